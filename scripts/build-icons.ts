@@ -1,0 +1,44 @@
+// Renders the icon sets to PNG from the Lucide SVG sources: img/icons/ in the theme's blue and
+// img/icons_red/ for the red variant. Runs before every build, dev start and test run; skips files
+// that are already newer than this script.
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+import { ICONS } from "./icons";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const lucide = join(root, "node_modules", "lucide-static", "icons");
+const SETS = [
+  { folder: "public/img/icons", color: "#0b5cad" },
+  { folder: "public/img/icons_red", color: "#b3261e" },
+];
+const SIZE = 120;
+const stamp = Math.max(statSync(fileURLToPath(import.meta.url)).mtimeMs, statSync(join(root, "scripts", "icons.ts")).mtimeMs);
+
+let written = 0;
+for (const set of SETS) {
+  const out = join(root, set.folder);
+  mkdirSync(out, { recursive: true });
+  for (const [file, icon] of Object.entries(ICONS)) {
+    const target = join(out, file);
+    if (existsSync(target) && statSync(target).mtimeMs > stamp) continue;
+    const svg = readFileSync(join(lucide, `${icon}.svg`), "utf8").replaceAll("currentColor", set.color);
+    const png = new Resvg(svg, { fitTo: { mode: "width", value: SIZE } }).render().asPng();
+    writeFileSync(target, png);
+    written++;
+  }
+}
+if (written > 0) console.log(`Icone: ${written} immagini generate.`);
+
+// The app's own logo on the start screen (300×300, drawn at 150×150).
+const logoTarget = join(root, "public", "res", "logo.png");
+if (!existsSync(logoTarget) || statSync(logoTarget).mtimeMs < stamp) {
+  mkdirSync(dirname(logoTarget), { recursive: true });
+  const shield = readFileSync(join(lucide, "shield-check.svg"), "utf8")
+    .replaceAll("currentColor", "#ffffff")
+    .replace(/width="24"/, 'width="170"').replace(/height="24"/, 'height="170"').replace("<svg", '<svg x="65" y="60"');
+  const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+  <rect width="300" height="300" rx="64" fill="#0b5cad"/>${shield.replace(/<\?xml[^>]*>/, "").replace(/<!--[\s\S]*?-->/g, "")}</svg>`;
+  writeFileSync(logoTarget, new Resvg(logo, { fitTo: { mode: "width", value: 300 } }).render().asPng());
+}

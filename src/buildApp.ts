@@ -1,0 +1,59 @@
+// Builds the managers and the screens on a platform: the one wiring place, shared by the page and
+// by the tests.
+import type { App } from "./app";
+import { ActionManager } from "./managers/actionManager";
+import { AttachedFilesManager } from "./managers/attachedFilesManager";
+import { DataProxy } from "./managers/dataProxy";
+import { NavigationManager } from "./managers/navigationManager";
+import { NetworkManager } from "./managers/networkManager";
+import { PushServiceManager } from "./managers/pushServiceManager";
+import { RCAManager } from "./managers/RCAManager";
+import { UploadManager } from "./managers/uploadManager";
+import { isOpenableLink, RICH_TEXT_ATTR } from "./markup";
+import type { Platform } from "./platform";
+import type { BuildSettings } from "./settings";
+import { ScreenFramework } from "./shell/screens";
+import { MenuPage } from "./ui/menuPage";
+import { registerScreens } from "./ui/index";
+
+export function buildApp(doc: Document, platform: Platform, settings: BuildSettings): App {
+  const screens = new ScreenFramework(doc);
+  const net = new NetworkManager(platform.http, platform.network, settings.backendUrl);
+  let nav: NavigationManager | null = null;
+  const data = new DataProxy(settings.agencyId, net, platform.storage, {
+    showDialog: (text) => nav?.showDialog(text),
+  });
+  nav = new NavigationManager(screens, data, platform.device.platformName, doc);
+  const app: App = {
+    doc,
+    settings,
+    platform,
+    screens,
+    net,
+    data,
+    nav,
+    actions: new ActionManager(platform),
+    attachedFiles: new AttachedFilesManager(),
+    upload: new UploadManager(),
+    rca: new RCAManager(),
+    push: new PushServiceManager(),
+    menu: { prepareMenuPage: () => {} },
+  };
+  app.menu = new MenuPage(app);
+  registerScreens(app);
+  bindRichTextLinks(doc, platform);
+  return app;
+}
+
+/** A tap on a link inside a backend text opens the system browser instead of leaving the app. */
+function bindRichTextLinks(doc: Document, platform: Platform): void {
+  doc.addEventListener("click", (ev) => {
+    const target = ev.target instanceof Element ? ev.target : null;
+    const link = target?.closest<HTMLAnchorElement>(`[${RICH_TEXT_ATTR}] a[href]`);
+    if (!link) return;
+    ev.preventDefault();
+    const href = link.getAttribute("href") ?? "";
+    if (href.startsWith("tel:") || href.startsWith("mailto:")) platform.browser.openSystemUrl(href);
+    else if (isOpenableLink(href)) platform.browser.open(link.href);
+  });
+}

@@ -1,0 +1,9 @@
+// The page's entry: the browser platform, the build settings, the app, the start.
+import { buildApp } from "./buildApp";
+import { createPlatform } from "./platform";
+import { readBuildSettings } from "./settings";
+import { startApp } from "./startup";
+
+const settings = readBuildSettings();
+const app = buildApp(document, createPlatform(window, settings.pushSenderId), settings);
+void startApp(app);

@@ -1,0 +1,357 @@
+import type { StoragePlugin } from "../platform/storage/definitions";
+import type {
+  AccidentType, AgencySettings, AgentAccount, Agreement, AssistancePoint, CarBodyShop, Company,
+  ConsentAnswers, Cooperation, CustomerAccount, GeneralListItem, GlassService, HealthEntry, Id,
+  LocalData, Product, StaffMember, SubAgency, Tab,
+} from "../records";
+import type { CooperationPerson, NetworkManager } from "./networkManager";
+
+export const NETWORK_ERROR_MSG =
+  "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
+
+/** Storage keys, exactly as stored by every earlier version of the app. */
+export const STORAGE_KEYS = {
+  localData: "orvena_localData",
+  settings: "orvena_settings",
+  agenti: "orvena_agenti",
+  tabs: "orvena_tabs",
+  companies: "orvena_companies",
+  subagencies: "orvena_subagencies",
+  products: "orvena_products",
+  accident_types: "orvena_accident_types",
+  agreements: "orvena_agreements",
+  cooperations: "orvena_cooperations",
+  carbody: "orvena_carbody",
+  healths: "orvena_healts",
+  glasses: "orvena_glasses",
+  general_lists: "orvena_gLists",
+  assistancies: "orvena_assistancies",
+  agentAccount: "orvena_account_info",
+  pushAccount: "orvena_push_account_info",
+  pushInstallationId: "orvena_pushInstallationId",
+  tokenAuth: "tokenAuth",
+} as const;
+
+type ContentField =
+  | "settings" | "agenti" | "tabs" | "companies" | "subagencies" | "products" | "accident_types"
+  | "agreements" | "cooperations" | "carbody" | "healths" | "glasses" | "general_lists" | "assistancies";
+
+/** The order in which a complete refresh writes the lists. */
+const WRITE_ORDER: ContentField[] = [
+  "settings", "agenti", "tabs", "companies", "subagencies", "products", "accident_types", "agreements",
+  "cooperations", "carbody", "healths", "glasses", "general_lists", "assistancies",
+];
+
+/** The order of the offline load; the health entries come before the glass services here. */
+const LOAD_ORDER: ContentField[] = [
+  "settings", "tabs", "agenti", "companies", "subagencies", "products", "accident_types", "agreements",
+  "cooperations", "carbody", "healths", "glasses", "general_lists", "assistancies",
+];
+
+/** Without these the stored copy cannot start the app. */
+const REQUIRED_OFFLINE: ContentField[] = [
+  "settings", "agenti", "tabs", "companies", "subagencies", "products", "accident_types", "agreements",
+  "cooperations", "general_lists", "assistancies",
+];
+
+export interface MessageSink {
+  showDialog(text: string): void;
+}
+
+type Request<T> = (agencyId: string, success: (value: T) => void, error: () => void) => void;
+
+/** Compares ids by value, so the text "12" cut from an element id matches the number 12. */
+function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+function lastMatch<T>(list: T[] | null, test: (item: T) => boolean): T | undefined {
+  let found: T | undefined;
+  for (const item of list ?? []) if (test(item)) found = item;
+  return found;
+}
+
+/** The content store: the agency's content, the run's selections, the accounts and the locks. */
+export class DataProxy {
+  readonly NETWORK_ERROR_MSG = NETWORK_ERROR_MSG;
+  isDataReady = false;
+  localData: LocalData = { pushRegistrationSkipped: false };
+
+  settings: AgencySettings | null = null;
+  tabs: Tab[] | null = null;
+  agenti: StaffMember[] | null = null;
+  companies: Company[] | null = null;
+  subagencies: SubAgency[] | null = null;
+  products: Product[] | null = null;
+  accident_types: AccidentType[] | null = null;
+  agreements: Agreement[] | null = null;
+  cooperations: Cooperation[] | null = null;
+  carbody: CarBodyShop[] | null = null;
+  glasses: GlassService[] | null = null;
+  healths: HealthEntry[] | null = null;
+  general_lists: GeneralListItem[] | null = null;
+  assistancies: AssistancePoint[] | null = null;
+
+  agente_selezionato: StaffMember | undefined = undefined;
+  compagnia_selezionata: Company | undefined = undefined;
+  prodotto_selezionato: Product | undefined = undefined;
+  agreement_selezionato: Agreement | undefined = undefined;
+  cooperation_selected: Cooperation | undefined = undefined;
+  accident_type_selected: AccidentType | undefined = undefined;
+  healt_selezionata: HealthEntry | undefined = undefined;
+  carbody_company_selezionata: string | undefined = undefined;
+  glasses_company_selezionata: string | undefined = undefined;
+  selected_list: string | number = -1;
+  selected_list_company: string | null = null;
+  selected_assistance: string | undefined = undefined;
+
+  collaborazione_contraente: CooperationPerson | null = null;
+  collaborazione_assicurato: CooperationPerson | null = null;
+  collaborazione_is_same_contr_ass = false;
+  differentContrAssi = false;
+
+  agent_account_info: AgentAccount | null = null;
+  push_account_info: CustomerAccount | null = null;
+  accountInformativaTemp: ConsentAnswers = { mycheck1: false, mycheck2: false, mycheck3: false, mycheck4: false };
+
+  registrationLock = false;
+  preventivoLock = false;
+  isGoogleMapInited = false;
+  isAssistancePageInited = false;
+  isContattiPageInited = false;
+
+  constructor(
+    readonly agency_id: string,
+    private readonly net: NetworkManager,
+    private readonly storage: StoragePlugin,
+    private readonly messages: MessageSink,
+  ) {}
+
+  // Lifecycle.
+
+  /** Refreshes the content from the backend, or loads the stored copy when offline. */
+  updateData(dataReady?: () => void): void {
+    const storedLocal = this.storage.get(STORAGE_KEYS.localData);
+    if (storedLocal !== null && storedLocal !== "undefined") {
+      const parsed = this.readStored<LocalData>(STORAGE_KEYS.localData);
+      if (parsed !== undefined && parsed !== null && typeof parsed === "object") this.localData = parsed;
+    }
+    if (this.net.isOffline()) this.loadFromStorage(dataReady);
+    else void this.refreshFromBackend(dataReady);
+  }
+
+  finalizeDataRequest(dataReady?: () => void): void {
+    this.isDataReady = true;
+    this.flushLocalData();
+    for (const field of WRITE_ORDER) this.storage.set(STORAGE_KEYS[field], JSON.stringify(this[field]));
+    dataReady?.();
+  }
+
+  flushLocalData(): void {
+    this.storage.set(STORAGE_KEYS.localData, JSON.stringify(this.localData));
+  }
+
+  private async refreshFromBackend(dataReady?: () => void): Promise<void> {
+    const net = this.net;
+    const id = this.agency_id;
+    try {
+      this.settings = await this.ask(net.requestSettings.bind(net), id);
+      this.readStoredAccounts();
+      this.tabs = await this.ask(net.requestTabs.bind(net), id);
+      this.agenti = await this.ask(net.requestStaffList.bind(net), id);
+      this.agente_selezionato = this.agenti?.[0];
+      this.companies = await this.ask(net.requestCompaniesList.bind(net), id);
+      this.compagnia_selezionata = this.companies?.[0];
+      this.subagencies = await this.ask(net.requestSubAgenciesList.bind(net), id);
+      this.products = await this.ask(net.requestProductsList.bind(net), id);
+      this.accident_types = await this.ask(net.requestAccidentTypesList.bind(net), id);
+      this.accident_type_selected = this.accident_types?.[0];
+      this.agreements = await this.ask(net.requestAgreementsList.bind(net), id);
+      this.cooperations = await this.ask(net.requestCooperationsList.bind(net), id);
+      this.carbody = await this.ask(net.requestCarbodyList.bind(net), id);
+      this.glasses = await this.ask(net.requestGlassesList.bind(net), id);
+      this.healths = await this.ask(net.requestHealtsList.bind(net), id);
+      this.healt_selezionata = this.healths?.[0];
+      this.general_lists = await this.ask(net.requestGeneralLists.bind(net), id);
+      this.assistancies = await this.ask(net.requestAssistancies.bind(net), id);
+      if (this.IsAgentRegistrationNeeded() && this.agent_account_info !== null) {
+        const mail = this.agent_account_info.mail ?? "";
+        this.agent_account_info = await this.ask<AgentAccount>((_id, ok, fail) => net.requestAccount(mail, ok, fail), id);
+      }
+    } catch {
+      this.messages.showDialog(this.NETWORK_ERROR_MSG);
+      return;
+    }
+    this.finalizeDataRequest(dataReady);
+  }
+
+  private ask<T>(request: Request<T>, agencyId: string): Promise<T> {
+    return new Promise((resolve, reject) => request(agencyId, resolve, () => reject(new Error("request failed"))));
+  }
+
+  private loadFromStorage(dataReady?: () => void): void {
+    for (const field of LOAD_ORDER) {
+      const value = this.readStored(STORAGE_KEYS[field]);
+      if (value === undefined) continue;
+      (this as Record<ContentField, unknown>)[field] = value;
+      if (field === "agenti") this.agente_selezionato = this.agenti?.[0];
+      if (field === "companies") this.compagnia_selezionata = this.companies?.[0];
+      if (field === "accident_types") this.accident_type_selected = this.accident_types?.[0];
+      if (field === "healths") this.healt_selezionata = this.healths?.[0];
+    }
+    if (this.settings !== null) this.readStoredAccounts();
+    const complete = REQUIRED_OFFLINE.every((field) => this[field] !== null && this[field] !== undefined);
+    if (!complete) {
+      this.messages.showDialog(this.NETWORK_ERROR_MSG);
+      return;
+    }
+    this.isDataReady = true;
+    dataReady?.();
+  }
+
+  private readStoredAccounts(): void {
+    if (this.IsAgentRegistrationNeeded()) {
+      const stored = this.readStored<AgentAccount>(STORAGE_KEYS.agentAccount);
+      if (stored !== undefined) this.agent_account_info = stored;
+    }
+    if (this.IsPushRegistrationNeeded()) {
+      const stored = this.readStored<CustomerAccount>(STORAGE_KEYS.pushAccount);
+      if (stored !== undefined) this.push_account_info = stored;
+    }
+  }
+
+  /** A missing key, or a text that is not JSON, counts as absent. */
+  private readStored<T>(key: string): T | undefined {
+    const text = this.storage.get(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // Plain access.
+
+  getSettings(): AgencySettings | null { return this.settings; }
+  getCompaniesList(): Company[] | null { return this.companies; }
+  getSubagenciesList(): SubAgency[] | null { return this.subagencies; }
+  getProductsList(): Product[] | null { return this.products; }
+  getAgreementsList(): Agreement[] | null { return this.agreements; }
+  getCooperationsList(): Cooperation[] | null { return this.cooperations; }
+  getAccidentTypes(): AccidentType[] | null { return this.accident_types; }
+  getHealtsList(): HealthEntry[] | null { return this.healths; }
+
+  // Lookups: the last match in list order wins.
+
+  getAgenteById(id: Id): StaffMember | undefined { return lastMatch(this.agenti, (r) => sameId(r.id, id)); }
+  getCompanyById(id: Id): Company | undefined { return lastMatch(this.companies, (r) => sameId(r.id, id)); }
+  getProductById(id: Id): Product | undefined { return lastMatch(this.products, (r) => sameId(r.id, id)); }
+  getAgreementById(id: Id): Agreement | undefined { return lastMatch(this.agreements, (r) => sameId(r.id, id)); }
+  getCooperationById(id: Id): Cooperation | undefined { return lastMatch(this.cooperations, (r) => sameId(r.id, id)); }
+  getAccidentTypeById(id: Id): AccidentType | undefined { return lastMatch(this.accident_types, (r) => sameId(r.id, id)); }
+  getHealtById(id: Id): HealthEntry | undefined { return lastMatch(this.healths, (r) => sameId(r.id, id)); }
+  getAgenteByIndex(index: number): StaffMember | undefined { return this.agenti?.[index]; }
+
+  getTabByPage(pageId: string): Tab | undefined {
+    return lastMatch(this.tabs, (tab) => tab.page_id === pageId);
+  }
+
+  getTabsByList(listName: string): Tab[] {
+    // Array.prototype.sort is stable, so tabs of equal priority keep the backend's order.
+    return (this.tabs ?? []).filter((tab) => tab.list === listName).sort((a, b) => this.listPriorityCompare(a, b));
+  }
+
+  listPriorityCompare(a: Tab, b: Tab): number {
+    if (a.priority < b.priority) return -1;
+    if (a.priority > b.priority) return 1;
+    return 0;
+  }
+
+  getCarbodyCompanies(): string[] { return distinctCompanies(this.carbody); }
+  getGlassesCompanies(): string[] { return distinctCompanies(this.glasses); }
+  getCarbodyListByCompany(company: string): CarBodyShop[] { return (this.carbody ?? []).filter((r) => r.compagnia === company); }
+  getGlassesListByCompany(company: string): GlassService[] { return (this.glasses ?? []).filter((r) => r.compagnia === company); }
+
+  getGeneralList(): GeneralListItem[] {
+    const key = String(this.selected_list);
+    return (this.general_lists ?? []).filter((item) => String(item.page_id) === key);
+  }
+
+  getGeneralListBySelectedCompany(): GeneralListItem[] {
+    const company = this.selected_list_company;
+    return this.getGeneralList().filter((item) => (item.compagnia ?? null) === company);
+  }
+
+  getAssistanceBySelectedId(): AssistancePoint[] {
+    const key = this.selected_assistance;
+    if (key === undefined) return [];
+    return (this.assistancies ?? []).filter((point) => String(point.page_id) === String(key));
+  }
+
+  // Selections.
+
+  setCurrentAgent(id: Id): void { this.agente_selezionato = this.getAgenteById(id); }
+  setCurrentCompany(id: Id): void { this.compagnia_selezionata = this.getCompanyById(id); }
+  setCurrentProduct(id: Id): void { this.prodotto_selezionato = this.getProductById(id); }
+  setCurrentAgreement(id: Id): void { this.agreement_selezionato = this.getAgreementById(id); }
+  setCurrentCooperation(id: Id): void { this.cooperation_selected = this.getCooperationById(id); }
+  setCurrentSinistroType(id: Id): void { this.accident_type_selected = this.getAccidentTypeById(id); }
+  setCurrentHealt(id: Id): void { this.healt_selezionata = this.getHealtById(id); }
+  setCurrentCarbodyCompany(name: string): void { this.carbody_company_selezionata = name; }
+  setCurrentGlassesCompany(name: string): void { this.glasses_company_selezionata = name; }
+  setSelectedList(key: string): void { this.selected_list = key; }
+  setSelectedListCompany(company: string | null): void { this.selected_list_company = company; }
+  setSelectedAssistance(key: string): void { this.selected_assistance = key; }
+
+  getSelectedCompany(): Company | undefined { return this.compagnia_selezionata; }
+  getCurrentProduct(): Product | undefined { return this.prodotto_selezionato; }
+  getCurrentAgreement(): Agreement | undefined { return this.agreement_selezionato; }
+  getCurrentCooperation(): Cooperation | undefined { return this.cooperation_selected; }
+  getCurrentAccidentType(): AccidentType | undefined { return this.accident_type_selected; }
+  getSelectedHealt(): HealthEntry | undefined { return this.healt_selezionata; }
+  getSelectedCarbodyCompany(): string | undefined { return this.carbody_company_selezionata; }
+  getSelectedGlassesCompany(): string | undefined { return this.glasses_company_selezionata; }
+  getSelectedListItem(): string | number { return this.selected_list; }
+  getSelectedListCompany(): string | null { return this.selected_list_company; }
+  getSelectedAssistance(): string | undefined { return this.selected_assistance; }
+
+  // The cooperation request being composed.
+
+  setCollaborazioneContraente(person: CooperationPerson | null): void { this.collaborazione_contraente = person; }
+  setCollaborazioneAssicurato(person: CooperationPerson | null): void { this.collaborazione_assicurato = person; }
+  setCollaborazioneIsSame(same: boolean): void { this.collaborazione_is_same_contr_ass = same; }
+  getCollaborazioneContraente(): CooperationPerson | null { return this.collaborazione_contraente; }
+  getCollaborazioneAssicurato(): CooperationPerson | null { return this.collaborazione_assicurato; }
+  isCollaborazioneSameContrAssi(): boolean { return this.collaborazione_is_same_contr_ass; }
+
+  // Accounts.
+
+  IsAgentRegistrationNeeded(): boolean { return this.settings?.account_registration === true; }
+  HasAgentAccountInfo(): boolean { return this.agent_account_info !== null && this.agent_account_info !== undefined; }
+  IsAgentAccountInfoEmpty(): boolean { return !this.agent_account_info?.mail; }
+  getAgentAccountInfo(): AgentAccount | null { return this.agent_account_info; }
+
+  setAgentAccountInfo(account: AgentAccount): void {
+    this.agent_account_info = account;
+    this.storage.set(STORAGE_KEYS.agentAccount, JSON.stringify(account));
+  }
+
+  IsPushRegistrationNeeded(): boolean { return this.settings?.account_push === true; }
+  HasPushAccountInfo(): boolean { return this.push_account_info !== null && this.push_account_info !== undefined; }
+  IsPushAccountInfoEmpty(): boolean { return !this.push_account_info?.mail; }
+  getPushAccountInfo(): CustomerAccount | null { return this.push_account_info; }
+
+  setPushAccountInfo(account: CustomerAccount): void {
+    this.push_account_info = account;
+    // The password never reaches storage.
+    const { code: _password, ...withoutPassword } = account;
+    this.storage.set(STORAGE_KEYS.pushAccount, JSON.stringify(withoutPassword));
+  }
+}
+
+function distinctCompanies(list: { compagnia: string }[] | null): string[] {
+  const seen: string[] = [];
+  for (const item of list ?? []) if (!seen.includes(item.compagnia)) seen.push(item.compagnia);
+  return seen;
+}

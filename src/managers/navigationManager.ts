@@ -1,0 +1,160 @@
+import { setMessageMarkup } from "../markup";
+import { containsWin } from "../platform/platformName";
+import type { ScreenFramework } from "../shell/screens";
+import type { DataProxy } from "./dataProxy";
+
+export const MESSAGE_BOX_ID = "notification-messagebox";
+
+/** The nine person inputs of the cooperation forms carry this attribute. */
+export const PERSON_FIELD_ATTR = "data-person-field";
+
+/** Moves between screens with the app's own back stack; shows the message box and the wait overlay. */
+export class NavigationManager {
+  /** Screen ids with a leading "#", last entry on top. */
+  pageStack: string[] = [];
+
+  constructor(
+    private readonly screens: ScreenFramework,
+    private readonly data: DataProxy,
+    private readonly platformName: string,
+    private readonly doc: Document,
+  ) {}
+
+  // Stack and screen change.
+
+  gotoPage(id: string): void {
+    this.screens.gotoPage(id);
+  }
+
+  PushPage(id: string): void {
+    this.pageStack.push(id);
+  }
+
+  ClearPageHistory(): void {
+    this.pageStack = [];
+  }
+
+  BackToPrevious(): void {
+    if (this.pageStack.length < 2) return;
+    this.pageStack.pop();
+    const previous = this.pageStack.pop() as string;
+    this.gotoPage(previous);
+  }
+
+  // Openers.
+
+  goToMenuPage(): void { this.gotoPage("#menu-page"); }
+  goToInformativaAgentRegistrationPage(): void { this.gotoPage("#informativa-registration-page"); }
+  goToInformativaPushAccountRegistrationPage(): void { this.gotoPage("#informativa-push-account-registration-page"); }
+
+  goToAgentAccountRegistrationPage(showBack: boolean): void {
+    this.setBackIconShown("account-registration-page", showBack);
+    this.gotoPage("#account-registration-page");
+  }
+
+  goToPushAccountRegistrationPage(showBack: boolean): void {
+    this.setBackIconShown("push-account-registration-page", showBack);
+    this.gotoPage("#push-account-registration-page");
+  }
+
+  goToAgenziaPage(event?: Event): void {
+    this.preventTapDefault(event);
+    this.gotoPage("#agenzia-page");
+  }
+
+  goToSingleAgentPage(event: Event | undefined, elementId: string): void {
+    this.preventTapDefault(event);
+    this.data.setCurrentAgent(elementId.slice("agente-".length));
+    this.gotoPage("#singolo-agente-page");
+  }
+
+  goToSingleProductPage(event: Event | undefined, elementId: string): void {
+    this.preventTapDefault(event);
+    this.data.setCurrentProduct(elementId.slice("prodotto-".length));
+    this.gotoPage("#prodotto-page");
+  }
+
+  goToConvenzionePage(event: Event | undefined, elementId: string): void {
+    this.preventTapDefault(event);
+    this.data.setCurrentAgreement(elementId.slice("convenzione-".length));
+    this.gotoPage("#convenzione-page");
+  }
+
+  goToCarbodyPage(event: Event | undefined, elementId: string): void {
+    this.preventTapDefault(event);
+    this.data.setCurrentCarbodyCompany(elementId.slice("compagnia-".length));
+    this.gotoPage("#carrozzerie-compagnia-page");
+  }
+
+  goToCristalliPage(event: Event | undefined, elementId: string): void {
+    this.preventTapDefault(event);
+    this.data.setCurrentGlassesCompany(elementId.slice("compagnia-".length));
+    this.gotoPage("#cristalli-compagnia-page");
+  }
+
+  goToCooperationFormPage(event: Event | undefined, elementId: string): void {
+    this.preventTapDefault(event);
+    this.data.setCurrentCooperation(elementId.slice("cooperazione-".length));
+    for (const id of ["collaborazione-form-page", "collaborazione-form-assicurato-page"]) {
+      this.doc.getElementById(id)?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`[${PERSON_FIELD_ATTR}]`)
+        .forEach((input) => { input.value = ""; });
+    }
+    this.gotoPage("#collaborazione-form-page");
+  }
+
+  goToCooperationsListPage(): void { this.gotoPage("#collaborazioni-list-page"); }
+  goToCollaborazioneAssicuratoPage(): void { this.gotoPage("#collaborazione-form-assicurato-page"); }
+  goToCollaborazioneAgentePage(): void { this.gotoPage("#collaborazione-agente-page"); }
+  goToSinistroFormPage(): void { this.gotoPage("#segnala-sinistro-form-page"); }
+
+  goToGeneralListPage(event?: Event): void {
+    this.preventTapDefault(event);
+    this.gotoPage("#general-page");
+  }
+
+  goToAssistancePage(event?: Event): void {
+    this.preventTapDefault(event);
+    this.gotoPage("#assistance-page");
+  }
+
+  // Message box and wait overlay.
+
+  showDialogThenFunc(text: string, func: () => void): void {
+    const message = this.doc.getElementById("notification-message");
+    const close = this.doc.getElementById("notification-close");
+    if (message) setMessageMarkup(message, text);
+    if (close) {
+      // Only the latest message's close action runs.
+      close.onclick = () => {
+        this.BackToPrevious();
+        func();
+      };
+    }
+    this.gotoPage("#" + MESSAGE_BOX_ID);
+    this.PushPage("#" + MESSAGE_BOX_ID);
+    close?.focus();
+  }
+
+  showDialog(text: string): void {
+    this.showDialogThenFunc(text, () => {});
+  }
+
+  showPleaseWait(): void {
+    this.doc.getElementById("pleasewait")?.removeAttribute("hidden");
+  }
+
+  hidePleaseWait(): void {
+    this.doc.getElementById("pleasewait")?.setAttribute("hidden", "");
+  }
+
+  private preventTapDefault(event?: Event): void {
+    if (event && !containsWin(this.platformName)) event.preventDefault();
+  }
+
+  private setBackIconShown(screenId: string, shown: boolean): void {
+    const back = this.doc.getElementById(screenId)?.querySelector<HTMLElement>(".back-icon");
+    if (!back) return;
+    if (shown) back.removeAttribute("hidden");
+    else back.setAttribute("hidden", "");
+  }
+}

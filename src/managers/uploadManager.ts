@@ -1,0 +1,2 @@
+/** Uploads a file to blob storage in blocks under a signature from the backend. */
+export class UploadManager {}

@@ -1,0 +1,27 @@
+export type HttpMethod = "GET" | "POST" | "PUT";
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | Blob | Uint8Array;
+}
+
+/**
+ * The outcome of a request. `ok` is true for a status from 200 to 299 or 304 whose body, when
+ * declared JSON, parses. `status` is 0 when no answer arrived (a network failure).
+ */
+export interface HttpResponse {
+  ok: boolean;
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  text: string;
+  /** The parsed body, present when the answer declared itself JSON and parsed. */
+  json?: unknown;
+}
+
+export interface HttpPlugin {
+  /** Never rejects: a network failure is an answer with status 0. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}

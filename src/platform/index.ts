@@ -1,0 +1,46 @@
+import type { DevicePlugin } from "./device/definitions";
+import type { DialogsPlugin } from "./dialogs/definitions";
+import type { FilesPlugin } from "./files/definitions";
+import type { HttpPlugin } from "./http/definitions";
+import type { NetworkPlugin } from "./network/definitions";
+import type { PushPlugin } from "./push/definitions";
+import type { SplashPlugin } from "./splash/definitions";
+import type { StoragePlugin } from "./storage/definitions";
+import type { SystemBrowserPlugin } from "./browser/definitions";
+import { WebDevice } from "./device/web";
+import { WebDialogs } from "./dialogs/web";
+import { WebFiles } from "./files/web";
+import { WebHttp } from "./http/web";
+import { WebNetwork } from "./network/web";
+import { WebPush } from "./push/web";
+import { WebSplash } from "./splash/web";
+import { WebStorage } from "./storage/web";
+import { WebSystemBrowser } from "./browser/web";
+
+/** Every facility of the device that the app uses. */
+export interface Platform {
+  device: DevicePlugin;
+  network: NetworkPlugin;
+  storage: StoragePlugin;
+  http: HttpPlugin;
+  dialogs: DialogsPlugin;
+  splash: SplashPlugin;
+  browser: SystemBrowserPlugin;
+  files: FilesPlugin;
+  push: PushPlugin;
+}
+
+/** The one place that picks the implementations: a plain browser today, native ones with packaging. */
+export function createPlatform(win: Window, pushSenderId: string): Platform {
+  return {
+    device: new WebDevice(win.document),
+    network: new WebNetwork(win.navigator),
+    storage: new WebStorage(win.localStorage),
+    http: new WebHttp(win.fetch.bind(win)),
+    dialogs: new WebDialogs(win.document),
+    splash: new WebSplash(),
+    browser: new WebSystemBrowser(win),
+    files: new WebFiles(),
+    push: new WebPush(win, pushSenderId),
+  };
+}

@@ -1,0 +1,59 @@
+// The start-up sequence: device ready, file system, content, menu, push, routing, back icons.
+import type { App } from "./app";
+
+export const MENU_PAUSE_MS = 3000;
+
+export const REMOVED_AGENT_MSG =
+  "Utente rimosso. Per poter utilizzare i servizi forniti da questa applicazione è necessaria l'iscrizione al Brevania";
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+/**
+ * Runs once per launch. The screen framework never uses the address bar or the history, so all
+ * back navigation is the app's own stack from the first screen on.
+ */
+export async function startApp(app: App, timers: Timers = globalThis): Promise<void> {
+  await app.platform.device.ready();
+  // The attachments only need the file system later; the start never waits for it.
+  app.platform.files.requestFileSystem(0).then(
+    (root) => {
+      app.attachedFiles.fsystem = root;
+      app.attachedFiles.init();
+    },
+    () => {},
+  );
+  app.data.updateData(() => onDataReady(app, timers));
+}
+
+function onDataReady(app: App, timers: Timers): void {
+  const { data, nav, platform } = app;
+  app.menu.prepareMenuPage();
+
+  if (data.getSettings()?.push === true &&
+      (!data.IsPushRegistrationNeeded() || data.HasPushAccountInfo() || data.localData.pushRegistrationSkipped)) {
+    app.push.Register(data.agency_id);
+  }
+
+  if (data.IsAgentRegistrationNeeded() && !data.HasAgentAccountInfo()) {
+    platform.splash.hide();
+    nav.goToInformativaAgentRegistrationPage();
+  } else if (data.IsPushRegistrationNeeded() && !data.HasPushAccountInfo() && !data.localData.pushRegistrationSkipped) {
+    platform.splash.hide();
+    nav.goToInformativaPushAccountRegistrationPage();
+  } else {
+    timers.setTimeout(() => {
+      platform.splash.hide();
+      if (data.IsAgentRegistrationNeeded() && data.IsAgentAccountInfoEmpty()) {
+        nav.showDialogThenFunc(REMOVED_AGENT_MSG, () => nav.goToInformativaAgentRegistrationPage());
+      } else {
+        nav.goToMenuPage();
+      }
+    }, MENU_PAUSE_MS);
+  }
+
+  app.doc.querySelectorAll(".back-icon").forEach((icon) => {
+    icon.addEventListener("click", () => nav.BackToPrevious());
+  });
+}
