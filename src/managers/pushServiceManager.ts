@@ -2,6 +2,5 @@
 export class PushServiceManager {
   registered = false;
 
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   Register(_agencyId: string): void {}
 }
