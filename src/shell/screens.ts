@@ -69,8 +69,8 @@ export class ScreenFramework {
     void next.offsetWidth;
     next.classList.add("page-active", "page-enter");
     this.currentId = id;
-    const win = this.doc.defaultView;
-    win?.scrollTo?.(0, 0);
+    // Each screen starts at its top.
+    if (this.doc.scrollingElement) this.doc.scrollingElement.scrollTop = 0;
   }
 }
 

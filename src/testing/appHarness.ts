@@ -1,0 +1,67 @@
+// Builds the whole app in jsdom on the fake platform, with the real screen document, for unit
+// tests of managers and screens.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { App } from "../app";
+import { buildApp } from "../buildApp";
+import type { DataProxy } from "../managers/dataProxy";
+import { createFakePlatform, type FakePlatform } from "../platform/fakes";
+import type { BuildSettings } from "../settings";
+import { demoContent, type Content } from "./fixtures";
+
+export const TEST_SETTINGS: BuildSettings = {
+  backendUrl: "https://backend.test/",
+  agencyId: "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83",
+  mapApiKey: "",
+  pushSenderId: "",
+};
+
+let indexBody: string | null = null;
+
+/** Puts the body of index.html into the test document. */
+export function loadScreenDocument(doc: Document = document): void {
+  if (indexBody === null) {
+    const html = readFileSync(resolve(process.cwd(), "index.html"), "utf8");
+    indexBody = html.slice(html.indexOf("<body>") + "<body>".length, html.indexOf("</body>")).replace(/<script[\s\S]*?<\/script>/g, "");
+  }
+  doc.body.innerHTML = indexBody;
+}
+
+export interface TestApp {
+  app: App;
+  platform: FakePlatform;
+}
+
+export function createTestApp(options: { platformName?: string; settings?: Partial<BuildSettings> } = {}): TestApp {
+  loadScreenDocument();
+  const platform = createFakePlatform(options.platformName ?? "browser");
+  const app = buildApp(document, platform, { ...TEST_SETTINGS, ...options.settings });
+  return { app, platform };
+}
+
+/** Puts content into the store as a completed start would, and marks it ready. */
+export function loadContent(data: DataProxy, content: Partial<Content> = {}): Content {
+  const full: Content = { ...demoContent(), ...content };
+  Object.assign(data, full);
+  data.agente_selezionato = full.agenti[0];
+  data.compagnia_selezionata = full.companies[0];
+  data.accident_type_selected = full.accident_types[0];
+  data.healt_selezionata = full.healths[0];
+  data.isDataReady = true;
+  return full;
+}
+
+/** Builds the app, loads the content and the menu, and opens the menu: the state after a start. */
+export function startedTestApp(options: { platformName?: string; content?: Partial<Content> } = {}): TestApp {
+  const test = createTestApp(options);
+  loadContent(test.app.data, options.content);
+  test.app.menu.prepareMenuPage();
+  test.app.doc.querySelectorAll(".back-icon").forEach((icon) => icon.addEventListener("click", () => test.app.nav.BackToPrevious()));
+  test.app.nav.goToMenuPage();
+  return test;
+}
+
+/** Lets pending promise callbacks run. */
+export function flush(): Promise<void> {
+  return new Promise((resolveFlush) => setTimeout(resolveFlush, 0));
+}
