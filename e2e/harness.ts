@@ -1,0 +1,118 @@
+// What every browser test uses: Chromium through playwright-core, a fresh context per test, the
+// demo backend's test routes and the accessibility check.
+import AxeBuilder from "@axe-core/playwright";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { expect, inject } from "vitest";
+
+export const appUrl = inject("appUrl");
+export const backendUrl = inject("backendUrl");
+export const blobUrl = inject("blobUrl");
+const chromiumPath = inject("chromiumPath");
+
+export type Edition = "agency" | "customer" | "association";
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+    ],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors seen so far; a test may assert there were none. */
+  errors: string[];
+  /** Addresses the app tried to open in a new tab (system browser). */
+  popups: string[];
+}
+
+/** A fresh phone: empty storage, a phone-sized window, Italian locale. */
+export async function newAppPage(browser: Browser, options: { permissions?: string[] } = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    locale: "it-IT",
+    permissions: options.permissions ?? [],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const popups: string[] = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  context.on("page", (popup) => popups.push(popup.url()));
+  await page.addInitScript(() => {
+    // Record what the app opens in the system browser instead of loading outside pages.
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  return { context, page, errors, popups };
+}
+
+/** Addresses the app handed to the system browser so far. */
+export async function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** Opens the app and waits until the start is over and the menu is shown. */
+export async function startAppToMenu(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+}
+
+/** The id of the screen now shown. */
+export async function currentScreen(page: Page): Promise<string> {
+  return page.locator("section.page:not([hidden])").last().getAttribute("id") as Promise<string>;
+}
+
+/** Taps a menu entry by its label, switching to its list first. */
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  const entry = page.locator(".menu-entry", { hasText: label });
+  if (!(await entry.isVisible())) {
+    const inInfo = (await page.locator("#info-list .menu-entry", { hasText: label }).count()) > 0;
+    await page.locator(inInfo ? "#menu-info-button" : "#menu-servizi-button").click();
+  }
+  await entry.click();
+}
+
+export async function setEdition(edition: Edition): Promise<void> {
+  await postTest("__test/edition", { edition });
+}
+
+/** Empties every table of the demo backend. */
+export async function resetBackend(): Promise<void> {
+  await postTest("__test/reset", {});
+}
+
+async function postTest(path: string, body: unknown): Promise<void> {
+  const res = await fetch(backendUrl + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+/** GET on the demo backend, parsed as JSON. */
+export async function backendGet<T = unknown>(path: string): Promise<T> {
+  const res = await fetch(backendUrl + path);
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** Fails on serious or critical accessibility violations of what is on screen now. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).slice(0, 3).join("; ")}`);
+  expect(bad, `accessibility of ${where}`).toEqual([]);
+}
