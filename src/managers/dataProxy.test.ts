@@ -1,0 +1,237 @@
+import { describe, expect, it, vi } from "vitest";
+import { FakeHttp, FakeNetwork, FakeStorage } from "../platform/fakes";
+import { demoContent, tab } from "../testing/fixtures";
+import { DataProxy, NETWORK_ERROR_MSG, STORAGE_KEYS } from "./dataProxy";
+import { NetworkManager } from "./networkManager";
+
+const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
+const WIRE_ORDER = ["settings", "tabs", "staff", "companies", "subagencies", "products", "AccidentTypes", "agreements",
+  "cooperations", "carbodies", "glasses", "healts", "generalLists", "assistancies"];
+
+/** Backend answers by path, from the demo content. */
+function contentByPath(settings: Record<string, unknown> = {}): Record<string, unknown> {
+  const c = demoContent();
+  return {
+    settings: { ...c.settings, ...settings }, tabs: c.tabs, staff: c.agenti, companies: c.companies, subagencies: c.subagencies,
+    products: c.products, AccidentTypes: c.accident_types, agreements: c.agreements, cooperations: c.cooperations,
+    carbodies: c.carbody, glasses: c.glasses, healts: c.healths, generalLists: c.general_lists, assistancies: c.assistancies,
+  };
+}
+
+function store(options: { connected?: boolean; answers?: Record<string, unknown>; failAt?: string; storage?: FakeStorage } = {}) {
+  const http = new FakeHttp();
+  const answers = options.answers ?? contentByPath();
+  http.respond = (req) => {
+    const path = req.url.slice("https://b.test/api/".length).split("?")[0];
+    if (path === options.failAt) return { status: 500, body: { error: "x" } };
+    return path in answers ? { status: 200, body: answers[path] } : { status: 404, body: {} };
+  };
+  const storage = options.storage ?? new FakeStorage();
+  const showDialog = vi.fn();
+  const net = new NetworkManager(http, new FakeNetwork(options.connected ?? true), "https://b.test/");
+  const data = new DataProxy(AGENCY, net, storage, { showDialog });
+  return { data, http, storage, showDialog };
+}
+
+function run(data: DataProxy): Promise<boolean> {
+  return new Promise((resolve) => {
+    data.updateData(() => resolve(true));
+    setTimeout(() => resolve(false), 50);
+  });
+}
+
+const paths = (http: FakeHttp) => http.requests.map((r) => r.url.slice("https://b.test/api/".length).split("?")[0]);
+
+describe("refresh from the backend", () => {
+  it("asks the fourteen lists one after another, then writes storage in order and calls data-ready", async () => {
+    const { data, http, storage } = store();
+    let inFlightMax = 0;
+    const original = http.request.bind(http);
+    let inFlight = 0;
+    http.request = async (req) => {
+      inFlightMax = Math.max(inFlightMax, ++inFlight);
+      await new Promise((r) => setTimeout(r, 1));
+      const res = await original(req);
+      inFlight--;
+      return res;
+    };
+    expect(await run(data)).toBe(true);
+    expect(paths(http)).toEqual(WIRE_ORDER);
+    expect(inFlightMax).toBe(1);
+    expect(storage.writes).toEqual([
+      "orvena_localData", "orvena_settings", "orvena_agenti", "orvena_tabs", "orvena_companies", "orvena_subagencies",
+      "orvena_products", "orvena_accident_types", "orvena_agreements", "orvena_cooperations", "orvena_carbody",
+      "orvena_healts", "orvena_glasses", "orvena_gLists", "orvena_assistancies",
+    ]);
+    expect(data.isDataReady).toBe(true);
+    expect(data.agente_selezionato?.id).toBe(1);
+    expect(data.compagnia_selezionata?.id).toBe(1);
+    expect(data.accident_type_selected?.id).toBe(1);
+    expect(data.healt_selezionata?.id).toBe(3);
+    expect(JSON.parse(storage.get("orvena_healts") as string)).toEqual(demoContent().healths);
+  });
+
+  it("stops at a failing sixth request: one message, nothing written, lists so far kept, no data-ready", async () => {
+    const storage = new FakeStorage();
+    storage.set(STORAGE_KEYS.tabs, JSON.stringify([tab("old-page", "Info", 1)]));
+    storage.writes.length = 0;
+    const { data, http, showDialog } = store({ failAt: "products", storage });
+    expect(await run(data)).toBe(false);
+    expect(paths(http)).toEqual(WIRE_ORDER.slice(0, 6));
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(showDialog).toHaveBeenCalledWith(NETWORK_ERROR_MSG);
+    expect(storage.writes).toEqual([]);
+    expect(JSON.parse(storage.get(STORAGE_KEYS.tabs) as string)[0].page_id).toBe("old-page");
+    expect(data.subagencies).toEqual(demoContent().subagencies);
+    expect(data.products).toBeNull();
+    expect(data.isDataReady).toBe(false);
+  });
+
+  it("refreshes a held agent account last, in memory only", async () => {
+    const storage = new FakeStorage();
+    const held = { mail: "luca@verdi.it", nominativo: "Luca" };
+    storage.set(STORAGE_KEYS.agentAccount, JSON.stringify(held));
+    const answers = { ...contentByPath({ account_registration: true }), account: { mail: null, nominativo: "Luca" } };
+    const { data, http } = store({ answers, storage });
+    expect(await run(data)).toBe(true);
+    expect(http.requests.at(-1)?.url).toBe("https://b.test/api/account?mail=luca%40verdi.it");
+    expect(data.IsAgentAccountInfoEmpty()).toBe(true);
+    expect(JSON.parse(storage.get(STORAGE_KEYS.agentAccount) as string)).toEqual(held);
+  });
+
+  it("fails the whole refresh when the agent account request fails", async () => {
+    const storage = new FakeStorage();
+    storage.set(STORAGE_KEYS.agentAccount, JSON.stringify({ mail: "x@y.it" }));
+    const { data, showDialog } = store({ answers: contentByPath({ account_registration: true }), storage });
+    expect(await run(data)).toBe(false);
+    expect(showDialog).toHaveBeenCalledOnce();
+  });
+
+  it("reads the stored customer account only in the customer edition", async () => {
+    for (const accountPush of [true, false]) {
+      const storage = new FakeStorage();
+      storage.set(STORAGE_KEYS.pushAccount, JSON.stringify({ mail: "a@b.it" }));
+      const { data, http } = store({ answers: contentByPath({ account_push: accountPush }), storage });
+      await run(data);
+      expect(data.HasPushAccountInfo()).toBe(accountPush);
+      expect(paths(http)).toEqual(WIRE_ORDER);
+    }
+  });
+});
+
+describe("local data", () => {
+  it.each([
+    ["a stored record", JSON.stringify({ pushRegistrationSkipped: true }), true],
+    ["the text undefined", "undefined", false],
+    ["a text that is not JSON", "{broken", false],
+    ["nothing", null, false],
+  ])("with %s", async (_label, stored, skipped) => {
+    const storage = new FakeStorage();
+    if (stored !== null) storage.set(STORAGE_KEYS.localData, stored);
+    const { data } = store({ storage });
+    await run(data);
+    expect(data.localData.pushRegistrationSkipped).toBe(skipped);
+  });
+});
+
+describe("offline start", () => {
+  async function online(): Promise<FakeStorage> {
+    const { data, storage } = store({ answers: contentByPath({ account_push: true }) });
+    await run(data);
+    data.setPushAccountInfo({ mail: "a@b.it", code: "pw" } as never);
+    return storage;
+  }
+
+  it("loads a complete stored copy without asking the backend", async () => {
+    const storage = await online();
+    const { data, http } = store({ connected: false, storage });
+    expect(await run(data)).toBe(true);
+    expect(http.requests).toEqual([]);
+    expect(data.tabs).toEqual(demoContent().tabs);
+    expect(data.agente_selezionato?.id).toBe(1);
+    expect(data.healt_selezionata?.id).toBe(3);
+    expect(data.push_account_info).toEqual({ mail: "a@b.it" });
+  });
+
+  it.each([
+    ["no stored copy at all", [] as string[]],
+    ["the assistance points missing", ["orvena_assistancies"]],
+    ["the settings unreadable", ["orvena_settings"]],
+  ])("shows the network error with %s", async (label, removed) => {
+    const storage = label === "no stored copy at all" ? new FakeStorage() : await online();
+    for (const key of removed) {
+      if (label.includes("unreadable")) storage.set(key, "{not json");
+      else storage.remove(key);
+    }
+    const { data, showDialog } = store({ connected: false, storage });
+    expect(await run(data)).toBe(false);
+    expect(showDialog).toHaveBeenCalledWith(NETWORK_ERROR_MSG);
+    expect(data.isDataReady).toBe(false);
+  });
+
+  it("does not need the car-body shops, glass services and health entries", async () => {
+    const storage = await online();
+    for (const key of ["orvena_carbody", "orvena_glasses", "orvena_healts"]) storage.remove(key);
+    const { data } = store({ connected: false, storage });
+    expect(await run(data)).toBe(true);
+    expect(data.carbody).toBeNull();
+  });
+});
+
+describe("lookups and selections", () => {
+  function loaded(): DataProxy {
+    const { data } = store();
+    Object.assign(data, demoContent());
+    return data;
+  }
+
+  it("compares ids by value and returns the last match", () => {
+    const data = loaded();
+    data.products = [...(data.products ?? []), { id: "12", ramo: "Vita", compagnia: "Alpina", descrizione: "second" }];
+    data.setCurrentProduct("12");
+    expect(data.getCurrentProduct()?.descrizione).toBe("second");
+    data.setCurrentAgent("12");
+    expect(data.agente_selezionato?.nominativo).toBe("Anna Bianchi");
+    data.setCurrentAgent("99");
+    expect(data.agente_selezionato).toBeUndefined();
+  });
+
+  it("getTabsByList takes the exact list name, lowest priority first, equal priorities in backend order", () => {
+    const data = loaded();
+    data.tabs = [tab("c", "Servizi", 3), tab("a", "Servizi", 1), tab("x", "servizi", 0), tab("b1", "Servizi", 2), tab("b2", "Servizi", 2)];
+    expect(data.getTabsByList("Servizi").map((t) => t.page_id)).toEqual(["a", "b1", "b2", "c"]);
+  });
+
+  it("getTabByPage returns the later of two tabs with the same key", () => {
+    const data = loaded();
+    data.tabs = [tab("rca-page", "Servizi", 1, { nome_tab: "first" }), tab("rca-page", "Info", 2, { nome_tab: "second" })];
+    expect(data.getTabByPage("rca-page")?.nome_tab).toBe("second");
+  });
+
+  it("general lists: nothing before a choice, by key as text, by company with null meaning no company", () => {
+    const data = loaded();
+    expect(data.getGeneralList()).toEqual([]);
+    data.setSelectedList("7");
+    expect(data.getGeneralList().map((i) => i.testo_1)).toEqual(["Soccorso", "Guardia medica"]);
+    data.setSelectedListCompany(null);
+    expect(data.getGeneralListBySelectedCompany().map((i) => i.testo_1)).toEqual(["Guardia medica"]);
+    data.setSelectedListCompany("Aurora");
+    expect(data.getGeneralListBySelectedCompany().map((i) => i.testo_1)).toEqual(["Soccorso"]);
+  });
+
+  it("distinct network companies in order of first appearance, and the shops of one", () => {
+    const data = loaded();
+    data.carbody = [...(data.carbody ?? []), { compagnia: "Aurora", ragione_sociale: "Tre", indirizzo: "", cap: "", citta: "" }];
+    expect(data.getCarbodyCompanies()).toEqual(["Aurora", "Tirrenia Sud"]);
+    expect(data.getCarbodyListByCompany("Aurora").map((s) => s.ragione_sociale)).toEqual(["Carrozzeria Uno", "Tre"]);
+    data.setSelectedAssistance("3");
+    expect(data.getAssistanceBySelectedId()).toHaveLength(1);
+  });
+
+  it("stores the customer account without its password but keeps it in memory", () => {
+    const { data, storage } = store();
+    data.setPushAccountInfo({ mail: "a@b.it", nome: "Anna", code: "segreta" } as never);
+    expect(data.getPushAccountInfo()?.code).toBe("segreta");
+    expect(storage.get(STORAGE_KEYS.pushAccount)).toBe(`{"mail":"a@b.it","nome":"Anna"}`);
+  });
+});

@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from "vitest";
+import { startedTestApp } from "../testing/appHarness";
+
+function visible(): string[] {
+  return [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+}
+
+describe("back stack", () => {
+  it("menu → contacts → appointment: back shows contacts and leaves menu, contacts", () => {
+    const { app } = startedTestApp();
+    app.nav.gotoPage("#contatti-agenzia-page");
+    app.nav.gotoPage("#appuntamento-page");
+    expect(app.nav.pageStack).toEqual(["#menu-page", "#contatti-agenzia-page", "#appuntamento-page"]);
+    document.querySelector<HTMLElement>("#appuntamento-page .back-icon")?.click();
+    expect(visible()).toEqual(["contatti-agenzia-page"]);
+    expect(app.nav.pageStack).toEqual(["#menu-page", "#contatti-agenzia-page"]);
+  });
+
+  it("does nothing with one entry on the stack, and the menu has no back icon", () => {
+    const { app } = startedTestApp();
+    app.nav.BackToPrevious();
+    expect(visible()).toEqual(["menu-page"]);
+    expect(document.querySelector("#menu-page .back-icon")).toBeNull();
+  });
+
+  it("the menu resets the stack to itself", () => {
+    const { app } = startedTestApp();
+    app.nav.gotoPage("#rca-page");
+    app.nav.goToMenuPage();
+    expect(app.nav.pageStack).toEqual(["#menu-page"]);
+  });
+});
+
+describe("message box", () => {
+  it("closing shows the screen that raised it again, prepared again, then runs the action", () => {
+    const { app } = startedTestApp();
+    const prepared = vi.fn();
+    app.screens.register("appuntamento-page", { beforeShow: prepared });
+    app.nav.gotoPage("#appuntamento-page");
+    const order: string[] = [];
+    prepared.mockImplementation(() => order.push("prepared"));
+    app.nav.showDialogThenFunc("Errore", () => order.push("action"));
+    expect(visible()).toEqual(["notification-messagebox"]);
+    document.getElementById("notification-close")?.click();
+    expect(visible()).toEqual(["appuntamento-page"]);
+    expect(order).toEqual(["prepared", "action"]);
+  });
+
+  it("keeps only the latest close action", () => {
+    const { app } = startedTestApp();
+    const first = vi.fn();
+    const second = vi.fn();
+    app.nav.showDialogThenFunc("uno", first);
+    app.nav.showDialogThenFunc("due", second);
+    document.getElementById("notification-close")?.click();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
+  it("raised before any screen pushed itself, it stays open but still runs the action", () => {
+    const { app } = startedTestApp();
+    app.nav.ClearPageHistory();
+    const action = vi.fn();
+    app.nav.showDialogThenFunc("Impossibile", action);
+    document.getElementById("notification-close")?.click();
+    expect(action).toHaveBeenCalledOnce();
+    expect(visible()).toEqual(["notification-messagebox"]);
+  });
+
+  it.each([
+    ["entities resolve", "Non &egrave; valido", "Non è valido", 0],
+    ["a line-break tag breaks the line", "uno<br>due", "unodue", 1],
+    ["a line feed does not", "uno\ndue", "uno\ndue", 0],
+    ["scripts never run", 'ok<img src=x onerror="window.__bad=1"><script>window.__bad=2</script>', "ok", 0],
+  ])("%s", (_label, text, shown, breaks) => {
+    const { app } = startedTestApp();
+    app.nav.showDialog(text);
+    const message = document.getElementById("notification-message") as HTMLElement;
+    expect(message.textContent).toBe(shown);
+    expect(message.querySelectorAll("br")).toHaveLength(breaks);
+    expect(message.innerHTML).not.toMatch(/onerror|<script/);
+  });
+});
+
+describe("openers", () => {
+  it.each([
+    ["goToSingleProductPage", "prodotto-12", "prodotto-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentProduct()?.id, 12],
+    ["goToSingleAgentPage", "agente-12", "singolo-agente-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.agente_selezionato?.id, 12],
+    ["goToConvenzionePage", "convenzione-5", "convenzione-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentAgreement()?.id, 5],
+    ["goToCarbodyPage", "compagnia-Tirrenia Sud", "carrozzerie-compagnia-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getSelectedCarbodyCompany(), "Tirrenia Sud"],
+    ["goToCristalliPage", "compagnia-Aurora", "cristalli-compagnia-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getSelectedGlassesCompany(), "Aurora"],
+    ["goToCooperationFormPage", "cooperazione-9", "collaborazione-form-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentCooperation()?.id, 9],
+  ] as const)("%s with %s selects and opens", (op, elementId, screen, selected, expected) => {
+    const { app } = startedTestApp();
+    const event = new Event("click", { cancelable: true });
+    (app.nav[op] as (e: Event, id: string) => void)(event, elementId);
+    expect(selected(app)).toBe(expected);
+    expect(visible()).toEqual([screen]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([["Win32NT", false], ["windows", true], ["browser", true]])("on platform %s the tap default is prevented: %s", (name, prevented) => {
+    const { app } = startedTestApp({ platformName: name });
+    const event = new Event("click", { cancelable: true });
+    app.nav.goToAgenziaPage(event);
+    expect(event.defaultPrevented).toBe(prevented);
+  });
+
+  it("the cooperation opener empties the person inputs of both form screens", () => {
+    const { app } = startedTestApp();
+    const inputs = ["collaborazione-form-page", "collaborazione-form-assicurato-page"].map((id) => {
+      const input = document.createElement("input");
+      input.setAttribute("data-person-field", "");
+      input.value = "vecchio";
+      document.getElementById(`${id}-content`)?.append(input);
+      return input;
+    });
+    app.nav.goToCooperationFormPage(undefined, "cooperazione-9");
+    expect(inputs.map((i) => i.value)).toEqual(["", ""]);
+  });
+
+  it.each([true, false])("registration screens show their back icon only when asked (%s)", (showBack) => {
+    const { app } = startedTestApp();
+    app.nav.goToAgentAccountRegistrationPage(showBack);
+    expect(document.querySelector("#account-registration-page .back-icon")?.hasAttribute("hidden")).toBe(!showBack);
+    app.nav.goToPushAccountRegistrationPage(showBack);
+    expect(document.querySelector("#push-account-registration-page .back-icon")?.hasAttribute("hidden")).toBe(!showBack);
+  });
+});
+
+describe("wait overlay", () => {
+  it("shows and hides, staying in place across screen changes", () => {
+    const { app } = startedTestApp();
+    const overlay = document.getElementById("pleasewait") as HTMLElement;
+    expect(overlay.hidden).toBe(true);
+    app.nav.showPleaseWait();
+    app.nav.showPleaseWait();
+    app.nav.gotoPage("#rca-page");
+    expect(overlay.hidden).toBe(false);
+    app.nav.hidePleaseWait();
+    expect(overlay.hidden).toBe(true);
+  });
+});
+
+describe("screen frame", () => {
+  it("every screen of the document has its frame, and only the chosen ones a footer banner", () => {
+    startedTestApp();
+    const noFooter = ["singolo-agente-page", "segnala-sinistro-form-page", "prodotto-page", "informativa-registration-page",
+      "account-registration-page", "informativa-push-account-registration-page", "push-account-registration-page",
+      "agreements-page", "convenzione-page", "collaborazione-form-page", "collaborazione-form-assicurato-page",
+      "collaborazione-agente-page", "carrozzerie-compagnia-page", "assistance-page", "cristalli-compagnia-page"];
+    const framed = [...document.querySelectorAll<HTMLElement>("section.page")].filter((s) => s.querySelector(".page-header"));
+    expect(framed).toHaveLength(29);
+    for (const screen of framed) {
+      expect(screen.querySelector(".footer-banner") === null, screen.id).toBe(noFooter.includes(screen.id));
+      const noBack = ["informativa-registration-page", "informativa-push-account-registration-page"].includes(screen.id);
+      expect(screen.querySelector(".back-icon") === null, screen.id).toBe(noBack);
+    }
+  });
+});

@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from "vitest";
+import { STORAGE_KEYS } from "./managers/dataProxy";
+import { createTestApp, flush } from "./testing/appHarness";
+import { demoContent } from "./testing/fixtures";
+import { REMOVED_AGENT_MSG, startApp } from "./startup";
+
+/** A backend answering the demo content, with settings changed as the case needs. */
+function backendAnswers(settings: Record<string, unknown>, account?: unknown) {
+  const c = demoContent();
+  const byPath: Record<string, unknown> = {
+    settings: { ...c.settings, ...settings }, tabs: c.tabs, staff: c.agenti, companies: c.companies, subagencies: c.subagencies,
+    products: c.products, AccidentTypes: c.accident_types, agreements: c.agreements, cooperations: c.cooperations,
+    carbodies: c.carbody, glasses: c.glasses, healts: c.healths, generalLists: c.general_lists, assistancies: c.assistancies,
+    account,
+  };
+  return (url: string) => byPath[url.replace("https://backend.test/api/", "").split("?")[0]];
+}
+
+async function start(settings: Record<string, unknown>, storage: Record<string, unknown> = {}, account?: unknown) {
+  const test = createTestApp();
+  const answers = backendAnswers(settings, account);
+  test.platform.http.respond = (req) => ({ status: 200, body: answers(req.url) });
+  for (const [key, value] of Object.entries(storage)) test.platform.storage.set(key, JSON.stringify(value));
+  const register = vi.spyOn(test.app.push, "Register");
+  const timers: (() => void)[] = [];
+  await startApp(test.app, { setTimeout: (fn) => timers.push(fn) });
+  for (let i = 0; i < 30 && !test.app.data.isDataReady; i++) await flush();
+  await flush();
+  const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+  return { ...test, register, timers, visible };
+}
+
+describe("start-up routing", () => {
+  it("plain edition with push: registers, shows the menu only when the pause is over", async () => {
+    const s = await start({ push: true });
+    expect(s.register).toHaveBeenCalledWith(s.app.settings.agencyId);
+    expect(document.querySelectorAll("#servizi-list li").length).toBeGreaterThan(0);
+    expect(s.visible()).toEqual(["appsetup-page"]);
+    expect(s.platform.splash.hidden).toBe(0);
+    expect(s.timers).toHaveLength(1);
+    s.timers[0]();
+    expect(s.visible()).toEqual(["menu-page"]);
+    expect(s.platform.splash.hidden).toBe(1);
+  });
+
+  it("customer edition without account or skip: no push, the notice at once", async () => {
+    const s = await start({ push: true, account_push: true });
+    expect(s.register).not.toHaveBeenCalled();
+    expect(s.timers).toHaveLength(0);
+    expect(s.visible()).toEqual(["informativa-push-account-registration-page"]);
+    expect(s.platform.splash.hidden).toBe(1);
+  });
+
+  it("customer edition after a skip: push and the menu after the pause", async () => {
+    const s = await start({ push: true, account_push: true }, { [STORAGE_KEYS.localData]: { pushRegistrationSkipped: true } });
+    expect(s.register).toHaveBeenCalledOnce();
+    s.timers[0]();
+    expect(s.visible()).toEqual(["menu-page"]);
+  });
+
+  it("association edition without account: the agent notice at once, whatever the customer state", async () => {
+    const s = await start({ account_registration: true, account_push: true });
+    expect(s.visible()).toEqual(["informativa-registration-page"]);
+  });
+
+  it("association edition with a removed agent: the message after the pause, then the notice", async () => {
+    const s = await start({ account_registration: true }, { [STORAGE_KEYS.agentAccount]: { mail: "luca@verdi.it" } }, { mail: null });
+    expect(s.visible()).toEqual(["appsetup-page"]);
+    s.timers[0]();
+    expect(s.visible()).toEqual(["notification-messagebox"]);
+    expect(document.getElementById("notification-message")?.textContent).toBe(REMOVED_AGENT_MSG);
+    document.getElementById("notification-close")?.click();
+    expect(s.visible()).toEqual(["informativa-registration-page"]);
+    expect(s.platform.splash.hidden).toBe(1);
+  });
+
+  it("binds every back icon once", async () => {
+    const s = await start({});
+    s.timers[0]();
+    s.app.nav.gotoPage("#rca-page");
+    s.app.nav.gotoPage("#contatti-agenzia-page");
+    document.querySelector<HTMLElement>("#contatti-agenzia-page .back-icon")?.click();
+    expect(s.visible()).toEqual(["rca-page"]);
+  });
+
+  it("a failing first request leaves the start screen behind the network error; no menu", async () => {
+    const test = createTestApp();
+    test.platform.http.respond = () => ({ status: 500, body: {} });
+    await startApp(test.app, { setTimeout: () => { throw new Error("no timer expected"); } });
+    await flush();
+    expect(document.getElementById("notification-message")?.textContent).toBe(test.app.data.NETWORK_ERROR_MSG);
+    expect(document.querySelectorAll("#servizi-list li")).toHaveLength(0);
+    document.getElementById("notification-close")?.click();
+    expect([...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id)).toEqual(["notification-messagebox"]);
+  });
+
+  it("hands the file system to the attachments, and ignores its failure", async () => {
+    const ok = await start({});
+    expect(ok.app.attachedFiles.fsystem).toEqual({ name: "fake" });
+    const test = createTestApp();
+    test.platform.files.fail = true;
+    test.platform.http.respond = () => ({ status: 500 });
+    await startApp(test.app, { setTimeout: () => 0 });
+    await flush();
+    expect(test.app.attachedFiles.fsystem).toBeNull();
+  });
+});
