@@ -1,10 +1,85 @@
 import type { Platform } from "../platform";
+import { containsWin } from "../platform/platformName";
+
+const CALL_TITLE = "Chiama";
+const CALL_BUTTONS: [string, string] = ["Annulla", "Chiama"];
+/** The answer number of "Annulla", the first button. */
+const CANCEL_ANSWER = 1;
 
 /** Hands numbers, mail addresses and documents to the phone's own programs. */
 export class ActionManager {
   constructor(private readonly platform: Platform) {}
 
+  /** Opens a document or page in the system browser, outside the app. */
   openPdf(address: string): void {
     this.platform.browser.open(address);
   }
+
+  /** Opens the mail program on the address; no confirmation. */
+  sendMail(address: string): void {
+    this.handToSystem(`mailto:${address}`);
+  }
+
+  /** Reads the address from the element's text ("Email: " or "Pec: " prefix dropped) and writes to it. */
+  sendMailWithDiv(event: Event | null | undefined, element: Element, id?: string): void {
+    this.preventTapDefault(event);
+    const text = textOf(element, id);
+    let address = text;
+    if (text.includes("Email: ")) address = afterFirst(text, "Email: ");
+    else if (text.includes("Pec: ")) address = afterFirst(text, "Pec: ");
+    this.sendMail(removeWhiteSpace(address));
+  }
+
+  /** Asks for confirmation with the number as given, then dials it without formatting. */
+  callPhone(number: string): void {
+    const message = `Vuoi davvero chiamare il numero: ${number}?`;
+    this.platform.dialogs.confirm(message, CALL_TITLE, CALL_BUTTONS).then(
+      (answer) => {
+        // Any answer but "Annulla" dials, a dismissed dialog included.
+        if (answer === CANCEL_ANSWER) return;
+        this.handToSystem(`tel:${this.removeFormattingFromNumber(number)}`);
+      },
+      () => {
+        // A dialog that failed to open dials nothing.
+      },
+    );
+  }
+
+  /** Reads the number from the element's text ("Tel: " prefix dropped) and calls it. */
+  callPhoneWithDiv(event: Event | null | undefined, element: Element, id?: string): void {
+    this.preventTapDefault(event);
+    const text = textOf(element, id);
+    const number = text.includes("Tel: ") ? afterFirst(text, "Tel: ") : text;
+    this.callPhone(removeWhiteSpace(number));
+  }
+
+  /** Drops spaces, "-", "_", "/" and backslashes; a leading "+" and every other character stay. */
+  removeFormattingFromNumber(number: string): string {
+    return number.replace(/[ \-_/\\]/g, "");
+  }
+
+  /** Windows hands "tel:" and "mailto:" on when its own view navigates there. */
+  private handToSystem(url: string): void {
+    if (containsWin(this.platform.device.platformName)) this.platform.browser.navigateView(url);
+    else this.platform.browser.openSystemUrl(url);
+  }
+
+  private preventTapDefault(event: Event | null | undefined): void {
+    if (event && !containsWin(this.platform.device.platformName)) event.preventDefault();
+  }
+}
+
+/** The text of the element, or of the element with that id inside it. */
+function textOf(element: Element, id?: string): string {
+  if (id === undefined) return element.textContent ?? "";
+  const inner = Array.from(element.querySelectorAll("[id]")).find((el) => el.id === id);
+  return inner?.textContent ?? "";
+}
+
+function afterFirst(text: string, prefix: string): string {
+  return text.slice(text.indexOf(prefix) + prefix.length).trim();
+}
+
+function removeWhiteSpace(text: string): string {
+  return text.replace(/\s/g, "");
 }
