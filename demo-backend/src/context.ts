@@ -1,0 +1,51 @@
+// What every route module shares: settings, run-time state, storage and the clock.
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { DemoAgency } from "./agency.js";
+import type { CaptchaStore } from "./captcha.js";
+import type { DemoConfig, Edition } from "./config.js";
+import type { DemoDb } from "./db.js";
+
+export interface Context {
+  config: DemoConfig;
+  /** Changes at run time only through the test routes. */
+  state: { edition: Edition };
+  db: DemoDb;
+  agency: DemoAgency;
+  captchas: CaptchaStore;
+  now: () => number;
+  nowIso: () => string;
+  /** The backend's own base address as the caller reached it, ending in "/". */
+  baseUrl: (request: FastifyRequest) => string;
+}
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type("application/json; charset=utf-8").send({ error: message });
+}
+
+/** One query value as text; a repeated or missing key gives undefined. */
+export function queryText(request: FastifyRequest, key: string): string | undefined {
+  const q = request.query as Record<string, unknown> | undefined;
+  const v = q?.[key];
+  return typeof v === "string" ? v : undefined;
+}
+
+/**
+ * Checks the agency identifier of a request. Answers the error already sent, or null when
+ * the identifier is the demo agency's.
+ */
+export function rejectAgency(ctx: Context, reply: FastifyReply, id: unknown, missingMessage = "Parametro id mancante"): FastifyReply | null {
+  if (typeof id !== "string" || id.trim() === "") return sendError(reply, 400, missingMessage);
+  if (id !== ctx.config.agencyId) return sendError(reply, 404, "Agenzia sconosciuta");
+  return null;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** An error whose Italian message may be shown to the caller as it is. */
+export class ClientError extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message);
+  }
+}

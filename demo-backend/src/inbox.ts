@@ -1,0 +1,28 @@
+// Prints what the demo backend has stored, newest first: `npx tsx demo-backend/src/inbox.ts`.
+// Passwords are never printed (only their hashes are stored, and those are left out too).
+import fs from "node:fs";
+import path from "node:path";
+import { readConfig } from "./config.js";
+import { DemoDb, REQUEST_KINDS } from "./db.js";
+
+const config = readConfig();
+if (!fs.existsSync(path.join(config.dataDir, "demo.sqlite"))) {
+  console.log(`Nessun dato: ${path.join(config.dataDir, "demo.sqlite")} non esiste ancora.`);
+  process.exit(0);
+}
+const db = new DemoDb(config.dataDir);
+const show = (title: string, lines: string[]) => {
+  console.log(`\n== ${title} (${lines.length})`);
+  for (const line of lines) console.log(line);
+};
+try {
+  for (const kind of REQUEST_KINDS) {
+    show(kind, db.listRequests(kind, 50).map((r) => `${r.received_at}  ${r.summary ?? ""}\n    ${JSON.stringify(r.body)}`));
+  }
+  show("account clienti", db.listCustomers().map((c) => `${c.updated_at}  ${c.mail}${c.confirmed ? " (confermato)" : ""}\n    ${JSON.stringify(c.record)}`));
+  show("account agenti", db.listAgents().map((a) => `${a.updated_at}  ${a.mail_key}${a.removed ? " (rimosso)" : ""}\n    ${JSON.stringify(a.record)}`));
+  show("installazioni push", db.listInstallations().map((i) => `${i.updated_at}  ${i.id}  ${i.device}  ${i.email ?? "-"}  [${i.tags.join(", ")}]`));
+  show("posta in uscita", db.listOutbox(50).map((m) => `${m.created_at}  a ${m.recipient}: ${m.subject}\n    ${m.body.replace(/\n/g, "\n    ")}`));
+} finally {
+  db.close();
+}

@@ -1,0 +1,45 @@
+// Runs the demo backend alone, or with "--stack" together with the local blob service.
+import { ConfigError, readConfig } from "./config.js";
+import { buildServer } from "./server.js";
+import { startStack } from "./stack.js";
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const logger = { level: "warn" };
+  let stop: () => Promise<void>;
+  if (process.argv.includes("--stack")) {
+    const stack = await startStack({
+      edition: config.edition,
+      backendPort: config.port,
+      dataDir: config.dataDir,
+      appOrigins: config.appOrigins,
+      testMode: config.testMode,
+      agencyId: config.agencyId,
+      logger,
+    });
+    console.log(`Servizio blob: ${stack.blobUrl}`);
+    console.log(`Demo backend: ${stack.backendUrl}`);
+    stop = stack.stop;
+  } else {
+    const app = buildServer(config, { logger });
+    await app.listen({ host: config.host, port: config.port });
+    const address = app.server.address();
+    const port = typeof address === "object" && address ? address.port : config.port;
+    console.log(`Demo backend: http://${config.host}:${port}/`);
+    stop = () => app.close();
+  }
+  console.log(`Edizione: ${config.edition} · dati in ${config.dataDir}${config.testMode ? " · modalità test" : ""}`);
+  let stopping = false;
+  const shutdown = () => {
+    if (stopping) return;
+    stopping = true;
+    stop().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.on("SIGINT", shutdown);
+  process.on("SIGTERM", shutdown);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `Configurazione non valida: ${error.message}` : error);
+  process.exit(1);
+});

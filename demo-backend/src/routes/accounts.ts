@@ -1,0 +1,185 @@
+// Accounts: the association's agent profiles and the customers' accounts, with the
+// password-recovery request. Passwords are kept only as salted scrypt hashes.
+import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { promisify } from "node:util";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type Context, queryText, rejectAgency, sendError } from "../context.js";
+import { type Shape, checkShape, looksLikeMail } from "../validate.js";
+import { PASSMAIL_KIND, rejectBody } from "./requests.js";
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const KEY_LENGTH = 64;
+export const TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+
+const AGENT: Shape = {
+  agency_id: "text",
+  nominativo: "text",
+  ragione_sociale: "text",
+  cap: "text",
+  indirizzo: "text",
+  citta: "text",
+  provincia: "text",
+  telefono: "text",
+  fax: "text",
+  mail: "text",
+  Rui: "text",
+  Brv: "boolean",
+  data_iscrizione: "text",
+};
+
+const CUSTOMER: Shape = {
+  agency_id: "text",
+  nominativo: "text",
+  nome: "text",
+  cognome: "text",
+  cap: "text",
+  indirizzo: "text",
+  citta: "text",
+  provincia: "text",
+  telefono: "text",
+  mail: "text",
+  codfisc: "text",
+  code: "text",
+  aa: "boolText",
+  ai: "boolText",
+  ac: "boolText",
+  ap: "boolText",
+};
+
+/** Accounts are found by their mail address, without surrounding blanks and case. */
+export function mailKey(mail: string): string {
+  return mail.trim().toLowerCase();
+}
+
+export async function hashPassword(password: string, salt = randomBytes(16)): Promise<{ salt: string; hash: string }> {
+  const key = await scryptAsync(password, salt, KEY_LENGTH);
+  return { salt: salt.toString("hex"), hash: key.toString("hex") };
+}
+
+export async function passwordMatches(password: string, saltHex: string, hashHex: string): Promise<boolean> {
+  const key = await scryptAsync(password, Buffer.from(saltHex, "hex"), KEY_LENGTH);
+  const stored = Buffer.from(hashHex, "hex");
+  return stored.length === key.length && timingSafeEqual(stored, key);
+}
+
+export function tokenHash(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** Makes a one-time link token; only its hash is kept. */
+function newMailToken(ctx: Context, purpose: string, mail: string): string {
+  const token = randomBytes(24).toString("base64url");
+  ctx.db.addMailToken(tokenHash(token), purpose, mail, ctx.now() + TOKEN_TTL_MS);
+  return token;
+}
+
+function withoutCode(body: Record<string, unknown>): Record<string, unknown> {
+  const { code: _code, ...rest } = body;
+  return rest;
+}
+
+export function isAgentRemoved(ctx: Context, key: string, flagged: boolean): boolean {
+  return flagged || ctx.config.removedAgents.includes(key);
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+  // Agent profile (association edition): the same request registers and updates.
+  app.post("/api/account", async (request, reply) => {
+    const checked = checkShape(request.body, AGENT);
+    if (!checked.ok) return sendError(reply, 400, checked.error);
+    const body = checked.value;
+    const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
+    if (rejected) return rejected;
+    if (!looksLikeMail(String(body.mail))) return sendError(reply, 400, "Va fornita una mail valida");
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(String(body.data_iscrizione))) {
+      return sendError(reply, 400, "Campo non valido: data_iscrizione (aaaa-mm-gg)");
+    }
+    const now = ctx.nowIso();
+    ctx.db.transaction(() => {
+      ctx.db.insertRequest("account", now, ctx.config.agencyId, `${String(body.nominativo)} <${String(body.mail)}>`, body);
+      ctx.db.upsertAgent(mailKey(String(body.mail)), body, now);
+    });
+    return body;
+  });
+
+  app.get("/api/account", async (request, reply) => {
+    const mail = queryText(request, "mail");
+    if (mail === undefined || mail.trim() === "") return sendError(reply, 400, "Parametro mail mancante");
+    const key = mailKey(mail);
+    const agent = ctx.db.getAgent(key);
+    if (!agent) return sendError(reply, 404, "Account non trovato");
+    return isAgentRemoved(ctx, key, agent.removed) ? { ...agent.record, mail: null } : agent.record;
+  });
+
+  // Customer account: a new mail registers; a known mail with its password updates the record.
+  app.post("/api/accountRegistration", async (request, reply) => {
+    const checked = checkShape(request.body, CUSTOMER);
+    if (!checked.ok) return sendError(reply, 400, checked.error);
+    const body = checked.value;
+    const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
+    if (rejected) return rejected;
+    const mail = String(body.mail);
+    const code = String(body.code);
+    if (!looksLikeMail(mail)) return sendError(reply, 400, "Va fornita una mail valida");
+    if (code.trim().length < 4) return sendError(reply, 400, "La password deve avere almeno 4 caratteri");
+    if (body.aa !== "true") return sendError(reply, 400, "Il consenso al trattamento dei dati è necessario");
+
+    const key = mailKey(mail);
+    const record = withoutCode(body);
+    const existing = ctx.db.getCustomer(key);
+    if (existing) {
+      if (!(await passwordMatches(code, existing.password_salt, existing.password_hash))) {
+        return reply.code(403).send({ wrongCode: true, error: "La password inserita non corrisponde" });
+      }
+      const now = ctx.nowIso();
+      ctx.db.transaction(() => {
+        ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, record);
+        ctx.db.updateCustomerRecord(key, record, now);
+      });
+      return { ok: true, updated: true };
+    }
+
+    const { salt, hash } = await hashPassword(code);
+    const now = ctx.nowIso();
+    const base = ctx.baseUrl(request);
+    ctx.db.transaction(() => {
+      ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
+      ctx.db.insertCustomer(key, salt, hash, record, now);
+      const token = newMailToken(ctx, "conferma", key);
+      ctx.db.addOutbox(
+        key,
+        "Conferma la tua registrazione",
+        `Gentile ${String(body.nome)},\ngrazie per esserti registrato all'app dell'agenzia.\n` +
+          `Per completare la registrazione apri questo collegamento:\n${base}conferma-account?token=${token}\n`,
+        now,
+      );
+    });
+    return reply.code(201).send({ ok: true, registered: true });
+  });
+
+  // Password recovery: the password is never kept in the clear, so the mail carries a reset link.
+  app.post("/api/passmail", async (request: FastifyRequest, reply) => {
+    const rejected = rejectBody(PASSMAIL_KIND, ctx, reply, request.body);
+    if (rejected) return rejected;
+    const body = request.body as Record<string, unknown>;
+    const key = mailKey(String(body.email));
+    const now = ctx.nowIso();
+    const base = ctx.baseUrl(request);
+    ctx.db.transaction(() => {
+      ctx.db.insertRequest("passmail", now, ctx.config.agencyId, key, body);
+      if (ctx.db.getCustomer(key)) {
+        const token = newMailToken(ctx, "reimposta", key);
+        ctx.db.addOutbox(
+          key,
+          "Reimposta la password",
+          `Hai chiesto di recuperare la password dell'app dell'agenzia.\n` +
+            `Per sceglierne una nuova apri questo collegamento:\n${base}reimposta-password?token=${token}\n` +
+            `Se non sei stato tu, ignora questo messaggio.\n`,
+          now,
+        );
+      }
+    });
+    // The same answer whether or not the mail is known, so the request reveals no account.
+    return { sent: true };
+  });
+}

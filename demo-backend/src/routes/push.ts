@@ -1,0 +1,75 @@
+// Push registrations: the backend keeps one installation per device and hands out its id.
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { type Context, rejectAgency, sendError } from "../context.js";
+import { type Shape, checkShape, filled, isPlainObject } from "../validate.js";
+
+const REGISTRATION_V2: Shape = {
+  agency_id: "text",
+  device: "text",
+  installationId: "text|null",
+  handle: "text",
+  useEmail: "boolean",
+  email: "text|null",
+  template: "object",
+};
+
+const REGISTRATION_V1: Shape = { instId: "text", pushTags: "texts" };
+
+/** A template names where the message goes: an object body (Android, iOS) or a toast text with headers. */
+function templateError(template: Record<string, unknown>): string | null {
+  const body = template.body;
+  if (isPlainObject(body)) return null;
+  if (typeof body === "string" && isPlainObject(template.headers)) return null;
+  return "Campo non valido: template";
+}
+
+export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post("/api/pushregistrationv2", async (request, reply) => {
+    const checked = checkShape(request.body, REGISTRATION_V2);
+    if (!checked.ok) return sendError(reply, 400, checked.error);
+    const b = checked.value;
+    const rejected = rejectAgency(ctx, reply, b.agency_id, "Campo mancante: agency_id");
+    if (rejected) return rejected;
+    if (!filled(b.device) || !filled(b.handle)) return sendError(reply, 400, "Dispositivo o handle mancante");
+    if (b.useEmail === true ? !filled(b.email) : b.email !== null) {
+      return sendError(reply, 400, "Campi useEmail ed email incoerenti");
+    }
+    const templateProblem = templateError(b.template as Record<string, unknown>);
+    if (templateProblem) return sendError(reply, 400, templateProblem);
+
+    let id: string;
+    if (b.installationId === null) {
+      id = randomUUID();
+    } else {
+      id = String(b.installationId);
+      // An id this backend never gave out is refused, so the app's retry without id is exercised.
+      if (!ctx.db.getInstallation(id)) return sendError(reply, 404, "Installazione sconosciuta");
+    }
+    const now = ctx.nowIso();
+    ctx.db.transaction(() => {
+      ctx.db.saveInstallation(
+        { id, agency_id: String(b.agency_id), device: String(b.device), handle: String(b.handle), email: (b.email as string | null), template: b.template },
+        now,
+      );
+      ctx.db.insertRequest("pushregistrationv2", now, ctx.config.agencyId, `${String(b.device)} → ${id}`, b);
+    });
+    return { installationId: id };
+  });
+
+  app.post("/api/pushregistration", async (request, reply) => {
+    const checked = checkShape(request.body, REGISTRATION_V1);
+    if (!checked.ok) return sendError(reply, 400, checked.error);
+    const b = checked.value;
+    const id = String(b.instId);
+    const tags = b.pushTags as string[];
+    const now = ctx.nowIso();
+    const stored = ctx.db.transaction(() => {
+      if (!ctx.db.setInstallationTags(id, tags, now)) return false;
+      ctx.db.insertRequest("pushregistration", now, ctx.config.agencyId, `${id}: ${tags.join(", ")}`, b);
+      return true;
+    });
+    if (!stored) return sendError(reply, 404, "Installazione sconosciuta");
+    return { ok: true };
+  });
+}

@@ -1,0 +1,119 @@
+// Builds the demo backend: CORS for the app's origins, loopback-only access, the bodies the
+// app sends, JSON errors, and every route module.
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { DemoAgency } from "./agency.js";
+import { CaptchaStore } from "./captcha.js";
+import { type DemoConfig, isLoopbackHost, validateConfig } from "./config.js";
+import { ClientError, type Context, sendError } from "./context.js";
+import { DemoDb } from "./db.js";
+import { registerAccountRoutes } from "./routes/accounts.js";
+import { registerAdminRoutes } from "./routes/admin.js";
+import { registerContentRoutes } from "./routes/content.js";
+import { registerMailLinkRoutes } from "./routes/mailLinks.js";
+import { registerPushRoutes } from "./routes/push.js";
+import { registerRcaRoutes } from "./routes/rca.js";
+import { registerRequestRoutes } from "./routes/requests.js";
+import { registerSasRoutes } from "./routes/sas.js";
+import { registerTestRoutes } from "./routes/testOnly.js";
+
+export interface ServerOptions {
+  /** Milliseconds since the epoch; tests pass a clock they move. */
+  now?: () => number;
+  /** Fastify's logger; off unless given. */
+  logger?: boolean | { level: string };
+}
+
+const LOOPBACK_HOST_HEADER = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+function isLoopbackAddress(ip: string): boolean {
+  return isLoopbackHost(ip) || /^::ffff:127(\.\d{1,3}){3}$/.test(ip);
+}
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: "Richiesta non valida",
+  404: "Risorsa non trovata",
+  405: "Metodo non consentito",
+  413: "Richiesta troppo grande",
+  415: "Tipo di contenuto non supportato",
+};
+
+export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): FastifyInstance {
+  const config = validateConfig(configIn);
+  const now = options.now ?? Date.now;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const db = new DemoDb(config.dataDir);
+  app.addHook("onClose", async () => db.close());
+
+  const ctx: Context = {
+    config,
+    state: { edition: config.edition },
+    db,
+    agency: new DemoAgency(),
+    captchas: new CaptchaStore(now),
+    now,
+    nowIso: () => new Date(now()).toISOString(),
+    baseUrl: (request: FastifyRequest) => {
+      const host = request.headers.host;
+      return host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}/` : `http://${config.host}:${config.port}/`;
+    },
+  };
+
+  // Only this machine may talk to the demo, and only under a loopback name (no DNS rebinding).
+  app.addHook("onRequest", async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return sendError(reply, 403, "Accesso consentito solo da questo computer");
+    const host = request.headers.host;
+    if (!host || !LOOPBACK_HOST_HEADER.test(host)) return sendError(reply, 403, "Host non consentito");
+  });
+
+  // The app posts JSON text under the form content type, so that type is read as JSON;
+  // only the password reset page receives a real HTML form.
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (request, body, done) => {
+    const text = String(body);
+    if (request.url.split("?")[0] === "/reimposta-password") {
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(new ClientError(400, "Il corpo della richiesta non è JSON valido"), undefined);
+    }
+  });
+
+  void app.register(cors, {
+    origin: config.appOrigins,
+    methods: ["GET", "POST", "OPTIONS"],
+    allowedHeaders: ["Content-Type", "X-ZUMO-APPLICATION", "AUTHORIZATION"],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      const message = error instanceof ClientError ? error.message : (STATUS_MESSAGES[status] ?? "Richiesta non valida");
+      return sendError(reply, status, message);
+    }
+    request.log.error(error);
+    return sendError(reply, 500, "Errore interno del server");
+  });
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, "Risorsa non trovata"));
+
+  registerContentRoutes(app, ctx);
+  registerRequestRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerMailLinkRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerSasRoutes(app, ctx);
+  registerRcaRoutes(app, ctx);
+  registerAdminRoutes(app, ctx);
+  if (config.testMode) registerTestRoutes(app, ctx);
+  app.get("/", async (_request, reply) =>
+    reply.type("text/html; charset=utf-8").send(
+      `<!DOCTYPE html><html lang="it"><head><meta charset="utf-8"><title>Backend dimostrativo</title></head><body>` +
+        `<h1>Backend dimostrativo dell'agenzia</h1><p>Le API sono sotto <code>/api/</code>. ` +
+        `<a href="richieste">Richieste ricevute</a></p></body></html>`,
+    ),
+  );
+  return app;
+}
