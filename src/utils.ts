@@ -38,15 +38,18 @@ export function isValidTime(text: string | null | undefined): boolean {
   return hours >= 0 && hours <= 23 && minutes >= 0 && minutes <= 59;
 }
 
-const EMAIL = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+// Word runs joined by single "." or "-", ending in one or more labels of two or three word
+// characters. Written with a mandatory separator inside the group: the same language as an
+// optional one, but without the nested repetition that takes seconds on a long mistyped address.
+const EMAIL = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w{2,3})+$/;
 
 export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
 /** On the "windows" platform backend links become plain address links; elsewhere unchanged. */
-export function WindowsLinksFix(text: string, platformName: string): string {
-  return isWindowsName(platformName) ? convertOnClickLinksTohRef(text) : text;
+export function WindowsLinksFix(text: string | null | undefined, platformName: string): string {
+  return isWindowsName(platformName) ? convertOnClickLinksTohRef(text) : (text ?? "");
 }
 
 /** Fills the screen's footer banner from its tab, or removes it for the run. */

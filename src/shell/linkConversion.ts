@@ -3,12 +3,22 @@
 
 const OPEN_CALL = "window.open(";
 
-export function convertOnClickLinksTohRef(text: string | null): string {
-  if (text === null) return "";
+// "<a" followed by a blank, "/" or ">": the start of an anchor tag, not of <abbr>, <address>,
+// <article>..., which would otherwise pull the text before a link into its body.
+const ANCHOR_START = /<a[\s/>]/g;
+
+function nextAnchor(text: string, from: number): number {
+  ANCHOR_START.lastIndex = from;
+  const match = ANCHOR_START.exec(text);
+  return match ? match.index : -1;
+}
+
+export function convertOnClickLinksTohRef(text: string | null | undefined): string {
+  if (text === null || text === undefined) return "";
   let out = "";
   let pos = 0;
   for (;;) {
-    const start = text.indexOf("<a", pos);
+    const start = nextAnchor(text, pos);
     if (start === -1) return out + text.slice(pos);
     out += text.slice(pos, start);
     const close = text.indexOf("</a>", start);
@@ -29,6 +39,7 @@ function convertAnchor(anchor: string): string {
   }
   const addressStart = call + OPEN_CALL.length + 1;
   const addressEnd = anchor.indexOf("'", addressStart);
+  // No closing quote, so no address: the text stays, without a link.
   if (addressEnd === -1) return body;
   return "<a href=" + anchor.slice(addressStart, addressEnd) + ">" + body + "</a>";
 }
