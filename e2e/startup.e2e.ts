@@ -1,0 +1,105 @@
+// A first start, a start without a connection, and back navigation, as a user sees them.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  appUrl, backendUrl, currentScreen, expectAccessible, launchBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu,
+} from "./harness";
+
+const SERVIZI = [
+  "In caso di sinistro", "Controllo RCA", "Preventivo RC Auto", "Richiedi appuntamento", "Assistenza Stradale",
+  "Assistenza Sanitaria", "Carrozzerie convenzionate", "Riparazione cristalli", "Numeri utili", "Emergenze",
+  "Punti di assistenza", "Collaborazioni",
+];
+const INFO = ["Chi siamo", "Contatti", "Soluzioni Assicurative", "Convenzioni", "Il nostro sito", "Area clienti", "Offerte del mese"];
+const NETWORK_ERROR = "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("start-up", () => {
+  it("shows the start screen, then after the pause the demo agency's menu in order", async () => {
+    const { page, context, errors } = await newAppPage(browser);
+    const started = Date.now();
+    await page.goto(appUrl);
+    await expect.poll(() => currentScreen(page)).toBe("appsetup-page");
+    await expect(page.locator("#appsetup-page").textContent()).resolves.toContain("Loading");
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
+    expect(await page.locator("#info-list .menu-label").allTextContents()).toEqual(INFO);
+    await expect(page.locator("#info-list").isHidden()).resolves.toBe(true);
+    const logo = await page.locator("#menu-page .logo-image").getAttribute("src");
+    expect(logo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    await expectAccessible(page, "menu (Servizi)");
+    await page.locator("#menu-info-button").click();
+    await expect(page.locator("#info-list").isVisible()).resolves.toBe(true);
+    await expectAccessible(page, "menu (Info)");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("starts from the stored copy when the second start has no connection", async () => {
+    const { page, context } = await newAppPage(browser);
+    await startAppToMenu(page);
+    await page.waitForFunction(() => document.documentElement.dataset.offlineReady === "1", null, { timeout: 10_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
+    await context.close();
+  });
+
+  it("a first start without a connection shows the network error and stays on the start screen", async () => {
+    const { page, context } = await newAppPage(browser);
+    // The app's own files load; the backend cannot be reached.
+    await context.route(backendUrl + "**", (route) => route.abort("internetdisconnected"));
+    await page.goto(appUrl);
+    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
+    expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
+    await expectAccessible(page, "network error message");
+    await page.getByRole("button", { name: "Chiudi" }).click();
+    await page.waitForTimeout(3500);
+    expect(await currentScreen(page)).toBe("notification-messagebox");
+    await expect(page.locator("#menu-page").isHidden()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it("offline at a first start (nothing stored) shows the network error too", async () => {
+    const { page, context } = await newAppPage(browser);
+    await context.route(backendUrl + "**", (route) => route.abort("internetdisconnected"));
+    await page.goto(appUrl);
+    await page.waitForFunction(() => document.documentElement.dataset.offlineReady === "1", null, { timeout: 10_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
+    expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
+    await context.close();
+  });
+});
+
+describe("menu and back navigation", () => {
+  it("a screen opened from the menu goes back to the menu; outside links leave the app alone", async () => {
+    const { page, context } = await newAppPage(browser);
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Assistenza Stradale");
+    await expect.poll(() => currentScreen(page)).toBe("assistenza-stradale-page");
+    await page.locator("#assistenza-stradale-page .back-icon").click();
+    await expect.poll(() => currentScreen(page)).toBe("menu-page");
+
+    await openMenuEntry(page, "Il nostro sito");
+    expect(await openedUrls(page)).toEqual(["https://example.org/"]);
+    expect(await currentScreen(page)).toBe("menu-page");
+
+    await openMenuEntry(page, "Offerte del mese");
+    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
+    expect(await page.locator("#notification-message").textContent()).toContain("non è ancora disponibile");
+    await page.getByRole("button", { name: "Chiudi" }).click();
+    await expect.poll(() => currentScreen(page)).toBe("menu-page");
+    await context.close();
+  });
+});
