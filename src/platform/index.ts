@@ -7,6 +7,10 @@ import type { PushPlugin } from "./push/definitions";
 import type { SplashPlugin } from "./splash/definitions";
 import type { StoragePlugin } from "./storage/definitions";
 import type { SystemBrowserPlugin } from "./browser/definitions";
+import type { CameraPlugin } from "./camera/definitions";
+import type { AudioPlugin } from "./audio/definitions";
+import type { LauncherPlugin } from "./launcher/definitions";
+import type { MapsPlugin } from "./maps/definitions";
 import { WebDevice } from "./device/web";
 import { WebDialogs } from "./dialogs/web";
 import { WebFiles } from "./files/web";
@@ -16,6 +20,10 @@ import { WebPush } from "./push/web";
 import { WebSplash } from "./splash/web";
 import { WebStorage } from "./storage/web";
 import { WebSystemBrowser } from "./browser/web";
+import { WebCamera } from "./camera/web";
+import { WebAudio } from "./audio/web";
+import { WebLauncher } from "./launcher/web";
+import { WebMaps } from "./maps/web";
 
 /** Every facility of the device that the app uses. */
 export interface Platform {
@@ -27,11 +35,16 @@ export interface Platform {
   splash: SplashPlugin;
   browser: SystemBrowserPlugin;
   files: FilesPlugin;
+  camera: CameraPlugin;
+  audio: AudioPlugin;
   push: PushPlugin;
+  maps: MapsPlugin;
+  launcher: LauncherPlugin;
 }
 
 /** The one place that picks the implementations: a plain browser today, native ones with packaging. */
-export function createPlatform(win: Window, pushSenderId: string): Platform {
+export function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""): Platform {
+  const files = new WebFiles();
   return {
     device: new WebDevice(win.document),
     network: new WebNetwork(win.navigator),
@@ -40,7 +53,11 @@ export function createPlatform(win: Window, pushSenderId: string): Platform {
     dialogs: new WebDialogs(win.document),
     splash: new WebSplash(),
     browser: new WebSystemBrowser(win),
-    files: new WebFiles(),
+    files,
+    camera: new WebCamera(win.document, files),
+    audio: new WebAudio(win, files),
     push: new WebPush(win, pushSenderId),
+    maps: new WebMaps({ apiKey: mapApiKey }),
+    launcher: new WebLauncher(),
   };
 }
