@@ -1,0 +1,53 @@
+// `npm start`: the blob service (Azurite), the demo backend and the app, together on loopback.
+// Ctrl-C stops all three.
+import { spawnSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { createServer } from "vite";
+import { readConfig } from "../demo-backend/src/config";
+import { startStack } from "../demo-backend/src/stack";
+
+const root = resolve(import.meta.dirname, "..");
+const APP_PORT = Number(process.env.APP_PORT ?? 5173);
+
+async function main(): Promise<void> {
+  spawnSync(process.execPath, ["--import", "tsx", join(root, "scripts", "build-icons.ts")], { cwd: root, stdio: "inherit" });
+  const config = readConfig();
+  const dataDir = process.env.DEMO_DATA_DIR ? config.dataDir : join(root, ".data", "demo");
+  mkdirSync(dataDir, { recursive: true });
+  const appOrigins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
+  const stack = await startStack({
+    edition: config.edition,
+    backendPort: config.port,
+    blobPort: Number(process.env.BLOB_PORT ?? 10000),
+    dataDir,
+    appOrigins,
+    testMode: config.testMode,
+  });
+  process.env.VITE_BACKEND_URL = stack.backendUrl;
+  const app = await createServer({ root, server: { host: "127.0.0.1", port: APP_PORT, strictPort: true } });
+  await app.listen();
+
+  console.log("");
+  console.log(`  Servizio blob (Azurite):  ${stack.blobUrl}`);
+  console.log(`  Backend dimostrativo:     ${stack.backendUrl}   (edizione "${config.edition}", richieste ricevute: ${stack.backendUrl}richieste)`);
+  console.log(`  App:                      http://127.0.0.1:${APP_PORT}/`);
+  console.log("");
+  console.log(`  Apri http://127.0.0.1:${APP_PORT}/ nel browser. Ctrl-C per fermare tutto.`);
+
+  let stopping = false;
+  const stop = async (): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    await stack.stop();
+    process.exit(0);
+  };
+  process.on("SIGINT", () => void stop());
+  process.on("SIGTERM", () => void stop());
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
