@@ -1,7 +1,135 @@
+// The staff list with the agency logo, and one staff member's screen with their contact actions.
 import type { App } from "../app";
-import { defineContentScreen } from "../shell/contentScreen";
+import type { StaffMember } from "../records";
+import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { ShowHideBottomBanner } from "../utils";
+import { createIcon, type IconName } from "./contentIcons";
+import { button, h, isPresent, openInBrowser, setLinkedText, setPicture, setRichScreenTitle, showIf } from "./contentDom";
+import "../styles/chiSiamo.css";
+
+const STAFF_TAB = "chi-siamo-page";
 
 export function registerChiSiamoPage(app: App): void {
-  defineContentScreen(app, "chi-siamo-page", {});
-  defineContentScreen(app, "singolo-agente-page", {});
+  registerStaffList(app);
+  registerStaffMember(app);
+}
+
+function registerStaffList(app: App): void {
+  let list: HTMLUListElement | null = null;
+  let logo: HTMLImageElement | null = null;
+  defineContentScreen(app, "chi-siamo-page", {
+    create: (screen) => {
+      const doc = app.doc;
+      logo = h(doc, "img", "logo-image");
+      logo.alt = "Logo dell'agenzia";
+      const logoButton = button(doc, "staff-logo", logo);
+      logoButton.setAttribute("aria-label", "Logo dell'agenzia: chi siamo");
+      logoButton.addEventListener("click", (ev) => app.nav.goToAgenziaPage(ev));
+      list = h(doc, "ul", "row-list staff-list");
+      list.setAttribute("aria-label", "Il nostro staff");
+      screenContent(screen).replaceChildren(logoButton, list);
+    },
+    beforeShow: (screen) => {
+      const tab = app.data.getTabByPage(STAFF_TAB);
+      setRichScreenTitle(app, screen, tab?.nome_tab);
+      if (logo) setPicture(logo, app.data.getSettings()?.logo);
+      // Rebuilt from scratch at each showing, so rows never pile up.
+      list?.replaceChildren(...(app.data.agenti ?? []).map((member) => staffRow(app, member)));
+      ShowHideBottomBanner(tab, screen, openInBrowser(app));
+    },
+  });
+}
+
+function staffRow(app: App, member: StaffMember): HTMLLIElement {
+  const doc = app.doc;
+  const row = button(doc, "row staff-row");
+  row.id = "agente-" + String(member.id);
+  if (isPresent(member.foto)) {
+    const thumb = h(doc, "img", "staff-thumb");
+    thumb.src = member.foto;
+    thumb.alt = "";
+    row.append(thumb);
+  }
+  const name = h(doc, "span", "staff-name");
+  setLinkedText(app, name, member.nominativo);
+  const role = h(doc, "span", "staff-role");
+  setLinkedText(app, role, member.ruolo);
+  const arrow = h(doc, "img", "row-arrow");
+  arrow.src = "img/icons/Avanti.png";
+  arrow.alt = "";
+  row.append(h(doc, "span", "row-label", name, role), arrow);
+  row.addEventListener("click", (ev) => app.nav.goToSingleAgentPage(ev, row.id));
+  return h(doc, "li", undefined, row);
+}
+
+interface ContactAction {
+  field: "telefono" | "cellulare" | "mail";
+  icon: IconName;
+  caption: string;
+  label: string;
+}
+
+const CONTACTS: ContactAction[] = [
+  { field: "telefono", icon: "phone", caption: "Telefono", label: "Chiama l'ufficio" },
+  { field: "cellulare", icon: "mobile", caption: "Cellulare", label: "Chiama il cellulare" },
+  { field: "mail", icon: "mail", caption: "Email", label: "Scrivi una mail" },
+];
+
+interface MemberView {
+  name: HTMLElement;
+  role: HTMLElement;
+  photo: HTMLImageElement;
+  contacts: Map<ContactAction["field"], HTMLButtonElement>;
+  description: HTMLElement;
+}
+
+function registerStaffMember(app: App): void {
+  let view: MemberView | null = null;
+  defineContentScreen(app, "singolo-agente-page", {
+    create: (screen) => {
+      view = buildMemberView(app);
+      screenContent(screen).replaceChildren(
+        h(app.doc, "article", "card staff-member", view.name, view.role, view.photo,
+          h(app.doc, "div", "staff-contacts", ...view.contacts.values()), view.description),
+      );
+    },
+    beforeShow: (screen) => {
+      if (!view) return;
+      setRichScreenTitle(app, screen, app.data.getTabByPage(STAFF_TAB)?.nome_tab);
+      const member = app.data.agente_selezionato;
+      setLinkedText(app, view.name, member?.nominativo);
+      setLinkedText(app, view.role, member?.ruolo);
+      setPicture(view.photo, member?.foto);
+      view.photo.alt = `Foto di ${(view.name.textContent ?? "").trim()}`;
+      for (const [field, control] of view.contacts) showIf(control, isPresent(member?.[field]));
+      setLinkedText(app, view.description, member?.descrizione);
+    },
+  });
+}
+
+function buildMemberView(app: App): MemberView {
+  const doc = app.doc;
+  const photo = h(doc, "img", "staff-photo");
+  const contacts = new Map<ContactAction["field"], HTMLButtonElement>();
+  for (const action of CONTACTS) {
+    const control = button(doc, "contact-action", createIcon(doc, action.icon), h(doc, "span", "contact-caption", action.caption));
+    control.setAttribute("aria-label", action.label);
+    control.dataset.contact = action.field;
+    // Bound once; acts on whoever is selected when the tap comes.
+    control.addEventListener("click", () => {
+      if (!app.data.isDataReady) return;
+      const value = app.data.agente_selezionato?.[action.field];
+      if (value === null || value === undefined) return;
+      if (action.field === "mail") app.actions.sendMail(value);
+      else app.actions.callPhone(value);
+    });
+    contacts.set(action.field, control);
+  }
+  return {
+    name: h(doc, "h2", "staff-member-name"),
+    role: h(doc, "p", "staff-member-role"),
+    photo,
+    contacts,
+    description: h(doc, "div", "staff-member-description rich-text"),
+  };
 }
