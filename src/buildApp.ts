@@ -35,7 +35,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     actions: new ActionManager(platform),
     attachedFiles: new AttachedFilesManager(),
     upload: new UploadManager(),
-    rca: new RCAManager(),
+    rca: new RCAManager(net, data),
     push: new PushServiceManager(),
     menu: { prepareMenuPage: () => {} },
   };
