@@ -6,6 +6,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { ICONS } from "./icons";
+import { renderVehicleIcons } from "./vehicle-icons";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const lucide = join(root, "node_modules", "lucide-static", "icons");
@@ -29,6 +30,7 @@ for (const set of SETS) {
     written++;
   }
 }
+written += renderVehicleIcons(root, SETS, SIZE);
 if (written > 0) console.log(`Icone: ${written} immagini generate.`);
 
 // The app's own logo on the start screen (300×300, drawn at 150×150).
