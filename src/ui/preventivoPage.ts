@@ -1,6 +1,166 @@
+// The quote request for a vehicle, with the four privacy consents. Guarded by `preventivoLock`
+// from the accepted press until a check fails, the request fails or the success message closes.
 import type { App } from "../app";
-import { defineContentScreen } from "../shell/contentScreen";
+import type { QuoteRequest } from "../managers/networkManager";
+import { DotChoice } from "../shell/dotChoice";
+import { defineContentScreen, screenContent, setScreenTitle } from "../shell/contentScreen";
+import { IsValidDate, ShowHideBottomBanner } from "../utils";
+import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG, fieldValue, hasContact, isBlank } from "./requestChecks";
+import "../styles/requestForms.css";
+import "../styles/preventivoPage.css";
+
+const SCREEN_ID = "preventivo-page";
+
+export const QUOTE_MSG = {
+  nome: "Va fornito un nome",
+  cognome: "Va fornito un cognome",
+  targa: "Va fornita una targa",
+  data: "Data invalida",
+} as const;
+
+/** The consent answers in question order; null until the question is answered. */
+export type ConsentState = [boolean | null, boolean | null, boolean | null, boolean | null];
+
+/** "Invia" needs the first consent given and the three optional ones answered either way. */
+export function canSendQuote(answers: ConsentState): boolean {
+  return answers[0] === true && answers.slice(1).every((a) => a !== null);
+}
+
+export type QuoteFields = Pick<QuoteRequest, "nome" | "cognome" | "data_nascita" | "targa" | "telefono" | "mail">;
+
+/** The first failed check's message, or null; the connection is tested before, by the screen. */
+export function quoteProblem(f: QuoteFields): string | null {
+  if (isBlank(f.nome)) return QUOTE_MSG.nome;
+  if (isBlank(f.cognome)) return QUOTE_MSG.cognome;
+  if (isBlank(f.targa)) return QUOTE_MSG.targa;
+  if (!IsValidDate(f.data_nascita)) return QUOTE_MSG.data;
+  if (!hasContact(f.telefono, f.mail)) return CONTACT_MSG;
+  return null;
+}
+
+const FIELDS: ReadonlyArray<[key: keyof QuoteFields, label: string, type: string, placeholder: string, extra: string]> = [
+  ["nome", "Nome", "text", "Inserire il nome", 'autocomplete="given-name"'],
+  ["cognome", "Cognome", "text", "Inserire il cognome", 'autocomplete="family-name"'],
+  ["data_nascita", "Data di nascita", "date", "aaaa-mm-dd", 'autocomplete="bday"'],
+  ["targa", "Targa", "text", "targa", 'autocomplete="off" autocapitalize="characters"'],
+  ["telefono", "Telefono", "tel", "Inserire telefono", 'autocomplete="tel"'],
+  ["mail", "email", "text", "Inserire email", 'inputmode="email" autocomplete="email"'],
+];
+
+const fieldId = (key: string): string => "preventivo-" + key.replace("_", "-");
+
+const CONSENTS: readonly string[] = [
+  `Letta l&rsquo;informativa sul trattamento dei dati personali, il sottoscritto presta il consenso al
+   trattamento dei propri dati personali, compresi quelli sensibili, per l&rsquo;instaurazione e lo
+   svolgimento del rapporto di consulenza assicurativa, come descritto al punto 1
+   <button type="button" class="preventivo-privacy-link">dell'informativa</button>.
+   Il consenso &egrave; indispensabile: senza di esso non &egrave; possibile elaborare il preventivo.`,
+  `A) Invio di informazioni e di comunicazioni commerciali e promozionali sui prodotti e servizi
+   dell&rsquo;agenzia, per posta, telefono o messaggi elettronici.`,
+  `B) Comunicazione dei dati ad altri soggetti del settore assicurativo, che li tratteranno per
+   proprie finalit&agrave; promozionali.`,
+  `C) Profilazione delle esigenze assicurative del cliente, per individuare i prodotti pi&ugrave;
+   adatti alle sue necessit&agrave;.`,
+];
+
+const MARKUP = `
+<form class="request-form preventivo-form" novalidate>
+  ${FIELDS.map(([key, label, type, placeholder, extra]) => `
+  <div class="form-field">
+    <label for="${fieldId(key)}">${label}</label>
+    <input type="${type}" id="${fieldId(key)}" placeholder="${placeholder}" ${extra}>
+  </div>`).join("")}
+  ${CONSENTS.map((text, i) => `
+  ${i === 1 ? `<p class="preventivo-optional">I consensi che seguono sono facoltativi: il preventivo sar&agrave; elaborato anche se li nega.</p>` : ""}
+  <div class="preventivo-consent card">
+    <p class="preventivo-consent-text" id="preventivo-consenso-${i + 1}-testo">${text}</p>
+    <div class="preventivo-consent-choice"></div>
+  </div>`).join("")}
+  <button type="submit" class="button-primary preventivo-send">Invia</button>
+</form>`;
 
 export function registerPreventivoPage(app: App): void {
-  defineContentScreen(app, "preventivo-page", {});
+  const { data, nav } = app;
+  let root: HTMLElement | null = null;
+  const answers: ConsentState = [null, null, null, null];
+
+  const sendButton = (): HTMLButtonElement | null => root?.querySelector<HTMLButtonElement>(".preventivo-send") ?? null;
+  const applyButtonRule = (): void => {
+    const button = sendButton();
+    if (button) button.disabled = !canSendQuote(answers);
+  };
+
+  const readFields = (el: HTMLElement): QuoteFields => ({
+    nome: fieldValue(el, fieldId("nome")),
+    cognome: fieldValue(el, fieldId("cognome")),
+    data_nascita: fieldValue(el, fieldId("data_nascita")),
+    targa: fieldValue(el, fieldId("targa")),
+    telefono: fieldValue(el, fieldId("telefono")),
+    mail: fieldValue(el, fieldId("mail")),
+  });
+
+  const send = (): void => {
+    if (!root || !canSendQuote(answers)) return;
+    if (data.preventivoLock) return;
+    data.preventivoLock = true;
+    const fields = readFields(root);
+    const problem = app.net.isOffline() ? OFFLINE_MSG : quoteProblem(fields);
+    if (problem !== null) {
+      data.preventivoLock = false;
+      nav.showDialog(problem);
+      return;
+    }
+    const [aa, ai, ac, ap] = answers.map((a) => a === true);
+    const quote: QuoteRequest = { ...fields, aa, ai, ac, ap, agency_id: data.agency_id };
+    nav.showPleaseWait();
+    app.net.sendQuotaRequest(
+      quote,
+      () => {
+        nav.hidePleaseWait();
+        nav.showDialogThenFunc(SENT_MSG, () => {
+          data.preventivoLock = false;
+          nav.goToMenuPage();
+        });
+      },
+      () => {
+        nav.hidePleaseWait();
+        data.preventivoLock = false;
+        nav.showDialog(SEND_FAILED_MSG);
+      },
+    );
+  };
+
+  defineContentScreen(app, SCREEN_ID, {
+    create: (screen) => {
+      const tab = data.getTabByPage(SCREEN_ID);
+      setScreenTitle(screen, tab?.nome_tab);
+      const content = screenContent(screen);
+      content.innerHTML = MARKUP;
+      root = content;
+      content.querySelectorAll(".preventivo-consent-choice").forEach((slot, i) => {
+        const choice = new DotChoice(app.doc, {
+          id: `preventivo-consenso-${i + 1}`,
+          yesLabel: "Acconsento",
+          noLabel: "Non acconsento",
+          initial: "unanswered",
+          labelledBy: `preventivo-consenso-${i + 1}-testo`,
+          onChange: (value) => {
+            answers[i] = value;
+            applyButtonRule();
+          },
+        });
+        slot.append(choice.element);
+      });
+      applyButtonRule();
+      content.querySelector(".preventivo-privacy-link")?.addEventListener("click", () => {
+        const disclaimer = data.isDataReady ? data.getSettings()?.disclaimer : null;
+        if (disclaimer) app.platform.browser.open(disclaimer);
+      });
+      content.querySelector("form")?.addEventListener("submit", (ev) => {
+        ev.preventDefault();
+        send();
+      });
+      ShowHideBottomBanner(tab, screen, (url) => app.platform.browser.open(url));
+    },
+  });
 }
