@@ -1,2 +1,7 @@
-// The map document that the Windows web view loads in a frame; it reads its markers from the query.
-export {};
+// The map document that the Windows web view loads in a frame, with its markers in its address.
+import { WebMaps } from "../platform/maps/web";
+import { readBuildSettings } from "../settings";
+import { drawMapDocument } from "./mapDocument";
+
+const area = document.getElementById("mapdisplay");
+if (area) drawMapDocument(new WebMaps({ apiKey: readBuildSettings().mapApiKey }), area, window.location.search);
