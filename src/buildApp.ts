@@ -24,6 +24,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     showDialog: (text) => nav?.showDialog(text),
   });
   nav = new NavigationManager(screens, data, platform.device.platformName, doc);
+  const upload = new UploadManager(platform.http, platform.storage, net.api_url);
   const app: App = {
     doc,
     settings,
@@ -33,8 +34,8 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     data,
     nav,
     actions: new ActionManager(platform),
-    attachedFiles: new AttachedFilesManager(),
-    upload: new UploadManager(),
+    attachedFiles: new AttachedFilesManager(platform, upload),
+    upload,
     rca: new RCAManager(net, data),
     push: new PushServiceManager(),
     menu: { prepareMenuPage: () => {} },

@@ -2,7 +2,10 @@
 import type { Platform } from "./index";
 import type { DevicePlugin } from "./device/definitions";
 import type { DialogsPlugin } from "./dialogs/definitions";
-import type { FileSystemRoot, FilesPlugin } from "./files/definitions";
+import type { AppFile, DirectoryEntry, DirectoryKind, FileSystemRoot, FilesPlugin } from "./files/definitions";
+import { mediaTypeOf } from "./files/mediaTypes";
+import type { CameraPlugin, PictureOptions } from "./camera/definitions";
+import type { AudioPlayer, AudioPlugin, AudioRecorder, MediaErrorHandler } from "./audio/definitions";
 import type { HttpPlugin, HttpRequest, HttpResponse } from "./http/definitions";
 import { httpOutcome } from "./http/outcome";
 import type { NetworkPlugin } from "./network/definitions";
@@ -99,8 +102,99 @@ export class FakeSystemBrowser implements SystemBrowserPlugin {
 
 export class FakeFiles implements FilesPlugin {
   fail = false;
+  /** Folders that fail to resolve. */
+  readonly failingDirectories = new Set<DirectoryKind>();
+  /** The stored files by address; `type` defaults to the extension's media type. */
+  readonly files = new Map<string, { bytes: Uint8Array; type?: string }>();
+  /** Every byte range read, as [address, start, end]. */
+  readonly reads: [string, number, number][] = [];
+
   requestFileSystem(_size: number): Promise<FileSystemRoot> {
     return this.fail ? Promise.reject(new Error("no file system")) : Promise.resolve({ name: "fake" });
+  }
+
+  resolveDirectory(kind: DirectoryKind): Promise<DirectoryEntry> {
+    if (this.failingDirectories.has(kind)) return Promise.reject(new Error(`no ${kind}`));
+    return Promise.resolve({ address: `fake://${kind}/` });
+  }
+
+  openFile(address: string): Promise<AppFile> {
+    const file = this.files.get(address);
+    if (!file) return Promise.reject(new Error(`no file ${address}`));
+    return Promise.resolve({
+      address,
+      size: file.bytes.length,
+      type: file.type ?? mediaTypeOf(address),
+      read: (start, end) => {
+        this.reads.push([address, start, end]);
+        return Promise.resolve(file.bytes.slice(start, end));
+      },
+    });
+  }
+
+  displayUrl(address: string): string {
+    return "shown:" + address;
+  }
+}
+
+/** Answers each picture with `next`: an address, or an Error to reject with. */
+export class FakeCamera implements CameraPlugin {
+  readonly requests: PictureOptions[] = [];
+  next: string | Error = new Error("Nessuna foto scelta");
+  getPicture(options: PictureOptions): Promise<string> {
+    this.requests.push(options);
+    const next = this.next;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+}
+
+export class FakeRecorder implements AudioRecorder {
+  readonly calls: string[] = [];
+  startFailure: Error | null = null;
+  constructor(readonly address: string, readonly onError: MediaErrorHandler) {}
+  start(): Promise<void> {
+    this.calls.push("start");
+    return this.startFailure ? Promise.reject(this.startFailure) : Promise.resolve();
+  }
+  stop(): Promise<void> {
+    this.calls.push("stop");
+    return Promise.resolve();
+  }
+  release(): void {
+    this.calls.push("release");
+  }
+}
+
+export class FakePlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  constructor(readonly address: string, readonly onError: MediaErrorHandler) {}
+  seekTo(ms: number): void {
+    this.calls.push(`seek ${ms}`);
+  }
+  play(): void {
+    this.calls.push("play");
+  }
+  release(): void {
+    this.calls.push("release");
+  }
+}
+
+/** Records every recorder and player made; `recorderStartFailure` makes the next recorders fail. */
+export class FakeAudio implements AudioPlugin {
+  available = true;
+  readonly recorders: FakeRecorder[] = [];
+  readonly players: FakePlayer[] = [];
+  recorderStartFailure: Error | null = null;
+  createRecorder(address: string, onError: MediaErrorHandler): AudioRecorder {
+    const recorder = new FakeRecorder(address, onError);
+    recorder.startFailure = this.recorderStartFailure;
+    this.recorders.push(recorder);
+    return recorder;
+  }
+  createPlayer(address: string, onError: MediaErrorHandler): AudioPlayer {
+    const player = new FakePlayer(address, onError);
+    this.players.push(player);
+    return player;
   }
 }
 
@@ -117,6 +211,8 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   browser: FakeSystemBrowser;
   files: FakeFiles;
+  camera: FakeCamera;
+  audio: FakeAudio;
   push: FakePush;
   maps: FakeMaps;
   launcher: FakeLauncher;
@@ -132,6 +228,8 @@ export function createFakePlatform(platformName = "browser"): FakePlatform {
     splash: new FakeSplash(),
     browser: new FakeSystemBrowser(),
     files: new FakeFiles(),
+    camera: new FakeCamera(),
+    audio: new FakeAudio(),
     push: new FakePush(),
     maps: new FakeMaps(),
     launcher: new FakeLauncher(),
