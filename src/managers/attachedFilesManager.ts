@@ -1,9 +1,279 @@
-import type { FileSystemRoot } from "../platform/files/definitions";
+import type { AudioPlayer, AudioPlugin, AudioRecorder } from "../platform/audio/definitions";
+import type { CameraPlugin } from "../platform/camera/definitions";
+import type { DirectoryKind, FileSystemRoot, FilesPlugin } from "../platform/files/definitions";
+import { extensionOf } from "../platform/files/mediaTypes";
+import type { Failure, Success } from "./callbacks";
+import type { UploadFailure, UploadManager } from "./uploadManager";
 
-/** The accident report's photo and voice message. */
+export const ATTACHMENTS_CONTAINER = "orvenaform3";
+export const START_SOUND = "sounds/AMFMBEEP.WAV";
+export const STOP_SOUND = "sounds/BADUMM.WAV";
+export const PICTURE_QUALITY = 50;
+export const NOT_RECORDING_MSG = "Nessuna registrazione in corso";
+
+export interface RecordingPlace {
+  directory: DirectoryKind;
+  fileName: string;
+}
+
+/** Where each platform keeps the recording, and in which format. */
+export function recordingPlace(platformName: string): RecordingPlace {
+  switch (platformName) {
+    case "Android": return { directory: "externalRoot", fileName: "myrecording.3gp" };
+    case "iOS": return { directory: "temp", fileName: "myrecording.wav" };
+    case "windows": return { directory: "temp", fileName: "myrecording.m4a" };
+    default: return { directory: "externalRoot", fileName: "myrecording.wav" };
+  }
+}
+
+/** The app's own files sit under the asset prefix on Android and by relative path elsewhere. */
+export function appFilePath(platformName: string, path: string): string {
+  return platformName === "Android" ? "/android_asset/www/" + path : path;
+}
+
+export interface AttachmentsPlatform {
+  device: { readonly platformName: string };
+  files: FilesPlugin;
+  camera: CameraPlugin;
+  audio: AudioPlugin;
+}
+
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
+}
+
+const globalTimers: Timers = {
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
+};
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * The accident report's attachments: at most one photo and one voice recording, each uploaded once
+ * and its blob address reused until it is replaced or dropped.
+ */
 export class AttachedFilesManager {
   /** The file system root handed over by the start-up; null until it arrives. */
   fsystem: FileSystemRoot | null = null;
+  imgData: string | null = null;
+  audioData: AudioRecorder | AudioPlayer | null = null;
+  audioPath: string | null = null;
+  audioFilename: string | null = null;
+  recordTimeIntervalId: unknown = null;
+  elapsedTime = 0;
+  imgSent = false;
+  audioSent = false;
+  imgURL: string | null = null;
+  audioURL: string | null = null;
+  startRecSound: AudioPlayer | null = null;
+  stopRecSound: AudioPlayer | null = null;
+  recording = false;
 
-  init(): void {}
+  /** Counts recordings, so that a start overtaken by its stop does nothing when it resolves. */
+  private take = 0;
+
+  constructor(
+    private readonly platform: AttachmentsPlatform,
+    private readonly upload: UploadManager,
+    private readonly timers: Timers = globalTimers,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {}
+
+  private get platformName(): string {
+    return this.platform.device.platformName;
+  }
+
+  init(): void {
+    const audio = this.platform.audio;
+    if (!audio.available) return;
+    const quiet = (message: string): void => this.log("Suono non riprodotto: " + message);
+    this.startRecSound ??= audio.createPlayer(appFilePath(this.platformName, START_SOUND), quiet);
+    this.stopRecSound ??= audio.createPlayer(appFilePath(this.platformName, STOP_SOUND), quiet);
+  }
+
+  // Photo.
+
+  takeImgFromCamera(success?: Success, error?: Failure<string>): void {
+    this.platform.camera.getPicture({ quality: PICTURE_QUALITY }).then(
+      (address) => {
+        this.imgData = address;
+        this.imgSent = false;
+        this.imgURL = null;
+        success?.();
+      },
+      (err: unknown) => error?.(messageOf(err)),
+    );
+  }
+
+  takeImgUri(): string | null {
+    return this.imgData;
+  }
+
+  dropImg(): void {
+    this.imgData = null;
+    this.imgSent = false;
+    this.imgURL = null;
+  }
+
+  // Recording.
+
+  startAudioRecord(success?: Success, error?: Failure<string>, progress?: ((seconds: number) => void) | null): void {
+    if (this.recording) return;
+    this.recording = true;
+    const take = ++this.take;
+    progress?.(0);
+    const place = recordingPlace(this.platformName);
+    this.platform.files.resolveDirectory(place.directory).then(
+      (dir) => {
+        if (take !== this.take) return;
+        this.audioFilename = place.fileName;
+        this.audioPath = dir.address + place.fileName;
+        this.audioSent = false;
+        this.audioURL = null;
+        this.releaseAudio();
+        const recorder = this.platform.audio.createRecorder(this.audioPath, (message) => {
+          if (this.audioData === recorder) this.endRecording();
+          error?.(message);
+        });
+        this.audioData = recorder;
+        this.startRecSound?.play();
+        recorder.start().then(
+          () => {
+            if (take !== this.take || this.audioData !== recorder) return;
+            this.elapsedTime = 0;
+            // Released before the microphone opened: the stop has already ended this recording.
+            if (!this.recording) {
+              success?.();
+              return;
+            }
+            this.recordTimeIntervalId = this.timers.setInterval(() => {
+              this.elapsedTime += 1;
+              progress?.(this.elapsedTime);
+            }, 1000);
+            success?.();
+          },
+          (err: unknown) => {
+            if (this.audioData === recorder) {
+              this.endRecording();
+              recorder.release();
+              this.audioData = null;
+            }
+            error?.(messageOf(err));
+          },
+        );
+      },
+      (err: unknown) => {
+        // Nothing could be recorded: ready for the next attempt rather than stuck "recording".
+        if (take === this.take) this.recording = false;
+        error?.(messageOf(err));
+      },
+    );
+  }
+
+  stopAudioRecord(success?: Success, error?: Failure<string>): void {
+    const recorder = this.recording ? this.audioData : null;
+    if (!recorder || !("start" in recorder)) {
+      // Stopped before the recorder exists: the pending start is dropped.
+      if (this.recording) this.take += 1;
+      this.endRecording();
+      error?.(NOT_RECORDING_MSG);
+      return;
+    }
+    this.endRecording();
+    recorder.stop().then(
+      () => {
+        recorder.release();
+        if (this.audioData !== recorder) return;
+        this.stopRecSound?.play();
+        const player = this.platform.audio.createPlayer(recorder.address, (message) => error?.(message));
+        this.audioData = player;
+        success?.();
+      },
+      (err: unknown) => {
+        recorder.release();
+        if (this.audioData === recorder) this.audioData = null;
+        error?.(messageOf(err));
+      },
+    );
+  }
+
+  takeAudioUri(): AudioRecorder | AudioPlayer | null {
+    return this.audioData;
+  }
+
+  playAudio(): void {
+    const player = this.audioData;
+    if (!player || !("play" in player)) return;
+    player.seekTo(0);
+    player.play();
+  }
+
+  dropAudio(): void {
+    if (this.recording) this.take += 1;
+    this.endRecording();
+    this.releaseAudio();
+    this.audioSent = false;
+    this.audioURL = null;
+  }
+
+  // Upload.
+
+  uploadAttachmentImg(onSuccess?: Success<string | null>, onError?: Failure<UploadFailure>, onProgress?: ((text: string) => void) | null): void {
+    const address = this.imgData;
+    if (address === null || this.imgSent) {
+      onSuccess?.(this.imgURL);
+      return;
+    }
+    this.send(address, extensionOf(address), onProgress, onError, (url) => {
+      // A photo replaced meanwhile is a new one and must be sent on its own.
+      if (this.imgData === address) {
+        this.imgSent = true;
+        this.imgURL = url;
+      }
+      onSuccess?.(url);
+    });
+  }
+
+  uploadAttachmentAudio(onSuccess?: Success<string | null>, onError?: Failure<UploadFailure>, onProgress?: ((text: string) => void) | null): void {
+    const player = this.audioData;
+    if (player === null || this.recording || this.audioSent || this.audioPath === null || this.audioFilename === null) {
+      onSuccess?.(this.audioSent ? this.audioURL : null);
+      return;
+    }
+    this.send(this.audioPath, extensionOf(this.audioFilename), onProgress, onError, (url) => {
+      if (this.audioData === player) {
+        this.audioSent = true;
+        this.audioURL = url;
+      }
+      onSuccess?.(url);
+    });
+  }
+
+  private send(
+    address: string, ext: string, onProgress: ((text: string) => void) | null | undefined,
+    onError: Failure<UploadFailure>, done: (url: string) => void,
+  ): void {
+    this.platform.files.openFile(address).then(
+      (file) => this.upload.startBlobUpload(ATTACHMENTS_CONTAINER, file, ext, { success: done, progress: onProgress, error: onError }),
+      (err: unknown) => {
+        this.log(`0, File non leggibile: ${messageOf(err)}`);
+        onError?.({ status: 0, reason: "File non leggibile" });
+      },
+    );
+  }
+
+  private endRecording(): void {
+    if (this.recordTimeIntervalId !== null) this.timers.clearInterval(this.recordTimeIntervalId);
+    this.recordTimeIntervalId = null;
+    this.recording = false;
+  }
+
+  private releaseAudio(): void {
+    this.audioData?.release();
+    this.audioData = null;
+  }
 }

@@ -1,2 +1,262 @@
-/** Uploads a file to blob storage in blocks under a signature from the backend. */
-export class UploadManager {}
+import type { AppFile } from "../platform/files/definitions";
+import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
+import type { StoragePlugin } from "../platform/storage/definitions";
+import { Base64 } from "./base64";
+
+export const BLOCK_SIZE = 262144;
+/** Persistent-storage item holding the value of the signature request's AUTHORIZATION header. */
+export const TOKEN_AUTH_KEY = "tokenAuth";
+
+export const IMAGE_START_TEXT = "Caricamento dell'immagine";
+export const AUDIO_START_TEXT = "Caricamento dell'audio";
+
+/** Why an upload ended without a blob: the answer's status (0 when none came) and a short reason. */
+export interface UploadFailure {
+  status: number;
+  reason: string;
+}
+
+export interface UploadCallbacks {
+  /** Receives the blob's address, without the signature. */
+  success: (blobUrl: string) => void;
+  progress?: ((text: string) => void) | null;
+  /** A failed request ends the upload and lands here, so the caller is never left waiting. */
+  error?: ((failure: UploadFailure) => void) | null;
+}
+
+/** The backend's answer to the signature request. */
+export interface SasAnswer {
+  blobUrl: string;
+  sasQueryString: string;
+}
+
+export interface UploadOptions {
+  /** The diagnostic log. */
+  log?: (line: string) => void;
+  /** The ordinary random source of the blob names, in [0, 1). */
+  random?: () => number;
+  now?: () => Date;
+  /** Value of X-ZUMO-APPLICATION; the app configures none, so by default the header is not sent. */
+  zumoApplication?: string;
+}
+
+/** Block n's id: base64 of "block-" and n in ten zero-filled digits; always 24 characters. */
+export function blockId(n: number): string {
+  return Base64.encode("block-" + String(n).padStart(10, "0"));
+}
+
+/** The Put Block List body, without any white space. */
+export function blockListXml(ids: readonly string[]): string {
+  return '<?xml version="1.0" encoding="utf-8"?><BlockList>' + ids.map((id) => `<Latest>${id}</Latest>`).join("") + "</BlockList>";
+}
+
+/**
+ * Drops the given ports where they are the address's port, and nowhere else: a blind text
+ * replacement would turn "host:8080" into "host80" or cut ":80" out of the signature.
+ */
+export function withoutPorts(address: string, ports: readonly number[]): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*?):(\d+)(?=[/?#]|$)/i.exec(address);
+  if (!match || !ports.includes(Number(match[2]))) return address;
+  return match[1] + address.slice(match[0].length);
+}
+
+/** "Caricamento: 43.69%": the share of the file acknowledged, two decimals; a file of 0 bytes is 100%. */
+export function progressText(bytesSent: number, fileLen: number): string {
+  const percent = fileLen === 0 ? 100 : (bytesSent / fileLen) * 100;
+  return "Caricamento: " + percent.toFixed(2) + "%";
+}
+
+function isSasAnswer(value: unknown): value is SasAnswer {
+  const v = value as Partial<SasAnswer> | null;
+  return typeof v === "object" && v !== null && typeof v.blobUrl === "string" && typeof v.sasQueryString === "string";
+}
+
+/**
+ * Uploads one file to blob storage as a block blob under a fresh random name: a signature from the
+ * backend, then Put Block for each 256 KiB block strictly one after another (only one block of the
+ * file is in memory at a time), then Put Block List. One upload at a time: a new start or `init`
+ * ends the one running.
+ */
+export class UploadManager {
+  container = "";
+  file: AppFile | null = null;
+  fileLen = 0;
+  fileName = "";
+  fileNameNoExt = "";
+  fileExt = "";
+  submitUri = "";
+  blockIds: string[] = [];
+  blockIdCounter = 0;
+  fileType = "";
+  maxBlockSize = BLOCK_SIZE;
+  currentFilePointer = 0;
+  bytesSent = 0;
+  totalRemainingBytes = 0;
+  blobUrl = "";
+  callbacks: UploadCallbacks | null = null;
+
+  /** Counts resets, so that answers of an upload that was reset are dropped. */
+  private run = 0;
+  private running = false;
+  private readonly log: (line: string) => void;
+  private readonly random: () => number;
+  private readonly now: () => Date;
+  private readonly zumoApplication: string;
+
+  /** `apiUrl` is the backend's base address followed by "api/". */
+  constructor(
+    private readonly http: HttpPlugin,
+    private readonly storage: StoragePlugin,
+    private readonly apiUrl: string,
+    options: UploadOptions = {},
+  ) {
+    this.log = options.log ?? ((line) => console.warn(line));
+    this.random = options.random ?? Math.random;
+    this.now = options.now ?? (() => new Date());
+    this.zumoApplication = options.zumoApplication ?? "";
+  }
+
+  init(): void {
+    const interrupted = this.running ? this.callbacks : null;
+    this.run += 1;
+    this.running = false;
+    this.container = "";
+    this.file = null;
+    this.fileLen = 0;
+    this.fileName = "";
+    this.fileNameNoExt = "";
+    this.fileExt = "";
+    this.submitUri = "";
+    this.blockIds = [];
+    this.blockIdCounter = 0;
+    this.fileType = "";
+    this.maxBlockSize = BLOCK_SIZE;
+    this.currentFilePointer = 0;
+    this.bytesSent = 0;
+    this.totalRemainingBytes = 0;
+    this.blobUrl = "";
+    this.callbacks = null;
+    interrupted?.error?.({ status: 0, reason: "Caricamento interrotto" });
+  }
+
+  /** 8-4-4-4-12 lower-case hexadecimal digits, each group of four drawn on its own. */
+  guid(): string {
+    const s4 = (): string => Math.floor(this.random() * 0x10000).toString(16).padStart(4, "0");
+    return `${s4()}${s4()}-${s4()}-${s4()}-${s4()}-${s4()}${s4()}${s4()}`;
+  }
+
+  startBlobUpload(container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks): void {
+    this.init();
+    const run = this.run;
+    this.running = true;
+    this.container = container;
+    this.file = file;
+    this.fileExt = fileExt;
+    this.callbacks = callbacks;
+    this.fileType = file.type;
+    this.fileNameNoExt = this.guid();
+    this.fileName = this.fileNameNoExt + "." + this.fileExt;
+    this.fileLen = file.size;
+    this.totalRemainingBytes = file.size;
+    if (file.size < BLOCK_SIZE) this.maxBlockSize = file.size;
+    this.upload(run).catch((err: unknown) => {
+      this.fail(run, 0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err));
+    });
+  }
+
+  private current(run: number): boolean {
+    return run === this.run;
+  }
+
+  private async upload(run: number): Promise<void> {
+    if (!(await this.getSAS(run))) return;
+    this.callbacks?.progress?.(this.fileExt === "jpg" ? IMAGE_START_TEXT : AUDIO_START_TEXT);
+    while (this.current(run)) {
+      if (!(await this.uploadSlicedChunk(run))) return;
+      if (this.totalRemainingBytes <= 0) break;
+    }
+    if (this.current(run)) await this.commitBlob(run);
+  }
+
+  private async getSAS(run: number): Promise<boolean> {
+    // The values go unencoded, as the backend reads them: a container name, a GUID, an extension.
+    const url = `${this.apiUrl}createSASCode?container=${this.container}&file=${this.fileNameNoExt}&ext=${this.fileExt}`;
+    const headers: Record<string, string> = {};
+    const token = this.storage.get(TOKEN_AUTH_KEY) ?? "";
+    if (this.zumoApplication !== "") headers["X-ZUMO-APPLICATION"] = this.zumoApplication;
+    if (token !== "") headers.AUTHORIZATION = token;
+    const res = await this.http.request({ method: "GET", url, headers });
+    if (!this.current(run)) return false;
+    if (!res.ok) return this.failed(run, res, "Firma di accesso non ottenuta");
+    if (!isSasAnswer(res.json)) return this.failed(run, res, "Firma di accesso non valida");
+    this.blobUrl = res.json.blobUrl;
+    this.submitUri = this.blobUrl + "?" + res.json.sasQueryString;
+    return true;
+  }
+
+  private async uploadSlicedChunk(run: number): Promise<boolean> {
+    const file = this.file as AppFile;
+    let block: Uint8Array;
+    try {
+      block = await file.read(this.currentFilePointer, this.currentFilePointer + this.maxBlockSize);
+    } catch (err) {
+      return this.fail(run, 0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err));
+    }
+    if (!this.current(run)) return false;
+    const id = blockId(this.blockIdCounter);
+    // The storage service spells the parameter "blockid"; it ignores "blockId" and stores nothing.
+    const url = withoutPorts(this.submitUri + "&comp=block&blockid=" + id, [80, 443]);
+    const res = await this.http.request({
+      method: "PUT",
+      url,
+      headers: {
+        "Content-Type": "application/octet-stream",
+        "x-ms-blob-type": "BlockBlob",
+        "x-ms-date": this.now().toUTCString(),
+      },
+      body: block,
+    });
+    if (!this.current(run)) return false;
+    if (!res.ok) return this.failed(run, res, "Blocco non accettato");
+    this.blockIds.push(id);
+    this.blockIdCounter += 1;
+    this.bytesSent += block.length;
+    this.currentFilePointer += this.maxBlockSize;
+    this.totalRemainingBytes -= this.maxBlockSize;
+    if (this.totalRemainingBytes < this.maxBlockSize) this.maxBlockSize = this.totalRemainingBytes;
+    this.callbacks?.progress?.(progressText(this.bytesSent, this.fileLen));
+    return true;
+  }
+
+  private async commitBlob(run: number): Promise<void> {
+    const url = withoutPorts(this.submitUri + "&comp=blocklist", [80]);
+    // A file whose type is unknown is still stored as plain bytes, never as text.
+    const type = this.fileType || "application/octet-stream";
+    const res = await this.http.request({
+      method: "PUT",
+      url,
+      headers: { "Content-Type": type, "x-ms-blob-content-type": type, "x-ms-date": this.now().toUTCString() },
+      body: blockListXml(this.blockIds),
+    });
+    if (!this.current(run)) return;
+    if (!res.ok) {
+      this.failed(run, res, "Elenco dei blocchi non accettato");
+      return;
+    }
+    this.running = false;
+    this.callbacks?.success(this.blobUrl);
+  }
+
+  private failed(run: number, res: HttpResponse, reason: string): false {
+    return this.fail(run, res.status, reason, res.text);
+  }
+
+  /** Logs "status, reason: body" and ends the upload at its caller's error function. */
+  private fail(run: number, status: number, reason: string, body: string): false {
+    this.log(`${status}, ${reason}: ${body}`);
+    if (!this.current(run) || !this.running) return false;
+    this.running = false;
+    this.callbacks?.error?.({ status, reason });
+    return false;
+  }
+}

@@ -1,0 +1,12 @@
+export interface PictureOptions {
+  /** Picture quality on the camera's scale of 0 to 100. */
+  quality: number;
+}
+
+export interface CameraPlugin {
+  /**
+   * Takes a picture and hands back the address of its file in the device's storage. Rejects with
+   * a message when the user cancels or the camera fails.
+   */
+  getPicture(options: PictureOptions): Promise<string>;
+}
