@@ -37,7 +37,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     attachedFiles: new AttachedFilesManager(platform, upload),
     upload,
     rca: new RCAManager(net, data),
-    push: new PushServiceManager(),
+    push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
     menu: { prepareMenuPage: () => {} },
   };
   app.menu = new MenuPage(app);

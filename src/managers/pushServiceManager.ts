@@ -1,6 +1,154 @@
+import type { DevicePlugin } from "../platform/device/definitions";
+import type { DialogsPlugin } from "../platform/dialogs/definitions";
+import type { PushNotification, PushOptions, PushPlugin, PushSession } from "../platform/push/definitions";
+import type { StoragePlugin } from "../platform/storage/definitions";
+import type { DataProxy } from "./dataProxy";
+import { STORAGE_KEYS } from "./dataProxy";
+import type { NetworkManager, PushRegistrationAnswer, PushTemplate } from "./networkManager";
+
+export const NOTIFICATION_TITLE = "Notifica";
+export const NOTIFICATION_BUTTON = "Ok";
+/** Shown when a notification carries no text of its own. */
+export const EMPTY_NOTIFICATION_TEXT = "Hai ricevuto una nuova notifica.";
+
+// The backend replaces the placeholder with the message. The native payloads want it in braces.
+const ANDROID_TEMPLATE = { body: { data: { message: "{$(messageParam)}" } } };
+const IOS_TEMPLATE = { body: { aps: { alert: "{$(messageParam)}" } } };
+const TOAST_TEMPLATE = {
+  body: '<toast><visual><binding template="ToastText01"><text id="1">$(messageParam)</text></binding></visual></toast>',
+  headers: { "X-WNS-Type": "wns/toast" },
+};
+
+type PushFamily = "android" | "ios" | "other";
+
+function pushFamily(platformName: string): PushFamily {
+  if (platformName === "android" || platformName === "Android") return "android";
+  if (platformName === "iOS") return "ios";
+  return "other";
+}
+
+/** The notification form the platform's push service expects; a fresh copy each time. */
+export function pushTemplate(platformName: string): PushTemplate {
+  const family = pushFamily(platformName);
+  const template = family === "android" ? ANDROID_TEMPLATE : family === "ios" ? IOS_TEMPLATE : TOAST_TEMPLATE;
+  return structuredClone(template);
+}
+
+/** Only the two native services can lose an installation on the backend and start a new one. */
+export function retriesWithoutInstallation(platformName: string): boolean {
+  return pushFamily(platformName) !== "other";
+}
+
+export interface PushLog {
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+}
+
+export interface PushServiceDeps {
+  push: PushPlugin;
+  device: DevicePlugin;
+  storage: StoragePlugin;
+  dialogs: DialogsPlugin;
+  net: NetworkManager;
+  data: DataProxy;
+  /** The edition's push sender identifier. */
+  senderId: string;
+  /** The diagnostic log; nothing here is ever shown to the user. */
+  log?: PushLog;
+}
+
 /** Registers the device for push notifications and shows incoming ones. */
 export class PushServiceManager {
+  /** The backend's id of this device's installation; kept across runs. */
+  installationId: string | null = null;
+  /** The push service as the latest `Register` opened it. */
+  pushRegistration: PushSession | null = null;
+  /** A registration succeeded in this run; never reset. */
   registered = false;
 
-  Register(_agencyId: string): void {}
+  private readonly log: PushLog;
+
+  constructor(private readonly deps: PushServiceDeps) {
+    this.log = deps.log ?? console;
+  }
+
+  /** Starts the registration and returns at once. The tag names the caller only. */
+  Register(_tag: string): void {
+    if (this.registered) {
+      this.log.info("already registered");
+      return;
+    }
+    this.loadInstallationId();
+    this.pushRegistration = this.deps.push.open(this.options(), {
+      registration: (handle) => this.onRegistration(handle),
+      notification: (notification) => this.onNotification(notification),
+      error: (error) => this.log.warn("push service error", error),
+    });
+  }
+
+  private options(): PushOptions {
+    return {
+      android: { senderID: this.deps.senderId, icon: "icon.png", clearBadge: "true" },
+      ios: { alert: "true", badge: "true", sound: "true", clearBadge: "true" },
+      windows: {},
+    };
+  }
+
+  private loadInstallationId(): void {
+    const text = this.deps.storage.get(STORAGE_KEYS.pushInstallationId);
+    if (text === null) return;
+    try {
+      const stored: unknown = JSON.parse(text);
+      if (typeof stored === "string") this.installationId = stored;
+      else this.log.warn("stored installation id is not a text", text);
+    } catch {
+      this.log.warn("stored installation id is not JSON", text);
+    }
+  }
+
+  private onRegistration(handle: string): void {
+    const device = this.deps.device.platformName;
+    const mail = this.customerMail();
+    this.send(device, this.installationId, handle, mail, (failure) => {
+      if (!retriesWithoutInstallation(device)) {
+        this.log.warn("push registration failed", failure);
+        return;
+      }
+      this.send(device, null, handle, mail, (again) => this.log.warn("push registration failed again", again));
+    });
+  }
+
+  private send(device: string, installationId: string | null, handle: string, mail: string | null, failed: (why: unknown) => void): void {
+    const { net, data } = this.deps;
+    net.sendPushRegistrationV2(
+      data.agency_id, device, installationId, handle, mail !== null, mail, pushTemplate(device),
+      (answer) => {
+        if (!this.keep(answer)) failed("answer without an installation id");
+      },
+      (failure) => failed(failure),
+    );
+  }
+
+  /** Keeps the installation the backend answered with; false when the answer names none. */
+  private keep(answer: PushRegistrationAnswer | undefined): boolean {
+    const id = answer?.installationId;
+    if (typeof id !== "string" || id === "") return false;
+    this.installationId = id;
+    this.deps.storage.set(STORAGE_KEYS.pushInstallationId, JSON.stringify(id));
+    this.registered = true;
+    return true;
+  }
+
+  /** The customer's mail, only where the edition has customer accounts and one with a mail is held. */
+  private customerMail(): string | null {
+    const data = this.deps.data;
+    if (!data.IsPushRegistrationNeeded() || !data.HasPushAccountInfo() || data.IsPushAccountInfoEmpty()) return null;
+    return data.getPushAccountInfo()?.mail ?? null;
+  }
+
+  private onNotification(notification: PushNotification): void {
+    const title = notification.title ? notification.title : NOTIFICATION_TITLE;
+    const text = notification.message ? notification.message : EMPTY_NOTIFICATION_TEXT;
+    void this.deps.dialogs.alert(text, title, NOTIFICATION_BUTTON);
+  }
 }

@@ -9,7 +9,7 @@ import type { AudioPlayer, AudioPlugin, AudioRecorder, MediaErrorHandler } from 
 import type { HttpPlugin, HttpRequest, HttpResponse } from "./http/definitions";
 import { httpOutcome } from "./http/outcome";
 import type { NetworkPlugin } from "./network/definitions";
-import type { PushPlugin } from "./push/definitions";
+import type { PushHandlers, PushNotification, PushOptions, PushPlugin, PushSession } from "./push/definitions";
 import type { SplashPlugin } from "./splash/definitions";
 import type { StoragePlugin } from "./storage/definitions";
 import type { SystemBrowserPlugin } from "./browser/definitions";
@@ -198,8 +198,30 @@ export class FakeAudio implements AudioPlugin {
   }
 }
 
+/** Records every opening; the test then plays the service's events to every attached session. */
 export class FakePush implements PushPlugin {
-  available = false;
+  available = true;
+  readonly opened: { options: PushOptions; handlers: PushHandlers; attached: boolean }[] = [];
+  open(options: PushOptions, handlers: PushHandlers): PushSession {
+    const session = { options, handlers, attached: true };
+    this.opened.push(session);
+    return { off: () => { session.attached = false; } };
+  }
+  /** The service reports a registration with this handle. */
+  register(registrationId: string): void {
+    for (const s of this.attached()) s.handlers.registration(registrationId);
+  }
+  /** A notification arrives. */
+  notify(notification: PushNotification): void {
+    for (const s of this.attached()) s.handlers.notification(notification);
+  }
+  /** The service reports an error. */
+  fail(error: Error = new Error("push service failed")): void {
+    for (const s of this.attached()) s.handlers.error(error);
+  }
+  private attached() {
+    return this.opened.filter((s) => s.attached);
+  }
 }
 
 export interface FakePlatform extends Platform {
