@@ -1,6 +1,61 @@
+// An assistance list chosen in the main menu: a map of its points and the points themselves.
 import type { App } from "../app";
-import { defineContentScreen } from "../shell/contentScreen";
+import type { MapMarker, MapView } from "../platform/maps/definitions";
+import { positionOf } from "../platform/maps/position";
+import type { AssistancePoint } from "../records";
+import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import "../styles/networks.css";
+import { setRichScreenTitle } from "./companyNetworkList";
+import { addNavigableMarker, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "./mapArea";
+import { buildNetworkEntry, fillNetworkList } from "./networkEntry";
+
+const SCREEN_ID = "assistance-page";
 
 export function registerAssistancePage(app: App): void {
-  defineContentScreen(app, "assistance-page", {});
+  const { data, platform } = app;
+  let area: HTMLElement | null = null;
+  let list: HTMLElement | null = null;
+  // Kept for the run: the map, once made, and the markers placed on it.
+  let map: MapView | null = null;
+  let markers: MapMarker[] = [];
+
+  const refreshMarkers = (): void => {
+    if (!map) return;
+    for (const marker of markers) marker.remove();
+    markers = data.getAssistanceBySelectedId().map((point) =>
+      addNavigableMarker(app, map as MapView, positionOf(point.lat, point.lon), point.ragione_sociale ?? ""));
+  };
+
+  defineContentScreen(app, SCREEN_ID, {
+    create: (screen) => {
+      area = createMapArea(app.doc, "Mappa dei punti di assistenza");
+      list = app.doc.createElement("div");
+      list.className = "network-list";
+      screenContent(screen).replaceChildren(area, list);
+      const settings = data.getSettings();
+      if (!settings || usesMapDocument(app)) return;
+      const mapArea = area;
+      whenMapServiceReady(app, () => {
+        if (data.isAssistancePageInited) return;
+        data.isAssistancePageInited = true;
+        map = platform.maps.createMap(mapArea, { center: positionOf(settings.lat, settings.lon), zoom: MAP_ZOOM });
+        refreshMarkers();
+      });
+    },
+    beforeShow: (screen) => {
+      const settings = data.getSettings();
+      if (!settings || !area || !list) return;
+      const points = data.getAssistanceBySelectedId();
+      if (usesMapDocument(app)) {
+        showMapDocument(area, { lat: settings.lat, lng: settings.lon }, points.map(pointMarker));
+      }
+      setRichScreenTitle(app, screen, data.getTabByPage(SCREEN_ID + "-" + (data.getSelectedAssistance() ?? ""))?.nome_tab);
+      fillNetworkList(list, points, (point) => buildNetworkEntry(app, point));
+      refreshMarkers();
+    },
+  });
+}
+
+function pointMarker(point: AssistancePoint): { lat: number | null; lng: number | null; title: string } {
+  return { lat: point.lat, lng: point.lon, title: point.ragione_sociale ?? "" };
 }

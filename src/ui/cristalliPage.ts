@@ -1,7 +1,94 @@
+// The glass repair networks: the companies with glass services, and the services of one, each
+// with its logo or name, its toll-free number and its number for calls from abroad.
 import type { App } from "../app";
-import { defineContentScreen } from "../shell/contentScreen";
+import type { GlassService } from "../records";
+import { defineContentScreen, screenContent, setScreenTitle } from "../shell/contentScreen";
+import "../styles/networks.css";
+import { defineCompanyNetworkList } from "./companyNetworkList";
+import { isFilled, isPresent } from "./contactLines";
+import { iconMarkup } from "./icons";
+import { fillNetworkList } from "./networkEntry";
+
+/** A space before every character whose position, counting from 0, is a multiple of 3. */
+export function groupByThrees(number: string): string {
+  let out = "";
+  for (let i = 0; i < number.length; i++) out += (i % 3 === 0 ? " " : "") + number[i];
+  return out;
+}
 
 export function registerCristalliPage(app: App): void {
-  defineContentScreen(app, "cristalli-page", {});
-  defineContentScreen(app, "cristalli-compagnia-page", {});
+  defineCompanyNetworkList(app, {
+    screenId: "cristalli-page",
+    companies: () => app.data.getGlassesCompanies(),
+    open: (event, rowId) => app.nav.goToCristalliPage(event, rowId),
+  });
+
+  let list: HTMLElement | null = null;
+  defineContentScreen(app, "cristalli-compagnia-page", {
+    create: (screen) => {
+      list = app.doc.createElement("div");
+      list.className = "network-list";
+      screenContent(screen).replaceChildren(list);
+    },
+    beforeShow: (screen) => {
+      if (!list || !app.data.getSettings()) return;
+      const company = app.data.getSelectedGlassesCompany() ?? "";
+      setScreenTitle(screen, company);
+      fillNetworkList(list, app.data.getGlassesListByCompany(company), (service) => glassEntry(app, service));
+    },
+  });
+}
+
+function glassEntry(app: App, service: GlassService): HTMLElement {
+  const doc = app.doc;
+  const entry = doc.createElement("article");
+  entry.className = "glass-entry";
+  const call = (number: string): void => {
+    if (app.data.isDataReady) app.actions.callPhone(number);
+  };
+  // Without a toll-free number the logo would stand alone, with nothing to call: the name says who it is.
+  const tollFree = isFilled(service.telefono_verde) ? service.telefono_verde : null;
+  if (isPresent(service.immagine) && tollFree !== null) {
+    const logo = doc.createElement("img");
+    logo.className = "glass-logo";
+    logo.src = service.immagine;
+    logo.alt = service.ragione_sociale ?? "";
+    entry.append(logo);
+  } else {
+    const name = doc.createElement("h2");
+    name.className = "glass-name";
+    name.textContent = service.ragione_sociale ?? "";
+    entry.append(name);
+  }
+  if (tollFree !== null) {
+    const block = doc.createElement("button");
+    block.type = "button";
+    block.className = "glass-toll-free";
+    block.insertAdjacentHTML("afterbegin", iconMarkup("phone"));
+    const title = doc.createElement("span");
+    title.className = "glass-toll-free-title";
+    title.textContent = "Numero Verde";
+    const number = doc.createElement("em");
+    number.className = "glass-toll-free-number";
+    number.textContent = groupByThrees(tollFree);
+    block.append(title, number);
+    block.addEventListener("click", () => call(tollFree));
+    entry.append(block);
+  }
+  if (isPresent(service.telefono_estero)) {
+    const abroad = doc.createElement("div");
+    abroad.className = "glass-abroad";
+    const label = doc.createElement("strong");
+    label.textContent = "per chiamata dall'estero:";
+    const number = doc.createElement("button");
+    number.type = "button";
+    number.className = "glass-abroad-number";
+    number.textContent = service.telefono_estero;
+    const abroadNumber = service.telefono_estero;
+    number.addEventListener("click", () => call(abroadNumber));
+    abroad.append(label, number);
+    entry.append(abroad);
+  }
+  entry.append(doc.createElement("hr"));
+  return entry;
 }

@@ -1,0 +1,64 @@
+// The list of insurance companies that have a repair network (body shops or glass services): the
+// tab's title and texts, one row per company in order of first appearance, the tab's banner.
+import type { App } from "../app";
+import { setRichText } from "../markup";
+import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { ShowHideBottomBanner, WindowsLinksFix } from "../utils";
+
+export const COMPANY_ROW_PREFIX = "compagnia-";
+
+export interface CompanyNetworkListOptions {
+  screenId: string;
+  companies: () => string[];
+  /** Opens the company's screen from the row identifier ("compagnia-" and the name). */
+  open: (event: Event, rowId: string) => void;
+}
+
+/** The header title from a tab's name, which may hold markup of the backend. */
+export function setRichScreenTitle(app: App, screen: HTMLElement, title: string | null | undefined): void {
+  const el = screen.querySelector(".page-title");
+  if (el) setRichText(el, WindowsLinksFix(title ?? "", app.platform.device.platformName));
+}
+
+export function defineCompanyNetworkList(app: App, options: CompanyNetworkListOptions): void {
+  defineContentScreen(app, options.screenId, {
+    create: (screen) => {
+      if (!app.data.getSettings()) return;
+      const doc = app.doc;
+      const tab = app.data.getTabByPage(options.screenId);
+      const platformName = app.platform.device.platformName;
+      setRichScreenTitle(app, screen, tab?.nome_tab);
+      const above = doc.createElement("div");
+      above.className = "network-intro";
+      setRichText(above, WindowsLinksFix(tab?.testo_sopra ?? "", platformName));
+      const below = doc.createElement("div");
+      below.className = "network-outro";
+      setRichText(below, WindowsLinksFix(tab?.testo_sotto ?? "", platformName));
+      const list = doc.createElement("ul");
+      list.className = "row-list company-rows";
+      for (const company of options.companies()) list.append(companyRow(doc, company, options.open));
+      screenContent(screen).replaceChildren(above, list, below);
+      ShowHideBottomBanner(tab, screen, (url) => app.platform.browser.open(url));
+    },
+  });
+}
+
+function companyRow(doc: Document, company: string, open: (event: Event, rowId: string) => void): HTMLLIElement {
+  const item = doc.createElement("li");
+  const row = doc.createElement("button");
+  row.type = "button";
+  row.className = "row";
+  // The identifier travels as data, never as a selector or markup: any company name is safe.
+  row.dataset.rowId = COMPANY_ROW_PREFIX + company;
+  const label = doc.createElement("span");
+  label.className = "row-label";
+  label.textContent = company;
+  const arrow = doc.createElement("img");
+  arrow.className = "row-arrow";
+  arrow.src = "img/icons/Avanti.png";
+  arrow.alt = "";
+  row.append(label, arrow);
+  row.addEventListener("click", (ev) => open(ev, row.dataset.rowId ?? ""));
+  item.append(row);
+  return item;
+}

@@ -1,0 +1,67 @@
+// The lines of an address block (address, phone, mail...), shared by the contact and network
+// screens. Names, addresses and numbers go in as plain text.
+import type { App } from "../app";
+import type { NavigationTarget } from "../platform/launcher/definitions";
+import { canStartNavigation, startNavigation } from "../platform/launcher/startNavigation";
+import "../styles/contactLines.css";
+import { prependIcon, type IconName } from "./icons";
+
+/** Shown when the field is neither null nor only blanks. */
+export function isFilled(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && String(value).trim() !== "";
+}
+
+/** Shown when the field is not null (a blank text still shows). */
+export function isPresent(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined;
+}
+
+export function textLine(doc: Document, text: string, className = "contact-line"): HTMLElement {
+  const line = doc.createElement("p");
+  line.className = className;
+  line.textContent = text;
+  return line;
+}
+
+/** A line that does something when tapped: a button with its icon and text. */
+export function actionLine(doc: Document, icon: IconName, text: string, action: (ev: Event, line: HTMLElement) => void, bold = false): HTMLButtonElement {
+  const line = doc.createElement("button");
+  line.type = "button";
+  line.className = "contact-line contact-action" + (bold ? " is-bold" : "");
+  const label = doc.createElement("span");
+  label.className = "contact-line-text";
+  label.textContent = text;
+  line.append(label);
+  prependIcon(line, icon);
+  line.addEventListener("click", (ev) => action(ev, line));
+  return line;
+}
+
+export function phoneLine(app: App, number: string, bold = false): HTMLButtonElement {
+  return actionLine(app.doc, "phone", number, (ev, line) => app.actions.callPhoneWithDiv(ev, line), bold);
+}
+
+export function mailLine(app: App, text: string, bold = false): HTMLButtonElement {
+  return actionLine(app.doc, "mail", text, (ev, line) => app.actions.sendMailWithDiv(ev, line), bold);
+}
+
+/**
+ * The address line with its pin. Where navigation can start it is a button towards the target;
+ * on the plain browser, where it never starts, it is plain text rather than a dead button.
+ */
+export function addressLine(app: App, address: string, target: () => NavigationTarget): HTMLElement {
+  if (!canStartNavigation(app.platform.device.platformName)) {
+    const line = textLine(app.doc, "");
+    const label = app.doc.createElement("span");
+    label.className = "contact-line-text";
+    label.textContent = address;
+    line.append(label);
+    prependIcon(line, "pin");
+    return line;
+  }
+  return actionLine(app.doc, "pin", address, () => startNavigation(app.platform, target()));
+}
+
+export function townLine(doc: Document, cap: string | null | undefined, citta: string | null | undefined): HTMLElement {
+  return textLine(doc, `${cap ?? ""} - ${citta ?? ""}`);
+}

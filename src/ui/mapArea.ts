@@ -1,0 +1,59 @@
+// The map area shared by the contact and assistance screens: on the "windows" platform the app's
+// map document in an inline frame, elsewhere a map drawn in the screen by the map service, which
+// is loaded once per run and shared by both screens.
+import type { App } from "../app";
+import type { QueryMarker } from "../map/mapQuery";
+import { writeMapQuery } from "../map/mapQuery";
+import type { MapPosition, MapView } from "../platform/maps/definitions";
+import { isWindowsName } from "../platform/platformName";
+import { startNavigation } from "../platform/launcher/startNavigation";
+import "../styles/mapArea.css";
+
+export const MAP_ZOOM = 12;
+export const MAP_DOCUMENT = "map.html";
+
+export function usesMapDocument(app: App): boolean {
+  return isWindowsName(app.platform.device.platformName);
+}
+
+/** The empty map area, full width and 200 pixels high. */
+export function createMapArea(doc: Document, label: string): HTMLElement {
+  const area = doc.createElement("div");
+  area.className = "map-area";
+  area.setAttribute("role", "region");
+  area.setAttribute("aria-label", label);
+  return area;
+}
+
+/** Loads the map document with its query string into the area's frame. */
+export function showMapDocument(area: HTMLElement, center: { lat: number | null; lng: number | null }, markers: QueryMarker[]): void {
+  let frame = area.querySelector<HTMLIFrameElement>("iframe");
+  if (!frame) {
+    frame = area.ownerDocument.createElement("iframe");
+    frame.className = "map-frame";
+    frame.title = area.getAttribute("aria-label") ?? "Mappa";
+    area.append(frame);
+  }
+  frame.src = MAP_DOCUMENT + writeMapQuery(center, markers);
+}
+
+/**
+ * Runs the builder once the map service is there: at once when it was loaded earlier in the run,
+ * otherwise after loading it. A failed load leaves the area empty, with no message, and the next
+ * map screen asks again.
+ */
+export function whenMapServiceReady(app: App, builder: () => void): void {
+  const ready = (): void => {
+    app.data.isGoogleMapInited = true;
+    builder();
+  };
+  if (app.data.isGoogleMapInited) ready();
+  else app.platform.maps.load(ready);
+}
+
+/** Places a marker whose tap starts navigation towards it (never on the plain browser). */
+export function addNavigableMarker(app: App, map: MapView, position: MapPosition, title: string) {
+  const marker = map.addMarker(position, title);
+  marker.onTap(() => startNavigation(app.platform, { lat: position.lat, lng: position.lng }));
+  return marker;
+}

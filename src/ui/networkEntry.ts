@@ -1,0 +1,46 @@
+// The entry layout of the body-shop and assistance-point lists: picture, name, address, postcode
+// and town, phone, fax, mail, text and a closing rule.
+import type { App } from "../app";
+import { setRichText } from "../markup";
+import type { AssistancePoint, CarBodyShop } from "../records";
+import { WindowsLinksFix } from "../utils";
+import { addressLine, isFilled, isPresent, mailLine, phoneLine, textLine, townLine } from "./contactLines";
+
+export type NetworkRecord = Pick<CarBodyShop & AssistancePoint,
+  "ragione_sociale" | "indirizzo" | "cap" | "citta" | "immagine" | "telefono" | "fax" | "mail" | "testo_sotto">;
+
+export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement {
+  const doc = app.doc;
+  const entry = doc.createElement("article");
+  entry.className = "network-entry";
+  if (isPresent(record.immagine)) {
+    const picture = doc.createElement("img");
+    picture.className = "network-picture";
+    picture.src = record.immagine;
+    picture.alt = "";
+    entry.append(picture);
+  }
+  const name = doc.createElement("h2");
+  name.className = "network-name";
+  name.textContent = record.ragione_sociale ?? "";
+  entry.append(name);
+  const address = record.indirizzo ?? "";
+  entry.append(
+    addressLine(app, address, () => ({ address: address + " " + (record.citta ?? "") })),
+    townLine(doc, record.cap, record.citta),
+  );
+  if (isFilled(record.telefono)) entry.append(phoneLine(app, record.telefono, true));
+  if (isPresent(record.fax)) entry.append(textLine(doc, "Fax: " + record.fax));
+  if (isFilled(record.mail)) entry.append(mailLine(app, record.mail, true));
+  const text = doc.createElement("div");
+  text.className = "network-text";
+  setRichText(text, WindowsLinksFix(record.testo_sotto ?? "", app.platform.device.platformName));
+  entry.append(text, doc.createElement("hr"));
+  return entry;
+}
+
+/** Rebuilds the list from scratch, or hides it when there is nothing to show. */
+export function fillNetworkList<T>(list: HTMLElement, records: T[], build: (record: T) => HTMLElement): void {
+  list.replaceChildren(...records.map(build));
+  list.hidden = records.length === 0;
+}
