@@ -7,7 +7,7 @@ import type { TestProject } from "vitest/node";
 import { build, preview, type PreviewServer } from "vite";
 import { startStack } from "../demo-backend/src/stack";
 import { findChromium } from "./chromium";
-import { E2E_APP_PORT, E2E_BACKEND_PORT } from "./ports";
+import { createServer } from "node:net";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -22,23 +22,25 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const chromiumPath = findChromium() ?? "";
   const root = resolve(import.meta.dirname, "..");
   const dataDir = mkdtempSync(join(tmpdir(), "agency-e2e-"));
-  const appOrigin = `http://127.0.0.1:${E2E_APP_PORT}`;
+  // Free ports of their own, so that several runs on one machine never collide.
+  const appPort = await freePort();
+  const appOrigin = `http://127.0.0.1:${appPort}`;
   const stack = await startStack({
     edition: "agency",
-    backendPort: E2E_BACKEND_PORT,
+    backendPort: 0,
     blobPort: 0,
     dataDir,
     appOrigins: [appOrigin],
     testMode: true,
   });
-  const outDir = join(root, ".data", "e2e-dist");
+  const outDir = join(dataDir, "dist");
   process.env.VITE_BACKEND_URL = stack.backendUrl;
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     root,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: E2E_APP_PORT, strictPort: true },
+    preview: { host: "127.0.0.1", port: appPort, strictPort: true },
   });
   project.provide("appUrl", appOrigin + "/");
   project.provide("backendUrl", stack.backendUrl);
@@ -49,4 +51,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await stack.stop();
     rmSync(dataDir, { recursive: true, force: true });
   };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
 }

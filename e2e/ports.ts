@@ -1,3 +1,0 @@
-// Fixed loopback ports of the browser tests: the app is built for the backend's address.
-export const E2E_BACKEND_PORT = 18787;
-export const E2E_APP_PORT = 14173;
