@@ -1,6 +1,37 @@
+// The accident information screen: the agency's advice, a call to its expert, the way to the form.
 import type { App } from "../app";
-import { defineContentScreen } from "../shell/contentScreen";
+import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { ShowHideBottomBanner } from "../utils";
+import { openInBrowser, setLinkedText } from "./contentDom";
+import { sinistroIcon } from "./sinistroIcons";
+import "../styles/sinistro.css";
+
+export const SINISTRO_TAB = "segnala-sinistro-page";
+
+const MARKUP = `
+  <div class="card sinistro-text" id="sinistro-testo-sopra"></div>
+  <button type="button" class="sinistro-action" id="sinistro-chiama">
+    <span class="sinistro-action-label">Chiama l'esperto:</span>${sinistroIcon("phone")}
+  </button>
+  <div class="card sinistro-text" id="sinistro-testo-sotto"></div>
+  <button type="button" class="sinistro-action" id="sinistro-compila">
+    <span class="sinistro-action-label">Compila il form:</span>${sinistroIcon("form")}
+  </button>`;
 
 export function registerSinistroPage(app: App): void {
-  defineContentScreen(app, "segnala-sinistro-page", {});
+  defineContentScreen(app, "segnala-sinistro-page", {
+    create: (screen) => {
+      const content = screenContent(screen);
+      content.innerHTML = MARKUP;
+      const tab = app.data.getTabByPage(SINISTRO_TAB);
+      setLinkedText(app, content.querySelector("#sinistro-testo-sopra") as Element, tab?.testo_sopra);
+      setLinkedText(app, content.querySelector("#sinistro-testo-sotto") as Element, tab?.testo_sotto);
+      ShowHideBottomBanner(tab, screen, openInBrowser(app));
+      content.querySelector("#sinistro-chiama")?.addEventListener("click", () => {
+        const number = app.data.getTabByPage(SINISTRO_TAB)?.numero_telefono;
+        if (app.data.isDataReady && number) app.actions.callPhone(number);
+      });
+      content.querySelector("#sinistro-compila")?.addEventListener("click", () => app.nav.goToSinistroFormPage());
+    },
+  });
 }
