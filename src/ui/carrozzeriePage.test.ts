@@ -74,17 +74,17 @@ describe("car-body networks", () => {
     rows()[0].click();
     const [full, bare] = page("carrozzerie-compagnia-page").querySelectorAll<HTMLElement>(".network-entry");
     expect(full.querySelector<HTMLImageElement>(".network-picture")?.src).toBe("https://img.test/uno.png");
-    expect([...full.querySelectorAll(".contact-line")].map((l) => l.textContent)).toEqual(["Via Uno", "01100 - Viterbo", "0761 1", "Fax: 0761 9", "uno@a.it"]);
+    expect([...full.querySelectorAll(".info-line")].map((l) => l.textContent)).toEqual(["Via Uno", "01100 - Viterbo", "0761 1", "Fax: 0761 9", "uno@a.it"]);
     expect(full.querySelector(".network-text b")?.textContent).toBe("Auto sostitutiva");
     expect(bare.querySelector(".network-picture")).toBeNull();
-    expect([...bare.querySelectorAll(".contact-line")].map((l) => l.textContent)).toEqual(["Via Tre", "01100 - Viterbo"]);
+    expect([...bare.querySelectorAll(".info-line")].map((l) => l.textContent)).toEqual(["Via Tre", "01100 - Viterbo"]);
     expect(bare.lastElementChild?.tagName).toBe("HR");
-    (full.querySelector("button.contact-line") as HTMLButtonElement).click();
+    (full.querySelector("button.info-line") as HTMLButtonElement).click();
     expect(platform.launcher.started).toEqual([{ address: "Via Uno Viterbo" }]);
     app.nav.BackToPrevious();
     rows()[1].click();
     // Blank phone and mail hide their lines too.
-    expect([...page("carrozzerie-compagnia-page").querySelectorAll(".network-entry")[0].querySelectorAll(".contact-line")].map((l) => l.textContent))
+    expect([...page("carrozzerie-compagnia-page").querySelectorAll(".network-entry")[0].querySelectorAll(".info-line")].map((l) => l.textContent))
       .toEqual(["Via Due", "01100 - Viterbo"]);
   });
 });

@@ -16,7 +16,7 @@ export function isPresent(value: string | null | undefined): value is string {
   return value !== null && value !== undefined;
 }
 
-export function textLine(doc: Document, text: string, className = "contact-line"): HTMLElement {
+export function textLine(doc: Document, text: string, className = "info-line"): HTMLElement {
   const line = doc.createElement("p");
   line.className = className;
   line.textContent = text;
@@ -27,9 +27,9 @@ export function textLine(doc: Document, text: string, className = "contact-line"
 export function actionLine(doc: Document, icon: IconName, text: string, action: (ev: Event, line: HTMLElement) => void, bold = false): HTMLButtonElement {
   const line = doc.createElement("button");
   line.type = "button";
-  line.className = "contact-line contact-action" + (bold ? " is-bold" : "");
+  line.className = "info-line info-action" + (bold ? " is-bold" : "");
   const label = doc.createElement("span");
-  label.className = "contact-line-text";
+  label.className = "info-text";
   label.textContent = text;
   line.append(label);
   prependIcon(line, icon);
@@ -53,7 +53,7 @@ export function addressLine(app: App, address: string, target: () => NavigationT
   if (!canStartNavigation(app.platform.device.platformName)) {
     const line = textLine(app.doc, "");
     const label = app.doc.createElement("span");
-    label.className = "contact-line-text";
+    label.className = "info-text";
     label.textContent = address;
     line.append(label);
     prependIcon(line, "pin");

@@ -7,7 +7,7 @@ import { mainOfficeVisibility } from "./contattiPage";
 const ID = "contatti-agenzia-page";
 const screen = () => document.getElementById(ID) as HTMLElement;
 const texts = (selector: string) => [...screen().querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? "");
-const lineTexts = () => texts(".contacts-main > .contact-details .contact-line");
+const lineTexts = () => texts(".contacts-main > .contact-details .info-line");
 
 function office(name: string, suba_flag: boolean, extra: Partial<SubAgency> = {}): SubAgency {
   return { ragione_sociale: name, indirizzo: "Via " + name, cap: "01100", citta: "Viterbo", lat: 42.4, lon: 12.1, telefono: "0761 1", fax: null, mail: null, orari: null, suba_flag, ...extra };
@@ -75,7 +75,7 @@ describe("contact screen sections", () => {
   it("shows an entry's lines only when filled, hours outside the collapsing part", () => {
     open({ subagencies: [office("Orvieto", true, { telefono: " ", fax: "0763 9", mail: "o@a.it", orari: "<b>Lun</b>" })] });
     const entry = screen().querySelector(".contact-further-offices .office-entry") as HTMLElement;
-    expect([...entry.querySelectorAll(".contact-details .contact-line")].map((l) => l.textContent)).toEqual(["Via Orvieto", "01100 - Viterbo", "Fax: 0763 9", "o@a.it"]);
+    expect([...entry.querySelectorAll(".contact-details .info-line")].map((l) => l.textContent)).toEqual(["Via Orvieto", "01100 - Viterbo", "Fax: 0763 9", "o@a.it"]);
     expect(entry.querySelector(":scope > .contact-hours b")?.textContent).toBe("Lun");
   });
 
@@ -104,7 +104,7 @@ describe("contact screen sections", () => {
 describe("contact screen actions", () => {
   it("phone, mail and PEC lines dial or write to what they show; the toll-free line calls numero_verde", async () => {
     const { platform } = open();
-    const line = (text: string) => [...screen().querySelectorAll<HTMLButtonElement>("button.contact-line")].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
+    const line = (text: string) => [...screen().querySelectorAll<HTMLButtonElement>("button.info-line")].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
     line("055 123456").click();
     line("Numero verde").click();
     line("Pec: agenzia@pec.it").click();
@@ -130,7 +130,7 @@ describe("contact screen actions", () => {
 
   it("on the plain browser the address is plain text and a marker tap starts nothing", () => {
     const { platform } = open();
-    expect(screen().querySelector(".contacts-main .contact-details .contact-line")?.tagName).toBe("P");
+    expect(screen().querySelector(".contacts-main .contact-details .info-line")?.tagName).toBe("P");
     platform.maps.maps[0].markers[0].tap();
     expect(platform.launcher.started).toEqual([]);
   });
@@ -139,9 +139,9 @@ describe("contact screen actions", () => {
     const { platform, show } = open({ platformName: "Android" });
     show();
     show();
-    (screen().querySelector(".contacts-main .contact-details button.contact-line") as HTMLButtonElement).click();
+    (screen().querySelector(".contacts-main .contact-details button.info-line") as HTMLButtonElement).click();
     expect(platform.launcher.started).toEqual([{ lat: 43.77, lng: 11.25 }]);
-    (screen().querySelector(".contacts-others button.contact-line") as HTMLButtonElement).click();
+    (screen().querySelector(".contacts-others button.info-line") as HTMLButtonElement).click();
     platform.maps.maps[0].markers[1].tap();
     expect(platform.launcher.started.slice(1)).toEqual([{ lat: 43.88, lng: 11.1 }, { lat: 43.88, lng: 11.1 }]);
   });
