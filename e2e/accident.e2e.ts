@@ -1,0 +1,209 @@
+// The accident report as a user sends it: a photo through the file chooser and a voice message from
+// the (fake) microphone, uploaded in blocks to the local blob service, then the report that names
+// them, checked against what the blob service committed and what the demo backend stored.
+import type { Browser, Page, Request } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  backendGet, blobUrl, currentScreen, expectAccessible, launchBrowser, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu,
+} from "./harness";
+
+const CONTAINER = "orvenaform3";
+const PHOTO_SIZE = 600000;
+
+interface StoredReport {
+  body: Record<string, unknown>;
+}
+
+interface StoredBlob {
+  size: number;
+  contentType: string | null;
+  committedBlocks: number;
+  base64: string;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await setEdition("agency");
+  await resetBackend();
+});
+
+/** A noisy JPEG drawn by the browser, padded with comment segments to exactly `size` bytes. */
+async function photoOfSize(page: Page, size: number): Promise<Buffer> {
+  const drawn = await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 1200;
+    canvas.height = 900;
+    const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+    let seed = 7;
+    const rnd = (): number => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    for (let y = 0; y < 900; y += 2) {
+      for (let x = 0; x < 1200; x += 2) {
+        ctx.fillStyle = `rgb(${(rnd() * 255) | 0},${(rnd() * 255) | 0},${(rnd() * 255) | 0})`;
+        ctx.fillRect(x, y, 2, 2);
+      }
+    }
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), "image/jpeg", 0.5));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = "";
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  const jpeg = Buffer.from(drawn, "base64");
+  const segments: Buffer[] = [];
+  let missing = size - jpeg.length;
+  expect(missing).toBeGreaterThan(4);
+  while (missing > 0) {
+    let length = Math.min(missing, 65537);
+    if (missing - length > 0 && missing - length < 4) length -= 4;
+    const segment = Buffer.alloc(length, 0x20);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(length - 2, 2);
+    segments.push(segment);
+    missing -= length;
+  }
+  const padded = Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
+  expect(padded.length).toBe(size);
+  return padded;
+}
+
+/** What the page sent, in order: signature requests, blocks with their bytes, block lists, reports. */
+function watchUploads(page: Page): { steps: string[]; blocks: Map<string, Buffer[]> } {
+  const steps: string[] = [];
+  const blocks = new Map<string, Buffer[]>();
+  page.on("request", (req: Request) => {
+    const url = new URL(req.url());
+    if (url.pathname.endsWith("/api/createSASCode")) steps.push("sas " + url.searchParams.get("ext"));
+    else if (url.pathname.endsWith("/api/sinistro") && req.method() === "POST") steps.push("report");
+    else if (req.url().startsWith(blobUrl) && req.method() === "PUT") {
+      const name = url.pathname.split("/").pop() as string;
+      if (url.searchParams.get("comp") === "block") {
+        steps.push("block");
+        blocks.set(name, [...(blocks.get(name) ?? []), req.postDataBuffer() ?? Buffer.alloc(0)]);
+      } else steps.push("list");
+    }
+  });
+  return { steps, blocks };
+}
+
+const blobName = (address: unknown): string => String(address).split("/").pop() as string;
+const storedBlob = (address: unknown): Promise<StoredBlob> =>
+  backendGet<StoredBlob>(`__test/blob?container=${CONTAINER}&name=${blobName(address)}`);
+
+async function openForm(page: Page): Promise<void> {
+  await startAppToMenu(page);
+  await openMenuEntry(page, "In caso di sinistro");
+  expect(await currentScreen(page)).toBe("segnala-sinistro-page");
+  await expectAccessible(page, "accident information screen");
+  await page.getByRole("button", { name: "Compila il form:" }).click();
+  expect(await currentScreen(page)).toBe("segnala-sinistro-form-page");
+}
+
+async function fillFields(page: Page): Promise<void> {
+  await page.getByLabel("Assicurato").fill("Maria Neri");
+  await page.getByLabel("Tipo sinistro").selectOption({ label: "Infortunio" });
+  await page.getByLabel("Circostanze").fill("Caduta dalle scale dell'ufficio");
+  await page.getByLabel("Località").fill("Viterbo");
+  await page.getByLabel("Data:").fill("2024-05-01");
+  await page.getByLabel("Ora:").fill("10:30");
+}
+
+async function closeMessage(page: Page): Promise<string> {
+  await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 30_000 });
+  const text = (await page.locator("#notification-message").textContent()) ?? "";
+  await page.getByRole("button", { name: "Chiudi" }).click();
+  return text;
+}
+
+describe("accident report", () => {
+  it("uploads the photo, then the recording, then sends the report that names both", async () => {
+    const { page, context, errors } = await newAppPage(browser, { permissions: ["microphone"] });
+    const sent = watchUploads(page);
+    await openForm(page);
+    await fillFields(page);
+
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Scatta una foto" }).click();
+    await (await chooser).setFiles({ name: "incidente.jpg", mimeType: "image/jpeg", buffer: await photoOfSize(page, PHOTO_SIZE) });
+    const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+    await thumbnail.waitFor({ state: "visible" });
+    // The photo as the app re-encoded it, read back through its thumbnail.
+    const reencoded = Buffer.from(await thumbnail.evaluate(async (img: HTMLImageElement) => {
+      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+      let text = "";
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    }), "base64");
+    expect(reencoded.subarray(0, 2).toString("hex")).toBe("ffd8");
+    expect(reencoded.length).not.toBe(PHOTO_SIZE);
+
+    const mic = page.getByRole("button", { name: "Tieni premuto per registrare" });
+    await mic.hover();
+    await page.mouse.down();
+    await page.getByText("Recording 00:02").waitFor({ timeout: 10_000 });
+    await page.mouse.up();
+    await page.getByText("Durata: 00:02").waitFor({ timeout: 10_000 });
+    await expectAccessible(page, "accident form with its attachments");
+
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe("Caricamento completato con successo");
+    expect(await currentScreen(page)).toBe("segnala-sinistro-page");
+
+    const [report] = await backendGet<StoredReport[]>("__test/requests?kind=sinistro");
+    const photoBlocks = Math.ceil(reencoded.length / 262144);
+    const [photoName, voiceName] = [blobName(report.body.file_immagine), blobName(report.body.file_voce)];
+    const voiceBlocks = sent.blocks.get(voiceName)?.length ?? 0;
+    expect(sent.steps).toEqual([
+      "sas jpg", ...Array(photoBlocks).fill("block"), "list",
+      "sas wav", ...Array(voiceBlocks).fill("block"), "list",
+      "report",
+    ]);
+    expect(photoBlocks).toBeGreaterThan(1);
+    expect(report.body).toMatchObject({
+      nominativo: "Maria Neri", tipo_sinistro: 3, circostanze: "Caduta dalle scale dell'ufficio", localita: "Viterbo",
+      data: "2024-05-01 10:30", note: "",
+    });
+    expect(report.body.file_immagine).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.jpg$`));
+    expect(report.body.file_voce).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.wav$`));
+
+    const photo = await storedBlob(report.body.file_immagine);
+    expect({ type: photo.contentType, blocks: photo.committedBlocks }).toEqual({ type: "image/jpeg", blocks: photoBlocks });
+    expect(Buffer.from(photo.base64, "base64").equals(reencoded)).toBe(true);
+    expect(Buffer.concat(sent.blocks.get(photoName) ?? []).equals(reencoded)).toBe(true);
+
+    const voice = await storedBlob(report.body.file_voce);
+    const voiceBytes = Buffer.from(voice.base64, "base64");
+    expect({ type: voice.contentType, blocks: voice.committedBlocks }).toEqual({ type: "audio/wav", blocks: voiceBlocks });
+    expect(voiceBytes.equals(Buffer.concat(sent.blocks.get(voiceName) ?? []))).toBe(true);
+    expect([voiceBytes.subarray(0, 4).toString(), voiceBytes.subarray(8, 12).toString()]).toEqual(["RIFF", "WAVE"]);
+    // About two seconds of sound, whatever the rate the encoder chose.
+    const byteRate = voiceBytes.readUInt32LE(28);
+    expect((voiceBytes.length - 44) / byteRate).toBeGreaterThan(1.5);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a report without attachments sends nulls and asks for no signature", async () => {
+    const { page, context, errors } = await newAppPage(browser);
+    const sent = watchUploads(page);
+    await openForm(page);
+    await expectAccessible(page, "accident form");
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    // One line each (the lines break at <br>, which adds no text); today's date is valid.
+    expect(await closeMessage(page)).toBe("Assicurato mancanteCircostanze mancantiLocalità mancantePer favore, compilare i campi mancanti");
+    await fillFields(page);
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe("Caricamento completato con successo");
+    expect(sent.steps).toEqual(["report"]);
+    const [report] = await backendGet<StoredReport[]>("__test/requests?kind=sinistro");
+    expect(report.body).toMatchObject({ nominativo: "Maria Neri", file_immagine: null, file_voce: null });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
