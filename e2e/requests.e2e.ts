@@ -1,0 +1,178 @@
+// The three request forms as a user fills them, checked against what the demo backend stored.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  backendGet, currentScreen, expectAccessible, launchBrowser, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu,
+} from "./harness";
+
+interface Stored {
+  received_at: string;
+  body: Record<string, unknown>;
+}
+
+const stored = (kind: string): Promise<Stored[]> => backendGet<Stored[]>(`__test/requests?kind=${kind}`);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await setEdition("agency");
+  await resetBackend();
+});
+
+/** A fresh phone that asks for reduced motion, so no screen is caught halfway through its entry fade. */
+async function freshPage(): Promise<Awaited<ReturnType<typeof newAppPage>>> {
+  const app = await newAppPage(browser);
+  await app.page.emulateMedia({ reducedMotion: "reduce" });
+  return app;
+}
+
+async function messageThenClose(page: Page): Promise<string> {
+  await page.locator("#notification-messagebox").waitFor({ state: "visible" });
+  const text = (await page.locator("#notification-message").textContent()) ?? "";
+  await page.getByRole("button", { name: "Chiudi" }).click();
+  return text;
+}
+
+describe("requests to the agency", () => {
+  it("appointment: the prefilled moment is past; tomorrow reaches the backend with the exact body", async () => {
+    const { page, context, errors } = await freshPage();
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Richiedi appuntamento");
+    expect(await currentScreen(page)).toBe("appuntamento-page");
+    await expectAccessible(page, "appointment form");
+    await page.getByLabel("Richiedente").fill("Maria Rossi");
+    await page.getByLabel("Motivo").fill("Rinnovo polizza casa");
+    await page.getByPlaceholder("Inserire telefono").fill("333 1234567");
+    await page.getByRole("button", { name: "Invia richiesta appuntamento" }).click();
+    expect(await messageThenClose(page)).toBe("La data scelta è nel passato");
+    expect(await currentScreen(page)).toBe("appuntamento-page");
+
+    // The choice is a radio group to the keyboard: an arrow key moves to "No" and shows the address inputs.
+    await page.locator("#appuntamento-in-agenzia-si").focus();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => page.getByPlaceholder("Via").isVisible()).toBe(true);
+    await page.getByRole("radio", { name: "SÌ" }).click();
+    await expect.poll(() => page.getByPlaceholder("Via").isVisible()).toBe(false);
+
+    const tomorrow = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(d.getDate() + 1);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    });
+    await page.getByLabel("Data:").fill(tomorrow);
+    await page.getByLabel("Ora:").fill("10:30");
+    await page.getByPlaceholder("Inserire e-mail").fill("maria@posta.it");
+    await page.getByRole("button", { name: "Invia richiesta appuntamento" }).click();
+    expect(await messageThenClose(page)).toBe("Richiesta inviata con successo");
+    await expect.poll(() => currentScreen(page)).toBe("menu-page");
+
+    const rows = await stored("appointment");
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows[0].body)).toBe(JSON.stringify({
+      agency_id: rows[0].body.agency_id,
+      nominativo: "Maria Rossi",
+      motivo: "Rinnovo polizza casa",
+      intermediario: "",
+      data: `${tomorrow} 10:30`,
+      in_agenzia: true,
+      indirizzo_scelto_cliente: null,
+      recapito_cliente: " telefono: 333 1234567 email: maria@posta.it",
+    }));
+    expect(rows[0].body.agency_id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("quote: Invia waits for the consents; the request arrives with booleans", async () => {
+    const { page, context, errors } = await freshPage();
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Preventivo RC Auto");
+    expect(await page.locator("#preventivo-page .page-title").textContent()).toBe("Preventivo RC Auto");
+    const invia = page.getByRole("button", { name: "Invia", exact: true });
+    expect(await invia.isDisabled()).toBe(true);
+    await expectAccessible(page, "quote form");
+    await page.getByLabel("Nome", { exact: true }).fill("Maria");
+    await page.getByLabel("Cognome").fill("Rossi");
+    await page.getByLabel("Data di nascita").fill("1980-05-17");
+    await page.getByLabel("Targa").fill("AB123CD");
+    await page.getByLabel("email").fill("maria@posta.it");
+    const consents = page.locator("#preventivo-page .dot-choice");
+    await consents.nth(0).getByRole("radio", { name: "Acconsento", exact: true }).click();
+    await consents.nth(1).getByRole("radio", { name: "Non acconsento" }).click();
+    await consents.nth(2).getByRole("radio", { name: "Acconsento", exact: true }).click();
+    expect(await invia.isDisabled()).toBe(true);
+    await consents.nth(3).getByRole("radio", { name: "Non acconsento" }).click();
+    expect(await invia.isDisabled()).toBe(false);
+    await invia.click();
+    expect(await messageThenClose(page)).toBe("Richiesta inviata con successo");
+    await expect.poll(() => currentScreen(page)).toBe("menu-page");
+    expect(await page.locator("#pleasewait").isHidden()).toBe(true);
+
+    const rows = await stored("quote");
+    expect(rows).toHaveLength(1);
+    const { agency_id: _id, ...body } = rows[0].body;
+    expect(body).toEqual({
+      nome: "Maria", cognome: "Rossi", data_nascita: "1980-05-17", targa: "AB123CD", telefono: "", mail: "maria@posta.it",
+      aa: true, ai: false, ac: true, ap: false,
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("policy request for two people: both records arrive and the app returns to the menu", async () => {
+    const { page, context, errors } = await freshPage();
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Collaborazioni");
+    expect(await currentScreen(page)).toBe("collaborazioni-list-page");
+    const aurora = page.getByRole("button", { name: "Assicurazioni Aurora" });
+    expect(await aurora.getAttribute("aria-expanded")).toBe("false");
+    await aurora.click();
+    await expectAccessible(page, "cooperation list");
+    await page.getByRole("button", { name: "RC professionale tecnici (Assicurazioni Aurora)" }).click();
+    expect(await currentScreen(page)).toBe("collaborazione-form-page");
+
+    const person = async (screen: string, name: string, note: string): Promise<void> => {
+      const form = page.locator(`#${screen}`);
+      await form.getByLabel("Nominativo o ragione sociale", { exact: true }).fill(name);
+      await form.getByLabel("CF o P.Iva", { exact: true }).fill("RSSMRA80E57D612X");
+      await form.getByLabel("Indirizzo residenza o sede legale", { exact: true }).fill("Via Cavour 10");
+      await form.getByLabel("Cap", { exact: true }).fill("01100");
+      await form.getByLabel("Comune", { exact: true }).fill("Viterbo");
+      await form.getByLabel("Provincia", { exact: true }).fill("VT");
+      await form.getByLabel("Attività/Professione", { exact: true }).fill("Ingegnere");
+      await form.getByLabel(/^Inserisci qui i dati/).fill(note);
+    };
+    await person("collaborazione-form-page", "Studio Rossi", "Fatturato 200000\nMassimale 1000000");
+    await page.getByRole("radio", { name: "No" }).click();
+    await expectAccessible(page, "policy holder step");
+    await page.locator("#collaborazione-form-page").getByRole("button", { name: "Procedi" }).click();
+    expect(await currentScreen(page)).toBe("collaborazione-form-assicurato-page");
+    await person("collaborazione-form-assicurato-page", "Mario Rossi", "");
+    await page.locator("#collaborazione-form-assicurato-page").getByLabel("Data di nascita").fill("1980-05-17");
+    await page.locator("#collaborazione-form-assicurato-page").getByRole("button", { name: "Procedi" }).click();
+    expect(await currentScreen(page)).toBe("collaborazione-agente-page");
+    await expectAccessible(page, "cooperation summary");
+    expect(await page.locator(".cooperation-summary-note").first().innerText()).toBe("Fatturato 200000\nMassimale 1000000");
+    expect(await page.getByRole("heading", { name: "Dati Assicurato" }).isVisible()).toBe(true);
+
+    await page.getByRole("button", { name: "INVIO RICHIESTA" }).click();
+    expect(await messageThenClose(page)).toBe("Richiesta inviata con successo");
+    await expect.poll(() => currentScreen(page)).toBe("menu-page");
+
+    const rows = await stored("cooperation");
+    expect(rows).toHaveLength(1);
+    const body = rows[0].body as { collaborazione: Record<string, unknown>; agente: unknown; contraente: Record<string, unknown>; assicurato: Record<string, unknown> };
+    expect(Object.keys(body)).toEqual(["collaborazione", "agente", "contraente", "assicurato"]);
+    expect(body.collaborazione).toMatchObject({ id: 401, compagnia: "Assicurazioni Aurora", note_interne: "Richiede il fatturato dell'ultimo anno" });
+    expect(body.agente).toBeNull();
+    expect(body.contraente).toMatchObject({ nominativo: "Studio Rossi", data_nascita: "", note: "Fatturato 200000\nMassimale 1000000" });
+    expect(body.assicurato).toMatchObject({ nominativo: "Mario Rossi", data_nascita: "1980-05-17", cap: "01100" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
