@@ -164,10 +164,15 @@ describe("agent accounts", () => {
     }
   });
 
+  it("answers an unknown agent like a removed one", async () => {
+    const res = await get(app, "/api/account?mail=sconosciuto%40esempio.it");
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ mail: null, Brv: false });
+  });
+
   it.each([
     ["/api/account", 400],
     ["/api/account?mail=", 400],
-    ["/api/account?mail=sconosciuto%40esempio.it", 404],
   ])("GET %s answers %i with a JSON error", async (url, status) => {
     const res = await get(app, url);
     expect(res.statusCode).toBe(status);

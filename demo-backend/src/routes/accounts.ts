@@ -107,7 +107,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (mail === undefined || mail.trim() === "") return sendError(reply, 400, "Parametro mail mancante");
     const key = mailKey(mail);
     const agent = ctx.db.getAgent(key);
-    if (!agent) return sendError(reply, 404, "Account non trovato");
+    // An agent the association does not know (never registered here, or deleted) is answered like a
+    // removed one, so the app leads the user back to the registration instead of failing every start.
+    if (!agent) return unknownAgent(ctx.config.agencyId);
     return isAgentRemoved(ctx, key, agent.removed) ? { ...agent.record, mail: null } : agent.record;
   });
 
@@ -182,4 +184,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     // The same answer whether or not the mail is known, so the request reveals no account.
     return { sent: true };
   });
+}
+
+function unknownAgent(agencyId: string): Record<string, unknown> {
+  return {
+    agency_id: agencyId, nominativo: null, ragione_sociale: null, data_iscrizione: null, indirizzo: null, citta: null,
+    provincia: null, cap: null, telefono: null, fax: null, mail: null, Rui: null, Brv: false,
+  };
 }
