@@ -110,6 +110,9 @@ export async function backendGet<T = unknown>(path: string): Promise<T> {
 
 /** Fails on serious or critical accessibility violations of what is on screen now. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Colours are only final once the screen's entry transition has ended.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
