@@ -116,11 +116,16 @@ describe("appointment checks, in order", () => {
     expect(sent(t)).toEqual([]);
   });
 
-  it("the past test is strict: the chosen minute still ahead by one second passes", () => {
-    vi.setSystemTime(new Date(2025, 5, 10, 10, 30, 59, 999));
-    expect(chosenMoment("2025-06-10", "10:31").getTime() - Date.now()).toBe(1);
-    vi.setSystemTime(new Date(2025, 5, 10, 10, 31, 0, 0));
-    expect(chosenMoment("2025-06-10", "10:31").getTime()).toBe(Date.now());
+  it.each<[string, Date, string]>([
+    ["exactly the chosen moment", new Date(2025, 5, 10, 10, 31, 0, 0), "Richiesta inviata con successo"],
+    ["one millisecond later", new Date(2025, 5, 10, 10, 31, 0, 1), "La data scelta è nel passato"],
+  ])("the past test is strict: now at %s", async (_case, now, expected) => {
+    open();
+    fill({ ...VALID, data: "2025-06-10", ora: "10:31" });
+    vi.setSystemTime(now);
+    press();
+    await flush();
+    expect(message()).toBe(expected);
   });
 
   it.each<[string, string, Date]>([
