@@ -72,10 +72,10 @@ async function photoOfSize(page: Page, size: number): Promise<Buffer> {
   return padded;
 }
 
-/** What the page sent, in order: signature requests, blocks with their bytes, block lists, reports. */
-function watchUploads(page: Page): { steps: string[]; blocks: Map<string, Buffer[]> } {
+/** What the page sent, in order: signature requests, blocks, block lists, reports; blocks per blob. */
+function watchUploads(page: Page): { steps: string[]; blocks: Map<string, number> } {
   const steps: string[] = [];
-  const blocks = new Map<string, Buffer[]>();
+  const blocks = new Map<string, number>();
   page.on("request", (req: Request) => {
     const url = new URL(req.url());
     if (url.pathname.endsWith("/api/createSASCode")) steps.push("sas " + url.searchParams.get("ext"));
@@ -84,11 +84,36 @@ function watchUploads(page: Page): { steps: string[]; blocks: Map<string, Buffer
       const name = url.pathname.split("/").pop() as string;
       if (url.searchParams.get("comp") === "block") {
         steps.push("block");
-        blocks.set(name, [...(blocks.get(name) ?? []), req.postDataBuffer() ?? Buffer.alloc(0)]);
+        blocks.set(name, (blocks.get(name) ?? 0) + 1);
       } else steps.push("list");
     }
   });
   return { steps, blocks };
+}
+
+/** Keeps every Blob the page turns into an object URL, so a test can read the app's own files. */
+async function keepObjectUrlBlobs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kept: Blob[] = [];
+    (window as unknown as { __blobs: Blob[] }).__blobs = kept;
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (obj: Blob | MediaSource) => {
+      if (obj instanceof Blob) kept.push(obj);
+      return create(obj);
+    };
+  });
+}
+
+/** The bytes of the last kept Blob of a media type. */
+async function keptBlob(page: Page, type: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (wanted) => {
+    const blob = (window as unknown as { __blobs: Blob[] }).__blobs.filter((b) => b.type === wanted).at(-1);
+    if (!blob) return "";
+    let text = "";
+    for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
+    return btoa(text);
+  }, type);
+  return Buffer.from(base64, "base64");
 }
 
 const blobName = (address: unknown): string => String(address).split("/").pop() as string;
@@ -124,6 +149,7 @@ describe("accident report", () => {
   it("uploads the photo, then the recording, then sends the report that names both", async () => {
     const { page, context, errors } = await newAppPage(browser, { permissions: ["microphone"] });
     const sent = watchUploads(page);
+    await keepObjectUrlBlobs(page);
     await openForm(page);
     await fillFields(page);
 
@@ -157,7 +183,7 @@ describe("accident report", () => {
     const [report] = await backendGet<StoredReport[]>("__test/requests?kind=sinistro");
     const photoBlocks = Math.ceil(reencoded.length / 262144);
     const [photoName, voiceName] = [blobName(report.body.file_immagine), blobName(report.body.file_voce)];
-    const voiceBlocks = sent.blocks.get(voiceName)?.length ?? 0;
+    const voiceBlocks = sent.blocks.get(voiceName) ?? 0;
     expect(sent.steps).toEqual([
       "sas jpg", ...Array(photoBlocks).fill("block"), "list",
       "sas wav", ...Array(voiceBlocks).fill("block"), "list",
@@ -174,12 +200,12 @@ describe("accident report", () => {
     const photo = await storedBlob(report.body.file_immagine);
     expect({ type: photo.contentType, blocks: photo.committedBlocks }).toEqual({ type: "image/jpeg", blocks: photoBlocks });
     expect(Buffer.from(photo.base64, "base64").equals(reencoded)).toBe(true);
-    expect(Buffer.concat(sent.blocks.get(photoName) ?? []).equals(reencoded)).toBe(true);
+    expect(sent.blocks.get(photoName)).toBe(photoBlocks);
 
     const voice = await storedBlob(report.body.file_voce);
     const voiceBytes = Buffer.from(voice.base64, "base64");
     expect({ type: voice.contentType, blocks: voice.committedBlocks }).toEqual({ type: "audio/wav", blocks: voiceBlocks });
-    expect(voiceBytes.equals(Buffer.concat(sent.blocks.get(voiceName) ?? []))).toBe(true);
+    expect(voiceBytes.equals(await keptBlob(page, "audio/wav"))).toBe(true);
     expect([voiceBytes.subarray(0, 4).toString(), voiceBytes.subarray(8, 12).toString()]).toEqual(["RIFF", "WAVE"]);
     // About two seconds of sound, whatever the rate the encoder chose.
     const byteRate = voiceBytes.readUInt32LE(28);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeFiles, FakeHttp, FakeStorage, type FakeAnswer } from "../platform/fakes";
 import type { AppFile } from "../platform/files/definitions";
+import { blobFile } from "../platform/files/web";
 import type { HttpRequest } from "../platform/http/definitions";
 import { Base64 } from "./base64";
 import {
@@ -125,13 +126,24 @@ describe("UploadManager", () => {
     // Each block is read on its own, right before it is sent.
     expect(files.reads.map(([, s, e]) => e - s)).toEqual(blocks);
     const sent = Buffer.concat(blockPuts.map((r) => r.body as Uint8Array));
-    expect(sent.equals(await file.read(0, size))).toBe(true);
+    expect(sent.equals((await file.read(0, size)) as Uint8Array)).toBe(true);
     expect(run.texts).toEqual(texts);
     const ids = blocks.map((_, i) => blockId(i));
     expect(blockPuts.map((r) => r.url)).toEqual(ids.map((id) => `${BLOB}?${SAS}&comp=block&blockid=${id}`));
     expect(puts(run).at(-1)?.body).toBe(blockListXml(ids));
     expect(run.successes).toEqual([BLOB]);
     expect(run.failures).toEqual([]);
+  });
+
+  it("sends the browser's Blob ranges as they are, counting their sizes", async () => {
+    const run = setup();
+    const file = blobFile("memory://temp/foto-1.jpg", new Blob([new Uint8Array(600000)], { type: "image/jpeg" }));
+    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    await settle();
+    const [b0, b1, b2, list] = puts(run);
+    expect([b0, b1, b2].map((r) => (r.body as Blob).size)).toEqual([262144, 262144, 75712]);
+    expect(list.headers?.["Content-Type"]).toBe("image/jpeg");
+    expect(run.texts.slice(1)).toEqual(["Caricamento: 43.69%", "Caricamento: 87.38%", "Caricamento: 100.00%"]);
   });
 
   it("asks for the signature unencoded, with the token but no empty header", async () => {

@@ -1,4 +1,4 @@
-import type { AppFile } from "../platform/files/definitions";
+import type { AppFile, FileRange } from "../platform/files/definitions";
 import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import { Base64 } from "./base64";
@@ -196,7 +196,7 @@ export class UploadManager {
 
   private async uploadSlicedChunk(run: number): Promise<boolean> {
     const file = this.file as AppFile;
-    let block: Uint8Array;
+    let block: FileRange;
     try {
       block = await file.read(this.currentFilePointer, this.currentFilePointer + this.maxBlockSize);
     } catch (err) {
@@ -220,7 +220,7 @@ export class UploadManager {
     if (!res.ok) return this.failed(run, res, "Blocco non accettato");
     this.blockIds.push(id);
     this.blockIdCounter += 1;
-    this.bytesSent += block.length;
+    this.bytesSent += block instanceof Blob ? block.size : block.byteLength;
     this.currentFilePointer += this.maxBlockSize;
     this.totalRemainingBytes -= this.maxBlockSize;
     if (this.totalRemainingBytes < this.maxBlockSize) this.maxBlockSize = this.totalRemainingBytes;

@@ -11,6 +11,9 @@ export interface DirectoryEntry {
   readonly address: string;
 }
 
+/** A byte range of a file. */
+export type FileRange = Uint8Array | Blob;
+
 /** A file opened for reading, one byte range at a time. */
 export interface AppFile {
   readonly address: string;
@@ -18,8 +21,11 @@ export interface AppFile {
   readonly size: number;
   /** Media type as the file system reports it ("image/jpeg", "audio/wav"...); may be empty. */
   readonly type: string;
-  /** The bytes from `start` up to, not including, `end`. */
-  read(start: number, end: number): Promise<Uint8Array>;
+  /**
+   * The bytes from `start` up to, not including, `end`. A platform may hand them as a Blob, which
+   * holds them without copying them into the page (the browser then sends them straight on).
+   */
+  read(start: number, end: number): Promise<FileRange>;
 }
 
 export interface FilesPlugin {

@@ -1,0 +1,84 @@
+// Upload benchmark: files of 1, 5 and 20 MiB sent to the local blob service (Azurite) from
+// headless Chromium through the app's UploadManager, and through the storage SDK's browser upload
+// with its defaults (one Put Blob) and with 256 KiB blocks one at a time (the same shape as ours).
+// Prints the median times, the ratios, the PUT requests per upload and the largest block read.
+// Run with `npx tsx scripts/bench-upload.ts` (Chromium as for the browser tests).
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer as createNetServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { createServer } from "vite";
+import { startStack } from "../demo-backend/src/stack";
+import { findChromium } from "../e2e/chromium";
+import type { BenchResult, BenchWay } from "./bench/benchPage";
+
+const MIB = 1024 * 1024;
+const SIZES = [1, 5, 20];
+const WAYS: BenchWay[] = ["ours", "sdk-default", "sdk-blocks"];
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  const root = resolve(import.meta.dirname, "..");
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error("Chromium non trovato");
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), "agency-bench-"));
+  const stack = await startStack({ edition: "agency", backendPort: 0, blobPort: 0, dataDir, appOrigins: [origin] });
+  const vite = await createServer({ root, logLevel: "warn", server: { host: "127.0.0.1", port, strictPort: true } });
+  await vite.listen();
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu", "--disable-quic"] });
+  try {
+    const page = await browser.newPage();
+    let puts = 0;
+    page.on("request", (req) => { if (req.method() === "PUT" && req.url().startsWith(stack.blobUrl)) puts++; });
+    await page.goto(`${origin}/scripts/bench/index.html`);
+    await page.waitForFunction(() => "bench" in window, undefined, { timeout: 60_000 });
+    const apiUrl = stack.backendUrl + "api/";
+    console.log(`Caricamento nel servizio blob locale, mediana di ${RUNS} prove per caso\n`);
+    console.log("MiB | nostro ms | SDK Put Blob ms | SDK blocchi ms | nostro/SDK blocchi | nostro/SDK Put Blob | PUT nostro | PUT SDK blocchi | PUT SDK Put Blob | blocco più grande letto, byte (nostro)");
+    for (const mib of SIZES) {
+      const times = new Map<BenchWay, number>();
+      const counts = new Map<BenchWay, number>();
+      let held = 0;
+      for (const way of WAYS) {
+        const runs: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          puts = 0;
+          const result = await page.evaluate(([w, a, s]) => (window as unknown as { bench: (w: BenchWay, a: string, s: number) => Promise<BenchResult> }).bench(w, a, s), [way, apiUrl, mib * MIB] as const);
+          runs.push(result.ms);
+          counts.set(way, puts);
+          if (way === "ours") held = Math.max(held, result.maxHeld);
+        }
+        times.set(way, median(runs));
+      }
+      const [o, d, b] = WAYS.map((w) => times.get(w) as number);
+      console.log([mib, o.toFixed(0), d.toFixed(0), b.toFixed(0), (o / b).toFixed(2), (o / d).toFixed(2),
+        counts.get("ours"), counts.get("sdk-blocks"), counts.get("sdk-default"), held].join(" | "));
+    }
+  } finally {
+    await browser.close();
+    await vite.close();
+    await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
