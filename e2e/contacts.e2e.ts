@@ -49,7 +49,8 @@ describe("contacts", () => {
     ]);
     expect(await screen.locator(".contacts-main > .accordion-heading").textContent()).toBe("SEDI PRINCIPALI");
     expect(await screen.locator(".contact-further-offices .office-name").allTextContents()).toEqual(["Sede di Orvieto"]);
-    expect(await screen.locator(".contacts-others .office-name").allTextContents()).toEqual(["Subagenzia di Montefiascone", "Subagenzia di Tarquinia"]);
+    // The office without coordinates is listed but has no marker.
+    expect(await screen.locator(".contacts-others .office-name").allTextContents()).toEqual(["Subagenzia di Montefiascone", "Subagenzia di Tarquinia", "Punto informativo di Vetralla"]);
     await expect(screen.getByRole("button", { name: "Pec: agenzia.marchetti@pec.example.org" }).isVisible()).resolves.toBe(true);
     await checkAccessible(page, "contatti-agenzia-page", "contatti");
 
@@ -59,7 +60,7 @@ describe("contacts", () => {
     await page.locator("#contatti-agenzia-page .back-icon").click();
     await openMenuEntry(page, "Contatti");
     await expect(page.locator("#contatti-main-details").isHidden()).resolves.toBe(true);
-    expect(await screen.locator(".contacts-others .office-name").count()).toBe(2);
+    expect(await screen.locator(".contacts-others .office-name").count()).toBe(3);
     expect(await screen.locator(".leaflet-marker-icon").count()).toBe(4);
 
     // In the plain browser a tap on the main office's marker starts no navigation and opens nothing.
@@ -92,9 +93,9 @@ describe("networks", () => {
     await startAppToMenu(page);
     await openMenuEntry(page, "Carrozzerie convenzionate");
     const rows = page.locator("#carrozzerie-page .company-rows .row");
-    expect(await rows.allTextContents()).toEqual(["Assicurazioni Aurora", "Tirrenia Assicurazioni", "L'Assicuratrice & Co."]);
+    expect(await rows.allTextContents()).toEqual(["Assicurazioni Aurora", "Tirrenia Assicurazioni", "Mutua dell'Etruria", "L'Assicuratrice & Co."]);
     await checkAccessible(page, "carrozzerie-page", "carrozzerie");
-    await rows.nth(2).click();
+    await rows.nth(3).click();
     expect(await currentScreen(page)).toBe("carrozzerie-compagnia-page");
     expect(await page.locator("#carrozzerie-compagnia-page .page-title").textContent()).toBe("L'Assicuratrice & Co.");
     expect(await page.locator("#carrozzerie-compagnia-page .network-name").allTextContents()).toEqual(["Carrozzeria dell'Olmo"]);

@@ -8,7 +8,7 @@ import {
 const SERVIZI = [
   "In caso di sinistro", "Controllo RCA", "Preventivo RC Auto", "Richiedi appuntamento", "Assistenza Stradale",
   "Assistenza Sanitaria", "Carrozzerie convenzionate", "Riparazione cristalli", "Numeri utili", "Emergenze",
-  "Punti di assistenza", "Collaborazioni",
+  "Punti di assistenza", "Assistenza in autostrada", "Collaborazioni",
 ];
 const INFO = ["Chi siamo", "Contatti", "Soluzioni Assicurative", "Convenzioni", "Il nostro sito", "Area clienti", "Offerte del mese"];
 const NETWORK_ERROR = "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";

@@ -130,8 +130,9 @@ const SERVIZI: Array<[string, string, number, string, boolean]> = [
   ["general-page-1", "Numeri utili", 9, "numeri-utili.png", true],
   ["general-page-2", "Emergenze", 10, "emergenze.png", true],
   ["assistance-page-3", "Punti di assistenza", 11, "punti-assistenza.png", true],
-  ["collaborazioni-list-page", "Collaborazioni", 12, "collaborazioni.png", true],
-  ["push-account-registration-page", "Registrati", 13, "registrazione.png", false],
+  ["assistance-page-4", "Assistenza in autostrada", 12, "punti-assistenza.png", true],
+  ["collaborazioni-list-page", "Collaborazioni", 13, "collaborazioni.png", true],
+  ["push-account-registration-page", "Registrati", 14, "registrazione.png", false],
 ];
 const INFO: Array<[string, string, number, string, boolean]> = [
   ["chi-siamo-page", "Chi siamo", 1, "chi-siamo.png", true],
