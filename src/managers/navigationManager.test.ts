@@ -57,6 +57,19 @@ describe("message box", () => {
     expect(second).toHaveBeenCalledOnce();
   });
 
+  it("a second message while the box is open replaces the first; one Chiudi returns to the screen", () => {
+    const { app } = startedTestApp();
+    app.nav.gotoPage("#appuntamento-page");
+    const second = vi.fn();
+    app.nav.showDialogThenFunc("uno", () => {});
+    app.nav.showDialogThenFunc("due", second);
+    expect(document.getElementById("notification-message")?.textContent).toBe("due");
+    document.getElementById("notification-close")?.click();
+    expect(visible()).toEqual(["appuntamento-page"]);
+    expect(app.nav.pageStack).toEqual(["#menu-page", "#appuntamento-page"]);
+    expect(second).toHaveBeenCalledOnce();
+  });
+
   it("raised before any screen pushed itself, it stays open but still runs the action", () => {
     const { app } = startedTestApp();
     app.nav.ClearPageHistory();

@@ -130,8 +130,12 @@ export class NavigationManager {
         func();
       };
     }
-    this.gotoPage("#" + MESSAGE_BOX_ID);
-    this.PushPage("#" + MESSAGE_BOX_ID);
+    // A message raised while the box is open replaces it: pushing the box twice would make the
+    // first "Chiudi" land on the box again and the next one skip the screen that raised it.
+    if (this.pageStack.at(-1) !== "#" + MESSAGE_BOX_ID || this.screens.current !== MESSAGE_BOX_ID) {
+      this.gotoPage("#" + MESSAGE_BOX_ID);
+      this.PushPage("#" + MESSAGE_BOX_ID);
+    }
     close?.focus();
   }
 
