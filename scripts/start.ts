@@ -15,7 +15,8 @@ async function main(): Promise<void> {
   const config = readConfig();
   const dataDir = process.env.DEMO_DATA_DIR ? config.dataDir : join(root, ".data", "demo");
   mkdirSync(dataDir, { recursive: true });
-  const appOrigins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
+  // The dev server, and the packaged apps' own origins.
+  const appOrigins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`, "https://localhost", "capacitor://localhost"];
   const stack = await startStack({
     edition: config.edition,
     backendPort: config.port,

@@ -55,7 +55,8 @@ export function validateConfig(config: DemoConfig): DemoConfig {
   }
   if (!isEdition(config.edition)) throw new ConfigError(`Edizione sconosciuta: ${String(config.edition)}`);
   for (const origin of config.appOrigins) {
-    if (!/^https?:\/\/[^/\s]+$/.test(origin)) throw new ConfigError(`Origine non valida: ${origin}`);
+    // The packaged apps call from https://localhost and capacitor://localhost.
+    if (!/^(https?|capacitor):\/\/[^/\s]+$/.test(origin)) throw new ConfigError(`Origine non valida: ${origin}`);
   }
   if (!/^https?:\/\/[^/\s]+(\/[^\s]*)?$/.test(config.blobUrl)) {
     throw new ConfigError(`Indirizzo del servizio blob non valido: ${config.blobUrl}`);

@@ -90,10 +90,11 @@ describe("blob upload with the backend's signature", () => {
   });
 
   it.each([
-    ["another container", "documenti", guid(), "jpg", 403],
+    ["another container", "documenti", guid(), "jpg", 400],
     ["a name that is not a GUID", "orvenaform3", "../../segreto", "jpg", 400],
     ["an upper-case GUID", "orvenaform3", guid().toUpperCase(), "jpg", 400],
     ["an extension not allowed", "orvenaform3", guid(), "exe", 400],
+    ["an audio kind not allowed", "orvenaform3", guid(), "mp3", 400],
   ])("refuses %s", async (_what, container, file, ext, status) => {
     const res = await sas(container, file, ext);
     expect(res.status).toBe(status);

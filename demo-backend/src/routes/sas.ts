@@ -11,7 +11,7 @@ import { type Context, queryText, sendError } from "../context.js";
 import { CONTAINER } from "./requests.js";
 
 export const ALLOWED_CONTAINERS: readonly string[] = [CONTAINER];
-export const ALLOWED_EXTENSIONS: readonly string[] = ["jpg", "wav", "m4a", "3gp", "mp3", "mp4", "aac"];
+export const ALLOWED_EXTENSIONS: readonly string[] = ["jpg", "jpeg", "png", "3gp", "wav", "m4a"];
 export const SAS_LIFETIME_MS = 15 * 60 * 1000;
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -26,7 +26,7 @@ export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
     if (container === undefined || file === undefined || ext === undefined) {
       return sendError(reply, 400, "Parametri container, file ed ext obbligatori");
     }
-    if (!ALLOWED_CONTAINERS.includes(container)) return sendError(reply, 403, "Contenitore non consentito");
+    if (!ALLOWED_CONTAINERS.includes(container)) return sendError(reply, 400, "Contenitore non consentito");
     if (!GUID.test(file)) return sendError(reply, 400, "Nome del file non valido");
     if (!ALLOWED_EXTENSIONS.includes(ext)) return sendError(reply, 400, "Estensione non consentita");
 
