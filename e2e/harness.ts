@@ -42,6 +42,8 @@ export async function newAppPage(browser: Browser, options: { permissions?: stri
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     locale: "it-IT",
+    // No entry transitions: the accessibility check then always sees the final colours.
+    reducedMotion: "reduce",
     permissions: options.permissions ?? [],
   });
   const page = await context.newPage();

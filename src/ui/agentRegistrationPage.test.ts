@@ -166,14 +166,14 @@ describe("agent profile form", () => {
     expect(visible()).toEqual(["menu-page"]);
   });
 
-  it("takes no lock: two quick presses send two requests and show two messages", async () => {
+  it("takes no lock: two quick presses send two requests; the second message replaces the first", async () => {
     const s = setup();
     openForm(s);
     save().click();
     save().click();
     await flush();
     expect(posts(s)).toHaveLength(2);
-    expect(s.app.nav.pageStack.filter((p) => p === "#notification-messagebox")).toHaveLength(2);
+    expect(s.app.nav.pageStack.filter((p) => p === "#notification-messagebox")).toHaveLength(1);
   });
 
   it("a failure shows the communication message and keeps the fields and the stored record", async () => {
