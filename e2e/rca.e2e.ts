@@ -73,6 +73,7 @@ describe("coverage check", () => {
     await fetchCaptcha(page, "Automobile", "AB123CD");
     // "0" is never part of a captcha, so this answer is wrong.
     await answerCaptcha(page, "00000");
+    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
     await expect(page.locator("#notification-message").textContent()).resolves.toBe("captcha invalido");
     await expectAccessible(page, "message box");
     await closeMessage(page);
