@@ -1,0 +1,77 @@
+// Takes the README's tour pictures: builds the app, starts the demo stack, and photographs a few
+// screens in a phone-sized Chromium window into docs/img/. Run: npx tsx scripts/screenshots.ts
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import { startStack } from "../demo-backend/src/stack";
+import { findChromium } from "../e2e/chromium";
+
+const root = resolve(import.meta.dirname, "..");
+const APP_PORT = 14999;
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(root, "docs", "img", `${name}.png`) });
+}
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error("Chromium non trovato");
+  mkdirSync(join(root, "docs", "img"), { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), "agency-shots-"));
+  const stack = await startStack({ edition: "agency", dataDir, appOrigins: [`http://127.0.0.1:${APP_PORT}`], testMode: true });
+  const outDir = join(root, ".data", "shots-dist");
+  process.env.VITE_BACKEND_URL = stack.backendUrl;
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true } });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ["--disable-gpu", "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, locale: "it-IT" });
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await shot(page, "01-avvio");
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 20_000 });
+    await shot(page, "02-menu-servizi");
+    await page.locator("#menu-info-button").click();
+    await shot(page, "03-menu-info");
+    const tour: [string, string, string][] = [
+      ["Chi siamo", "chi-siamo-page", "04-chi-siamo"],
+      ["Contatti", "contatti-agenzia-page", "05-contatti"],
+      ["Soluzioni Assicurative", "prodotti-list-page", "06-prodotti"],
+    ];
+    for (const [label, screen, file] of tour) {
+      await page.locator(".menu-entry", { hasText: label }).click();
+      await page.locator(`#${screen}`).waitFor({ state: "visible" });
+      await shot(page, file);
+      await page.locator(`#${screen} .back-icon`).click();
+      await page.locator("#menu-page").waitFor({ state: "visible" });
+    }
+    await page.locator("#menu-servizi-button").click();
+    const services: [string, string, string][] = [
+      ["Controllo RCA", "rca-page", "07-controllo-rca"],
+      ["In caso di sinistro", "segnala-sinistro-page", "08-sinistro"],
+      ["Richiedi appuntamento", "appuntamento-page", "09-appuntamento"],
+    ];
+    for (const [label, screen, file] of services) {
+      await page.locator(".menu-entry", { hasText: label }).click();
+      await page.locator(`#${screen}`).waitFor({ state: "visible" });
+      await shot(page, file);
+      await page.locator(`#${screen} .back-icon`).click();
+      await page.locator("#menu-page").waitFor({ state: "visible" });
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
