@@ -5,7 +5,7 @@ import { positionOf } from "../platform/maps/position";
 import type { AssistancePoint } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import "../styles/networks.css";
-import { setRichScreenTitle } from "./companyNetworkList";
+import { setRichScreenTitle } from "./contentDom";
 import { addNavigableMarker, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "./mapArea";
 import { buildNetworkEntry, fillNetworkList } from "./networkEntry";
 

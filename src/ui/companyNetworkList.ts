@@ -2,8 +2,10 @@
 // tab's title and texts, one row per company in order of first appearance, the tab's banner.
 import type { App } from "../app";
 import { setRichText } from "../markup";
-import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { defineContentScreen, screenContent, setScreenTitle } from "../shell/contentScreen";
 import { ShowHideBottomBanner, WindowsLinksFix } from "../utils";
+import { setRichScreenTitle } from "./contentDom";
+import { fillNetworkList } from "./networkEntry";
 
 export const COMPANY_ROW_PREFIX = "compagnia-";
 
@@ -12,12 +14,6 @@ export interface CompanyNetworkListOptions {
   companies: () => string[];
   /** Opens the company's screen from the row identifier ("compagnia-" and the name). */
   open: (event: Event, rowId: string) => void;
-}
-
-/** The header title from a tab's name, which may hold markup of the backend. */
-export function setRichScreenTitle(app: App, screen: HTMLElement, title: string | null | undefined): void {
-  const el = screen.querySelector(".page-title");
-  if (el) setRichText(el, WindowsLinksFix(title ?? "", app.platform.device.platformName));
 }
 
 export function defineCompanyNetworkList(app: App, options: CompanyNetworkListOptions): void {
@@ -61,4 +57,30 @@ function companyRow(doc: Document, company: string, open: (event: Event, rowId: 
   row.addEventListener("click", (ev) => open(ev, row.dataset.rowId ?? ""));
   item.append(row);
   return item;
+}
+
+export interface CompanyShopsScreenOptions<T> {
+  screenId: string;
+  /** The company chosen on the list screen. */
+  company: () => string | undefined;
+  shops: (company: string) => T[];
+  entry: (shop: T) => HTMLElement;
+}
+
+/** The network of the chosen company, titled with its name and rebuilt at each showing. */
+export function defineCompanyShopsScreen<T>(app: App, options: CompanyShopsScreenOptions<T>): void {
+  let list: HTMLElement | null = null;
+  defineContentScreen(app, options.screenId, {
+    create: (screen) => {
+      list = app.doc.createElement("div");
+      list.className = "network-list";
+      screenContent(screen).replaceChildren(list);
+    },
+    beforeShow: (screen) => {
+      if (!list || !app.data.getSettings()) return;
+      const company = options.company() ?? "";
+      setScreenTitle(screen, company);
+      fillNetworkList(list, options.shops(company), options.entry);
+    },
+  });
 }

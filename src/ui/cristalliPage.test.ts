@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { GlassService } from "../records";
 import { flush, startedTestApp } from "../testing/appHarness";
 import { demoContent, tab } from "../testing/fixtures";
-import { groupByThrees } from "./cristalliPage";
+import { groupByThrees } from "./companySelect";
 
 const GLASSES: GlassService[] = [
   { id: 1, compagnia: "Aurora", ragione_sociale: "Vetri Veloci", immagine: "https://img.test/vv.png", telefono_verde: "800555601", telefono_estero: "+39 02 5550" },

@@ -2,19 +2,11 @@
 // with its logo or name, its toll-free number and its number for calls from abroad.
 import type { App } from "../app";
 import type { GlassService } from "../records";
-import { defineContentScreen, screenContent, setScreenTitle } from "../shell/contentScreen";
 import "../styles/networks.css";
-import { defineCompanyNetworkList } from "./companyNetworkList";
+import { defineCompanyNetworkList, defineCompanyShopsScreen } from "./companyNetworkList";
+import { groupByThrees } from "./companySelect";
 import { isFilled, isPresent } from "./contactLines";
 import { iconMarkup } from "./icons";
-import { fillNetworkList } from "./networkEntry";
-
-/** A space before every character whose position, counting from 0, is a multiple of 3. */
-export function groupByThrees(number: string): string {
-  let out = "";
-  for (let i = 0; i < number.length; i++) out += (i % 3 === 0 ? " " : "") + number[i];
-  return out;
-}
 
 export function registerCristalliPage(app: App): void {
   defineCompanyNetworkList(app, {
@@ -23,19 +15,11 @@ export function registerCristalliPage(app: App): void {
     open: (event, rowId) => app.nav.goToCristalliPage(event, rowId),
   });
 
-  let list: HTMLElement | null = null;
-  defineContentScreen(app, "cristalli-compagnia-page", {
-    create: (screen) => {
-      list = app.doc.createElement("div");
-      list.className = "network-list";
-      screenContent(screen).replaceChildren(list);
-    },
-    beforeShow: (screen) => {
-      if (!list || !app.data.getSettings()) return;
-      const company = app.data.getSelectedGlassesCompany() ?? "";
-      setScreenTitle(screen, company);
-      fillNetworkList(list, app.data.getGlassesListByCompany(company), (service) => glassEntry(app, service));
-    },
+  defineCompanyShopsScreen(app, {
+    screenId: "cristalli-compagnia-page",
+    company: () => app.data.getSelectedGlassesCompany(),
+    shops: (company) => app.data.getGlassesListByCompany(company),
+    entry: (service) => glassEntry(app, service),
   });
 }
 
