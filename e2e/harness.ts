@@ -17,6 +17,7 @@ export async function launchBrowser(): Promise<Browser> {
     args: [
       "--disable-gpu",
       "--disable-quic",
+      "--lang=it-IT",
       "--no-first-run",
       "--disable-background-networking",
       "--disable-component-update",

@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true } });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ["--disable-gpu", "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
+    args: ["--disable-gpu", "--lang=it-IT", "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, locale: "it-IT" });
