@@ -169,6 +169,26 @@ describe("recording", () => {
     expect(started).toHaveBeenCalled();
   });
 
+  it("a recorder that fails while recording is released, leaves nothing to upload and allows a new one", async () => {
+    const s = setup();
+    const error = vi.fn();
+    s.manager.startAudioRecord(undefined, error);
+    await settle();
+    vi.advanceTimersByTime(2000);
+    const recorder = s.platform.audio.recorders[0] as FakeRecorder;
+    recorder.onError("Errore durante la registrazione");
+    expect(error).toHaveBeenCalledWith("Errore durante la registrazione");
+    expect([s.manager.recording, s.manager.recordTimeIntervalId, s.manager.takeAudioUri()]).toEqual([false, null, null]);
+    expect(recorder.calls).toContain("release");
+    const uploaded = vi.fn();
+    s.manager.uploadAttachmentAudio(uploaded);
+    expect(uploaded).toHaveBeenCalledWith(null);
+    expect(s.http.requests).toEqual([]);
+    s.manager.startAudioRecord();
+    await settle();
+    expect(s.platform.audio.recorders).toHaveLength(2);
+  });
+
   it("a stop before the folder is resolved drops the pending start and allows a new one", async () => {
     const s = setup();
     const stopError = vi.fn();

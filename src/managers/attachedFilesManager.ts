@@ -136,7 +136,11 @@ export class AttachedFilesManager {
         this.audioURL = null;
         this.releaseAudio();
         const recorder = this.platform.audio.createRecorder(this.audioPath, (message) => {
-          if (this.audioData === recorder) this.endRecording();
+          // A failed recorder leaves no usable file: nothing of it may be uploaded later.
+          if (this.audioData === recorder) {
+            this.endRecording();
+            this.releaseAudio();
+          }
           error?.(message);
         });
         this.audioData = recorder;

@@ -163,6 +163,16 @@ describe("UploadManager", () => {
     expect(run.http.requests.filter((r) => r.method === "GET")[1].headers).toEqual({ "X-ZUMO-APPLICATION": "zumo-key", AUTHORIZATION: "Bearer t0k" });
   });
 
+  it.each(["jpg", "jpeg", "3gp"])("names the blob by its GUID alone in the signature request (%s)", async (ext) => {
+    const run = setup();
+    const { file } = await openBytes(10, `fake://temp/x.${ext}`);
+    run.upload.startBlobUpload("orvenaform3", file, ext, callbacks(run));
+    await settle();
+    const query = new URL(run.http.requests[0].url).searchParams;
+    expect([query.get("file"), query.get("ext")]).toEqual([run.upload.fileNameNoExt, ext]);
+    expect(query.get("file")).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  });
+
   it("sends the storage headers on blocks and block list, and no version header", async () => {
     const run = setup();
     const { file } = await openBytes(10, "fake://temp/r.wav");

@@ -180,6 +180,8 @@ export class UploadManager {
 
   private async getSAS(run: number): Promise<boolean> {
     // The values go unencoded, as the backend reads them: a container name, a GUID, an extension.
+    // The name is the GUID itself, not the blob name cut by four characters, which would leave a
+    // trailing "." in it for a four-letter extension such as "jpeg".
     const url = `${this.apiUrl}createSASCode?container=${this.container}&file=${this.fileNameNoExt}&ext=${this.fileExt}`;
     const headers: Record<string, string> = {};
     const token = this.storage.get(TOKEN_AUTH_KEY) ?? "";

@@ -244,6 +244,17 @@ describe("segnala-sinistro-form-page", () => {
     expect(form.app.attachedFiles.takeAudioUri()).toBeNull();
   });
 
+  it("a recording that cannot be played stays on screen as it stays attached", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const form = openForm();
+    await hold(form, 2);
+    await release(form);
+    const player = form.platform.audio.players.at(-1);
+    player?.onError("Impossibile riprodurre l'audio");
+    expect([form.field("voce-registra").hidden, form.field("voce-registrata").hidden]).toEqual([true, false]);
+    expect(form.app.attachedFiles.takeAudioUri()).toBe(player);
+  });
+
   it("a microphone that cannot be used leaves the block ready and says why", async () => {
     const form = openForm();
     form.platform.audio.recorderStartFailure = new Error("Microfono non disponibile");

@@ -84,8 +84,11 @@ export function bindVoiceBlock(app: App, root: HTMLElement): VoiceBlock {
         recordingLine.hidden = true;
         recorded.hidden = false;
       },
-      // Nothing was recorded (released too early, or the recorder failed): ready to try again.
-      () => showReady(),
+      // Nothing was recorded (released too early, or the recorder failed): ready to try again. A
+      // player that fails later leaves the recording attached, so it stays on screen to be deleted.
+      () => {
+        if (files.takeAudioUri() === null) showReady();
+      },
     );
   };
 
