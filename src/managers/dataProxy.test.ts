@@ -87,6 +87,23 @@ describe("refresh from the backend", () => {
     expect(data.isDataReady).toBe(false);
   });
 
+  it.each([
+    ["a page that is not JSON", { status: 200, text: "<html>Accedi alla rete</html>", contentType: "text/html" }],
+    ["an empty answer", { status: 200, text: "", contentType: "text/plain" }],
+  ])("fails on %s and keeps the stored copy", async (_label, answer) => {
+    const storage = new FakeStorage();
+    storage.set(STORAGE_KEYS.tabs, JSON.stringify([tab("old-page", "Info", 1)]));
+    storage.writes.length = 0;
+    const { data, http, showDialog } = store({ storage });
+    const original = http.respond;
+    http.respond = (req) => (req.url.includes("/api/companies?") ? answer : original(req));
+    expect(await run(data)).toBe(false);
+    expect(paths(http)).toEqual(WIRE_ORDER.slice(0, 4));
+    expect(showDialog).toHaveBeenCalledOnce();
+    expect(storage.writes).toEqual([]);
+    expect(data.isDataReady).toBe(false);
+  });
+
   it("refreshes a held agent account last, in memory only", async () => {
     const storage = new FakeStorage();
     const held = { mail: "luca@verdi.it", nominativo: "Luca" };

@@ -185,8 +185,16 @@ export class DataProxy {
     this.finalizeDataRequest(dataReady);
   }
 
+  /**
+   * An answer without a JSON body (a network's login page answering 200, say) fails like any other
+   * failure: taking it would replace the stored copy with nothing at the end of the refresh.
+   */
   private ask<T>(request: Request<T>, agencyId: string): Promise<T> {
-    return new Promise((resolve, reject) => request(agencyId, resolve, () => reject(new Error("request failed"))));
+    return new Promise((resolve, reject) => request(
+      agencyId,
+      (value) => (value === undefined ? reject(new Error("answer without content")) : resolve(value)),
+      () => reject(new Error("request failed")),
+    ));
   }
 
   private loadFromStorage(dataReady?: () => void): void {

@@ -14,7 +14,11 @@ export async function keepShellForOffline(win: Window): Promise<void> {
       .map((entry) => entry.name)
       .filter((url) => url.startsWith(origin + "/"));
     const cache = await win.caches.open(CACHE);
-    await cache.addAll([win.location.href.split("#")[0], ...new Set(loaded)]);
+    const page = win.location.href.split("#")[0];
+    // One by one: a file that failed to load (an icon name the set lacks) must not cost the others.
+    const files = [page, ...new Set(loaded.filter((url) => url !== page))];
+    const added = await Promise.allSettled(files.map((url) => cache.add(url)));
+    if (added[0].status === "rejected") throw added[0].reason;
     win.document.documentElement.dataset.offlineReady = "1";
   } catch (err) {
     // Without the copy the app still works online; only the offline start is lost.

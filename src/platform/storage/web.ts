@@ -8,7 +8,12 @@ export class WebStorage implements StoragePlugin {
   }
 
   set(key: string, value: string): void {
-    this.store.setItem(key, value);
+    try {
+      this.store.setItem(key, value);
+    } catch (err) {
+      // A full or locked storage loses the copy for the next start, never the current run.
+      console.warn("Salvataggio locale non riuscito", key, err);
+    }
   }
 
   remove(key: string): void {

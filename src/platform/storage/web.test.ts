@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from "vitest";
+import { WebStorage } from "./web";
+
+describe("browser storage", () => {
+  it("keeps texts under their keys", () => {
+    localStorage.clear();
+    const storage = new WebStorage(localStorage);
+    storage.set("orvena_tabs", "[]");
+    expect(storage.get("orvena_tabs")).toBe("[]");
+    expect(localStorage.getItem("orvena_tabs")).toBe("[]");
+    storage.remove("orvena_tabs");
+    expect(storage.get("orvena_tabs")).toBeNull();
+  });
+
+  it("a write the browser refuses (storage full or locked) does not throw", () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => { throw new DOMException("quota", "QuotaExceededError"); },
+      removeItem: () => {},
+    } as unknown as Storage;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(() => new WebStorage(full).set("orvena_settings", "{}")).not.toThrow();
+    expect(warn).toHaveBeenCalledOnce();
+  });
+});
