@@ -46,6 +46,23 @@ describe("message box", () => {
     expect(order).toEqual(["prepared", "action"]);
   });
 
+  it.each([
+    ["the control that raised it, on screen again", () => {}, "appuntamento-send"],
+    ["nothing when the action opened another screen", (a: ReturnType<typeof startedTestApp>["app"]) => a.nav.goToMenuPage(), null],
+  ])("after closing, focus returns to %s", (_label, action, focused) => {
+    const { app } = startedTestApp();
+    app.nav.gotoPage("#appuntamento-page");
+    const send = document.createElement("button");
+    send.id = "appuntamento-send";
+    document.getElementById("appuntamento-page-content")?.append(send);
+    send.focus();
+    app.nav.showDialogThenFunc("uno", () => {});
+    app.nav.showDialogThenFunc("due", () => action(app));
+    expect(document.activeElement?.id).toBe("notification-close");
+    document.getElementById("notification-close")?.click();
+    expect(document.activeElement?.id === "appuntamento-send" ? "appuntamento-send" : null).toBe(focused);
+  });
+
   it("keeps only the latest close action", () => {
     const { app } = startedTestApp();
     const first = vi.fn();

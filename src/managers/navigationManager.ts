@@ -12,6 +12,7 @@ export const PERSON_FIELD_ATTR = "data-person-field";
 export class NavigationManager {
   /** Screen ids with a leading "#", last entry on top. */
   pageStack: string[] = [];
+  private focusBeforeMessage: HTMLElement | null = null;
 
   constructor(
     private readonly screens: ScreenFramework,
@@ -123,16 +124,21 @@ export class NavigationManager {
     const message = this.doc.getElementById("notification-message");
     const close = this.doc.getElementById("notification-close");
     if (message) setMessageMarkup(message, text);
+    const boxOpen = this.pageStack.at(-1) === "#" + MESSAGE_BOX_ID && this.screens.current === MESSAGE_BOX_ID;
+    if (!boxOpen) this.focusBeforeMessage = this.doc.activeElement instanceof HTMLElement ? this.doc.activeElement : null;
     if (close) {
       // Only the latest message's close action runs.
       close.onclick = () => {
+        const before = this.focusBeforeMessage;
+        this.focusBeforeMessage = null;
         this.BackToPrevious();
         func();
+        this.restoreFocus(before, close);
       };
     }
     // A message raised while the box is open replaces it: pushing the box twice would make the
     // first "Chiudi" land on the box again and the next one skip the screen that raised it.
-    if (this.pageStack.at(-1) !== "#" + MESSAGE_BOX_ID || this.screens.current !== MESSAGE_BOX_ID) {
+    if (!boxOpen) {
       this.gotoPage("#" + MESSAGE_BOX_ID);
       this.PushPage("#" + MESSAGE_BOX_ID);
     }
@@ -149,6 +155,13 @@ export class NavigationManager {
 
   hidePleaseWait(): void {
     this.doc.getElementById("pleasewait")?.setAttribute("hidden", "");
+  }
+
+  /** Keyboard and screen-reader users go on from the control that raised the message, when it is on screen again. */
+  private restoreFocus(before: HTMLElement | null, close: HTMLElement): void {
+    const active = this.doc.activeElement;
+    const focusLost = active === null || active === this.doc.body || active === close;
+    if (focusLost && before?.isConnected && before.closest("[hidden]") === null) before.focus();
   }
 
   private preventTapDefault(event?: Event): void {
