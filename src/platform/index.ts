@@ -18,7 +18,7 @@ import { WebHttp } from "./http/web";
 import { WebNetwork } from "./network/web";
 import { WebPush } from "./push/web";
 import { WebSplash } from "./splash/web";
-import { WebStorage } from "./storage/web";
+import { pageStorage, WebStorage } from "./storage/web";
 import { WebSystemBrowser } from "./browser/web";
 import { WebCamera } from "./camera/web";
 import { WebAudio } from "./audio/web";
@@ -48,7 +48,7 @@ export function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""
   return {
     device: new WebDevice(win.document),
     network: new WebNetwork(win.navigator),
-    storage: new WebStorage(win.localStorage),
+    storage: new WebStorage(pageStorage(win)),
     http: new WebHttp(win.fetch.bind(win)),
     dialogs: new WebDialogs(win.document),
     splash: new WebSplash(),

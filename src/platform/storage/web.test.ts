@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { WebStorage } from "./web";
+import { pageStorage, WebStorage } from "./web";
 
 describe("browser storage", () => {
   it("keeps texts under their keys", () => {
@@ -21,5 +21,14 @@ describe("browser storage", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(() => new WebStorage(full).set("orvena_settings", "{}")).not.toThrow();
     expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it("a browser that refuses site data still gets a storage for the run", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const refusing = Object.defineProperty({}, "localStorage", { get: () => { throw new DOMException("denied", "SecurityError"); } }) as Window;
+    const storage = new WebStorage(pageStorage(refusing));
+    storage.set("orvena_localData", '{"pushRegistrationSkipped":true}');
+    expect(storage.get("orvena_localData")).toBe('{"pushRegistrationSkipped":true}');
+    expect(pageStorage(window)).toBe(window.localStorage);
   });
 });

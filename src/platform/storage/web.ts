@@ -20,3 +20,25 @@ export class WebStorage implements StoragePlugin {
     this.store.removeItem(key);
   }
 }
+
+/**
+ * The page's persistent storage. A browser set to refuse site data throws on the first touch; the
+ * app then keeps its texts for this run only instead of never starting.
+ */
+export function pageStorage(win: Window): Storage {
+  try {
+    const store = win.localStorage;
+    if (store) return store;
+  } catch (err) {
+    console.warn("Memoria locale non disponibile", err);
+  }
+  const texts = new Map<string, string>();
+  return {
+    get length() { return texts.size; },
+    key: (index: number) => [...texts.keys()][index] ?? null,
+    getItem: (key: string) => texts.get(key) ?? null,
+    setItem: (key: string, value: string) => { texts.set(key, String(value)); },
+    removeItem: (key: string) => { texts.delete(key); },
+    clear: () => texts.clear(),
+  };
+}
