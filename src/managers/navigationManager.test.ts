@@ -170,6 +170,18 @@ describe("wait overlay", () => {
     app.nav.hidePleaseWait();
     expect(overlay.hidden).toBe(true);
   });
+
+  it("leaves the screens below out of reach of keys while it is up", () => {
+    const { app } = startedTestApp();
+    app.nav.gotoPage("#rca-page");
+    const inert = () => [...document.querySelectorAll("section.page[inert]")].map((s) => s.id);
+    app.nav.showPleaseWait();
+    expect(inert()).toContain("rca-page");
+    expect(inert()).toContain("notification-messagebox");
+    expect(document.getElementById("pleasewait")?.closest("[inert]")).toBeNull();
+    app.nav.hidePleaseWait();
+    expect(inert()).toEqual([]);
+  });
 });
 
 describe("screen frame", () => {

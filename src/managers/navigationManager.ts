@@ -149,12 +149,18 @@ export class NavigationManager {
     this.showDialogThenFunc(text, () => {});
   }
 
+  /**
+   * The layer stops taps; the screens below also go inert, so a key press on the button that
+   * started the wait cannot send a second time.
+   */
   showPleaseWait(): void {
     this.doc.getElementById("pleasewait")?.removeAttribute("hidden");
+    this.doc.querySelectorAll("section.page").forEach((screen) => screen.setAttribute("inert", ""));
   }
 
   hidePleaseWait(): void {
     this.doc.getElementById("pleasewait")?.setAttribute("hidden", "");
+    this.doc.querySelectorAll("section.page").forEach((screen) => screen.removeAttribute("inert"));
   }
 
   /** Keyboard and screen-reader users go on from the control that raised the message, when it is on screen again. */
