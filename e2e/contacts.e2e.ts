@@ -47,6 +47,9 @@ describe("contacts", () => {
     await expect.poll(() => markerTitles(page, "#contatti-agenzia-page")).toEqual([
       "Agenzia Assicurativa Marchetti & Conti s.n.c.", "Sede di Orvieto", "Subagenzia di Montefiascone", "Subagenzia di Tarquinia",
     ]);
+    // The zoom buttons are finger-sized touch targets, not the library's smaller default.
+    const zoomIn = await screen.locator(".leaflet-control-zoom-in").boundingBox();
+    expect(Math.min(zoomIn?.width ?? 0, zoomIn?.height ?? 0)).toBeGreaterThanOrEqual(44);
     expect(await screen.locator(".contacts-main > .accordion-heading").textContent()).toBe("SEDI PRINCIPALI");
     expect(await screen.locator(".contact-further-offices .office-name").allTextContents()).toEqual(["Sede di Orvieto"]);
     // The office without coordinates is listed but has no marker.
@@ -79,6 +82,8 @@ describe("contacts", () => {
     await page.goto(`${appUrl}map.html?lat=42.41681&lng=12.10517&mrkLn=2&lat0=42.41681&lng0=12.10517&tit0=${title}&lat1=null&lng1=null&tit1=X`);
     await expect.poll(() => markerTitles(page, "#mapdisplay")).toEqual(["Marchetti & Conti <b>Sede</b> = 1"]);
     expect(await page.locator("#mapdisplay b").count()).toBe(0);
+    const zoomIn = await page.locator("#mapdisplay .leaflet-control-zoom-in").boundingBox();
+    expect(Math.min(zoomIn?.width ?? 0, zoomIn?.height ?? 0)).toBeGreaterThanOrEqual(44);
     expect(errors).toEqual([]);
     await context.close();
   });

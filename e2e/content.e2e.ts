@@ -117,6 +117,8 @@ describe("assistance numbers", () => {
     const numbers = () => page.locator("#assistenza-sanitaria-page .number-block:visible .number-value").allTextContents();
     await expect(numbers()).resolves.toEqual(["800 555 701", "+39 02 5550 7020", "800 555 703"]);
     await expectAccessible(page, "health assistance");
+    // The select draws its one down arrow: the theme's field background must not wipe it out.
+    await expect(select.evaluate((el) => getComputedStyle(el).backgroundImage)).resolves.toContain("data:image/svg+xml");
     await select.selectOption({ label: "Tirrenia Assicurazioni" });
     await expect(numbers()).resolves.toEqual(["800 555 721"]);
     await back(page, "assistenza-sanitaria-page");

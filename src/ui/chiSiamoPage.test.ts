@@ -81,6 +81,18 @@ describe("singolo-agente-page", () => {
     expect({ telefono: shown(contact("telefono")), cellulare: shown(contact("cellulare")), mail: shown(contact("mail")) }).toEqual(icons);
   });
 
+  it("each contact's spoken name holds its visible caption", () => {
+    const { app } = startedTestApp({ content: { agenti: staff } });
+    app.nav.gotoPage("#chi-siamo-page");
+    rows()[0].click();
+    for (const field of ["telefono", "cellulare", "mail"]) {
+      const control = contact(field) as HTMLButtonElement;
+      const caption = control.querySelector(".contact-caption")?.textContent ?? "";
+      expect(caption).not.toBe("");
+      expect(control.getAttribute("aria-label")).toContain(caption);
+    }
+  });
+
   it("a tap acts once on the member selected at the time of the tap", async () => {
     const { app, platform } = startedTestApp({ content: { agenti: staff } });
     app.nav.gotoPage("#chi-siamo-page");

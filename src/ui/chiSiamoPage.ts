@@ -69,10 +69,11 @@ interface ContactAction {
   label: string;
 }
 
+// Each spoken name begins with the visible caption, so a voice command naming the caption finds it.
 const CONTACTS: ContactAction[] = [
-  { field: "telefono", icon: "phone", caption: "Telefono", label: "Chiama l'ufficio" },
-  { field: "cellulare", icon: "mobile", caption: "Cellulare", label: "Chiama il cellulare" },
-  { field: "mail", icon: "mail", caption: "Email", label: "Scrivi una mail" },
+  { field: "telefono", icon: "phone", caption: "Telefono", label: "Telefono: chiama l'ufficio" },
+  { field: "cellulare", icon: "mobile", caption: "Cellulare", label: "Cellulare: chiama il cellulare" },
+  { field: "mail", icon: "mail", caption: "Email", label: "Email: scrivi una mail" },
 ];
 
 interface MemberView {
