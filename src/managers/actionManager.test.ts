@@ -29,7 +29,7 @@ describe("callPhone", () => {
   it.each([
     [1, []],
     [2, ["tel:055123"]],
-    [0, ["tel:055123"]],
+    [0, []],
   ])("answer %i dials %j", async (answer, dialled) => {
     const { platform, actions } = setup();
     platform.dialogs.nextAnswer = answer;

@@ -3,8 +3,8 @@ import { containsWin } from "../platform/platformName";
 
 const CALL_TITLE = "Chiama";
 const CALL_BUTTONS: [string, string] = ["Annulla", "Chiama"];
-/** The answer number of "Annulla", the first button. */
-const CANCEL_ANSWER = 1;
+/** The answer number of "Chiama", the second button. */
+const CALL_ANSWER = 2;
 
 /** Hands numbers, mail addresses and documents to the phone's own programs. */
 export class ActionManager {
@@ -35,8 +35,8 @@ export class ActionManager {
     const message = `Vuoi davvero chiamare il numero: ${number}?`;
     this.platform.dialogs.confirm(message, CALL_TITLE, CALL_BUTTONS).then(
       (answer) => {
-        // Any answer but "Annulla" dials, a dismissed dialog included.
-        if (answer === CANCEL_ANSWER) return;
+        // Only "Chiama" dials: a dialog closed without a choice (back button, Escape) is no consent to call.
+        if (answer !== CALL_ANSWER) return;
         this.handToSystem(`tel:${this.removeFormattingFromNumber(number)}`);
       },
       () => {
