@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 describe("appointment preparation", () => {
-  it("shows the agency address, today's date and the time as hh:mm, with the agency choice", () => {
+  it("shows the agency address, today's date and the time as hh:mm, with the agency choice, and no empty banner bar", () => {
     open();
     expect(input("data").value).toBe("2025-06-10");
     expect(input("ora").value).toBe("10:30");
@@ -57,6 +57,7 @@ describe("appointment preparation", () => {
     expect(address).toEqual(["Firenze", "Via Roma 1"]);
     expect(document.querySelector<HTMLElement>(".appuntamento-custom-address")?.hidden).toBe(true);
     expect(input("in-agenzia-si").checked).toBe(true);
+    expect(document.querySelector("#appuntamento-page .footer-banner")).toBeNull();
   });
 
   it.each([
@@ -82,6 +83,23 @@ describe("appointment preparation", () => {
     expect(document.querySelector<HTMLElement>(".appuntamento-custom-address")?.hidden).toBe(false);
     chooseAgency(true);
     expect(document.querySelector<HTMLElement>(".appuntamento-custom-address")?.hidden).toBe(true);
+  });
+
+  it.each<[string, number]>([
+    ["the confirmation", 201],
+    ["the communication error", 500],
+  ])("%s closing over another screen (the user left before the answer) still lets the next showing set date and time", async (_case, status) => {
+    const t = open();
+    t.platform.http.respond = () => ({ status, body: {} });
+    fill(VALID);
+    press();
+    t.app.nav.goToMenuPage();
+    await flush();
+    closeMessage();
+    expect(current()).toBe("menu-page");
+    vi.setSystemTime(new Date(2025, 5, 10, 12, 5, 0));
+    t.app.nav.gotoPage("#appuntamento-page");
+    expect([input("data").value, input("ora").value]).toEqual(["2025-06-10", "12:05"]);
   });
 });
 

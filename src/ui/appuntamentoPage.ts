@@ -4,6 +4,7 @@ import type { App } from "../app";
 import type { AppointmentItem } from "../managers/networkManager";
 import { DotChoice } from "../shell/dotChoice";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { removeFooterBanner } from "../shell/footerBanner";
 import { IsValidDate, isValidTime } from "../utils";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG, fieldValue, hasContact, isBlank } from "./requestChecks";
 import "../styles/requestForms.css";
@@ -165,7 +166,12 @@ export function registerAppuntamentoPage(app: App): void {
 
   const message = (text: string, then: () => void = () => {}): void => {
     messageOpen = true;
-    app.nav.showDialogThenFunc(text, then);
+    // Closing shows the screen below first; when that is another screen (the user left before the
+    // answer came), the next showing here must set the date and time again.
+    app.nav.showDialogThenFunc(text, () => {
+      messageOpen = false;
+      then();
+    });
   };
 
   const send = (): void => {
@@ -183,6 +189,8 @@ export function registerAppuntamentoPage(app: App): void {
 
   defineContentScreen(app, "appuntamento-page", {
     create: (screen) => {
+      // No content names a banner for this form: an empty bar would only hide the fields.
+      removeFooterBanner(screen);
       const content = screenContent(screen);
       content.innerHTML = MARKUP;
       root = content;

@@ -67,6 +67,11 @@ describe("cooperation list layout", () => {
     expect([arrow(), aurora.getAttribute("aria-expanded")]).toEqual([ARROW_DOWN_SRC, "false"]);
   });
 
+  it("leaves no empty banner bar over its last rows", () => {
+    open([coop(1, "Aurora", "RC")]);
+    expect(document.querySelector("#collaborazioni-list-page .footer-banner")).toBeNull();
+  });
+
   it("is built once per run", () => {
     const t = open([coop(1, "Aurora", "RC")]);
     t.app.data.cooperations = [coop(2, "Aurora", "Altro")];

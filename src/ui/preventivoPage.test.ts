@@ -61,6 +61,7 @@ describe("quote screen preparation", () => {
   it.each<[string | null, string[]]>([
     ["https://docs.test/privacy.pdf", ["https://docs.test/privacy.pdf"]],
     [null, []],
+    ["javascript:alert(1)", []],
   ])("the privacy link with disclaimer %s opens %j", (disclaimer, opened) => {
     const t = open({ content: { settings: { ...demoContent().settings, disclaimer } } });
     document.querySelector<HTMLButtonElement>(".preventivo-privacy-link")?.click();

@@ -2,6 +2,7 @@
 // from the accepted press until a check fails, the request fails or the success message closes.
 import type { App } from "../app";
 import type { QuoteRequest } from "../managers/networkManager";
+import { isOpenableLink } from "../markup";
 import { DotChoice } from "../shell/dotChoice";
 import { defineContentScreen, screenContent, setScreenTitle } from "../shell/contentScreen";
 import { IsValidDate, ShowHideBottomBanner } from "../utils";
@@ -154,7 +155,8 @@ export function registerPreventivoPage(app: App): void {
       applyButtonRule();
       content.querySelector(".preventivo-privacy-link")?.addEventListener("click", () => {
         const disclaimer = data.isDataReady ? data.getSettings()?.disclaimer : null;
-        if (disclaimer) app.platform.browser.open(disclaimer);
+        // The same rule as the account notices' link to this document: a script address never runs.
+        if (disclaimer && isOpenableLink(disclaimer)) app.platform.browser.open(disclaimer);
       });
       content.querySelector("form")?.addEventListener("submit", (ev) => {
         ev.preventDefault();

@@ -228,6 +228,7 @@ describe("customer registration form", () => {
       citta: "Firenze", provincia: "FI", cap: "50100", telefono: "333 1234567", codfisc: "NRENNA80A41D612X", mail: "anna.neri@posta.it ",
     });
     expect(stored).not.toHaveProperty("code");
+    expect(s.app.data.getPushAccountInfo()).toEqual(stored);
     expect(JSON.parse(s.platform.storage.get(STORAGE_KEYS.localData) as string)).toEqual({ pushRegistrationSkipped: false });
     expect(menuPages()).not.toContain("push-account-registration-page");
     expect(s.register).toHaveBeenCalledWith(s.app.data.agency_id);

@@ -263,7 +263,9 @@ class CustomerForm {
   /** Runs when the user closes the success message. */
   private registered(record: CustomerAccount): void {
     const { data, nav } = this.app;
-    data.setPushAccountInfo(record);
+    // Nothing needs the password after the send: neither the stored copy nor the one in memory keeps it.
+    const { code: _password, ...account } = record;
+    data.setPushAccountInfo(account);
     if (data.localData.pushRegistrationSkipped) {
       data.localData.pushRegistrationSkipped = false;
       data.flushLocalData();
