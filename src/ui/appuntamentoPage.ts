@@ -4,7 +4,6 @@ import type { App } from "../app";
 import type { AppointmentItem } from "../managers/networkManager";
 import { DotChoice } from "../shell/dotChoice";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
-import { removeFooterBanner } from "../shell/footerBanner";
 import { IsValidDate, isValidTime } from "../utils";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG, fieldValue, hasContact, isBlank } from "./requestChecks";
 import "../styles/requestForms.css";
@@ -189,8 +188,6 @@ export function registerAppuntamentoPage(app: App): void {
 
   defineContentScreen(app, "appuntamento-page", {
     create: (screen) => {
-      // No content names a banner for this form: an empty bar would only hide the fields.
-      removeFooterBanner(screen);
       const content = screenContent(screen);
       content.innerHTML = MARKUP;
       root = content;

@@ -4,7 +4,6 @@ import type { App } from "../app";
 import { setRichText } from "../markup";
 import type { Cooperation } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
-import { removeFooterBanner } from "../shell/footerBanner";
 import "../styles/collaborazioniPage.css";
 
 export const ARROW_DOWN_SRC = "img/arrow-down.svg";
@@ -102,8 +101,6 @@ export function registerCollaborazioniPage(app: App): void {
 
   defineContentScreen(app, "collaborazioni-list-page", {
     create: (screen) => {
-      // No content names a banner for this list: an empty bar would only hide its last rows.
-      removeFooterBanner(screen);
       const content = screenContent(screen);
       const intro = doc.createElement("p");
       intro.className = "cooperations-intro";
