@@ -182,6 +182,19 @@ describe("wait overlay", () => {
     app.nav.hidePleaseWait();
     expect(inert()).toEqual([]);
   });
+
+  it("takes the focus off the button that started the wait, and gives it back after", () => {
+    const { app } = startedTestApp();
+    app.nav.gotoPage("#rca-page");
+    const send = document.createElement("button");
+    document.getElementById("rca-page-content")?.append(send);
+    send.focus();
+    app.nav.showPleaseWait();
+    app.nav.showPleaseWait();
+    expect(document.activeElement).toBe(document.body);
+    app.nav.hidePleaseWait();
+    expect(document.activeElement).toBe(send);
+  });
 });
 
 describe("screen frame", () => {

@@ -13,6 +13,7 @@ export class NavigationManager {
   /** Screen ids with a leading "#", last entry on top. */
   pageStack: string[] = [];
   private focusBeforeMessage: HTMLElement | null = null;
+  private focusBeforeWait: HTMLElement | null = null;
 
   constructor(
     private readonly screens: ScreenFramework,
@@ -154,13 +155,24 @@ export class NavigationManager {
    * started the wait cannot send a second time.
    */
   showPleaseWait(): void {
-    this.doc.getElementById("pleasewait")?.removeAttribute("hidden");
+    const overlay = this.doc.getElementById("pleasewait");
+    if (overlay?.hidden) {
+      const active = this.doc.activeElement;
+      this.focusBeforeWait = active instanceof HTMLElement && active !== this.doc.body ? active : null;
+      // Blurred at once: inert alone takes effect only at the next frame.
+      this.focusBeforeWait?.blur();
+    }
+    overlay?.removeAttribute("hidden");
     this.doc.querySelectorAll("section.page").forEach((screen) => screen.setAttribute("inert", ""));
   }
 
   hidePleaseWait(): void {
     this.doc.getElementById("pleasewait")?.setAttribute("hidden", "");
     this.doc.querySelectorAll("section.page").forEach((screen) => screen.removeAttribute("inert"));
+    const before = this.focusBeforeWait;
+    this.focusBeforeWait = null;
+    const active = this.doc.activeElement;
+    if ((active === null || active === this.doc.body) && before?.isConnected && before.closest("[hidden]") === null) before.focus();
   }
 
   /** Keyboard and screen-reader users go on from the control that raised the message, when it is on screen again. */
