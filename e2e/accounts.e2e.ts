@@ -176,7 +176,8 @@ describe("association edition", () => {
     await expect(page.locator("#profilo-citta").inputValue()).resolves.toBe("Viterbo");
     // Never filled from the record, but in the same run it still holds what was typed.
     await expect(page.locator("#profilo-Rui").inputValue()).resolves.toBe("A000123456");
-    await expect(page.locator(`#${AGENT_FORM} .back-icon`).isHidden()).resolves.toBe(true);
+    // From the menu the agent can also leave without saving.
+    await expect(page.locator(`#${AGENT_FORM} .back-icon`).isVisible()).resolves.toBe(true);
     await page.locator("#profilo-citta").fill("Orvieto");
     await page.locator('label[for="profilo-brv-no"]').click();
     await page.getByRole("button", { name: "Aggiorna" }).click();

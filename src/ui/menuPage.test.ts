@@ -92,6 +92,17 @@ describe("menu taps", () => {
     expect(app.nav.pageStack).toEqual(["#menu-page", "#" + screen]);
   });
 
+  it("the agent profile opens with its back icon, even after the notice hid it", () => {
+    const { app } = startedTestApp({ content: { tabs: [tab("account-registration-page", "Info", 1, { nome_tab: "Il mio profilo" })] } });
+    app.nav.goToAgentAccountRegistrationPage(false);
+    app.nav.goToMenuPage();
+    entry("Il mio profilo").click();
+    expect(visible()).toEqual(["account-registration-page"]);
+    expect(document.querySelector("#account-registration-page .back-icon")?.hasAttribute("hidden")).toBe(false);
+    document.querySelector<HTMLElement>("#account-registration-page .back-icon")?.click();
+    expect(visible()).toEqual(["menu-page"]);
+  });
+
   it("any other page id opens that screen", () => {
     const { app } = startedTestApp({ content: { tabs: [tab("rca-page", "Servizi", 1, { nome_tab: "RCA" })] } });
     entry("RCA").click();

@@ -6,6 +6,7 @@ import { removeFooterBanner, showFooterBanner } from "../shell/footerBanner";
 import { composeURLWithAccountInfos } from "../utils";
 
 const REGISTRATION_ENTRY = "push-account-registration-page";
+const PROFILE_SCREEN = "account-registration-page";
 
 /** Menu targets that are lists chosen by the text after the last hyphen. */
 const LIST_SCREENS = ["general-page", "assistance-page"] as const;
@@ -112,6 +113,12 @@ export class MenuPage implements MenuOperations {
     }
     if (pageId === REGISTRATION_ENTRY) {
       nav.goToInformativaPushAccountRegistrationPage();
+      return;
+    }
+    if (pageId === PROFILE_SCREEN) {
+      // The notice hides the form's back icon; from the menu the agent must be able to go back
+      // without saving, or an offline phone would be stuck on the form.
+      nav.goToAgentAccountRegistrationPage(true);
       return;
     }
     const target = /^[a-z0-9-]+-page$/.test(pageId) ? this.app.doc.getElementById(pageId) : null;
