@@ -129,8 +129,8 @@ export interface Cooperation {
   [extra: string]: unknown;
 }
 
-export interface CarBodyShop {
-  compagnia: string;
+/** What a car-body shop and an assistance point have in common: one entry of a network. */
+export interface NetworkPlace {
   ragione_sociale: string;
   indirizzo: string;
   cap: string;
@@ -141,6 +141,10 @@ export interface CarBodyShop {
   mail?: Opt<string>;
   testo_sotto?: Opt<string>;
   [extra: string]: unknown;
+}
+
+export interface CarBodyShop extends NetworkPlace {
+  compagnia: string;
 }
 
 export interface GlassService {
@@ -177,20 +181,10 @@ export interface GeneralListItem extends NumberBlock {
   [extra: string]: unknown;
 }
 
-export interface AssistancePoint {
+export interface AssistancePoint extends NetworkPlace {
   page_id: string;
-  ragione_sociale: string;
-  indirizzo: string;
-  cap: string;
-  citta: string;
   lat: number | null;
   lon: number | null;
-  immagine?: Opt<string>;
-  telefono?: Opt<string>;
-  fax?: Opt<string>;
-  mail?: Opt<string>;
-  testo_sotto?: Opt<string>;
-  [extra: string]: unknown;
 }
 
 export interface AgentAccount {

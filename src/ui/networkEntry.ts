@@ -2,12 +2,11 @@
 // and town, phone, fax, mail, text and a closing rule.
 import type { App } from "../app";
 import { setRichText } from "../markup";
-import type { AssistancePoint, CarBodyShop } from "../records";
+import type { NetworkPlace } from "../records";
 import { WindowsLinksFix } from "../utils";
 import { addressLine, isFilled, isPresent, mailLine, phoneLine, textLine, townLine } from "./contactLines";
 
-export type NetworkRecord = Pick<CarBodyShop & AssistancePoint,
-  "ragione_sociale" | "indirizzo" | "cap" | "citta" | "immagine" | "telefono" | "fax" | "mail" | "testo_sotto">;
+export type NetworkRecord = NetworkPlace;
 
 export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement {
   const doc = app.doc;
