@@ -30,29 +30,29 @@ export interface FormFields<K extends string> {
 }
 
 /** Builds labelled inputs; ids are `<prefix>-<key>`. */
-export function buildFields<K extends string>(doc: Document, prefix: string, specs: readonly FieldSpec<K>[]): FormFields<K> {
+export function buildFields<K extends string>(doc: Document, prefix: string, descriptions: readonly FieldSpec<K>[]): FormFields<K> {
   const inputs = new Map<K, HTMLInputElement>();
-  const elements = specs.map((spec) => {
+  const elements = descriptions.map((described) => {
     const field = doc.createElement("div");
     field.className = "form-field";
     const label = doc.createElement("label");
-    label.htmlFor = `${prefix}-${spec.key}`;
-    label.textContent = spec.label;
+    label.htmlFor = `${prefix}-${described.key}`;
+    label.textContent = described.label;
     const input = doc.createElement("input");
-    input.id = `${prefix}-${spec.key}`;
-    input.name = spec.key;
-    input.placeholder = spec.placeholder;
+    input.id = `${prefix}-${described.key}`;
+    input.name = described.key;
+    input.placeholder = described.placeholder;
     // The mail stays a text input: an e-mail input drops the blanks that are sent as typed.
-    input.type = spec.kind === "tel" ? "tel" : spec.kind === "password" ? "password" : "text";
-    if (spec.kind === "tel") input.inputMode = "tel";
-    if (spec.kind === "mail") {
+    input.type = described.kind === "tel" ? "tel" : described.kind === "password" ? "password" : "text";
+    if (described.kind === "tel") input.inputMode = "tel";
+    if (described.kind === "mail") {
       input.inputMode = "email";
       input.setAttribute("autocapitalize", "off");
       input.spellcheck = false;
     }
-    if (spec.autocomplete) input.autocomplete = spec.autocomplete as AutoFill;
+    if (described.autocomplete) input.autocomplete = described.autocomplete as AutoFill;
     field.append(label, input);
-    inputs.set(spec.key, input);
+    inputs.set(described.key, input);
     return field;
   });
   return {
