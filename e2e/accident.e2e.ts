@@ -1,10 +1,10 @@
 // The accident report as a user sends it: a photo through the file chooser and a voice message from
 // the (fake) microphone, uploaded in blocks to the local blob service, then the report that names
 // them, checked against what the blob service committed and what the demo backend stored.
-import type { Browser, Page, Request } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page, Request } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
-  backendGet, blobUrl, currentScreen, expectAccessible, launchBrowser, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu,
+  backendGet, blobUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu,
 } from "./harness";
 
 const CONTAINER = "orvenaform3";
@@ -21,13 +21,7 @@ interface StoredBlob {
   base64: string;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 beforeEach(async () => {
   await setEdition("agency");
   await resetBackend();
@@ -147,7 +141,7 @@ async function closeMessage(page: Page): Promise<string> {
 
 describe("accident report", () => {
   it("uploads the photo, then the recording, then sends the report that names both", async () => {
-    const { page, context, errors } = await newAppPage(browser, { permissions: ["microphone"] });
+    const { page, context, errors } = await newAppPage(browser(), { permissions: ["microphone"] });
     const sent = watchUploads(page);
     await keepObjectUrlBlobs(page);
     await openForm(page);
@@ -216,7 +210,7 @@ describe("accident report", () => {
   });
 
   it("a report without attachments sends nulls and asks for no signature", async () => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     const sent = watchUploads(page);
     await openForm(page);
     await expectAccessible(page, "accident form");

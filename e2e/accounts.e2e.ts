@@ -1,9 +1,9 @@
 // Customer accounts and the agents' association edition, as a user meets them from the first start.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_AGENCY_ID } from "../src/settings";
 import {
-  appUrl, backendGet, backendUrl, currentScreen, expectAccessible as expectAccessibleNow, launchBrowser, newAppPage, openMenuEntry, openedUrls, resetBackend,
+  appUrl, backendGet, backendUrl, currentScreen, expectAccessible as expectAccessibleNow, useBrowser, newAppPage, openMenuEntry, openedUrls, resetBackend,
   setEdition,
 } from "./harness";
 
@@ -16,14 +16,12 @@ const REGISTERED =
 const REMOVED =
   "Utente rimosso. Per poter utilizzare i servizi forniti da questa applicazione è necessaria l'iscrizione al Brevania";
 
-let browser: Browser;
+const browser = useBrowser();
 beforeAll(async () => {
   await resetBackend();
-  browser = await launchBrowser();
 });
 afterAll(async () => {
   await setEdition("agency");
-  await browser?.close();
 });
 
 /** Checks once the screen's entry transition is over, so that faded colours are not measured. */
@@ -87,7 +85,7 @@ const localData = (page: Page) => page.evaluate(() => localStorage.getItem("orve
 describe("customer edition", () => {
   it("the notice at once, registration, the menu; the next start shows the menu after the pause", async () => {
     await setEdition("customer");
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     const took = await startTo(page, CUSTOMER_NOTICE);
     expect(took).toBeLessThan(3000);
     await expectAccessible(page, "customer notice");
@@ -122,7 +120,7 @@ describe("customer edition", () => {
   it("skip, then register from the menu entry: a wrong password first, then the entry is gone", async () => {
     await setEdition("customer");
     await existingCustomer("sara.moretti@posta.it", "giusta");
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await startTo(page, CUSTOMER_NOTICE);
     await page.getByRole("button", { name: "Salta la registrazione" }).click();
     await waitForScreen(page, "menu-page");
@@ -150,7 +148,7 @@ describe("customer edition", () => {
 describe("association edition", () => {
   it("the agent notice, registration, a profile update from the menu; a removed agent is sent back to the notice", async () => {
     await setEdition("association");
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     const took = await startTo(page, AGENT_NOTICE);
     expect(took).toBeLessThan(3000);
     await expectAccessible(page, "agent notice");

@@ -1,17 +1,11 @@
 // The contact screen with its offices map, the map document, and the repair, glass and assistance
 // networks, on the demo agency. Map tiles cannot be fetched on this closed network: the maps must
 // still draw their markers, and nothing else may break.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, currentScreen, expectAccessible, launchBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 type Json = Record<string, unknown>;
 
@@ -39,7 +33,7 @@ const markerTitles = (page: Page, area: string) =>
 
 describe("contacts", () => {
   it("shows the offices on the map, the main offices and the sub-agencies; the appointment line opens the form", async () => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     expect(await currentScreen(page)).toBe("contatti-agenzia-page");
@@ -77,7 +71,7 @@ describe("contacts", () => {
   });
 
   it("the map document draws the markers of its address with their titles as text", async () => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     const title = encodeURIComponent("Marchetti & Conti <b>Sede</b> = 1");
     await page.goto(`${appUrl}map.html?lat=42.41681&lng=12.10517&mrkLn=2&lat0=42.41681&lng0=12.10517&tit0=${title}&lat1=null&lng1=null&tit1=X`);
     await expect.poll(() => markerTitles(page, "#mapdisplay")).toEqual(["Marchetti & Conti <b>Sede</b> = 1"]);
@@ -91,7 +85,7 @@ describe("contacts", () => {
 
 describe("networks", () => {
   it("a company named with an apostrophe opens its own body shops; the glass services show logo or name", async () => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     await extendList(page, "carbodies", [
       { compagnia: "L'Assicuratrice & Co.", ragione_sociale: "Carrozzeria dell'Olmo", indirizzo: "Via dell'Olmo 1", cap: "01100", citta: "Viterbo", telefono: "0761 555 777" },
     ]);
@@ -125,7 +119,7 @@ describe("networks", () => {
   });
 
   it("the assistance map shows only the chosen list's points, and none for an empty list", async () => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     await extendList(page, "tabs", [
       { list: "Servizi", priority: 12, page_id: "assistance-page-4", nome_tab: "Officine autorizzate", icon_name: "punti-assistenza.png", show_tab: true },
     ]);

@@ -1,22 +1,16 @@
 // The read-only content screens through the visible screens: staff, agency, catalogue and the
 // assistance numbers, each checked for accessibility; backend markup runs nothing.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { backendUrl, currentScreen, expectAccessible, launchBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { backendUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const back = (page: Page, screen: string) => page.locator(`#${screen} .back-icon`).click();
 
 describe("agency and staff", () => {
   it("lists the staff, shows only a member's own contacts and asks before calling", async () => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Chi siamo");
     expect(await currentScreen(page)).toBe("chi-siamo-page");
@@ -54,7 +48,7 @@ describe("agency and staff", () => {
   });
 
   it("a backend text with a script or an image handler runs nothing, while its page link still opens", async () => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     await context.route(backendUrl + "api/staff?**", async (route) => {
       const staff = (await (await route.fetch()).json()) as { descrizione: string; nominativo: string }[];
       staff[0].nominativo = `<img src=x onerror="window.__ran='name'">Giulia Marchetti`;
@@ -76,7 +70,7 @@ describe("agency and staff", () => {
 
 describe("catalogue", () => {
   it("groups products by branch, opens a group and a product's document; agreements by company", async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
     const toggles = page.locator("#prodotti-list-page .group-toggle");
@@ -110,7 +104,7 @@ describe("catalogue", () => {
 
 describe("assistance numbers", () => {
   it("health goes back to the first company; road assistance groups its toll-free number", async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Assistenza Sanitaria");
     const select = page.locator("#assistenza-sanitaria-page").getByLabel("Compagnia:");
@@ -136,7 +130,7 @@ describe("assistance numbers", () => {
   });
 
   it("a general list with companies filters its items; one without shows its note and every item", async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Numeri utili");
     const items = () => page.locator("#general-page .number-item .number-text").allTextContents();

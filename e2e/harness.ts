@@ -2,7 +2,7 @@
 // demo backend's test routes and the accessibility check.
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { expect, inject } from "vitest";
+import { afterAll, beforeAll, expect, inject } from "vitest";
 
 export const appUrl = inject("appUrl");
 export const backendUrl = inject("backendUrl");
@@ -27,6 +27,21 @@ export async function launchBrowser(): Promise<Browser> {
       "--use-fake-ui-for-media-stream",
     ],
   });
+}
+
+/** One browser for the test file: launched before its tests, closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("Browser non avviato");
+    return browser;
+  };
 }
 
 export interface AppPage {

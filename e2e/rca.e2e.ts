@@ -1,16 +1,10 @@
 // The coverage check against the demo backend's portal simulation, as a user goes through it: the
 // captcha's answer is read from the backend's own record, never guessed.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { backendGet, currentScreen, expectAccessible, launchBrowser, newAppPage, openMenuEntry, startAppToMenu } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { backendGet, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, startAppToMenu } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openRca(page: Page): Promise<void> {
   await startAppToMenu(page);
@@ -42,7 +36,7 @@ async function closeMessage(page: Page): Promise<void> {
 
 describe("coverage check", () => {
   it("an insured car shows SI, an uninsured one NO, a moped is checked with its own plate", async () => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     await openRca(page);
     await expectAccessible(page, "coverage check");
     const verdicts: [string, string, string][] = [
@@ -68,7 +62,7 @@ describe("coverage check", () => {
   });
 
   it("a wrong captcha says captcha invalido; afterwards the vehicle is to choose again and the plate stays", async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await openRca(page);
     await fetchCaptcha(page, "Automobile", "AB123CD");
     // "0" is never part of a captcha, so this answer is wrong.
@@ -84,7 +78,7 @@ describe("coverage check", () => {
   });
 
   it("refuses an invalid plate by name, and a plate typed as markup runs nothing", async () => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     await openRca(page);
     await page.getByRole("button", { name: "Motocicletta", exact: true }).click();
     await page.getByLabel("INSERISCI TARGA").fill("a1b2c3");

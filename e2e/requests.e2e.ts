@@ -1,8 +1,8 @@
 // The three request forms as a user fills them, checked against what the demo backend stored.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
-  backendGet, currentScreen, expectAccessible, launchBrowser, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu,
+  backendGet, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu,
 } from "./harness";
 
 interface Stored {
@@ -12,13 +12,7 @@ interface Stored {
 
 const stored = (kind: string): Promise<Stored[]> => backendGet<Stored[]>(`__test/requests?kind=${kind}`);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 beforeEach(async () => {
   await setEdition("agency");
   await resetBackend();
@@ -26,7 +20,7 @@ beforeEach(async () => {
 
 /** A fresh phone that asks for reduced motion, so no screen is caught halfway through its entry fade. */
 async function freshPage(): Promise<Awaited<ReturnType<typeof newAppPage>>> {
-  const app = await newAppPage(browser);
+  const app = await newAppPage(browser());
   await app.page.emulateMedia({ reducedMotion: "reduce" });
   return app;
 }

@@ -1,8 +1,7 @@
 // A first start, a start without a connection, and back navigation, as a user sees them.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  appUrl, backendUrl, currentScreen, expectAccessible, launchBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu,
+  appUrl, backendUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu,
 } from "./harness";
 
 const SERVIZI = [
@@ -13,17 +12,11 @@ const SERVIZI = [
 const INFO = ["Chi siamo", "Contatti", "Soluzioni Assicurative", "Convenzioni", "Il nostro sito", "Area clienti", "Offerte del mese"];
 const NETWORK_ERROR = "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe("start-up", () => {
   it("shows the start screen, then after the pause the demo agency's menu in order", async () => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     const started = Date.now();
     await page.goto(appUrl);
     await expect.poll(() => currentScreen(page)).toBe("appsetup-page");
@@ -44,7 +37,7 @@ describe("start-up", () => {
   });
 
   it("starts from the stored copy when the second start has no connection", async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await startAppToMenu(page);
     await page.waitForFunction(() => document.documentElement.dataset.offlineReady === "1", null, { timeout: 10_000 });
     await context.setOffline(true);
@@ -55,7 +48,7 @@ describe("start-up", () => {
   });
 
   it("a first start without a connection shows the network error and stays on the start screen", async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     // The app's own files load; the backend cannot be reached.
     await context.route(backendUrl + "**", (route) => route.abort("internetdisconnected"));
     await page.goto(appUrl);
@@ -70,7 +63,7 @@ describe("start-up", () => {
   });
 
   it("offline at a first start (nothing stored) shows the network error too", async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await context.route(backendUrl + "**", (route) => route.abort("internetdisconnected"));
     await page.goto(appUrl);
     await page.waitForFunction(() => document.documentElement.dataset.offlineReady === "1", null, { timeout: 10_000 });
@@ -84,7 +77,7 @@ describe("start-up", () => {
 
 describe("menu and back navigation", () => {
   it("a screen opened from the menu goes back to the menu; outside links leave the app alone", async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Assistenza Stradale");
     await expect.poll(() => currentScreen(page)).toBe("assistenza-stradale-page");
