@@ -83,7 +83,7 @@ describe("isValidEmail", () => {
 describe("WindowsLinksFix", () => {
   const text = `<a onclick="window.open('https://a.test/')">sito</a>`;
   it.each([
-    ["windows", "<a href=https://a.test/>sito</a>"],
+    ["windows", '<a href="https://a.test/">sito</a>'],
     ["Win32NT", text],
     ["Android", text],
     ["browser", text],

@@ -1,5 +1,5 @@
 // Backend rich texts write links as anchors whose tap handler calls window.open('address', ...).
-// This turns each such anchor into a plain `<a href=address>` anchor with the same body.
+// This turns each such anchor into a plain `<a href="address">` anchor with the same body.
 
 const OPEN_CALL = "window.open(";
 
@@ -29,17 +29,47 @@ export function convertOnClickLinksTohRef(text: string | null | undefined): stri
   }
 }
 
+/**
+ * Where the start tag ends: the first ">" outside a quoted attribute value. A ">" inside the
+ * handler's text (an address such as "https://e.example/>...") belongs to the tag, not to the body.
+ */
+function startTagEnd(anchor: string): number {
+  let quote: string | null = null;
+  for (let i = 2; i < anchor.length; i++) {
+    const ch = anchor[i];
+    if (quote !== null) {
+      if (ch === quote) quote = null;
+    } else if (ch === '"' || ch === "'") {
+      // Only a quote that opens a value after "=" starts one; a stray quote in a bare word does not.
+      if (/=\s*$/.test(anchor.slice(0, i))) quote = ch;
+    } else if (ch === ">") {
+      return i;
+    }
+  }
+  return anchor.indexOf(">");
+}
+
+/**
+ * The address goes into a quoted attribute. It is kept as attribute text (an entity such as
+ * "&amp;" in the handler means the same in the new attribute), so only the characters that could
+ * end the value or open a tag are escaped.
+ */
+function quotedAddress(address: string): string {
+  return '"' + address.replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;") + '"';
+}
+
 function convertAnchor(anchor: string): string {
-  const bodyStart = anchor.indexOf(">") + 1;
-  const body = anchor.slice(bodyStart, anchor.length - "</a>".length);
-  const call = anchor.indexOf(OPEN_CALL);
+  const tagEnd = startTagEnd(anchor);
+  const body = anchor.slice(tagEnd + 1, anchor.length - "</a>".length);
+  const tag = anchor.slice(0, tagEnd + 1);
+  const call = tag.indexOf(OPEN_CALL);
   if (call === -1) {
     // An ordinary anchor keeps its text, so nothing the backend wrote silently disappears.
     return anchor;
   }
   const addressStart = call + OPEN_CALL.length + 1;
-  const addressEnd = anchor.indexOf("'", addressStart);
+  const addressEnd = tag.indexOf("'", addressStart);
   // No closing quote, so no address: the text stays, without a link.
   if (addressEnd === -1) return body;
-  return "<a href=" + anchor.slice(addressStart, addressEnd) + ">" + body + "</a>";
+  return "<a href=" + quotedAddress(tag.slice(addressStart, addressEnd)) + ">" + body + "</a>";
 }
