@@ -3,6 +3,7 @@ import { FakeFiles, FakeHttp, FakeStorage, type FakeAnswer } from "../platform/f
 import type { AppFile } from "../platform/files/definitions";
 import { blobFile } from "../platform/files/web";
 import type { HttpRequest } from "../platform/http/definitions";
+import { BLOCK_TIME_LIMIT_MS } from "../platform/http/timeLimits";
 import { Base64 } from "./base64";
 import {
   blockId, blockListXml, progressText, UploadManager, withoutPorts, type UploadCallbacks, type UploadFailure,
@@ -182,6 +183,15 @@ describe("UploadManager", () => {
     expect(block.headers).toEqual({ "Content-Type": "application/octet-stream", "x-ms-blob-type": "BlockBlob", "x-ms-date": "Tue, 05 Mar 2024 09:07:03 GMT" });
     expect(list.headers).toEqual({ "Content-Type": "audio/wav", "x-ms-blob-content-type": "audio/wav", "x-ms-date": "Tue, 05 Mar 2024 09:07:03 GMT" });
     expect(list.url).toBe(`${BLOB}?${SAS}&comp=blocklist`);
+  });
+
+  it("lets each block take the block time limit, and the signature and block list the common one", async () => {
+    const run = setup();
+    const { file } = await openBytes(300000);
+    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    await settle();
+    expect(run.http.requests.map((r) => [r.url.includes("comp=block&") ? "block" : r.method === "GET" ? "signature" : "list", r.timeoutMs]))
+      .toEqual([["signature", undefined], ["block", BLOCK_TIME_LIMIT_MS], ["block", BLOCK_TIME_LIMIT_MS], ["list", undefined]]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { AppFile, FileRange } from "../platform/files/definitions";
 import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
+import { BLOCK_TIME_LIMIT_MS } from "../platform/http/timeLimits";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import { Base64 } from "./base64";
 
@@ -217,6 +218,7 @@ export class UploadManager {
         "x-ms-date": this.now().toUTCString(),
       },
       body: block,
+      timeoutMs: BLOCK_TIME_LIMIT_MS,
     });
     if (!this.current(run)) return false;
     if (!res.ok) return this.failed(run, res, "Blocco non accettato");

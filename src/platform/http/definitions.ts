@@ -5,6 +5,11 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string | Blob | Uint8Array;
+  /**
+   * The longest the whole request (answer body included) may take, in milliseconds; past it the
+   * request is aborted and fails with status 0 and `timedOut`. Without it, `REQUEST_TIME_LIMIT_MS`.
+   */
+  timeoutMs?: number;
 }
 
 /**
@@ -19,9 +24,11 @@ export interface HttpResponse {
   text: string;
   /** The parsed body, present when the answer declared itself JSON and parsed. */
   json?: unknown;
+  /** True when the request was aborted at its time limit. */
+  timedOut?: boolean;
 }
 
 export interface HttpPlugin {
-  /** Never rejects: a network failure is an answer with status 0. */
+  /** Never rejects: a network failure, or a request past its time limit, is an answer with status 0. */
   request(req: HttpRequest): Promise<HttpResponse>;
 }
