@@ -3,6 +3,7 @@ import type { AttachedFilesManager } from "./managers/attachedFilesManager";
 import type { DataProxy } from "./managers/dataProxy";
 import type { NavigationManager } from "./managers/navigationManager";
 import type { NetworkManager } from "./managers/networkManager";
+import type { PendingReportsManager } from "./managers/pendingReportsManager";
 import type { PushServiceManager } from "./managers/pushServiceManager";
 import type { RCAManager } from "./managers/RCAManager";
 import type { UploadManager } from "./managers/uploadManager";
@@ -27,6 +28,8 @@ export interface App {
   actions: ActionManager;
   attachedFiles: AttachedFilesManager;
   upload: UploadManager;
+  /** Accident reports kept on the phone until the connection returns. */
+  pendingReports: PendingReportsManager;
   rca: RCAManager;
   push: PushServiceManager;
   menu: MenuOperations;

@@ -6,6 +6,7 @@ import { AttachedFilesManager } from "./managers/attachedFilesManager";
 import { DataProxy } from "./managers/dataProxy";
 import { NavigationManager } from "./managers/navigationManager";
 import { NetworkManager } from "./managers/networkManager";
+import { PendingReportsManager } from "./managers/pendingReportsManager";
 import { PushServiceManager } from "./managers/pushServiceManager";
 import { RCAManager } from "./managers/RCAManager";
 import { UploadManager } from "./managers/uploadManager";
@@ -15,6 +16,7 @@ import type { BuildSettings } from "./settings";
 import { ScreenFramework } from "./shell/screens";
 import { MenuPage } from "./ui/menuPage";
 import { registerScreens } from "./ui/index";
+import { sentReportNotice } from "./ui/sentReportNotice";
 
 export function buildApp(doc: Document, platform: Platform, settings: BuildSettings): App {
   const screens = new ScreenFramework(doc);
@@ -36,6 +38,11 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     actions: new ActionManager(platform),
     attachedFiles: new AttachedFilesManager(platform, upload),
     upload,
+    // Its own uploader: a kept report going out never resets an upload of the form, nor the reverse.
+    pendingReports: new PendingReportsManager(
+      platform.keptFiles, platform.files, new UploadManager(platform.http, platform.storage, net.api_url), net,
+      sentReportNotice(doc, platform, screens, nav),
+    ),
     rca: new RCAManager(net, data),
     push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
     menu: { prepareMenuPage: () => {} },

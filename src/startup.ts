@@ -24,6 +24,9 @@ export async function startApp(app: App, timers: Timers = globalThis): Promise<v
     },
     () => {},
   );
+  // Kept accident reports go out as soon as there is a connection, whatever the content does.
+  app.pendingReports.watch(app.platform.network, app.platform.device);
+  app.pendingReports.start();
   app.data.updateData(() => onDataReady(app, timers));
 }
 

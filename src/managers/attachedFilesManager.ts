@@ -31,6 +31,13 @@ export function appFilePath(platformName: string, path: string): string {
   return platformName === "Android" ? "/android_asset/www/" + path : path;
 }
 
+/** An attachment as it stands: its file, its extension, and its blob address once uploaded. */
+export interface AttachmentSource {
+  address: string;
+  ext: string;
+  url: string | null;
+}
+
 export interface AttachmentsPlatform {
   device: { readonly platformName: string };
   files: FilesPlugin;
@@ -222,6 +229,17 @@ export class AttachedFilesManager {
     this.releaseAudio();
     this.audioSent = false;
     this.audioURL = null;
+  }
+
+  /** The photo and the finished recording, for a report kept to be sent later. */
+  currentAttachments(): { photo: AttachmentSource | null; voice: AttachmentSource | null } {
+    const photo = this.imgData === null ? null
+      : { address: this.imgData, ext: extensionOf(this.imgData), url: this.imgSent ? this.imgURL : null };
+    const recorded = this.audioData !== null && !this.recording && this.audioPath !== null && this.audioFilename !== null;
+    const voice = recorded
+      ? { address: this.audioPath as string, ext: extensionOf(this.audioFilename as string), url: this.audioSent ? this.audioURL : null }
+      : null;
+    return { photo, voice };
   }
 
   // Upload.

@@ -9,6 +9,9 @@ import type { AudioPlayer, AudioPlugin, AudioRecorder, MediaErrorHandler } from 
 import type { HttpPlugin, HttpRequest, HttpResponse } from "./http/definitions";
 import { httpOutcome } from "./http/outcome";
 import type { NetworkPlugin } from "./network/definitions";
+import { PositionError, type DevicePosition, type GeolocationPlugin, type PositionFailureKind } from "./geolocation/definitions";
+import type { LocalNotificationsPlugin } from "./notifications/definitions";
+import { KeptFilesError, type KeptFilesFailureKind, type KeptFilesPlugin } from "./keptFiles/definitions";
 import type { PushHandlers, PushNotification, PushOptions, PushPlugin, PushSession } from "./push/definitions";
 import type { SplashPlugin } from "./splash/definitions";
 import type { StoragePlugin } from "./storage/definitions";
@@ -17,16 +20,40 @@ import type { LauncherPlugin, NavigationTarget } from "./launcher/definitions";
 import type { MapBounds, MapOptions, MapPosition, MapsPlugin, MapView } from "./maps/definitions";
 
 export class FakeDevice implements DevicePlugin {
+  foreground = true;
+  private readonly listeners = new Set<() => void>();
   constructor(public platformName = "browser") {}
   ready(): Promise<void> {
     return Promise.resolve();
   }
+  isForeground(): boolean {
+    return this.foreground;
+  }
+  onForeground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The app goes to the background or comes back. */
+  setForeground(foreground: boolean): void {
+    this.foreground = foreground;
+    if (foreground) for (const listener of this.listeners) listener();
+  }
 }
 
 export class FakeNetwork implements NetworkPlugin {
+  private readonly listeners = new Set<(connected: boolean) => void>();
   constructor(public connected: boolean | null = true) {}
   isConnected(): boolean | null {
     return this.connected;
+  }
+  onStatusChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The connection comes or goes, with its event. */
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of this.listeners) listener(connected);
   }
 }
 
@@ -238,6 +265,9 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   maps: FakeMaps;
   launcher: FakeLauncher;
+  keptFiles: FakeKeptFiles;
+  geolocation: FakeGeolocation;
+  notifications: FakeLocalNotifications;
 }
 
 export function createFakePlatform(platformName = "browser"): FakePlatform {
@@ -255,6 +285,9 @@ export function createFakePlatform(platformName = "browser"): FakePlatform {
     push: new FakePush(),
     maps: new FakeMaps(),
     launcher: new FakeLauncher(),
+    keptFiles: new FakeKeptFiles(),
+    geolocation: new FakeGeolocation(),
+    notifications: new FakeLocalNotifications(),
   };
 }
 
@@ -339,5 +372,52 @@ export class FakeLauncher implements LauncherPlugin {
   readonly started: NavigationTarget[] = [];
   navigate(target: NavigationTarget): void {
     this.started.push(target);
+  }
+}
+
+/** Keeps files in a map; `failWrites` makes every write fail with that kind, `writeFailsAfter` after n writes. */
+export class FakeKeptFiles implements KeptFilesPlugin {
+  readonly files = new Map<string, Blob>();
+  /** Every write in order, by name. */
+  readonly writes: string[] = [];
+  failWrites: KeptFilesFailureKind | null = null;
+  writeFailsAfter = Infinity;
+  write(name: string, data: Blob): Promise<void> {
+    if (this.failWrites !== null || this.writes.length >= this.writeFailsAfter) {
+      return Promise.reject(new KeptFilesError(this.failWrites ?? "full", "scrittura rifiutata"));
+    }
+    this.writes.push(name);
+    this.files.set(name, data);
+    return Promise.resolve();
+  }
+  read(name: string): Promise<Blob | null> {
+    return Promise.resolve(this.files.get(name) ?? null);
+  }
+  remove(name: string): Promise<void> {
+    this.files.delete(name);
+    return Promise.resolve();
+  }
+  list(): Promise<string[]> {
+    return Promise.resolve([...this.files.keys()]);
+  }
+}
+
+/** Answers each request with `next`: a position, or the kind of failure. */
+export class FakeGeolocation implements GeolocationPlugin {
+  requests = 0;
+  next: DevicePosition | PositionFailureKind = "unavailable";
+  currentPosition(): Promise<DevicePosition> {
+    this.requests++;
+    const next = this.next;
+    return typeof next === "string" ? Promise.reject(new PositionError(next, next)) : Promise.resolve(next);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotificationsPlugin {
+  available = false;
+  readonly shown: { title: string; body: string }[] = [];
+  notify(title: string, body: string): Promise<boolean> {
+    if (this.available) this.shown.push({ title, body });
+    return Promise.resolve(this.available);
   }
 }

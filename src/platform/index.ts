@@ -11,6 +11,9 @@ import type { CameraPlugin } from "./camera/definitions";
 import type { AudioPlugin } from "./audio/definitions";
 import type { LauncherPlugin } from "./launcher/definitions";
 import type { MapsPlugin } from "./maps/definitions";
+import type { KeptFilesPlugin } from "./keptFiles/definitions";
+import type { GeolocationPlugin } from "./geolocation/definitions";
+import type { LocalNotificationsPlugin } from "./notifications/definitions";
 import { WebDevice } from "./device/web";
 import { WebDialogs } from "./dialogs/web";
 import { WebFiles } from "./files/web";
@@ -24,6 +27,9 @@ import { WebCamera } from "./camera/web";
 import { WebAudio } from "./audio/web";
 import { WebLauncher } from "./launcher/web";
 import { WebMaps } from "./maps/web";
+import { WebKeptFiles } from "./keptFiles/web";
+import { WebGeolocation } from "./geolocation/web";
+import { WebLocalNotifications } from "./notifications/web";
 
 /** Every facility of the device that the app uses. */
 export interface Platform {
@@ -40,6 +46,9 @@ export interface Platform {
   push: PushPlugin;
   maps: MapsPlugin;
   launcher: LauncherPlugin;
+  keptFiles: KeptFilesPlugin;
+  geolocation: GeolocationPlugin;
+  notifications: LocalNotificationsPlugin;
 }
 
 /** The one place that picks the implementations: a plain browser today, native ones with packaging. */
@@ -47,7 +56,7 @@ export function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""
   const files = new WebFiles();
   return {
     device: new WebDevice(win.document),
-    network: new WebNetwork(win.navigator),
+    network: new WebNetwork(win.navigator, win),
     storage: new WebStorage(pageStorage(win)),
     http: new WebHttp(win.fetch.bind(win)),
     dialogs: new WebDialogs(win.document),
@@ -59,5 +68,17 @@ export function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""
     push: new WebPush(win, pushSenderId),
     maps: new WebMaps({ apiKey: mapApiKey }),
     launcher: new WebLauncher(),
+    keptFiles: new WebKeptFiles(pageIndexedDb(win)),
+    geolocation: new WebGeolocation(win.navigator.geolocation),
+    notifications: new WebLocalNotifications(),
   };
+}
+
+/** A browser that refuses site data throws on the first touch; the kept files then report "refused". */
+function pageIndexedDb(win: Window): IDBFactory | undefined {
+  try {
+    return win.indexedDB;
+  } catch {
+    return undefined;
+  }
 }

@@ -9,4 +9,17 @@ export class WebDevice implements DevicePlugin {
     if (this.doc.readyState !== "loading") return Promise.resolve();
     return new Promise((resolve) => this.doc.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
   }
+
+  isForeground(): boolean {
+    return this.doc.visibilityState !== "hidden";
+  }
+
+  /** A tab or installed app shown again counts as the app coming to the foreground. */
+  onForeground(listener: () => void): () => void {
+    const changed = (): void => {
+      if (this.isForeground()) listener();
+    };
+    this.doc.addEventListener("visibilitychange", changed);
+    return () => this.doc.removeEventListener("visibilitychange", changed);
+  }
 }

@@ -1,0 +1,414 @@
+import { describe, expect, it } from "vitest";
+import { FakeDevice, FakeFiles, FakeHttp, FakeKeptFiles, FakeNetwork, FakeStorage, type FakeAnswer } from "../platform/fakes";
+import type { HttpRequest } from "../platform/http/definitions";
+import type { KeptFilesFailureKind } from "../platform/keptFiles/definitions";
+import { NetworkManager, type AccidentItem } from "./networkManager";
+import {
+  FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, REPORTS_FILE, retryPause, sentText, waitingText,
+  type AttachmentsToKeep, type KeptReports, type RetryTimers, type SentNotice,
+} from "./pendingReportsManager";
+import { UploadManager } from "./uploadManager";
+
+const BACKEND = "https://backend.test/";
+const BLOB_BASE = "https://store.test/acct/orvenaform3/";
+const KEPT_AT = new Date(2024, 4, 10, 9, 30);
+
+const ITEM: AccidentItem = {
+  agency_id: "agenzia-1", nominativo: "Maria Neri", tipo_sinistro: 3, localita: "Viterbo",
+  motivo: "Tamponamento", file_voce: null, file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
+};
+
+const PHOTO = "fake://temp/foto-1.jpg";
+const VOICE = "fake://externalRoot/myrecording.wav";
+const BOTH: AttachmentsToKeep = {
+  photo: { address: PHOTO, ext: "jpg", url: null },
+  voice: { address: VOICE, ext: "wav", url: null },
+};
+
+class ManualTimers implements RetryTimers {
+  readonly pending: { fn: () => void; ms: number; id: number }[] = [];
+  private next = 0;
+  setTimeout(fn: () => void, ms: number): unknown {
+    const id = ++this.next;
+    this.pending.push({ fn, ms, id });
+    return id;
+  }
+  clearTimeout(id: unknown): void {
+    const at = this.pending.findIndex((t) => t.id === id);
+    if (at >= 0) this.pending.splice(at, 1);
+  }
+  /** The pauses of the timers still set, other than the immediate ones. */
+  get pauses(): number[] {
+    return this.pending.filter((t) => t.ms > 0).map((t) => t.ms);
+  }
+  /** Runs the timers set for at most `ms`. */
+  run(ms = 0): void {
+    for (const t of this.pending.filter((t) => t.ms <= ms)) {
+      this.clearTimeout(t.id);
+      t.fn();
+    }
+  }
+}
+
+class RecordingNotice implements SentNotice {
+  foreground = true;
+  alertsAllowed = true;
+  notificationsAvailable = false;
+  readonly alerts: string[] = [];
+  readonly notifications: string[] = [];
+  isForeground(): boolean {
+    return this.foreground;
+  }
+  showAlert(text: string): boolean {
+    if (this.alertsAllowed) this.alerts.push(text);
+    return this.alertsAllowed;
+  }
+  notify(text: string): Promise<boolean> {
+    if (this.notificationsAvailable) this.notifications.push(text);
+    return Promise.resolve(this.notificationsAvailable);
+  }
+}
+
+/** One phone: what survives a restart (kept files, attached files) and what a run builds. */
+class Phone {
+  readonly kept = new FakeKeptFiles();
+  readonly files = new FakeFiles();
+  readonly network = new FakeNetwork(true);
+  readonly http = new FakeHttp();
+  readonly timers = new ManualTimers();
+  readonly notice = new RecordingNotice();
+  readonly logs: string[] = [];
+  /** Requests by kind, in order. */
+  readonly steps: string[] = [];
+  private blobs = 0;
+  fail: (req: HttpRequest) => boolean = () => false;
+
+  constructor() {
+    this.files.files.set(PHOTO, { bytes: new Uint8Array(300_000).fill(7) });
+    this.files.files.set(VOICE, { bytes: new Uint8Array(1000).fill(9) });
+    this.http.respond = (req): FakeAnswer | "network-error" => {
+      const url = new URL(req.url);
+      const step = url.pathname.endsWith("createSASCode") ? "sas " + url.searchParams.get("ext")
+        : url.pathname.endsWith("sinistro") ? "report"
+          : url.searchParams.get("comp") === "block" ? "block" : "list";
+      this.steps.push(step);
+      if (this.fail(req)) return "network-error";
+      if (step.startsWith("sas")) {
+        this.blobs += 1;
+        return { status: 200, body: { blobUrl: `${BLOB_BASE}b${this.blobs}.${url.searchParams.get("ext")}`, sasQueryString: "sig=x" } };
+      }
+      return step === "report" ? { status: 200, text: "" } : { status: 201, text: "" };
+    };
+  }
+
+  /** A fresh run of the app on this phone. */
+  start(now: () => Date = () => KEPT_AT): PendingReportsManager {
+    const upload = new UploadManager(this.http, new FakeStorage(), BACKEND + "api/", { log: () => {} });
+    const net = new NetworkManager(this.http, this.network, BACKEND);
+    return new PendingReportsManager(this.kept, this.files, upload, net, this.notice, {
+      timers: this.timers, now, log: (line) => this.logs.push(line),
+    });
+  }
+
+  reports(): string[] {
+    return this.http.requests.filter((r) => r.url.endsWith("api/sinistro")).map((r) => String(r.body));
+  }
+
+  async list(): Promise<KeptReports> {
+    const blob = await this.kept.read(REPORTS_FILE);
+    return blob ? JSON.parse(await blob.text()) as KeptReports : { pending: [], sent: [] };
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 60; i++) await new Promise((done) => setTimeout(done, 0));
+}
+
+function keep(manager: PendingReportsManager, attachments: AttachmentsToKeep = BOTH): Promise<"kept" | KeptFilesFailureKind> {
+  return new Promise((resolve) => manager.keep(ITEM, attachments, () => resolve("kept"), (kind) => resolve(kind)));
+}
+
+describe("keeping a report", () => {
+  it("keeps the fields and copies of both files, and sends nothing while offline", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    expect(await keep(manager)).toBe("kept");
+    await settle();
+    expect(phone.http.requests).toEqual([]);
+    const list = await phone.list();
+    expect(list.pending).toHaveLength(1);
+    expect(list.pending[0].item).toEqual(ITEM);
+    const names = [list.pending[0].photo?.file, list.pending[0].voice?.file];
+    expect(names.map((n) => n?.split(".").pop())).toEqual(["jpg", "wav"]);
+    expect((await phone.kept.read(names[0] as string))?.size).toBe(300_000);
+    expect((await phone.kept.read(names[1] as string))?.size).toBe(1000);
+    expect(manager.waiting).toHaveLength(1);
+  });
+
+  it.each<[string, (kept: FakeKeptFiles) => void, KeptFilesFailureKind]>([
+    ["full from the first write", (kept) => { kept.failWrites = "full"; }, "full"],
+    ["refused", (kept) => { kept.failWrites = "refused"; }, "refused"],
+    // Both files written, then the list itself does not fit.
+    ["full at the list", (kept) => { kept.writeFailsAfter = 2; }, "full"],
+  ])("storage %s: the error says so and nothing of the report stays", async (_name, breakIt, kind) => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    breakIt(phone.kept);
+    expect(await keep(manager)).toBe(kind);
+    expect([...phone.kept.files.keys()]).toEqual([]);
+    expect(manager.waiting).toEqual([]);
+  });
+
+  it("an attachment already uploaded keeps its address and no copy of its file", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    const uploadedPhoto = `${BLOB_BASE}earlier.jpg`;
+    expect(await keep(manager, { photo: { address: PHOTO, ext: "jpg", url: uploadedPhoto }, voice: null })).toBe("kept");
+    expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+    phone.network.connected = true;
+    manager.flush();
+    await settle();
+    expect(phone.steps).toEqual(["report"]);
+    expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: uploadedPhoto, file_voce: null });
+  });
+});
+
+describe("sending kept reports", () => {
+  it("sends as an online send does: photo, recording, then the report naming both; then forgets the files", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    phone.network.connected = true;
+    manager.flush();
+    await settle();
+    expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "sas wav", "block", "list", "report"]);
+    expect(JSON.parse(phone.reports()[0])).toEqual({
+      agency_id: "agenzia-1", nominativo: "Maria Neri", tipo_sinistro: 3, localita: "Viterbo", circostanze: "Tamponamento",
+      file_voce: `${BLOB_BASE}b2.wav`, file_immagine: `${BLOB_BASE}b1.jpg`, data: "2024-05-10 09:15", note: "",
+    });
+    expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+    expect(manager.waiting).toEqual([]);
+    expect(manager.recentlySent.map(sentText)).toEqual(["Segnalazione del 10/05 inviata"]);
+  });
+
+  it("sends several reports one at a time, in the order kept", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager, { photo: null, voice: null });
+    await new Promise<void>((resolve) => manager.keep({ ...ITEM, nominativo: "Luca Bianchi" }, { photo: null, voice: null }, resolve));
+    phone.network.connected = true;
+    manager.flush();
+    manager.flush();
+    await settle();
+    expect(phone.reports().map((body) => (JSON.parse(body) as { nominativo: string }).nominativo)).toEqual(["Maria Neri", "Luca Bianchi"]);
+  });
+
+  it("a report waiting at a restart is sent by the next run", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    await keep(phone.start());
+    await settle();
+    phone.network.connected = true;
+    const next = phone.start();
+    next.start();
+    await settle();
+    expect(phone.reports()).toHaveLength(1);
+    expect(next.waiting).toEqual([]);
+  });
+
+  it("an upload cut off keeps the report; the retry reuses the photo's address and the report arrives once", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    phone.network.connected = true;
+    let cut = true;
+    phone.fail = (req) => cut && req.url.includes("comp=block") && req.url.includes("b2.wav");
+    manager.flush();
+    await settle();
+    expect(phone.reports()).toEqual([]);
+    expect(manager.waiting).toHaveLength(1);
+    expect(phone.timers.pauses).toEqual([FIRST_RETRY_MS]);
+    cut = false;
+    phone.steps.length = 0;
+    phone.timers.run(FIRST_RETRY_MS);
+    await settle();
+    expect(phone.steps).toEqual(["sas wav", "block", "list", "report"]);
+    expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b1.jpg`, file_voce: `${BLOB_BASE}b3.wav` });
+    expect(manager.waiting).toEqual([]);
+    expect(phone.timers.pauses).toEqual([]);
+  });
+
+  it("a refused report waits longer after each failure, and an event does not wait", async () => {
+    const phone = new Phone();
+    const manager = phone.start();
+    phone.fail = (req) => req.url.endsWith("api/sinistro");
+    await keep(manager, { photo: null, voice: null });
+    await settle();
+    const seen: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      seen.push(...phone.timers.pauses);
+      phone.timers.run(LONGEST_RETRY_MS);
+      await settle();
+    }
+    expect(seen).toEqual([FIRST_RETRY_MS, 2 * FIRST_RETRY_MS, 4 * FIRST_RETRY_MS]);
+    expect((await phone.list()).pending[0].attempts).toBe(4);
+    // The connection comes back: the send goes at once, whatever pause was set.
+    phone.fail = () => false;
+    manager.flush();
+    await settle();
+    expect(manager.waiting).toEqual([]);
+    expect(phone.timers.pauses).toEqual([]);
+  });
+
+  it.each<[string, (phone: Phone, device: FakeDevice) => void, number]>([
+    ["the connection returns", (phone) => phone.network.setConnected(true), 1],
+    ["the app comes to the foreground", (phone, device) => { phone.network.connected = true; device.setForeground(true); }, 1],
+    ["the connection goes", (phone) => phone.network.setConnected(false), 0],
+  ])("sends when %s", async (_event, happen, reports) => {
+    const phone = new Phone();
+    const device = new FakeDevice();
+    phone.network.connected = false;
+    const manager = phone.start();
+    manager.watch(phone.network, device);
+    await keep(manager, { photo: null, voice: null });
+    await settle();
+    happen(phone, device);
+    await settle();
+    expect(phone.reports()).toHaveLength(reports);
+  });
+
+  it.each([
+    [1, FIRST_RETRY_MS], [2, 2 * FIRST_RETRY_MS], [3, 4 * FIRST_RETRY_MS], [30, LONGEST_RETRY_MS],
+  ])("after %i failures the pause is %i ms", (attempts, pause) => {
+    expect(retryPause(attempts)).toBe(pause);
+  });
+
+  it("records the acknowledgement before anything else, so a run cut off after it never sends again", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const first = phone.start();
+    await keep(first);
+    expect([...phone.kept.files.keys()]).toHaveLength(3);
+    // The first removal of a file is where this run dies; the list must already say "sent" by then.
+    const waitingAtRemoval: number[] = [];
+    const remove = phone.kept.remove.bind(phone.kept);
+    phone.kept.remove = async (name) => {
+      if (phone.reports().length === 0) return remove(name);
+      waitingAtRemoval.push((await phone.list()).pending.length);
+      throw new Error("app chiusa");
+    };
+    phone.network.connected = true;
+    first.flush();
+    await settle();
+    expect(phone.reports()).toHaveLength(1);
+    expect(waitingAtRemoval[0]).toBe(0);
+    expect(waitingAtRemoval.length).toBeGreaterThan(0);
+
+    const second = phone.start();
+    second.start();
+    await settle();
+    expect(phone.reports()).toHaveLength(1);
+  });
+
+  it("a kept file that disappeared does not block the report: it goes without that attachment", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    const voiceFile = (await phone.list()).pending[0].voice?.file as string;
+    phone.kept.files.delete(voiceFile);
+    phone.network.connected = true;
+    manager.flush();
+    await settle();
+    expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b1.jpg`, file_voce: null });
+  });
+});
+
+describe("telling the user", () => {
+  async function sendOne(phone: Phone): Promise<PendingReportsManager> {
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager, { photo: null, voice: null });
+    phone.network.connected = true;
+    manager.flush();
+    await settle();
+    phone.timers.run(0);
+    await settle();
+    return manager;
+  }
+
+  it("on screen: the app's alert, once", async () => {
+    const phone = new Phone();
+    const manager = await sendOne(phone);
+    expect(phone.notice.alerts).toEqual(["Segnalazione del 10/05 inviata."]);
+    manager.announce();
+    phone.start().start();
+    await settle();
+    expect(phone.notice.alerts).toHaveLength(1);
+    expect(phone.notice.notifications).toEqual([]);
+  });
+
+  it("in the background with notifications: one notification, no alert later", async () => {
+    const phone = new Phone();
+    phone.notice.foreground = false;
+    phone.notice.notificationsAvailable = true;
+    const manager = await sendOne(phone);
+    expect(phone.notice.notifications).toEqual(["Segnalazione del 10/05 inviata."]);
+    phone.notice.foreground = true;
+    manager.announce();
+    await settle();
+    expect(phone.notice.alerts).toEqual([]);
+  });
+
+  it("in the background without notifications: the alert when the app is back on screen", async () => {
+    const phone = new Phone();
+    phone.notice.foreground = false;
+    const manager = await sendOne(phone);
+    expect(phone.notice.alerts).toEqual([]);
+    phone.notice.foreground = true;
+    manager.announce();
+    await settle();
+    expect(phone.notice.alerts).toEqual(["Segnalazione del 10/05 inviata."]);
+  });
+
+  it("waits for another message to close before its alert", async () => {
+    const phone = new Phone();
+    phone.notice.alertsAllowed = false;
+    await sendOne(phone);
+    expect(phone.notice.alerts).toEqual([]);
+    phone.notice.alertsAllowed = true;
+    phone.timers.run(5000);
+    await settle();
+    expect(phone.notice.alerts).toEqual(["Segnalazione del 10/05 inviata."]);
+  });
+
+  it.each([
+    [1, "1 segnalazione in attesa di invio"], [2, "2 segnalazioni in attesa di invio"], [12, "12 segnalazioni in attesa di invio"],
+  ])("%i waiting: %s", (count, text) => {
+    expect(waitingText(count)).toBe(text);
+  });
+
+  it("lists sent reports for a week, newest first", async () => {
+    const phone = new Phone();
+    let now = KEPT_AT;
+    const manager = phone.start(() => now);
+    await keep(manager, { photo: null, voice: null });
+    await settle();
+    phone.timers.run(0);
+    await settle();
+    now = new Date(2024, 4, 12, 8, 0);
+    await keep(manager, { photo: null, voice: null });
+    await settle();
+    expect(manager.recentlySent.map(sentText)).toEqual(["Segnalazione del 12/05 inviata", "Segnalazione del 10/05 inviata"]);
+    now = new Date(2024, 4, 18, 9, 0);
+    await keep(manager, { photo: null, voice: null });
+    await settle();
+    expect(manager.recentlySent.map(sentText)).toEqual(["Segnalazione del 18/05 inviata", "Segnalazione del 12/05 inviata"]);
+  });
+});

@@ -1,0 +1,33 @@
+/** Why a file could not be kept: the storage is full, or the platform refuses to store. */
+export type KeptFilesFailureKind = "full" | "refused";
+
+/** The error every failed write rejects with. */
+export class KeptFilesError extends Error {
+  constructor(readonly kind: KeptFilesFailureKind, message: string) {
+    super(message);
+    this.name = "KeptFilesError";
+  }
+}
+
+/**
+ * Files the app keeps across restarts of the app and of the phone, by bare name (letters, digits,
+ * "-", "_" and "."): the reports waiting for a connection and their photo and recording.
+ */
+export interface KeptFilesPlugin {
+  /** Writes (or replaces) a file; rejects with a KeptFilesError when nothing could be stored. */
+  write(name: string, data: Blob): Promise<void>;
+  /** The file's bytes, or null when there is no such file. */
+  read(name: string): Promise<Blob | null>;
+  /** Removes a file; a missing one is no error. */
+  remove(name: string): Promise<void>;
+  /** The names of every kept file. */
+  list(): Promise<string[]>;
+}
+
+const NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+
+/** Names come from the app itself; anything else would be a path and is refused. */
+export function checkKeptName(name: string): string {
+  if (!NAME.test(name) || name.includes("..")) throw new Error(`Nome di file non valido: ${name}`);
+  return name;
+}
