@@ -1,0 +1,5 @@
+package it.latuaagenzia.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
