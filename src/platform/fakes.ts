@@ -79,9 +79,18 @@ export type FakeAnswer = { status: number; body?: unknown; text?: string; conten
 export class FakeHttp implements HttpPlugin {
   readonly requests: HttpRequest[] = [];
   respond: (req: HttpRequest) => FakeAnswer | "network-error" = () => ({ status: 200, body: [] });
+  /** While true, answers wait until `releaseHeld`: a slow backend. */
+  holding = false;
+  private readonly held: (() => void)[] = [];
+
+  /** Lets every held request answer. */
+  releaseHeld(): void {
+    for (const go of this.held.splice(0)) go();
+  }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     this.requests.push(req);
+    if (this.holding) await new Promise<void>((go) => this.held.push(go));
     const answer = this.respond(req);
     if (answer === "network-error") return { ok: false, status: 0, headers: {}, text: "" };
     const isJson = answer.text === undefined;

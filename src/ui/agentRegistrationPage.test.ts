@@ -166,14 +166,33 @@ describe("agent profile form", () => {
     expect(visible()).toEqual(["menu-page"]);
   });
 
-  it("takes no lock: two quick presses send two requests; the second message replaces the first", async () => {
-    const s = setup();
+  it.each([
+    ["success", { status: 200, body: {} }, MSG.ok],
+    ["failure", { status: 500, body: {} }, MSG.failed],
+  ] as const)("one request at a time: presses while it is under way do nothing; after its %s the next press sends again", async (_kind, answer, text) => {
+    const s = setup({ answer });
+    s.platform.http.holding = true;
     openForm(s);
     save().click();
+    input("nominativo").value = "";
     save().click();
     await flush();
-    expect(posts(s)).toHaveLength(2);
-    expect(s.app.nav.pageStack.filter((p) => p === "#notification-messagebox")).toHaveLength(1);
+    expect(posts(s)).toHaveLength(1);
+    expect(visible()).toEqual(["account-registration-page"]);
+    s.platform.http.holding = false;
+    s.platform.http.releaseHeld();
+    await flush();
+    expect(message()).toBe(text);
+    if (answer.status !== 200) {
+      closeMessage();
+      save().click();
+      expect(message()).toBe(MSG.name);
+      closeMessage();
+      input("nominativo").value = VALID.nominativo;
+      save().click();
+      await flush();
+      expect(posts(s)).toHaveLength(2);
+    }
   });
 
   it("a failure shows the communication message and keeps the fields and the stored record", async () => {

@@ -4,6 +4,7 @@ import type { App } from "../app";
 import type { AgentAccount } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { DotChoice } from "../shell/dotChoice";
+import { SendLock } from "../shell/sendLock";
 import { isValidEmail } from "../utils";
 import {
   button, buildFields, disclaimerLink, localDate, MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, paragraph,
@@ -117,6 +118,7 @@ class AgentForm {
   private readonly fields: FormFields<AgentField>;
   private readonly membership: DotChoice;
   private readonly save: HTMLButtonElement;
+  private readonly sendLock = new SendLock();
 
   constructor(private readonly app: App, screen: HTMLElement) {
     const doc = app.doc;
@@ -166,23 +168,21 @@ class AgentForm {
     };
   }
 
-  // No lock here: every press that passes the checks sends, as the backend takes repeated updates.
   private submit(): void {
     const { data, net, nav } = this.app;
-    if (!data.isDataReady) return;
+    if (!data.isDataReady || this.sendLock.held) return;
     const record = this.record();
     const failure = agentCheckFailure({ offline: net.isOffline(), ...record, mail: record.mail ?? "" });
     if (failure !== null) {
       nav.showDialog(failure);
       return;
     }
-    net.sendAgentAccount(
-      record,
+    net.sendAgentAccount(record, ...this.sendLock.take(
       () => nav.showDialogThenFunc(AGENT_REGISTERED_MSG, () => {
         data.setAgentAccountInfo(record);
         nav.goToMenuPage();
       }),
       () => nav.showDialog(SEND_FAILED_MSG),
-    );
+    ));
   }
 }

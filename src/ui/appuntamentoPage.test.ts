@@ -191,13 +191,36 @@ describe("appointment sending", () => {
     expect(current()).toBe("menu-page");
   });
 
-  it("no lock: each press that passes the checks sends one more request", async () => {
+  it.each([
+    ["success", { status: 200, text: "" }, "Richiesta inviata con successo"],
+    ["failure", { status: 500, text: "no" }, "Errore nella comunicazione con il servizio."],
+  ] as const)("one request at a time: presses while it is under way do nothing; after its %s the next press checks and sends", async (_kind, answer, text) => {
     const t = open();
+    t.platform.http.respond = () => answer;
+    t.platform.http.holding = true;
     fill(VALID);
     press();
     press();
+    input("nominativo").value = "";
+    press();
     await flush();
-    expect(sent(t)).toHaveLength(2);
+    // No second request and no check message while the first is under way.
+    expect(sent(t)).toHaveLength(1);
+    expect(current()).toBe("appuntamento-page");
+    t.platform.http.holding = false;
+    t.platform.http.releaseHeld();
+    await flush();
+    expect(message()).toBe(text);
+    if (answer.status !== 200) {
+      closeMessage();
+      press();
+      expect(message()).toBe("Va fornito un nominativo");
+      closeMessage();
+      input("nominativo").value = "Maria Rossi";
+      press();
+      await flush();
+      expect(sent(t)).toHaveLength(2);
+    }
   });
 
   it("a failed request shows the error and keeps the screen with every field", async () => {

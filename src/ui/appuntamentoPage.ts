@@ -1,8 +1,9 @@
 // The appointment request: who asks, why, with whom, when, where and how the agency confirms.
-// No lock and no wait overlay: each press that passes the checks sends one request.
+// No wait overlay; while a request is under way further presses of the send button do nothing.
 import type { App } from "../app";
 import type { AppointmentItem } from "../managers/networkManager";
 import { DotChoice } from "../shell/dotChoice";
+import { SendLock } from "../shell/sendLock";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { IsValidDate, isValidTime } from "../utils";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG, fieldValue, hasContact, isBlank } from "./requestChecks";
@@ -143,6 +144,7 @@ export function registerAppuntamentoPage(app: App): void {
   // Set while one of this screen's messages is open: its closing shows the screen again, and the
   // date and time the user typed must survive that, as every other field does.
   let messageOpen = false;
+  const lock = new SendLock();
 
   const showAddressFor = (atAgency: boolean): void => {
     if (!root) return;
@@ -174,16 +176,15 @@ export function registerAppuntamentoPage(app: App): void {
   };
 
   const send = (): void => {
-    if (!root || !choice) return;
+    if (!root || !choice || lock.held) return;
     if (app.net.isOffline()) return message(OFFLINE_MSG);
     const fields = readFields(root, choice.value);
     const problem = appointmentProblem(fields, new Date());
     if (problem !== null) return message(problem);
-    app.net.sendAppointment(
-      appointmentItem(fields, app.data.agency_id),
+    app.net.sendAppointment(appointmentItem(fields, app.data.agency_id), ...lock.take(
       () => message(SENT_MSG, () => app.nav.goToMenuPage()),
       () => message(SEND_FAILED_MSG),
-    );
+    ));
   };
 
   defineContentScreen(app, "appuntamento-page", {

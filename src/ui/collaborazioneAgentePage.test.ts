@@ -104,4 +104,30 @@ describe("cooperation summary", () => {
     await flush();
     expect(sent(t)).toHaveLength(2);
   });
+
+  it.each([
+    ["success", { status: 200, body: {} }, "Richiesta inviata con successo"],
+    ["failure", { status: 500, body: {} }, "Errore nella comunicazione con il servizio."],
+  ])("one request at a time: presses while it is under way send nothing; after its %s the next press may send", async (_case, answer, expected) => {
+    const t = walkToSummary(true);
+    t.platform.http.respond = () => answer;
+    t.platform.http.holding = true;
+    const press = () => document.querySelector<HTMLButtonElement>(".cooperation-send")?.click();
+    press();
+    press();
+    press();
+    await flush();
+    expect(sent(t)).toHaveLength(1);
+    expect(current()).toBe("collaborazione-agente-page");
+    t.platform.http.holding = false;
+    t.platform.http.releaseHeld();
+    await flush();
+    expect(message()).toBe(expected);
+    if (answer.status !== 200) {
+      document.getElementById("notification-close")?.click();
+      press();
+      await flush();
+      expect(sent(t)).toHaveLength(2);
+    }
+  });
 });

@@ -3,6 +3,7 @@
 import type { App } from "../app";
 import type { CooperationPerson, CooperationRequest } from "../managers/networkManager";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { SendLock } from "../shell/sendLock";
 import { PERSON_FIELDS, SCREEN_ORDER, type PersonField } from "./cooperationPerson";
 import { SEND_FAILED_MSG, SENT_MSG, isBlank } from "./requestChecks";
 import "../styles/requestForms.css";
@@ -56,19 +57,19 @@ export function registerCollaborazioneAgentePage(app: App): void {
     for (let i = 0; i < screens; i++) nav.BackToPrevious();
   };
 
+  const lock = new SendLock();
   const send = (): void => {
-    if (!data.isDataReady) return;
+    if (!data.isDataReady || lock.held) return;
     const collaborazione = data.getCurrentCooperation();
     const contraente = data.getCollaborazioneContraente();
     const assicurato = data.getCollaborazioneAssicurato();
     // Only reachable through the steps, which store all three; never send a half request.
     if (!collaborazione || !contraente || !assicurato) return nav.showDialog(SEND_FAILED_MSG);
     const body: CooperationRequest = { collaborazione, agente: data.getAgentAccountInfo(), contraente, assicurato };
-    app.net.sendCooperationRequest(
-      body,
+    app.net.sendCooperationRequest(body, ...lock.take(
       () => nav.showDialogThenFunc(SENT_MSG, () => goBack(screensBackOnSuccess(data.differentContrAssi))),
       () => nav.showDialog(SEND_FAILED_MSG),
-    );
+    ));
   };
 
   defineContentScreen(app, "collaborazione-agente-page", {

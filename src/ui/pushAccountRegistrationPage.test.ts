@@ -16,7 +16,7 @@ const MSG = {
   ok: "Registrazione avvenuta con successo, Per completare la registrazione confermare cliccando il link nella mail ricevuta.",
   wrongCode: "Errore: la password inserita non corrisponde.",
   failed: "Errore nella comunicazione con il servizio.",
-  recoverySent: "Ti è stata inviata una mail con la password",
+  recoverySent: "Ti è stata inviata una mail con un link per scegliere una nuova password",
   recoveryFailed: "Errore interno del server.",
 };
 
@@ -305,5 +305,32 @@ describe("password recovery", () => {
     await flush();
     expect(posts(s, "passmail")[0].body).toBe(`{"agency_id":"${s.app.data.agency_id}","email":"anna.neri@posta.it"}`);
     expect(message()).toBe(expected);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ["success", { status: 200, body: { sent: true } }, MSG.recoverySent],
+    ["failure", { status: 500, body: {} }, MSG.recoveryFailed],
+  ])("one request at a time: presses while it is under way do nothing; after its %s the next press checks again", async (_case, answer, expected) => {
+    const s = setup({ answer });
+    s.platform.http.holding = true;
+    openForm(s, undefined, { mail: "anna@posta.it" });
+    recover();
+    input("mail").value = "anna@";
+    recover();
+    await flush();
+    expect(posts(s, "passmail")).toHaveLength(1);
+    expect(visible()).toEqual(["push-account-registration-page"]);
+    s.platform.http.holding = false;
+    s.platform.http.releaseHeld();
+    await flush();
+    expect(message()).toBe(expected);
+    closeMessage();
+    recover();
+    expect(message()).toBe(MSG.mail);
+    closeMessage();
+    input("mail").value = "anna@posta.it";
+    recover();
+    await flush();
+    expect(posts(s, "passmail")).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import type { FailedAnswer } from "../managers/callbacks";
 import type { CustomerAccount } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { DotChoice } from "../shell/dotChoice";
+import { SendLock } from "../shell/sendLock";
 import { isValidEmail } from "../utils";
 import {
   button, buildFields, disclaimerLink, MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, paragraph, PHONE_MISSING_MSG,
@@ -19,7 +20,8 @@ export const PASSWORD_SHORT_MSG = "la password fornita &egrave; troppo corta, al
 export const REGISTERED_MSG =
   "Registrazione avvenuta con successo, Per completare la registrazione confermare cliccando il link nella mail ricevuta.";
 export const WRONG_CODE_MSG = "Errore: la password inserita non corrisponde.";
-export const RECOVERY_SENT_MSG = "Ti &egrave; stata inviata una mail con la password";
+/** The backend mails a link for choosing a new password, never the password itself. */
+export const RECOVERY_SENT_MSG = "Ti &egrave; stata inviata una mail con un link per scegliere una nuova password";
 export const RECOVERY_FAILED_MSG = "Errore interno del server.";
 
 /** Between the name and the surname in `nominativo`. */
@@ -183,6 +185,7 @@ function buildNotice(app: App, screen: HTMLElement): void {
 class CustomerForm {
   private readonly fields: FormFields<CustomerField>;
   private readonly save: HTMLButtonElement;
+  private readonly recoveryLock = new SendLock();
 
   constructor(private readonly app: App, screen: HTMLElement) {
     const doc = app.doc;
@@ -277,17 +280,15 @@ class CustomerForm {
 
   private recoverPassword(): void {
     const { data, net, nav } = this.app;
-    if (!data.isDataReady) return;
+    if (!data.isDataReady || this.recoveryLock.held) return;
     const mail = this.fields.value("mail");
     if (mail.trim() === "" || !isValidEmail(mail.trim())) {
       nav.showDialog(MAIL_INVALID_MSG);
       return;
     }
-    net.sendPasswordMailRequest(
-      data.agency_id,
-      mail.toLowerCase(),
+    net.sendPasswordMailRequest(data.agency_id, mail.toLowerCase(), ...this.recoveryLock.take(
       () => nav.showDialog(RECOVERY_SENT_MSG),
       () => nav.showDialog(RECOVERY_FAILED_MSG),
-    );
+    ));
   }
 }
