@@ -33,10 +33,12 @@ function store(options: { connected?: boolean; answers?: Record<string, unknown>
   return { data, http, storage, showDialog };
 }
 
+// Generous: fourteen sequential fake requests can take a while on a loaded machine, and a
+// refresh that never calls data-ready still fails the test.
 function run(data: DataProxy): Promise<boolean> {
   return new Promise((resolve) => {
     data.updateData(() => resolve(true));
-    setTimeout(() => resolve(false), 50);
+    setTimeout(() => resolve(false), 500);
   });
 }
 
