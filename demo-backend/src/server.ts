@@ -22,6 +22,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Fastify's logger; off unless given. */
   logger?: boolean | { level: string };
+  /** The agency's content; the fixture agency unless given (the benchmark passes a large one). */
+  agency?: DemoAgency;
 }
 
 const LOOPBACK_HOST_HEADER = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
@@ -49,7 +51,7 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
     config,
     state: { edition: config.edition },
     db,
-    agency: new DemoAgency(),
+    agency: options.agency ?? new DemoAgency(),
     captchas: new CaptchaStore(now),
     now,
     nowIso: () => new Date(now()).toISOString(),

@@ -1,0 +1,324 @@
+// Screen benchmark: builds the app, serves it beside the demo backend, and measures in headless
+// Chromium, over several fresh starts, the start's overhead beyond the pause (fixture agency and a
+// large generated one), the time from a tap to the painted list screen of the large agency and the
+// long tasks on the way, the first screen's gzipped weight, and the four Lighthouse scores
+// (mobile, simulated slow 4G) on the fixture agency.
+// Run with `npm run bench:screens` (Chromium as for the browser tests). BENCH_RUNS sets the starts
+// per agency (default 5); BENCH_LIGHTHOUSE=0 skips Lighthouse.
+import { spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer as createNetServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
+import { DemoAgency } from "../demo-backend/src/agency";
+import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../demo-backend/src/config";
+import { LargeDemoAgency } from "../demo-backend/src/largeAgency";
+import { buildServer } from "../demo-backend/src/server";
+import { findChromium } from "../e2e/chromium";
+import { FIRST_SCREEN_BUDGET, firstScreenReport, kib } from "./firstScreenSize";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PAUSE_MS = 3000;
+const BUDGET = { tapMs: 50, longTaskMs: 50, startFixtureMs: 150, startLargeMs: 250, lcpMs: 2500 };
+
+/** One measured tap: what to tap, the screen it opens, the rows that fill it, the back taps after it. */
+interface ScreenStep {
+  label: string;
+  tap: string;
+  screen: string;
+  rows: string;
+  backs: number;
+}
+
+const menuEntry = (pageId: string): string => `.menu-entry[data-page-id="${pageId}"]`;
+
+const STEPS: ScreenStep[] = [
+  { label: "Chi siamo (staff)", tap: menuEntry("chi-siamo-page"), screen: "chi-siamo-page", rows: ".staff-row", backs: 1 },
+  { label: "Soluzioni assicurative", tap: menuEntry("prodotti-list-page"), screen: "prodotti-list-page", rows: ".catalogue-row", backs: 1 },
+  { label: "Convenzioni", tap: menuEntry("agreements-page"), screen: "agreements-page", rows: ".catalogue-row", backs: 1 },
+  { label: "Contatti (sedi)", tap: menuEntry("contatti-agenzia-page"), screen: "contatti-agenzia-page", rows: ".page-content > *", backs: 1 },
+  { label: "Carrozzerie (compagnie)", tap: menuEntry("carrozzerie-page"), screen: "carrozzerie-page", rows: ".company-rows .row", backs: 0 },
+  { label: "Carrozzerie di una compagnia", tap: "#carrozzerie-page .company-rows .row", screen: "carrozzerie-compagnia-page", rows: ".network-entry", backs: 2 },
+  { label: "Cristalli (compagnie)", tap: menuEntry("cristalli-page"), screen: "cristalli-page", rows: ".company-rows .row", backs: 1 },
+  { label: "Numeri utili (lista 1)", tap: menuEntry("general-page-1"), screen: "general-page", rows: ".number-item", backs: 1 },
+  { label: "Numeri utili (lista 2)", tap: menuEntry("general-page-2"), screen: "general-page", rows: ".number-item", backs: 1 },
+  { label: "Punti di assistenza (lista 3)", tap: menuEntry("assistance-page-3"), screen: "assistance-page", rows: ".network-entry", backs: 1 },
+  { label: "Punti di assistenza (lista 4)", tap: menuEntry("assistance-page-4"), screen: "assistance-page", rows: ".network-entry", backs: 1 },
+  { label: "Collaborazioni", tap: menuEntry("collaborazioni-list-page"), screen: "collaborazioni-list-page", rows: ".page-content *", backs: 1 },
+];
+
+interface TapResult {
+  /** From the tap to the first frame painted with the screen shown and at least one row. */
+  paintedMs: number;
+  rowsAtPaint: number;
+  /** From the tap until the row count stopped changing. */
+  completeMs: number;
+  rows: number;
+  longTasks: number[];
+}
+
+interface ScreenFigures {
+  painted: number[];
+  complete: number[];
+  rowsAtPaint: number;
+  rows: number;
+  longTasks: number[];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const max = (values: number[]): number => values.reduce((a, b) => Math.max(a, b), 0);
+const ms = (value: number): string => (Number.isFinite(value) ? value.toFixed(0) : "-");
+const verdict = (ok: boolean): string => (ok ? "sì" : "NO");
+
+async function startBackend(port: number, appOrigin: string, dataDir: string, agency: DemoAgency): Promise<FastifyInstance> {
+  const server = buildServer({
+    host: "127.0.0.1",
+    port,
+    edition: "agency",
+    dataDir,
+    agencyId: DEFAULTS.agencyId,
+    appOrigins: [appOrigin],
+    // Nothing is uploaded here: the blob service is never called.
+    blobUrl: "http://127.0.0.1:9",
+    storageAccount: AZURITE_ACCOUNT,
+    storageKey: AZURITE_KEY,
+    testMode: false,
+    removedAgents: [],
+  }, { agency });
+  await server.listen({ host: "127.0.0.1", port });
+  return server;
+}
+
+/** Long tasks and the painted menu, recorded from the first instant of the page. */
+function recordInPage(): void {
+  const bench = { longTasks: [] as { start: number; duration: number }[], menuPainted: 0 };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  const watch = (): void => {
+    const menu = document.getElementById("menu-page");
+    if (menu && !menu.hidden) setTimeout(() => { bench.menuPainted = performance.now(); }, 0);
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+async function tapInPage(step: { tap: string; screen: string; rows: string }): Promise<TapResult> {
+  const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench;
+  const target = document.querySelector<HTMLElement>(step.tap);
+  if (!target) throw new Error(`Niente da toccare: ${step.tap}`);
+  const count = (): number => {
+    const screen = document.getElementById(step.screen);
+    return screen && !screen.hidden ? screen.querySelectorAll(step.rows).length : 0;
+  };
+  const t0 = performance.now();
+  target.click();
+  // A frame whose animation callbacks see the rows is the frame that paints them; the task
+  // queued from there runs once that frame is out.
+  const painted = await new Promise<{ at: number; rows: number }>((done) => {
+    const check = (): void => {
+      const rows = count();
+      if (rows > 0) setTimeout(() => done({ at: performance.now(), rows }), 0);
+      else if (performance.now() - t0 > 10_000) done({ at: NaN, rows: 0 });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  // Complete once the row count has held for 300 ms (rows added in idle slices count too).
+  const complete = await new Promise<{ at: number; rows: number }>((done) => {
+    let rows = count();
+    let changed = painted.at;
+    const check = (): void => {
+      const now = performance.now();
+      const current = count();
+      if (current !== rows) {
+        rows = current;
+        changed = now;
+      }
+      if (now - changed >= 300 || now - t0 > 10_000) done({ at: changed, rows });
+      else setTimeout(check, 10);
+    };
+    setTimeout(check, 10);
+  });
+  const end = complete.at + 50;
+  const longTasks = bench.longTasks
+    .filter((t) => t.start + t.duration >= t0 && t.start <= end)
+    .map((t) => t.duration);
+  return { paintedMs: painted.at - t0, rowsAtPaint: painted.rows, completeMs: complete.at - t0, rows: complete.rows, longTasks };
+}
+
+async function backToMenu(page: Page, screen: string, backs: number): Promise<void> {
+  for (let i = 0; i < backs; i++) {
+    await page.evaluate(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>("section.page:not([hidden])")].at(-1);
+      shown?.querySelector<HTMLElement>(".back-icon")?.click();
+    });
+  }
+  if (backs > 0) await page.locator("#menu-page").waitFor({ state: "visible", timeout: 10_000 });
+  void screen;
+}
+
+async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Page; overhead: number; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: "it-IT", reducedMotion: "reduce" });
+  const page = await context.newPage();
+  page.on("pageerror", (err) => console.error(`Errore nella pagina: ${err.message}`));
+  // tsx keeps function names through a helper that the page lacks; the functions sent to the
+  // page call it.
+  await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+  await page.addInitScript(recordInPage);
+  await page.goto(appUrl);
+  await page.waitForFunction(() => (window as unknown as { __bench: { menuPainted: number } }).__bench.menuPainted > 0, undefined, { timeout: 30_000 });
+  const painted = await page.evaluate(() => (window as unknown as { __bench: { menuPainted: number } }).__bench.menuPainted);
+  return { page, overhead: painted - PAUSE_MS, close: () => context.close() };
+}
+
+interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  seo: number;
+  lcpMs: number;
+  fcpMs: number;
+}
+
+interface LighthouseReport {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { numericValue?: number }>;
+}
+
+function runLighthouse(root: string, url: string, chromiumPath: string, outDir: string): Promise<LighthouseScores> {
+  const output = join(outDir, "lighthouse.json");
+  const flags = ["--headless=new", "--disable-gpu", "--disable-dev-shm-usage", "--no-first-run",
+    "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"];
+  // Chromium refuses to start as root inside its sandbox.
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  const cli = join(root, "node_modules", "lighthouse", "cli", "index.js");
+  const args = [cli, url, "--quiet", "--output=json", `--output-path=${output}`, `--chrome-flags=${flags.join(" ")}`,
+    "--only-categories=performance,accessibility,best-practices,seo", "--locale=it"];
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromiumPath }, stdio: ["ignore", "ignore", "pipe"] });
+    let errors = "";
+    child.stderr?.on("data", (chunk: Buffer) => { errors += chunk.toString(); });
+    child.once("error", fail);
+    child.once("exit", (code) => {
+      if (code !== 0) {
+        fail(new Error(`Lighthouse è uscito con codice ${code}\n${errors.slice(-2000)}`));
+        return;
+      }
+      const report = JSON.parse(readFileSync(output, "utf8")) as LighthouseReport;
+      const score = (id: string): number => Math.round((report.categories[id]?.score ?? 0) * 100);
+      done({
+        performance: score("performance"),
+        accessibility: score("accessibility"),
+        bestPractices: score("best-practices"),
+        seo: score("seo"),
+        lcpMs: report.audits["largest-contentful-paint"]?.numericValue ?? NaN,
+        fcpMs: report.audits["first-contentful-paint"]?.numericValue ?? NaN,
+      });
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const root = resolve(import.meta.dirname, "..");
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error("Chromium non trovato");
+  const workDir = mkdtempSync(join(tmpdir(), "agency-bench-screens-"));
+  const outDir = join(workDir, "dist");
+  const [appPort, backendPort] = [await freePort(), await freePort()];
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  const appUrl = appOrigin + "/";
+  process.env.VITE_BACKEND_URL = `http://127.0.0.1:${backendPort}/`;
+  console.log("Compilazione dell'app…");
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const firstScreen = firstScreenReport(html, (file) => ({ content: readFileSync(join(outDir, file)) }));
+  const server: PreviewServer = await preview({
+    root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: appPort, strictPort: true },
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ["--disable-gpu", "--disable-quic", "--lang=it-IT", "--no-first-run", "--disable-background-networking",
+      "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
+  });
+  const overhead = { fixture: [] as number[], large: [] as number[] };
+  const figures = new Map<string, ScreenFigures>(STEPS.map((s) => [s.label, { painted: [], complete: [], rowsAtPaint: 0, rows: 0, longTasks: [] }]));
+  let lighthouse: LighthouseScores | null = null;
+  try {
+    for (const [name, agency] of [["fixture", new DemoAgency()], ["large", new LargeDemoAgency()]] as const) {
+      const backend = await startBackend(backendPort, appOrigin, join(workDir, name), agency);
+      try {
+        console.log(`Agenzia ${name === "fixture" ? "dimostrativa" : "grande"}: ${RUNS} avvii…`);
+        for (let run = 0; run < RUNS; run++) {
+          const start = await freshStart(browser, appUrl);
+          overhead[name].push(start.overhead);
+          if (name === "large") {
+            // Let the start settle (screens fetched at idle) as a person would before the first tap.
+            await start.page.waitForTimeout(1000);
+            for (const step of STEPS) {
+              const result = await start.page.evaluate(tapInPage, { tap: step.tap, screen: step.screen, rows: step.rows });
+              const f = figures.get(step.label) as ScreenFigures;
+              f.painted.push(result.paintedMs);
+              f.complete.push(result.completeMs);
+              f.rowsAtPaint = result.rowsAtPaint;
+              f.rows = result.rows;
+              f.longTasks.push(...result.longTasks);
+              await backToMenu(start.page, step.screen, step.backs);
+            }
+          }
+          await start.close();
+        }
+        if (name === "fixture" && process.env.BENCH_LIGHTHOUSE !== "0") {
+          console.log("Lighthouse (mobile, 4G lento simulato)…");
+          lighthouse = await runLighthouse(root, appUrl, chromiumPath, workDir);
+        }
+      } finally {
+        await backend.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    rmSync(workDir, { recursive: true, force: true });
+  }
+
+  console.log(`\nSchermate dell'agenzia grande, dal tocco al primo disegno con le righe (${RUNS} avvii)\n`);
+  console.log("schermata | mediana ms | massimo ms | righe al disegno | righe in tutto | lista completa ms (mediana) | task lunghi | più lungo ms | entro il budget");
+  for (const step of STEPS) {
+    const f = figures.get(step.label) as ScreenFigures;
+    const longest = max(f.longTasks);
+    const ok = max(f.painted) <= BUDGET.tapMs && longest <= BUDGET.longTaskMs;
+    console.log([step.label, ms(median(f.painted)), ms(max(f.painted)), f.rowsAtPaint, f.rows, ms(median(f.complete)),
+      f.longTasks.length, ms(longest), verdict(ok)].join(" | "));
+  }
+  console.log("\nmisura | valore | budget | entro il budget");
+  console.log(`prima schermata, JS e CSS gzip | ${kib(firstScreen.gzip)} | ${kib(FIRST_SCREEN_BUDGET)} | ${verdict(firstScreen.gzip <= FIRST_SCREEN_BUDGET)}`);
+  console.log(`avvio oltre la pausa, agenzia dimostrativa (mediana / massimo) | ${ms(median(overhead.fixture))} / ${ms(max(overhead.fixture))} ms | ${BUDGET.startFixtureMs} ms | ${verdict(max(overhead.fixture) <= BUDGET.startFixtureMs)}`);
+  console.log(`avvio oltre la pausa, agenzia grande (mediana / massimo) | ${ms(median(overhead.large))} / ${ms(max(overhead.large))} ms | ${BUDGET.startLargeMs} ms | ${verdict(max(overhead.large) <= BUDGET.startLargeMs)}`);
+  if (lighthouse) {
+    const l = lighthouse;
+    const all = [l.performance, l.accessibility, l.bestPractices, l.seo];
+    console.log(`Lighthouse prestazioni / accessibilità / buone pratiche / SEO | ${all.join(" / ")} | 100 / 100 / 100 / 100 | ${verdict(all.every((s) => s === 100))}`);
+    console.log(`Lighthouse primo disegno / disegno più grande | ${ms(l.fcpMs)} / ${ms(l.lcpMs)} ms | - / ${BUDGET.lcpMs} ms | ${verdict(l.lcpMs <= BUDGET.lcpMs)}`);
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
