@@ -6,6 +6,7 @@ import { DemoAgency } from "./agency.js";
 import { CaptchaStore } from "./captcha.js";
 import { type DemoConfig, isLoopbackHost, validateConfig } from "./config.js";
 import { ClientError, type Context, sendError } from "./context.js";
+import { isForeignRequest } from "./crossSite.js";
 import { DemoDb } from "./db.js";
 import { registerAccountRoutes } from "./routes/accounts.js";
 import { registerAdminRoutes } from "./routes/admin.js";
@@ -16,6 +17,7 @@ import { registerRcaRoutes } from "./routes/rca.js";
 import { registerRequestRoutes } from "./routes/requests.js";
 import { registerSasRoutes } from "./routes/sas.js";
 import { registerTestRoutes } from "./routes/testOnly.js";
+import { MAX_DEPTH, jsonDepth } from "./validate.js";
 
 export interface ServerOptions {
   /** Milliseconds since the epoch; tests pass a clock they move. */
@@ -66,6 +68,14 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
     if (!isLoopbackAddress(request.ip)) return sendError(reply, 403, "Accesso consentito solo da questo computer");
     const host = request.headers.host;
     if (!host || !LOOPBACK_HOST_HEADER.test(host)) return sendError(reply, 403, "Host non consentito");
+    if (isForeignRequest(request.method, request.headers, config.appOrigins, `http://${host}`)) {
+      return sendError(reply, 403, "Richiesta da un'origine non consentita");
+    }
+  });
+
+  // A body nested deeper than any the app sends is refused before any route walks it.
+  app.addHook("preValidation", async (request, reply) => {
+    if (jsonDepth(request.body) > MAX_DEPTH) return sendError(reply, 400, "Struttura della richiesta troppo annidata");
   });
 
   // The app posts JSON text under the form content type, so that type is read as JSON;

@@ -59,8 +59,12 @@ describe("requests sent by the app", () => {
     expect((await stored(app, "sinistro"))[0]?.body).toEqual(body);
   });
 
-  it("the agent of a cooperation request may be an object", async () => {
-    const body = { ...VALID.cooperation, agente: { nominativo: "Rossi Paolo", mail: "p@esempio.it" } };
+  it("the agent of a cooperation request may be the held agent record", async () => {
+    const agente = {
+      agency_id: AGENCY, nominativo: "Rossi Paolo", ragione_sociale: "Rossi Srl", cap: "01100", indirizzo: "Via Roma 2", citta: "Viterbo",
+      provincia: "VT", telefono: "0761", fax: "", mail: "p@esempio.it", Rui: "", Brv: true, data_iscrizione: "2026-12-01",
+    };
+    const body = { ...VALID.cooperation, agente };
     expect((await post(app, "/api/cooperation", body)).statusCode).toBe(201);
   });
 

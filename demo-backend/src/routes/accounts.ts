@@ -4,7 +4,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Context, queryText, rejectAgency, sendError } from "../context.js";
-import { type Shape, checkShape, looksLikeMail } from "../validate.js";
+import { LIMITS, type Shape, bool, boolText, checkShape, looksLikeMail, text } from "../validate.js";
 import { PASSMAIL_KIND, rejectBody } from "./requests.js";
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -12,38 +12,38 @@ const KEY_LENGTH = 64;
 export const TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 
 const AGENT: Shape = {
-  agency_id: "text",
-  nominativo: "text",
-  ragione_sociale: "text",
-  cap: "text",
-  indirizzo: "text",
-  citta: "text",
-  provincia: "text",
-  telefono: "text",
-  fax: "text",
-  mail: "text",
-  Rui: "text",
-  Brv: "boolean",
-  data_iscrizione: "text",
+  agency_id: text(LIMITS.id),
+  nominativo: text(LIMITS.name),
+  ragione_sociale: text(LIMITS.name),
+  cap: text(LIMITS.short),
+  indirizzo: text(LIMITS.address),
+  citta: text(LIMITS.name),
+  provincia: text(LIMITS.short),
+  telefono: text(LIMITS.phone),
+  fax: text(LIMITS.phone),
+  mail: text(LIMITS.mail),
+  Rui: text(LIMITS.short),
+  Brv: bool,
+  data_iscrizione: text(LIMITS.short),
 };
 
 const CUSTOMER: Shape = {
-  agency_id: "text",
-  nominativo: "text",
-  nome: "text",
-  cognome: "text",
-  cap: "text",
-  indirizzo: "text",
-  citta: "text",
-  provincia: "text",
-  telefono: "text",
-  mail: "text",
-  codfisc: "text",
-  code: "text",
-  aa: "boolText",
-  ai: "boolText",
-  ac: "boolText",
-  ap: "boolText",
+  agency_id: text(LIMITS.id),
+  nominativo: text(2 * LIMITS.name + 6),
+  nome: text(LIMITS.name),
+  cognome: text(LIMITS.name),
+  cap: text(LIMITS.short),
+  indirizzo: text(LIMITS.address),
+  citta: text(LIMITS.name),
+  provincia: text(LIMITS.short),
+  telefono: text(LIMITS.phone),
+  mail: text(LIMITS.mail),
+  codfisc: text(LIMITS.short),
+  code: text(LIMITS.name),
+  aa: boolText,
+  ai: boolText,
+  ac: boolText,
+  ap: boolText,
 };
 
 /** Accounts are found by their mail address, without surrounding blanks and case. */

@@ -2,19 +2,19 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { type Context, rejectAgency, sendError } from "../context.js";
-import { type Shape, checkShape, filled, isPlainObject } from "../validate.js";
+import { LIMITS, type Shape, bool, checkShape, filled, isPlainObject, text, textOrNull } from "../validate.js";
 
 const REGISTRATION_V2: Shape = {
-  agency_id: "text",
-  device: "text",
-  installationId: "text|null",
-  handle: "text",
-  useEmail: "boolean",
-  email: "text|null",
-  template: "object",
+  agency_id: text(LIMITS.id),
+  device: text(LIMITS.short),
+  installationId: textOrNull(LIMITS.id),
+  handle: text(4096),
+  useEmail: bool,
+  email: textOrNull(LIMITS.mail),
+  template: { type: "json", length: 2000 },
 };
 
-const REGISTRATION_V1: Shape = { instId: "text", pushTags: "texts" };
+const REGISTRATION_V1: Shape = { instId: text(LIMITS.id), pushTags: { type: "texts", max: LIMITS.name, items: 50 } };
 
 /** A template names where the message goes: an object body (Android, iOS) or a toast text with headers. */
 function templateError(template: Record<string, unknown>): string | null {

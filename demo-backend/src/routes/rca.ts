@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { captchaPngDataUrl } from "../captcha.js";
 import { type Context, escapeHtml, queryText, rejectAgency, sendError } from "../context.js";
 import { loadJson } from "../contentFiles.js";
-import { type Shape, checkShape } from "../validate.js";
+import { LIMITS, type Shape, checkShape, text } from "../validate.js";
 
 export interface DemoVehicle {
   targa: string;
@@ -19,12 +19,12 @@ export const INSURED_TEXT = "Il veicolo risulta assicurato";
 export const NOT_INSURED_TEXT = "Il veicolo non risulta assicurato";
 
 const SEARCH: Shape = {
-  agency_id: "text",
-  tipoVeicolo: "text",
-  targa: "text",
-  captcha: "text",
-  ricercaCoperturaVeicolo: "text",
-  coockie: "text",
+  agency_id: text(LIMITS.id),
+  tipoVeicolo: text(LIMITS.short),
+  targa: text(LIMITS.short),
+  captcha: text(LIMITS.short),
+  ricercaCoperturaVeicolo: text(LIMITS.short),
+  coockie: text(LIMITS.id),
 };
 
 function page(content: string): string {

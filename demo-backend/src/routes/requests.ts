@@ -3,68 +3,86 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type Context, rejectAgency, sendError } from "../context.js";
 import type { RequestKind } from "../db.js";
-import { type Shape, checkShape, isPlainObject, looksLikeMail } from "../validate.js";
+import { LIMITS, type Shape, bool, checkShape, isPlainObject, looksLikeMail, text, textOrNull } from "../validate.js";
 
 export const CONTAINER = "orvenaform3";
 
 const APPOINTMENT: Shape = {
-  agency_id: "text",
-  nominativo: "text",
-  motivo: "text",
-  intermediario: "text",
-  data: "text",
-  in_agenzia: "boolean",
-  indirizzo_scelto_cliente: "text|null",
-  recapito_cliente: "text",
+  agency_id: text(LIMITS.id),
+  nominativo: text(LIMITS.name),
+  motivo: text(LIMITS.note),
+  intermediario: text(LIMITS.name),
+  data: text(LIMITS.short),
+  in_agenzia: bool,
+  indirizzo_scelto_cliente: textOrNull(LIMITS.address),
+  recapito_cliente: text(LIMITS.address + LIMITS.mail + LIMITS.phone),
 };
 
 const QUOTE: Shape = {
-  nome: "text",
-  cognome: "text",
-  data_nascita: "text",
-  targa: "text",
-  telefono: "text",
-  mail: "text",
-  aa: "boolean",
-  ai: "boolean",
-  ac: "boolean",
-  ap: "boolean",
-  agency_id: "text",
+  nome: text(LIMITS.name),
+  cognome: text(LIMITS.name),
+  data_nascita: text(LIMITS.short),
+  targa: text(LIMITS.short),
+  telefono: text(LIMITS.phone),
+  mail: text(LIMITS.mail),
+  aa: bool,
+  ai: bool,
+  ac: bool,
+  ap: bool,
+  agency_id: text(LIMITS.id),
 };
 
 const ACCIDENT: Shape = {
-  agency_id: "text",
-  nominativo: "text",
-  tipo_sinistro: "id",
-  localita: "text",
-  circostanze: "text",
-  file_voce: "text|null",
-  file_immagine: "text|null",
-  data: "text",
-  note: "text",
-};
-
-const COOPERATION: Shape = {
-  collaborazione: "object",
-  agente: "object|null",
-  contraente: "object",
-  assicurato: "object",
+  agency_id: text(LIMITS.id),
+  nominativo: text(LIMITS.name),
+  tipo_sinistro: { type: "id", max: LIMITS.id },
+  localita: text(LIMITS.address),
+  circostanze: text(LIMITS.note),
+  file_voce: textOrNull(LIMITS.blobAddress),
+  file_immagine: textOrNull(LIMITS.blobAddress),
+  data: text(LIMITS.short),
+  note: text(LIMITS.note),
 };
 
 const PERSON: Shape = {
-  agency_id: "text",
-  nominativo: "text",
-  data_nascita: "text",
-  CF_PIva: "text",
-  indirizzo: "text",
-  citta: "text",
-  provincia: "text",
-  cap: "text",
-  professione: "text",
-  note: "text",
+  agency_id: text(LIMITS.id),
+  nominativo: text(LIMITS.name),
+  data_nascita: text(LIMITS.short),
+  CF_PIva: text(LIMITS.short),
+  indirizzo: text(LIMITS.address),
+  citta: text(LIMITS.name),
+  provincia: text(LIMITS.short),
+  cap: text(LIMITS.short),
+  professione: text(LIMITS.name),
+  note: text(LIMITS.note),
 };
 
-const PASSMAIL: Shape = { agency_id: "text", email: "text" };
+/** The agent record the app holds: as the agent posted it, or as the backend answered it (nulls). */
+const HELD_AGENT: Shape = {
+  agency_id: textOrNull(LIMITS.id),
+  nominativo: textOrNull(LIMITS.name),
+  ragione_sociale: textOrNull(LIMITS.name),
+  cap: textOrNull(LIMITS.short),
+  indirizzo: textOrNull(LIMITS.address),
+  citta: textOrNull(LIMITS.name),
+  provincia: textOrNull(LIMITS.short),
+  telefono: textOrNull(LIMITS.phone),
+  fax: textOrNull(LIMITS.phone),
+  mail: textOrNull(LIMITS.mail),
+  Rui: textOrNull(LIMITS.short),
+  Brv: { type: "boolean", nullable: true },
+  data_iscrizione: textOrNull(LIMITS.short),
+};
+
+const COOPERATION: Shape = {
+  // The cooperation record as the backend sent it: flat, with any of its fields.
+  collaborazione: { type: "flat", keys: 30, max: LIMITS.note },
+  agente: { type: "record", shape: HELD_AGENT, nullable: true },
+  contraente: { type: "record", shape: PERSON },
+  assicurato: { type: "record", shape: PERSON },
+};
+
+const PASSMAIL: Shape = { agency_id: text(LIMITS.id), email: text(LIMITS.mail) };
 
 interface Kind {
   kind: RequestKind;
@@ -117,10 +135,6 @@ const KINDS: Kind[] = [
       return `${String(p.nominativo)} – ${String(c.nome_prodotto ?? c.id)}`;
     },
     check: (b, ctx) => {
-      for (const key of ["contraente", "assicurato"] as const) {
-        const person = checkShape(b[key], PERSON);
-        if (!person.ok) return `${key}: ${person.error}`;
-      }
       const chosen = b.collaborazione as Record<string, unknown>;
       const known = ctx.agency.records("cooperations").some((c) => String(c.id) === String(chosen.id));
       return known ? null : "Collaborazione sconosciuta";
