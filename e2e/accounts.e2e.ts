@@ -181,8 +181,14 @@ describe("association edition", () => {
     await page.getByRole("button", { name: "Aggiorna" }).click();
     expect(await closeMessage(page)).toBe("Registrazione avvenuta con successo");
     await waitForScreen(page, "menu-page");
-    const agents = await backendGet<{ mail_key: string; record: Record<string, unknown> }[]>("__test/requests?kind=agents");
-    expect(agents.find((a) => a.mail_key === "marco.conti@agenti.it")?.record).toMatchObject({ citta: "Orvieto", Brv: false, Rui: "A000123456" });
+    // The update waits for the agent's confirmation from the mailed link.
+    const agentRecord = async () => (await backendGet<{ mail_key: string; record: Record<string, unknown> }[]>("__test/requests?kind=agents"))
+      .find((a) => a.mail_key === "marco.conti@agenti.it")?.record;
+    expect(await agentRecord()).toMatchObject({ citta: "Viterbo", Brv: true });
+    const mails = await backendGet<{ subject: string; body: string }[]>("__test/requests?kind=outbox");
+    const confirm = /http:\/\/\S+conferma-profilo\S+/.exec(mails.find((m) => m.subject === "Conferma le modifiche del profilo")?.body ?? "")?.[0];
+    expect((await fetch(confirm ?? backendUrl)).status).toBe(200);
+    expect(await agentRecord()).toMatchObject({ citta: "Orvieto", Brv: false, Rui: "A000123456" });
 
     const res = await fetch(backendUrl + "__test/agent-removed", {
       method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ mail: "marco.conti@agenti.it" }),

@@ -1,6 +1,7 @@
 // What every route module shares: settings, run-time state, storage and the clock.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DemoAgency } from "./agency.js";
+import type { AttemptLimiter } from "./attemptLimit.js";
 import type { CaptchaStore } from "./captcha.js";
 import type { DemoConfig, Edition } from "./config.js";
 import type { DemoDb } from "./db.js";
@@ -12,6 +13,8 @@ export interface Context {
   db: DemoDb;
   agency: DemoAgency;
   captchas: CaptchaStore;
+  /** Failed password attempts per account mail and per client address. */
+  passwordAttempts: { accounts: AttemptLimiter; clients: AttemptLimiter };
   now: () => number;
   nowIso: () => string;
   /** The backend's own base address as the caller reached it, ending in "/". */

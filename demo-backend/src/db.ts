@@ -69,7 +69,7 @@ export interface OutboxRow {
   body: string;
 }
 
-const STATE_TABLES = ["agent_accounts", "customer_accounts", "push_installations", "outbox", "mail_tokens"];
+const STATE_TABLES = ["agent_accounts", "agent_changes", "customer_accounts", "push_installations", "outbox", "mail_tokens", "signed_blobs"];
 
 export class DemoDb {
   readonly file: string;
@@ -100,6 +100,15 @@ export class DemoDb {
         removed INTEGER NOT NULL DEFAULT 0,
         created_at TEXT NOT NULL,
         updated_at TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS agent_changes (
+        token_hash TEXT PRIMARY KEY,
+        mail_key TEXT NOT NULL,
+        record TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        expires_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS signed_blobs (
+        name TEXT PRIMARY KEY,
+        signed_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS customer_accounts (
         mail TEXT PRIMARY KEY,
         password_salt TEXT NOT NULL,
@@ -169,13 +178,44 @@ export class DemoDb {
 
   // Agent accounts ----------------------------------------------------------
 
-  upsertAgent(mailKey: string, record: Record<string, unknown>, now: string): void {
+  insertAgent(mailKey: string, record: Record<string, unknown>, now: string): void {
     this.db
-      .prepare(
-        `INSERT INTO agent_accounts (mail_key, record, removed, created_at, updated_at) VALUES (?, ?, 0, ?, ?)
-         ON CONFLICT(mail_key) DO UPDATE SET record = excluded.record, removed = 0, updated_at = excluded.updated_at`,
-      )
+      .prepare(`INSERT INTO agent_accounts (mail_key, record, removed, created_at, updated_at) VALUES (?, ?, 0, ?, ?)`)
       .run(mailKey, JSON.stringify(record), now, now);
+  }
+
+  /** Replaces the record of an agent that is not removed; false when there is none. */
+  updateAgentRecord(mailKey: string, record: Record<string, unknown>, now: string): boolean {
+    const info = this.db
+      .prepare(`UPDATE agent_accounts SET record = ?, updated_at = ? WHERE mail_key = ? AND removed = 0`)
+      .run(JSON.stringify(record), now, mailKey);
+    return info.changes > 0;
+  }
+
+  /** Holds a change of an agent's record until the link mailed for it is opened. */
+  addAgentChange(tokenHash: string, mailKey: string, record: Record<string, unknown>, now: string, expiresAt: number): void {
+    this.db
+      .prepare(`INSERT INTO agent_changes (token_hash, mail_key, record, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`)
+      .run(tokenHash, mailKey, JSON.stringify(record), now, expiresAt);
+  }
+
+  /** Takes a held change: answers it and forgets every change held for the same agent. */
+  takeAgentChange(tokenHash: string, now: number): { mail_key: string; record: Record<string, unknown> } | undefined {
+    return this.transaction(() => {
+      const row = this.db
+        .prepare(`SELECT mail_key, record FROM agent_changes WHERE token_hash = ? AND expires_at > ?`)
+        .get(tokenHash, now) as { mail_key: string; record: string } | undefined;
+      if (!row) return undefined;
+      this.db.prepare(`DELETE FROM agent_changes WHERE mail_key = ?`).run(row.mail_key);
+      return { mail_key: row.mail_key, record: JSON.parse(row.record) as Record<string, unknown> };
+    });
+  }
+
+  listAgentChanges(): Array<{ mail_key: string; record: Record<string, unknown>; created_at: string }> {
+    const rows = this.db.prepare(`SELECT mail_key, record, created_at FROM agent_changes ORDER BY created_at DESC`).all() as Array<{
+      mail_key: string; record: string; created_at: string;
+    }>;
+    return rows.map((r) => ({ ...r, record: JSON.parse(r.record) as Record<string, unknown> }));
   }
 
   getAgent(mailKey: string): AgentRow | undefined {
@@ -248,6 +288,11 @@ export class DemoDb {
       .run(tokenHash, purpose, mail, expiresAt);
   }
 
+  /** Voids every outstanding link of one purpose for a mail. */
+  deleteMailTokens(mail: string, purpose: string): void {
+    this.db.prepare(`DELETE FROM mail_tokens WHERE mail = ? AND purpose = ?`).run(mail, purpose);
+  }
+
   /** Looks a token up without using it. */
   peekMailToken(tokenHash: string, purpose: string, now: number): string | undefined {
     const row = this.db
@@ -298,6 +343,14 @@ export class DemoDb {
       Omit<InstallationRow, "template" | "tags"> & { template: string; tags: string }
     >;
     return rows.map((r) => ({ ...r, template: JSON.parse(r.template) as unknown, tags: JSON.parse(r.tags) as string[] }));
+  }
+
+  // Blob names signed for upload -------------------------------------------
+
+  /** Records that a name was signed; false when it had been signed before. */
+  claimBlobName(name: string, now: number): boolean {
+    const info = this.db.prepare(`INSERT OR IGNORE INTO signed_blobs (name, signed_at) VALUES (?, ?)`).run(name, now);
+    return info.changes > 0;
   }
 
   // Outbox ------------------------------------------------------------------

@@ -3,6 +3,7 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { DemoAgency } from "./agency.js";
+import { ACCOUNT_RULE, AttemptLimiter, CLIENT_RULE } from "./attemptLimit.js";
 import { CaptchaStore } from "./captcha.js";
 import { type DemoConfig, isLoopbackHost, validateConfig } from "./config.js";
 import { ClientError, type Context, sendError } from "./context.js";
@@ -55,6 +56,7 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
     db,
     agency: options.agency ?? new DemoAgency(),
     captchas: new CaptchaStore(now),
+    passwordAttempts: { accounts: new AttemptLimiter(now, ACCOUNT_RULE), clients: new AttemptLimiter(now, CLIENT_RULE) },
     now,
     nowIso: () => new Date(now()).toISOString(),
     baseUrl: (request: FastifyRequest) => {

@@ -61,6 +61,23 @@ describe("customer accounts", () => {
     expect((await get(app, link)).statusCode).toBe(404);
   });
 
+  it("a known mail with its password mails the confirmation link again; optional fields left empty keep what is stored", async () => {
+    await post(app, "/api/accountRegistration", customer());
+    const update = await post(app, "/api/accountRegistration", customer({
+      mail: "Sara.Galli@Esempio.it", indirizzo: "", citta: " ", provincia: "", cap: "", telefono: "3330000000",
+    }));
+    expect(update.statusCode).toBe(200);
+    const [record] = (await get(app, "/__test/requests?kind=customers")).json() as Array<{ record: Record<string, unknown> }>;
+    expect(record?.record).toMatchObject({ indirizzo: "Via Garibaldi 3", citta: "Viterbo", provincia: "VT", cap: "01100", telefono: "3330000000", mail: "sara.galli@esempio.it" });
+    const mails = (await outbox()).filter((m) => m.subject === "Conferma la tua registrazione");
+    expect(mails).toHaveLength(2);
+    expect(mails[0]?.recipient).toBe("sara.galli@esempio.it");
+    expect((await get(app, linkIn(String(mails[0]?.body)))).statusCode).toBe(200);
+    // Values typed anew replace the stored ones.
+    await post(app, "/api/accountRegistration", customer({ citta: "Orte" }));
+    expect((await get(app, "/__test/requests?kind=customers")).json()[0].record.citta).toBe("Orte");
+  });
+
   it("the same mail with the same password updates the record; another password answers wrongCode", async () => {
     await post(app, "/api/accountRegistration", customer());
     const update = await post(app, "/api/accountRegistration", customer({ telefono: "3339999999" }));
@@ -133,31 +150,72 @@ const agent = (over: Record<string, unknown> = {}) => ({
 });
 
 describe("agent accounts", () => {
-  it("registers, answers by mail and updates the same record", async () => {
-    const res = await post(app, "/api/account", agent());
+  const agents = async () => (await get(app, "/__test/requests?kind=agents")).json() as Array<{ mail_key: string; record: Record<string, unknown> }>;
+  const lookUp = async (mail: string) => (await get(app, `/api/account?mail=${encodeURIComponent(mail)}`)).json() as Record<string, unknown>;
+
+  it("a first registration is stored at once under the normalised mail and answered by mail", async () => {
+    const res = await post(app, "/api/account", agent({ mail: "  Carlo.Fabbri@Esempio.it " }));
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual(agent());
-    const byMail = await get(app, `/api/account?mail=${encodeURIComponent("Carlo.Fabbri@Esempio.it")}`);
-    expect(byMail.json()).toEqual(agent());
-    await post(app, "/api/account", agent({ Rui: "", Brv: false, data_iscrizione: "2027-01-02" }));
-    expect((await get(app, "/api/account?mail=carlo.fabbri%40esempio.it")).json()).toEqual(agent({ Rui: "", Brv: false, data_iscrizione: "2027-01-02" }));
+    const [stored1] = await agents();
+    expect(stored1?.mail_key).toBe("carlo.fabbri@esempio.it");
+    expect(stored1?.record.mail).toBe("carlo.fabbri@esempio.it");
+    for (const typed of ["Carlo.Fabbri@Esempio.it", "carlo.fabbri@esempio.it", " CARLO.FABBRI@ESEMPIO.IT"]) {
+      expect(await lookUp(typed)).toEqual(agent({ mail: "carlo.fabbri@esempio.it" }));
+    }
+    // The answer keeps the app's keys in the app's order.
+    expect(Object.keys(await lookUp("carlo.fabbri@esempio.it"))).toEqual(Object.keys(agent()));
+  });
+
+  it("a change to a known agent waits for the link mailed to the stored address", async () => {
+    await post(app, "/api/account", agent());
+    const change = agent({ mail: "CARLO.fabbri@esempio.it", citta: "Terni", Rui: "", Brv: false, data_iscrizione: "2027-01-02" });
+    const res = await post(app, "/api/account", change);
+    // The app's success is unchanged, but nothing changed yet.
+    expect(res.statusCode).toBe(200);
+    expect((await lookUp("carlo.fabbri@esempio.it")).citta).toBe("Orvieto");
     expect(await stored(app, "account")).toHaveLength(2);
+    const [mail] = await outbox();
+    expect(mail).toMatchObject({ recipient: "carlo.fabbri@esempio.it", subject: "Conferma le modifiche del profilo" });
+
+    const link = linkIn(String(mail?.body));
+    const page = await get(app, link);
+    expect(page.statusCode).toBe(200);
+    expect(await lookUp("carlo.fabbri@esempio.it")).toEqual({ ...change, mail: "carlo.fabbri@esempio.it" });
+    expect((await get(app, link)).statusCode).toBe(404);
   });
 
-  it("a removed agent is answered with mail null until registered again", async () => {
+  it("confirming one held change voids the others, so an older link cannot undo it", async () => {
     await post(app, "/api/account", agent());
+    await post(app, "/api/account", agent({ citta: "Attaccante" }));
+    await post(app, "/api/account", agent({ citta: "Terni" }));
+    const [newest, older] = await outbox();
+    expect((await get(app, linkIn(String(newest?.body)))).statusCode).toBe(200);
+    expect((await get(app, linkIn(String(older?.body)))).statusCode).toBe(404);
+    expect((await lookUp("carlo.fabbri@esempio.it")).citta).toBe("Terni");
+  });
+
+  it("a removed agent is answered without data and stays removed when its profile is posted again", async () => {
+    await post(app, "/api/account", agent());
+    await post(app, "/api/account", agent({ citta: "Terni" }));
+    const [pending] = await outbox();
     expect((await post(app, "/__test/agent-removed", { mail: "carlo.fabbri@esempio.it" })).statusCode).toBe(200);
-    const removed = (await get(app, "/api/account?mail=Carlo.Fabbri%40Esempio.it")).json();
-    expect(removed.mail).toBeNull();
-    expect(removed.nominativo).toBe("Fabbri Carlo");
-    await post(app, "/api/account", agent());
-    expect((await get(app, "/api/account?mail=Carlo.Fabbri%40Esempio.it")).json().mail).toBe("Carlo.Fabbri@Esempio.it");
+    const removed = await lookUp("Carlo.Fabbri@Esempio.it");
+    expect(removed).toEqual(await lookUp("mai-registrato@esempio.it"));
+    expect(removed).toMatchObject({ mail: null, nominativo: null, Rui: null });
+
+    const again = await post(app, "/api/account", agent());
+    expect(again.statusCode).toBe(403);
+    expect(again.json().error).toBe("L'agente non risulta più iscritto all'associazione");
+    // A change held from before the removal is not applied either.
+    expect((await get(app, linkIn(String(pending?.body)))).statusCode).toBe(404);
+    expect((await lookUp("carlo.fabbri@esempio.it")).mail).toBeNull();
+    expect((await agents())[0]?.record.citta).toBe("Orvieto");
   });
 
-  it("the removed-agents setting marks an agent removed", async () => {
+  it("the removed-agents setting marks an agent removed, also before it registers", async () => {
     const a = testServer({ removedAgents: ["carlo.fabbri@esempio.it"] });
     try {
-      await post(a, "/api/account", agent());
+      expect((await post(a, "/api/account", agent())).statusCode).toBe(403);
       expect((await get(a, "/api/account?mail=Carlo.Fabbri%40Esempio.it")).json().mail).toBeNull();
     } finally {
       await a.close();
@@ -193,4 +251,87 @@ describe("agent accounts", () => {
 
 it("the SQLite file lives in the data folder", () => {
   expect(fs.existsSync(path.join(dataDir, "demo.sqlite"))).toBe(true);
+});
+
+describe("password attempts", () => {
+  let clock = Date.parse("2026-12-24T10:00:00Z");
+  let limited: FastifyInstance;
+  beforeAll(() => {
+    limited = testServer({ edition: "customer" }, { now: () => clock });
+  });
+  afterAll(async () => {
+    await limited.close();
+  });
+  beforeEach(async () => {
+    await post(limited, "/__test/reset", {});
+  });
+  const attempt = (code: string, mail = "sara.galli@esempio.it") => post(limited, "/api/accountRegistration", customer({ code, mail }));
+
+  it("after five wrong passwords each further one locks the account longer, and the answer says when to retry", async () => {
+    await attempt(PASSWORD);
+    for (let i = 0; i < 5; i++) expect((await attempt(`sbagliata-${i}`)).statusCode).toBe(403);
+    // The sixth wrong one still answers wrongCode, and starts a lock of 2 s.
+    expect((await attempt("sbagliata-5")).json().wrongCode).toBe(true);
+    const locked = await attempt(PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers["retry-after"]).toBe("2");
+    expect(locked.json()).toEqual({ error: "Troppi tentativi con una password errata: riprova tra 2 secondi.", retryAfter: 2 });
+    // Each further failure doubles the lock: 4 s, then 8 s.
+    for (const lock of [4, 8]) {
+      clock += 2000 * (lock / 4) + 1;
+      expect((await attempt("ancora-sbagliata")).statusCode).toBe(403);
+      expect((await attempt(PASSWORD)).headers["retry-after"]).toBe(String(lock));
+    }
+    // Once the lock has run out the right password goes through, and the count starts afresh.
+    clock += 8001;
+    expect((await attempt(PASSWORD)).statusCode).toBe(200);
+    expect((await attempt("sbagliata")).statusCode).toBe(403);
+    expect((await attempt(PASSWORD)).statusCode).toBe(200);
+  });
+
+  it("one client guessing across many accounts is locked too, and other accounts' owners elsewhere are not", async () => {
+    const mails = Array.from({ length: 7 }, (_, i) => `cliente${i}@esempio.it`);
+    for (const mail of mails) await attempt(PASSWORD, mail);
+    let failures = 0;
+    for (let round = 0; round < 3; round++) {
+      for (const mail of mails) {
+        if (failures === 21) break;
+        expect((await attempt("sbagliata", mail)).statusCode).toBe(403);
+        failures++;
+      }
+    }
+    // Twenty-one failures from this client, at most three per account: the client is locked.
+    const locked = await attempt(PASSWORD, "cliente6@esempio.it");
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers["retry-after"])).toBeGreaterThan(0);
+    // The owner of that account, on another client, is not held back by it.
+    const elsewhere = await limited.inject({
+      method: "POST", url: "/api/accountRegistration", remoteAddress: "127.0.0.2",
+      headers: { "content-type": FORM_TYPE, host: "127.0.0.1:8787" }, payload: JSON.stringify(customer({ mail: "cliente6@esempio.it" })),
+    });
+    expect(elsewhere.statusCode).toBe(200);
+    // A registration of a new mail checks no password and is not held back.
+    expect((await attempt(PASSWORD, "nuova@esempio.it")).statusCode).toBe(201);
+    clock += 60 * 60 * 1000 + 1;
+    expect((await attempt(PASSWORD, "cliente6@esempio.it")).statusCode).toBe(200);
+  });
+
+  it("a password reset voids every other reset link of that mail", async () => {
+    await attempt(PASSWORD);
+    for (let i = 0; i < 3; i++) await post(limited, "/api/passmail", { agency_id: AGENCY, email: "sara.galli@esempio.it" });
+    const links = ((await get(limited, "/__test/requests?kind=outbox")).json() as Array<{ subject: string; body: string }>)
+      .filter((m) => m.subject === "Reimposta la password").map((m) => linkIn(m.body));
+    expect(links).toHaveLength(3);
+    const token = (link: string) => new URLSearchParams(link.split("?")[1]).get("token") ?? "";
+    const submit = (link: string, password: string) => limited.inject({
+      method: "POST", url: "/reimposta-password", headers: { host: "127.0.0.1:8787", "content-type": FORM_TYPE },
+      payload: new URLSearchParams({ token: token(link), password, conferma: password }).toString(),
+    });
+    expect((await submit(links[1] as string, "scelta-1")).statusCode).toBe(200);
+    for (const other of [links[0], links[2]] as string[]) {
+      expect((await get(limited, other)).statusCode).toBe(404);
+      expect((await submit(other, "scelta-2")).statusCode).toBe(404);
+    }
+    expect((await attempt("scelta-1")).statusCode).toBe(200);
+  });
 });

@@ -82,8 +82,42 @@ export function isAgentRemoved(ctx: Context, key: string, flagged: boolean): boo
   return flagged || ctx.config.removedAgents.includes(key);
 }
 
+/** The agent record in wire order, with the stored (normalised) mail. */
+function agentRecord(body: Record<string, unknown>, key: string): Record<string, unknown> {
+  return Object.fromEntries(Object.keys(AGENT).map((k) => [k, k === "mail" ? key : body[k]]));
+}
+
+/** Optional fields of the customer form: left empty, they keep what is stored. */
+const CUSTOMER_OPTIONAL = ["indirizzo", "citta", "provincia", "cap"] as const;
+
+function mergeCustomer(stored: Record<string, unknown>, posted: Record<string, unknown>): Record<string, unknown> {
+  const merged = { ...posted };
+  for (const key of CUSTOMER_OPTIONAL) {
+    if (String(posted[key]).trim() === "" && typeof stored[key] === "string") merged[key] = stored[key];
+  }
+  return merged;
+}
+
+function confirmationMail(ctx: Context, base: string, key: string, name: string, now: string): void {
+  const token = newMailToken(ctx, "conferma", key);
+  ctx.db.addOutbox(
+    key,
+    "Conferma la tua registrazione",
+    `Gentile ${name},\ngrazie per esserti registrato all'app dell'agenzia.\n` +
+      `Per completare la registrazione apri questo collegamento:\n${base}conferma-account?token=${token}\n`,
+    now,
+  );
+}
+
+/** Seconds before a password may be tried again for this account from this client; 0 when now. */
+function retryAfterSeconds(ctx: Context, key: string, client: string): number {
+  const wait = Math.max(ctx.passwordAttempts.accounts.waitMs(key), ctx.passwordAttempts.clients.waitMs(client));
+  return Math.ceil(wait / 1000);
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
-  // Agent profile (association edition): the same request registers and updates.
+  // Agent profile (association edition): the same request registers and updates. The app sends no
+  // secret, so a change to a known agent waits until the agent confirms it from the stored mail.
   app.post("/api/account", async (request, reply) => {
     const checked = checkShape(request.body, AGENT);
     if (!checked.ok) return sendError(reply, 400, checked.error);
@@ -94,23 +128,46 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (!/^\d{4}-\d{2}-\d{2}$/.test(String(body.data_iscrizione))) {
       return sendError(reply, 400, "Campo non valido: data_iscrizione (aaaa-mm-gg)");
     }
+    const key = mailKey(String(body.mail));
+    const record = agentRecord(body, key);
+    const existing = ctx.db.getAgent(key);
     const now = ctx.nowIso();
+    const summary = `${String(body.nominativo)} <${key}>`;
+    if (isAgentRemoved(ctx, key, existing?.removed ?? false)) {
+      ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (rimosso, rifiutata)`, body);
+      return sendError(reply, 403, "L'agente non risulta più iscritto all'associazione");
+    }
+    const base = ctx.baseUrl(request);
     ctx.db.transaction(() => {
-      ctx.db.insertRequest("account", now, ctx.config.agencyId, `${String(body.nominativo)} <${String(body.mail)}>`, body);
-      ctx.db.upsertAgent(mailKey(String(body.mail)), body, now);
+      if (!existing) {
+        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (nuovo)`, body);
+        ctx.db.insertAgent(key, record, now);
+        return;
+      }
+      ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
+      const token = randomBytes(24).toString("base64url");
+      ctx.db.addAgentChange(tokenHash(token), key, record, now, ctx.now() + TOKEN_TTL_MS);
+      ctx.db.addOutbox(
+        key,
+        "Conferma le modifiche del profilo",
+        `Gentile ${String(existing.record.nominativo ?? "")},\nè stata chiesta una modifica del tuo profilo di agente dall'app.\n` +
+          `Per applicarla apri questo collegamento:\n${base}conferma-profilo?token=${token}\n` +
+          `Se non sei stato tu, ignora questo messaggio: il profilo resta com'è.\n`,
+        now,
+      );
     });
     return body;
   });
 
+  // The look-up at start answers the confirmed profile with the app's keys only; a removed or
+  // unknown agent gets a record without data, so the look-up tells nothing about a removed one.
   app.get("/api/account", async (request, reply) => {
     const mail = queryText(request, "mail");
     if (mail === undefined || mail.trim() === "") return sendError(reply, 400, "Parametro mail mancante");
     const key = mailKey(mail);
     const agent = ctx.db.getAgent(key);
-    // An agent the association does not know (never registered here, or deleted) is answered like a
-    // removed one, so the app leads the user back to the registration instead of failing every start.
-    if (!agent) return unknownAgent(ctx.config.agencyId);
-    return isAgentRemoved(ctx, key, agent.removed) ? { ...agent.record, mail: null } : agent.record;
+    if (!agent || isAgentRemoved(ctx, key, agent.removed)) return unknownAgent(ctx.config.agencyId);
+    return agentRecord(agent.record, key);
   });
 
   // Customer account: a new mail registers; a known mail with its password updates the record.
@@ -127,34 +184,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (body.aa !== "true") return sendError(reply, 400, "Il consenso al trattamento dei dati è necessario");
 
     const key = mailKey(mail);
-    const record = withoutCode(body);
+    const record = { ...withoutCode(body), mail: key };
     const existing = ctx.db.getCustomer(key);
+    const base = ctx.baseUrl(request);
     if (existing) {
+      const client = request.ip;
+      const wait = retryAfterSeconds(ctx, key, client);
+      if (wait > 0) {
+        return reply.code(429).header("retry-after", String(wait)).type("application/json; charset=utf-8").send({
+          error: `Troppi tentativi con una password errata: riprova tra ${wait} secondi.`,
+          retryAfter: wait,
+        });
+      }
       if (!(await passwordMatches(code, existing.password_salt, existing.password_hash))) {
+        ctx.passwordAttempts.accounts.fail(key);
+        ctx.passwordAttempts.clients.fail(client);
         return reply.code(403).send({ wrongCode: true, error: "La password inserita non corrisponde" });
       }
+      ctx.passwordAttempts.accounts.succeed(key);
+      const merged = mergeCustomer(existing.record, record);
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
-        ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, record);
-        ctx.db.updateCustomerRecord(key, record, now);
+        ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, merged);
+        ctx.db.updateCustomerRecord(key, merged, now);
+        confirmationMail(ctx, base, key, String(merged.nome), now);
       });
       return { ok: true, updated: true };
     }
 
     const { salt, hash } = await hashPassword(code);
     const now = ctx.nowIso();
-    const base = ctx.baseUrl(request);
     ctx.db.transaction(() => {
       ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
       ctx.db.insertCustomer(key, salt, hash, record, now);
-      const token = newMailToken(ctx, "conferma", key);
-      ctx.db.addOutbox(
-        key,
-        "Conferma la tua registrazione",
-        `Gentile ${String(body.nome)},\ngrazie per esserti registrato all'app dell'agenzia.\n` +
-          `Per completare la registrazione apri questo collegamento:\n${base}conferma-account?token=${token}\n`,
-        now,
-      );
+      confirmationMail(ctx, base, key, String(body.nome), now);
     });
     return reply.code(201).send({ ok: true, registered: true });
   });

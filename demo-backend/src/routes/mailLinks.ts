@@ -31,6 +31,18 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void
       `<p>La registrazione di <strong>${escapeHtml(mail)}</strong> è confermata. Puoi tornare all'app.</p>`);
   });
 
+  app.get("/conferma-profilo", async (request, reply) => {
+    const token = queryText(request, "token") ?? "";
+    const change = token ? ctx.db.takeAgentChange(tokenHash(token), ctx.now()) : undefined;
+    const title = "Modifica del profilo";
+    if (!change) return htmlPage(reply, 404, title, INVALID_LINK);
+    if (ctx.config.removedAgents.includes(change.mail_key) || !ctx.db.updateAgentRecord(change.mail_key, change.record, ctx.nowIso())) {
+      return htmlPage(reply, 404, title, "<p>Il profilo non risulta più iscritto all'associazione: la modifica non è stata applicata.</p>");
+    }
+    return htmlPage(reply, 200, title,
+      `<p>Le modifiche del profilo di <strong>${escapeHtml(change.mail_key)}</strong> sono state applicate. Saranno nell'app al prossimo avvio.</p>`);
+  });
+
   const form = (token: string, message = "") =>
     `${message}<form method="post" action="reimposta-password">` +
     `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
@@ -64,7 +76,12 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void
     const { salt, hash: passwordHash } = await hashPassword(password);
     const mail = ctx.db.takeMailToken(hash, "reimposta", ctx.now());
     if (!mail) return htmlPage(reply, 404, "Reimposta la password", INVALID_LINK);
-    ctx.db.updateCustomerPassword(mail, salt, passwordHash, ctx.nowIso());
+    ctx.db.transaction(() => {
+      ctx.db.updateCustomerPassword(mail, salt, passwordHash, ctx.nowIso());
+      // Any other reset link still in a mailbox would set the password again behind the user's back.
+      ctx.db.deleteMailTokens(mail, "reimposta");
+    });
+    ctx.passwordAttempts.accounts.succeed(mail);
     return htmlPage(reply, 200, "Reimposta la password", "<p>La nuova password è stata salvata. Puoi usarla nell'app.</p>");
   });
 }

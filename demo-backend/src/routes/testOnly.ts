@@ -21,6 +21,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
   app.post("/__test/reset", async () => {
     ctx.db.reset();
     ctx.captchas.clear();
+    ctx.passwordAttempts.accounts.clear();
+    ctx.passwordAttempts.clients.clear();
     return { ok: true };
   });
 
@@ -38,6 +40,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
     if (kind === "outbox") return ctx.db.listOutbox();
     if (kind === "installations") return ctx.db.listInstallations();
     if (kind === "agents") return ctx.db.listAgents();
+    if (kind === "agentChanges") return ctx.db.listAgentChanges();
     if (kind === "customers") {
       return ctx.db.listCustomers().map(({ password_hash: _h, password_salt: _s, ...rest }) => rest);
     }
