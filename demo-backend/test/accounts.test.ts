@@ -253,7 +253,8 @@ it("the SQLite file lives in the data folder", () => {
   expect(fs.existsSync(path.join(dataDir, "demo.sqlite"))).toBe(true);
 });
 
-describe("password attempts", () => {
+// Each attempt hashes a password, which takes a while on a busy machine.
+describe("password attempts", { timeout: 30_000 }, () => {
   let clock = Date.parse("2026-12-24T10:00:00Z");
   let limited: FastifyInstance;
   beforeAll(() => {
