@@ -1,5 +1,6 @@
 // Records as the agency backend sends them. Keys are the backend's field names; a record may carry
-// more fields than listed, which are kept as they arrive (the cooperation travels back whole).
+// more fields than listed, which are kept as they arrive. Only the records that travel back to the
+// backend whole (the cooperation, and the agent account inside a cooperation request) declare them.
 
 export type Id = number | string;
 
@@ -31,7 +32,6 @@ export interface AgencySettings {
   orari?: Opt<string>;
   numero_verde?: Opt<string>;
   disclaimer?: Opt<string>;
-  [extra: string]: unknown;
 }
 
 export interface Tab {
@@ -47,7 +47,6 @@ export interface Tab {
   numero_telefono?: Opt<string>;
   bottom_banner?: Opt<string>;
   url_banner?: Opt<string>;
-  [extra: string]: unknown;
 }
 
 export interface StaffMember {
@@ -59,7 +58,6 @@ export interface StaffMember {
   telefono?: Opt<string>;
   cellulare?: Opt<string>;
   mail?: Opt<string>;
-  [extra: string]: unknown;
 }
 
 export interface Company {
@@ -67,7 +65,6 @@ export interface Company {
   nominativo: string;
   telefono_estero: string;
   telefono_verde: string;
-  [extra: string]: unknown;
 }
 
 export interface SubAgency {
@@ -82,7 +79,6 @@ export interface SubAgency {
   mail?: Opt<string>;
   orari?: Opt<string>;
   suba_flag: boolean;
-  [extra: string]: unknown;
 }
 
 /** Fields shared by products and agreements. */
@@ -107,7 +103,6 @@ export interface CatalogueEntry {
   nome_fas3?: Opt<string>;
   nome_fas4?: Opt<string>;
   nome_fas5?: Opt<string>;
-  [extra: string]: unknown;
 }
 
 export interface Product extends CatalogueEntry {
@@ -119,7 +114,6 @@ export type Agreement = CatalogueEntry;
 export interface AccidentType {
   id: Id;
   name: string;
-  [extra: string]: unknown;
 }
 
 export interface Cooperation {
@@ -140,7 +134,6 @@ export interface NetworkPlace {
   fax?: Opt<string>;
   mail?: Opt<string>;
   testo_sotto?: Opt<string>;
-  [extra: string]: unknown;
 }
 
 export interface CarBodyShop extends NetworkPlace {
@@ -154,7 +147,6 @@ export interface GlassService {
   immagine?: Opt<string>;
   telefono_verde: string;
   telefono_estero?: Opt<string>;
-  [extra: string]: unknown;
 }
 
 /** Up to four numbers with their labels. */
@@ -172,13 +164,11 @@ export interface NumberBlock {
 export interface HealthEntry extends NumberBlock {
   id: Id;
   compagnia: string;
-  [extra: string]: unknown;
 }
 
 export interface GeneralListItem extends NumberBlock {
   page_id: string;
   compagnia?: Opt<string>;
-  [extra: string]: unknown;
 }
 
 export interface AssistancePoint extends NetworkPlace {
@@ -220,7 +210,6 @@ export interface CustomerAccount {
   mail: string;
   /** The password; sent once at registration, never stored. */
   code?: string;
-  [extra: string]: unknown;
 }
 
 export interface LocalData {

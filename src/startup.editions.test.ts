@@ -5,6 +5,7 @@ import { STORAGE_KEYS } from "./managers/dataProxy";
 import type { FakeStorage } from "./platform/fakes";
 import { startApp, MENU_PAUSE_MS, REMOVED_AGENT_MSG } from "./startup";
 import { createTestApp } from "./testing/appHarness";
+import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";
 import { demoContent, tab } from "./testing/fixtures";
 
 type Edition = "agency" | "customer" | "association";
@@ -36,16 +37,10 @@ interface StartOptions {
 async function start(edition: Edition, options: StartOptions = {}) {
   const test = createTestApp();
   const { app, platform } = test;
-  const c = demoContent();
-  const settings = { ...c.settings, ...EDITIONS[edition], ...(options.push === false ? { push: false } : {}) };
-  const tabs = [...c.tabs, tab("push-account-registration-page", "Servizi", 9, { nome_tab: "Registrati", show_tab: false })];
-  const byPath: Record<string, unknown> = {
-    settings, tabs, staff: c.agenti, companies: c.companies, subagencies: c.subagencies, products: c.products,
-    AccidentTypes: c.accident_types, agreements: c.agreements, cooperations: c.cooperations, carbodies: c.carbody, glasses: c.glasses,
-    healts: c.healths, generalLists: c.general_lists, assistancies: c.assistancies, account: options.account ?? AGENT,
-    accountRegistration: { ok: true },
-  };
-  platform.http.respond = (req) => ({ status: 200, body: byPath[req.url.replace("https://backend.test/api/", "").split("?")[0]] });
+  const settings = { ...EDITIONS[edition], ...(options.push === false ? { push: false } : {}) };
+  const tabs = [...demoContent().tabs, tab("push-account-registration-page", "Servizi", 9, { nome_tab: "Registrati", show_tab: false })];
+  const byPath: Answers = { ...demoAnswers(settings, { tabs }), account: options.account ?? AGENT, accountRegistration: { ok: true } };
+  platform.http.respond = (req) => ({ status: 200, body: byPath[requestPath(req, "https://backend.test/")] });
   for (const [key, value] of options.storage?.data ?? []) platform.storage.set(key, value);
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.set(key, JSON.stringify(value));
   const register = vi.spyOn(app.push, "Register").mockImplementation(() => {});

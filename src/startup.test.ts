@@ -1,25 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import { STORAGE_KEYS } from "./managers/dataProxy";
 import { createTestApp, flush } from "./testing/appHarness";
-import { demoContent } from "./testing/fixtures";
+import type { AgencySettings } from "./records";
+import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";
 import { REMOVED_AGENT_MSG, startApp } from "./startup";
 
-/** A backend answering the demo content, with settings changed as the case needs. */
-function backendAnswers(settings: Record<string, unknown>, account?: unknown) {
-  const c = demoContent();
-  const byPath: Record<string, unknown> = {
-    settings: { ...c.settings, ...settings }, tabs: c.tabs, staff: c.agenti, companies: c.companies, subagencies: c.subagencies,
-    products: c.products, AccidentTypes: c.accident_types, agreements: c.agreements, cooperations: c.cooperations,
-    carbodies: c.carbody, glasses: c.glasses, healts: c.healths, generalLists: c.general_lists, assistancies: c.assistancies,
-    account,
-  };
-  return (url: string) => byPath[url.replace("https://backend.test/api/", "").split("?")[0]];
-}
+const BASE = "https://backend.test/";
 
-async function start(settings: Record<string, unknown>, storage: Record<string, unknown> = {}, account?: unknown) {
+async function start(settings: Partial<AgencySettings>, storage: Record<string, unknown> = {}, account?: unknown) {
   const test = createTestApp();
-  const answers = backendAnswers(settings, account);
-  test.platform.http.respond = (req) => ({ status: 200, body: answers(req.url) });
+  const answers: Answers = { ...demoAnswers(settings), account };
+  test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
   for (const [key, value] of Object.entries(storage)) test.platform.storage.set(key, JSON.stringify(value));
   const register = vi.spyOn(test.app.push, "Register");
   const timers: (() => void)[] = [];

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi, type Mock } from "vitest";
 import { FakeHttp, FakeNetwork, FakeStorage } from "../platform/fakes";
+import { answerFrom, demoAnswers, requestPath, type Answers } from "../testing/demoAnswers";
 import { demoContent, tab } from "../testing/fixtures";
 import { DataProxy, NETWORK_ERROR_MSG, STORAGE_KEYS } from "./dataProxy";
 import { NetworkManager } from "./networkManager";
@@ -8,41 +9,32 @@ const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
 const WIRE_ORDER = ["settings", "tabs", "staff", "companies", "subagencies", "products", "AccidentTypes", "agreements",
   "cooperations", "carbodies", "glasses", "healts", "generalLists", "assistancies"];
 
-/** Backend answers by path, from the demo content. */
-function contentByPath(settings: Record<string, unknown> = {}): Record<string, unknown> {
-  const c = demoContent();
-  return {
-    settings: { ...c.settings, ...settings }, tabs: c.tabs, staff: c.agenti, companies: c.companies, subagencies: c.subagencies,
-    products: c.products, AccidentTypes: c.accident_types, agreements: c.agreements, cooperations: c.cooperations,
-    carbodies: c.carbody, glasses: c.glasses, healts: c.healths, generalLists: c.general_lists, assistancies: c.assistancies,
-  };
-}
+const BASE = "https://b.test/";
 
-function store(options: { connected?: boolean; answers?: Record<string, unknown>; failAt?: string; storage?: FakeStorage } = {}) {
+function store(options: { connected?: boolean; answers?: Answers; failAt?: string; storage?: FakeStorage } = {}) {
   const http = new FakeHttp();
-  const answers = options.answers ?? contentByPath();
-  http.respond = (req) => {
-    const path = req.url.slice("https://b.test/api/".length).split("?")[0];
-    if (path === options.failAt) return { status: 500, body: { error: "x" } };
-    return path in answers ? { status: 200, body: answers[path] } : { status: 404, body: {} };
-  };
+  const answer = answerFrom(options.answers ?? demoAnswers(), BASE);
+  http.respond = (req) => (requestPath(req, BASE) === options.failAt ? { status: 500, body: { error: "x" } } : answer(req));
   const storage = options.storage ?? new FakeStorage();
-  const showDialog = vi.fn();
-  const net = new NetworkManager(http, new FakeNetwork(options.connected ?? true), "https://b.test/");
+  const showDialog = vi.fn<(text: string) => void>();
+  const net = new NetworkManager(http, new FakeNetwork(options.connected ?? true), BASE);
   const data = new DataProxy(AGENCY, net, storage, { showDialog });
+  messageBoxes.set(data, showDialog);
   return { data, http, storage, showDialog };
 }
 
-// Generous: fourteen sequential fake requests can take a while on a loaded machine, and a
-// refresh that never calls data-ready still fails the test.
+/** Each store's message box, so that a run ends when the store shows its message. */
+const messageBoxes = new WeakMap<DataProxy, Mock<(text: string) => void>>();
+
+/** Starts the store: true once the data-ready function runs, false once the store shows its message instead. */
 function run(data: DataProxy): Promise<boolean> {
   return new Promise((resolve) => {
+    messageBoxes.get(data)?.mockImplementation(() => resolve(false));
     data.updateData(() => resolve(true));
-    setTimeout(() => resolve(false), 500);
   });
 }
 
-const paths = (http: FakeHttp) => http.requests.map((r) => r.url.slice("https://b.test/api/".length).split("?")[0]);
+const paths = (http: FakeHttp) => http.requests.map((r) => requestPath(r, BASE));
 
 describe("refresh from the backend", () => {
   it("asks the fourteen lists one after another, then writes storage in order and calls data-ready", async () => {
@@ -92,6 +84,8 @@ describe("refresh from the backend", () => {
   it.each([
     ["a page that is not JSON", { status: 200, text: "<html>Accedi alla rete</html>", contentType: "text/html" }],
     ["an empty answer", { status: 200, text: "", contentType: "text/plain" }],
+    ["a list of the wrong shape", { status: 200, body: [{ id: 1, nominativo: "Aurora" }] }],
+    ["one record where a list belongs", { status: 200, body: demoContent().companies[0] }],
   ])("fails on %s and keeps the stored copy", async (_label, answer) => {
     const storage = new FakeStorage();
     storage.set(STORAGE_KEYS.tabs, JSON.stringify([tab("old-page", "Info", 1)]));
@@ -110,7 +104,7 @@ describe("refresh from the backend", () => {
     const storage = new FakeStorage();
     const held = { mail: "luca@verdi.it", nominativo: "Luca" };
     storage.set(STORAGE_KEYS.agentAccount, JSON.stringify(held));
-    const answers = { ...contentByPath({ account_registration: true }), account: { mail: null, nominativo: "Luca" } };
+    const answers = { ...demoAnswers({ account_registration: true }), account: { mail: null, nominativo: "Luca" } };
     const { data, http } = store({ answers, storage });
     expect(await run(data)).toBe(true);
     expect(http.requests.at(-1)?.url).toBe("https://b.test/api/account?mail=luca%40verdi.it");
@@ -121,7 +115,7 @@ describe("refresh from the backend", () => {
   it("fails the whole refresh when the agent account request fails", async () => {
     const storage = new FakeStorage();
     storage.set(STORAGE_KEYS.agentAccount, JSON.stringify({ mail: "x@y.it" }));
-    const { data, showDialog } = store({ answers: contentByPath({ account_registration: true }), storage });
+    const { data, showDialog } = store({ answers: demoAnswers({ account_registration: true }), storage });
     expect(await run(data)).toBe(false);
     expect(showDialog).toHaveBeenCalledOnce();
   });
@@ -130,7 +124,7 @@ describe("refresh from the backend", () => {
     for (const accountPush of [true, false]) {
       const storage = new FakeStorage();
       storage.set(STORAGE_KEYS.pushAccount, JSON.stringify({ mail: "a@b.it" }));
-      const { data, http } = store({ answers: contentByPath({ account_push: accountPush }), storage });
+      const { data, http } = store({ answers: demoAnswers({ account_push: accountPush }), storage });
       await run(data);
       expect(data.HasPushAccountInfo()).toBe(accountPush);
       expect(paths(http)).toEqual(WIRE_ORDER);
@@ -155,7 +149,7 @@ describe("local data", () => {
 
 describe("offline start", () => {
   async function online(): Promise<FakeStorage> {
-    const { data, storage } = store({ answers: contentByPath({ account_push: true }) });
+    const { data, storage } = store({ answers: demoAnswers({ account_push: true }) });
     await run(data);
     data.setPushAccountInfo({ mail: "a@b.it", code: "pw" } as never);
     return storage;

@@ -4,7 +4,14 @@ import type {
   ConsentAnswers, Cooperation, CustomerAccount, GeneralListItem, GlassService, HealthEntry, Id,
   LocalData, Product, StaffMember, SubAgency, Tab,
 } from "../records";
+import {
+  CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, contentStorageKeys, type ContentField, type ContentLists,
+  type FirstSelections,
+} from "./contentLists";
 import type { CooperationPerson, NetworkManager } from "./networkManager";
+
+/** The store's content fields: null until loaded. */
+type ContentHolder = { [F in ContentField]: ContentLists[F] | null };
 
 export const NETWORK_ERROR_MSG =
   "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
@@ -12,53 +19,16 @@ export const NETWORK_ERROR_MSG =
 /** Storage keys, exactly as stored by every earlier version of the app. */
 export const STORAGE_KEYS = {
   localData: "orvena_localData",
-  settings: "orvena_settings",
-  agenti: "orvena_agenti",
-  tabs: "orvena_tabs",
-  companies: "orvena_companies",
-  subagencies: "orvena_subagencies",
-  products: "orvena_products",
-  accident_types: "orvena_accident_types",
-  agreements: "orvena_agreements",
-  cooperations: "orvena_cooperations",
-  carbody: "orvena_carbody",
-  healths: "orvena_healts",
-  glasses: "orvena_glasses",
-  general_lists: "orvena_gLists",
-  assistancies: "orvena_assistancies",
+  ...contentStorageKeys(),
   agentAccount: "orvena_account_info",
   pushAccount: "orvena_push_account_info",
   pushInstallationId: "orvena_pushInstallationId",
   tokenAuth: "tokenAuth",
 } as const;
 
-type ContentField =
-  | "settings" | "agenti" | "tabs" | "companies" | "subagencies" | "products" | "accident_types"
-  | "agreements" | "cooperations" | "carbody" | "healths" | "glasses" | "general_lists" | "assistancies";
-
-/** The order in which a complete refresh writes the lists. */
-const WRITE_ORDER: ContentField[] = [
-  "settings", "agenti", "tabs", "companies", "subagencies", "products", "accident_types", "agreements",
-  "cooperations", "carbody", "healths", "glasses", "general_lists", "assistancies",
-];
-
-/** The order of the offline load; the health entries come before the glass services here. */
-const LOAD_ORDER: ContentField[] = [
-  "settings", "tabs", "agenti", "companies", "subagencies", "products", "accident_types", "agreements",
-  "cooperations", "carbody", "healths", "glasses", "general_lists", "assistancies",
-];
-
-/** Without these the stored copy cannot start the app. */
-const REQUIRED_OFFLINE: ContentField[] = [
-  "settings", "agenti", "tabs", "companies", "subagencies", "products", "accident_types", "agreements",
-  "cooperations", "general_lists", "assistancies",
-];
-
 export interface MessageSink {
   showDialog(text: string): void;
 }
-
-type Request<T> = (agencyId: string, success: (value: T) => void, error: () => void) => void;
 
 /** Compares ids by value, so the text "12" cut from an element id matches the number 12. */
 function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
@@ -71,26 +41,18 @@ function lastMatch<T>(list: T[] | null, test: (item: T) => boolean): T | undefin
   return found;
 }
 
+/** The fields of the content table (settings, tabs, agenti...), each null until loaded. */
+const ContentFields = class {
+  constructor() {
+    Object.assign(this, Object.fromEntries(CONTENT_FIELDS.map((field) => [field, null])));
+  }
+} as new () => ContentHolder;
+
 /** The content store: the agency's content, the run's selections, the accounts and the locks. */
-export class DataProxy {
+export class DataProxy extends ContentFields {
   readonly NETWORK_ERROR_MSG = NETWORK_ERROR_MSG;
   isDataReady = false;
   localData: LocalData = { pushRegistrationSkipped: false };
-
-  settings: AgencySettings | null = null;
-  tabs: Tab[] | null = null;
-  agenti: StaffMember[] | null = null;
-  companies: Company[] | null = null;
-  subagencies: SubAgency[] | null = null;
-  products: Product[] | null = null;
-  accident_types: AccidentType[] | null = null;
-  agreements: Agreement[] | null = null;
-  cooperations: Cooperation[] | null = null;
-  carbody: CarBodyShop[] | null = null;
-  glasses: GlassService[] | null = null;
-  healths: HealthEntry[] | null = null;
-  general_lists: GeneralListItem[] | null = null;
-  assistancies: AssistancePoint[] | null = null;
 
   agente_selezionato: StaffMember | undefined = undefined;
   compagnia_selezionata: Company | undefined = undefined;
@@ -125,7 +87,9 @@ export class DataProxy {
     private readonly net: NetworkManager,
     private readonly storage: StoragePlugin,
     private readonly messages: MessageSink,
-  ) {}
+  ) {
+    super();
+  }
 
   // Lifecycle.
 
@@ -143,7 +107,7 @@ export class DataProxy {
   finalizeDataRequest(dataReady?: () => void): void {
     this.isDataReady = true;
     this.flushLocalData();
-    for (const field of WRITE_ORDER) this.storage.set(STORAGE_KEYS[field], JSON.stringify(this[field]));
+    for (const field of WRITE_ORDER) this.storage.set(CONTENT_LISTS[field].storageKey, JSON.stringify(this[field]));
     dataReady?.();
   }
 
@@ -152,31 +116,14 @@ export class DataProxy {
   }
 
   private async refreshFromBackend(dataReady?: () => void): Promise<void> {
-    const net = this.net;
-    const id = this.agency_id;
     try {
-      this.settings = await this.ask(net.requestSettings.bind(net), id);
-      this.readStoredAccounts();
-      this.tabs = await this.ask(net.requestTabs.bind(net), id);
-      this.agenti = await this.ask(net.requestStaffList.bind(net), id);
-      this.agente_selezionato = this.agenti?.[0];
-      this.companies = await this.ask(net.requestCompaniesList.bind(net), id);
-      this.compagnia_selezionata = this.companies?.[0];
-      this.subagencies = await this.ask(net.requestSubAgenciesList.bind(net), id);
-      this.products = await this.ask(net.requestProductsList.bind(net), id);
-      this.accident_types = await this.ask(net.requestAccidentTypesList.bind(net), id);
-      this.accident_type_selected = this.accident_types?.[0];
-      this.agreements = await this.ask(net.requestAgreementsList.bind(net), id);
-      this.cooperations = await this.ask(net.requestCooperationsList.bind(net), id);
-      this.carbody = await this.ask(net.requestCarbodyList.bind(net), id);
-      this.glasses = await this.ask(net.requestGlassesList.bind(net), id);
-      this.healths = await this.ask(net.requestHealtsList.bind(net), id);
-      this.healt_selezionata = this.healths?.[0];
-      this.general_lists = await this.ask(net.requestGeneralLists.bind(net), id);
-      this.assistancies = await this.ask(net.requestAssistancies.bind(net), id);
+      for (const field of CONTENT_FIELDS) {
+        this.hold(field, await this.ask((ok, fail) => this.net.requestContent(field, this.agency_id, ok, fail)));
+        if (field === "settings") this.readStoredAccounts();
+      }
       if (this.IsAgentRegistrationNeeded() && this.agent_account_info !== null) {
         const mail = this.agent_account_info.mail ?? "";
-        this.agent_account_info = await this.ask<AgentAccount>((_id, ok, fail) => net.requestAccount(mail, ok, fail), id);
+        this.agent_account_info = await this.ask<AgentAccount>((ok, fail) => this.net.requestAccount(mail, ok, fail));
       }
     } catch {
       this.messages.showDialog(this.NETWORK_ERROR_MSG);
@@ -189,26 +136,27 @@ export class DataProxy {
    * An answer without a JSON body (a network's login page answering 200, say) fails like any other
    * failure: taking it would replace the stored copy with nothing at the end of the refresh.
    */
-  private ask<T>(request: Request<T>, agencyId: string): Promise<T> {
+  private ask<T>(request: (success: (value: T) => void, error: () => void) => void): Promise<T> {
     return new Promise((resolve, reject) => request(
-      agencyId,
       (value) => (value === undefined ? reject(new Error("answer without content")) : resolve(value)),
       () => reject(new Error("request failed")),
     ));
   }
 
+  /** Takes a list whole, and its first entry as the selection where the list has one. */
+  private hold<F extends ContentField>(field: F, value: ContentLists[F]): void {
+    (this as ContentHolder)[field] = value;
+    const selection = CONTENT_LISTS[field].firstSelection;
+    if (selection !== undefined) (this as Record<keyof FirstSelections, unknown>)[selection] = (value as unknown[])[0];
+  }
+
   private loadFromStorage(dataReady?: () => void): void {
     for (const field of LOAD_ORDER) {
-      const value = this.readStored(STORAGE_KEYS[field]);
-      if (value === undefined) continue;
-      (this as Record<ContentField, unknown>)[field] = value;
-      if (field === "agenti") this.agente_selezionato = this.agenti?.[0];
-      if (field === "companies") this.compagnia_selezionata = this.companies?.[0];
-      if (field === "accident_types") this.accident_type_selected = this.accident_types?.[0];
-      if (field === "healths") this.healt_selezionata = this.healths?.[0];
+      const value = this.readStored<ContentLists[typeof field]>(CONTENT_LISTS[field].storageKey);
+      if (value !== undefined) this.hold(field, value);
     }
     if (this.settings !== null) this.readStoredAccounts();
-    const complete = REQUIRED_OFFLINE.every((field) => this[field] !== null && this[field] !== undefined);
+    const complete = CONTENT_FIELDS.every((field) => !CONTENT_LISTS[field].requiredOffline || (this[field] !== null && this[field] !== undefined));
     if (!complete) {
       this.messages.showDialog(this.NETWORK_ERROR_MSG);
       return;

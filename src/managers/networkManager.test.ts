@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeHttp, FakeNetwork } from "../platform/fakes";
 import type { AgentAccount, CustomerAccount } from "../records";
+import { flush } from "../testing/appHarness";
+import { demoAnswers, type Answers } from "../testing/demoAnswers";
+import { demoContent } from "../testing/fixtures";
 import { NetworkManager, POST_CONTENT_TYPE } from "./networkManager";
 
 const BASE = "https://backend.test/";
@@ -32,10 +35,48 @@ describe("GET requests", () => {
     ["getRCACaptchaAndCoockie", "rca"],
   ] as const)("%s asks %s with the agency id", async (op, path) => {
     const { net, http } = client();
-    http.respond = () => ({ status: 200, body: { answer: path } });
+    const answers: Answers = { ...demoAnswers(), rca: { coockie: "sess=1", data: "data:image/png;base64,AAAA" } };
+    http.respond = () => ({ status: 200, body: answers[path] });
     const answer = await new Promise((resolve) => (net[op] as (id: string, ok: (v: unknown) => void) => void)(AGENCY, resolve));
     expect(http.requests[0]).toEqual({ method: "GET", url: `${BASE}api/${path}?id=${AGENCY}` });
-    expect(answer).toEqual({ answer: path });
+    expect(answer).toEqual(answers[path]);
+  });
+
+  const tabs = demoContent().tabs;
+  it.each([
+    ["tabs answered with one object", "requestTabs", tabs[0]],
+    ["tabs with a record that has no page_id", "requestTabs", [...tabs, { ...tabs[0], page_id: undefined }]],
+    ["tabs with a null entry", "requestTabs", [tabs[0], null]],
+    ["tabs with a priority written as text", "requestTabs", [{ ...tabs[0], priority: "1" }]],
+    ["staff with an id that is neither number nor text", "requestStaffList", [{ ...demoContent().agenti[0], id: true }]],
+    ["settings answered with a list", "requestSettings", [demoContent().settings]],
+    ["settings whose push switch is the text true", "requestSettings", { ...demoContent().settings, push: "true" }],
+    ["companies answered with null", "requestCompaniesList", null],
+    ["an agent account without its mail", "requestAccount", { nominativo: "Luca" }],
+  ] as const)("fails on %s, like an answer that does not parse", async (_label, op, body) => {
+    const { net, http } = client();
+    http.respond = () => ({ status: 200, body });
+    const success = vi.fn();
+    const failed = vi.fn();
+    (net[op] as (id: string, ok: () => void, fail: () => void) => void)(AGENCY, success, failed);
+    await flush();
+    expect(success).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledOnce();
+  });
+
+  it("takes a record as it arrives, fields beyond its shape included", async () => {
+    const { net, http } = client();
+    const body = [{ ...tabs[0], colore: "rosso" }];
+    http.respond = () => ({ status: 200, body });
+    const answer = await new Promise((resolve) => net.requestTabs(AGENCY, resolve));
+    expect(answer).toEqual(body);
+  });
+
+  it("takes an agent account whose mail is null: the agent was removed", async () => {
+    const { net, http } = client();
+    http.respond = () => ({ status: 200, body: { mail: null, nominativo: "Luca" } });
+    const answer = await new Promise((resolve) => net.requestAccount("luca@verdi.it", resolve));
+    expect(answer).toEqual({ mail: null, nominativo: "Luca" });
   });
 
   it.each([
@@ -63,9 +104,16 @@ describe("GET requests", () => {
   it("treats a network failure as an error, and 304 as success", async () => {
     const { net, http } = client();
     http.respond = () => "network-error";
-    await new Promise<void>((resolve) => net.requestTabs(AGENCY, undefined, resolve));
+    const outcomes: string[] = [];
+    net.requestTabs(AGENCY, () => outcomes.push("tabs: success"), () => outcomes.push("tabs: error"));
+    await flush();
     http.respond = () => ({ status: 304, text: "" });
-    await new Promise<void>((resolve) => net.requestTabs(AGENCY, () => resolve()));
+    net.requestAgente(12, () => outcomes.push("staff member: success"), () => outcomes.push("staff member: error"));
+    await flush();
+    // A content list needs its list: a 304 without one cannot replace the stored copy.
+    net.requestTabs(AGENCY, () => outcomes.push("tabs: success"), () => outcomes.push("tabs: error"));
+    await flush();
+    expect(outcomes).toEqual(["tabs: error", "staff member: success", "tabs: error"]);
   });
 
   it("survives absent callbacks", async () => {

@@ -1,11 +1,9 @@
 import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
-import type {
-  AccidentType, AgencySettings, AgentAccount, AssistancePoint, CarBodyShop, Company, ConsentAnswers,
-  Cooperation, CustomerAccount, GeneralListItem, GlassService, HealthEntry, Id, Product, Agreement,
-  StaffMember, SubAgency, Tab,
-} from "../records";
+import type { AgentAccount, ConsentAnswers, Cooperation, CustomerAccount, Id } from "../records";
+import { isAgentAccountAnswer, type Check } from "../recordShapes";
 import type { FailedAnswer, Failure, Success } from "./callbacks";
+import { CONTENT_LISTS, type ContentField, type ContentList, type ContentLists } from "./contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
 
 /** Sent although the body is JSON text: the backend reads it so. */
@@ -86,6 +84,8 @@ export interface PushRegistrationAnswer {
 
 export type PushTemplate = Record<string, unknown>;
 
+type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ContentLists[F]>, error?: Failure) => void;
+
 const APPOINTMENT_FIELDS: WireField[] = [
   ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["motivo", "motivo"],
   ["intermediario", "intermediario"], ["data", "data_ora"], ["in_agenzia", "in_agenzia"],
@@ -126,61 +126,44 @@ export class NetworkManager {
     return this.network.isConnected() === false;
   }
 
-  // Content requests.
+  // Content requests: each answer is checked against its list's shape, and one of the wrong shape
+  // fails like an answer that does not parse.
 
-  requestSettings(agencyId: string, success?: Success<AgencySettings>, error?: Failure): void {
-    this.getContent("settings", agencyId, success, error);
+  readonly requestSettings = this.contentRequest("settings");
+  readonly requestTabs = this.contentRequest("tabs");
+  readonly requestStaffList = this.contentRequest("agenti");
+  readonly requestCompaniesList = this.contentRequest("companies");
+  readonly requestSubAgenciesList = this.contentRequest("subagencies");
+  readonly requestProductsList = this.contentRequest("products");
+  readonly requestAccidentTypesList = this.contentRequest("accident_types");
+  readonly requestAgreementsList = this.contentRequest("agreements");
+  readonly requestCooperationsList = this.contentRequest("cooperations");
+  readonly requestCarbodyList = this.contentRequest("carbody");
+  readonly requestGlassesList = this.contentRequest("glasses");
+  readonly requestHealtsList = this.contentRequest("healths");
+  readonly requestGeneralLists = this.contentRequest("general_lists");
+  readonly requestAssistancies = this.contentRequest("assistancies");
+
+  /** The request of one content list of the store. */
+  requestContent<F extends ContentField>(field: F, agencyId: string, success?: Success<ContentLists[F]>, error?: Failure): void {
+    const list: ContentList<F> = CONTENT_LISTS[field];
+    this.get(list.path, "id", agencyId, list.isAnswer, success, error);
   }
-  requestTabs(agencyId: string, success?: Success<Tab[]>, error?: Failure): void {
-    this.getContent("tabs", agencyId, success, error);
-  }
-  requestStaffList(agencyId: string, success?: Success<StaffMember[]>, error?: Failure): void {
-    this.getContent("staff", agencyId, success, error);
-  }
-  requestCompaniesList(agencyId: string, success?: Success<Company[]>, error?: Failure): void {
-    this.getContent("companies", agencyId, success, error);
-  }
-  requestSubAgenciesList(agencyId: string, success?: Success<SubAgency[]>, error?: Failure): void {
-    this.getContent("subagencies", agencyId, success, error);
-  }
-  requestProductsList(agencyId: string, success?: Success<Product[]>, error?: Failure): void {
-    this.getContent("products", agencyId, success, error);
-  }
-  requestAccidentTypesList(agencyId: string, success?: Success<AccidentType[]>, error?: Failure): void {
-    this.getContent("AccidentTypes", agencyId, success, error);
-  }
-  requestAgreementsList(agencyId: string, success?: Success<Agreement[]>, error?: Failure): void {
-    this.getContent("agreements", agencyId, success, error);
-  }
-  requestCooperationsList(agencyId: string, success?: Success<Cooperation[]>, error?: Failure): void {
-    this.getContent("cooperations", agencyId, success, error);
-  }
-  requestCarbodyList(agencyId: string, success?: Success<CarBodyShop[]>, error?: Failure): void {
-    this.getContent("carbodies", agencyId, success, error);
-  }
-  requestGlassesList(agencyId: string, success?: Success<GlassService[]>, error?: Failure): void {
-    this.getContent("glasses", agencyId, success, error);
-  }
-  requestHealtsList(agencyId: string, success?: Success<HealthEntry[]>, error?: Failure): void {
-    this.getContent("healts", agencyId, success, error);
-  }
-  requestGeneralLists(agencyId: string, success?: Success<GeneralListItem[]>, error?: Failure): void {
-    this.getContent("generalLists", agencyId, success, error);
-  }
-  requestAssistancies(agencyId: string, success?: Success<AssistancePoint[]>, error?: Failure): void {
-    this.getContent("assistancies", agencyId, success, error);
+
+  private contentRequest<F extends ContentField>(field: F): ContentRequest<F> {
+    return (agencyId, success, error) => this.requestContent(field, agencyId, success, error);
   }
 
   // Other GET requests.
 
   requestAccount(mail: string, success?: Success<AgentAccount>, error?: Failure): void {
-    this.get("account", "mail", mail, success, error);
+    this.get("account", "mail", mail, isAgentAccountAnswer, success, error);
   }
   getRCACaptchaAndCoockie(agencyId: string, success?: Success<CaptchaAnswer>, error?: Failure): void {
-    this.get("rca", "id", agencyId, success, error);
+    this.get("rca", "id", agencyId, anyAnswer<CaptchaAnswer>, success, error);
   }
   requestAgente(staffId: Id, success?: Success<unknown>, error?: Failure): void {
-    this.get("staff_agente", "id", String(staffId), success, error);
+    this.get("staff_agente", "id", String(staffId), anyAnswer, success, error);
   }
 
   // Requests sent.
@@ -255,15 +238,11 @@ export class NetworkManager {
 
   // Wire.
 
-  private getContent<T>(path: string, agencyId: string, success?: Success<T>, error?: Failure): void {
-    this.get(path, "id", agencyId, success, error);
-  }
-
-  private get<T>(path: string, key: string, value: string, success?: Success<T>, error?: Failure): void {
+  private get<T>(path: string, key: string, value: string, isAnswer: Check<T>, success?: Success<T>, error?: Failure): void {
     // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
     const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();
     void this.http.request({ method: "GET", url }).then((res) => {
-      if (res.ok) success?.(res.json as T);
+      if (res.ok && isAnswer(res.json)) success?.(res.json);
       else error?.();
     });
   }
@@ -283,6 +262,11 @@ export class NetworkManager {
       else error?.();
     });
   }
+}
+
+/** For answers the caller reads on its own terms. */
+function anyAnswer<T>(_value: unknown): _value is T {
+  return true;
 }
 
 function failedAnswer(res: HttpResponse): FailedAnswer {

@@ -1,25 +1,8 @@
 // A small agency for unit tests. Each call returns fresh copies, so a test may change them.
-import type {
-  AccidentType, AgencySettings, Agreement, AssistancePoint, CarBodyShop, Company, Cooperation,
-  GeneralListItem, GlassService, HealthEntry, Product, StaffMember, SubAgency, Tab,
-} from "../records";
+import type { ContentLists } from "../managers/contentLists";
+import type { Tab } from "../records";
 
-export interface Content {
-  settings: AgencySettings;
-  tabs: Tab[];
-  agenti: StaffMember[];
-  companies: Company[];
-  subagencies: SubAgency[];
-  products: Product[];
-  accident_types: AccidentType[];
-  agreements: Agreement[];
-  cooperations: Cooperation[];
-  carbody: CarBodyShop[];
-  glasses: GlassService[];
-  healths: HealthEntry[];
-  general_lists: GeneralListItem[];
-  assistancies: AssistancePoint[];
-}
+export type Content = ContentLists;
 
 export function tab(page_id: string, list: string, priority: number, extra: Partial<Tab> = {}): Tab {
   return { list, priority, page_id, nome_tab: page_id, icon_name: "sito.png", show_tab: true, ...extra };
