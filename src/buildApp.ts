@@ -25,7 +25,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
   const data = new DataProxy(settings.agencyId, net, platform.storage, {
     showDialog: (text) => nav?.showDialog(text),
   });
-  nav = new NavigationManager(screens, data, platform.device.platformName, doc);
+  nav = new NavigationManager(screens, data, platform.traits, doc);
   const upload = new UploadManager(platform.http, platform.storage, net.api_url);
   const app: App = {
     doc,

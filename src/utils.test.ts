@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { platformTraits } from "./platform/traits";
 import type { Tab } from "./records";
 import { IsValidDate, isValidEmail, isValidTime, ShowHideBottomBanner, WindowsLinksFix } from "./utils";
 
@@ -88,7 +89,7 @@ describe("WindowsLinksFix", () => {
     ["Android", text],
     ["browser", text],
   ])("on %s", (name, output) => {
-    expect(WindowsLinksFix(text, name)).toBe(output);
+    expect(WindowsLinksFix(text, platformTraits(name))).toBe(output);
   });
 });
 

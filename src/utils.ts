@@ -1,6 +1,6 @@
 // Page utilities shared by the screens: form checks, link conversion, footer banners and the link
 // that carries the user's account data to an outside page.
-import { isWindowsName } from "./platform/platformName";
+import type { PlatformTraits } from "./platform/traits";
 import type { AgentAccount, CustomerAccount, Tab } from "./records";
 import { convertOnClickLinksTohRef } from "./shell/linkConversion";
 import { removeFooterBanner, showFooterBanner } from "./shell/footerBanner";
@@ -47,9 +47,9 @@ export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
-/** On the "windows" platform backend links become plain address links; elsewhere unchanged. */
-export function WindowsLinksFix(text: string | null | undefined, platformName: string): string {
-  return isWindowsName(platformName) ? convertOnClickLinksTohRef(text) : (text ?? "");
+/** Where the view wants plain links (Windows), backend links become address links; elsewhere unchanged. */
+export function WindowsLinksFix(text: string | null | undefined, traits: Pick<PlatformTraits, "plainLinksInTexts">): string {
+  return traits.plainLinksInTexts ? convertOnClickLinksTohRef(text) : (text ?? "");
 }
 
 /** Fills the screen's footer banner from its tab, or removes it for the run. */

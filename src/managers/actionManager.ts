@@ -1,5 +1,4 @@
 import type { Platform } from "../platform";
-import { containsWin } from "../platform/platformName";
 
 const CALL_TITLE = "Chiama";
 const CALL_BUTTONS: [string, string] = ["Annulla", "Chiama"];
@@ -60,12 +59,12 @@ export class ActionManager {
 
   /** Windows hands "tel:" and "mailto:" on when its own view navigates there. */
   private handToSystem(url: string): void {
-    if (containsWin(this.platform.device.platformName)) this.platform.browser.navigateView(url);
+    if (this.platform.traits.systemAddressesThroughView) this.platform.browser.navigateView(url);
     else this.platform.browser.openSystemUrl(url);
   }
 
   private preventTapDefault(event: Event | null | undefined): void {
-    if (event && !containsWin(this.platform.device.platformName)) event.preventDefault();
+    if (event && this.platform.traits.preventsTapDefault) event.preventDefault();
   }
 }
 

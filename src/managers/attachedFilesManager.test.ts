@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeAudio, FakeCamera, FakeDevice, FakeFiles, FakeHttp, FakeStorage, type FakePlayer, type FakeRecorder } from "../platform/fakes";
+import { FakeAudio, FakeCamera, FakeFiles, FakeHttp, FakeStorage, type FakePlayer, type FakeRecorder } from "../platform/fakes";
 import type { HttpRequest } from "../platform/http/definitions";
-import {
-  appFilePath, AttachedFilesManager, NOT_RECORDING_MSG, recordingPlace, START_SOUND, STOP_SOUND,
-} from "./attachedFilesManager";
+import { platformTraits } from "../platform/traits";
+import { AttachedFilesManager, NOT_RECORDING_MSG, START_SOUND, STOP_SOUND } from "./attachedFilesManager";
 import { UploadManager, type UploadFailure } from "./uploadManager";
 
 const BLOB_BASE = "http://127.0.0.1:10000/acct/orvenaform3/";
 
 function setup(platformName = "browser") {
-  const platform = { device: new FakeDevice(platformName), files: new FakeFiles(), camera: new FakeCamera(), audio: new FakeAudio() };
+  const platform = { traits: platformTraits(platformName), files: new FakeFiles(), camera: new FakeCamera(), audio: new FakeAudio() };
   const http = new FakeHttp();
   http.respond = (req: HttpRequest) => {
     if (req.method !== "GET") return { status: 201, text: "" };
@@ -56,18 +55,21 @@ describe("where recordings and sounds live", () => {
     ["windows", "temp", "myrecording.m4a"],
     ["Win32NT", "externalRoot", "myrecording.wav"],
     ["browser", "externalRoot", "myrecording.wav"],
-  ])("%s records to %s as %s", (name, directory, fileName) => {
-    expect(recordingPlace(name)).toEqual({ directory, fileName });
+  ])("%s records to %s as %s", async (name, directory, fileName) => {
+    const s = setup(name);
+    s.manager.startAudioRecord();
+    await settle();
+    expect([s.manager.audioFilename, s.manager.audioPath]).toEqual([fileName, `fake://${directory}/${fileName}`]);
+    expect(s.platform.audio.recorders.map((r) => r.address)).toEqual([`fake://${directory}/${fileName}`]);
   });
 
   it("creates the two sound players once, under the asset prefix on Android", () => {
-    for (const [name, prefix] of [["Android", "/android_asset/www/"], ["iOS", ""]]) {
+    for (const [name, prefix] of [["Android", "/android_asset/www/"], ["iOS", ""], ["browser", ""]]) {
       const s = setup(name);
       s.manager.init();
       s.manager.init();
       expect(s.platform.audio.players.map((p) => p.address)).toEqual([prefix + START_SOUND, prefix + STOP_SOUND]);
     }
-    expect(appFilePath("browser", "sounds/x.wav")).toBe("sounds/x.wav");
   });
 
   it("creates no players where the platform has no audio", () => {

@@ -1,7 +1,8 @@
 import type { AudioPlayer, AudioPlugin, AudioRecorder } from "../platform/audio/definitions";
 import type { CameraPlugin } from "../platform/camera/definitions";
-import type { DirectoryKind, FileSystemRoot, FilesPlugin } from "../platform/files/definitions";
+import type { FileSystemRoot, FilesPlugin } from "../platform/files/definitions";
 import { extensionOf } from "../platform/files/mediaTypes";
+import type { PlatformTraits } from "../platform/traits";
 import type { Failure, Success } from "./callbacks";
 import type { UploadFailure, UploadManager } from "./uploadManager";
 
@@ -11,26 +12,6 @@ export const STOP_SOUND = "sounds/BADUMM.WAV";
 export const PICTURE_QUALITY = 50;
 export const NOT_RECORDING_MSG = "Nessuna registrazione in corso";
 
-export interface RecordingPlace {
-  directory: DirectoryKind;
-  fileName: string;
-}
-
-/** Where each platform keeps the recording, and in which format. */
-export function recordingPlace(platformName: string): RecordingPlace {
-  switch (platformName) {
-    case "Android": return { directory: "externalRoot", fileName: "myrecording.3gp" };
-    case "iOS": return { directory: "temp", fileName: "myrecording.wav" };
-    case "windows": return { directory: "temp", fileName: "myrecording.m4a" };
-    default: return { directory: "externalRoot", fileName: "myrecording.wav" };
-  }
-}
-
-/** The app's own files sit under the asset prefix on Android and by relative path elsewhere. */
-export function appFilePath(platformName: string, path: string): string {
-  return platformName === "Android" ? "/android_asset/www/" + path : path;
-}
-
 /** An attachment as it stands: its file, its extension, and its blob address once uploaded. */
 export interface AttachmentSource {
   address: string;
@@ -39,7 +20,7 @@ export interface AttachmentSource {
 }
 
 export interface AttachmentsPlatform {
-  device: { readonly platformName: string };
+  traits: Pick<PlatformTraits, "recording" | "appFilesPrefix">;
   files: FilesPlugin;
   camera: CameraPlugin;
   audio: AudioPlugin;
@@ -90,16 +71,13 @@ export class AttachedFilesManager {
     private readonly log: (line: string) => void = (line) => console.warn(line),
   ) {}
 
-  private get platformName(): string {
-    return this.platform.device.platformName;
-  }
-
   init(): void {
     const audio = this.platform.audio;
     if (!audio.available) return;
     const quiet = (message: string): void => this.log("Suono non riprodotto: " + message);
-    this.startRecSound ??= audio.createPlayer(appFilePath(this.platformName, START_SOUND), quiet);
-    this.stopRecSound ??= audio.createPlayer(appFilePath(this.platformName, STOP_SOUND), quiet);
+    const prefix = this.platform.traits.appFilesPrefix;
+    this.startRecSound ??= audio.createPlayer(prefix + START_SOUND, quiet);
+    this.stopRecSound ??= audio.createPlayer(prefix + STOP_SOUND, quiet);
   }
 
   // Photo.
@@ -133,7 +111,7 @@ export class AttachedFilesManager {
     this.recording = true;
     const take = ++this.take;
     progress?.(0);
-    const place = recordingPlace(this.platformName);
+    const place = this.platform.traits.recording;
     this.platform.files.resolveDirectory(place.directory).then(
       (dir) => {
         if (take !== this.take) return;

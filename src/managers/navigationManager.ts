@@ -1,5 +1,5 @@
 import { setMessageMarkup } from "../markup";
-import { containsWin } from "../platform/platformName";
+import type { PlatformTraits } from "../platform/traits";
 import type { ScreenFramework } from "../shell/screens";
 import type { DataProxy } from "./dataProxy";
 
@@ -18,7 +18,7 @@ export class NavigationManager {
   constructor(
     private readonly screens: ScreenFramework,
     private readonly data: DataProxy,
-    private readonly platformName: string,
+    private readonly traits: Pick<PlatformTraits, "preventsTapDefault">,
     private readonly doc: Document,
   ) {}
 
@@ -183,7 +183,7 @@ export class NavigationManager {
   }
 
   private preventTapDefault(event?: Event): void {
-    if (event && !containsWin(this.platformName)) event.preventDefault();
+    if (event && this.traits.preventsTapDefault) event.preventDefault();
   }
 
   private setBackIconShown(screenId: string, shown: boolean): void {

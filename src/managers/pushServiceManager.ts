@@ -1,7 +1,7 @@
-import type { DevicePlugin } from "../platform/device/definitions";
 import type { DialogsPlugin } from "../platform/dialogs/definitions";
 import type { PushNotification, PushOptions, PushPlugin, PushSession } from "../platform/push/definitions";
 import type { StoragePlugin } from "../platform/storage/definitions";
+import type { PlatformTraits, PushFamily } from "../platform/traits";
 import type { DataProxy } from "./dataProxy";
 import { STORAGE_KEYS } from "./dataProxy";
 import type { NetworkManager, PushRegistrationAnswer, PushTemplate } from "./networkManager";
@@ -18,25 +18,11 @@ const TOAST_TEMPLATE = {
   body: '<toast><visual><binding template="ToastText01"><text id="1">$(messageParam)</text></binding></visual></toast>',
   headers: { "X-WNS-Type": "wns/toast" },
 };
-
-type PushFamily = "android" | "ios" | "other";
-
-function pushFamily(platformName: string): PushFamily {
-  if (platformName === "android" || platformName === "Android") return "android";
-  if (platformName === "iOS") return "ios";
-  return "other";
-}
+const TEMPLATES: Record<PushFamily, PushTemplate> = { android: ANDROID_TEMPLATE, ios: IOS_TEMPLATE, toast: TOAST_TEMPLATE };
 
 /** The notification form the platform's push service expects; a fresh copy each time. */
-export function pushTemplate(platformName: string): PushTemplate {
-  const family = pushFamily(platformName);
-  const template = family === "android" ? ANDROID_TEMPLATE : family === "ios" ? IOS_TEMPLATE : TOAST_TEMPLATE;
-  return structuredClone(template);
-}
-
-/** Only the two native services can lose an installation on the backend and start a new one. */
-export function retriesWithoutInstallation(platformName: string): boolean {
-  return pushFamily(platformName) !== "other";
+export function pushTemplate(family: PushFamily): PushTemplate {
+  return structuredClone(TEMPLATES[family]);
 }
 
 export interface PushLog {
@@ -46,7 +32,7 @@ export interface PushLog {
 
 export interface PushServiceDeps {
   push: PushPlugin;
-  device: DevicePlugin;
+  traits: PlatformTraits;
   storage: StoragePlugin;
   dialogs: DialogsPlugin;
   net: NetworkManager;
@@ -107,10 +93,11 @@ export class PushServiceManager {
   }
 
   private onRegistration(handle: string): void {
-    const device = this.deps.device.platformName;
+    const device = this.deps.traits.platformName;
     const mail = this.customerMail();
     this.send(device, this.installationId, handle, mail, (failure) => {
-      if (!retriesWithoutInstallation(device)) {
+      // Only the two native services can lose an installation on the backend and start a new one.
+      if (!this.deps.traits.pushRetriesWithoutInstallation) {
         this.log.warn("push registration failed", failure);
         return;
       }
@@ -121,7 +108,7 @@ export class PushServiceManager {
   private send(device: string, installationId: string | null, handle: string, mail: string | null, failed: (why: unknown) => void): void {
     const { net, data } = this.deps;
     net.sendPushRegistrationV2(
-      data.agency_id, device, installationId, handle, mail !== null, mail, pushTemplate(device),
+      data.agency_id, device, installationId, handle, mail !== null, mail, pushTemplate(this.deps.traits.pushFamily),
       (answer) => {
         if (!this.keep(answer)) failed("answer without an installation id");
       },

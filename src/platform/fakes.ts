@@ -18,6 +18,7 @@ import type { StoragePlugin } from "./storage/definitions";
 import type { SystemBrowserPlugin } from "./browser/definitions";
 import type { LauncherPlugin, NavigationTarget } from "./launcher/definitions";
 import type { MapBounds, MapOptions, MapPosition, MapsPlugin, MapView } from "./maps/definitions";
+import { platformTraits } from "./traits";
 
 export class FakeDevice implements DevicePlugin {
   foreground = true;
@@ -282,6 +283,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(platformName = "browser"): FakePlatform {
   return {
     device: new FakeDevice(platformName),
+    traits: platformTraits(platformName),
     network: new FakeNetwork(true),
     storage: new FakeStorage(),
     http: new FakeHttp(),

@@ -15,6 +15,7 @@ import type { KeptFilesPlugin } from "./keptFiles/definitions";
 import type { GeolocationPlugin } from "./geolocation/definitions";
 import type { LocalNotificationsPlugin } from "./notifications/definitions";
 import { WebDevice } from "./device/web";
+import { platformTraits, type PlatformTraits } from "./traits";
 import { WebDialogs } from "./dialogs/web";
 import { WebFiles } from "./files/web";
 import { WebHttp } from "./http/web";
@@ -34,6 +35,8 @@ import { WebLocalNotifications } from "./notifications/web";
 /** Every facility of the device that the app uses. */
 export interface Platform {
   device: DevicePlugin;
+  /** What the app does differently on this platform, from the name the device reports. */
+  traits: PlatformTraits;
   network: NetworkPlugin;
   storage: StoragePlugin;
   http: HttpPlugin;
@@ -54,8 +57,10 @@ export interface Platform {
 /** The one place that picks the implementations: a plain browser today, native ones with packaging. */
 export function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""): Platform {
   const files = new WebFiles();
+  const device = new WebDevice(win.document);
   return {
-    device: new WebDevice(win.document),
+    device,
+    traits: platformTraits(device.platformName),
     network: new WebNetwork(win.navigator, win),
     storage: new WebStorage(pageStorage(win)),
     http: new WebHttp(win.fetch.bind(win)),

@@ -22,14 +22,14 @@ export function defineCompanyNetworkList(app: App, options: CompanyNetworkListOp
       if (!app.data.getSettings()) return;
       const doc = app.doc;
       const tab = app.data.getTabByPage(options.screenId);
-      const platformName = app.platform.device.platformName;
+      const traits = app.platform.traits;
       setRichScreenTitle(app, screen, tab?.nome_tab);
       const above = doc.createElement("div");
       above.className = "network-intro";
-      setRichText(above, WindowsLinksFix(tab?.testo_sopra ?? "", platformName));
+      setRichText(above, WindowsLinksFix(tab?.testo_sopra ?? "", traits));
       const below = doc.createElement("div");
       below.className = "network-outro";
-      setRichText(below, WindowsLinksFix(tab?.testo_sotto ?? "", platformName));
+      setRichText(below, WindowsLinksFix(tab?.testo_sotto ?? "", traits));
       const list = doc.createElement("ul");
       list.className = "row-list company-rows";
       for (const company of options.companies()) list.append(companyRow(doc, company, options.open));

@@ -2,7 +2,7 @@
 // screens. Names, addresses and numbers go in as plain text.
 import type { App } from "../app";
 import type { NavigationTarget } from "../platform/launcher/definitions";
-import { canStartNavigation, startNavigation } from "../platform/launcher/startNavigation";
+import { startNavigation } from "../platform/launcher/startNavigation";
 import "../styles/contactLines.css";
 import { prependIcon, type IconName } from "./icons";
 
@@ -50,7 +50,7 @@ export function mailLine(app: App, text: string, bold = false): HTMLButtonElemen
  * on the plain browser, where it never starts, it is plain text rather than a dead button.
  */
 export function addressLine(app: App, address: string, target: () => NavigationTarget): HTMLElement {
-  if (!canStartNavigation(app.platform.device.platformName)) {
+  if (!app.platform.traits.navigationLauncher) {
     const line = textLine(app.doc, "");
     const label = app.doc.createElement("span");
     label.className = "info-text";

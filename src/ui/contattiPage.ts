@@ -156,7 +156,7 @@ class ContactView {
     if (shown.pec) lines.push(mailLine(app, "Pec: " + s.pec));
     this.mainDetails.replaceChildren(...lines);
     this.hours.hidden = !shown.hours;
-    setRichText(this.hours, shown.hours ? WindowsLinksFix(s.orari as string, app.platform.device.platformName) : "");
+    setRichText(this.hours, shown.hours ? WindowsLinksFix(s.orari as string, app.platform.traits) : "");
     this.tollFree.hidden = !shown.tollFree;
   }
 
@@ -182,7 +182,7 @@ class ContactView {
     if (isPresent(office.orari)) {
       const hours = doc.createElement("div");
       hours.className = "contact-hours";
-      setRichText(hours, WindowsLinksFix(office.orari, app.platform.device.platformName));
+      setRichText(hours, WindowsLinksFix(office.orari, app.platform.traits));
       entry.append(hours);
     }
     if (!isMainOffice) entry.append(doc.createElement("hr"));

@@ -23,7 +23,7 @@ export function button(doc: Document, className: string, ...children: (Node | st
 
 /** A backend text whose links must work on every platform. */
 export function setLinkedText(app: App, el: Element, html: string | null | undefined): void {
-  setRichText(el, WindowsLinksFix(html, app.platform.device.platformName));
+  setRichText(el, WindowsLinksFix(html, app.platform.traits));
 }
 
 /** A header title from the content: a backend text, so it goes through the gate as well. */

@@ -5,7 +5,6 @@ import type { App } from "../app";
 import type { QueryMarker } from "../map/mapQuery";
 import { writeMapQuery } from "../map/mapQuery";
 import type { MapPosition, MapView } from "../platform/maps/definitions";
-import { isWindowsName } from "../platform/platformName";
 import { startNavigation } from "../platform/launcher/startNavigation";
 import "../styles/mapArea.css";
 
@@ -13,7 +12,7 @@ export const MAP_ZOOM = 12;
 export const MAP_DOCUMENT = "map.html";
 
 export function usesMapDocument(app: App): boolean {
-  return isWindowsName(app.platform.device.platformName);
+  return app.platform.traits.mapInFrame;
 }
 
 /** The empty map area, full width and 200 pixels high. */

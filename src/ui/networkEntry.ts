@@ -33,7 +33,7 @@ export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement 
   if (isFilled(record.mail)) entry.append(mailLine(app, record.mail, true));
   const text = doc.createElement("div");
   text.className = "network-text";
-  setRichText(text, WindowsLinksFix(record.testo_sotto ?? "", app.platform.device.platformName));
+  setRichText(text, WindowsLinksFix(record.testo_sotto ?? "", app.platform.traits));
   entry.append(text, doc.createElement("hr"));
   return entry;
 }

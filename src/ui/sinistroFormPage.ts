@@ -3,7 +3,6 @@
 import type { App } from "../app";
 import type { AccidentItem } from "../managers/networkManager";
 import { setText } from "../markup";
-import { containsWin } from "../platform/platformName";
 import type { AccidentType } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { IsValidDate } from "../utils";
@@ -74,7 +73,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   const select = q<HTMLSelectElement>("sinistro-tipo");
   const header = screen.querySelector<HTMLElement>(".page-header");
   const voiceSection = q<HTMLElement>("sinistro-voce");
-  voiceSection.hidden = containsWin(app.platform.device.platformName);
+  voiceSection.hidden = !app.platform.traits.voiceBlockShown;
   const voice: VoiceBlock = bindVoiceBlock(app, root);
 
   files.init();
