@@ -3,6 +3,11 @@ import type { HttpRequest } from "../platform/http/definitions";
 import { flush, startedTestApp, type TestApp } from "../testing/appHarness";
 import { missingFieldsMessage, REPORT_FAILED_MSG, UPLOAD_FAILED_MSG } from "./sinistroFormPage";
 import { recordingTime } from "./sinistroVoice";
+import { KEEP_FAILED_MSG, KEPT_MSG } from "./sinistroKeep";
+import { POSITION_FAILED_MSG } from "./sinistroPosition";
+import type { KeptReports } from "../managers/pendingReportsManager";
+
+const shown = (markup: string): string => markup.replace(/&agrave;/g, "à").replace(/&egrave;/g, "è");
 
 const BLOB = "http://127.0.0.1:10000/devstoreaccount1/orvenaform3/";
 const RECORDING = "fake://externalRoot/myrecording.wav";
@@ -221,6 +226,74 @@ describe("segnala-sinistro-form-page", () => {
     await form.closeDialog();
     expect(form.app.screens.current).toBe("segnala-sinistro-form-page");
     expect([form.field("nominativo").value, form.field("foto-scatta").hidden]).toEqual(["Maria Neri", true]);
+  });
+
+  it("offline, offers to keep the report: the same checks, then everything kept and the form emptied", async () => {
+    const form = openForm();
+    form.platform.network.connected = false;
+    const later = form.field("invia-dopo");
+    expect(later.hidden).toBe(true);
+    form.fill({ nominativo: "" });
+    await takePhoto(form);
+    await form.send();
+    expect(form.dialog()).toBe("Connessione Internet assente, verificare o riprovare più tardi");
+    await form.closeDialog();
+    expect(later.hidden).toBe(false);
+    later.click();
+    await flush();
+    expect(form.dialog()).toBe("Assicurato mancante<br>Per favore, compilare i campi mancanti");
+    await form.closeDialog();
+    form.field("nominativo").value = "Maria Neri";
+    later.click();
+    for (let i = 0; i < 40; i++) await flush();
+    expect(form.dialog()).toBe(shown(KEPT_MSG));
+    expect(form.log).toEqual([]);
+    const kept = JSON.parse(await (form.platform.keptFiles.files.get("segnalazioni.json") as Blob).text()) as KeptReports;
+    expect(kept.pending.map((r) => [r.item.nominativo, r.item.localita, r.item.data_ora, r.photo?.ext])).toEqual([
+      ["Maria Neri", "Viterbo", "2024-05-01 10:30", "jpg"],
+    ]);
+    expect((form.platform.keptFiles.files.get(kept.pending[0].photo?.file as string) as Blob).size).toBe(300000);
+    expect(["nominativo", "circostanze", "localita", "note"].map((id) => form.field(id).value)).toEqual(["", "", "", ""]);
+    expect([form.field("foto-scatta").hidden, later.hidden]).toEqual([false, true]);
+    await form.closeDialog();
+    expect(form.app.screens.current).toBe("segnala-sinistro-page");
+    expect(form.app.doc.getElementById("sinistro-stato-invii")?.textContent).toBe("1 segnalazione in attesa di invio");
+  });
+
+  it.each(["full", "refused"] as const)("storage %s: says so and the form keeps everything", async (kind) => {
+    const form = openForm();
+    form.platform.network.connected = false;
+    form.platform.keptFiles.failWrites = kind;
+    form.fill();
+    await takePhoto(form);
+    await form.send();
+    await form.closeDialog();
+    form.field("invia-dopo").click();
+    for (let i = 0; i < 40; i++) await flush();
+    expect(form.dialog()).toBe(shown(KEEP_FAILED_MSG[kind]));
+    await form.closeDialog();
+    expect(form.app.screens.current).toBe("segnala-sinistro-form-page");
+    expect([form.field("nominativo").value, form.field("foto-scatta").hidden, form.field("invia-dopo").hidden]).toEqual(["Maria Neri", true, false]);
+    expect(form.app.attachedFiles.takeImgUri()).toBe("fake://temp/foto-1.jpg");
+  });
+
+  it.each<[string, { latitude: number; longitude: number; accuracy: number } | "denied" | "unavailable", string, string | null]>([
+    ["a position", { latitude: 43.7696, longitude: 11.2558, accuracy: 12.4 }, "43.76960, 11.25580 (± 12 m)", null],
+    ["a position south-west, rounded", { latitude: -33.868819, longitude: -151.2093051, accuracy: 7.5 }, "-33.86882, -151.20931 (± 8 m)", null],
+    ["a refused permission", "denied", "Viterbo", POSITION_FAILED_MSG.denied],
+    ["no position", "unavailable", "Viterbo", POSITION_FAILED_MSG.unavailable],
+  ])("Usa la mia posizione with %s", async (_case, answer, value, message) => {
+    const form = openForm();
+    form.fill();
+    form.platform.geolocation.next = answer;
+    const button = form.field("posizione");
+    expect(button.textContent).toBe("Usa la mia posizione");
+    button.click();
+    await flush();
+    expect(form.field("localita").value).toBe(value);
+    expect(form.app.screens.current).toBe(message === null ? "segnala-sinistro-form-page" : "notification-messagebox");
+    if (message !== null) expect(form.dialog()).toBe(shown(message));
+    expect([button.textContent, (button as unknown as HTMLButtonElement).disabled]).toEqual(["Usa la mia posizione", false]);
   });
 
   it("holding the microphone 75 seconds shows 01:15 while recording and as the length", async () => {

@@ -6,6 +6,8 @@ import { setText } from "../markup";
 import type { AccidentType } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { IsValidDate } from "../utils";
+import { bindKeepForLater } from "./sinistroKeep";
+import { bindPositionButton } from "./sinistroPosition";
 import { timeText, todayText } from "./appuntamentoPage";
 import { fieldValue, isBlank, OFFLINE_MSG } from "./requestChecks";
 import { sinistroIcon } from "./sinistroIcons";
@@ -25,7 +27,10 @@ const MARKUP = `
     <div class="form-field"><label for="sinistro-circostanze">Circostanze</label>
       <textarea id="sinistro-circostanze" placeholder="Inserire le circostanze del sinistro"></textarea></div>
     <div class="form-field"><label for="sinistro-localita">Località</label>
-      <input id="sinistro-localita" type="text" placeholder="Inserire dove è avvenuto il sinistro"></div>
+      <div class="sinistro-place">
+        <input id="sinistro-localita" type="text" placeholder="Inserire dove è avvenuto il sinistro">
+        <button type="button" class="button-secondary sinistro-position" id="sinistro-posizione">Usa la mia posizione</button>
+      </div></div>
     <div class="sinistro-when">
       <div class="form-field"><label for="sinistro-data">Data:</label><input id="sinistro-data" type="date" placeholder="aaaa-mm-dd"></div>
       <div class="form-field"><label for="sinistro-ora">Ora:</label><input id="sinistro-ora" type="text" inputmode="numeric" placeholder="hh:mm"></div>
@@ -44,6 +49,7 @@ const MARKUP = `
     </section>
     ${VOICE_MARKUP}
     <button type="button" class="button-primary sinistro-send" id="sinistro-invia">Invia segnalazione sinistro</button>
+    <button type="button" class="button-secondary sinistro-send" id="sinistro-invia-dopo" hidden>Invia appena c'è connessione</button>
   </div>`;
 
 /** The fields the report needs, each missing one on its own line, or null when none is missing. */
@@ -135,12 +141,8 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
     setHeaderShown(true);
   };
 
-  q("sinistro-invia").addEventListener("click", () => {
-    if (sending) return;
-    if (app.net.isOffline()) {
-      nav.showDialog(OFFLINE_MSG);
-      return;
-    }
+  /** The report as the fields hold it, or null after telling the user what is missing. */
+  const checkedItem = (): AccidentItem | null => {
     const type = types[select.selectedIndex];
     const date = fieldValue(root, "sinistro-data");
     const item: AccidentItem = {
@@ -157,8 +159,28 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
     const missing = missingFieldsMessage(item, date);
     if (missing !== null) {
       nav.showDialog(missing);
+      return null;
+    }
+    return item;
+  };
+
+  bindPositionButton(app, q<HTMLInputElement>("sinistro-localita"), q<HTMLButtonElement>("sinistro-posizione"));
+  const keepForLater = bindKeepForLater(app, q<HTMLButtonElement>("sinistro-invia-dopo"), {
+    isBusy: () => sending,
+    setBusy: (busy) => { sending = busy; },
+    checkedItem,
+    cleanupForm,
+  });
+
+  q("sinistro-invia").addEventListener("click", () => {
+    if (sending) return;
+    if (app.net.isOffline()) {
+      nav.showDialog(OFFLINE_MSG);
+      keepForLater.offer();
       return;
     }
+    const item = checkedItem();
+    if (item === null) return;
     sending = true;
     setHeaderShown(false);
     nav.showPleaseWait();
@@ -173,6 +195,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
         item.file_voce = voiceUrl;
         app.net.sendAccident(item, () => {
           endWait();
+          keepForLater.withdraw();
           nav.showDialogThenFunc(REPORT_SENT_MSG, () => {
             cleanupForm();
             nav.BackToPrevious();

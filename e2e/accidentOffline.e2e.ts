@@ -1,0 +1,221 @@
+// An accident report made without a connection: kept on the phone with its photo and recording, and
+// sent by itself, once and exactly as an online send, when the connection returns.
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { closeMessage, fillFields, openForm, photoOfSize, watchUploads } from "./accidentForm";
+import { backendGet, blobUrl, currentScreen, expectAccessible, newAppPage, resetBackend, setEdition, useBrowser } from "./harness";
+
+const CONTAINER = "orvenaform3";
+const OFFLINE_MSG = "Connessione Internet assente, verificare o riprovare più tardi";
+const KEPT_MSG = "Segnalazione salvata: sarà inviata appena torna la connessione.";
+const FULL_MSG = "Memoria del telefono piena: la segnalazione non è stata salvata. Liberare spazio e riprovare; i dati inseriti restano nel modulo.";
+
+interface StoredReport {
+  body: Record<string, unknown>;
+}
+
+interface StoredBlob {
+  size: number;
+  contentType: string | null;
+  committedBlocks: number;
+  base64: string;
+}
+
+const browser = useBrowser();
+beforeEach(async () => {
+  await setEdition("agency");
+  await resetBackend();
+});
+
+const reports = (): Promise<StoredReport[]> => backendGet<StoredReport[]>("__test/requests?kind=sinistro");
+const blobName = (address: unknown): string => String(address).split("/").pop() as string;
+const storedBlob = (address: unknown): Promise<StoredBlob> =>
+  backendGet<StoredBlob>(`__test/blob?container=${CONTAINER}&name=${blobName(address)}`);
+
+/** Takes a photo through the file chooser; returns the bytes of the photo as the app re-encoded it. */
+async function attachPhoto(page: Page): Promise<Buffer> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Scatta una foto" }).click();
+  await (await chooser).setFiles({ name: "incidente.jpg", mimeType: "image/jpeg", buffer: await photoOfSize(page, 600000) });
+  const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+  await thumbnail.waitFor({ state: "visible" });
+  return Buffer.from(await thumbnail.evaluate(async (img: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    let text = "";
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }), "base64");
+}
+
+async function recordVoice(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Tieni premuto per registrare" }).hover();
+  await page.mouse.down();
+  await page.getByText("Recording 00:01").waitFor({ timeout: 10_000 });
+  await page.mouse.up();
+  await page.getByText("Durata: 00:01").waitFor({ timeout: 10_000 });
+}
+
+/** The send finds no connection; the user keeps the report instead. */
+async function keepOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+  expect(await closeMessage(page)).toBe(OFFLINE_MSG);
+  await page.getByRole("button", { name: "Invia appena c'è connessione" }).click();
+  expect(await closeMessage(page)).toBe(KEPT_MSG);
+  expect(await currentScreen(page)).toBe("segnala-sinistro-page");
+}
+
+const waitingLine = (page: Page) => page.locator("#sinistro-stato-invii");
+
+async function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return String(d.getDate()).padStart(2, "0") + "/" + String(d.getMonth() + 1).padStart(2, "0");
+  });
+}
+
+describe("accident report kept without a connection", () => {
+  it("is sent once when the connection returns, with the requests of an online send", async () => {
+    const { page, context, errors } = await newAppPage(browser(), { permissions: ["microphone"] });
+    const sent = watchUploads(page);
+    await openForm(page);
+    await fillFields(page);
+    const photo = await attachPhoto(page);
+    await recordVoice(page);
+    await keepOffline(page, context);
+    await expect(waitingLine(page).textContent()).resolves.toBe("1 segnalazione in attesa di invio");
+    await expectAccessible(page, "accident screen with a report waiting");
+    // The form is empty again, as after a report sent.
+    await page.getByRole("button", { name: "Compila il form:" }).click();
+    expect(await page.getByLabel("Assicurato").inputValue()).toBe("");
+    await expect(page.getByRole("img", { name: "Foto allegata" }).isVisible()).resolves.toBe(false);
+    await page.locator("#segnala-sinistro-form-page .back-icon").click();
+    expect(sent.steps).toEqual([]);
+
+    await context.setOffline(false);
+    expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
+    await expect(waitingLine(page).textContent()).resolves.toBe(`Segnalazione del ${await today(page)} inviata`);
+
+    const stored = await reports();
+    expect(stored).toHaveLength(1);
+    const [report] = stored;
+    const photoBlocks = Math.ceil(photo.length / 262144);
+    const voiceBlocks = sent.blocks.get(blobName(report.body.file_voce)) ?? 0;
+    expect(photoBlocks).toBeGreaterThan(1);
+    expect(voiceBlocks).toBeGreaterThan(0);
+    expect(sent.steps).toEqual([
+      "sas jpg", ...Array(photoBlocks).fill("block"), "list",
+      "sas wav", ...Array(voiceBlocks).fill("block"), "list",
+      "report",
+    ]);
+    expect(report.body).toMatchObject({
+      nominativo: "Maria Neri", tipo_sinistro: 3, circostanze: "Caduta dalle scale dell'ufficio", localita: "Viterbo",
+      data: "2024-05-01 10:30", note: "",
+    });
+    expect(report.body.file_immagine).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.jpg$`));
+    const storedPhoto = await storedBlob(report.body.file_immagine);
+    expect({ type: storedPhoto.contentType, blocks: storedPhoto.committedBlocks }).toEqual({ type: "image/jpeg", blocks: photoBlocks });
+    expect(Buffer.from(storedPhoto.base64, "base64").equals(photo)).toBe(true);
+    const voice = Buffer.from((await storedBlob(report.body.file_voce)).base64, "base64");
+    expect([voice.subarray(0, 4).toString(), voice.subarray(8, 12).toString()]).toEqual(["RIFF", "WAVE"]);
+
+    // Another connection change sends nothing more.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(1000);
+    expect(await reports()).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a reload while it waits keeps it, with its photo", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    await openForm(page);
+    await page.waitForFunction(() => document.documentElement.dataset.offlineReady === "1", null, { timeout: 10_000 });
+    await fillFields(page);
+    const photo = await attachPhoto(page);
+    await keepOffline(page, context);
+    await page.reload();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator(".menu-entry", { hasText: "In caso di sinistro" }).click();
+    await expect(waitingLine(page).textContent()).resolves.toBe("1 segnalazione in attesa di invio");
+
+    await context.setOffline(false);
+    expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
+    const stored = await reports();
+    expect(stored).toHaveLength(1);
+    expect(stored[0].body).toMatchObject({ nominativo: "Maria Neri", file_voce: null });
+    expect(Buffer.from((await storedBlob(stored[0].body.file_immagine)).base64, "base64").equals(photo)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a connection cut during its upload is retried, and the report arrives once", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    const sent = watchUploads(page);
+    await openForm(page);
+    await fillFields(page);
+    const photo = await attachPhoto(page);
+    await keepOffline(page, context);
+    // The second block of the first attempt never arrives.
+    let blocks = 0;
+    await context.route(`${blobUrl}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      if (route.request().method() === "PUT" && url.searchParams.get("comp") === "block" && ++blocks === 2) {
+        await route.abort("internetdisconnected");
+      } else await route.continue();
+    });
+    await context.setOffline(false);
+    await expect.poll(() => sent.steps.filter((s) => s === "block").length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(500);
+    expect(await reports()).toEqual([]);
+    await expect(waitingLine(page).textContent()).resolves.toBe("1 segnalazione in attesa di invio");
+
+    // The connection comes back again: the photo goes from its start and the report follows.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
+    const stored = await reports();
+    expect(stored).toHaveLength(1);
+    expect(sent.steps.filter((s) => s === "sas jpg")).toHaveLength(2);
+    expect(sent.steps.filter((s) => s === "report")).toHaveLength(1);
+    const storedPhoto = await storedBlob(stored[0].body.file_immagine);
+    expect(Buffer.from(storedPhoto.base64, "base64").equals(photo)).toBe(true);
+    await page.waitForTimeout(1000);
+    expect(await reports()).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a full storage is told at once and the form keeps everything", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    await page.addInitScript(() => {
+      // The phone's storage is full: every write of the app's kept files is refused.
+      IDBObjectStore.prototype.put = function put(): IDBRequest {
+        throw new DOMException("Spazio esaurito", "QuotaExceededError");
+      };
+    });
+    const sent = watchUploads(page);
+    await openForm(page);
+    await fillFields(page);
+    await attachPhoto(page);
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe(OFFLINE_MSG);
+    await page.getByRole("button", { name: "Invia appena c'è connessione" }).click();
+    expect(await closeMessage(page)).toBe(FULL_MSG);
+    expect(await currentScreen(page)).toBe("segnala-sinistro-form-page");
+    expect(await page.getByLabel("Assicurato").inputValue()).toBe("Maria Neri");
+    expect(await page.getByLabel("Località").inputValue()).toBe("Viterbo");
+    await expect(page.getByRole("img", { name: "Foto allegata" }).isVisible()).resolves.toBe(true);
+
+    // With the connection back, the same form is sent the ordinary way.
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe("Caricamento completato con successo");
+    expect(sent.steps.filter((s) => s === "report")).toHaveLength(1);
+    expect((await reports())[0].body).toMatchObject({ nominativo: "Maria Neri", file_voce: null });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
