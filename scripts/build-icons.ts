@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { ICONS } from "./icons";
 import { renderVehicleIcons } from "./vehicle-icons";
+import { renderWebAppIcons } from "./web-app-icons";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const lucide = join(root, "node_modules", "lucide-static", "icons");
@@ -33,14 +34,6 @@ for (const set of SETS) {
 written += renderVehicleIcons(root, SETS, SIZE);
 if (written > 0) console.log(`Icone: ${written} immagini generate.`);
 
-// The app's own logo on the start screen (300×300, drawn at 150×150).
-const logoTarget = join(root, "public", "res", "logo.png");
-if (!existsSync(logoTarget) || statSync(logoTarget).mtimeMs < stamp) {
-  mkdirSync(dirname(logoTarget), { recursive: true });
-  const shield = readFileSync(join(lucide, "shield-check.svg"), "utf8")
-    .replaceAll("currentColor", "#ffffff")
-    .replace(/width="24"/, 'width="170"').replace(/height="24"/, 'height="170"').replace("<svg", '<svg x="65" y="60"');
-  const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
-  <rect width="300" height="300" rx="64" fill="#0b5cad"/>${shield.replace(/<\?xml[^>]*>/, "").replace(/<!--[\s\S]*?-->/g, "")}</svg>`;
-  writeFileSync(logoTarget, new Resvg(logo, { fitTo: { mode: "width", value: 300 } }).render().asPng());
-}
+// The app's own logo on the start screen (300×300, drawn at 150×150) and the web app's icons.
+const logoStamp = Math.max(stamp, statSync(join(root, "scripts", "appLogo.ts")).mtimeMs, statSync(join(root, "scripts", "web-app-icons.ts")).mtimeMs);
+renderWebAppIcons(root, lucide, logoStamp);
