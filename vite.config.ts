@@ -1,9 +1,11 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+import { webAppPlugins } from "./scripts/webApp.ts";
 
 // Two documents: the screens and the map that the Windows web view loads in a frame.
 export default defineConfig({
   base: "./",
+  plugins: webAppPlugins(process.env),
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -52,6 +52,7 @@ mkdirSync(resultsDir, { recursive: true });
 check("Icone", "npx", ["tsx", "scripts/build-icons.ts"]);
 if (!e2eOnly) {
   check("Controllo dei tipi", "npx", ["tsc", "--noEmit", "-p", "."]);
+  check("Controllo dei tipi (service worker)", "npx", ["tsc", "--noEmit", "-p", "src/serviceWorker"]);
   if (existsSync(join(root, "demo-backend", "tsconfig.json"))) check("Controllo dei tipi (backend)", "npx", ["tsc", "--noEmit", "-p", "demo-backend"]);
   check("Lint", "npx", ["eslint", "."]);
   vitest("Test unitari", [], "unit.json");

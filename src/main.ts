@@ -1,12 +1,15 @@
 // The page's entry: the browser platform, the build settings, the app, the start.
 import { buildApp } from "./buildApp";
 import { createPlatform } from "./platform";
-import { keepShellForOffline } from "./platform/offlineShell";
 import { readBuildSettings } from "./settings";
 import { startApp } from "./startup";
+import { showUpdateNotice } from "./ui/updateNotice";
 
 const settings = readBuildSettings();
-const app = buildApp(document, createPlatform(window, settings.pushSenderId, settings.mapApiKey), settings);
+const platform = createPlatform(window, settings.pushSenderId, settings.mapApiKey);
+const app = buildApp(document, platform, settings);
 void startApp(app);
-// Not under the dev server, whose files change while it runs.
-if (!import.meta.hot) window.addEventListener("load", () => void keepShellForOffline(window));
+// The offline copy, not under the dev server, whose files change while it runs.
+if (!import.meta.hot) {
+  window.addEventListener("load", () => platform.webApp.start((apply) => showUpdateNotice(document, apply)));
+}

@@ -96,3 +96,42 @@ describe("start-up routing", () => {
     expect(test.app.attachedFiles.fsystem).toBeNull();
   });
 });
+
+describe("pictures kept for starts without a connection", () => {
+  it("after a refresh from the backend: the content's pictures, once the menu is up, and only then", async () => {
+    const s = await start({});
+    expect(s.platform.webApp.kept).toEqual([]);
+    s.timers[0]();
+    expect(s.platform.webApp.kept).toHaveLength(1);
+    expect(s.platform.webApp.kept[0]).toEqual(expect.arrayContaining([
+      "https://img.test/logo.png", "https://img.test/banner.png", "https://img.test/b.png", "https://img.test/m.jpg", "https://img.test/a.jpg",
+    ]));
+    s.app.nav.gotoPage("#rca-page");
+    s.app.nav.goToMenuPage();
+    expect(s.platform.webApp.kept).toHaveLength(1);
+  });
+
+  it("a customer edition waits until the user reaches the menu", async () => {
+    const s = await start({ account_push: true });
+    expect(s.visible()).toEqual(["informativa-push-account-registration-page"]);
+    expect(s.platform.webApp.kept).toEqual([]);
+    s.app.nav.goToMenuPage();
+    expect(s.platform.webApp.kept).toHaveLength(1);
+  });
+
+  it("a start from the stored copy fetches nothing: there is no connection to fetch with", async () => {
+    const online = await start({});
+    const stored = [...online.platform.storage.data];
+    const test = createTestApp();
+    for (const [key, value] of stored) test.platform.storage.set(key, value);
+    test.platform.network.connected = false;
+    const timers: (() => void)[] = [];
+    await startApp(test.app, { setTimeout: (fn) => timers.push(fn) });
+    await flush();
+    expect(test.app.data.isDataReady).toBe(true);
+    timers[0]();
+    expect(document.querySelector("#menu-page")?.hasAttribute("hidden")).toBe(false);
+    expect(test.platform.webApp.kept).toEqual([]);
+  });
+});
+

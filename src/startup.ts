@@ -1,5 +1,6 @@
 // The start-up sequence: device ready, file system, content, menu, push, routing, back icons.
 import type { App } from "./app";
+import { keepContentPicturesOnceMenuIsUp } from "./contentPictures";
 
 export const MENU_PAUSE_MS = 3000;
 
@@ -33,6 +34,7 @@ export async function startApp(app: App, timers: Timers = globalThis): Promise<v
 function onDataReady(app: App, timers: Timers): void {
   const { data, nav, platform } = app;
   app.menu.prepareMenuPage();
+  keepContentPicturesOnceMenuIsUp(app);
 
   if (data.getSettings()?.push === true &&
       (!data.IsPushRegistrationNeeded() || data.HasPushAccountInfo() || data.localData.pushRegistrationSkipped)) {

@@ -52,6 +52,8 @@ const ContentFields = class {
 export class DataProxy extends ContentFields {
   readonly NETWORK_ERROR_MSG = NETWORK_ERROR_MSG;
   isDataReady = false;
+  /** True once this run's content came from the backend (not from the stored copy). */
+  contentRefreshed = false;
   localData: LocalData = { pushRegistrationSkipped: false };
 
   agente_selezionato: StaffMember | undefined = undefined;
@@ -129,6 +131,7 @@ export class DataProxy extends ContentFields {
       this.messages.showDialog(this.NETWORK_ERROR_MSG);
       return;
     }
+    this.contentRefreshed = true;
     this.finalizeDataRequest(dataReady);
   }
 

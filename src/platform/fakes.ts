@@ -19,6 +19,7 @@ import type { SystemBrowserPlugin } from "./browser/definitions";
 import type { LauncherPlugin, NavigationTarget } from "./launcher/definitions";
 import type { MapBounds, MapOptions, MapPosition, MapsPlugin, MapView } from "./maps/definitions";
 import { platformTraits } from "./traits";
+import type { UpdateListener, WebAppPlugin } from "./webApp/definitions";
 
 export class FakeDevice implements DevicePlugin {
   foreground = true;
@@ -261,6 +262,23 @@ export class FakePush implements PushPlugin {
   }
 }
 
+/** Records the pictures the app asked to keep; `announceUpdate` plays a new version arriving. */
+export class FakeWebApp implements WebAppPlugin {
+  readonly kept: string[][] = [];
+  private listener: UpdateListener | null = null;
+  applied = 0;
+  start(onUpdate: UpdateListener): void {
+    this.listener = onUpdate;
+  }
+  keepPictures(urls: string[]): Promise<number> {
+    this.kept.push(urls);
+    return Promise.resolve(urls.length);
+  }
+  announceUpdate(): void {
+    this.listener?.(() => this.applied++);
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   network: FakeNetwork;
@@ -278,6 +296,7 @@ export interface FakePlatform extends Platform {
   keptFiles: FakeKeptFiles;
   geolocation: FakeGeolocation;
   notifications: FakeLocalNotifications;
+  webApp: FakeWebApp;
 }
 
 export function createFakePlatform(platformName = "browser"): FakePlatform {
@@ -299,6 +318,7 @@ export function createFakePlatform(platformName = "browser"): FakePlatform {
     keptFiles: new FakeKeptFiles(),
     geolocation: new FakeGeolocation(),
     notifications: new FakeLocalNotifications(),
+    webApp: new FakeWebApp(),
   };
 }
 

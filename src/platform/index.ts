@@ -14,6 +14,7 @@ import type { MapsPlugin } from "./maps/definitions";
 import type { KeptFilesPlugin } from "./keptFiles/definitions";
 import type { GeolocationPlugin } from "./geolocation/definitions";
 import type { LocalNotificationsPlugin } from "./notifications/definitions";
+import type { WebAppPlugin } from "./webApp/definitions";
 import { WebDevice } from "./device/web";
 import { platformTraits, type PlatformTraits } from "./traits";
 import { WebDialogs } from "./dialogs/web";
@@ -31,6 +32,9 @@ import { WebMaps } from "./maps/web";
 import { WebKeptFiles } from "./keptFiles/web";
 import { WebGeolocation } from "./geolocation/web";
 import { WebLocalNotifications } from "./notifications/web";
+import { WebApp } from "./webApp/web";
+import { NativeWebApp } from "./webApp/native";
+import { runsInNativeShell } from "./nativeShell";
 
 /** Every facility of the device that the app uses. */
 export interface Platform {
@@ -52,6 +56,8 @@ export interface Platform {
   keptFiles: KeptFilesPlugin;
   geolocation: GeolocationPlugin;
   notifications: LocalNotificationsPlugin;
+  /** The web edition's offline copy and updates; nothing in the phone editions. */
+  webApp: WebAppPlugin;
 }
 
 /** The one place that picks the implementations: a plain browser today, native ones with packaging. */
@@ -76,6 +82,8 @@ export function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""
     keptFiles: new WebKeptFiles(pageIndexedDb(win)),
     geolocation: new WebGeolocation(win.navigator.geolocation),
     notifications: new WebLocalNotifications(),
+    // The phone editions' files are local: no service worker there.
+    webApp: runsInNativeShell(win) ? new NativeWebApp() : new WebApp(win),
   };
 }
 

@@ -1,0 +1,72 @@
+import { messageSW, Workbox } from "workbox-window";
+import type { UpdateListener, WebAppPlugin } from "./definitions";
+import { KEEP_PICTURES, type KeepPicturesMessage, type PicturesKept } from "./workerMessages";
+
+/** A long-running app looks for a new version this often, and whenever it comes back into view. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+/** The longest wait for a quiet moment before the pictures are fetched anyway. */
+export const IDLE_WAIT_MS = 10_000;
+
+/** The browser edition: the service worker built from src/serviceWorker/ (written to sw.js). */
+export class WebApp implements WebAppPlugin {
+  private workbox: Workbox | null = null;
+
+  constructor(private readonly win: Window, private readonly workerUrl = "sw.js") {}
+
+  private get supported(): boolean {
+    return "serviceWorker" in this.win.navigator && "caches" in this.win;
+  }
+
+  start(onUpdate: UpdateListener): void {
+    if (this.workbox || !this.supported) return;
+    const workbox = new Workbox(this.workerUrl);
+    this.workbox = workbox;
+    // A new version installed beside the running one waits until the user says so: a reload
+    // by itself would lose whatever form is being filled in.
+    workbox.addEventListener("waiting", () => {
+      onUpdate(() => {
+        workbox.addEventListener("controlling", () => this.win.location.reload());
+        workbox.messageSkipWaiting();
+      });
+    });
+    workbox.register().then(
+      async () => {
+        await this.win.navigator.serviceWorker.ready;
+        // Every file of the app is kept: starts without a connection work from now on.
+        this.win.document.documentElement.dataset.offlineReady = "1";
+      },
+      (err: unknown) => console.warn("Copia offline non disponibile", err),
+    );
+    const check = (): void => {
+      workbox.update().catch(() => {});
+    };
+    this.win.setInterval(check, UPDATE_CHECK_MS);
+    this.win.document.addEventListener("visibilitychange", () => {
+      if (this.win.document.visibilityState === "visible") check();
+    });
+  }
+
+  /** A quiet moment of the page: its own work (the menu's pictures) goes first. */
+  private idle(): Promise<void> {
+    return new Promise((resolve) => {
+      if (typeof this.win.requestIdleCallback === "function") this.win.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      else this.win.setTimeout(resolve, 1000);
+    });
+  }
+
+  async keepPictures(urls: string[]): Promise<number> {
+    if (!this.supported || urls.length === 0) return 0;
+    try {
+      await this.idle();
+      const registration = await this.win.navigator.serviceWorker.ready;
+      if (!registration.active) return 0;
+      const message: KeepPicturesMessage = { type: KEEP_PICTURES, urls };
+      const answer = (await messageSW(registration.active, message)) as Partial<PicturesKept> | undefined;
+      return typeof answer?.kept === "number" ? answer.kept : 0;
+    } catch (err) {
+      console.warn("Immagini non salvate per l'uso offline", err);
+      return 0;
+    }
+  }
+}
