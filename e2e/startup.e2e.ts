@@ -1,4 +1,5 @@
 // A first start, a start without a connection, and back navigation, as a user sees them.
+import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   appUrl, backendUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu,
@@ -47,22 +48,32 @@ describe("start-up", () => {
     await context.close();
   });
 
-  it("a first start without a connection shows the network error and stays on the start screen", async () => {
+  it("a first start that cannot reach the backend shows the network error; closing it tries again until it works", async () => {
     const { page, context } = await newAppPage(browser());
     // The app's own files load; the backend cannot be reached.
-    await context.route(backendUrl + "**", (route) => route.abort("internetdisconnected"));
+    let settingsAsked = 0;
+    await context.route(backendUrl + "**", (route) => {
+      if (route.request().url().includes("/api/settings")) settingsAsked++;
+      return route.abort("internetdisconnected");
+    });
     await page.goto(appUrl);
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });
     expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
     await expectAccessible(page, "network error message");
     await page.getByRole("button", { name: "Chiudi" }).click();
-    await page.waitForTimeout(3500);
-    expect(await currentScreen(page)).toBe("notification-messagebox");
+    // Still unreachable: the start runs again and ends at the same message.
+    await expect.poll(() => settingsAsked).toBe(2);
+    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
     await expect(page.locator("#menu-page").isHidden()).resolves.toBe(true);
+    await context.unroute(backendUrl + "**");
+    await page.getByRole("button", { name: "Chiudi" }).click();
+    expect(await currentScreen(page)).toBe("appsetup-page");
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
     await context.close();
   });
 
-  it("offline at a first start (nothing stored) shows the network error too", async () => {
+  it("offline at a first start (nothing stored) shows the network error; closing it once online starts", async () => {
     const { page, context } = await newAppPage(browser());
     await context.route(backendUrl + "**", (route) => route.abort("internetdisconnected"));
     await page.goto(appUrl);
@@ -71,6 +82,32 @@ describe("start-up", () => {
     await page.reload();
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });
     expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
+    await context.unroute(backendUrl + "**");
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Chiudi" }).click();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
+    await context.close();
+  });
+
+  it.each([
+    ["the backend down", (route: Route) => route.fulfill({ status: 503, body: "" })],
+    ["the backend unreachable", (route: Route) => route.abort("connectionrefused")],
+  ])("online with %s after a first start: the network error, then the stored copy, storage untouched", async (_case, fail) => {
+    const { page, context } = await newAppPage(browser());
+    await startAppToMenu(page);
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+    // The agency list fails half way through the refresh, after the settings and tabs answered.
+    await context.route(backendUrl + "api/companies**", fail);
+    await page.reload();
+    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
+    expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
+    await page.getByRole("button", { name: "Chiudi" }).click();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
+    await openMenuEntry(page, "Assistenza Stradale");
+    expect(await currentScreen(page)).toBe("assistenza-stradale-page");
+    expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(stored);
     await context.close();
   });
 });

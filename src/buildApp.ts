@@ -24,6 +24,12 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
   let nav: NavigationManager | null = null;
   const data = new DataProxy(settings.agencyId, net, platform.storage, {
     showDialog: (text) => nav?.showDialog(text),
+    // Closing shows the start screen again while the start goes on from the stored copy or anew.
+    showStartFailure: (text, retry) => nav?.showDialogThenFunc(text, () => {
+      nav?.ClearPageHistory();
+      nav?.gotoPage("#appsetup-page");
+      retry();
+    }),
   });
   nav = new NavigationManager(screens, data, platform.traits, doc);
   const upload = new UploadManager(platform.http, platform.storage, net.api_url);

@@ -74,15 +74,32 @@ describe("start-up routing", () => {
     expect(s.visible()).toEqual(["rca-page"]);
   });
 
-  it("a failing first request leaves the start screen behind the network error; no menu", async () => {
+  it("a failing first request shows the network error over the start screen; no menu; closing it starts again", async () => {
     const test = createTestApp();
     test.platform.http.respond = () => ({ status: 500, body: {} });
-    await startApp(test.app, { setTimeout: () => { throw new Error("no timer expected"); } });
+    const timers: (() => void)[] = [];
+    await startApp(test.app, { setTimeout: (fn) => timers.push(fn) });
     await flush();
+    const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+    expect(visible()).toEqual(["notification-messagebox"]);
     expect(document.getElementById("notification-message")?.textContent).toBe(test.app.data.NETWORK_ERROR_MSG);
     expect(document.querySelectorAll("#servizi-list li")).toHaveLength(0);
+    expect(test.platform.http.requests).toHaveLength(1);
+    // The backend is held now: the start screen shows while the second attempt runs.
+    test.platform.http.holding = true;
     document.getElementById("notification-close")?.click();
-    expect([...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id)).toEqual(["notification-messagebox"]);
+    expect(visible()).toEqual(["appsetup-page"]);
+    expect(test.app.nav.pageStack).toEqual([]);
+    const answers = demoAnswers();
+    test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
+    test.platform.http.holding = false;
+    test.platform.http.releaseHeld();
+    for (let i = 0; i < 30 && !test.app.data.isDataReady; i++) await flush();
+    expect(test.platform.http.requests.map((r) => r.url.split("?")[0]).slice(0, 2)).toEqual(
+      ["https://backend.test/api/settings", "https://backend.test/api/settings"]);
+    expect(timers).toHaveLength(1);
+    timers[0]();
+    expect(visible()).toEqual(["menu-page"]);
   });
 
   it("hands the file system to the attachments, and ignores its failure", async () => {

@@ -12,15 +12,24 @@ const WIRE_ORDER = ["settings", "tabs", "staff", "companies", "subagencies", "pr
 const BASE = "https://b.test/";
 
 function store(options: { connected?: boolean; answers?: Answers; failAt?: string; storage?: FakeStorage } = {}) {
+  const network = new FakeNetwork(options.connected ?? true);
   const http = new FakeHttp();
   const answer = answerFrom(options.answers ?? demoAnswers(), BASE);
   http.respond = (req) => (requestPath(req, BASE) === options.failAt ? { status: 500, body: { error: "x" } } : answer(req));
   const storage = options.storage ?? new FakeStorage();
   const showDialog = vi.fn<(text: string) => void>();
-  const net = new NetworkManager(http, new FakeNetwork(options.connected ?? true), BASE);
-  const data = new DataProxy(AGENCY, net, storage, { showDialog });
+  /** The close actions of the start's network errors, in order. */
+  const closes: (() => void)[] = [];
+  const net = new NetworkManager(http, network, BASE);
+  const data = new DataProxy(AGENCY, net, storage, {
+    showDialog,
+    showStartFailure: (text, retry) => {
+      closes.push(retry);
+      showDialog(text);
+    },
+  });
   messageBoxes.set(data, showDialog);
-  return { data, http, storage, showDialog };
+  return { data, http, storage, showDialog, closes, network };
 }
 
 /** Each store's message box, so that a run ends when the store shows its message. */
@@ -188,6 +197,68 @@ describe("offline start", () => {
     const { data } = store({ connected: false, storage });
     expect(await run(data)).toBe(true);
     expect(data.carbody).toBeNull();
+  });
+});
+
+describe("closing the start's network error", () => {
+  async function storedCopy(): Promise<FakeStorage> {
+    const { data, storage } = store({ answers: demoAnswers({ citta: "Copia salvata" }) });
+    await run(data);
+    storage.writes.length = 0;
+    return storage;
+  }
+
+  /** Starts, lets the first attempt fail, changes the world as `then` says, and closes the message. */
+  async function failThenClose(
+    first: { connected: boolean; failAt?: string; stored: boolean },
+    then: { connected: boolean; backendWorks: boolean },
+  ) {
+    const storage = first.stored ? await storedCopy() : new FakeStorage();
+    const s = store({ connected: first.connected, failAt: first.failAt, storage, answers: demoAnswers({ citta: "Nuova" }) });
+    let ready = 0;
+    s.data.updateData(() => ready++);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ready).toBe(0);
+    expect(s.closes).toHaveLength(1);
+    const before = s.http.requests.length;
+    s.network.connected = then.connected;
+    if (then.backendWorks) {
+      const works = store({ answers: demoAnswers({ citta: "Nuova" }) }).http.respond;
+      s.http.respond = works;
+    }
+    s.closes[0]();
+    await new Promise((r) => setTimeout(r, 20));
+    return { ...s, ready, readyNow: () => ready, asked: s.http.requests.slice(before) };
+  }
+
+  it.each([
+    // [case, first attempt, world when closing, data ready, requests after closing, settings city, stored lists rewritten]
+    ["an online start whose refresh fails, with a stored copy: the stored copy, storage untouched",
+      { connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false }, true, 0, "Copia salvata", false],
+    ["an online start whose refresh fails, nothing stored: the start again, which now succeeds",
+      { connected: true, failAt: "settings", stored: false }, { connected: true, backendWorks: true }, true, 14, "Nuova", true],
+    ["a first start without a connection: the start again once the connection is back",
+      { connected: false, stored: false }, { connected: true, backendWorks: true }, true, 14, "Nuova", true],
+    ["a first start without a connection, still without: the message again",
+      { connected: false, stored: false }, { connected: false, backendWorks: true }, false, 0, undefined, false],
+    ["an online start that fails twice, nothing stored: the message again",
+      { connected: true, failAt: "tabs", stored: false }, { connected: true, backendWorks: false }, false, 2, undefined, false],
+  ] as const)("%s", async (_case, first, then, ready, asked, city, rewritten) => {
+    const s = await failThenClose(first, then);
+    expect(s.readyNow()).toBe(ready ? 1 : 0);
+    expect(s.data.isDataReady).toBe(ready);
+    expect(s.asked).toHaveLength(asked);
+    expect(s.closes).toHaveLength(ready ? 1 : 2);
+    expect(s.showDialog).toHaveBeenCalledTimes(ready ? 1 : 2);
+    if (city !== undefined) expect(s.data.settings?.citta).toBe(city);
+    expect(s.storage.writes.includes(STORAGE_KEYS.tabs)).toBe(rewritten);
+  });
+
+  it("the stored copy replaces every list the failed refresh had already taken", async () => {
+    const s = await failThenClose({ connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false });
+    expect(s.data.settings?.citta).toBe("Copia salvata");
+    expect(s.data.products).toEqual(demoContent().products);
+    expect(s.data.agente_selezionato?.id).toBe(1);
   });
 });
 

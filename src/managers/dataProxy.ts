@@ -28,6 +28,8 @@ export const STORAGE_KEYS = {
 
 export interface MessageSink {
   showDialog(text: string): void;
+  /** Shows the start's network error; `retry` runs when the user closes it. */
+  showStartFailure(text: string, retry: () => void): void;
 }
 
 /** Compares ids by value, so the text "12" cut from an element id matches the number 12. */
@@ -128,7 +130,7 @@ export class DataProxy extends ContentFields {
         this.agent_account_info = await this.ask<AgentAccount>((ok, fail) => this.net.requestAccount(mail, ok, fail));
       }
     } catch {
-      this.messages.showDialog(this.NETWORK_ERROR_MSG);
+      this.startFailed(dataReady);
       return;
     }
     this.contentRefreshed = true;
@@ -161,11 +163,42 @@ export class DataProxy extends ContentFields {
     if (this.settings !== null) this.readStoredAccounts();
     const complete = CONTENT_FIELDS.every((field) => !CONTENT_LISTS[field].requiredOffline || (this[field] !== null && this[field] !== undefined));
     if (!complete) {
-      this.messages.showDialog(this.NETWORK_ERROR_MSG);
+      this.startFailed(dataReady);
       return;
     }
     this.isDataReady = true;
     dataReady?.();
+  }
+
+  /**
+   * The start cannot go on: the network error, and when the user closes it the start from the stored
+   * copy when a whole one is held (as an offline start, storage untouched), otherwise a new attempt.
+   * Without this the app stays behind the message for good, even with the assistance numbers stored.
+   */
+  private startFailed(dataReady?: () => void): void {
+    this.messages.showStartFailure(this.NETWORK_ERROR_MSG, () => {
+      if (this.hasCompleteStoredCopy()) {
+        this.forgetContent();
+        this.loadFromStorage(dataReady);
+      } else {
+        this.updateData(dataReady);
+      }
+    });
+  }
+
+  private hasCompleteStoredCopy(): boolean {
+    return CONTENT_FIELDS.every((field) => {
+      if (!CONTENT_LISTS[field].requiredOffline) return true;
+      const value = this.readStored(CONTENT_LISTS[field].storageKey);
+      return value !== undefined && value !== null;
+    });
+  }
+
+  /** What a failed refresh left half replaced goes, so that the stored copy alone is loaded. */
+  private forgetContent(): void {
+    for (const field of CONTENT_FIELDS) (this as Record<ContentField, unknown>)[field] = null;
+    this.agent_account_info = null;
+    this.push_account_info = null;
   }
 
   private readStoredAccounts(): void {
