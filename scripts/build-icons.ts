@@ -6,6 +6,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { ICONS } from "./icons";
+import { writeNativeAssets } from "./nativeAssets";
 import { renderVehicleIcons } from "./vehicle-icons";
 import { renderWebAppIcons } from "./web-app-icons";
 
@@ -16,7 +17,8 @@ const SETS = [
   { folder: "public/img/icons_red", color: "#b3261e" },
 ];
 const SIZE = 120;
-const stamp = Math.max(statSync(fileURLToPath(import.meta.url)).mtimeMs, statSync(join(root, "scripts", "icons.ts")).mtimeMs);
+const mtime = (file: string): number => statSync(join(root, "scripts", file)).mtimeMs;
+const stamp = Math.max(statSync(fileURLToPath(import.meta.url)).mtimeMs, mtime("icons.ts"));
 
 let written = 0;
 for (const set of SETS) {
@@ -37,3 +39,7 @@ if (written > 0) console.log(`Icone: ${written} immagini generate.`);
 // The app's own logo on the start screen (300×300, drawn at 150×150) and the web app's icons.
 const logoStamp = Math.max(stamp, statSync(join(root, "scripts", "appLogo.ts")).mtimeMs, statSync(join(root, "scripts", "web-app-icons.ts")).mtimeMs);
 renderWebAppIcons(root, lucide, logoStamp);
+
+// The phone apps' icons and launch splash, from the same picture.
+const nativeWritten = writeNativeAssets(root, lucide, Math.max(logoStamp, mtime("appPicture.ts"), mtime("nativeAssets.ts"), mtime("opaquePng.ts")));
+if (nativeWritten > 0) console.log(`Icone e schermate di avvio delle app: ${nativeWritten} immagini generate.`);

@@ -1,0 +1,33 @@
+// Run by `npx cap sync` after it has copied the build into a native project (the
+// "capacitor:sync:after" script): writes the app id and name of CAP_APP_ID / CAP_APP_NAME into that
+// project's own files, so that the settings reach the package without editing them by hand.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { readNativeAppSettings, type NativeAppSettings } from "./nativeApp";
+import { androidBuildGradle, androidStrings, iosInfoPlist, iosProject } from "./nativeIdentity";
+
+type Edit = [path: string, change: (text: string, app: NativeAppSettings) => string];
+
+const EDITS: Record<string, Edit[]> = {
+  android: [
+    ["android/app/build.gradle", androidBuildGradle],
+    ["android/app/src/main/res/values/strings.xml", androidStrings],
+  ],
+  ios: [
+    ["ios/App/App.xcodeproj/project.pbxproj", iosProject],
+    ["ios/App/App/Info.plist", iosInfoPlist],
+  ],
+};
+
+const root = resolve(process.env.CAPACITOR_ROOT_DIR ?? join(import.meta.dirname, ".."));
+const platform = process.env.CAPACITOR_PLATFORM_NAME ?? "";
+const app = readNativeAppSettings();
+for (const [path, change] of EDITS[platform] ?? []) {
+  const file = join(root, path);
+  const before = readFileSync(file, "utf8");
+  const after = change(before, app);
+  if (after !== before) {
+    writeFileSync(file, after);
+    console.log(`${path}: ${app.appId} «${app.appName}»`);
+  }
+}
