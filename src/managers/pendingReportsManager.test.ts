@@ -4,7 +4,7 @@ import type { HttpRequest } from "../platform/http/definitions";
 import type { KeptFilesFailureKind } from "../platform/keptFiles/definitions";
 import { NetworkManager, type AccidentItem } from "./networkManager";
 import {
-  FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, REPORTS_FILE, retryPause, sentText, waitingText,
+  FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, REPORTS_FILE, UNREADABLE_FILE, retryPause, sentText, waitingText,
   type AttachmentsToKeep, type KeptReports, type RetryTimers, type SentNotice,
 } from "./pendingReportsManager";
 import { UploadManager } from "./uploadManager";
@@ -159,6 +159,24 @@ describe("keeping a report", () => {
     expect(await keep(manager)).toBe(kind);
     expect([...phone.kept.files.keys()]).toEqual([]);
     expect(manager.waiting).toEqual([]);
+  });
+
+  it("a list that cannot be read is never written over; one that does not parse is set aside", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    await keep(phone.start(), { photo: null, voice: null });
+    const before = await phone.list();
+    const next = phone.start();
+    phone.kept.failingReads = 1;
+    expect(await keep(next, { photo: null, voice: null })).toBe("refused");
+    expect(await phone.list()).toEqual(before);
+    expect(await keep(next, { photo: null, voice: null })).toBe("kept");
+    expect((await phone.list()).pending).toHaveLength(2);
+
+    phone.kept.files.set(REPORTS_FILE, new Blob(["{non è json"]));
+    expect(await keep(phone.start(), { photo: null, voice: null })).toBe("kept");
+    expect((await phone.list()).pending).toHaveLength(1);
+    expect(await phone.kept.files.get(UNREADABLE_FILE)?.text()).toBe("{non è json");
   });
 
   it("an attachment already uploaded keeps its address and no copy of its file", async () => {

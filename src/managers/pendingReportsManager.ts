@@ -10,6 +10,8 @@ import type { UploadManager } from "./uploadManager";
 
 /** The file that lists the kept reports; the attachments sit beside it. */
 export const REPORTS_FILE = "segnalazioni.json";
+/** Where a list that no longer parses is set aside. */
+export const UNREADABLE_FILE = "segnalazioni-illeggibili.json";
 export const FIRST_RETRY_MS = 15_000;
 export const LONGEST_RETRY_MS = 10 * 60_000;
 /** Sent reports stay listed on the accident screen this long. */
@@ -129,7 +131,7 @@ export interface PendingReportsOptions {
  */
 export class PendingReportsManager {
   private state: KeptReports = { pending: [], sent: [] };
-  private loaded: Promise<void> | null = null;
+  private loaded: Promise<boolean> | null = null;
   /** Every change of the list runs after the previous one, so writes never interleave. */
   private chain: Promise<unknown> = Promise.resolve();
   private sending = false;
@@ -173,7 +175,8 @@ export class PendingReportsManager {
 
   /** Reads the kept list (once) and tries to send what waits. */
   start(): void {
-    void this.load().then(() => {
+    void this.load().then((ok) => {
+      if (!ok) return;
       this.changed();
       this.flush();
       this.announce();
@@ -208,7 +211,10 @@ export class PendingReportsManager {
    */
   keep(item: AccidentItem, attachments: AttachmentsToKeep, success?: Success, error?: Failure<KeptFilesFailureKind>): void {
     void this.run(async () => {
-      await this.load();
+      if (!(await this.load())) {
+        error?.("refused");
+        return;
+      }
       const id = this.newId();
       const written: string[] = [];
       try {
@@ -233,6 +239,7 @@ export class PendingReportsManager {
   /** Tells the user of every sent report not told yet: the alert on screen, else the phone's notification. */
   announce(): void {
     void this.run(async () => {
+      if (!(await this.load())) return;
       const untold = this.state.sent.filter((r) => !r.told);
       if (untold.length === 0) return;
       let told: Set<string>;
@@ -265,15 +272,29 @@ export class PendingReportsManager {
     return next;
   }
 
-  private load(): Promise<void> {
+  /**
+   * Reads the kept list once. A list that could not be read is never written over: every step
+   * tries the reading again first, and does nothing while it fails.
+   */
+  private load(): Promise<boolean> {
     this.loaded ??= (async () => {
       try {
         const blob = await this.kept.read(REPORTS_FILE);
-        if (!blob) return;
-        const value: unknown = JSON.parse(await blob.text());
+        if (!blob) return true;
+        let value: unknown = null;
+        try {
+          value = JSON.parse(await blob.text());
+        } catch {
+          // Set aside rather than lost, and the phone can keep new reports again.
+          await this.kept.write(UNREADABLE_FILE, blob);
+        }
         if (isReports(value)) this.state = value;
+        else this.log("Elenco segnalazioni non valido: messo da parte");
+        return true;
       } catch (err) {
         this.log("Elenco segnalazioni non leggibile: " + String(err));
+        this.loaded = null;
+        return false;
       }
     })();
     return this.loaded;
@@ -307,7 +328,7 @@ export class PendingReportsManager {
   }
 
   private async sendAll(): Promise<void> {
-    await this.load();
+    if (!(await this.load())) return;
     if (this.sending || this.state.pending.length === 0 || this.sender.isOffline()) return;
     this.cancelRetry();
     this.sending = true;

@@ -421,7 +421,13 @@ export class FakeKeptFiles implements KeptFilesPlugin {
     this.files.set(name, data);
     return Promise.resolve();
   }
+  /** Reads that fail before the next one works. */
+  failingReads = 0;
   read(name: string): Promise<Blob | null> {
+    if (this.failingReads > 0) {
+      this.failingReads--;
+      return Promise.reject(new Error("lettura non riuscita"));
+    }
     return Promise.resolve(this.files.get(name) ?? null);
   }
   remove(name: string): Promise<void> {
@@ -447,6 +453,11 @@ export class FakeGeolocation implements GeolocationPlugin {
 export class FakeLocalNotifications implements LocalNotificationsPlugin {
   available = false;
   readonly shown: { title: string; body: string }[] = [];
+  permissionRequests = 0;
+  requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return Promise.resolve(this.available);
+  }
   notify(title: string, body: string): Promise<boolean> {
     if (this.available) this.shown.push({ title, body });
     return Promise.resolve(this.available);

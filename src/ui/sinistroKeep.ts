@@ -44,7 +44,11 @@ export function bindKeepForLater(app: App, button: HTMLButtonElement, form: Keep
       // Everything is on the phone now: the form empties at once, as after a report sent.
       form.cleanupForm();
       button.hidden = true;
-      nav.showDialogThenFunc(KEPT_MSG, () => nav.BackToPrevious());
+      nav.showDialogThenFunc(KEPT_MSG, () => {
+        nav.BackToPrevious();
+        // Asked now, while the user is here: the report may go out with the app in the background.
+        void app.platform.notifications.requestPermission();
+      });
     }, (kind) => {
       done();
       nav.showDialog(KEEP_FAILED_MSG[kind ?? "refused"]);

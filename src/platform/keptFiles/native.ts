@@ -1,0 +1,88 @@
+import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
+import { checkKeptName, KeptFilesError, type KeptFilesPlugin } from "./definitions";
+
+export type KeptFilesystemSource = Pick<FilesystemPlugin, "writeFile" | "readFile" | "deleteFile" | "readdir" | "rename">;
+
+/** The app's own folder in its data directory, which the system neither clears nor shows to others. */
+export const KEPT_FOLDER = "segnalazioni-in-attesa";
+const PART = ".parziale";
+
+export const FULL_MSG = "Memoria del telefono piena";
+export const REFUSED_MSG = "Scrittura sul telefono non riuscita";
+
+/** The phone reports a full storage in its own words ("No space left on device", ENOSPC...). */
+export function nativeFailure(err: unknown): KeptFilesError {
+  const text = err instanceof Error ? err.message : String(err);
+  return /ENOSPC|no space|space left|disk full|storage full|quota/i.test(text)
+    ? new KeptFilesError("full", FULL_MSG)
+    : new KeptFilesError("refused", REFUSED_MSG);
+}
+
+function missing(err: unknown): boolean {
+  const text = err instanceof Error ? err.message : String(err);
+  return /does not exist|not exist|no such file|not found|ENOENT/i.test(text);
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = "";
+  // In slices: one call with every byte as an argument overflows the stack.
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+function blobOf(base64: string): Blob {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes]);
+}
+
+/**
+ * Kept files in the phone's storage (Filesystem), in the app's data folder. Each write goes to a
+ * partial file first and then takes the final name, so that a write cut off by the app being
+ * closed never leaves half a list or half a photo under the real name.
+ */
+export class NativeKeptFiles implements KeptFilesPlugin {
+  constructor(private readonly fs: KeptFilesystemSource) {}
+
+  async write(name: string, data: Blob): Promise<void> {
+    const path = `${KEPT_FOLDER}/${checkKeptName(name)}`;
+    try {
+      await this.fs.writeFile({ path: path + PART, directory: Directory.Data, data: await base64Of(data), recursive: true });
+      await this.fs.rename({ from: path + PART, to: path, directory: Directory.Data, toDirectory: Directory.Data });
+    } catch (err) {
+      await this.fs.deleteFile({ path: path + PART, directory: Directory.Data }).catch(() => {});
+      throw nativeFailure(err);
+    }
+  }
+
+  async read(name: string): Promise<Blob | null> {
+    const path = `${KEPT_FOLDER}/${checkKeptName(name)}`;
+    try {
+      const { data } = await this.fs.readFile({ path, directory: Directory.Data });
+      return typeof data === "string" ? blobOf(data) : data;
+    } catch (err) {
+      if (missing(err)) return null;
+      throw err;
+    }
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await this.fs.deleteFile({ path: `${KEPT_FOLDER}/${checkKeptName(name)}`, directory: Directory.Data });
+    } catch (err) {
+      if (!missing(err)) throw err;
+    }
+  }
+
+  async list(): Promise<string[]> {
+    try {
+      const { files } = await this.fs.readdir({ path: KEPT_FOLDER, directory: Directory.Data });
+      return files.filter((f) => f.type === "file" && !f.name.endsWith(PART)).map((f) => f.name);
+    } catch (err) {
+      if (missing(err)) return [];
+      throw err;
+    }
+  }
+}
