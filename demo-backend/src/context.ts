@@ -1,4 +1,5 @@
 // What every route module shares: settings, run-time state, storage and the clock.
+import type { BlobServiceClient } from "@azure/storage-blob";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DemoAgency } from "./agency.js";
 import type { AttemptLimiter } from "./attemptLimit.js";
@@ -11,6 +12,10 @@ export interface Context {
   /** Changes at run time only through the test routes. */
   state: { edition: Edition };
   db: DemoDb;
+  /** The blob service the attachments go to, reached with the backend's own key. */
+  blobs: BlobServiceClient;
+  /** False while the blob service is known to be down (it is being restarted). */
+  blobAvailable: () => boolean;
   agency: DemoAgency;
   captchas: CaptchaStore;
   /** Failed password attempts per account mail and per client address. */

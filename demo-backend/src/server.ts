@@ -3,6 +3,7 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { DemoAgency } from "./agency.js";
+import { blobService } from "./blobStore.js";
 import { ACCOUNT_RULE, AttemptLimiter, CLIENT_RULE } from "./attemptLimit.js";
 import { CaptchaStore } from "./captcha.js";
 import { type DemoConfig, isLoopbackHost, validateConfig } from "./config.js";
@@ -27,6 +28,8 @@ export interface ServerOptions {
   logger?: boolean | { level: string };
   /** The agency's content; the fixture agency unless given (the benchmark passes a large one). */
   agency?: DemoAgency;
+  /** Whether the blob service is up; the stack reports it while it watches the service. */
+  blobAvailable?: () => boolean;
 }
 
 const LOOPBACK_HOST_HEADER = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
@@ -54,6 +57,8 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
     config,
     state: { edition: config.edition },
     db,
+    blobs: blobService(config),
+    blobAvailable: options.blobAvailable ?? (() => true),
     agency: options.agency ?? new DemoAgency(),
     captchas: new CaptchaStore(now),
     passwordAttempts: { accounts: new AttemptLimiter(now, ACCOUNT_RULE), clients: new AttemptLimiter(now, CLIENT_RULE) },

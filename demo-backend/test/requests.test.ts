@@ -32,7 +32,8 @@ const VALID: Record<string, Record<string, unknown>> = {
   },
   sinistro: {
     agency_id: AGENCY, nominativo: "Luca Verdi", tipo_sinistro: "1", localita: "Viterbo", circostanze: "Tamponamento",
-    file_voce: `${BLOB}.wav`, file_immagine: `${BLOB}.jpg`, data: "2026-12-20 08:15", note: "",
+    // Reports with attachments are checked against a real blob service in the stack's tests.
+    file_voce: null, file_immagine: null, data: "2026-12-20 08:15", note: "",
   },
   cooperation: {
     collaborazione: { id: 404, compagnia: "Tirrenia Assicurazioni", nome_prodotto: "Flotte aziendali", ramo: "Auto", minimo_veicoli: 5 },
@@ -53,8 +54,8 @@ describe("requests sent by the app", () => {
     expect(Date.now() - Date.parse(String(rows[0]?.received_at))).toBeLessThan(60_000);
   });
 
-  it("an accident report without attachments sends nulls and is stored", async () => {
-    const body = { ...VALID.sinistro, file_voce: null, file_immagine: null, tipo_sinistro: 3 };
+  it("an accident report without attachments, its type as a number, is stored", async () => {
+    const body = { ...VALID.sinistro, tipo_sinistro: 3 };
     expect((await post(app, "/api/sinistro", body)).statusCode).toBe(201);
     expect((await stored(app, "sinistro"))[0]?.body).toEqual(body);
   });
@@ -83,6 +84,9 @@ describe("requests sent by the app", () => {
     ["sinistro", "an unknown accident type", { ...VALID.sinistro, tipo_sinistro: "99" }, 400],
     ["sinistro", "a photo address outside the blob storage", { ...VALID.sinistro, file_immagine: "https://evil.example/x.jpg" }, 400],
     ["sinistro", "an attachment address with its signature", { ...VALID.sinistro, file_voce: `${BLOB}.wav?sig=abc` }, 400],
+    ["sinistro", "an attachment of another container", { ...VALID.sinistro, file_voce: `${BLOB}.wav`.replace("orvenaform3", "documenti") }, 400],
+    ["sinistro", "an attachment whose name is not a GUID", { ...VALID.sinistro, file_immagine: `${BLOB.replace(/[^/]+$/, "foto")}.jpg` }, 400],
+    ["sinistro", "an attachment of an extension not allowed", { ...VALID.sinistro, file_immagine: `${BLOB}.exe` }, 400],
     ["cooperation", "a person without a key", { ...VALID.cooperation, assicurato: without(person("X"), "cap") }, 400],
     ["cooperation", "a holder that is not an object", { ...VALID.cooperation, contraente: "Rossi" }, 400],
     ["cooperation", "an unknown cooperation", { ...VALID.cooperation, collaborazione: { id: 1 } }, 400],
@@ -93,6 +97,18 @@ describe("requests sent by the app", () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().error).toBe("string");
     expect(await stored(app, kind)).toEqual([]);
+  });
+
+  it("an accident report with attachments while the blob service is down answers 503 and stores nothing", async () => {
+    const cut = testServer({ blobUrl: "http://127.0.0.1:9" });
+    try {
+      const res = await post(cut, "/api/sinistro", { ...VALID.sinistro, file_immagine: `${BLOB.replace("127.0.0.1:10000", "127.0.0.1:9")}.jpg` });
+      expect(res.statusCode).toBe(503);
+      expect(res.json().error).toBe("Servizio di archiviazione degli allegati non raggiungibile: riprovare più tardi");
+      expect(await stored(cut, "sinistro")).toEqual([]);
+    } finally {
+      await cut.close();
+    }
   });
 
   it("also accepts the same bodies sent as application/json", async () => {

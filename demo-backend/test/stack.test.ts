@@ -1,6 +1,8 @@
 // @vitest-environment node
 // The accident report's upload against a real local blob service, started by startStack.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-blob";
+import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../src/config.js";
 import { type Stack, startStack } from "../src/stack.js";
 import { tempDir } from "./helpers.js";
 
@@ -114,6 +116,78 @@ describe("blob upload with the backend's signature", () => {
     const res = await fetch(`${stack.backendUrl}__test/blob?container=orvenaform3&name=${guid()}.jpg`);
     expect(res.status).toBe(404);
   });
+});
+
+describe("signatures create only new blobs", () => {
+  it("a second signature for a name already signed, or for a blob that exists, is refused", async () => {
+    const file = guid();
+    expect((await sas("orvenaform3", file, "jpg")).status).toBe(200);
+    const again = await sas("orvenaform3", file, "jpg");
+    expect(again.status).toBe(409);
+    expect(((await again.json()) as { error: string }).error).toBe("Esiste già un allegato con questo nome");
+    // A blob that got there some other way is not handed out either.
+    const other = guid();
+    await direct().getBlockBlobClient(`${other}.wav`).uploadData(Buffer.from("RIFF\0\0\0\0WAVE"));
+    expect((await sas("orvenaform3", other, "wav")).status).toBe(409);
+  });
+});
+
+/** The container as the backend's own key sees it, for blobs no signature could make. */
+function direct() {
+  const service = new BlobServiceClient(`${stack.blobUrl}/${AZURITE_ACCOUNT}`, new StorageSharedKeyCredential(AZURITE_ACCOUNT, AZURITE_KEY));
+  return service.getContainerClient("orvenaform3");
+}
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1]);
+const WAV = Buffer.concat([Buffer.from("RIFF"), Buffer.from([36, 0, 0, 0]), Buffer.from("WAVEfmt "), Buffer.alloc(24)]);
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from("ftyp3gp4"), Buffer.alloc(16)]);
+const M4A = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from("ftypM4A "), Buffer.alloc(16)]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+describe("the accident report's attachments", () => {
+  const report = (over: Record<string, unknown>) => ({
+    agency_id: DEFAULTS.agencyId, nominativo: "Luca Verdi", tipo_sinistro: 1, localita: "Viterbo", circostanze: "Tamponamento",
+    file_voce: null, file_immagine: null, data: "2026-12-20 08:15", note: "", ...over,
+  });
+  const send = (body: unknown) => fetch(`${stack.backendUrl}api/sinistro`, {
+    method: "POST", headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" }, body: JSON.stringify(body),
+  });
+  const reports = async () => ((await (await fetch(`${stack.backendUrl}__test/requests?kind=sinistro`)).json()) as unknown[]).length;
+  /** Stores bytes under a fresh name of the container, as an upload would, and answers the address. */
+  async function stored(bytes: Buffer, ext: string, size?: number): Promise<string> {
+    const name = `${guid()}.${ext}`;
+    const body = size === undefined ? bytes : Buffer.concat([bytes, Buffer.alloc(size - bytes.length)]);
+    await direct().getBlockBlobClient(name).uploadData(body);
+    return `${stack.blobUrl}/${AZURITE_ACCOUNT}/orvenaform3/${name}`;
+  }
+
+  it.each([
+    ["a JPEG photo and a WAV recording", async () => ({ file_immagine: await stored(JPEG, "jpg"), file_voce: await stored(WAV, "wav") })],
+    ["a PNG photo and a 3GP recording", async () => ({ file_immagine: await stored(PNG, "png"), file_voce: await stored(MP4, "3gp") })],
+    ["an M4A recording alone", async () => ({ file_voce: await stored(M4A, "m4a") })],
+    ["a photo of exactly the size limit", async () => ({ file_immagine: await stored(JPEG, "jpeg", 25 * 1024 * 1024) })],
+  ])("%s are accepted", async (_what, attachments) => {
+    const res = await send(report(await attachments()));
+    expect(res.status).toBe(201);
+    expect(await reports()).toBe(1);
+    await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
+  }, 30_000);
+
+  it.each([
+    ["a photo never uploaded", async () => ({ file_immagine: `${stack.blobUrl}/${AZURITE_ACCOUNT}/orvenaform3/${guid()}.jpg` }), "file_immagine (l'allegato non è stato caricato)"],
+    ["a photo that is a PNG named .jpg", async () => ({ file_immagine: await stored(PNG, "jpg") }), "file_immagine (il contenuto dell'allegato non corrisponde alla sua estensione)"],
+    ["a recording that is a JPEG named .wav", async () => ({ file_voce: await stored(JPEG, "wav") }), "file_voce (il contenuto dell'allegato non corrisponde alla sua estensione)"],
+    ["an M4A that is a WAV", async () => ({ file_voce: await stored(WAV, "m4a") }), "file_voce (il contenuto dell'allegato non corrisponde alla sua estensione)"],
+    ["an empty recording", async () => ({ file_voce: await stored(Buffer.alloc(0), "wav") }), "file_voce (l'allegato è vuoto)"],
+    ["a photo one byte past the size limit", async () => ({ file_immagine: await stored(JPEG, "jpg", 25 * 1024 * 1024 + 1) }), "file_immagine (l'allegato supera 25 MiB)"],
+    ["a good photo with a bad recording", async () => ({ file_immagine: await stored(JPEG, "jpg"), file_voce: await stored(PNG, "wav") }), "file_voce (il contenuto dell'allegato non corrisponde alla sua estensione)"],
+    ["a blob of another account", async () => ({ file_immagine: (await stored(JPEG, "jpg")).replace(AZURITE_ACCOUNT, "altroaccount") }), "file_immagine (non è l'indirizzo di un allegato caricato)"],
+  ])("%s is refused with 400 and nothing is stored", async (_what, attachments, reason) => {
+    const res = await send(report(await attachments()));
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: `Campo non valido: ${reason}` });
+    expect(await reports()).toBe(0);
+  }, 30_000);
 });
 
 it("stop closes the backend and the blob service", async () => {

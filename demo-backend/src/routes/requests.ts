@@ -1,11 +1,13 @@
 // Requests the customer sends to the agency: each is checked, stored in its own table, and
 // only then acknowledged.
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { attachmentName, attachmentProblem } from "../attachments.js";
+import { BlobServiceDown } from "../blobStore.js";
 import { type Context, rejectAgency, sendError } from "../context.js";
 import type { RequestKind } from "../db.js";
 import { LIMITS, type Shape, bool, checkShape, isPlainObject, looksLikeMail, text, textOrNull } from "../validate.js";
 
-export const CONTAINER = "orvenaform3";
+export { CONTAINER } from "../attachments.js";
 
 const APPOINTMENT: Shape = {
   agency_id: text(LIMITS.id),
@@ -91,14 +93,16 @@ interface Kind {
   summary: (body: Record<string, unknown>) => string;
   /** Further checks; answers an Italian error or null. */
   check?: (body: Record<string, unknown>, ctx: Context) => string | null;
+  /** Checks that ask another service; answers an Italian error or null. */
+  verify?: (body: Record<string, unknown>, ctx: Context) => Promise<string | null>;
 }
 
-function blobAddressError(ctx: Context, value: unknown, key: string): string | null {
+const ATTACHMENT_KEYS = ["file_immagine", "file_voce"] as const;
+
+function attachmentFormError(ctx: Context, value: unknown, key: string): string | null {
   if (value === null) return null;
-  const prefix = `${ctx.config.blobUrl}/${ctx.config.storageAccount}/${CONTAINER}/`;
-  return typeof value === "string" && value.startsWith(prefix) && !value.includes("?")
-    ? null
-    : `Campo non valido: ${key} (indirizzo di un allegato caricato atteso)`;
+  const named = attachmentName(ctx.config, String(value));
+  return typeof named === "string" ? `Campo non valido: ${key} (${named})` : null;
 }
 
 const KINDS: Kind[] = [
@@ -122,7 +126,20 @@ const KINDS: Kind[] = [
     check: (b, ctx) => {
       const known = ctx.agency.records("AccidentTypes").some((t) => String(t.id) === String(b.tipo_sinistro));
       if (!known) return "Tipo di sinistro sconosciuto";
-      return blobAddressError(ctx, b.file_immagine, "file_immagine") ?? blobAddressError(ctx, b.file_voce, "file_voce");
+      for (const key of ATTACHMENT_KEYS) {
+        const problem = attachmentFormError(ctx, b[key], key);
+        if (problem) return problem;
+      }
+      return null;
+    },
+    verify: async (b, ctx) => {
+      for (const key of ATTACHMENT_KEYS) {
+        const address = b[key];
+        if (address === null) continue;
+        const problem = await attachmentProblem(ctx.config, ctx.blobs, String(address));
+        if (problem) return `Campo non valido: ${key} (${problem})`;
+      }
+      return null;
     },
   },
   {
@@ -170,6 +187,13 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
       const rejected = rejectBody(kind, ctx, reply, request.body);
       if (rejected) return rejected;
       const body = request.body as Record<string, unknown>;
+      try {
+        const problem = (await kind.verify?.(body, ctx)) ?? null;
+        if (problem !== null) return sendError(reply, 400, problem);
+      } catch (error) {
+        if (error instanceof BlobServiceDown) return sendError(reply, 503, error.message);
+        throw error;
+      }
       const id = ctx.db.insertRequest(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body);
       return reply.code(201).send({ ok: true, id });
     });

@@ -1,23 +1,41 @@
-// Shared access signatures for the accident report's attachments: write-only, short-lived,
-// for one blob of an allowed container of the blob service.
-import {
-  BlobSASPermissions,
-  SASProtocol,
-  StorageSharedKeyCredential,
-  generateBlobSASQueryParameters,
-} from "@azure/storage-blob";
+// Shared access signatures for the accident report's attachments: short-lived, for one blob of an
+// allowed container, and only for a name that was never signed nor stored before, so a signature
+// never replaces an attachment already sent. (The blob service requires the write permission for
+// Put Block and Put Block List, so a create-only signature would refuse the app's own upload.)
+import { BlobSASPermissions, SASProtocol, StorageSharedKeyCredential, generateBlobSASQueryParameters } from "@azure/storage-blob";
 import type { FastifyInstance } from "fastify";
+import { CONTAINER, GUID, isAllowedExtension } from "../attachments.js";
+import { serviceStatus, unreachable } from "../blobStore.js";
+import type { DemoConfig } from "../config.js";
 import { type Context, queryText, sendError } from "../context.js";
-import { CONTAINER } from "./requests.js";
 
 export const ALLOWED_CONTAINERS: readonly string[] = [CONTAINER];
-export const ALLOWED_EXTENSIONS: readonly string[] = ["jpg", "jpeg", "png", "3gp", "wav", "m4a"];
+export { ALLOWED_EXTENSIONS } from "../attachments.js";
 export const SAS_LIFETIME_MS = 15 * 60 * 1000;
-const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+export const READ_LIFETIME_MS = 10 * 60 * 1000;
+const BLOB_DOWN = "Servizio di archiviazione degli allegati non raggiungibile: riprovare più tardi";
+
+function sign(config: DemoConfig, blobName: string, permissions: string, now: number, lifetimeMs: number): string {
+  return generateBlobSASQueryParameters(
+    {
+      containerName: CONTAINER,
+      blobName,
+      permissions: BlobSASPermissions.parse(permissions),
+      startsOn: new Date(now - 60 * 1000),
+      expiresOn: new Date(now + lifetimeMs),
+      // The local blob service speaks plain http on loopback.
+      protocol: SASProtocol.HttpsAndHttp,
+    },
+    new StorageSharedKeyCredential(config.storageAccount, config.storageKey),
+  ).toString();
+}
+
+/** A read address for one stored attachment, valid for a few minutes (the requests page shows them). */
+export function readAddress(config: DemoConfig, blobName: string, now: number): string {
+  return `${config.blobUrl}/${config.storageAccount}/${CONTAINER}/${blobName}?${sign(config, blobName, "r", now, READ_LIFETIME_MS)}`;
+}
 
 export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
-  const credential = new StorageSharedKeyCredential(ctx.config.storageAccount, ctx.config.storageKey);
-
   // X-ZUMO-APPLICATION and AUTHORIZATION may come with the request; the demo needs neither.
   app.get("/api/createSASCode", async (request, reply) => {
     const container = queryText(request, "container");
@@ -28,25 +46,22 @@ export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!ALLOWED_CONTAINERS.includes(container)) return sendError(reply, 400, "Contenitore non consentito");
     if (!GUID.test(file)) return sendError(reply, 400, "Nome del file non valido");
-    if (!ALLOWED_EXTENSIONS.includes(ext)) return sendError(reply, 400, "Estensione non consentita");
+    if (!isAllowedExtension(ext)) return sendError(reply, 400, "Estensione non consentita");
+    if (!ctx.blobAvailable()) return sendError(reply, 503, BLOB_DOWN);
 
     const blobName = `${file}.${ext}`;
-    const now = ctx.now();
-    const sas = generateBlobSASQueryParameters(
-      {
-        containerName: container,
-        blobName,
-        permissions: BlobSASPermissions.parse("cw"),
-        startsOn: new Date(now - 60 * 1000),
-        expiresOn: new Date(now + SAS_LIFETIME_MS),
-        // The local blob service speaks plain http on loopback.
-        protocol: SASProtocol.HttpsAndHttp,
-      },
-      credential,
-    );
+    try {
+      await ctx.blobs.getContainerClient(container).getBlockBlobClient(blobName).getProperties();
+      return sendError(reply, 409, "Esiste già un allegato con questo nome");
+    } catch (error) {
+      const status = serviceStatus(error);
+      if (unreachable(error) || (status !== undefined && status >= 500)) return sendError(reply, 503, BLOB_DOWN);
+      if (status !== 404) throw error;
+    }
+    if (!ctx.db.claimBlobName(blobName, ctx.now())) return sendError(reply, 409, "Esiste già un allegato con questo nome");
     return {
       blobUrl: `${ctx.config.blobUrl}/${ctx.config.storageAccount}/${container}/${blobName}`,
-      sasQueryString: sas.toString(),
+      sasQueryString: sign(ctx.config, blobName, "cw", ctx.now(), SAS_LIFETIME_MS),
     };
   });
 }
