@@ -8,7 +8,10 @@ import { Resvg } from "@resvg/resvg-js";
 export const CAPTCHA_ALPHABET = "ACDEFHJKLMNPRTUVWXY34679";
 export const CAPTCHA_LENGTH = 5;
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
-const MAX_PENDING = 5000;
+/** Captchas one client may hold at once: a few screens or tabs of one person, never a flood. */
+export const MAX_PER_CLIENT = 10;
+/** Captchas held in all. */
+export const MAX_PENDING = 5000;
 
 type Stroke = Array<[number, number]>;
 
@@ -88,19 +91,33 @@ export function captchaPngDataUrl(answer: string): string {
 interface Pending {
   answer: string;
   expiresAt: number;
+  client: string;
 }
 
 export type CaptchaCheck = "ok" | "wrong" | "expired";
 
+/**
+ * Each client's captchas are bounded on their own: a client past its share loses its own oldest,
+ * so no amount of look-ups from one client pushes out the captcha another user is typing.
+ */
 export class CaptchaStore {
   private readonly pending = new Map<string, Pending>();
+  /** Each client's cookies, oldest first. */
+  private readonly byClient = new Map<string, string[]>();
 
   constructor(private readonly now: () => number, private readonly ttlMs = CAPTCHA_TTL_MS) {}
 
-  issue(answer = randomAnswer()): { cookie: string; answer: string } {
-    this.prune();
+  issue(client: string, answer = randomAnswer()): { cookie: string; answer: string } {
+    this.pruneExpired();
+    const own = this.byClient.get(client) ?? [];
+    while (own.length >= MAX_PER_CLIENT) this.drop(own[0] as string);
+    // Full with many clients: the client holding the most gives up its oldest.
+    if (this.pending.size >= MAX_PENDING) this.drop(this.largestClientOldest());
     const cookie = randomBytes(24).toString("base64url");
-    this.pending.set(cookie, { answer, expiresAt: this.now() + this.ttlMs });
+    this.pending.set(cookie, { answer, expiresAt: this.now() + this.ttlMs, client });
+    const list = this.byClient.get(client) ?? [];
+    list.push(cookie);
+    this.byClient.set(client, list);
     return { cookie, answer };
   }
 
@@ -113,23 +130,38 @@ export class CaptchaStore {
   /** Uses the cookie once, whatever the outcome. The comparison ignores case and surrounding blanks. */
   check(cookie: string, typed: string): CaptchaCheck {
     const p = this.pending.get(cookie);
-    this.pending.delete(cookie);
+    this.drop(cookie);
     if (!p || p.expiresAt <= this.now()) return "expired";
     return typed.trim().toUpperCase() === p.answer ? "ok" : "wrong";
   }
 
   clear(): void {
     this.pending.clear();
+    this.byClient.clear();
   }
 
-  private prune(): void {
-    if (this.pending.size < MAX_PENDING) return;
+  private drop(cookie: string): void {
+    const p = this.pending.get(cookie);
+    if (!p) return;
+    this.pending.delete(cookie);
+    const list = this.byClient.get(p.client) ?? [];
+    const at = list.indexOf(cookie);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) this.byClient.delete(p.client);
+  }
+
+  private largestClientOldest(): string {
+    let largest: string[] = [];
+    for (const list of this.byClient.values()) if (list.length > largest.length) largest = list;
+    return largest[0] ?? "";
+  }
+
+  private pruneExpired(): void {
     const now = this.now();
-    for (const [k, p] of this.pending) if (p.expiresAt <= now) this.pending.delete(k);
-    // Still full: drop the oldest (a Map keeps insertion order).
-    for (const k of this.pending.keys()) {
-      if (this.pending.size < MAX_PENDING) break;
-      this.pending.delete(k);
+    // Insertion order is expiry order, since every captcha lives equally long.
+    for (const [cookie, p] of this.pending) {
+      if (p.expiresAt > now) break;
+      this.drop(cookie);
     }
   }
 }

@@ -1,8 +1,8 @@
 // The demo backend's SQLite file: one table per request kind, plus the accounts,
 // push installations and the outbox of mails the backend would send.
-import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { DataDirError, ensureWritableDir } from "./dataDir.js";
 
 /** Request kinds and the table that logs each of them. Table names never come from input. */
 export const REQUEST_TABLES = {
@@ -76,12 +76,20 @@ export class DemoDb {
   private readonly db: Database.Database;
 
   constructor(dataDir: string) {
-    fs.mkdirSync(dataDir, { recursive: true });
+    ensureWritableDir(dataDir);
     this.file = path.join(dataDir, "demo.sqlite");
-    this.db = new Database(this.file);
-    this.db.pragma("journal_mode = WAL");
-    this.db.pragma("foreign_keys = ON");
-    this.migrate();
+    try {
+      this.db = new Database(this.file);
+      this.db.pragma("journal_mode = WAL");
+      this.db.pragma("foreign_keys = ON");
+      this.migrate();
+    } catch (error) {
+      // The folder is writable, but the file itself may not be (made read-only, or by another user).
+      if (error instanceof Error && /readonly|unable to open|permission/i.test(error.message)) {
+        throw new DataDirError(`Il file dei dati ${this.file} non si può scrivere: ${error.message}`);
+      }
+      throw error;
+    }
   }
 
   private migrate(): void {

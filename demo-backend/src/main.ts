@@ -1,5 +1,6 @@
 // Runs the demo backend alone, or with "--stack" together with the local blob service.
 import { ConfigError, readConfig } from "./config.js";
+import { DataDirError } from "./dataDir.js";
 import { buildServer } from "./server.js";
 import { startStack } from "./stack.js";
 
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Configurazione non valida: ${error.message}` : error);
+  if (error instanceof ConfigError) console.error(`Configurazione non valida: ${error.message}`);
+  else if (error instanceof DataDirError) console.error(error.message);
+  else console.error(error);
   process.exit(1);
 });

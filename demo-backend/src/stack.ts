@@ -1,10 +1,14 @@
-// Starts the local blob service (Azurite) and the demo backend together, on loopback.
+// Starts the local blob service (Azurite) and the demo backend together, on loopback, and watches
+// the blob service: when it dies it is started again on the same port with the same files, and
+// when it will not come back the stack stops with a clear message instead of signing for nothing.
 import { type ChildProcess, spawn } from "node:child_process";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-blob";
 import type { FastifyInstance } from "fastify";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, type DemoConfig, type Edition } from "./config.js";
 import { ALLOWED_CONTAINERS } from "./routes/sas.js";
+import { ensureWritableDir } from "./dataDir.js";
 import { buildServer } from "./server.js";
 
 export interface StackOptions {
@@ -21,6 +25,12 @@ export interface StackOptions {
   logger?: boolean | { level: string };
   /** How long to wait for the blob service to listen. */
   startTimeoutMs?: number;
+  /** Restarts of the blob service allowed within a minute before giving up; 3 unless given. */
+  maxRestarts?: number;
+  /** Called with an Italian message when the blob service is down for good, after the stack stopped. */
+  onFatal?: (message: string) => void;
+  /** Where notes on the blob service go (restarts); the console's error stream unless given. */
+  log?: (message: string) => void;
 }
 
 export interface Stack {
@@ -29,17 +39,20 @@ export interface Stack {
   /** The blob service endpoint, without trailing slash. */
   blobUrl: string;
   config: DemoConfig;
+  /** The blob service's process id while it runs (tests stop it by hand). */
+  blobPid(): number | undefined;
   stop(): Promise<void>;
 }
 
 const AZURITE_BLOB_MAIN = fileURLToPath(new URL("../../node_modules/azurite/dist/src/blob/main.js", import.meta.url));
 const LISTENING = /successfully listens on (http:\/\/127\.0\.0\.1:(\d+))/;
 
-function startAzurite(blobPort: number, timeoutMs: number): Promise<{ child: ChildProcess; url: string }> {
+function startAzurite(blobPort: number, timeoutMs: number, location: string): Promise<{ child: ChildProcess; url: string }> {
+  // Kept on disk in the data folder, so a restarted service still holds the attachments sent.
   const child = spawn(
     process.execPath,
     [AZURITE_BLOB_MAIN, "--blobHost", "127.0.0.1", "--blobPort", String(blobPort),
-      "--inMemoryPersistence", "--disableTelemetry", "--silent", "--skipApiVersionCheck"],
+      "--location", location, "--disableTelemetry", "--silent", "--skipApiVersionCheck"],
     { stdio: ["ignore", "pipe", "pipe"] },
   );
   return new Promise((resolve, reject) => {
@@ -98,14 +111,28 @@ async function prepareBlobService(blobUrl: string, appOrigins: string[]): Promis
   for (const name of ALLOWED_CONTAINERS) await service.getContainerClient(name).createIfNotExists();
 }
 
+export const BLOB_GONE_MESSAGE =
+  "Il servizio blob (Azurite) si è fermato e non riparte: il backend dimostrativo si ferma, perché non potrebbe più ricevere gli allegati. Riavviare con npm start.";
+
 export async function startStack(options: StackOptions): Promise<Stack> {
   const appOrigins = options.appOrigins ?? DEFAULTS.appOrigins;
-  const { child, url: blobUrl } = await startAzurite(options.blobPort ?? 0, options.startTimeoutMs ?? 20000);
+  const timeoutMs = options.startTimeoutMs ?? 20000;
+  const location = path.join(options.dataDir, "blob");
+  const log = options.log ?? ((message: string) => console.error(message));
+  ensureWritableDir(options.dataDir);
+  const first = await startAzurite(options.blobPort ?? 0, timeoutMs, location);
+  const blobUrl = first.url;
+  const blobPort = Number(new URL(blobUrl).port);
+  let child: ChildProcess = first.child;
+  let available = true;
+  let stopping = false;
+  const restarts: number[] = [];
   const killOnExit = () => child.kill("SIGKILL");
   process.once("exit", killOnExit);
 
   let app: FastifyInstance | undefined;
   const stop = async () => {
+    stopping = true;
     process.off("exit", killOnExit);
     try {
       await app?.close();
@@ -113,6 +140,45 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       await stopChild(child);
     }
   };
+
+  const giveUp = async () => {
+    await stop().catch(() => undefined);
+    (options.onFatal ?? ((message: string) => {
+      console.error(message);
+      process.exit(1);
+    }))(BLOB_GONE_MESSAGE);
+  };
+
+  const restart = async (): Promise<void> => {
+    const now = Date.now();
+    restarts.push(now);
+    while (restarts.length > 0 && (restarts[0] as number) < now - 60_000) restarts.shift();
+    if (restarts.length > (options.maxRestarts ?? 3)) return giveUp();
+    try {
+      const next = await startAzurite(blobPort, timeoutMs, location);
+      if (stopping) {
+        await stopChild(next.child);
+        return;
+      }
+      child = next.child;
+      await prepareBlobService(blobUrl, appOrigins);
+      available = true;
+      watch(child);
+      log(`Servizio blob riavviato su ${blobUrl}.`);
+    } catch {
+      if (!stopping) return restart();
+    }
+  };
+
+  const watch = (watched: ChildProcess) => {
+    watched.once("exit", (code, signal) => {
+      if (stopping || watched !== child) return;
+      available = false;
+      log(`Il servizio blob si è fermato (codice ${code}, segnale ${signal}): lo riavvio.`);
+      void restart();
+    });
+  };
+  watch(child);
 
   try {
     await prepareBlobService(blobUrl, appOrigins);
@@ -129,11 +195,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       testMode: options.testMode ?? false,
       removedAgents: [],
     };
-    app = buildServer(config, { logger: options.logger });
+    app = buildServer(config, { logger: options.logger, blobAvailable: () => available });
     await app.listen({ host: config.host, port: config.port });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : config.port;
-    return { backendUrl: `http://127.0.0.1:${port}/`, blobUrl, config: { ...config, port }, stop };
+    return {
+      backendUrl: `http://127.0.0.1:${port}/`, blobUrl, config: { ...config, port }, stop,
+      blobPid: () => (available ? child.pid : undefined),
+    };
   } catch (error) {
     await stop();
     throw error;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { CAPTCHA_ALPHABET, captchaSvg } from "../src/captcha.js";
+import { CAPTCHA_ALPHABET, CAPTCHA_TTL_MS, CaptchaStore, MAX_PENDING, MAX_PER_CLIENT, captchaSvg } from "../src/captcha.js";
 import { AGENCY, get, post, testServer } from "./helpers.js";
 
 let clock = Date.parse("2026-12-23T10:00:00Z");
@@ -116,5 +116,49 @@ describe("vehicle portal", () => {
   it("the captcha request needs the demo agency's id", async () => {
     expect((await get(app, "/api/rca")).statusCode).toBe(400);
     expect((await get(app, "/api/rca?id=altra")).statusCode).toBe(404);
+  });
+});
+
+describe("captchas held per client", () => {
+  it("5,000 look-ups from one client leave another client's captcha valid", async () => {
+    const ask = (remoteAddress: string) => app.inject({ url: `/api/rca?id=${AGENCY}`, remoteAddress, headers: { host: "127.0.0.1:8787" } });
+    const waiting = (await ask("127.0.0.2")).json().coockie as string;
+    const answer = (await get(app, `/__test/captcha?coockie=${encodeURIComponent(waiting)}`)).json().answer as string;
+    const store = new CaptchaStore(() => 0);
+    // The flood goes through the store directly: 5,000 pictures through the route would take minutes.
+    const theirs = store.issue("127.0.0.2", "AAAAA").cookie;
+    const flood = Array.from({ length: 5000 }, () => store.issue("127.0.0.1").cookie);
+    expect(store.peek(theirs)).toBe("AAAAA");
+    expect(store.peek(flood[0] as string)).toBeUndefined();
+    expect(flood.slice(-MAX_PER_CLIENT).every((c) => store.peek(c) !== undefined)).toBe(true);
+    expect(flood.slice(0, -MAX_PER_CLIENT).some((c) => store.peek(c) !== undefined)).toBe(false);
+    // And through the route: a burst from one client, then the other user sends the captcha typed.
+    for (let i = 0; i < MAX_PER_CLIENT + 5; i++) await ask("127.0.0.1");
+    const res = await search("A", "AB123CD", answer, waiting);
+    expect(verdict(res.json().data)).not.toBe("captcha invalido");
+  });
+
+  it("when the store is full, the client holding the most gives up its oldest", () => {
+    const store = new CaptchaStore(() => 0);
+    const quiet = store.issue("10.0.0.1", "BBBBB").cookie;
+    // Many clients, each at its share, fill the store.
+    const clients = Math.ceil(MAX_PENDING / MAX_PER_CLIENT);
+    const first: string[] = [];
+    for (let c = 0; c < clients; c++) {
+      for (let i = 0; i < MAX_PER_CLIENT; i++) {
+        const cookie = store.issue(`10.1.${Math.floor(c / 250)}.${c % 250}`).cookie;
+        if (i === 0) first.push(cookie);
+      }
+    }
+    expect(store.peek(quiet)).toBe("BBBBB");
+    expect(first.filter((c) => store.peek(c) === undefined).length).toBeGreaterThan(0);
+  });
+
+  it("captchas expire after their time, whoever holds them", () => {
+    let now = 0;
+    const store = new CaptchaStore(() => now);
+    const cookie = store.issue("127.0.0.1", "CCCCC").cookie;
+    now += CAPTCHA_TTL_MS + 1;
+    expect(store.check(cookie, "CCCCC")).toBe("expired");
   });
 });

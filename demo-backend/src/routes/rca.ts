@@ -58,7 +58,7 @@ export function registerRcaRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/api/rca", async (request, reply) => {
     const rejected = rejectAgency(ctx, reply, queryText(request, "id"));
     if (rejected) return rejected;
-    const { cookie, answer } = ctx.captchas.issue();
+    const { cookie, answer } = ctx.captchas.issue(request.ip);
     return { coockie: cookie, data: captchaPngDataUrl(answer) };
   });
 
