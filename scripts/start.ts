@@ -1,7 +1,6 @@
 // `npm start`: the blob service (Azurite), the demo backend and the app, together on loopback.
 // Ctrl-C stops all three.
 import { spawnSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { createServer } from "vite";
 import { readConfig } from "../demo-backend/src/config";
@@ -13,8 +12,7 @@ const APP_PORT = Number(process.env.APP_PORT ?? 5173);
 async function main(): Promise<void> {
   spawnSync(process.execPath, ["--import", "tsx", join(root, "scripts", "build-icons.ts")], { cwd: root, stdio: "inherit" });
   const config = readConfig();
-  const dataDir = process.env.DEMO_DATA_DIR ? config.dataDir : join(root, ".data", "demo");
-  mkdirSync(dataDir, { recursive: true });
+  const dataDir = config.dataDir;
   // The dev server, and the packaged apps' own origins.
   const appOrigins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`, "https://localhost", "capacitor://localhost"];
   const stack = await startStack({

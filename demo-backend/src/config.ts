@@ -1,5 +1,6 @@
 // Settings of the demo backend, read from the environment with safe defaults.
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 
 export type Edition = "agency" | "customer" | "association";
 export const EDITIONS: readonly Edition[] = ["agency", "customer", "association"];
@@ -68,7 +69,8 @@ export const DEFAULTS = {
   host: "127.0.0.1",
   port: 8787,
   edition: "agency" as Edition,
-  dataDir: "./.data",
+  // One folder for `npm start`, `npm run inbox` and the backend alone, wherever they are run from.
+  dataDir: fileURLToPath(new URL("../../.data/demo", import.meta.url)),
   agencyId: "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83",
   appOrigins: ["http://127.0.0.1:5173", "http://localhost:5173"],
   blobUrl: "http://127.0.0.1:10000",

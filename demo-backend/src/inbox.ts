@@ -4,6 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { readConfig } from "./config.js";
 import { DemoDb, REQUEST_KINDS } from "./db.js";
+import { mapAddress, positionIn } from "./position.js";
 
 const config = readConfig();
 if (!fs.existsSync(path.join(config.dataDir, "demo.sqlite"))) {
@@ -17,7 +18,12 @@ const show = (title: string, lines: string[]) => {
 };
 try {
   for (const kind of REQUEST_KINDS) {
-    show(kind, db.listRequests(kind, 50).map((r) => `${r.received_at}  ${r.summary ?? ""}\n    ${JSON.stringify(r.body)}`));
+    show(kind, db.listRequests(kind, 50).map((r) => {
+      const place = (r.body as { localita?: unknown } | null)?.localita;
+      const position = typeof place === "string" ? positionIn(place) : null;
+      const map = position ? `\n    mappa: ${mapAddress(position)}` : "";
+      return `${r.received_at}  ${r.summary ?? ""}\n    ${JSON.stringify(r.body)}${map}`;
+    }));
   }
   show("account clienti", db.listCustomers().map((c) => `${c.updated_at}  ${c.mail}${c.confirmed ? " (confermato)" : ""}\n    ${JSON.stringify(c.record)}`));
   show("account agenti", db.listAgents().map((a) => `${a.updated_at}  ${a.mail_key}${a.removed ? " (rimosso)" : ""}\n    ${JSON.stringify(a.record)}`));

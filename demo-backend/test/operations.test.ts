@@ -4,11 +4,13 @@
 import { execFile } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
+import { readConfig } from "../src/config.js";
 import { DataDirError } from "../src/dataDir.js";
 import { BLOB_GONE_MESSAGE, startStack } from "../src/stack.js";
-import { AGENCY, get, tempDir, testServer } from "./helpers.js";
+import { AGENCY, get, post, tempDir, testServer } from "./helpers.js";
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, "../..");
@@ -105,5 +107,32 @@ describe("the blob service under the stack", () => {
     while (fatal === undefined && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     expect(fatal).toBe(BLOB_GONE_MESSAGE);
     await expect(fetch(`${stack.backendUrl}api/tabs?id=${AGENCY}`)).rejects.toThrow();
+  }, 30_000);
+});
+
+describe("one data folder for the demo", () => {
+  it("npm start, npm run inbox and the backend alone default to the repository's .data/demo", () => {
+    expect(readConfig({}).dataDir).toBe(path.join(root, ".data", "demo"));
+    expect(readConfig({ DEMO_DATA_DIR: "altrove" }).dataDir).toBe(path.resolve("altrove"));
+  });
+
+  it("the inbox prints what the backend stored, with a position's map address", async () => {
+    const dataDir = tempDir();
+    const app = testServer({ dataDir });
+    try {
+      await post(app, "/api/sinistro", {
+        agency_id: AGENCY, nominativo: "Luca Verdi", tipo_sinistro: 1, localita: "43.76960, 11.25580 (± 12 m)",
+        circostanze: "Tamponamento", file_voce: null, file_immagine: null, data: "2026-12-20 08:15", note: "",
+      });
+    } finally {
+      await app.close();
+    }
+    // Run from another folder: the loader is named by its file, as the folder cannot resolve it.
+    const loader = pathToFileURL(path.join(root, "node_modules/tsx/dist/loader.mjs")).href;
+    const { stdout } = await run(process.execPath, ["--import", loader, path.join(root, "demo-backend/src/inbox.ts")], {
+      cwd: "/", env: { ...process.env, DEMO_DATA_DIR: dataDir },
+    });
+    expect(stdout).toContain("Luca Verdi – 43.76960, 11.25580 (± 12 m)");
+    expect(stdout).toContain("    mappa: https://www.openstreetmap.org/?mlat=43.76960&mlon=11.25580#map=17/43.76960/11.25580");
   }, 30_000);
 });

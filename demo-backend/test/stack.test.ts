@@ -190,6 +190,36 @@ describe("the accident report's attachments", () => {
   }, 30_000);
 });
 
+it("the requests page shows the report's photo and recording through short-lived read signatures", async () => {
+  await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
+  const photo = await upload(new Uint8Array(JPEG), "jpg", "image/jpeg");
+  const voice = await upload(new Uint8Array(WAV), "wav", "audio/wav");
+  const sent = await fetch(`${stack.backendUrl}api/sinistro`, {
+    method: "POST", headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+    body: JSON.stringify({
+      agency_id: DEFAULTS.agencyId, nominativo: "Luca Verdi", tipo_sinistro: 1, localita: "Viterbo", circostanze: "Tamponamento",
+      file_voce: voice.blobUrl, file_immagine: photo.blobUrl, data: "2026-12-20 08:15", note: "",
+    }),
+  });
+  expect(sent.status).toBe(201);
+  const page = await fetch(`${stack.backendUrl}richieste`);
+  expect(page.headers.get("content-security-policy")).toContain(`img-src ${stack.blobUrl}; media-src ${stack.blobUrl}`);
+  const html = await page.text();
+  const decode = (s: string) => s.replace(/&#(\d+);/g, (_m, n: string) => String.fromCharCode(Number(n)));
+  const img = /<img src="([^"]+)"/.exec(html)?.[1];
+  const audio = /<audio controls preload="none" src="([^"]+)"/.exec(html)?.[1];
+  for (const [src, bytes] of [[img, JPEG], [audio, WAV]] as const) {
+    const address = new URL(decode(String(src)));
+    expect(address.searchParams.get("sp")).toBe("r");
+    expect(Date.parse(String(address.searchParams.get("se"))) - Date.now()).toBeLessThanOrEqual(10 * 60 * 1000);
+    const read = await fetch(address);
+    expect(read.status).toBe(200);
+    expect(Buffer.from(await read.arrayBuffer()).equals(bytes)).toBe(true);
+  }
+  // The plain address, without the signature, stays closed.
+  expect((await fetch(photo.blobUrl)).status).toBe(403);
+});
+
 it("stop closes the backend and the blob service", async () => {
   const other = await startStack({ dataDir: tempDir() });
   const { backendUrl, blobUrl } = other;

@@ -4,11 +4,11 @@ import { type Context, escapeHtml, queryText } from "../context.js";
 import { isPlainObject } from "../validate.js";
 import { hashPassword, tokenHash } from "./accounts.js";
 
-export function htmlPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+export function htmlPage(reply: FastifyReply, status: number, title: string, body: string, extraPolicy = ""): FastifyReply {
   return reply
     .code(status)
     .type("text/html; charset=utf-8")
-    .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header("content-security-policy", `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'${extraPolicy ? `; ${extraPolicy}` : ""}`)
     .header("x-content-type-options", "nosniff")
     .header("referrer-policy", "no-referrer")
     .send(
