@@ -31,7 +31,11 @@ async function main(): Promise<void> {
     args: ["--disable-gpu", "--lang=it-IT", "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, locale: "it-IT" });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, locale: "it-IT",
+      permissions: ["geolocation"], geolocation: { latitude: 43.7696, longitude: 11.2558, accuracy: 12 },
+    });
+    const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     await shot(page, "01-avvio");
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 20_000 });
@@ -63,12 +67,37 @@ async function main(): Promise<void> {
       await page.locator(`#${screen} .back-icon`).click();
       await page.locator("#menu-page").waitFor({ state: "visible" });
     }
+    await accidentAtTheRoadside(page);
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
     await stack.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The accident form with the place from the position, then the report kept for lack of signal. */
+async function accidentAtTheRoadside(page: Page): Promise<void> {
+  const closeMessage = async (): Promise<void> => {
+    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
+    await page.getByRole("button", { name: "Chiudi" }).click();
+  };
+  await page.locator(".menu-entry", { hasText: "In caso di sinistro" }).click();
+  await page.getByRole("button", { name: "Compila il form:" }).click();
+  await page.getByLabel("Assicurato").fill("Maria Neri");
+  await page.getByLabel("Circostanze").fill("Tamponamento al semaforo, nessun ferito");
+  await page.getByRole("button", { name: "Usa la mia posizione" }).click();
+  await page.waitForFunction(() => (document.getElementById("sinistro-localita") as HTMLInputElement).value.includes("±"));
+  await page.getByLabel("Assicurato").scrollIntoViewIfNeeded();
+  await shot(page, "10-sinistro-posizione");
+  await page.context().setOffline(true);
+  await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+  await closeMessage();
+  await page.getByRole("button", { name: "Invia appena c'è connessione" }).click();
+  await closeMessage();
+  await page.locator("#sinistro-stato-invii").waitFor({ state: "visible" });
+  await shot(page, "11-sinistro-in-attesa");
+  await page.context().setOffline(false);
 }
 
 main().catch((err: unknown) => {
