@@ -1,7 +1,9 @@
 // The one gate through which markup reaches the document. Backend texts are rich text: their
 // script-call links become plain links, then DOMPurify keeps formatting, pictures and links and
 // drops scripts, handlers, forms and script addresses. Messages are the app's own markup, and any
-// outside value inside one is escaped by the caller with `escapeHtml`.
+// outside value inside one is escaped by the caller with `escapeHtml`. The screens' own markup is
+// written with the `appMarkup` template, which escapes every value put into it. Nothing else in the
+// app sets innerHTML (lint refuses it outside this file).
 import DOMPurify from "dompurify";
 import { convertOnClickLinksTohRef } from "./shell/linkConversion";
 
@@ -28,6 +30,50 @@ export function setRichText(el: Element, html: string | null | undefined): void 
 export function setMessageMarkup(el: Element, html: string): void {
   el.innerHTML = DOMPurify.sanitize(html, PURIFY_CONFIG);
   el.setAttribute(RICH_TEXT_ATTR, "");
+}
+
+const APP_MARKUP: unique symbol = Symbol("app markup");
+
+/** Markup written by the app itself; only `appMarkup` and `packageMarkup` make one. */
+export interface AppMarkup {
+  readonly [APP_MARKUP]: string;
+}
+
+export type MarkupValue = string | number | AppMarkup | readonly AppMarkup[];
+
+function isAppMarkup(value: MarkupValue): value is AppMarkup {
+  return typeof value === "object" && APP_MARKUP in value;
+}
+
+function markupText(value: MarkupValue): string {
+  if (typeof value === "string") return escapeHtml(value);
+  if (typeof value === "number") return String(value);
+  if (isAppMarkup(value)) return value[APP_MARKUP];
+  return value.map((part) => part[APP_MARKUP]).join("");
+}
+
+/** The app's own markup: texts and numbers put into it are escaped, markup pieces go in as they are. */
+export function appMarkup(strings: TemplateStringsArray, ...values: MarkupValue[]): AppMarkup {
+  let html = strings[0];
+  values.forEach((value, i) => { html += markupText(value) + strings[i + 1]; });
+  return { [APP_MARKUP]: html };
+}
+
+/** A file shipped inside one of the app's packages (an icon, say): the app's own, not outside data. */
+export function packageMarkup(text: string): AppMarkup {
+  return { [APP_MARKUP]: text };
+}
+
+/** Replaces the element's content with the app's own markup. */
+export function setAppMarkup(el: Element, markup: AppMarkup): void {
+  el.innerHTML = markup[APP_MARKUP];
+}
+
+/** The app's own markup as nodes, to be placed by the caller. */
+export function appFragment(doc: Document, markup: AppMarkup): DocumentFragment {
+  const template = doc.createElement("template");
+  template.innerHTML = markup[APP_MARKUP];
+  return template.content;
 }
 
 /** Plain text, never markup. */

@@ -1,6 +1,6 @@
 // A heading that collapses the details below it: a button with the heading's text and an Up
 // (expanded) or Down (collapsed) icon.
-import { iconMarkup } from "./icons";
+import { createIcon } from "./icons";
 
 export function createAccordionToggle(doc: Document, details: HTMLElement, title: string): HTMLButtonElement {
   const toggle = doc.createElement("button");
@@ -20,7 +20,7 @@ export function setAccordionExpanded(toggle: HTMLElement, details: HTMLElement, 
   details.hidden = !expanded;
   toggle.setAttribute("aria-expanded", String(expanded));
   toggle.querySelector("[data-icon]")?.remove();
-  toggle.insertAdjacentHTML("beforeend", iconMarkup(expanded ? "up" : "down"));
+  toggle.append(createIcon(toggle.ownerDocument, expanded ? "up" : "down", "line-icon"));
 }
 
 export function setAccordionTitle(toggle: HTMLElement, title: string): void {

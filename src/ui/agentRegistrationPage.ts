@@ -6,10 +6,8 @@ import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { DotChoice } from "../shell/dotChoice";
 import { SendLock } from "../shell/sendLock";
 import { isValidEmail } from "../utils";
-import {
-  button, buildFields, disclaimerLink, localDate, MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, paragraph,
-  PHONE_MISSING_MSG, SEND_FAILED_MSG, type FieldSpec, type FormFields,
-} from "./registrationForm";
+import { buildFields, disclaimerLink, localDate, MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG, type FieldSpec, type FormFields } from "./registrationForm";
+import { button, paragraph } from "./dom";
 
 export const NOTICE_ID = "informativa-registration-page";
 export const FORM_ID = "account-registration-page";
@@ -96,7 +94,7 @@ function buildNotice(app: App, screen: HTMLElement): void {
     doc, "informativa-promozionale",
     "Dichiaro di aver compreso le finalità promozionali e commerciali descritte nell'informativa fornita e di dare il mio consenso anche a tale trattamento.",
   );
-  const accept = button(doc, "Accetto le condizioni", "button-primary");
+  const accept = button(doc, "button-primary", "Accetto le condizioni");
   accept.disabled = true;
   const update = () => { accept.disabled = !(read.input.checked && promo.input.checked); };
   read.input.addEventListener("change", update);
@@ -132,7 +130,7 @@ class AgentForm {
     const card = doc.createElement("div");
     card.className = "card registration-form";
     card.append(...this.fields.elements, membershipField);
-    this.save = button(doc, "Registra Account", "button-primary");
+    this.save = button(doc, "button-primary", "Registra Account");
     const actions = doc.createElement("div");
     actions.className = "registration-actions";
     actions.append(this.save);

@@ -4,8 +4,9 @@ import type { App } from "../app";
 import { setRichText } from "../markup";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { ShowHideBottomBanner } from "../utils";
-import { h, openInBrowser, setPicture } from "./contentDom";
+import { openInBrowser } from "./contentDom";
 import "../styles/agenzia.css";
+import { h, setPicture } from "./dom";
 
 export function registerAgenziaPage(app: App): void {
   defineContentScreen(app, "agenzia-page", {

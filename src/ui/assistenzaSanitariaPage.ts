@@ -5,9 +5,10 @@ import type { HealthEntry } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { ShowHideBottomBanner } from "../utils";
 import { buildCompanySelect, fillSelect, numberButton } from "./companySelect";
-import { h, openInBrowser, plainOf, setLinkedText, showIf } from "./contentDom";
+import { openInBrowser, plainOf, setLinkedText } from "./contentDom";
 import { setRichText } from "../markup";
 import "../styles/assistenza.css";
+import { h, showIf } from "./dom";
 
 const SCREEN = "assistenza-sanitaria-page";
 const BLOCKS = [1, 2, 3, 4] as const;

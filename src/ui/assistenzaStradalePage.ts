@@ -6,9 +6,10 @@ import type { Company } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { ShowHideBottomBanner } from "../utils";
 import { buildCompanySelect, fillSelect, groupByThrees } from "./companySelect";
-import { createIcon } from "./contentIcons";
-import { button, h, isPresent, openInBrowser, plainOf, setLinkedText, showIf } from "./contentDom";
+import { createIcon } from "./icons";
+import { openInBrowser, plainOf, setLinkedText } from "./contentDom";
 import "../styles/assistenza.css";
+import { button, h, isNonEmpty, showIf } from "./dom";
 
 const SCREEN = "assistenza-stradale-page";
 
@@ -29,21 +30,21 @@ export function registerAssistenzaStradalePage(app: App): void {
         h(doc, "span", "toll-free-text", h(doc, "span", "toll-free-title", "Numero Verde"), tollFreeNumber));
       tollFree.addEventListener("click", () => {
         const number = app.data.getSelectedCompany()?.telefono_verde;
-        if (app.data.isDataReady && isPresent(number)) app.actions.callPhone(number);
+        if (app.data.isDataReady && isNonEmpty(number)) app.actions.callPhone(number);
       });
 
       const abroadNumber = button(doc, "abroad-number");
       abroadNumber.addEventListener("click", () => {
         const number = app.data.getSelectedCompany()?.telefono_estero;
-        if (app.data.isDataReady && isPresent(number)) app.actions.callPhone(number);
+        if (app.data.isDataReady && isNonEmpty(number)) app.actions.callPhone(number);
       });
       const abroad = h(doc, "div", "abroad-block", h(doc, "strong", undefined, "per chiamata dall'estero:"), abroadNumber);
 
       const showNumbers = (company: Company | undefined): void => {
-        showIf(tollFree, isPresent(company?.telefono_verde));
-        setText(tollFreeNumber, isPresent(company?.telefono_verde) ? groupByThrees(company.telefono_verde) : "");
+        showIf(tollFree, isNonEmpty(company?.telefono_verde));
+        setText(tollFreeNumber, isNonEmpty(company?.telefono_verde) ? groupByThrees(company.telefono_verde) : "");
         showIf(abroad, company !== undefined);
-        showIf(abroadNumber, isPresent(company?.telefono_estero));
+        showIf(abroadNumber, isNonEmpty(company?.telefono_estero));
         setText(abroadNumber, company?.telefono_estero ?? "");
       };
 

@@ -3,8 +3,9 @@
 import type { App } from "../app";
 import { setRichText, setText } from "../markup";
 import type { CatalogueEntry } from "../records";
-import { createIcon } from "./contentIcons";
-import { button, h, isPresent, setLinkedText, setPicture, setRichScreenTitle, showIf } from "./contentDom";
+import { createIcon } from "./icons";
+import { setLinkedText, setRichScreenTitle } from "./contentDom";
+import { button, h, isNonEmpty, setPicture, showIf } from "./dom";
 
 const DOCUMENTS = [1, 2, 3, 4, 5] as const;
 type DocumentIndex = (typeof DOCUMENTS)[number];
@@ -87,10 +88,10 @@ export function buildCatalogueDetail(app: App, current: () => CatalogueEntry | u
       for (const k of DOCUMENTS) {
         const block = documents.get(k) as DocumentBlock;
         const name = entry?.[`nome_fas${k}`];
-        showIf(block.control.parentElement as HTMLElement, isPresent(addresses[k - 1]));
-        setLinkedText(app, block.title, isPresent(name) ? name : "");
+        showIf(block.control.parentElement as HTMLElement, isNonEmpty(addresses[k - 1]));
+        setLinkedText(app, block.title, isNonEmpty(name) ? name : "");
         // A document without a title is the icon alone; it still needs a name for a screen reader.
-        if (isPresent(name)) block.control.removeAttribute("aria-label");
+        if (isNonEmpty(name)) block.control.removeAttribute("aria-label");
         else block.control.setAttribute("aria-label", `Documento ${k}`);
       }
     },
@@ -103,17 +104,17 @@ function section(doc: Document, heading: string): Section {
 }
 
 function fillSection(part: Section, html: string | null | undefined): void {
-  showIf(part.block, isPresent(html));
-  setRichText(part.body, isPresent(html) ? html : "");
+  showIf(part.block, isNonEmpty(html));
+  setRichText(part.body, isNonEmpty(html) ? html : "");
 }
 
 function fillContact(line: HTMLElement, value: HTMLElement, text: string | null | undefined): void {
-  showIf(line, isPresent(text));
-  setText(value, isPresent(text) ? text : "");
+  showIf(line, isNonEmpty(text));
+  setText(value, isNonEmpty(text) ? text : "");
 }
 
 function contactIcon(doc: Document, icon: "phone" | "mail", label: string): HTMLButtonElement {
-  const control = button(doc, "contact-icon", createIcon(doc, icon));
+  const control = button(doc, "contact-icon", createIcon(doc, icon, "content-icon"));
   control.setAttribute("aria-label", label);
   return control;
 }

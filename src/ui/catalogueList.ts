@@ -3,8 +3,9 @@
 import type { App } from "../app";
 import { setText } from "../markup";
 import type { CatalogueEntry } from "../records";
-import { createIcon, setIcon } from "./contentIcons";
-import { button, h, isPresent, setLinkedText } from "./contentDom";
+import { createIcon, setIcon } from "./icons";
+import { setLinkedText } from "./contentDom";
+import { button, forwardRow, h, isNonEmpty } from "./dom";
 
 export type KeyOf<T> = (entry: T) => string | null | undefined;
 
@@ -105,20 +106,16 @@ function groupSection<T extends CatalogueEntry>(app: App, group: CatalogueGroup<
 
 function entryRow<T extends CatalogueEntry>(app: App, entry: T, options: CatalogueListOptions<T>, small: boolean): HTMLButtonElement {
   const doc = app.doc;
-  const row = button(doc, small ? "row catalogue-row catalogue-row-small" : "row catalogue-row");
-  row.id = options.rowPrefix + String(entry.id);
   const label = h(doc, "span", "row-label");
-  if (isPresent(entry.nome_prodotto)) {
+  if (isNonEmpty(entry.nome_prodotto)) {
     // A missing company leaves no empty brackets.
-    const company = isPresent(entry.compagnia) ? " (" + entry.compagnia + ")" : "";
+    const company = isNonEmpty(entry.compagnia) ? " (" + entry.compagnia + ")" : "";
     setLinkedText(app, label, entry.nome_prodotto + company);
   } else {
     setText(label, options.missingName);
   }
-  const arrow = h(doc, "img", "row-arrow");
-  arrow.src = "img/icons/Avanti.png";
-  arrow.alt = "";
-  row.append(label, arrow);
+  const row = forwardRow(doc, small ? "row catalogue-row catalogue-row-small" : "row catalogue-row", [label]);
+  row.id = options.rowPrefix + String(entry.id);
   row.addEventListener("click", (ev) => options.open(ev, row.id));
   return row;
 }

@@ -3,9 +3,10 @@ import type { App } from "../app";
 import type { StaffMember } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { ShowHideBottomBanner } from "../utils";
-import { createIcon, type IconName } from "./contentIcons";
-import { button, h, isPresent, openInBrowser, setLinkedText, setPicture, setRichScreenTitle, showIf } from "./contentDom";
+import { createIcon, type IconName } from "./icons";
+import { openInBrowser, setLinkedText, setRichScreenTitle } from "./contentDom";
 import "../styles/chiSiamo.css";
+import { button, forwardRow, h, isNonEmpty, setPicture, showIf } from "./dom";
 
 const STAFF_TAB = "chi-siamo-page";
 
@@ -42,22 +43,20 @@ function registerStaffList(app: App): void {
 
 function staffRow(app: App, member: StaffMember): HTMLLIElement {
   const doc = app.doc;
-  const row = button(doc, "row staff-row");
-  row.id = "agente-" + String(member.id);
-  if (isPresent(member.foto)) {
+  const content: Node[] = [];
+  if (isNonEmpty(member.foto)) {
     const thumb = h(doc, "img", "staff-thumb");
     thumb.src = member.foto;
     thumb.alt = "";
-    row.append(thumb);
+    content.push(thumb);
   }
   const name = h(doc, "span", "staff-name");
   setLinkedText(app, name, member.nominativo);
   const role = h(doc, "span", "staff-role");
   setLinkedText(app, role, member.ruolo);
-  const arrow = h(doc, "img", "row-arrow");
-  arrow.src = "img/icons/Avanti.png";
-  arrow.alt = "";
-  row.append(h(doc, "span", "row-label", name, role), arrow);
+  content.push(h(doc, "span", "row-label", name, role));
+  const row = forwardRow(doc, "row staff-row", content);
+  row.id = "agente-" + String(member.id);
   row.addEventListener("click", (ev) => app.nav.goToSingleAgentPage(ev, row.id));
   return h(doc, "li", undefined, row);
 }
@@ -102,7 +101,7 @@ function registerStaffMember(app: App): void {
       setLinkedText(app, view.role, member?.ruolo);
       setPicture(view.photo, member?.foto);
       view.photo.alt = `Foto di ${(view.name.textContent ?? "").trim()}`;
-      for (const [field, control] of view.contacts) showIf(control, isPresent(member?.[field]));
+      for (const [field, control] of view.contacts) showIf(control, isNonEmpty(member?.[field]));
       setLinkedText(app, view.description, member?.descrizione);
     },
   });
@@ -113,7 +112,7 @@ function buildMemberView(app: App): MemberView {
   const photo = h(doc, "img", "staff-photo");
   const contacts = new Map<ContactAction["field"], HTMLButtonElement>();
   for (const action of CONTACTS) {
-    const control = button(doc, "contact-action", createIcon(doc, action.icon), h(doc, "span", "contact-caption", action.caption));
+    const control = button(doc, "contact-action", createIcon(doc, action.icon, "content-icon"), h(doc, "span", "contact-caption", action.caption));
     control.setAttribute("aria-label", action.label);
     control.dataset.contact = action.field;
     // Bound once; acts on whoever is selected when the tap comes.

@@ -5,6 +5,7 @@ import { setRichText } from "../markup";
 import type { Cooperation } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import "../styles/collaborazioniPage.css";
+import { button, forwardRow, h } from "./dom";
 
 export const ARROW_DOWN_SRC = "img/arrow-down.svg";
 export const ARROW_UP_SRC = "img/arrow-up.svg";
@@ -57,45 +58,32 @@ export function registerCollaborazioniPage(app: App): void {
     const item = doc.createElement("li");
     item.className = "cooperation-item";
     item.hidden = hidden;
-    const button = doc.createElement("button");
-    button.type = "button";
-    button.className = "row cooperation-row";
-    button.id = ROW_PREFIX + String(record.id);
-    const label = doc.createElement("span");
-    label.className = "row-label";
+    const label = h(doc, "span", "row-label");
     setRichText(label, cooperationRowText(record));
-    const arrow = doc.createElement("img");
-    arrow.className = "row-arrow";
-    arrow.src = "img/icons/Avanti.png";
-    arrow.alt = "";
-    button.append(label, arrow);
-    button.addEventListener("click", (ev) => app.nav.goToCooperationFormPage(ev, button.id));
-    item.append(button);
+    const row = forwardRow(doc, "row cooperation-row", [label]);
+    row.id = ROW_PREFIX + String(record.id);
+    row.addEventListener("click", (ev) => app.nav.goToCooperationFormPage(ev, row.id));
+    item.append(row);
     return item;
   };
 
   const headerRow = (group: CooperationGroup, members: HTMLLIElement[]): HTMLLIElement => {
     const item = doc.createElement("li");
     item.className = "cooperation-company";
-    const button = doc.createElement("button");
-    button.type = "button";
-    button.className = "row cooperation-header";
-    button.setAttribute("aria-expanded", "false");
-    const label = doc.createElement("span");
-    label.className = "row-label";
+    const label = h(doc, "span", "row-label");
     setRichText(label, group.company);
-    const arrow = doc.createElement("img");
-    arrow.className = "row-arrow cooperation-arrow";
+    const arrow = h(doc, "img", "row-arrow cooperation-arrow");
     arrow.src = ARROW_DOWN_SRC;
     arrow.alt = "";
-    button.append(label, arrow);
-    button.addEventListener("click", () => {
+    const row = button(doc, "row cooperation-header", label, arrow);
+    row.setAttribute("aria-expanded", "false");
+    row.addEventListener("click", () => {
       for (const member of members) member.hidden = !member.hidden;
       const opened = arrow.getAttribute("src") === ARROW_DOWN_SRC;
       arrow.src = opened ? ARROW_UP_SRC : ARROW_DOWN_SRC;
-      button.setAttribute("aria-expanded", String(opened));
+      row.setAttribute("aria-expanded", String(opened));
     });
-    item.append(button);
+    item.append(row);
     return item;
   };
 

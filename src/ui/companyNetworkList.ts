@@ -6,6 +6,7 @@ import { defineContentScreen, screenContent, setScreenTitle } from "../shell/con
 import { ShowHideBottomBanner, WindowsLinksFix } from "../utils";
 import { setRichScreenTitle } from "./contentDom";
 import { fillNetworkList } from "./networkEntry";
+import { forwardRow, h } from "./dom";
 
 export const COMPANY_ROW_PREFIX = "compagnia-";
 
@@ -41,19 +42,10 @@ export function defineCompanyNetworkList(app: App, options: CompanyNetworkListOp
 
 function companyRow(doc: Document, company: string, open: (event: Event, rowId: string) => void): HTMLLIElement {
   const item = doc.createElement("li");
-  const row = doc.createElement("button");
-  row.type = "button";
-  row.className = "row";
+  const label = h(doc, "span", "row-label", company);
+  const row = forwardRow(doc, "row", [label]);
   // The identifier travels as data, never as a selector or markup: any company name is safe.
   row.dataset.rowId = COMPANY_ROW_PREFIX + company;
-  const label = doc.createElement("span");
-  label.className = "row-label";
-  label.textContent = company;
-  const arrow = doc.createElement("img");
-  arrow.className = "row-arrow";
-  arrow.src = "img/icons/Avanti.png";
-  arrow.alt = "";
-  row.append(label, arrow);
   row.addEventListener("click", (ev) => open(ev, row.dataset.rowId ?? ""));
   item.append(row);
   return item;

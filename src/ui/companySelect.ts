@@ -1,7 +1,8 @@
 // The company select of the assistance screens: a labelled select in a form, rebuilt from options.
-import { button, h } from "./contentDom";
-import { createIcon } from "./contentIcons";
+
+import { createIcon } from "./icons";
 import { setText } from "../markup";
+import { button, h } from "./dom";
 
 export interface SelectOption {
   value: string;
@@ -47,7 +48,7 @@ export function groupByThrees(number: string): string {
 
 /** A number to call: the phone icon and the number as stored, in large bold type. */
 export function numberButton(doc: Document, number: string): HTMLButtonElement {
-  const control = button(doc, "number-button", createIcon(doc, "phone"), h(doc, "span", "number-value", number));
+  const control = button(doc, "number-button", createIcon(doc, "phone", "content-icon"), h(doc, "span", "number-value", number));
   control.setAttribute("aria-label", `Chiama ${number}`);
   return control;
 }

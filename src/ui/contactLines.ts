@@ -6,15 +6,7 @@ import { startNavigation } from "../platform/launcher/startNavigation";
 import "../styles/contactLines.css";
 import { prependIcon, type IconName } from "./icons";
 
-/** Shown when the field is neither null nor only blanks. */
-export function isFilled(value: string | null | undefined): value is string {
-  return value !== null && value !== undefined && String(value).trim() !== "";
-}
 
-/** Shown when the field is not null (a blank text still shows). */
-export function isPresent(value: string | null | undefined): value is string {
-  return value !== null && value !== undefined;
-}
 
 export function textLine(doc: Document, text: string, className = "info-line"): HTMLElement {
   const line = doc.createElement("p");

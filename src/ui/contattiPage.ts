@@ -8,8 +8,9 @@ import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { ShowHideBottomBanner, WindowsLinksFix } from "../utils";
 import "../styles/contatti.css";
 import { createAccordionToggle, setAccordionTitle } from "./accordion";
-import { actionLine, addressLine, isFilled, isPresent, mailLine, phoneLine, textLine, townLine } from "./contactLines";
+import { actionLine, addressLine, mailLine, phoneLine, textLine, townLine } from "./contactLines";
 import { addNavigableMarker, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "./mapArea";
+import { isFilled, isGiven } from "./dom";
 
 const SCREEN_ID = "contatti-agenzia-page";
 
@@ -28,13 +29,13 @@ export interface MainOfficeVisibility {
 export function mainOfficeVisibility(s: AgencySettings): MainOfficeVisibility {
   return {
     phone1: isFilled(s.telefono1),
-    phone2: isPresent(s.telefono2),
-    phone3: isPresent(s.telefono3),
-    fax: isPresent(s.fax),
+    phone2: isGiven(s.telefono2),
+    phone3: isGiven(s.telefono3),
+    fax: isGiven(s.fax),
     mail: isFilled(s.mail),
-    pec: isPresent(s.pec),
-    hours: isPresent(s.orari),
-    tollFree: isPresent(s.numero_verde) && s.numero_verde !== "",
+    pec: isGiven(s.pec),
+    hours: isGiven(s.orari),
+    tollFree: isGiven(s.numero_verde) && s.numero_verde !== "",
   };
 }
 
@@ -176,10 +177,10 @@ class ContactView {
     const address = office.indirizzo ?? "";
     details.append(addressLine(app, address, () => positionOf(office.lat, office.lon)), townLine(doc, office.cap, office.citta));
     if (isFilled(office.telefono)) details.append(phoneLine(app, office.telefono));
-    if (isPresent(office.fax)) details.append(textLine(doc, "Fax: " + office.fax));
+    if (isGiven(office.fax)) details.append(textLine(doc, "Fax: " + office.fax));
     if (isFilled(office.mail)) details.append(mailLine(app, office.mail));
     entry.append(name, details);
-    if (isPresent(office.orari)) {
+    if (isGiven(office.orari)) {
       const hours = doc.createElement("div");
       hours.className = "contact-hours";
       setRichText(hours, WindowsLinksFix(office.orari, app.platform.traits));

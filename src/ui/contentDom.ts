@@ -1,25 +1,10 @@
-// Small DOM helpers shared by the content screens. Backend texts go through the markup gate, never
-// straight into innerHTML.
+// The content screens' helpers for backend texts, which go through the markup gate, never straight
+// into the document. Plain DOM helpers are in dom.ts.
 import type { App } from "../app";
 import { setRichText } from "../markup";
 import { WindowsLinksFix } from "../utils";
 
-/** An element with a class and, optionally, children. */
-export function h<K extends keyof HTMLElementTagNameMap>(
-  doc: Document, tag: K, className?: string, ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const el = doc.createElement(tag);
-  if (className) el.className = className;
-  el.append(...children);
-  return el;
-}
 
-/** A button of the app's own, never a form submit. */
-export function button(doc: Document, className: string, ...children: (Node | string)[]): HTMLButtonElement {
-  const el = h(doc, "button", className, ...children);
-  el.type = "button";
-  return el;
-}
 
 /** A backend text whose links must work on every platform. */
 export function setLinkedText(app: App, el: Element, html: string | null | undefined): void {
@@ -32,26 +17,8 @@ export function setRichScreenTitle(app: App, screen: HTMLElement, html: string |
   if (title) setLinkedText(app, title, html);
 }
 
-/** Present and not the empty text. */
-export function isPresent(value: string | null | undefined): value is string {
-  return value !== null && value !== undefined && value !== "";
-}
 
-/** A picture from the content; without an address it is hidden rather than drawn broken. */
-export function setPicture(img: HTMLImageElement, address: string | null | undefined): void {
-  if (isPresent(address)) {
-    img.src = address;
-    img.hidden = false;
-  } else {
-    img.removeAttribute("src");
-    img.hidden = true;
-  }
-}
 
-/** Shows or hides an element. */
-export function showIf(el: Element, shown: boolean): void {
-  el.toggleAttribute("hidden", !shown);
-}
 
 /** Opens a page in the system browser (the footer banners' link). */
 export function openInBrowser(app: App): (url: string) => void {

@@ -5,8 +5,9 @@ import type { GlassService } from "../records";
 import "../styles/networks.css";
 import { defineCompanyNetworkList, defineCompanyShopsScreen } from "./companyNetworkList";
 import { groupByThrees } from "./companySelect";
-import { isFilled, isPresent } from "./contactLines";
-import { iconMarkup } from "./icons";
+
+import { createIcon } from "./icons";
+import { isFilled, isGiven } from "./dom";
 
 export function registerCristalliPage(app: App): void {
   defineCompanyNetworkList(app, {
@@ -32,7 +33,7 @@ function glassEntry(app: App, service: GlassService): HTMLElement {
   };
   // Without a toll-free number the logo would stand alone, with nothing to call: the name says who it is.
   const tollFree = isFilled(service.telefono_verde) ? service.telefono_verde : null;
-  if (isPresent(service.immagine) && tollFree !== null) {
+  if (isGiven(service.immagine) && tollFree !== null) {
     const logo = doc.createElement("img");
     logo.className = "glass-logo";
     logo.src = service.immagine;
@@ -48,7 +49,7 @@ function glassEntry(app: App, service: GlassService): HTMLElement {
     const block = doc.createElement("button");
     block.type = "button";
     block.className = "glass-toll-free";
-    block.insertAdjacentHTML("afterbegin", iconMarkup("phone"));
+    block.prepend(createIcon(doc, "phone", "line-icon"));
     const title = doc.createElement("span");
     title.className = "glass-toll-free-title";
     title.textContent = "Numero Verde";
@@ -59,7 +60,7 @@ function glassEntry(app: App, service: GlassService): HTMLElement {
     block.addEventListener("click", () => call(tollFree));
     entry.append(block);
   }
-  if (isPresent(service.telefono_estero)) {
+  if (isGiven(service.telefono_estero)) {
     const abroad = doc.createElement("div");
     abroad.className = "glass-abroad";
     const label = doc.createElement("strong");

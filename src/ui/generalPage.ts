@@ -5,8 +5,9 @@ import type { GeneralListItem } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { ShowHideBottomBanner } from "../utils";
 import { buildCompanySelect, fillSelect, numberButton } from "./companySelect";
-import { h, isPresent, openInBrowser, plainOf, setLinkedText, setRichScreenTitle, showIf } from "./contentDom";
+import { openInBrowser, plainOf, setLinkedText, setRichScreenTitle } from "./contentDom";
 import "../styles/assistenza.css";
+import { h, isNonEmpty, showIf } from "./dom";
 
 const NUMBERS = [1, 2, 3, 4] as const;
 const collator = new Intl.Collator("it");
@@ -88,7 +89,7 @@ export function registerGeneralPage(app: App): void {
       const first = sorted[0];
       const additional = first !== undefined && !hasCompany(first) && (first.numero_1 === null || first.numero_1 === undefined) ? first.testo_1 : "";
       setLinkedText(app, view.additional, additional);
-      showIf(view.additional, isPresent(additional));
+      showIf(view.additional, isNonEmpty(additional));
       const companies = companyOptions(sorted);
       if (companies.length > 0) {
         fillSelect(view.select, companies.map((name) => ({ value: name, label: plainOf(app.doc, name) })));

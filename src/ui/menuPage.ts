@@ -4,6 +4,7 @@ import { escapeHtml, setRichText } from "../markup";
 import type { Tab } from "../records";
 import { removeFooterBanner, showFooterBanner } from "../shell/footerBanner";
 import { composeURLWithAccountInfos } from "../utils";
+import { forwardRow, h } from "./dom";
 
 const REGISTRATION_ENTRY = "push-account-registration-page";
 const PROFILE_SCREEN = "account-registration-page";
@@ -64,24 +65,16 @@ export class MenuPage implements MenuOperations {
   private entry(tab: Tab): HTMLLIElement {
     const doc = this.app.doc;
     const item = doc.createElement("li");
-    const button = doc.createElement("button");
-    button.type = "button";
-    button.className = "menu-entry";
-    button.dataset.pageId = tab.page_id;
     const icon = doc.createElement("img");
     icon.className = "menu-icon";
     icon.src = "img/icons/" + encodeURIComponent(tab.icon_name ?? "");
     icon.alt = "";
     icon.width = 60;
     icon.height = 60;
-    const label = doc.createElement("span");
-    label.className = "menu-label";
+    const label = h(doc, "span", "menu-label");
     setRichText(label, tab.nome_tab);
-    const arrow = doc.createElement("img");
-    arrow.className = "menu-arrow";
-    arrow.src = "img/icons/Avanti.png";
-    arrow.alt = "";
-    button.append(icon, label, arrow);
+    const button = forwardRow(doc, "menu-entry", [icon, label], "menu-arrow");
+    button.dataset.pageId = tab.page_id;
     button.addEventListener("click", (ev) => this.open(tab, ev));
     item.append(button);
     return item;

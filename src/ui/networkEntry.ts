@@ -4,7 +4,8 @@ import type { App } from "../app";
 import { setRichText } from "../markup";
 import type { NetworkPlace } from "../records";
 import { WindowsLinksFix } from "../utils";
-import { addressLine, isFilled, isPresent, mailLine, phoneLine, textLine, townLine } from "./contactLines";
+import { addressLine, mailLine, phoneLine, textLine, townLine } from "./contactLines";
+import { isFilled, isGiven } from "./dom";
 
 export type NetworkRecord = NetworkPlace;
 
@@ -12,7 +13,7 @@ export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement 
   const doc = app.doc;
   const entry = doc.createElement("article");
   entry.className = "network-entry";
-  if (isPresent(record.immagine)) {
+  if (isGiven(record.immagine)) {
     const picture = doc.createElement("img");
     picture.className = "network-picture";
     picture.src = record.immagine;
@@ -29,7 +30,7 @@ export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement 
     townLine(doc, record.cap, record.citta),
   );
   if (isFilled(record.telefono)) entry.append(phoneLine(app, record.telefono, true));
-  if (isPresent(record.fax)) entry.append(textLine(doc, "Fax: " + record.fax));
+  if (isGiven(record.fax)) entry.append(textLine(doc, "Fax: " + record.fax));
   if (isFilled(record.mail)) entry.append(mailLine(app, record.mail, true));
   const text = doc.createElement("div");
   text.className = "network-text";

@@ -6,10 +6,8 @@ import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { DotChoice } from "../shell/dotChoice";
 import { SendLock } from "../shell/sendLock";
 import { isValidEmail } from "../utils";
-import {
-  button, buildFields, disclaimerLink, MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, paragraph, PHONE_MISSING_MSG,
-  SEND_FAILED_MSG, type FieldSpec, type FormFields,
-} from "./registrationForm";
+import { buildFields, disclaimerLink, MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG, type FieldSpec, type FormFields } from "./registrationForm";
+import { button, paragraph } from "./dom";
 
 export const NOTICE_ID = "informativa-push-account-registration-page";
 export const FORM_ID = "push-account-registration-page";
@@ -132,7 +130,7 @@ function buildNotice(app: App, screen: HTMLElement): void {
   card.append(opening);
 
   const answers: (boolean | null)[] = CONSENTS.map(() => null);
-  const accept = button(doc, "Accetto le condizioni", "button-primary");
+  const accept = button(doc, "button-primary", "Accetto le condizioni");
   accept.disabled = true;
 
   CONSENTS.forEach((consent, index) => {
@@ -157,7 +155,7 @@ function buildNotice(app: App, screen: HTMLElement): void {
     card.append(choice.element);
   });
 
-  const skip = button(doc, "Salta la registrazione", "button-secondary");
+  const skip = button(doc, "button-secondary", "Salta la registrazione");
   const actions = doc.createElement("div");
   actions.className = "registration-actions";
   actions.append(accept, skip);
@@ -196,9 +194,9 @@ class CustomerForm {
 
     const recovery = doc.createElement("p");
     recovery.className = "registration-recovery";
-    const recoveryLink = button(doc, "qui", "link-button");
+    const recoveryLink = button(doc, "link-button", "qui");
     recovery.append("Non ricordi la password? clicca ", recoveryLink);
-    this.save = button(doc, "Salva Dati", "button-primary");
+    this.save = button(doc, "button-primary", "Salva Dati");
     const actions = doc.createElement("div");
     actions.className = "registration-actions";
     actions.append(this.save);

@@ -82,21 +82,7 @@ export function disclaimerLink(app: App, text: string): HTMLAnchorElement {
 }
 
 /** A text paragraph, with an id when something refers to it. */
-export function paragraph(doc: Document, text: string, className?: string, id?: string): HTMLParagraphElement {
-  const p = doc.createElement("p");
-  p.textContent = text;
-  if (className) p.className = className;
-  if (id) p.id = id;
-  return p;
-}
 
-export function button(doc: Document, text: string, className: string): HTMLButtonElement {
-  const b = doc.createElement("button");
-  b.type = "button";
-  b.className = className;
-  b.textContent = text;
-  return b;
-}
 
 /** Today's local date as year-month-day, zero-filled. */
 export function localDate(now: Date): string {

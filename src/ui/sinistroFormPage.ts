@@ -2,7 +2,7 @@
 // Sending uploads the photo, then the recording, then sends the report that names both addresses.
 import type { App } from "../app";
 import type { AccidentItem } from "../managers/networkManager";
-import { setText } from "../markup";
+import { appMarkup, setAppMarkup, setText } from "../markup";
 import type { AccidentType } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { IsValidDate } from "../utils";
@@ -10,7 +10,7 @@ import { bindKeepForLater } from "./sinistroKeep";
 import { bindPositionButton } from "./sinistroPosition";
 import { timeText, todayText } from "./appuntamentoPage";
 import { fieldValue, isBlank, OFFLINE_MSG } from "./requestChecks";
-import { sinistroIcon } from "./sinistroIcons";
+import { iconMarkup } from "./icons";
 import { bindVoiceBlock, VOICE_MARKUP, type VoiceBlock } from "./sinistroVoice";
 import "../styles/sinistro.css";
 
@@ -19,7 +19,7 @@ export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualc
 export const UPLOAD_FAILED_MSG =
   "Non &egrave; stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";
 
-const MARKUP = `
+const MARKUP = appMarkup`
   <div class="sinistro-form">
     <div class="form-field"><label for="sinistro-nominativo">Assicurato</label>
       <input id="sinistro-nominativo" type="text" autocomplete="name" placeholder="Inserire nome e cognome assicurato"></div>
@@ -40,10 +40,10 @@ const MARKUP = `
     <section class="card sinistro-attachment" aria-labelledby="sinistro-foto-titolo">
       <h2 class="sinistro-attachment-title" id="sinistro-foto-titolo">Fotografie</h2>
       <div class="sinistro-attachment-row">
-        <button type="button" class="sinistro-icon-button" id="sinistro-foto-scatta" aria-label="Scatta una foto">${sinistroIcon("camera")}</button>
+        <button type="button" class="sinistro-icon-button" id="sinistro-foto-scatta" aria-label="Scatta una foto">${iconMarkup("camera", "sinistro-icon")}</button>
         <div class="sinistro-photo" id="sinistro-foto-presa" hidden>
           <img class="sinistro-thumbnail" id="sinistro-foto-anteprima" alt="Foto allegata">
-          <button type="button" class="sinistro-icon-button sinistro-delete" id="sinistro-foto-elimina" aria-label="Elimina la foto">${sinistroIcon("cross")}</button>
+          <button type="button" class="sinistro-icon-button sinistro-delete" id="sinistro-foto-elimina" aria-label="Elimina la foto">${iconMarkup("cross", "sinistro-icon")}</button>
         </div>
       </div>
     </section>
@@ -67,7 +67,7 @@ export function registerSinistroFormPage(app: App): void {
   defineContentScreen(app, "segnala-sinistro-form-page", {
     create: (screen) => {
       const content = screenContent(screen);
-      content.innerHTML = MARKUP;
+      setAppMarkup(content, MARKUP);
       prepareForm(app, screen, content);
     },
   });

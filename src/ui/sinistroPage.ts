@@ -1,30 +1,31 @@
 // The accident information screen: the agency's advice, a call to its expert, the way to the form.
 import type { App } from "../app";
 import { sentText, waitingText } from "../managers/pendingReportsManager";
+import { appMarkup, setAppMarkup } from "../markup";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { ShowHideBottomBanner } from "../utils";
 import { openInBrowser, setLinkedText } from "./contentDom";
-import { sinistroIcon } from "./sinistroIcons";
+import { iconMarkup } from "./icons";
 import "../styles/sinistro.css";
 
 export const SINISTRO_TAB = "segnala-sinistro-page";
 
-const MARKUP = `
+const MARKUP = appMarkup`
   <div class="card sinistro-waiting" id="sinistro-stato-invii" role="status" hidden></div>
   <div class="card sinistro-text" id="sinistro-testo-sopra"></div>
   <button type="button" class="sinistro-action" id="sinistro-chiama">
-    <span class="sinistro-action-label">Chiama l'esperto:</span>${sinistroIcon("phone")}
+    <span class="sinistro-action-label">Chiama l'esperto:</span>${iconMarkup("phone", "sinistro-icon")}
   </button>
   <div class="card sinistro-text" id="sinistro-testo-sotto"></div>
   <button type="button" class="sinistro-action" id="sinistro-compila">
-    <span class="sinistro-action-label">Compila il form:</span>${sinistroIcon("form")}
+    <span class="sinistro-action-label">Compila il form:</span>${iconMarkup("form", "sinistro-icon")}
   </button>`;
 
 export function registerSinistroPage(app: App): void {
   defineContentScreen(app, "segnala-sinistro-page", {
     create: (screen) => {
       const content = screenContent(screen);
-      content.innerHTML = MARKUP;
+      setAppMarkup(content, MARKUP);
       const tab = app.data.getTabByPage(SINISTRO_TAB);
       setLinkedText(app, content.querySelector("#sinistro-testo-sopra") as Element, tab?.testo_sopra);
       setLinkedText(app, content.querySelector("#sinistro-testo-sotto") as Element, tab?.testo_sotto);

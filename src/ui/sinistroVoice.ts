@@ -2,19 +2,20 @@
 // delete. Touch and pointer presses (and Space or Enter held down) start a recording; the release
 // stops it. A press is taken once even when a touch screen reports it both as touch and as pointer.
 import type { App } from "../app";
-import { sinistroIcon } from "./sinistroIcons";
+import { appMarkup } from "../markup";
+import { iconMarkup } from "./icons";
 
-export const VOICE_MARKUP = `
+export const VOICE_MARKUP = appMarkup`
   <section class="card sinistro-attachment" id="sinistro-voce" aria-labelledby="sinistro-voce-titolo">
     <h2 class="sinistro-attachment-title" id="sinistro-voce-titolo">Messaggio Audio</h2>
     <div class="sinistro-attachment-row">
       <button type="button" class="sinistro-icon-button sinistro-mic" id="sinistro-voce-registra"
-        aria-label="Tieni premuto per registrare">${sinistroIcon("mic")}</button>
+        aria-label="Tieni premuto per registrare">${iconMarkup("mic", "sinistro-icon")}</button>
       <p class="sinistro-recording" id="sinistro-voce-in-corso" role="status" hidden>Recording <span class="sinistro-tempo">00:00</span></p>
       <div class="sinistro-recorded" id="sinistro-voce-registrata" hidden>
-        <button type="button" class="sinistro-icon-button" id="sinistro-voce-ascolta" aria-label="Ascolta il messaggio audio">${sinistroIcon("play")}</button>
+        <button type="button" class="sinistro-icon-button" id="sinistro-voce-ascolta" aria-label="Ascolta il messaggio audio">${iconMarkup("play", "sinistro-icon")}</button>
         <span class="sinistro-duration">Durata: <span class="sinistro-tempo">00:00</span></span>
-        <button type="button" class="sinistro-icon-button sinistro-delete" id="sinistro-voce-elimina" aria-label="Elimina il messaggio audio">${sinistroIcon("cross")}</button>
+        <button type="button" class="sinistro-icon-button sinistro-delete" id="sinistro-voce-elimina" aria-label="Elimina il messaggio audio">${iconMarkup("cross", "sinistro-icon")}</button>
       </div>
     </div>
   </section>`;
