@@ -1,12 +1,17 @@
 import type { CapacitorConfig } from "@capacitor/cli";
-import { readNativeAppSettings } from "./scripts/nativeApp";
+import { readNativeAppSettings, usesPlainHttpBackend } from "./scripts/nativeApp";
 
 const { appId, appName } = readNativeAppSettings();
+const plainHttp = usesPlainHttpBackend();
 
 const config: CapacitorConfig = {
   appId,
   appName,
   webDir: "dist",
+  // The demo backend and its blob storage answer on http: the Android web view may reach them only
+  // when allowed. An edition whose backend is https gets neither permission.
+  android: { allowMixedContent: plainHttp },
+  server: { cleartext: plainHttp },
   plugins: {
     // The start hides the splash itself once the content is on screen (or the network error is).
     SplashScreen: {

@@ -8,6 +8,16 @@ export interface NativeAppSettings {
   appName: string;
 }
 
+/**
+ * Whether the edition talks to its backend over plain http: the demo backend does (it is also the
+ * build's default), a real edition's https backend does not. Only then may the Android web view,
+ * whose own pages are https, reach http addresses.
+ */
+export function usesPlainHttpBackend(env: Record<string, string | undefined> = process.env): boolean {
+  const backend = env.VITE_BACKEND_URL?.trim();
+  return !backend || backend.startsWith("http:");
+}
+
 export const DEFAULT_APP_ID = "it.latuaagenzia.app";
 export const DEFAULT_APP_NAME = "La tua agenzia";
 

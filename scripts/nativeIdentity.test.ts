@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_APP_ID, DEFAULT_APP_NAME, readNativeAppSettings } from "./nativeApp";
+import { DEFAULT_APP_ID, DEFAULT_APP_NAME, readNativeAppSettings, usesPlainHttpBackend } from "./nativeApp";
 import { androidBuildGradle, androidStrings, androidStringText, iosInfoPlist, iosProject, plistText } from "./nativeIdentity";
 
 const root = resolve(import.meta.dirname, "..");
@@ -21,6 +21,17 @@ describe("readNativeAppSettings", () => {
   // Ids that neither store accepts, or that would break out of the native files they are written into.
   it.each(["rossi", "it..rossi", "1it.rossi", "it.rossi-app", 'it.rossi"; x "', "it.rossi\napp", "it.rossi;"])("refuses the id %j", (id) => {
     expect(() => readNativeAppSettings({ CAP_APP_ID: id })).toThrow(/CAP_APP_ID non valido/);
+  });
+});
+
+describe("usesPlainHttpBackend", () => {
+  it.each([
+    ["the default (demo) backend", {}, true],
+    ["a demo backend on the emulator's host", { VITE_BACKEND_URL: "http://10.0.2.2:8787/" }, true],
+    ["an https backend", { VITE_BACKEND_URL: "https://api.agenziarossi.it/" }, false],
+    ["an https backend with spaces around", { VITE_BACKEND_URL: " https://api.agenziarossi.it/ " }, false],
+  ])("%s: %s", (_case, env, plain) => {
+    expect(usesPlainHttpBackend(env)).toBe(plain);
   });
 });
 
