@@ -72,7 +72,8 @@ export const DEFAULTS = {
   // One folder for `npm start`, `npm run inbox` and the backend alone, wherever they are run from.
   dataDir: fileURLToPath(new URL("../../.data/demo", import.meta.url)),
   agencyId: "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83",
-  appOrigins: ["http://127.0.0.1:5173", "http://localhost:5173"],
+  // The dev server, and the packaged apps' own origins.
+  appOrigins: ["http://127.0.0.1:5173", "http://localhost:5173", "https://localhost", "capacitor://localhost"],
   blobUrl: "http://127.0.0.1:10000",
 };
 

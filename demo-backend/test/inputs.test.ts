@@ -3,6 +3,7 @@
 // state change ordered by a page of another site.
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { readConfig } from "../src/config.js";
 import { AGENCY, FORM_TYPE, post, stored, testServer } from "./helpers.js";
 
 const APP_ORIGIN = "http://127.0.0.1:5173";
@@ -47,6 +48,10 @@ describe("requests from other sites", () => {
     expect(res.statusCode).toBe(status);
     expect(await stored(app, "appointment")).toHaveLength(status === 201 ? 1 : 0);
     if (status === 403) expect(res.json().error).toBe("Richiesta da un'origine non consentita");
+  });
+
+  it("the backend run alone takes the dev server's and the packaged apps' origins", () => {
+    expect(readConfig({}).appOrigins).toEqual(["http://127.0.0.1:5173", "http://localhost:5173", "https://localhost", "capacitor://localhost"]);
   });
 
   it("the backend's own password page may post to it", async () => {

@@ -193,7 +193,7 @@ describe("the accident report's attachments", () => {
 it("the requests page shows the report's photo and recording through short-lived read signatures", async () => {
   await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
   const photo = await upload(new Uint8Array(JPEG), "jpg", "image/jpeg");
-  const voice = await upload(new Uint8Array(WAV), "wav", "audio/wav");
+  const voice = await upload(new Uint8Array(WAV), "wav", "text/html");
   const sent = await fetch(`${stack.backendUrl}api/sinistro`, {
     method: "POST", headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
     body: JSON.stringify({
@@ -208,12 +208,14 @@ it("the requests page shows the report's photo and recording through short-lived
   const decode = (s: string) => s.replace(/&#(\d+);/g, (_m, n: string) => String.fromCharCode(Number(n)));
   const img = /<img src="([^"]+)"/.exec(html)?.[1];
   const audio = /<audio controls preload="none" src="([^"]+)"/.exec(html)?.[1];
-  for (const [src, bytes] of [[img, JPEG], [audio, WAV]] as const) {
+  for (const [src, bytes, type] of [[img, JPEG, "image/jpeg"], [audio, WAV, "audio/wav"]] as const) {
     const address = new URL(decode(String(src)));
     expect(address.searchParams.get("sp")).toBe("r");
     expect(Date.parse(String(address.searchParams.get("se"))) - Date.now()).toBeLessThanOrEqual(10 * 60 * 1000);
     const read = await fetch(address);
     expect(read.status).toBe(200);
+    // Answered as its kind, whatever type the upload declared.
+    expect(read.headers.get("content-type")).toBe(type);
     expect(Buffer.from(await read.arrayBuffer()).equals(bytes)).toBe(true);
   }
   // The plain address, without the signature, stays closed.

@@ -79,7 +79,7 @@ class RecordView {
   private attachment(key: string, address: string): string {
     const named = attachmentName(this.ctx.config, address);
     if (typeof named === "string") return text(address);
-    const src = escapeHtml(readAddress(this.ctx.config, named.name, this.ctx.now()));
+    const src = escapeHtml(readAddress(this.ctx.config, named.name, named.ext, this.ctx.now()));
     const player = key === "file_immagine"
       ? `<a href="${src}" target="_blank" rel="noopener noreferrer"><img src="${src}" alt="Foto allegata alla segnalazione" class="foto"></a>`
       : `<audio controls preload="none" src="${src}">Il browser non riproduce questo formato.</audio>`;

@@ -4,7 +4,7 @@
 // Put Block and Put Block List, so a create-only signature would refuse the app's own upload.)
 import { BlobSASPermissions, SASProtocol, StorageSharedKeyCredential, generateBlobSASQueryParameters } from "@azure/storage-blob";
 import type { FastifyInstance } from "fastify";
-import { CONTAINER, GUID, isAllowedExtension } from "../attachments.js";
+import { type AttachmentExtension, CONTAINER, GUID, isAllowedExtension } from "../attachments.js";
 import { serviceStatus, unreachable } from "../blobStore.js";
 import type { DemoConfig } from "../config.js";
 import { type Context, queryText, sendError } from "../context.js";
@@ -15,9 +15,15 @@ export const SAS_LIFETIME_MS = 15 * 60 * 1000;
 export const READ_LIFETIME_MS = 10 * 60 * 1000;
 const BLOB_DOWN = "Servizio di archiviazione degli allegati non raggiungibile: riprovare più tardi";
 
-function sign(config: DemoConfig, blobName: string, permissions: string, now: number, lifetimeMs: number): string {
+/** What a read answers as its type, whatever type the uploader declared: never a page to render. */
+const READ_TYPES: Record<AttachmentExtension, string> = {
+  jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", wav: "audio/wav", "3gp": "audio/3gpp", m4a: "audio/mp4",
+};
+
+function sign(config: DemoConfig, blobName: string, permissions: string, now: number, lifetimeMs: number, contentType?: string): string {
   return generateBlobSASQueryParameters(
     {
+      contentType,
       containerName: CONTAINER,
       blobName,
       permissions: BlobSASPermissions.parse(permissions),
@@ -31,8 +37,9 @@ function sign(config: DemoConfig, blobName: string, permissions: string, now: nu
 }
 
 /** A read address for one stored attachment, valid for a few minutes (the requests page shows them). */
-export function readAddress(config: DemoConfig, blobName: string, now: number): string {
-  return `${config.blobUrl}/${config.storageAccount}/${CONTAINER}/${blobName}?${sign(config, blobName, "r", now, READ_LIFETIME_MS)}`;
+export function readAddress(config: DemoConfig, blobName: string, ext: AttachmentExtension, now: number): string {
+  const query = sign(config, blobName, "r", now, READ_LIFETIME_MS, READ_TYPES[ext]);
+  return `${config.blobUrl}/${config.storageAccount}/${CONTAINER}/${blobName}?${query}`;
 }
 
 export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
