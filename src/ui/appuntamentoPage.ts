@@ -112,7 +112,7 @@ const MARKUP = `
     </div>
     <div class="form-field">
       <label for="appuntamento-ora">Ora:</label>
-      <input type="text" id="appuntamento-ora" placeholder="hh:mm" autocomplete="off">
+      <input type="time" step="60" id="appuntamento-ora" placeholder="hh:mm" autocomplete="off">
     </div>
   </div>
   <div class="form-field-group">

@@ -33,7 +33,7 @@ const MARKUP = appMarkup`
       </div></div>
     <div class="sinistro-when">
       <div class="form-field"><label for="sinistro-data">Data:</label><input id="sinistro-data" type="date" placeholder="aaaa-mm-dd"></div>
-      <div class="form-field"><label for="sinistro-ora">Ora:</label><input id="sinistro-ora" type="text" inputmode="numeric" placeholder="hh:mm"></div>
+      <div class="form-field"><label for="sinistro-ora">Ora:</label><input id="sinistro-ora" type="time" step="60" placeholder="hh:mm"></div>
     </div>
     <div class="form-field"><label for="sinistro-note">Note:</label>
       <textarea id="sinistro-note" placeholder="qui puoi scrivere le tue note"></textarea></div>
