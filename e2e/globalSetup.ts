@@ -15,6 +15,8 @@ declare module "vitest" {
     backendUrl: string;
     blobUrl: string;
     chromiumPath: string;
+    /** A second app origin the backend allows, for tests that serve builds of their own. */
+    spareAppOrigin: string;
   }
 }
 
@@ -25,12 +27,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Free ports of their own, so that several runs on one machine never collide.
   const appPort = await freePort();
   const appOrigin = `http://127.0.0.1:${appPort}`;
+  const spareAppOrigin = `http://127.0.0.1:${await freePort()}`;
   const stack = await startStack({
     edition: "agency",
     backendPort: 0,
     blobPort: 0,
     dataDir,
-    appOrigins: [appOrigin],
+    appOrigins: [appOrigin, spareAppOrigin],
     testMode: true,
   });
   const outDir = join(dataDir, "dist");
@@ -46,6 +49,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("backendUrl", stack.backendUrl);
   project.provide("blobUrl", stack.blobUrl);
   project.provide("chromiumPath", chromiumPath);
+  project.provide("spareAppOrigin", spareAppOrigin);
   return async () => {
     await new Promise<void>((done) => server.httpServer.close(() => done()));
     await stack.stop();

@@ -63,7 +63,9 @@ export class WebApp implements WebAppPlugin {
       if (!registration.active) return 0;
       const message: KeepPicturesMessage = { type: KEEP_PICTURES, urls };
       const answer = (await messageSW(registration.active, message)) as Partial<PicturesKept> | undefined;
-      return typeof answer?.kept === "number" ? answer.kept : 0;
+      const kept = typeof answer?.kept === "number" ? answer.kept : 0;
+      this.win.document.documentElement.dataset.picturesKept = String(kept);
+      return kept;
     } catch (err) {
       console.warn("Immagini non salvate per l'uso offline", err);
       return 0;
