@@ -38,4 +38,44 @@ describe("segnala-sinistro-page", () => {
     const { screen } = openInfo();
     expect(screen.querySelector(".footer-banner")).toBeNull();
   });
+
+  it("lists what waits and, as it goes out, what was sent; tells both in one message", async () => {
+    const { app, platform, screen } = openInfo();
+    const status = screen.querySelector("#sinistro-stato-invii") as HTMLElement;
+    expect(status.hidden).toBe(true);
+    platform.network.connected = false;
+    const kept = (name: string) => new Promise<void>((resolve) => app.pendingReports.keep({
+      agency_id: "a", nominativo: name, tipo_sinistro: 1, localita: "Viterbo", motivo: "Urto", file_voce: null,
+      file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
+    }, { photo: null, voice: null }, resolve));
+    await kept("Maria Neri");
+    await kept("Luca Bianchi");
+    for (let i = 0; i < 20; i++) await flush();
+    expect([status.hidden, status.textContent]).toEqual([false, "2 segnalazioni in attesa di invio"]);
+
+    const today = new Date();
+    const day = String(today.getDate()).padStart(2, "0") + "/" + String(today.getMonth() + 1).padStart(2, "0");
+    platform.network.setConnected(true);
+    app.pendingReports.flush();
+    for (let i = 0; i < 40; i++) await flush();
+    expect([...status.querySelectorAll("p")].map((p) => p.textContent)).toEqual([`Segnalazione del ${day} inviata`, `Segnalazione del ${day} inviata`]);
+    expect(app.screens.current).toBe("notification-messagebox");
+    expect(app.doc.getElementById("notification-message")?.innerHTML).toBe(`Segnalazione del ${day} inviata.<br>Segnalazione del ${day} inviata.`);
+  });
+
+  it("a report sent while another message is open does not replace it", async () => {
+    const { app, platform } = openInfo();
+    platform.network.connected = false;
+    await new Promise<void>((resolve) => app.pendingReports.keep({
+      agency_id: "a", nominativo: "Maria Neri", tipo_sinistro: 1, localita: "Viterbo", motivo: "Urto", file_voce: null,
+      file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
+    }, { photo: null, voice: null }, resolve));
+    app.nav.showDialog("Messaggio già aperto");
+    platform.network.setConnected(true);
+    app.pendingReports.flush();
+    for (let i = 0; i < 40; i++) await flush();
+    expect(app.pendingReports.waiting).toEqual([]);
+    expect(app.doc.getElementById("notification-message")?.innerHTML).toBe("Messaggio già aperto");
+    expect(app.pendingReports.recentlySent.map((r) => r.told)).toEqual([false]);
+  });
 });
