@@ -1,5 +1,6 @@
-// A heading that collapses the details below it: a button with the heading's text and an Up
-// (expanded) or Down (collapsed) icon.
+// A heading that collapses the details below it: a button with the heading's text (an office name
+// from the backend, so through the markup gate) and an Up (expanded) or Down (collapsed) icon.
+import { setRichText } from "../markup";
 import { createIcon } from "./icons";
 
 export function createAccordionToggle(doc: Document, details: HTMLElement, title: string): HTMLButtonElement {
@@ -8,7 +9,7 @@ export function createAccordionToggle(doc: Document, details: HTMLElement, title
   toggle.className = "accordion-toggle";
   const label = doc.createElement("span");
   label.className = "accordion-title";
-  label.textContent = title;
+  setRichText(label, title);
   toggle.append(label);
   toggle.setAttribute("aria-controls", details.id);
   setAccordionExpanded(toggle, details, !details.hidden);
@@ -25,5 +26,5 @@ export function setAccordionExpanded(toggle: HTMLElement, details: HTMLElement, 
 
 export function setAccordionTitle(toggle: HTMLElement, title: string): void {
   const label = toggle.querySelector(".accordion-title");
-  if (label) label.textContent = title;
+  if (label) setRichText(label, title);
 }

@@ -1,6 +1,7 @@
 // The appointment request: who asks, why, with whom, when, where and how the agency confirms.
 // No wait overlay; while a request is under way further presses of the send button do nothing.
 import type { App } from "../app";
+import { appMarkup, setAppMarkup } from "../markup";
 import type { AppointmentItem } from "../managers/networkManager";
 import { DotChoice } from "../shell/dotChoice";
 import { SendLock } from "../shell/sendLock";
@@ -91,7 +92,7 @@ export function appointmentItem(f: AppointmentFields, agencyId: string): Appoint
   };
 }
 
-const MARKUP = `
+const MARKUP = appMarkup`
 <form class="request-form appuntamento-form" novalidate>
   <div class="form-field">
     <label for="appuntamento-nominativo">Richiedente</label>
@@ -190,7 +191,7 @@ export function registerAppuntamentoPage(app: App): void {
   defineContentScreen(app, "appuntamento-page", {
     create: (screen) => {
       const content = screenContent(screen);
-      content.innerHTML = MARKUP;
+      setAppMarkup(content, MARKUP);
       root = content;
       choice = new DotChoice(app.doc, {
         id: "appuntamento-in-agenzia",

@@ -1,7 +1,7 @@
 // Road assistance: a company select and the chosen company's toll-free and from-abroad numbers,
 // between two texts of the agency. Built once; the choice lasts between showings.
 import type { App } from "../app";
-import { setText } from "../markup";
+import { setRichText } from "../markup";
 import type { Company } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { ShowHideBottomBanner } from "../utils";
@@ -42,10 +42,10 @@ export function registerAssistenzaStradalePage(app: App): void {
 
       const showNumbers = (company: Company | undefined): void => {
         showIf(tollFree, isNonEmpty(company?.telefono_verde));
-        setText(tollFreeNumber, isNonEmpty(company?.telefono_verde) ? groupByThrees(company.telefono_verde) : "");
+        setRichText(tollFreeNumber, isNonEmpty(company?.telefono_verde) ? groupByThrees(company.telefono_verde) : "");
         showIf(abroad, company !== undefined);
         showIf(abroadNumber, isNonEmpty(company?.telefono_estero));
-        setText(abroadNumber, company?.telefono_estero ?? "");
+        setRichText(abroadNumber, company?.telefono_estero);
       };
 
       const { form, select } = buildCompanySelect(doc, "assistenza-stradale-compagnia", (value) => {

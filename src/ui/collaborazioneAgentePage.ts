@@ -1,6 +1,7 @@
 // The summary of a cooperation request, which sends it. On success the app leaves the request
 // screens and returns to the screen the cooperation list was opened from.
 import type { App } from "../app";
+import { appMarkup, setAppMarkup } from "../markup";
 import type { CooperationPerson, CooperationRequest } from "../managers/networkManager";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { SendLock } from "../shell/sendLock";
@@ -11,7 +12,7 @@ import "../styles/collaborazioneAgentePage.css";
 
 const SUMMARY_LABELS: Record<string, string> = { note: "Note:" };
 
-const MARKUP = `
+const MARKUP = appMarkup`
 <div class="request-form cooperation-summary">
   <section class="card cooperation-summary-block" data-person="contraente" aria-labelledby="riepilogo-contraente">
     <h2 id="riepilogo-contraente">Dati Contraente</h2>
@@ -75,7 +76,7 @@ export function registerCollaborazioneAgentePage(app: App): void {
   defineContentScreen(app, "collaborazione-agente-page", {
     create: (screen) => {
       const content = screenContent(screen);
-      content.innerHTML = MARKUP;
+      setAppMarkup(content, MARKUP);
       root = content;
       content.querySelector(".cooperation-send")?.addEventListener("click", send);
     },

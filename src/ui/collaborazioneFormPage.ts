@@ -1,6 +1,7 @@
 // The two person steps of a cooperation request: the policy holder, with the choice whether the
 // insured is the same person, and, only when not, the insured person.
 import type { App } from "../app";
+import { appMarkup, setAppMarkup, type AppMarkup } from "../markup";
 import { DotChoice } from "../shell/dotChoice";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { personFieldsMarkup, personProblem, readPerson } from "./cooperationPerson";
@@ -9,15 +10,15 @@ import "../styles/requestForms.css";
 export const HOLDER_PREFIX = "contraente";
 export const INSURED_PREFIX = "assicurato";
 
-function stepMarkup(prefix: string, heading: string, withChoice: boolean): string {
-  return `
+function stepMarkup(prefix: string, heading: string, withChoice: boolean): AppMarkup {
+  return appMarkup`
 <form class="request-form cooperation-person-form" novalidate>
   <h2 id="${prefix}-heading">${heading}</h2>
   ${personFieldsMarkup(prefix)}
-  ${withChoice ? `<div class="form-field-group">
+  ${withChoice ? appMarkup`<div class="form-field-group">
     <p class="form-question" id="${prefix}-stesso-label">Il contraente &egrave; lo stesso assicurato</p>
     <div class="cooperation-same-choice"></div>
-  </div>` : ""}
+  </div>` : []}
   <button type="submit" class="button-primary">Procedi</button>
 </form>`;
 }
@@ -36,7 +37,7 @@ export function registerCollaborazioneFormPage(app: App): void {
   defineContentScreen(app, "collaborazione-form-page", {
     create: (screen) => {
       const content = screenContent(screen);
-      content.innerHTML = stepMarkup(HOLDER_PREFIX, "Dati CONTRAENTE", true);
+      setAppMarkup(content, stepMarkup(HOLDER_PREFIX, "Dati CONTRAENTE", true));
       sameChoice = new DotChoice(app.doc, {
         id: "contraente-stesso",
         yesLabel: "SÌ",
@@ -69,7 +70,7 @@ export function registerCollaborazioneFormPage(app: App): void {
   defineContentScreen(app, "collaborazione-form-assicurato-page", {
     create: (screen) => {
       const content = screenContent(screen);
-      content.innerHTML = stepMarkup(INSURED_PREFIX, "Dati Assicurato", false);
+      setAppMarkup(content, stepMarkup(INSURED_PREFIX, "Dati Assicurato", false));
       onSubmit(content.querySelector("form"), () => {
         if (!data.isDataReady) return;
         const insured = readPerson(content, INSURED_PREFIX, data.agency_id);

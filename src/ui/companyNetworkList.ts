@@ -2,9 +2,9 @@
 // tab's title and texts, one row per company in order of first appearance, the tab's banner.
 import type { App } from "../app";
 import { setRichText } from "../markup";
-import { defineContentScreen, screenContent, setScreenTitle } from "../shell/contentScreen";
-import { ShowHideBottomBanner, WindowsLinksFix } from "../utils";
-import { setRichScreenTitle } from "./contentDom";
+import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { ShowHideBottomBanner } from "../utils";
+import { setLinkedText, setRichScreenTitle } from "./contentDom";
 import { fillNetworkList } from "./networkEntry";
 import { forwardRow, h } from "./dom";
 
@@ -23,14 +23,13 @@ export function defineCompanyNetworkList(app: App, options: CompanyNetworkListOp
       if (!app.data.getSettings()) return;
       const doc = app.doc;
       const tab = app.data.getTabByPage(options.screenId);
-      const traits = app.platform.traits;
       setRichScreenTitle(app, screen, tab?.nome_tab);
       const above = doc.createElement("div");
       above.className = "network-intro";
-      setRichText(above, WindowsLinksFix(tab?.testo_sopra ?? "", traits));
+      setLinkedText(app, above, tab?.testo_sopra);
       const below = doc.createElement("div");
       below.className = "network-outro";
-      setRichText(below, WindowsLinksFix(tab?.testo_sotto ?? "", traits));
+      setLinkedText(app, below, tab?.testo_sotto);
       const list = doc.createElement("ul");
       list.className = "row-list company-rows";
       for (const company of options.companies()) list.append(companyRow(doc, company, options.open));
@@ -42,7 +41,8 @@ export function defineCompanyNetworkList(app: App, options: CompanyNetworkListOp
 
 function companyRow(doc: Document, company: string, open: (event: Event, rowId: string) => void): HTMLLIElement {
   const item = doc.createElement("li");
-  const label = h(doc, "span", "row-label", company);
+  const label = h(doc, "span", "row-label");
+  setRichText(label, company);
   const row = forwardRow(doc, "row", [label]);
   // The identifier travels as data, never as a selector or markup: any company name is safe.
   row.dataset.rowId = COMPANY_ROW_PREFIX + company;
@@ -71,7 +71,7 @@ export function defineCompanyShopsScreen<T>(app: App, options: CompanyShopsScree
     beforeShow: (screen) => {
       if (!list || !app.data.getSettings()) return;
       const company = options.company() ?? "";
-      setScreenTitle(screen, company);
+      setRichScreenTitle(app, screen, company);
       fillNetworkList(list, options.shops(company), options.entry);
     },
   });

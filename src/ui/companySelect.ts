@@ -1,7 +1,7 @@
 // The company select of the assistance screens: a labelled select in a form, rebuilt from options.
 
 import { createIcon } from "./icons";
-import { setText } from "../markup";
+import { setRichText, setText } from "../markup";
 import { button, h } from "./dom";
 
 export interface SelectOption {
@@ -48,7 +48,9 @@ export function groupByThrees(number: string): string {
 
 /** A number to call: the phone icon and the number as stored, in large bold type. */
 export function numberButton(doc: Document, number: string): HTMLButtonElement {
-  const control = button(doc, "number-button", createIcon(doc, "phone", "content-icon"), h(doc, "span", "number-value", number));
-  control.setAttribute("aria-label", `Chiama ${number}`);
+  const shown = h(doc, "span", "number-value");
+  setRichText(shown, number);
+  const control = button(doc, "number-button", createIcon(doc, "phone", "content-icon"), shown);
+  control.setAttribute("aria-label", `Chiama ${shown.textContent ?? ""}`);
   return control;
 }

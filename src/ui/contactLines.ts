@@ -1,8 +1,10 @@
 // The lines of an address block (address, phone, mail...), shared by the contact and network
-// screens. Names, addresses and numbers go in as plain text.
+// screens. Their texts are backend texts and go through the markup gate; what a tap dials, mails or
+// navigates to is taken from the record (or the line's resulting text), never from markup.
 import type { App } from "../app";
 import type { NavigationTarget } from "../platform/launcher/definitions";
 import { startNavigation } from "../platform/launcher/startNavigation";
+import { setRichText } from "../markup";
 import "../styles/contactLines.css";
 import { prependIcon, type IconName } from "./icons";
 
@@ -11,7 +13,7 @@ import { prependIcon, type IconName } from "./icons";
 export function textLine(doc: Document, text: string, className = "info-line"): HTMLElement {
   const line = doc.createElement("p");
   line.className = className;
-  line.textContent = text;
+  setRichText(line, text);
   return line;
 }
 
@@ -22,7 +24,7 @@ export function actionLine(doc: Document, icon: IconName, text: string, action: 
   line.className = "info-line info-action" + (bold ? " is-bold" : "");
   const label = doc.createElement("span");
   label.className = "info-text";
-  label.textContent = text;
+  setRichText(label, text);
   line.append(label);
   prependIcon(line, icon);
   line.addEventListener("click", (ev) => action(ev, line));
@@ -46,7 +48,7 @@ export function addressLine(app: App, address: string, target: () => NavigationT
     const line = textLine(app.doc, "");
     const label = app.doc.createElement("span");
     label.className = "info-text";
-    label.textContent = address;
+    setRichText(label, address);
     line.append(label);
     prependIcon(line, "pin");
     return line;

@@ -5,7 +5,8 @@ import { setRichText } from "../markup";
 import { positionOf } from "../platform/maps/position";
 import type { AgencySettings, SubAgency } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
-import { ShowHideBottomBanner, WindowsLinksFix } from "../utils";
+import { ShowHideBottomBanner } from "../utils";
+import { setLinkedText } from "./contentDom";
 import "../styles/contatti.css";
 import { createAccordionToggle, setAccordionTitle } from "./accordion";
 import { actionLine, addressLine, mailLine, phoneLine, textLine, townLine } from "./contactLines";
@@ -157,7 +158,7 @@ class ContactView {
     if (shown.pec) lines.push(mailLine(app, "Pec: " + s.pec));
     this.mainDetails.replaceChildren(...lines);
     this.hours.hidden = !shown.hours;
-    setRichText(this.hours, shown.hours ? WindowsLinksFix(s.orari as string, app.platform.traits) : "");
+    setLinkedText(app, this.hours, shown.hours ? s.orari : "");
     this.tollFree.hidden = !shown.tollFree;
   }
 
@@ -172,7 +173,7 @@ class ContactView {
     const name = doc.createElement("h3");
     name.className = "office-name";
     if (isMainOffice) name.append(createAccordionToggle(doc, details, office.ragione_sociale ?? ""));
-    else name.textContent = office.ragione_sociale ?? "";
+    else setRichText(name, office.ragione_sociale);
 
     const address = office.indirizzo ?? "";
     details.append(addressLine(app, address, () => positionOf(office.lat, office.lon)), townLine(doc, office.cap, office.citta));
@@ -183,7 +184,7 @@ class ContactView {
     if (isGiven(office.orari)) {
       const hours = doc.createElement("div");
       hours.className = "contact-hours";
-      setRichText(hours, WindowsLinksFix(office.orari, app.platform.traits));
+      setLinkedText(app, hours, office.orari);
       entry.append(hours);
     }
     if (!isMainOffice) entry.append(doc.createElement("hr"));

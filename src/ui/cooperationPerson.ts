@@ -2,7 +2,7 @@
 // types it, and the checks both steps run.
 import type { CooperationPerson } from "../managers/networkManager";
 import { PERSON_FIELD_ATTR } from "../managers/navigationManager";
-import { escapeHtml } from "../markup";
+import { appMarkup, type AppMarkup } from "../markup";
 import { isBlank } from "./requestChecks";
 
 export type PersonKey = Exclude<keyof CooperationPerson, "agency_id">;
@@ -51,28 +51,28 @@ export function personProblem(person: CooperationPerson): string | null {
   return null;
 }
 
-const INPUT_ATTRS: Partial<Record<PersonKey, string>> = {
-  nominativo: 'type="text" autocomplete="name"',
-  data_nascita: 'type="date" autocomplete="bday"',
-  CF_PIva: 'type="text" autocomplete="off" autocapitalize="characters"',
-  indirizzo: 'type="text" autocomplete="street-address"',
-  citta: 'type="text" autocomplete="address-level2"',
-  provincia: 'type="text" autocomplete="address-level1"',
-  cap: 'type="text" inputmode="numeric" autocomplete="postal-code"',
-  professione: 'type="text" autocomplete="organization-title"',
+const INPUT_ATTRS: Partial<Record<PersonKey, AppMarkup>> = {
+  nominativo: appMarkup`type="text" autocomplete="name"`,
+  data_nascita: appMarkup`type="date" autocomplete="bday"`,
+  CF_PIva: appMarkup`type="text" autocomplete="off" autocapitalize="characters"`,
+  indirizzo: appMarkup`type="text" autocomplete="street-address"`,
+  citta: appMarkup`type="text" autocomplete="address-level2"`,
+  provincia: appMarkup`type="text" autocomplete="address-level1"`,
+  cap: appMarkup`type="text" inputmode="numeric" autocomplete="postal-code"`,
+  professione: appMarkup`type="text" autocomplete="organization-title"`,
 };
 
 export const personInputId = (prefix: string, key: PersonKey): string => `${prefix}-${key.toLowerCase().replace("_", "-")}`;
 
 /** The nine inputs, each labelled, each marked as a person field. */
-export function personFieldsMarkup(prefix: string): string {
+export function personFieldsMarkup(prefix: string): AppMarkup[] {
   return SCREEN_ORDER.map((key) => {
     const field = PERSON_FIELDS.find((f) => f.key === key) as PersonField;
     const id = personInputId(prefix, key);
-    const common = `id="${id}" ${PERSON_FIELD_ATTR} placeholder="${escapeHtml(field.placeholder)}"`;
-    const control = key === "note" ? `<textarea ${common}></textarea>` : `<input ${INPUT_ATTRS[key] ?? 'type="text"'} ${common}>`;
-    return `<div class="form-field"><label for="${id}">${escapeHtml(field.label)}</label>${control}</div>`;
-  }).join("");
+    const common = appMarkup`id="${id}" ${PERSON_FIELD_ATTR} placeholder="${field.placeholder}"`;
+    const control = key === "note" ? appMarkup`<textarea ${common}></textarea>` : appMarkup`<input ${INPUT_ATTRS[key] ?? appMarkup`type="text"`} ${common}>`;
+    return appMarkup`<div class="form-field"><label for="${id}">${field.label}</label>${control}</div>`;
+  });
 }
 
 /** The record as typed, fields in the record's order. */

@@ -1,11 +1,11 @@
 // The glass repair networks: the companies with glass services, and the services of one, each
 // with its logo or name, its toll-free number and its number for calls from abroad.
 import type { App } from "../app";
+import { setRichText } from "../markup";
 import type { GlassService } from "../records";
 import "../styles/networks.css";
 import { defineCompanyNetworkList, defineCompanyShopsScreen } from "./companyNetworkList";
 import { groupByThrees } from "./companySelect";
-
 import { createIcon } from "./icons";
 import { isFilled, isGiven } from "./dom";
 
@@ -42,7 +42,7 @@ function glassEntry(app: App, service: GlassService): HTMLElement {
   } else {
     const name = doc.createElement("h2");
     name.className = "glass-name";
-    name.textContent = service.ragione_sociale ?? "";
+    setRichText(name, service.ragione_sociale);
     entry.append(name);
   }
   if (tollFree !== null) {
@@ -55,7 +55,7 @@ function glassEntry(app: App, service: GlassService): HTMLElement {
     title.textContent = "Numero Verde";
     const number = doc.createElement("em");
     number.className = "glass-toll-free-number";
-    number.textContent = groupByThrees(tollFree);
+    setRichText(number, groupByThrees(tollFree));
     block.append(title, number);
     block.addEventListener("click", () => call(tollFree));
     entry.append(block);
@@ -68,7 +68,7 @@ function glassEntry(app: App, service: GlassService): HTMLElement {
     const number = doc.createElement("button");
     number.type = "button";
     number.className = "glass-abroad-number";
-    number.textContent = service.telefono_estero;
+    setRichText(number, service.telefono_estero);
     const abroadNumber = service.telefono_estero;
     number.addEventListener("click", () => call(abroadNumber));
     abroad.append(label, number);

@@ -3,7 +3,7 @@
 import type { App } from "../app";
 import { setRichText } from "../markup";
 import type { NetworkPlace } from "../records";
-import { WindowsLinksFix } from "../utils";
+import { setLinkedText } from "./contentDom";
 import { addressLine, mailLine, phoneLine, textLine, townLine } from "./contactLines";
 import { isFilled, isGiven } from "./dom";
 
@@ -22,7 +22,7 @@ export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement 
   }
   const name = doc.createElement("h2");
   name.className = "network-name";
-  name.textContent = record.ragione_sociale ?? "";
+  setRichText(name, record.ragione_sociale);
   entry.append(name);
   const address = record.indirizzo ?? "";
   entry.append(
@@ -34,7 +34,7 @@ export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement 
   if (isFilled(record.mail)) entry.append(mailLine(app, record.mail, true));
   const text = doc.createElement("div");
   text.className = "network-text";
-  setRichText(text, WindowsLinksFix(record.testo_sotto ?? "", app.platform.traits));
+  setLinkedText(app, text, record.testo_sotto);
   entry.append(text, doc.createElement("hr"));
   return entry;
 }

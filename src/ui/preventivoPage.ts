@@ -2,7 +2,7 @@
 // from the accepted press until a check fails, the request fails or the success message closes.
 import type { App } from "../app";
 import type { QuoteRequest } from "../managers/networkManager";
-import { isOpenableLink } from "../markup";
+import { appMarkup, isOpenableLink, setAppMarkup, type AppMarkup } from "../markup";
 import { DotChoice } from "../shell/dotChoice";
 import { defineContentScreen, screenContent, setScreenTitle } from "../shell/contentScreen";
 import { IsValidDate, ShowHideBottomBanner } from "../utils";
@@ -39,44 +39,44 @@ export function quoteProblem(f: QuoteFields): string | null {
   return null;
 }
 
-const FIELDS: ReadonlyArray<[key: keyof QuoteFields, label: string, type: string, placeholder: string, extra: string]> = [
-  ["nome", "Nome", "text", "Inserire il nome", 'autocomplete="given-name"'],
-  ["cognome", "Cognome", "text", "Inserire il cognome", 'autocomplete="family-name"'],
-  ["data_nascita", "Data di nascita", "date", "aaaa-mm-dd", 'autocomplete="bday"'],
-  ["targa", "Targa", "text", "targa", 'autocomplete="off" autocapitalize="characters"'],
-  ["telefono", "Telefono", "tel", "Inserire telefono", 'autocomplete="tel"'],
-  ["mail", "email", "text", "Inserire email", 'inputmode="email" autocomplete="email"'],
+const FIELDS: ReadonlyArray<[key: keyof QuoteFields, label: string, type: string, placeholder: string, extra: AppMarkup]> = [
+  ["nome", "Nome", "text", "Inserire il nome", appMarkup`autocomplete="given-name"`],
+  ["cognome", "Cognome", "text", "Inserire il cognome", appMarkup`autocomplete="family-name"`],
+  ["data_nascita", "Data di nascita", "date", "aaaa-mm-dd", appMarkup`autocomplete="bday"`],
+  ["targa", "Targa", "text", "targa", appMarkup`autocomplete="off" autocapitalize="characters"`],
+  ["telefono", "Telefono", "tel", "Inserire telefono", appMarkup`autocomplete="tel"`],
+  ["mail", "email", "text", "Inserire email", appMarkup`inputmode="email" autocomplete="email"`],
 ];
 
 const fieldId = (key: string): string => "preventivo-" + key.replace("_", "-");
 
-const CONSENTS: readonly string[] = [
-  `Letta l&rsquo;informativa sul trattamento dei dati personali, il sottoscritto presta il consenso al
+const CONSENTS: readonly AppMarkup[] = [
+  appMarkup`Letta l&rsquo;informativa sul trattamento dei dati personali, il sottoscritto presta il consenso al
    trattamento dei propri dati personali, compresi quelli sensibili, per l&rsquo;instaurazione e lo
    svolgimento del rapporto di consulenza assicurativa, come descritto al punto 1
    <button type="button" class="preventivo-privacy-link">dell'informativa</button>.
    Il consenso &egrave; indispensabile: senza di esso non &egrave; possibile elaborare il preventivo.`,
-  `A) Invio di informazioni e di comunicazioni commerciali e promozionali sui prodotti e servizi
+  appMarkup`A) Invio di informazioni e di comunicazioni commerciali e promozionali sui prodotti e servizi
    dell&rsquo;agenzia, per posta, telefono o messaggi elettronici.`,
-  `B) Comunicazione dei dati ad altri soggetti del settore assicurativo, che li tratteranno per
+  appMarkup`B) Comunicazione dei dati ad altri soggetti del settore assicurativo, che li tratteranno per
    proprie finalit&agrave; promozionali.`,
-  `C) Profilazione delle esigenze assicurative del cliente, per individuare i prodotti pi&ugrave;
+  appMarkup`C) Profilazione delle esigenze assicurative del cliente, per individuare i prodotti pi&ugrave;
    adatti alle sue necessit&agrave;.`,
 ];
 
-const MARKUP = `
+const MARKUP = appMarkup`
 <form class="request-form preventivo-form" novalidate>
-  ${FIELDS.map(([key, label, type, placeholder, extra]) => `
+  ${FIELDS.map(([key, label, type, placeholder, extra]) => appMarkup`
   <div class="form-field">
     <label for="${fieldId(key)}">${label}</label>
     <input type="${type}" id="${fieldId(key)}" placeholder="${placeholder}" ${extra}>
-  </div>`).join("")}
-  ${CONSENTS.map((text, i) => `
-  ${i === 1 ? `<p class="preventivo-optional">I consensi che seguono sono facoltativi: il preventivo sar&agrave; elaborato anche se li nega.</p>` : ""}
+  </div>`)}
+  ${CONSENTS.map((text, i) => appMarkup`
+  ${i === 1 ? appMarkup`<p class="preventivo-optional">I consensi che seguono sono facoltativi: il preventivo sar&agrave; elaborato anche se li nega.</p>` : []}
   <div class="preventivo-consent card">
     <p class="preventivo-consent-text" id="preventivo-consenso-${i + 1}-testo">${text}</p>
     <div class="preventivo-consent-choice"></div>
-  </div>`).join("")}
+  </div>`)}
   <button type="submit" class="button-primary preventivo-send">Invia</button>
 </form>`;
 
@@ -136,7 +136,7 @@ export function registerPreventivoPage(app: App): void {
       const tab = data.getTabByPage(SCREEN_ID);
       setScreenTitle(screen, tab?.nome_tab);
       const content = screenContent(screen);
-      content.innerHTML = MARKUP;
+      setAppMarkup(content, MARKUP);
       root = content;
       content.querySelectorAll(".preventivo-consent-choice").forEach((slot, i) => {
         const choice = new DotChoice(app.doc, {

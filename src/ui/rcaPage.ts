@@ -1,6 +1,7 @@
 // The motor-liability coverage check: vehicle kind, plate, the portal's captcha, then a SI/NO badge.
 // Every state lives in the screen's own controls; the manager holds only the captcha and cookie.
 import type { App } from "../app";
+import { appMarkup, setAppMarkup } from "../markup";
 import { CAPTCHA_INVALID, type VehicleCode } from "../managers/RCAManager";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { ShowHideBottomBanner } from "../utils";
@@ -17,15 +18,15 @@ function iconSrc(name: string, selected: boolean): string {
   return `${ICON_DIR}${selected ? "selected-" : ""}${name}.png`;
 }
 
-const MARKUP = `
+const MARKUP = appMarkup`
   <p class="rca-intro">Controlla se il veicolo &egrave; assicurato</p>
   <h2 class="rca-heading" id="rca-vehicle-heading">TIPO VEICOLO</h2>
   <div class="rca-vehicles" role="group" aria-labelledby="rca-vehicle-heading">
-    ${VEHICLES.map((v) => `
+    ${VEHICLES.map((v) => appMarkup`
     <button type="button" class="rca-vehicle" data-vehicle="${v.name}" aria-pressed="false">
       <img class="rca-vehicle-icon" src="${iconSrc(v.name, false)}" alt="" width="64" height="64">
       <span class="rca-vehicle-label">${v.label}</span>
-    </button>`).join("")}
+    </button>`)}
   </div>
   <h2 class="rca-heading"><label for="rca-targa">INSERISCI TARGA</label></h2>
   <input class="rca-plate" id="rca-targa" type="text" placeholder="Inserisci Targa" autocomplete="off"
@@ -66,7 +67,7 @@ class RcaScreen {
   constructor(private readonly app: App, private readonly screen: HTMLElement) {
     const content = screenContent(screen);
     // The app's own markup: no outside value in it.
-    content.innerHTML = MARKUP;
+    setAppMarkup(content, MARKUP);
     const find = <T extends HTMLElement>(selector: string): T => content.querySelector<T>(selector) as T;
     this.vehicles = Array.from(content.querySelectorAll<HTMLButtonElement>(".rca-vehicle"));
     this.plate = find("#rca-targa");
