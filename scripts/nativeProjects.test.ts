@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { androidAssets, iosAssets } from "./nativeAssets";
-import { nativePlugins, nativeProjectProblems } from "./nativeProjects";
+import { ANDROID_PERMISSIONS, IOS_USAGE_TEXTS, nativePlugins, nativeProjectProblems } from "./nativeProjects";
 
 const APP = { appId: "it.rossi.app", appName: "Rossi" };
 const CONFIG = JSON.stringify({ appId: APP.appId, appName: APP.appName, webDir: "dist" });
@@ -25,6 +25,9 @@ function syncedFiles(): Record<string, string> {
     "ios/App/App/capacitor.config.json": CONFIG,
     "ios/App/CapApp-SPM/Package.swift": '.package(name: "CapacitorCamera", path: "../../../node_modules/@capacitor/camera")',
     "ios/App/App.xcodeproj/project.pbxproj": `PRODUCT_BUNDLE_IDENTIFIER = ${APP.appId};`,
+    "android/app/src/main/AndroidManifest.xml":
+      ANDROID_PERMISSIONS.map((p) => `<uses-permission android:name="android.permission.${p}" />`).join("\n"),
+    "ios/App/App/Info.plist": IOS_USAGE_TEXTS.map((key) => `<key>${key}</key>\n<string>Serve per il sinistro.</string>`).join("\n"),
   };
   for (const asset of [...androidAssets(), ...iosAssets()]) files[asset.path] = "png";
   return files;
@@ -73,6 +76,12 @@ describe("nativeProjectProblems", () => {
       (f) => { f["android/app/build.gradle"] = 'applicationId "it.latuaagenzia.app"'; }, "applicationId diverso"],
     ["the settings' id not written into the iOS project",
       (f) => { f["ios/App/App.xcodeproj/project.pbxproj"] = "PRODUCT_BUNDLE_IDENTIFIER = it.latuaagenzia.app;"; }, "bundle id diverso"],
+    ["the microphone permission missing on Android",
+      (f) => { f["android/app/src/main/AndroidManifest.xml"] = f["android/app/src/main/AndroidManifest.xml"].replace("RECORD_AUDIO", "X"); },
+      "permesso RECORD_AUDIO assente"],
+    ["an empty camera text on iOS",
+      (f) => { f["ios/App/App/Info.plist"] = f["ios/App/App/Info.plist"].replace(/(NSCameraUsageDescription<\/key>\n<string>)[^<]*/, "$1"); },
+      "testo NSCameraUsageDescription assente"],
     ["the iOS icon not drawn", (f) => delete f["ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png"],
       "manca ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png"],
     ["an Android splash not drawn", (f) => delete f["android/app/src/main/res/drawable-land-xxxhdpi/splash.png"],

@@ -13,6 +13,19 @@ interface PackageJson {
 
 const readJson = <T>(file: string): T => JSON.parse(readFileSync(file, "utf8")) as T;
 
+/** What the accident report, push and the position need from Android. */
+export const ANDROID_PERMISSIONS = [
+  "INTERNET", "CAMERA", "RECORD_AUDIO", "MODIFY_AUDIO_SETTINGS", "POST_NOTIFICATIONS",
+  "ACCESS_COARSE_LOCATION", "ACCESS_FINE_LOCATION",
+];
+/** The texts iOS shows when it asks for each permission. */
+export const IOS_USAGE_TEXTS = [
+  "NSCameraUsageDescription", "NSMicrophoneUsageDescription", "NSPhotoLibraryUsageDescription",
+  "NSLocationWhenInUseUsageDescription",
+];
+
+const readText = (file: string): string => (existsSync(file) ? readFileSync(file, "utf8") : "");
+
 /** The dependencies that carry native code for the phone apps. */
 export function nativePlugins(root: string): string[] {
   const deps = Object.keys(readJson<PackageJson>(join(root, "package.json")).dependencies ?? {});
@@ -57,7 +70,20 @@ export function nativeProjectProblems(root: string, app: NativeAppSettings): str
     problems.push(`android/app/build.gradle: applicationId diverso da "${app.appId}"`);
   }
 
+  const manifest = readText(at("android/app/src/main/AndroidManifest.xml"));
+  for (const permission of ANDROID_PERMISSIONS) {
+    if (!new RegExp(`<uses-permission\\s+android:name="android\\.permission\\.${permission}"`).test(manifest)) {
+      problems.push(`permesso ${permission} assente da android/app/src/main/AndroidManifest.xml`);
+    }
+  }
+
   // iOS.
+  const infoPlist = readText(at("ios/App/App/Info.plist"));
+  for (const key of IOS_USAGE_TEXTS) {
+    if (!new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`).test(infoPlist)) {
+      problems.push(`testo ${key} assente da ios/App/App/Info.plist`);
+    }
+  }
   problems.push(...missingFiles(root, ["ios/App/App/public/index.html", "ios/App/App/public/map.html"]));
   problems.push(...configProblems(at("ios/App/App/capacitor.config.json"), app));
   const packageFile = at("ios/App/CapApp-SPM/Package.swift");
