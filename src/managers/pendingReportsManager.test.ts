@@ -398,8 +398,12 @@ describe("telling the user", () => {
   it("waits for another message to close before its alert", async () => {
     const phone = new Phone();
     phone.notice.alertsAllowed = false;
-    await sendOne(phone);
+    const manager = await sendOne(phone);
+    manager.announce();
+    manager.announce();
+    await settle();
     expect(phone.notice.alerts).toEqual([]);
+    expect(phone.timers.pauses).toEqual([3000]);
     phone.notice.alertsAllowed = true;
     phone.timers.run(5000);
     await settle();

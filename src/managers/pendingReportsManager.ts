@@ -136,6 +136,7 @@ export class PendingReportsManager {
   private chain: Promise<unknown> = Promise.resolve();
   private sending = false;
   private flushQueued = false;
+  private announceLater = false;
   private retryTimer: unknown = null;
   private readonly listeners = new Set<() => void>();
   private readonly timers: RetryTimers;
@@ -246,8 +247,14 @@ export class PendingReportsManager {
       if (this.notice.isForeground()) {
         const text = untold.map((r) => sentText(r) + ".").join("<br>");
         if (!this.notice.showAlert(text)) {
-          // Another message is up: tell after it.
-          this.timers.setTimeout(() => this.announce(), 3000);
+          // Another message is up: tell after it (one look-out at a time).
+          if (!this.announceLater) {
+            this.announceLater = true;
+            this.timers.setTimeout(() => {
+              this.announceLater = false;
+              this.announce();
+            }, 3000);
+          }
           return;
         }
         told = new Set(untold.map((r) => r.id));
