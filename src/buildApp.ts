@@ -13,6 +13,7 @@ import { UploadManager } from "./managers/uploadManager";
 import { isOpenableLink, RICH_TEXT_ATTR } from "./markup";
 import type { Platform } from "./platform";
 import type { BuildSettings } from "./settings";
+import { bindBackButton } from "./shell/backButton";
 import { ScreenFramework } from "./shell/screens";
 import { MenuPage } from "./ui/menuPage";
 import { registerScreens } from "./ui/index";
@@ -24,12 +25,16 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
   let nav: NavigationManager | null = null;
   const data = new DataProxy(settings.agencyId, net, platform.storage, {
     showDialog: (text) => nav?.showDialog(text),
-    // Closing shows the start screen again while the start goes on from the stored copy or anew.
-    showStartFailure: (text, retry) => nav?.showDialogThenFunc(text, () => {
-      nav?.ClearPageHistory();
-      nav?.gotoPage("#appsetup-page");
-      retry();
-    }),
+    // The start's network error: the launch splash must not cover it. Closing shows the start
+    // screen again while the start goes on from the stored copy or anew.
+    showStartFailure: (text, retry) => {
+      platform.splash.hide();
+      nav?.showDialogThenFunc(text, () => {
+        nav?.ClearPageHistory();
+        nav?.gotoPage("#appsetup-page");
+        retry();
+      });
+    },
   });
   nav = new NavigationManager(screens, data, platform.traits, doc);
   const upload = new UploadManager(platform.http, platform.storage, net.api_url);
@@ -56,6 +61,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
   app.menu = new MenuPage(app);
   registerScreens(app);
   bindRichTextLinks(doc, platform);
+  bindBackButton(doc, screens, nav, platform.backButton);
   return app;
 }
 

@@ -87,6 +87,8 @@ describe("start-up routing", () => {
     expect(test.platform.http.requests).toHaveLength(1);
     // The backend is held now: the start screen shows while the second attempt runs.
     test.platform.http.holding = true;
+    // The launch splash would otherwise cover the message for good.
+    expect(test.platform.splash.hidden).toBe(1);
     document.getElementById("notification-close")?.click();
     expect(visible()).toEqual(["appsetup-page"]);
     expect(test.app.nav.pageStack).toEqual([]);

@@ -63,6 +63,21 @@ describe("where recordings and sounds live", () => {
     expect(s.platform.audio.recorders.map((r) => r.address)).toEqual([`fake://${directory}/${fileName}`]);
   });
 
+  it.each([
+    { name: "Android", recorded: undefined, file: "myrecording.3gp" },
+    { name: "Android", recorded: "wav", file: "myrecording.wav" },
+    { name: "iOS", recorded: "wav", file: "myrecording.wav" },
+    { name: "windows", recorded: "wav", file: "myrecording.wav" },
+  ])("on $name a recorder that writes $recorded names the file $file", async ({ name, recorded, file }) => {
+    const s = setup(name);
+    s.platform.audio.recordedExtension = recorded;
+    s.manager.startAudioRecord();
+    await settle();
+    expect(s.manager.audioFilename).toBe(file);
+    expect(s.manager.audioPath).toMatch(new RegExp(`^fake://${recordingPlace(name).directory}/${file}$`));
+    expect(s.platform.audio.recorders[0].address).toBe(s.manager.audioPath);
+  });
+
   it("creates the two sound players once, under the asset prefix on Android", () => {
     for (const [name, prefix] of [["Android", "/android_asset/www/"], ["iOS", ""], ["browser", ""]]) {
       const s = setup(name);

@@ -2,7 +2,7 @@ import type { AudioPlayer, AudioPlugin, AudioRecorder } from "../platform/audio/
 import type { CameraPlugin } from "../platform/camera/definitions";
 import type { FileSystemRoot, FilesPlugin } from "../platform/files/definitions";
 import { extensionOf } from "../platform/files/mediaTypes";
-import type { PlatformTraits } from "../platform/traits";
+import type { PlatformTraits, RecordingPlace } from "../platform/traits";
 import type { Failure, Success } from "./callbacks";
 import type { UploadFailure, UploadManager } from "./uploadManager";
 
@@ -11,6 +11,14 @@ export const START_SOUND = "sounds/AMFMBEEP.WAV";
 export const STOP_SOUND = "sounds/BADUMM.WAV";
 export const PICTURE_QUALITY = 50;
 export const NOT_RECORDING_MSG = "Nessuna registrazione in corso";
+
+/** The recording is named after the format the recorder really writes, where the platform says it. */
+export function withRecordedExtension(place: RecordingPlace, extension: string | undefined): RecordingPlace {
+  if (!extension) return place;
+  const dot = place.fileName.lastIndexOf(".");
+  const base = dot < 0 ? place.fileName : place.fileName.slice(0, dot);
+  return { ...place, fileName: `${base}.${extension}` };
+}
 
 /** An attachment as it stands: its file, its extension, and its blob address once uploaded. */
 export interface AttachmentSource {
@@ -111,7 +119,7 @@ export class AttachedFilesManager {
     this.recording = true;
     const take = ++this.take;
     progress?.(0);
-    const place = this.platform.traits.recording;
+    const place = withRecordedExtension(this.platform.traits.recording, this.platform.audio.recordedExtension);
     this.platform.files.resolveDirectory(place.directory).then(
       (dir) => {
         if (take !== this.take) return;

@@ -17,6 +17,7 @@ import type { SplashPlugin } from "./splash/definitions";
 import type { StoragePlugin } from "./storage/definitions";
 import type { SystemBrowserPlugin } from "./browser/definitions";
 import type { LauncherPlugin, NavigationTarget } from "./launcher/definitions";
+import type { BackButtonPlugin } from "./backButton/definitions";
 import type { MapBounds, MapOptions, MapPosition, MapsPlugin, MapView } from "./maps/definitions";
 import { platformTraits } from "./traits";
 import type { UpdateListener, WebAppPlugin } from "./webApp/definitions";
@@ -220,6 +221,8 @@ export class FakePlayer implements AudioPlayer {
 /** Records every recorder and player made; `recorderStartFailure` makes the next recorders fail. */
 export class FakeAudio implements AudioPlugin {
   available = true;
+  /** Unset: the recording keeps the platform's own file name. */
+  recordedExtension?: string;
   readonly recorders: FakeRecorder[] = [];
   readonly players: FakePlayer[] = [];
   recorderStartFailure: Error | null = null;
@@ -297,6 +300,7 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocation;
   notifications: FakeLocalNotifications;
   webApp: FakeWebApp;
+  backButton: FakeBackButton;
 }
 
 export function createFakePlatform(platformName = "browser"): FakePlatform {
@@ -319,6 +323,7 @@ export function createFakePlatform(platformName = "browser"): FakePlatform {
     geolocation: new FakeGeolocation(),
     notifications: new FakeLocalNotifications(),
     webApp: new FakeWebApp(),
+    backButton: new FakeBackButton(),
   };
 }
 
@@ -461,5 +466,18 @@ export class FakeLocalNotifications implements LocalNotificationsPlugin {
   notify(title: string, body: string): Promise<boolean> {
     if (this.available) this.shown.push({ title, body });
     return Promise.resolve(this.available);
+/** A back button the test presses; records every exit. */
+export class FakeBackButton implements BackButtonPlugin {
+  available = true;
+  exits = 0;
+  private readonly handlers: (() => void)[] = [];
+  onPress(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+  press(): void {
+    for (const handler of this.handlers) handler();
+  }
+  exitApp(): void {
+    this.exits++;
   }
 }

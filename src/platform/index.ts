@@ -15,6 +15,11 @@ import type { KeptFilesPlugin } from "./keptFiles/definitions";
 import type { GeolocationPlugin } from "./geolocation/definitions";
 import type { LocalNotificationsPlugin } from "./notifications/definitions";
 import type { WebAppPlugin } from "./webApp/definitions";
+import type { BackButtonPlugin } from "./backButton/definitions";
+import { Capacitor } from "@capacitor/core";
+import { nativePlatformName } from "./device/native";
+import { createNativePlatform } from "./nativePlatform";
+import { WebBackButton } from "./backButton/web";
 import { WebDevice } from "./device/web";
 import { platformTraits, type PlatformTraits } from "./traits";
 import { WebDialogs } from "./dialogs/web";
@@ -58,10 +63,13 @@ export interface Platform {
   notifications: LocalNotificationsPlugin;
   /** The web edition's offline copy and updates; nothing in the phone editions. */
   webApp: WebAppPlugin;
+  backButton: BackButtonPlugin;
 }
 
-/** The one place that picks the implementations: a plain browser today, native ones with packaging. */
+/** The one place that picks the implementations: the phone's own where Capacitor runs the app natively. */
 export function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""): Platform {
+  const nativeName = Capacitor.isNativePlatform() ? nativePlatformName(Capacitor.getPlatform()) : null;
+  if (nativeName) return createNativePlatform(win, nativeName, mapApiKey);
   const files = new WebFiles();
   const device = new WebDevice(win.document);
   return {
@@ -84,6 +92,7 @@ export function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""
     notifications: new WebLocalNotifications(),
     // The phone editions' files are local: no service worker there.
     webApp: runsInNativeShell(win) ? new NativeWebApp() : new WebApp(win),
+    backButton: new WebBackButton(),
   };
 }
 

@@ -25,6 +25,11 @@ export interface AudioPlayer {
 export interface AudioPlugin {
   /** False where the platform has no audio facility; the app then records and plays nothing. */
   readonly available: boolean;
+  /**
+   * The extension of the format the recorder really writes ("wav"), where the platform knows it:
+   * the recording's file name then carries it, so the upload names the format truthfully.
+   */
+  readonly recordedExtension?: string;
   /** A recorder on a file address; failures later go to `onError`. */
   createRecorder(address: string, onError: MediaErrorHandler): AudioRecorder;
   /** A player on a file address or one of the app's own files; failures later go to `onError`. */

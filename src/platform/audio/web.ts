@@ -1,4 +1,3 @@
-import type { WebFiles } from "../files/web";
 import type { AudioPlayer, AudioPlugin, AudioRecorder, MediaErrorHandler } from "./definitions";
 
 export const NO_MICROPHONE_MSG = "Microfono non disponibile";
@@ -14,15 +13,23 @@ interface RecorderLike {
 
 type RecorderFactory = (stream: MediaStream) => RecorderLike;
 
+/** Where recordings are kept and how the page's players reach a file. */
+export interface RecordingFiles {
+  /** Keeps a finished recording at its address; resolves once it can be read back. */
+  store(address: string, blob: Blob): void | Promise<void>;
+  displayUrl(address: string): string;
+}
+
 /**
  * Recording through the standard MediaRecorder extended with a WAV encoder, since Chromium's own
  * recorder writes no WAV. The encoder is loaded and registered at the first recording only.
  */
 export class WebAudio implements AudioPlugin {
   readonly available: boolean;
+  readonly recordedExtension = "wav";
   private factory: Promise<RecorderFactory> | null = null;
 
-  constructor(private readonly win: Window, private readonly files: WebFiles) {
+  constructor(private readonly win: Window, private readonly files: RecordingFiles) {
     this.available = typeof win.document.createElement("audio").play === "function";
   }
 
@@ -61,7 +68,7 @@ class WebRecorder implements AudioRecorder {
   constructor(
     readonly address: string,
     private readonly win: Window,
-    private readonly files: WebFiles,
+    private readonly files: RecordingFiles,
     private readonly factory: () => Promise<RecorderFactory>,
     private readonly onError: MediaErrorHandler,
   ) {}
@@ -102,7 +109,7 @@ class WebRecorder implements AudioRecorder {
     const stopped = new Promise<void>((resolve) => recorder.addEventListener("stop", () => resolve()));
     recorder.stop();
     await stopped;
-    this.files.store(this.address, new Blob(chunks, { type: WAV }));
+    await this.files.store(this.address, new Blob(chunks, { type: WAV }));
     this.freeMicrophone();
   }
 
@@ -122,7 +129,7 @@ class WebRecorder implements AudioRecorder {
 class WebPlayer implements AudioPlayer {
   private element: HTMLAudioElement | null;
 
-  constructor(readonly address: string, win: Window, files: WebFiles, private readonly onError: MediaErrorHandler) {
+  constructor(readonly address: string, win: Window, files: RecordingFiles, private readonly onError: MediaErrorHandler) {
     const element = win.document.createElement("audio");
     element.preload = "auto";
     element.src = files.displayUrl(address);

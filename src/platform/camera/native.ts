@@ -1,0 +1,63 @@
+import { CameraResultType, CameraSource, type CameraPlugin as CapacitorCamera } from "@capacitor/camera";
+import type { NativeFiles } from "../files/native";
+import type { CameraPlugin, PictureOptions } from "./definitions";
+import { NO_PICTURE_MSG, UNREADABLE_PICTURE_MSG } from "./web";
+
+export type PhotoSource = Pick<CapacitorCamera, "getPhoto">;
+export type PhotoFiles = Pick<NativeFiles, "copyToTemp" | "remove">;
+
+export const NO_CAMERA_MSG = "Fotocamera non disponibile";
+
+/**
+ * The phone's camera. The picture stays a file in the phone's storage (the camera writes it as
+ * JPEG); its address is handed on, never its bytes. Only the latest picture is kept.
+ */
+export class NativeCamera implements CameraPlugin {
+  private counter = 0;
+  private last: string | null = null;
+
+  constructor(
+    private readonly camera: PhotoSource,
+    private readonly files: PhotoFiles,
+    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+  ) {}
+
+  async getPicture(options: PictureOptions): Promise<string> {
+    let path: string | undefined;
+    try {
+      const photo = await this.camera.getPhoto({
+        quality: options.quality,
+        resultType: CameraResultType.Uri,
+        source: CameraSource.Camera,
+        saveToGallery: false,
+        correctOrientation: true,
+      });
+      path = photo.path;
+    } catch (err) {
+      throw new Error(isCancel(err) ? NO_PICTURE_MSG : NO_CAMERA_MSG, { cause: err });
+    }
+    if (!path) throw new Error(NO_CAMERA_MSG);
+    // The upload names the photo by its extension: a JPEG under another name gets a ".jpg" copy.
+    let address = path;
+    if (!/\.jpg$/i.test(path)) {
+      try {
+        address = await this.files.copyToTemp(path, `foto-${Date.now()}-${++this.counter}.jpg`);
+      } catch (err) {
+        throw new Error(UNREADABLE_PICTURE_MSG, { cause: err });
+      }
+      this.forget(path);
+    }
+    if (this.last && this.last !== address) this.forget(this.last);
+    this.last = address;
+    return address;
+  }
+
+  private forget(address: string): void {
+    this.files.remove(address).catch((err: unknown) => this.log("Foto precedente non rimossa", err));
+  }
+}
+
+function isCancel(err: unknown): boolean {
+  const message = err instanceof Error ? err.message : String(err);
+  return /cancel/i.test(message);
+}

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+type Bridged = typeof globalThis & { androidBridge?: unknown; webkit?: unknown; Capacitor?: unknown };
+
+/** Loads the device layer afresh, as a page whose web view has (or has not) Capacitor's bridge. */
+async function platformIn(bridge: "android" | "ios" | "none") {
+  const g = globalThis as Bridged;
+  delete g.Capacitor;
+  if (bridge === "android") g.androidBridge = { postMessage: () => {} };
+  if (bridge === "ios") g.webkit = { messageHandlers: { bridge: { postMessage: () => {} } } };
+  vi.resetModules();
+  const { createPlatform } = await import("./index");
+  return createPlatform(window, "");
+}
+
+afterEach(() => {
+  const g = globalThis as Bridged;
+  delete g.androidBridge;
+  delete g.webkit;
+  delete g.Capacitor;
+});
+
+describe("createPlatform", () => {
+  it.each([
+    { bridge: "android" as const, name: "Android", backButton: true },
+    { bridge: "ios" as const, name: "iOS", backButton: false },
+    { bridge: "none" as const, name: "browser", backButton: false },
+  ])("with the $bridge bridge the platform is $name", async ({ bridge, name, backButton }) => {
+    const platform = await platformIn(bridge);
+    expect(platform.device.platformName).toBe(name);
+    expect(platform.backButton.available).toBe(backButton);
+    expect(platform.storage.constructor.name).toBe(bridge === "none" ? "WebStorage" : "NativeStorage");
+  });
+});

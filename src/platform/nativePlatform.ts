@@ -1,0 +1,67 @@
+// The phone editions' device layer: every facility over the official Capacitor plugins.
+import { Capacitor } from "@capacitor/core";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Browser } from "@capacitor/browser";
+import { Camera } from "@capacitor/camera";
+import { Dialog } from "@capacitor/dialog";
+import { Filesystem } from "@capacitor/filesystem";
+import { Network } from "@capacitor/network";
+import { Preferences } from "@capacitor/preferences";
+import { PushNotifications } from "@capacitor/push-notifications";
+import { SplashScreen } from "@capacitor/splash-screen";
+import { StatusBar } from "@capacitor/status-bar";
+import type { Platform } from "./index";
+import { createNativeAudio } from "./audio/native";
+import { NativeBackButton } from "./backButton/native";
+import { NativeSystemBrowser } from "./browser/native";
+import { NativeCamera } from "./camera/native";
+import { NativeDevice, type NativePlatformName } from "./device/native";
+import { NativeDialogs } from "./dialogs/native";
+import { NativeFiles } from "./files/native";
+import { WebHttp } from "./http/web";
+import { NativeLauncher } from "./launcher/native";
+import { WebMaps } from "./maps/web";
+import { NativeNetwork } from "./network/native";
+import { NativePush } from "./push/native";
+import { NativeSplash } from "./splash/native";
+import { NativeStorage } from "./storage/native";
+import { pageStorage } from "./storage/web";
+import { styleStatusBar } from "./statusBar";
+import { WebKeptFiles } from "./keptFiles/web";
+import { WebGeolocation } from "./geolocation/web";
+import { WebLocalNotifications } from "./notifications/web";
+
+export function createNativePlatform(win: Window, name: NativePlatformName, mapApiKey: string): Platform {
+  const storage = new NativeStorage(Preferences, pageStorage(win));
+  const network = new NativeNetwork(Network, () => (typeof win.navigator.onLine === "boolean" ? win.navigator.onLine : null));
+  const statusBar = (): Promise<void> =>
+    styleStatusBar(name, StatusBar).catch((err: unknown) => console.warn("Barra di stato non impostata", err));
+  const files = new NativeFiles({
+    filesystem: Filesystem,
+    platform: name,
+    convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+    fetch: win.fetch.bind(win),
+  });
+  return {
+    device: new NativeDevice(name, win.document, [() => storage.load(), () => network.load(), statusBar]),
+    network,
+    storage,
+    http: new WebHttp(win.fetch.bind(win)),
+    dialogs: new NativeDialogs(Dialog),
+    splash: new NativeSplash(SplashScreen),
+    browser: new NativeSystemBrowser(win, Browser, AppLauncher),
+    files,
+    camera: new NativeCamera(Camera, files),
+    audio: createNativeAudio(win, files),
+    push: new NativePush(name, PushNotifications),
+    maps: new WebMaps({ apiKey: mapApiKey }),
+    launcher: new NativeLauncher(name, AppLauncher),
+    backButton: new NativeBackButton(name === "Android", App),
+    // The web view serves these as a browser does: its own database, its own position service
+    // (granted by the app's location permission) and no notifications of its own.
+    keptFiles: new WebKeptFiles(win.indexedDB),
+    geolocation: new WebGeolocation(win.navigator.geolocation),
+    notifications: new WebLocalNotifications(),
+  };
+}

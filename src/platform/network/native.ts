@@ -1,0 +1,53 @@
+import type { ConnectionStatus, NetworkPlugin as CapacitorNetwork } from "@capacitor/network";
+import type { NetworkPlugin } from "./definitions";
+
+export type NetworkStatusSource = Pick<CapacitorNetwork, "getStatus" | "addListener">;
+
+/**
+ * The phone's own connection state. The app asks synchronously, so the state is read once at
+ * `load` and then kept current by the plugin's change events; until the first answer the web
+ * view's own guess stands in.
+ */
+export class NativeNetwork implements NetworkPlugin {
+  private connected: boolean | null = null;
+  private loading: Promise<void> | null = null;
+  private readonly listeners = new Set<(connected: boolean) => void>();
+
+  constructor(
+    private readonly network: NetworkStatusSource,
+    private readonly fallback: () => boolean | null,
+    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+  ) {}
+
+  load(): Promise<void> {
+    this.loading ??= this.start();
+    return this.loading;
+  }
+
+  isConnected(): boolean | null {
+    return this.connected ?? this.fallback();
+  }
+
+  onStatusChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  }
+
+  private async start(): Promise<void> {
+    let changed = false;
+    const update = (status: ConnectionStatus): void => {
+      changed = true;
+      const before = this.connected;
+      this.connected = status.connected;
+      if (before !== status.connected) for (const listener of [...this.listeners]) listener(status.connected);
+    };
+    try {
+      await this.network.addListener("networkStatusChange", update);
+      const status = await this.network.getStatus();
+      // A change reported while the question was on its way is the newer news.
+      if (!changed) this.connected = status.connected;
+    } catch (err) {
+      this.log("Stato della rete non disponibile", err);
+    }
+  }
+}

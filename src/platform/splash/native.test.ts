@@ -1,0 +1,20 @@
+import { describe, expect, it } from "vitest";
+import { NativeSplash } from "./native";
+
+describe("NativeSplash", () => {
+  it("takes the splash down once, however often the start asks", () => {
+    let hides = 0;
+    const splash = new NativeSplash({ hide: async () => { hides++; } });
+    splash.hide();
+    splash.hide();
+    expect(hides).toBe(1);
+  });
+
+  it("a plugin that fails is logged, never thrown at the start", async () => {
+    const logged: unknown[] = [];
+    const splash = new NativeSplash({ hide: () => Promise.reject(new Error("gone")) }, (...args) => logged.push(args));
+    expect(() => splash.hide()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged).toHaveLength(1);
+  });
+});
