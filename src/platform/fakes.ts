@@ -466,6 +466,9 @@ export class FakeLocalNotifications implements LocalNotificationsPlugin {
   notify(title: string, body: string): Promise<boolean> {
     if (this.available) this.shown.push({ title, body });
     return Promise.resolve(this.available);
+  }
+}
+
 /** A back button the test presses; records every exit. */
 export class FakeBackButton implements BackButtonPlugin {
   available = true;

@@ -44,7 +44,7 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
     fetch: win.fetch.bind(win),
   });
   return {
-    device: new NativeDevice(name, win.document, [() => storage.load(), () => network.load(), statusBar]),
+    device: new NativeDevice(name, win.document, [() => storage.load(), () => network.load(), statusBar], App),
     network,
     storage,
     http: new WebHttp(win.fetch.bind(win)),
