@@ -1,0 +1,285 @@
+// The built app as the Android app and as the iOS app: the real Capacitor runtime in the page, the
+// bridge script of the native projects, and a simulated native side at the bridge's message
+// boundary. Every check reads what the page really sent to the native side, the backend and the
+// blob service.
+import type { Page, Request } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  appUrl, backendGet, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu, useBrowser,
+} from "./harness";
+import { SimulatedNative, type NativeOs } from "./nativeBridge";
+
+const BLOCK = 262144;
+const CONTAINER = "orvenaform3";
+const appOrigin = new URL(appUrl).origin;
+
+const browser = useBrowser();
+beforeEach(async () => {
+  await setEdition("agency");
+  await resetBackend();
+});
+
+interface StoredBlob {
+  contentType: string | null;
+  committedBlocks: number;
+  base64: string;
+}
+
+async function nativeApp(os: NativeOs, permissions: string[] = []) {
+  const app = await newAppPage(browser(), { permissions });
+  const native = new SimulatedNative(os);
+  await native.attach(app.page, appOrigin);
+  return { ...app, native };
+}
+
+/** Backend requests the page sent, by path after "api/". */
+function watchBackend(page: Page): { paths: string[]; bodies: Map<string, unknown[]> } {
+  const paths: string[] = [];
+  const bodies = new Map<string, unknown[]>();
+  page.on("request", (req: Request) => {
+    if (!req.url().startsWith(backendUrl + "api/")) return;
+    const path = new URL(req.url()).pathname.split("/api/")[1];
+    paths.push(path);
+    if (req.method() === "POST") bodies.set(path, [...(bodies.get(path) ?? []), JSON.parse(req.postData() ?? "null") as unknown]);
+  });
+  return { paths, bodies };
+}
+
+/** A noisy JPEG of a few hundred KiB, drawn by the browser: the picture the phone's camera took. */
+async function cameraPicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 1000;
+    canvas.height = 800;
+    const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+    let seed = 11;
+    const rnd = (): number => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    for (let y = 0; y < 800; y += 2) {
+      for (let x = 0; x < 1000; x += 2) {
+        ctx.fillStyle = `rgb(${(rnd() * 255) | 0},${(rnd() * 255) | 0},${(rnd() * 255) | 0})`;
+        ctx.fillRect(x, y, 2, 2);
+      }
+    }
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), "image/jpeg", 0.5));
+    let text = "";
+    for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, "base64");
+}
+
+async function closeMessage(page: Page): Promise<string> {
+  await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 30_000 });
+  const text = (await page.locator("#notification-message").textContent()) ?? "";
+  await page.getByRole("button", { name: "Chiudi" }).click();
+  return text;
+}
+
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const PLATFORM: Record<NativeOs, { name: string; template: unknown; recordingFolder: string }> = {
+  android: {
+    name: "Android",
+    template: { body: { data: { message: "{$(messageParam)}" } } },
+    recordingFolder: "file:///storage/emulated/0/Android/data/it.agenzia.app/files/",
+  },
+  ios: {
+    name: "iOS",
+    template: { body: { aps: { alert: "{$(messageParam)}" } } },
+    recordingFolder: "file:///var/mobile/Containers/Data/Application/APP/tmp/",
+  },
+};
+
+describe.each(["android", "ios"] as const)("the %s app", (os) => {
+  const platform = PLATFORM[os];
+
+  it("starts from the phone's own store: an old web copy moved over, the splash down once, an offline start from the kept copy", async () => {
+    const { page, context, native, errors } = await nativeApp(os);
+    // An earlier version kept its texts in the web view's storage.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("orvena_localData", JSON.stringify({ pushRegistrationSkipped: true }));
+    });
+    const backend = watchBackend(page);
+    await startAppToMenu(page);
+
+    expect(native.callsOf("SplashScreen", "hide")).toHaveLength(1);
+    expect(JSON.parse(native.preferences.get("orvena_localData") ?? "null")).toEqual({ pushRegistrationSkipped: true });
+    expect(JSON.parse(native.preferences.get("orvena_settings") ?? "null")).toMatchObject({ push: true });
+    expect(JSON.parse(native.preferences.get("orvena_tabs") ?? "[]")).not.toHaveLength(0);
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(backend.paths[0]).toMatch(/^settings/);
+    expect(native.callsOf("StatusBar", "setStyle")).toEqual([expect.objectContaining({ options: { style: "DARK" } })]);
+
+    // The next start without a connection: the copy comes from the phone's store, the backend hears nothing.
+    native.connected = false;
+    backend.paths.length = 0;
+    const splashBefore = native.callsOf("SplashScreen", "hide").length;
+    await startAppToMenu(page);
+    // Push registration is no content: it goes out as at every start.
+    expect(backend.paths.filter((path) => path !== "pushregistrationv2")).toEqual([]);
+    expect(native.callsOf("SplashScreen", "hide")).toHaveLength(splashBefore + 1);
+    await openMenuEntry(page, "Contatti");
+    expect(await currentScreen(page)).toBe("contatti-agenzia-page");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a start that cannot get the content takes the splash down for the network error", async () => {
+    const { page, context, native } = await nativeApp(os);
+    await page.route(`${backendUrl}api/**`, (route) => route.abort());
+    await page.goto(appUrl);
+    expect(await closeMessage(page)).toBe("Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.");
+    expect(native.callsOf("SplashScreen", "hide")).toHaveLength(1);
+    await context.close();
+  });
+
+  it("takes the photo with the camera, records from the web view's microphone, uploads both from the phone's files in ranges", async () => {
+    const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+    await startAppToMenu(page);
+    native.nextPhoto = await cameraPicture(page);
+    expect(native.nextPhoto.length).toBeGreaterThan(BLOCK);
+    await openMenuEntry(page, "In caso di sinistro");
+    await page.getByRole("button", { name: "Compila il form:" }).click();
+    await page.getByLabel("Assicurato").fill("Maria Neri");
+    await page.getByLabel("Tipo sinistro").selectOption({ label: "Infortunio" });
+    await page.getByLabel("Circostanze").fill("Tamponamento in coda");
+    await page.getByLabel("Località").fill("Viterbo");
+    await page.getByLabel("Data:").fill("2024-05-01");
+    await page.getByLabel("Ora:").fill("10:30");
+
+    await page.getByRole("button", { name: "Scatta una foto" }).click();
+    const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+    await thumbnail.waitFor({ state: "visible" });
+    const [photoCall] = native.callsOf("Camera", "getPhoto");
+    expect(photoCall.options).toMatchObject({ quality: 50, resultType: "uri", source: "CAMERA", saveToGallery: false });
+    const photoPath = [...native.files.keys()].find((k) => k.endsWith(".jpg")) as string;
+    expect(await thumbnail.getAttribute("src")).toBe(photoPath.replace("file://", appOrigin + "/_capacitor_file_"));
+    // The web view's file server hands the picture to the thumbnail.
+    await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
+
+    const mic = page.getByRole("button", { name: "Tieni premuto per registrare" });
+    await mic.hover();
+    await page.mouse.down();
+    await page.getByText("Recording 00:02").waitFor({ timeout: 10_000 });
+    await page.mouse.up();
+    await page.getByText("Durata: 00:02").waitFor({ timeout: 10_000 });
+    const recordingPath = platform.recordingFolder + "myrecording.wav";
+    const recording = native.files.get(recordingPath);
+    expect(recording?.subarray(0, 4).toString()).toBe("RIFF");
+    expect(native.callsOf("Filesystem", "writeFile").map((c) => c.options.path)).toEqual([recordingPath]);
+
+    native.fileReads.length = 0;
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe("Caricamento completato con successo");
+
+    const [report] = await backendGet<{ body: Record<string, unknown> }[]>("__test/requests?kind=sinistro");
+    expect(report.body.file_immagine).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.jpg$`));
+    expect(report.body.file_voce).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.wav$`));
+    const stored = (address: unknown) =>
+      backendGet<StoredBlob>(`__test/blob?container=${CONTAINER}&name=${String(address).split("/").pop()}`);
+    const photo = await stored(report.body.file_immagine);
+    expect(Buffer.from(photo.base64, "base64").equals(native.nextPhoto)).toBe(true);
+    expect(photo.committedBlocks).toBe(Math.ceil(native.nextPhoto.length / BLOCK));
+    const voice = await stored(report.body.file_voce);
+    expect(Buffer.from(voice.base64, "base64").equals(recording as Buffer)).toBe(true);
+    expect(voice.contentType).toBe("audio/wav");
+
+    // Each block was read from the phone's file as its own range, never the whole file.
+    const photoRanges = native.fileReads.filter(([address]) => address === photoPath).map(([, range]) => range);
+    expect(photoRanges).toEqual(Array.from({ length: photo.committedBlocks }, (_, i) =>
+      `bytes=${i * BLOCK}-${Math.min((i + 1) * BLOCK, native.nextPhoto!.length) - 1}`));
+    expect(native.fileReads.every(([, range]) => range.startsWith("bytes="))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("registers for push with the platform's token and template, retries once without a refused installation, shows a notification", async () => {
+    const { page, context, native, errors } = await nativeApp(os);
+    native.pushToken = `${os}-token-1`;
+    native.preferences.set("orvena_pushInstallationId", JSON.stringify("installazione-sconosciuta"));
+    const backend = watchBackend(page);
+    await startAppToMenu(page);
+    await until(() => (backend.bodies.get("pushregistrationv2") ?? []).length === 2, "two push registrations");
+    await until(() => native.preferences.get("orvena_pushInstallationId") !== JSON.stringify("installazione-sconosciuta"), "the new installation");
+
+    const [first, retry] = backend.bodies.get("pushregistrationv2") as Record<string, unknown>[];
+    expect(first).toMatchObject({
+      device: platform.name, installationId: "installazione-sconosciuta", handle: `${os}-token-1`, useEmail: false, email: null,
+      template: platform.template,
+    });
+    expect(retry).toMatchObject({ device: platform.name, installationId: null, handle: `${os}-token-1`, template: platform.template });
+    const kept = JSON.parse(native.preferences.get("orvena_pushInstallationId") as string) as string;
+    expect(kept).toMatch(/^[0-9a-f-]{36}$/);
+    const pushCalls = native.callsOf("PushNotifications").map((c) => c.methodName === "addListener" ? `listen ${String(c.options.eventName)}` : c.methodName);
+    expect(pushCalls.slice(0, 6)).toEqual([
+      "listen registration", "listen registrationError", "listen pushNotificationReceived",
+      "requestPermissions", "removeAllDeliveredNotifications", "register",
+    ]);
+
+    // A notification while the app runs: the app's own alert, in the form each platform delivers it.
+    await native.emit("PushNotifications", "pushNotificationReceived", os === "android"
+      ? { id: "1", data: { message: "La tua polizza scade domani" } }
+      : { id: "1", title: "Agenzia", body: "La tua polizza scade domani", data: {} });
+    await until(() => native.callsOf("Dialog", "alert").length === 1, "the alert");
+    expect(native.callsOf("Dialog", "alert")[0].options).toEqual({
+      title: os === "android" ? "Notifica" : "Agenzia", message: "La tua polizza scade domani", buttonTitle: "Ok",
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("hands a call to the dialler after the phone's own confirm, and an office to the maps program", async () => {
+    const { page, context, native } = await nativeApp(os);
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Contatti");
+    const screen = page.locator("#contatti-agenzia-page");
+    native.confirmAnswer = false;
+    await screen.getByRole("button", { name: "Numero verde" }).click();
+    await until(() => native.callsOf("Dialog", "confirm").length === 1, "the confirm");
+    expect(native.callsOf("Dialog", "confirm")[0].options).toMatchObject({ title: "Chiama", cancelButtonTitle: "Annulla", okButtonTitle: "Chiama" });
+    native.confirmAnswer = true;
+    await screen.getByRole("button", { name: "Numero verde" }).click();
+    await until(() => native.callsOf("AppLauncher", "openUrl").length === 1, "the dialler");
+    // The refused confirm dialled nothing; the accepted one hands the number on.
+    expect(native.callsOf("AppLauncher", "openUrl").map((c) => String(c.options.url))).toEqual([expect.stringMatching(/^tel:\+?[0-9]+$/)]);
+
+    await screen.locator(".leaflet-marker-icon").first().click();
+    await until(() => native.callsOf("AppLauncher", "openUrl").length === 2, "the maps program");
+    expect(String(native.callsOf("AppLauncher", "openUrl")[1].options.url)).toMatch(os === "android" ? /^geo:/ : /^maps:\/\/\?daddr=/);
+    await context.close();
+  });
+});
+
+describe("the Android back button", () => {
+  it("walks the app's own screens back to the menu, and there leaves the app", async () => {
+    const { page, context, native } = await nativeApp("android");
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Contatti");
+    await page.locator("#contatti-agenzia-page").getByRole("button", { name: "Richiedi appuntamento" }).click();
+    expect(await currentScreen(page)).toBe("appuntamento-page");
+    await native.emit("App", "backButton", { canGoBack: false });
+    await page.locator("#contatti-agenzia-page").waitFor({ state: "visible" });
+    await native.emit("App", "backButton", { canGoBack: false });
+    await page.locator("#menu-page").waitFor({ state: "visible" });
+    expect(native.callsOf("App", "exitApp")).toHaveLength(0);
+    await native.emit("App", "backButton", { canGoBack: false });
+    await until(() => native.callsOf("App", "exitApp").length === 1, "the exit");
+    expect(await currentScreen(page)).toBe("menu-page");
+    await context.close();
+  });
+
+  it("is left to the system on iOS, which has none", async () => {
+    const { page, context, native } = await nativeApp("ios");
+    await startAppToMenu(page);
+    expect(native.callsOf("App", "addListener").map((c) => c.options.eventName)).not.toContain("backButton");
+    await context.close();
+  });
+});
