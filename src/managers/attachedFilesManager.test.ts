@@ -74,7 +74,7 @@ describe("where recordings and sounds live", () => {
     s.manager.startAudioRecord();
     await settle();
     expect(s.manager.audioFilename).toBe(file);
-    expect(s.manager.audioPath).toMatch(new RegExp(`^fake://${recordingPlace(name).directory}/${file}$`));
+    expect(s.manager.audioPath).toMatch(new RegExp(`^fake://${platformTraits(name).recording.directory}/${file}$`));
     expect(s.platform.audio.recorders[0].address).toBe(s.manager.audioPath);
   });
 

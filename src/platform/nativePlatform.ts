@@ -28,6 +28,7 @@ import { NativeSplash } from "./splash/native";
 import { NativeStorage } from "./storage/native";
 import { pageStorage } from "./storage/web";
 import { styleStatusBar } from "./statusBar";
+import { platformTraits } from "./traits";
 import { WebKeptFiles } from "./keptFiles/web";
 import { WebGeolocation } from "./geolocation/web";
 import { WebLocalNotifications } from "./notifications/web";
@@ -44,6 +45,7 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
     fetch: win.fetch.bind(win),
   });
   return {
+    traits: platformTraits(name),
     device: new NativeDevice(name, win.document, [() => storage.load(), () => network.load(), statusBar], App),
     network,
     storage,

@@ -2,11 +2,10 @@ import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { NativePlatformName } from "../device/native";
 import type { AppFile, DirectoryEntry, DirectoryKind, FileRange, FileSystemRoot, FilesPlugin } from "./definitions";
 import { mediaTypeOf } from "./mediaTypes";
+import { ANDROID_ASSET_PREFIX } from "../traits";
 
 export type FilesystemSource = Pick<FilesystemPlugin, "getUri" | "stat" | "writeFile" | "appendFile" | "deleteFile" | "copy">;
 
-/** Where Android's packaged web files were addressed before: the web view serves them from its own origin. */
-export const ANDROID_ASSET_PREFIX = "/android_asset/www/";
 
 /** Bytes written per call when a file is stored: a recording never crosses the bridge whole. */
 export const WRITE_SLICE = 256 * 1024;
@@ -55,6 +54,7 @@ export class NativeFiles implements FilesPlugin {
     };
   }
 
+  /** The app's own files under Android's asset prefix are served by the web view from its own origin. */
   displayUrl(address: string): string {
     if (address.startsWith(ANDROID_ASSET_PREFIX)) return address.slice(ANDROID_ASSET_PREFIX.length);
     return this.deps.convertFileSrc(address);
