@@ -52,6 +52,13 @@ const PLUGIN_HEADERS = [
       "removeAllDeliveredNotifications", "createChannel", "deleteChannel", "listChannels", "checkPermissions", "requestPermissions"), ...listening],
   },
   { name: "App", methods: [...promise("exitApp", "getInfo", "getState", "getLaunchUrl", "minimizeApp", "toggleBackButtonHandler"), ...listening] },
+  { name: "Geolocation", methods: [...promise("getCurrentPosition", "clearWatch", "checkPermissions", "requestPermissions"), { name: "watchPosition", rtype: "callback" }] },
+  {
+    name: "LocalNotifications",
+    methods: [...promise("schedule", "getPending", "registerActionTypes", "cancel", "areEnabled", "getDeliveredNotifications",
+      "removeDeliveredNotifications", "removeAllDeliveredNotifications", "createChannel", "deleteChannel", "listChannels",
+      "checkPermissions", "requestPermissions", "checkExactNotificationSetting", "changeExactNotificationSetting"), ...listening],
+  },
   { name: "Device", methods: promise("getId", "getInfo", "getBatteryInfo", "getLanguageCode", "getLanguageTag") },
 ];
 
@@ -176,26 +183,49 @@ export class SimulatedNative {
         return {};
       case "Filesystem.getUri": return { data: { uri: this.folder(String(o.directory)) + String(o.path ?? "") } };
       case "Filesystem.stat": {
-        const bytes = this.files.get(String(o.path));
+        const path = this.fileAt(o.path, o.directory);
+        const bytes = this.files.get(path);
         if (!bytes) return { error: "File does not exist" };
-        return { data: { type: "file", size: bytes.length, ctime: 0, mtime: 0, uri: String(o.path) } };
+        return { data: { type: "file", size: bytes.length, ctime: 0, mtime: 0, uri: path } };
       }
-      case "Filesystem.writeFile": this.files.set(String(o.path), Buffer.from(String(o.data), "base64")); return { data: { uri: o.path } };
+      case "Filesystem.writeFile": {
+        const path = this.fileAt(o.path, o.directory);
+        this.files.set(path, Buffer.from(String(o.data), "base64"));
+        return { data: { uri: path } };
+      }
       case "Filesystem.appendFile": {
-        const before = this.files.get(String(o.path)) ?? Buffer.alloc(0);
-        this.files.set(String(o.path), Buffer.concat([before, Buffer.from(String(o.data), "base64")]));
+        const path = this.fileAt(o.path, o.directory);
+        this.files.set(path, Buffer.concat([this.files.get(path) ?? Buffer.alloc(0), Buffer.from(String(o.data), "base64")]));
         return {};
       }
-      case "Filesystem.deleteFile": this.files.delete(String(o.path)); return {};
-      case "Filesystem.copy": {
-        const to = this.folder(String(o.toDirectory ?? "CACHE")) + String(o.to);
-        const bytes = this.files.get(String(o.from));
+      case "Filesystem.deleteFile": {
+        if (!this.files.delete(this.fileAt(o.path, o.directory))) return { error: "File does not exist" };
+        return {};
+      }
+      case "Filesystem.copy":
+      case "Filesystem.rename": {
+        const from = this.fileAt(o.from, o.directory);
+        const to = this.fileAt(o.to, o.toDirectory ?? o.directory ?? "CACHE");
+        const bytes = this.files.get(from);
         if (!bytes) return { error: "File does not exist" };
         this.files.set(to, bytes);
+        if (call.methodName === "rename") this.files.delete(from);
         return { data: { uri: to } };
+      }
+      case "Filesystem.readdir": {
+        const folder = this.fileAt(o.path, o.directory).replace(/\/?$/, "/");
+        const names = [...this.files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length));
+        if (names.length === 0) return { error: "Folder does not exist." };
+        return { data: { files: names.map((name) => ({ name, type: "file", size: this.files.get(folder + name)?.length ?? 0, ctime: 0, mtime: 0, uri: folder + name })) } };
       }
       default: return {};
     }
+  }
+
+  /** A file's address: a full "file://" address as given, or a path inside one of the platform's folders. */
+  private fileAt(path: unknown, directory: unknown): string {
+    const text = String(path ?? "");
+    return directory === undefined || text.startsWith("file://") ? text : this.folder(String(directory)) + text;
   }
 
   private folder(directory: string): string {

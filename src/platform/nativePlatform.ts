@@ -6,6 +6,8 @@ import { Browser } from "@capacitor/browser";
 import { Camera } from "@capacitor/camera";
 import { Dialog } from "@capacitor/dialog";
 import { Filesystem } from "@capacitor/filesystem";
+import { Geolocation } from "@capacitor/geolocation";
+import { LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
@@ -29,9 +31,10 @@ import { NativeStorage } from "./storage/native";
 import { pageStorage } from "./storage/web";
 import { styleStatusBar } from "./statusBar";
 import { platformTraits } from "./traits";
-import { WebKeptFiles } from "./keptFiles/web";
-import { WebGeolocation } from "./geolocation/web";
-import { WebLocalNotifications } from "./notifications/web";
+import { NativeKeptFiles } from "./keptFiles/native";
+import { NativeWebApp } from "./webApp/native";
+import { NativeGeolocation } from "./geolocation/native";
+import { NativeLocalNotifications } from "./notifications/native";
 
 export function createNativePlatform(win: Window, name: NativePlatformName, mapApiKey: string): Platform {
   const storage = new NativeStorage(Preferences, pageStorage(win));
@@ -60,10 +63,9 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
     maps: new WebMaps({ apiKey: mapApiKey }),
     launcher: new NativeLauncher(name, AppLauncher),
     backButton: new NativeBackButton(name === "Android", App),
-    // The web view serves these as a browser does: its own database, its own position service
-    // (granted by the app's location permission) and no notifications of its own.
-    keptFiles: new WebKeptFiles(win.indexedDB),
-    geolocation: new WebGeolocation(win.navigator.geolocation),
-    notifications: new WebLocalNotifications(),
+    keptFiles: new NativeKeptFiles(Filesystem),
+    webApp: new NativeWebApp(),
+    geolocation: new NativeGeolocation(Geolocation),
+    notifications: new NativeLocalNotifications(LocalNotifications),
   };
 }
