@@ -5,7 +5,7 @@
 import type { Page, Request } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  appUrl, backendGet, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu, useBrowser,
+  appUrl, backendGet, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, resetBackend, setEdition, startAppToMenu, useBrowser,
 } from "./harness";
 import { SimulatedNative, type NativeOs } from "./nativeBridge";
 
@@ -254,6 +254,21 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await screen.locator(".leaflet-marker-icon").first().click();
     await until(() => native.callsOf("AppLauncher", "openUrl").length === 2, "the maps program");
     expect(String(native.callsOf("AppLauncher", "openUrl")[1].options.url)).toMatch(os === "android" ? /^geo:/ : /^maps:\/\/\?daddr=/);
+    await context.close();
+  });
+});
+
+describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
+  it("open in the system browser over the app, never in the web view's own window", async () => {
+    const { page, context, native } = await nativeApp(os);
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Soluzioni Assicurative");
+    await page.locator("#prodotti-list-page .group-toggle").first().click();
+    await page.locator("#prodotto-101").click();
+    await page.locator("#prodotto-page .document-link", { hasText: "Set informativo" }).click();
+    await until(() => native.callsOf("Browser", "open").length === 1, "the system browser");
+    expect(String(native.callsOf("Browser", "open")[0].options.url)).toMatch(/aurora-strada-sicura-set-informativo\.pdf$/);
+    expect(await openedUrls(page)).toEqual([]);
     await context.close();
   });
 });
