@@ -7,7 +7,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { appUrl, backendUrl, currentScreen, launchWithProfile, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./harness";
+import { appUrl, backendUrl, currentScreen, expectAccessible, launchWithProfile, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./harness";
 import { missingPictures, shownPictures } from "./pictures";
 import { startStaticSite, type StaticSite } from "./staticSite";
 
@@ -167,6 +167,7 @@ describe("a new version deployed", () => {
     const notice = page.locator("#update-notice");
     await notice.waitFor({ state: "visible", timeout: 20_000 });
     await expect(notice.locator("p").textContent()).resolves.toBe("È disponibile una nuova versione dell'app.");
+    await expectAccessible(page, "new-version notice");
     await page.waitForTimeout(1500);
     // Nothing reloaded by itself: the form is as the user left it, on the version it started with.
     await expect(note.inputValue()).resolves.toBe("Vorrei un incontro");

@@ -5,6 +5,9 @@ import { KEEP_PICTURES, type KeepPicturesMessage, type PicturesKept } from "./wo
 /** A long-running app looks for a new version this often, and whenever it comes back into view. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
+/** How long "Aggiorna" waits for the new version to take over before it reloads anyway. */
+export const TAKEOVER_WAIT_MS = 10_000;
+
 /** The longest wait for a quiet moment before the pictures are fetched anyway. */
 export const IDLE_WAIT_MS = 10_000;
 
@@ -28,6 +31,9 @@ export class WebApp implements WebAppPlugin {
       onUpdate(() => {
         workbox.addEventListener("controlling", () => this.win.location.reload());
         workbox.messageSkipWaiting();
+        // The user asked for the reload: should the new version never take over (another tab
+        // of the app got it first, say), reload all the same rather than leave "Aggiorna" dead.
+        this.win.setTimeout(() => this.win.location.reload(), TAKEOVER_WAIT_MS);
       });
     });
     workbox.register().then(
