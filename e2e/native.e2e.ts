@@ -258,6 +258,56 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
   });
 });
 
+describe.each(["android", "ios"] as const)("a report kept without a connection in the %s app", (os) => {
+  it("waits in the phone's data folder across a restart and goes out when the Network plugin reports the connection back", async () => {
+    const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+    await startAppToMenu(page);
+    native.nextPhoto = await cameraPicture(page);
+    await openMenuEntry(page, "In caso di sinistro");
+    await page.getByRole("button", { name: "Compila il form:" }).click();
+    await page.getByLabel("Assicurato").fill("Maria Neri");
+    await page.getByLabel("Tipo sinistro").selectOption({ label: "Infortunio" });
+    await page.getByLabel("Circostanze").fill("Tamponamento in coda");
+    await page.getByLabel("Località").fill("Viterbo");
+    await page.getByLabel("Data:").fill("2024-05-01");
+    await page.getByLabel("Ora:").fill("10:30");
+    await page.getByRole("button", { name: "Scatta una foto" }).click();
+    await page.getByRole("img", { name: "Foto allegata" }).waitFor({ state: "visible" });
+
+    // The phone loses its connection: the plugin says so, and the send keeps the report instead.
+    native.connected = false;
+    await native.emit("Network", "networkStatusChange", { connected: false, connectionType: "none" });
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe("Connessione Internet assente, verificare o riprovare più tardi");
+    await page.getByRole("button", { name: "Invia appena c'è connessione" }).click();
+    expect(await closeMessage(page)).toBe("Segnalazione salvata: sarà inviata appena torna la connessione.");
+    const dataFolder = os === "android" ? "file:///data/user/0/it.agenzia.app/files/" : "file:///var/mobile/Containers/Data/Application/APP/Documents/";
+    const kept = () => [...native.files.keys()].filter((k) => k.startsWith(dataFolder));
+    // The list of reports and the report's own files (the photo among them).
+    expect(kept().length).toBeGreaterThan(1);
+    expect(await page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
+
+    // The app is closed and started again, still without a connection: the report is still waiting.
+    await startAppToMenu(page);
+    await openMenuEntry(page, "In caso di sinistro");
+    await expect.poll(() => page.locator("#sinistro-stato-invii").textContent()).toBe("1 segnalazione in attesa di invio");
+    expect(await backendGet<unknown[]>("__test/requests?kind=sinistro")).toEqual([]);
+
+    native.connected = true;
+    await native.emit("Network", "networkStatusChange", { connected: true, connectionType: "wifi" });
+    expect(await closeMessage(page)).toMatch(/^Segnalazione del \d{2}\/\d{2} inviata\.$/);
+    const [report] = await backendGet<{ body: Record<string, unknown> }[]>("__test/requests?kind=sinistro");
+    expect(report.body).toMatchObject({ nominativo: "Maria Neri", circostanze: "Tamponamento in coda", file_voce: null });
+    const photo = await backendGet<StoredBlob>(`__test/blob?container=${CONTAINER}&name=${String(report.body.file_immagine).split("/").pop()}`);
+    expect(Buffer.from(photo.base64, "base64").equals(native.nextPhoto)).toBe(true);
+    // Only the list of reports stays; the report's own files have gone.
+    await until(() => kept().length === 1, "the report's kept files to go");
+    expect(kept()[0]).toMatch(/\/segnalazioni\.json$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
   it("open in the system browser over the app, never in the web view's own window", async () => {
     const { page, context, native } = await nativeApp(os);

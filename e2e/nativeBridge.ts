@@ -188,6 +188,11 @@ export class SimulatedNative {
         if (!bytes) return { error: "File does not exist" };
         return { data: { type: "file", size: bytes.length, ctime: 0, mtime: 0, uri: path } };
       }
+      case "Filesystem.readFile": {
+        const bytes = this.files.get(this.fileAt(o.path, o.directory));
+        if (!bytes) return { error: "File does not exist" };
+        return { data: { data: bytes.toString("base64") } };
+      }
       case "Filesystem.writeFile": {
         const path = this.fileAt(o.path, o.directory);
         this.files.set(path, Buffer.from(String(o.data), "base64"));
