@@ -37,6 +37,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     },
   });
   nav = new NavigationManager(screens, data, platform.traits, doc);
+  nav.followBrowserHistory(platform.history);
   const upload = new UploadManager(platform.http, platform.storage, net.api_url);
   const app: App = {
     doc,

@@ -1,4 +1,5 @@
 import { setMessageMarkup } from "../markup";
+import type { BrowserHistoryPlugin } from "../platform/history/definitions";
 import type { PlatformTraits } from "../platform/traits";
 import type { ScreenFramework } from "../shell/screens";
 import type { DataProxy } from "./dataProxy";
@@ -14,6 +15,10 @@ export class NavigationManager {
   pageStack: string[] = [];
   private focusBeforeMessage: HTMLElement | null = null;
   private focusBeforeWait: HTMLElement | null = null;
+  private history: BrowserHistoryPlugin | null = null;
+  /** The screens of the browser's entries, from its first: the stack as last mirrored. */
+  private mirrored: string[] = [];
+  private mirrorQueued = false;
 
   constructor(
     private readonly screens: ScreenFramework,
@@ -30,17 +35,87 @@ export class NavigationManager {
 
   PushPage(id: string): void {
     this.pageStack.push(id);
+    this.stackChanged();
   }
 
   ClearPageHistory(): void {
     this.pageStack = [];
+    this.stackChanged();
   }
 
   BackToPrevious(): void {
     if (this.pageStack.length < 2) return;
     this.pageStack.pop();
     const previous = this.pageStack.pop() as string;
+    this.stackChanged();
     this.gotoPage(previous);
+  }
+
+  // The browser's back and forward buttons.
+
+  /**
+   * From now on the browser's history mirrors the stack, one entry per screen on it: its back
+   * button does what the screen's back icon does (on the message box, what "Chiudi" does), its
+   * forward button opens again the screen that back left, and on the first screen back leaves the app.
+   */
+  followBrowserHistory(history: BrowserHistoryPlugin): void {
+    this.history = history;
+    this.mirrored = [];
+    history.onMove((depth, screen) => this.browserMoved(depth, screen));
+    this.mirror();
+  }
+
+  /** A screen change pushes and pops several times: the history follows once, at its end. */
+  private stackChanged(): void {
+    if (!this.history || this.mirrorQueued) return;
+    this.mirrorQueued = true;
+    queueMicrotask(() => {
+      this.mirrorQueued = false;
+      this.mirror();
+    });
+  }
+
+  private mirror(): void {
+    const history = this.history;
+    if (!history) return;
+    const wanted = [...this.pageStack];
+    let same = 0;
+    while (same < wanted.length && same < this.mirrored.length && wanted[same] === this.mirrored[same]) same++;
+    // The first entry stands for whichever screen is first.
+    const kept = Math.max(1, same);
+    if (history.depth > kept) history.back(history.depth - kept);
+    const from = history.depth;
+    for (let i = from; i < wanted.length; i++) history.push(wanted[i]);
+    this.mirrored = wanted;
+  }
+
+  private browserMoved(depth: number, screen: string | null): void {
+    const from = Math.max(1, this.mirrored.length);
+    if (depth < from) {
+      this.mirrored = this.mirrored.slice(0, depth);
+      for (let i = depth; i < from; i++) this.backAsTheScreenDoes();
+    } else if (depth > from && screen !== null) {
+      this.mirrored = [...this.mirrored, ...new Array<string>(depth - from - 1).fill(""), screen];
+      if (depth === from + 1 && this.canOpenAgain(screen)) this.gotoPage(screen);
+    }
+    // Whatever the screens did (or refused), the history then follows the stack again.
+    this.stackChanged();
+  }
+
+  /** Back where the screen offers a way back; nothing while the wait overlay or a screen without one is up. */
+  private backAsTheScreenDoes(): void {
+    if (this.doc.getElementById("pleasewait")?.hidden === false) return;
+    const current = this.screens.current;
+    if (current === MESSAGE_BOX_ID) {
+      this.doc.getElementById("notification-close")?.click();
+      return;
+    }
+    const back = current ? this.doc.getElementById(current)?.querySelector<HTMLElement>(".back-icon") : null;
+    if (back && !back.hidden && back.closest("[hidden]") === null) this.BackToPrevious();
+  }
+
+  private canOpenAgain(screen: string): boolean {
+    return screen !== "#" + MESSAGE_BOX_ID && screen !== "#appsetup-page" && this.doc.getElementById(screen.slice(1)) !== null;
   }
 
   // Openers.

@@ -39,6 +39,9 @@ import { WebGeolocation } from "./geolocation/web";
 import { WebLocalNotifications } from "./notifications/web";
 import { WebApp } from "./webApp/web";
 import { NativeWebApp } from "./webApp/native";
+import type { BrowserHistoryPlugin } from "./history/definitions";
+import { NativeHistory } from "./history/native";
+import { WebHistory } from "./history/web";
 import { runsInNativeShell } from "./nativeShell";
 
 /** Every facility of the device that the app uses. */
@@ -64,6 +67,8 @@ export interface Platform {
   /** The web edition's offline copy and updates; nothing in the phone editions. */
   webApp: WebAppPlugin;
   backButton: BackButtonPlugin;
+  /** The browser's back and forward buttons; nothing in the phone editions. */
+  history: BrowserHistoryPlugin;
 }
 
 /** The one place that picks the implementations: the phone's own where Capacitor runs the app natively. */
@@ -93,6 +98,8 @@ export function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""
     // The phone editions' files are local: no service worker there.
     webApp: runsInNativeShell(win) ? new NativeWebApp() : new WebApp(win),
     backButton: new WebBackButton(),
+    // The phone editions have no browser history: their back button is bound on its own.
+    history: runsInNativeShell(win) ? new NativeHistory() : new WebHistory(win),
   };
 }
 

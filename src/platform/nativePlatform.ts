@@ -16,6 +16,7 @@ import { StatusBar } from "@capacitor/status-bar";
 import type { Platform } from "./index";
 import { createNativeAudio } from "./audio/native";
 import { NativeBackButton } from "./backButton/native";
+import { NativeHistory } from "./history/native";
 import { NativeSystemBrowser } from "./browser/native";
 import { NativeCamera } from "./camera/native";
 import { NativeDevice, type NativePlatformName } from "./device/native";
@@ -63,6 +64,7 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
     maps: new WebMaps({ apiKey: mapApiKey }),
     launcher: new NativeLauncher(name, AppLauncher),
     backButton: new NativeBackButton(name === "Android", App),
+    history: new NativeHistory(),
     keptFiles: new NativeKeptFiles(Filesystem),
     webApp: new NativeWebApp(),
     geolocation: new NativeGeolocation(Geolocation),
