@@ -1,8 +1,9 @@
-// `npm start`: the blob service (Azurite), the demo backend and the app, together on loopback.
-// Ctrl-C stops all three.
+// `npm start`: the blob service (Azurite), the demo backend and the built app, together on loopback.
+// The app is served as a phone or a browser gets it (the built files with their service worker), so
+// that its offline start works; `npm run dev` is the live-reload server. Ctrl-C stops all three.
 import { spawnSync } from "node:child_process";
 import { join, resolve } from "node:path";
-import { createServer } from "vite";
+import { build, preview } from "vite";
 import { readConfig } from "../demo-backend/src/config";
 import { startStack } from "../demo-backend/src/stack";
 
@@ -13,7 +14,7 @@ async function main(): Promise<void> {
   spawnSync(process.execPath, ["--import", "tsx", join(root, "scripts", "build-icons.ts")], { cwd: root, stdio: "inherit" });
   const config = readConfig();
   const dataDir = config.dataDir;
-  // The dev server, and the packaged apps' own origins.
+  // The app's own server, and the packaged apps' own origins.
   const appOrigins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`, "https://localhost", "capacitor://localhost"];
   const stack = await startStack({
     edition: config.edition,
@@ -24,8 +25,9 @@ async function main(): Promise<void> {
     testMode: config.testMode,
   });
   process.env.VITE_BACKEND_URL = stack.backendUrl;
-  const app = await createServer({ root, server: { host: "127.0.0.1", port: APP_PORT, strictPort: true } });
-  await app.listen();
+  console.log("  Preparazione dell'app...");
+  await build({ root, logLevel: "warn", build: { outDir: "dist", emptyOutDir: true } });
+  const app = await preview({ root, logLevel: "warn", build: { outDir: "dist" }, preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true } });
 
   console.log("");
   console.log(`  Servizio blob (Azurite):  ${stack.blobUrl}`);
@@ -38,7 +40,7 @@ async function main(): Promise<void> {
   const stop = async (): Promise<void> => {
     if (stopping) return;
     stopping = true;
-    await app.close();
+    await new Promise<void>((done) => app.httpServer.close(() => done()));
     await stack.stop();
     process.exit(0);
   };
