@@ -143,6 +143,11 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
 
   it("takes the photo with the camera, records from the web view's microphone, uploads both from the phone's files in ranges", async () => {
     const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+    const sounds: string[] = [];
+    page.on("response", (res) => {
+      const path = new URL(res.url()).pathname;
+      if (/(AMFMBEEP|BADUMM)\.WAV$/.test(path)) sounds.push(`${res.ok() ? "ok" : res.status()} ${path}`);
+    });
     await startAppToMenu(page);
     native.nextPhoto = await cameraPicture(page);
     expect(native.nextPhoto.length).toBeGreaterThan(BLOCK);
@@ -175,6 +180,9 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const recording = native.files.get(recordingPath);
     expect(recording?.subarray(0, 4).toString()).toBe("RIFF");
     expect(native.callsOf("Filesystem", "writeFile").map((c) => c.options.path)).toEqual([recordingPath]);
+
+    // The start and stop sounds come from the app's own files, where the web view serves them.
+    expect([...new Set(sounds)].sort()).toEqual(["ok /sounds/AMFMBEEP.WAV", "ok /sounds/BADUMM.WAV"]);
 
     native.fileReads.length = 0;
     await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();

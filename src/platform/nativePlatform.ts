@@ -40,8 +40,8 @@ import { NativeLocalNotifications } from "./notifications/native";
 export function createNativePlatform(win: Window, name: NativePlatformName, mapApiKey: string): Platform {
   const storage = new NativeStorage(Preferences, pageStorage(win));
   const network = new NativeNetwork(Network, () => (typeof win.navigator.onLine === "boolean" ? win.navigator.onLine : null));
-  const statusBar = (): Promise<void> =>
-    styleStatusBar(name, StatusBar).catch((err: unknown) => console.warn("Barra di stato non impostata", err));
+  // Styled as soon as the page runs; the start never waits for it.
+  styleStatusBar(name, StatusBar).catch((err: unknown) => console.warn("Barra di stato non impostata", err));
   const files = new NativeFiles({
     filesystem: Filesystem,
     platform: name,
@@ -50,7 +50,7 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
   });
   return {
     traits: platformTraits(name),
-    device: new NativeDevice(name, win.document, [() => storage.load(), () => network.load(), statusBar], App),
+    device: new NativeDevice(name, win.document, [() => storage.load(), () => network.load()], App),
     network,
     storage,
     http: new WebHttp(win.fetch.bind(win)),

@@ -82,6 +82,16 @@ describe("NativeNetwork", () => {
     expect(network.isConnected()).toBe(false);
   });
 
+  it("a plugin that never answers holds the start only for a while", async () => {
+    const p = plugin(true);
+    const network = new NativeNetwork(p.source, () => false, () => {}, 20);
+    await network.load();
+    expect(network.isConnected()).toBe(false);
+    p.answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(network.isConnected()).toBe(true);
+  });
+
   it("a plugin that fails leaves the web view's guess, and the start goes on", async () => {
     const p = plugin(new Error("no plugin"));
     const network = new NativeNetwork(p.source, () => null, () => {});

@@ -1,6 +1,8 @@
 import type { ConnectionStatus, NetworkPlugin as CapacitorNetwork } from "@capacitor/network";
 import type { NetworkPlugin } from "./definitions";
 
+export const NETWORK_WAIT_MS = 3000;
+
 export type NetworkStatusSource = Pick<CapacitorNetwork, "getStatus" | "addListener">;
 
 /**
@@ -17,10 +19,18 @@ export class NativeNetwork implements NetworkPlugin {
     private readonly network: NetworkStatusSource,
     private readonly fallback: () => boolean | null,
     private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    /** How long the start waits for the first answer before it goes on with the web view's guess. */
+    private readonly waitMs = NETWORK_WAIT_MS,
   ) {}
 
   load(): Promise<void> {
-    this.loading ??= this.start();
+    this.loading ??= new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, this.waitMs);
+      void this.start().then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
     return this.loading;
   }
 
