@@ -370,6 +370,8 @@ export interface FakeMarker {
   removed: boolean;
   taps: (() => void)[];
   tap(): void;
+  /** How often its title was shown. */
+  titleShown: number;
 }
 
 export interface FakeMap {
@@ -412,12 +414,13 @@ export class FakeMaps implements MapsPlugin {
     return {
       addMarker: (position, title) => {
         const marker: FakeMarker = {
-          position, title, removed: false, taps: [],
+          position, title, removed: false, taps: [], titleShown: 0,
           tap() { for (const handler of this.taps) handler(); },
         };
         map.markers.push(marker);
         return {
           onTap: (handler) => { marker.taps.push(handler); },
+          showTitle: () => { marker.titleShown++; },
           remove: () => { marker.removed = true; },
         };
       },

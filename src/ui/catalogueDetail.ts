@@ -40,15 +40,17 @@ export function buildCatalogueDetail(app: App, current: () => CatalogueEntry | u
   const mailAddress = h(doc, "span", "contact-value");
   const phoneIcon = contactIcon(doc, "phone", "Chiama il referente");
   const mailIcon = contactIcon(doc, "mail", "Scrivi al referente");
-  const phoneLine = h(doc, "p", "contact-line", phoneIcon, phoneNumber);
-  const mailLine = h(doc, "p", "contact-line", mailIcon, mailAddress);
+  const phoneLine = h(doc, "p", "contact-line contact-line-action", phoneIcon, phoneNumber);
+  const mailLine = h(doc, "p", "contact-line contact-line-action", mailIcon, mailAddress);
   if (withContacts) {
     root.append(h(doc, "h3", "catalogue-heading", "Chiedi un preventivo"), phoneLine, mailLine);
-    phoneIcon.addEventListener("click", () => {
+    // The whole line takes the tap, the number or address as well as its icon; the icon stays the
+    // keyboard's control, and its click reaches the line.
+    phoneLine.addEventListener("click", () => {
       const number = current()?.telefono_referente;
       if (app.data.isDataReady && number !== null && number !== undefined) app.actions.callPhone(number);
     });
-    mailIcon.addEventListener("click", () => {
+    mailLine.addEventListener("click", () => {
       const address = current()?.mail_referente;
       if (app.data.isDataReady && address !== null && address !== undefined) app.actions.sendMail(address);
     });

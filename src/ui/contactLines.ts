@@ -36,7 +36,25 @@ export function phoneLine(app: App, number: string, bold = false): HTMLButtonEle
 }
 
 export function mailLine(app: App, text: string, bold = false): HTMLButtonElement {
-  return actionLine(app.doc, "mail", text, (ev, line) => app.actions.sendMailWithDiv(ev, line), bold);
+  const line = actionLine(app.doc, "mail", text, (ev, line) => app.actions.sendMailWithDiv(ev, line), bold);
+  const label = line.querySelector(".info-text") as HTMLElement;
+  breakAtDotsAndAts(label, text);
+  return line;
+}
+
+/**
+ * A long address breaks after its dots and at signs only ("example." / "org", never "example.o" /
+ * "rg"): a <wbr> after each, and the style sheet breaks nowhere else. The text stays exact, for the
+ * mail action and for copying.
+ */
+export function breakAtDotsAndAts(label: HTMLElement, text: string): void {
+  const doc = label.ownerDocument;
+  label.replaceChildren();
+  for (const piece of text.split(/(?<=[.@])/)) {
+    label.append(doc.createTextNode(piece));
+    if (/[.@]$/.test(piece)) label.append(doc.createElement("wbr"));
+  }
+  label.classList.add("is-address");
 }
 
 /**

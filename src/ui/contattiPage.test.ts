@@ -50,6 +50,18 @@ describe("main office visibility", () => {
     expect(lineTexts()).toEqual(["Via Roma 1", "50100 - Firenze", "055 123456", "", "333 3", "Fax: 055 654321", "info@agenzia.it", "Pec: agenzia@pec.it"]);
     expect(screen().querySelector(".contact-hours")?.textContent).toBe("Lun-Ven 9-13");
   });
+
+  it.each([
+    ["the PEC", { pec: "segreteria.amministrativa@pec.agenzia-esempio.org" }, "Pec: segreteria.|amministrativa@|pec.|agenzia-esempio.|org"],
+    ["the mail", { mail: "info@agenzia.it" }, "info@|agenzia.|it"],
+  ])("%s may break only after its dots and at signs, its text exact", (_case, settings, pieces) => {
+    open({ settings });
+    const line = [...screen().querySelectorAll<HTMLElement>(".contacts-main .info-text.is-address")]
+      .find((el) => el.textContent === pieces.replaceAll("|", "")) as HTMLElement;
+    expect(line).toBeDefined();
+    const marked = [...line.childNodes].map((n) => (n.nodeName === "WBR" ? "|" : n.textContent)).join("");
+    expect(marked).toBe(pieces);
+  });
 });
 
 describe("contact screen sections", () => {
@@ -128,11 +140,12 @@ describe("contact screen actions", () => {
     expect(platform.browser.opened).toEqual(["https://c.test/"]);
   });
 
-  it("on the plain browser the address is plain text and a marker tap starts nothing", () => {
+  it("on the plain browser the address is plain text and a marker tap shows the office's name, starting nothing", () => {
     const { platform } = open();
     expect(screen().querySelector(".contacts-main .contact-details .info-line")?.tagName).toBe("P");
     platform.maps.maps[0].markers[0].tap();
     expect(platform.launcher.started).toEqual([]);
+    expect(platform.maps.maps[0].markers.map((m) => m.titleShown)).toEqual([1, 0]);
   });
 
   it("elsewhere one tap on the address starts navigation once, however often the screen was shown", () => {
@@ -144,6 +157,7 @@ describe("contact screen actions", () => {
     (screen().querySelector(".contacts-others button.info-line") as HTMLButtonElement).click();
     platform.maps.maps[0].markers[1].tap();
     expect(platform.launcher.started.slice(1)).toEqual([{ lat: 43.88, lng: 11.1 }, { lat: 43.88, lng: 11.1 }]);
+    expect(platform.maps.maps[0].markers.map((m) => m.titleShown)).toEqual([0, 0]);
   });
 });
 

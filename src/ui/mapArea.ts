@@ -50,9 +50,15 @@ export function whenMapServiceReady(app: App, builder: () => void): void {
   else app.platform.maps.load(ready);
 }
 
-/** Places a marker whose tap starts navigation towards it (never on the plain browser). */
+/**
+ * Places a marker whose tap starts navigation towards it; in a plain browser, which has no
+ * navigation launcher, the tap shows the office's name instead of doing nothing.
+ */
 export function addNavigableMarker(app: App, map: MapView, position: MapPosition, title: string) {
   const marker = map.addMarker(position, title);
-  marker.onTap(() => startNavigation(app.platform, { lat: position.lat, lng: position.lng }));
+  marker.onTap(() => {
+    if (app.platform.traits.navigationLauncher) startNavigation(app.platform, { lat: position.lat, lng: position.lng });
+    else marker.showTitle();
+  });
   return marker;
 }

@@ -107,6 +107,16 @@ describe("prodotto-page", () => {
     expect(platform.dialogs.shown).toHaveLength(1);
     expect(platform.browser.systemUrls).toEqual(["mailto:ref@a.it", "tel:05512"]);
   });
+
+  it.each([
+    ["the phone number's text", ".contact-line:has(.contact-icon[aria-label='Chiama il referente']) .contact-value", "tel:05512"],
+    ["the mail address's text", ".contact-line:has(.contact-icon[aria-label='Scrivi al referente']) .contact-value", "mailto:ref@a.it"],
+  ])("a tap on %s acts as a tap on its icon", async (_case, selector, url) => {
+    const { platform } = show([full, bare], 1);
+    page().querySelector<HTMLElement>(selector)?.click();
+    await flush();
+    expect(platform.browser.systemUrls).toEqual([url]);
+  });
 });
 
 describe("agreements", () => {

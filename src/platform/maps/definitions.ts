@@ -17,6 +17,8 @@ export interface MapOptions {
 export interface MapMarker {
   /** Calls the handler at each tap on the marker (or Enter on it when it has the focus). */
   onTap(handler: () => void): void;
+  /** Shows the marker's title, as plain text, in a small bubble above it. */
+  showTitle(): void;
   /** Takes the marker off its map; later calls do nothing. */
   remove(): void;
 }

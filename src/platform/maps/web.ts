@@ -92,7 +92,7 @@ class LeafletView implements MapView {
     if (!isValidPosition(position)) return new DetachedMarker();
     // Leaflet writes the title and alternative text as attributes: the name stays plain text.
     const marker = this.L.marker(position, { title, alt: title, keyboard: true, riseOnHover: true }).addTo(this.map);
-    return new LeafletMarkerHandle(marker);
+    return new LeafletMarkerHandle(marker, title, this.map.getContainer().ownerDocument);
   }
 
   fitBounds(bounds: MapBounds): void {
@@ -103,9 +103,18 @@ class LeafletView implements MapView {
 
 class LeafletMarkerHandle implements MapMarker {
   private removed = false;
-  constructor(private readonly marker: LeafletMarker) {}
+  constructor(private readonly marker: LeafletMarker, private readonly title: string, private readonly doc: Document) {}
   onTap(handler: () => void): void {
     this.marker.on("click", () => handler());
+  }
+  showTitle(): void {
+    if (!this.marker.getPopup()) {
+      // Text, never markup: the title comes from the backend.
+      const text = this.doc.createElement("span");
+      text.textContent = this.title;
+      this.marker.bindPopup(text, { closeButton: false, autoPan: true, className: "map-pin-title" });
+    }
+    this.marker.openPopup();
   }
   remove(): void {
     if (this.removed) return;
@@ -117,6 +126,7 @@ class LeafletMarkerHandle implements MapMarker {
 /** The marker of a place without coordinates: never on the map. */
 class DetachedMarker implements MapMarker {
   onTap(_handler: () => void): void {}
+  showTitle(): void {}
   remove(): void {}
 }
 
