@@ -97,6 +97,12 @@ export class SimulatedNative {
   nextPhoto: Buffer | null = null;
   /** The token the push service hands out at registration. */
   pushToken = "push-token";
+  /** What the user answers (or has answered) to the notification permission. */
+  notificationPermission: "granted" | "prompt" | "denied" = "granted";
+  /** What the user answers (or has answered) to the location permission. */
+  locationPermission: "granted" | "prompt" | "denied" = "granted";
+  /** Where the phone is; none means it cannot find itself. */
+  position: { latitude: number; longitude: number; accuracy: number } | null = null;
   private page: Page | null = null;
   private photoCount = 0;
 
@@ -198,6 +204,27 @@ export class SimulatedNative {
         this.files.set(path, Buffer.from(String(o.data), "base64"));
         return { data: { uri: path } };
       }
+      case "LocalNotifications.checkPermissions": return { data: { display: this.notificationPermission } };
+      case "LocalNotifications.requestPermissions":
+        if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
+        return { data: { display: this.notificationPermission } };
+      case "LocalNotifications.schedule": {
+        const list = (o.notifications ?? []) as { id: number }[];
+        return { data: { notifications: list.map((n) => ({ id: n.id })) } };
+      }
+      case "Geolocation.checkPermissions":
+        return { data: { location: this.locationPermission, coarseLocation: this.locationPermission } };
+      case "Geolocation.requestPermissions":
+        if (this.locationPermission === "prompt") this.locationPermission = "granted";
+        return { data: { location: this.locationPermission, coarseLocation: this.locationPermission } };
+      case "Geolocation.getCurrentPosition":
+        if (!this.position) return { error: "location unavailable" };
+        return {
+          data: {
+            timestamp: Date.now(),
+            coords: { ...this.position, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+          },
+        };
       case "Filesystem.appendFile": {
         const path = this.fileAt(o.path, o.directory);
         this.files.set(path, Buffer.concat([this.files.get(path) ?? Buffer.alloc(0), Buffer.from(String(o.data), "base64")]));

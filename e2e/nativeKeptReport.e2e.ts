@@ -1,0 +1,150 @@
+// The accident report kept on the phone by the Android and iOS apps, beyond the restart case of the
+// main phone suite: each kept file written under a partial name and then renamed, and a report that
+// goes out while the app is in the background told by a local notification, once. And the place from
+// the position plugin. The native side is the simulated one at the bridge's message boundary.
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { appUrl, backendGet, blobUrl, currentScreen, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu, useBrowser } from "./harness";
+import { SimulatedNative, type NativeOs } from "./nativeBridge";
+
+const CONTAINER = "orvenaform3";
+const appOrigin = new URL(appUrl).origin;
+const KEPT_FOLDER = "segnalazioni-in-attesa/";
+const DATA: Record<NativeOs, string> = {
+  android: "file:///data/user/0/it.agenzia.app/files/",
+  ios: "file:///var/mobile/Containers/Data/Application/APP/Documents/",
+};
+
+const browser = useBrowser();
+beforeEach(async () => {
+  await setEdition("agency");
+  await resetBackend();
+});
+
+async function nativeApp(os: NativeOs) {
+  const app = await newAppPage(browser());
+  const native = new SimulatedNative(os);
+  await native.attach(app.page, appOrigin);
+  return { ...app, native };
+}
+
+/** A small JPEG drawn by the browser: the picture the phone's camera took. */
+async function cameraPicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+    for (let x = 0; x < 640; x += 8) {
+      ctx.fillStyle = `rgb(${x % 255},${(x * 3) % 255},${(x * 7) % 255})`;
+      ctx.fillRect(x, 0, 8, 480);
+    }
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), "image/jpeg", 0.9));
+    let text = "";
+    for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, "base64");
+}
+
+async function closeMessage(page: Page): Promise<string> {
+  await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 30_000 });
+  const text = (await page.locator("#notification-message").textContent()) ?? "";
+  await page.getByRole("button", { name: "Chiudi" }).click();
+  return text;
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function openForm(page: Page): Promise<void> {
+  await startAppToMenu(page);
+  await openMenuEntry(page, "In caso di sinistro");
+  await page.getByRole("button", { name: "Compila il form:" }).click();
+  expect(await currentScreen(page)).toBe("segnala-sinistro-form-page");
+}
+
+async function fillFields(page: Page): Promise<void> {
+  await page.getByLabel("Assicurato").fill("Maria Neri");
+  await page.getByLabel("Circostanze").fill("Tamponamento in galleria");
+  await page.getByLabel("Località").fill("A1, km 301");
+}
+
+const reports = (): Promise<{ body: Record<string, unknown> }[]> => backendGet("__test/requests?kind=sinistro");
+
+describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) => {
+  it("writes the kept files under a partial name first; sent in the background, it is told once, by a notification", async () => {
+    const { page, context, native, errors } = await nativeApp(os);
+    await openForm(page);
+    await fillFields(page);
+    const photo = await cameraPicture(page);
+    native.nextPhoto = photo;
+    await page.getByRole("button", { name: "Scatta una foto" }).click();
+    await page.getByRole("img", { name: "Foto allegata" }).waitFor({ state: "visible" });
+
+    native.connected = false;
+    await native.emit("Network", "networkStatusChange", { connected: false, connectionType: "none" });
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe("Connessione Internet assente, verificare o riprovare più tardi");
+    await page.getByRole("button", { name: "Invia appena c'è connessione" }).click();
+    expect(await closeMessage(page)).toBe("Segnalazione salvata: sarà inviata appena torna la connessione.");
+
+    const folder = DATA[os] + KEPT_FOLDER;
+    const kept = [...native.files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length)).sort();
+    expect(kept).toHaveLength(2);
+    expect(kept).toContain("segnalazioni.json");
+    const keptPhoto = kept.find((name) => name.endsWith("-foto.jpg")) as string;
+    expect(native.files.get(folder + keptPhoto)?.equals(photo)).toBe(true);
+    // Each file was written under a partial name first, then renamed.
+    expect(native.callsOf("Filesystem", "rename").map((c) => String(c.options.to))).toContain(KEPT_FOLDER.slice(0, -1) + "/" + keptPhoto);
+
+    // In the background when the signal comes back: the phone's notification tells it.
+    await native.emit("App", "appStateChange", { isActive: false });
+    native.connected = true;
+    await native.emit("Network", "networkStatusChange", { connected: true, connectionType: "cellular" });
+    await until(() => native.callsOf("LocalNotifications", "schedule").length > 0, "the notification");
+    const [notification] = (native.callsOf("LocalNotifications", "schedule")[0].options.notifications as { title: string; body: string }[]);
+    expect(notification).toMatchObject({ title: "Segnalazione sinistro", body: expect.stringMatching(/^Segnalazione del \d\d\/\d\d inviata\.$/) as unknown });
+
+    const stored = await reports();
+    expect(stored).toHaveLength(1);
+    expect(stored[0].body).toMatchObject({ nominativo: "Maria Neri", localita: "A1, km 301", file_voce: null });
+    const blob = await backendGet<{ base64: string }>(`__test/blob?container=${CONTAINER}&name=${String(stored[0].body.file_immagine).split("/").pop()}`);
+    expect(String(stored[0].body.file_immagine).startsWith(blobUrl)).toBe(true);
+    expect(Buffer.from(blob.base64, "base64").equals(photo)).toBe(true);
+    await until(() => [...native.files.keys()].filter((k) => k.startsWith(folder)).length === 1, "the kept photo removed");
+
+    // Back on screen: no second telling, nothing sent again.
+    await native.emit("App", "appStateChange", { isActive: true });
+    await page.waitForTimeout(500);
+    await expect(page.locator("#notification-messagebox").isVisible()).resolves.toBe(false);
+    expect(await reports()).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("fills Località from the position plugin, and a refused permission leaves it", async () => {
+    const { page, context, native, errors } = await nativeApp(os);
+    await openForm(page);
+    await fillFields(page);
+    native.locationPermission = "prompt";
+    native.position = { latitude: 45.46427, longitude: 9.18951, accuracy: 30.6 };
+    await page.getByRole("button", { name: "Usa la mia posizione" }).click();
+    await until(async () => (await page.getByLabel("Località").inputValue()) === "45.46427, 9.18951 (± 31 m)", "the position");
+    expect(native.callsOf("Geolocation", "requestPermissions")).toHaveLength(1);
+
+    await page.getByLabel("Località").fill("A1, km 301");
+    native.locationPermission = "denied";
+    await page.getByRole("button", { name: "Usa la mia posizione" }).click();
+    expect(await closeMessage(page)).toMatch(/^Accesso alla posizione non consentito/);
+    expect(await page.getByLabel("Località").inputValue()).toBe("A1, km 301");
+    expect(native.callsOf("Geolocation", "getCurrentPosition")).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
