@@ -4,6 +4,7 @@ import type { HttpRequest } from "../platform/http/definitions";
 import { platformTraits } from "../platform/traits";
 import { AttachedFilesManager, NOT_RECORDING_MSG, START_SOUND, STOP_SOUND } from "./attachedFilesManager";
 import { UploadManager, type UploadFailure } from "./uploadManager";
+import { linesLog } from "../testing/testLog";
 
 const BLOB_BASE = "http://127.0.0.1:10000/acct/orvenaform3/";
 
@@ -15,8 +16,8 @@ function setup(platformName = "browser") {
     const q = new URL(req.url).searchParams;
     return { status: 200, body: { blobUrl: `${BLOB_BASE}${q.get("file")}.${q.get("ext")}`, sasQueryString: "sig=x" } };
   };
-  const upload = new UploadManager(http, new FakeStorage(), "https://backend.test/api/", { log: () => {} });
-  const manager = new AttachedFilesManager(platform, upload, undefined, () => {});
+  const upload = new UploadManager(http, new FakeStorage(), "https://backend.test/api/", { log: linesLog() });
+  const manager = new AttachedFilesManager(platform, upload, undefined, linesLog());
   return { platform, http, manager };
 }
 

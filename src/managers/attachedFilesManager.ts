@@ -1,9 +1,10 @@
 import type { AudioPlayer, AudioPlugin, AudioRecorder } from "../platform/audio/definitions";
 import type { CameraPlugin } from "../platform/camera/definitions";
-import type { FileSystemRoot, FilesPlugin } from "../platform/files/definitions";
+import type { AppFile, FileSystemRoot, FilesPlugin } from "../platform/files/definitions";
 import { extensionOf } from "../platform/files/mediaTypes";
 import type { PlatformTraits, RecordingPlace } from "../platform/traits";
-import type { Failure, Success } from "./callbacks";
+import { consoleLog, type Log } from "../log";
+import { OVERTAKEN, settle, type Failure, type Success } from "./callbacks";
 import type { UploadFailure, UploadManager } from "./uploadManager";
 
 export const ATTACHMENTS_CONTAINER = "orvenaform3";
@@ -48,6 +49,14 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+function isUploadFailure(err: unknown): err is UploadFailure {
+  return typeof err === "object" && err !== null && "status" in err && "reason" in err;
+}
+
+function uploadFailureOf(err: unknown): UploadFailure {
+  return isUploadFailure(err) ? err : { status: 0, reason: messageOf(err) };
+}
+
 /**
  * The accident report's attachments: at most one photo and one voice recording, each uploaded once
  * and its blob address reused until it is replaced or dropped.
@@ -76,13 +85,13 @@ export class AttachedFilesManager {
     private readonly platform: AttachmentsPlatform,
     private readonly upload: UploadManager,
     private readonly timers: Timers = globalTimers,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: Log = consoleLog,
   ) {}
 
   init(): void {
     const audio = this.platform.audio;
     if (!audio.available) return;
-    const quiet = (message: string): void => this.log("Suono non riprodotto: " + message);
+    const quiet = (message: string): void => this.log.warn("Suono non riprodotto: " + message);
     const prefix = this.platform.traits.appFilesPrefix;
     this.startRecSound ??= audio.createPlayer(prefix + START_SOUND, quiet);
     this.stopRecSound ??= audio.createPlayer(prefix + STOP_SOUND, quiet);
@@ -91,15 +100,14 @@ export class AttachedFilesManager {
   // Photo.
 
   takeImgFromCamera(success?: Success, error?: Failure<string>): void {
-    this.platform.camera.getPicture({ quality: PICTURE_QUALITY }).then(
-      (address) => {
-        this.imgData = address;
-        this.imgSent = false;
-        this.imgURL = null;
-        success?.();
-      },
-      (err: unknown) => error?.(messageOf(err)),
-    );
+    settle(this.takePicture(), success, error, messageOf);
+  }
+
+  private async takePicture(): Promise<void> {
+    const address = await this.platform.camera.getPicture({ quality: PICTURE_QUALITY });
+    this.imgData = address;
+    this.imgSent = false;
+    this.imgURL = null;
   }
 
   takeImgUri(): string | null {
@@ -112,63 +120,66 @@ export class AttachedFilesManager {
     this.imgURL = null;
   }
 
-  // Recording.
+  // Recording. A recording goes: asking for its directory, opening the microphone, recording, then
+  // stopping into a player. `take` numbers the recordings: a stop or a drop that comes while a
+  // start is still on its way moves it on, and the start, when it resolves, sees that it was
+  // overtaken and reports nothing.
 
   startAudioRecord(success?: Success, error?: Failure<string>, progress?: ((seconds: number) => void) | null): void {
     if (this.recording) return;
     this.recording = true;
     const take = ++this.take;
     progress?.(0);
+    settle(this.record(take, progress, error), success, error, messageOf);
+  }
+
+  private async record(
+    take: number, progress: ((seconds: number) => void) | null | undefined, error: Failure<string>,
+  ): Promise<void | typeof OVERTAKEN> {
     const place = withRecordedExtension(this.platform.traits.recording, this.platform.audio.recordedExtension);
-    this.platform.files.resolveDirectory(place.directory).then(
-      (dir) => {
-        if (take !== this.take) return;
-        this.audioFilename = place.fileName;
-        this.audioPath = dir.address + place.fileName;
-        this.audioSent = false;
-        this.audioURL = null;
+    let dir: { address: string };
+    try {
+      dir = await this.platform.files.resolveDirectory(place.directory);
+    } catch (err) {
+      // Nothing could be recorded: ready for the next attempt rather than stuck "recording".
+      if (take === this.take) this.recording = false;
+      throw err;
+    }
+    if (take !== this.take) return OVERTAKEN;
+    this.audioFilename = place.fileName;
+    this.audioPath = dir.address + place.fileName;
+    this.audioSent = false;
+    this.audioURL = null;
+    this.releaseAudio();
+    const recorder = this.platform.audio.createRecorder(this.audioPath, (message) => {
+      // A failed recorder leaves no usable file: nothing of it may be uploaded later.
+      if (this.audioData === recorder) {
+        this.endRecording();
         this.releaseAudio();
-        const recorder = this.platform.audio.createRecorder(this.audioPath, (message) => {
-          // A failed recorder leaves no usable file: nothing of it may be uploaded later.
-          if (this.audioData === recorder) {
-            this.endRecording();
-            this.releaseAudio();
-          }
-          error?.(message);
-        });
-        this.audioData = recorder;
-        this.startRecSound?.play();
-        recorder.start().then(
-          () => {
-            if (take !== this.take || this.audioData !== recorder) return;
-            this.elapsedTime = 0;
-            // Released before the microphone opened: the stop has already ended this recording.
-            if (!this.recording) {
-              success?.();
-              return;
-            }
-            this.recordTimeIntervalId = this.timers.setInterval(() => {
-              this.elapsedTime += 1;
-              progress?.(this.elapsedTime);
-            }, 1000);
-            success?.();
-          },
-          (err: unknown) => {
-            if (this.audioData === recorder) {
-              this.endRecording();
-              recorder.release();
-              this.audioData = null;
-            }
-            error?.(messageOf(err));
-          },
-        );
-      },
-      (err: unknown) => {
-        // Nothing could be recorded: ready for the next attempt rather than stuck "recording".
-        if (take === this.take) this.recording = false;
-        error?.(messageOf(err));
-      },
-    );
+      }
+      error?.(message);
+    });
+    this.audioData = recorder;
+    this.startRecSound?.play();
+    try {
+      await recorder.start();
+    } catch (err) {
+      if (this.audioData === recorder) {
+        this.endRecording();
+        recorder.release();
+        this.audioData = null;
+      }
+      throw err;
+    }
+    if (take !== this.take || this.audioData !== recorder) return OVERTAKEN;
+    this.elapsedTime = 0;
+    // Released before the microphone opened: the stop has already ended this recording.
+    if (this.recording) {
+      this.recordTimeIntervalId = this.timers.setInterval(() => {
+        this.elapsedTime += 1;
+        progress?.(this.elapsedTime);
+      }, 1000);
+    }
   }
 
   stopAudioRecord(success?: Success, error?: Failure<string>): void {
@@ -181,21 +192,22 @@ export class AttachedFilesManager {
       return;
     }
     this.endRecording();
-    recorder.stop().then(
-      () => {
-        recorder.release();
-        if (this.audioData !== recorder) return;
-        this.stopRecSound?.play();
-        const player = this.platform.audio.createPlayer(recorder.address, (message) => error?.(message));
-        this.audioData = player;
-        success?.();
-      },
-      (err: unknown) => {
-        recorder.release();
-        if (this.audioData === recorder) this.audioData = null;
-        error?.(messageOf(err));
-      },
-    );
+    settle(this.finish(recorder, error), success, error, messageOf);
+  }
+
+  /** Stops the recorder and puts a player of its file in its place. */
+  private async finish(recorder: AudioRecorder, error: Failure<string>): Promise<void | typeof OVERTAKEN> {
+    try {
+      await recorder.stop();
+    } catch (err) {
+      recorder.release();
+      if (this.audioData === recorder) this.audioData = null;
+      throw err;
+    }
+    recorder.release();
+    if (this.audioData !== recorder) return OVERTAKEN;
+    this.stopRecSound?.play();
+    this.audioData = this.platform.audio.createPlayer(recorder.address, (message) => error?.(message));
   }
 
   takeAudioUri(): AudioRecorder | AudioPlayer | null {
@@ -232,18 +244,12 @@ export class AttachedFilesManager {
 
   uploadAttachmentImg(onSuccess?: Success<string | null>, onError?: Failure<UploadFailure>, onProgress?: ((text: string) => void) | null): void {
     const address = this.imgData;
+    // Nothing new to send: the answer comes at once.
     if (address === null || this.imgSent) {
       onSuccess?.(this.imgURL);
       return;
     }
-    this.send(address, extensionOf(address), onProgress, onError, (url) => {
-      // A photo replaced meanwhile is a new one and must be sent on its own.
-      if (this.imgData === address) {
-        this.imgSent = true;
-        this.imgURL = url;
-      }
-      onSuccess?.(url);
-    });
+    settle(this.uploadImg(address, onProgress), onSuccess, onError, uploadFailureOf);
   }
 
   uploadAttachmentAudio(onSuccess?: Success<string | null>, onError?: Failure<UploadFailure>, onProgress?: ((text: string) => void) | null): void {
@@ -252,26 +258,41 @@ export class AttachedFilesManager {
       onSuccess?.(this.audioSent ? this.audioURL : null);
       return;
     }
-    this.send(this.audioPath, extensionOf(this.audioFilename), onProgress, onError, (url) => {
-      if (this.audioData === player) {
-        this.audioSent = true;
-        this.audioURL = url;
-      }
-      onSuccess?.(url);
-    });
+    settle(this.uploadAudio(player, this.audioPath, this.audioFilename, onProgress), onSuccess, onError, uploadFailureOf);
   }
 
-  private send(
-    address: string, ext: string, onProgress: ((text: string) => void) | null | undefined,
-    onError: Failure<UploadFailure>, done: (url: string) => void,
-  ): void {
-    this.platform.files.openFile(address).then(
-      (file) => this.upload.startBlobUpload(ATTACHMENTS_CONTAINER, file, ext, { success: done, progress: onProgress, error: onError }),
-      (err: unknown) => {
-        this.log(`0, File non leggibile: ${messageOf(err)}`);
-        onError?.({ status: 0, reason: "File non leggibile" });
-      },
-    );
+  /** Uploads the photo; its address is kept for reuse unless the photo was replaced meanwhile. */
+  private async uploadImg(address: string, onProgress: ((text: string) => void) | null | undefined): Promise<string> {
+    const url = await this.send(address, extensionOf(address), onProgress);
+    if (this.imgData === address) {
+      this.imgSent = true;
+      this.imgURL = url;
+    }
+    return url;
+  }
+
+  private async uploadAudio(
+    player: AudioRecorder | AudioPlayer, path: string, fileName: string, onProgress: ((text: string) => void) | null | undefined,
+  ): Promise<string> {
+    const url = await this.send(path, extensionOf(fileName), onProgress);
+    if (this.audioData === player) {
+      this.audioSent = true;
+      this.audioURL = url;
+    }
+    return url;
+  }
+
+  private async send(address: string, ext: string, onProgress: ((text: string) => void) | null | undefined): Promise<string> {
+    let file: AppFile;
+    try {
+      file = await this.platform.files.openFile(address);
+    } catch (err) {
+      this.log.warn(`0, File non leggibile: ${messageOf(err)}`);
+      throw { status: 0, reason: "File non leggibile" } satisfies UploadFailure;
+    }
+    return new Promise((resolve, reject) => {
+      this.upload.startBlobUpload(ATTACHMENTS_CONTAINER, file, ext, { success: resolve, progress: onProgress, error: reject });
+    });
   }
 
   private endRecording(): void {

@@ -11,3 +11,22 @@ export interface FailedAnswer {
   /** The parsed body, when the answer was JSON. */
   body?: unknown;
 }
+
+/** What an operation resolves to when a later call overtook it: neither function runs for it. */
+export const OVERTAKEN: unique symbol = Symbol("overtaken");
+
+/**
+ * The one bridge from an operation written with async/await to the calling convention above:
+ * exactly one of the two functions runs later, with the result, or with the failure as `failure`
+ * words it; an overtaken operation reports nothing.
+ */
+export function settle<T, E>(
+  work: Promise<T | typeof OVERTAKEN>, success: Success<T>, error: Failure<E>, failure: (err: unknown) => E,
+): void {
+  work.then(
+    (value) => {
+      if (value !== OVERTAKEN) success?.(value);
+    },
+    (err: unknown) => error?.(failure(err)),
+  );
+}

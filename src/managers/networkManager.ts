@@ -2,7 +2,7 @@ import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
 import type { AgentAccount, ConsentAnswers, Cooperation, CustomerAccount, Id } from "../records";
 import { isAgentAccountAnswer, type Check } from "../recordShapes";
-import type { FailedAnswer, Failure, Success } from "./callbacks";
+import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
 import { CONTENT_LISTS, type ContentField, type ContentList, type ContentLists } from "./contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
 
@@ -196,10 +196,7 @@ export class NetworkManager {
       ac: String(consent.mycheck3),
       ap: String(consent.mycheck4),
     };
-    void this.post("accountRegistration", body).then((res) => {
-      if (res.ok) success?.();
-      else error?.(failedAnswer(res));
-    });
+    settle(this.post("accountRegistration", body), () => success?.(), error, failedAnswerOf);
   }
 
   sendPushRegistrationV2(
@@ -208,17 +205,11 @@ export class NetworkManager {
     success?: Success<PushRegistrationAnswer>, error?: Failure<FailedAnswer>,
   ): void {
     const body = { agency_id: agencyId, device, installationId, handle, useEmail, email: mail, template };
-    void this.post("pushregistrationv2", body).then((res) => {
-      if (res.ok) success?.(res.json as PushRegistrationAnswer);
-      else error?.(failedAnswer(res));
-    });
+    settle(this.post("pushregistrationv2", body), (answer) => success?.(answer as PushRegistrationAnswer), error, failedAnswerOf);
   }
 
   sendPasswordMailRequest(agencyId: string, mail: string, success?: Success<unknown>, error?: Failure<FailedAnswer>): void {
-    void this.post("passmail", { agency_id: agencyId, email: mail }).then((res) => {
-      if (res.ok) success?.(res.json);
-      else error?.(failedAnswer(res));
-    });
+    settle(this.post("passmail", { agency_id: agencyId, email: mail }), success, error, failedAnswerOf);
   }
 
   postRCAForm(
@@ -226,10 +217,7 @@ export class NetworkManager {
     success?: Success<RcaFormAnswer>, error?: Failure,
   ): void {
     const body = { agency_id: agencyId, tipoVeicolo, targa, captcha, ricercaCoperturaVeicolo: "Ricerca", coockie: coockieData };
-    void this.post("rca", body).then((res) => {
-      if (res.ok) success?.(res.json as RcaFormAnswer);
-      else error?.();
-    });
+    settle(this.post("rca", body), (answer) => success?.(answer as RcaFormAnswer), error, nothing);
   }
 
   sendPushRegistration(installationId: string, tags: string[], success?: Success, error?: Failure): void {
@@ -241,34 +229,50 @@ export class NetworkManager {
   private get<T>(path: string, key: string, value: string, isAnswer: Check<T>, success?: Success<T>, error?: Failure): void {
     // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
     const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();
-    void this.http.request({ method: "GET", url }).then((res) => {
-      if (res.ok && isAnswer(res.json)) success?.(res.json);
-      else error?.();
-    });
+    settle(this.read(url, isAnswer), success, error, nothing);
   }
 
-  private post(path: string, body: object): Promise<HttpResponse> {
-    return this.http.request({
+  /** The parsed answer, when it has the shape the caller takes. */
+  private async read<T>(url: string, isAnswer: Check<T>): Promise<T> {
+    const res = await this.http.request({ method: "GET", url });
+    if (res.ok && isAnswer(res.json)) return res.json;
+    throw new FailedRequest(res);
+  }
+
+  /** The parsed answer of a POST (undefined when it has no JSON body); a failed one is thrown. */
+  private async post(path: string, body: object): Promise<unknown> {
+    const res = await this.http.request({
       method: "POST",
       url: this.api_url + path,
       headers: { "Content-Type": POST_CONTENT_TYPE },
       body: JSON.stringify(body),
     });
+    if (!res.ok) throw new FailedRequest(res);
+    return res.json;
   }
 
   private postQuiet(path: string, body: object, success?: Success, error?: Failure): void {
-    void this.post(path, body).then((res) => {
-      if (res.ok) success?.();
-      else error?.();
-    });
+    settle(this.post(path, body), () => success?.(), error, nothing);
   }
 }
+
+class FailedRequest extends Error {
+  constructor(readonly response: HttpResponse) {
+    super(`status ${response.status}`);
+  }
+}
+
+/** The failed answer, for the error functions that read it; 0 when no answer arrived. */
+function failedAnswerOf(err: unknown): FailedAnswer {
+  if (!(err instanceof FailedRequest)) return { status: 0 };
+  const res = err.response;
+  return res.json === undefined ? { status: res.status } : { status: res.status, body: res.json };
+}
+
+/** The error functions that receive nothing. */
+function nothing(): void {}
 
 /** For answers the caller reads on its own terms. */
 function anyAnswer<T>(_value: unknown): _value is T {
   return true;
-}
-
-function failedAnswer(res: HttpResponse): FailedAnswer {
-  return res.json === undefined ? { status: res.status } : { status: res.status, body: res.json };
 }

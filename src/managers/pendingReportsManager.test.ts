@@ -8,6 +8,7 @@ import {
   type AttachmentsToKeep, type KeptReports, type RetryTimers, type SentNotice,
 } from "./pendingReportsManager";
 import { UploadManager } from "./uploadManager";
+import { linesLog } from "../testing/testLog";
 
 const BACKEND = "https://backend.test/";
 const BLOB_BASE = "https://store.test/acct/orvenaform3/";
@@ -103,10 +104,10 @@ class Phone {
 
   /** A fresh run of the app on this phone. */
   start(now: () => Date = () => KEPT_AT): PendingReportsManager {
-    const upload = new UploadManager(this.http, new FakeStorage(), BACKEND + "api/", { log: () => {} });
+    const upload = new UploadManager(this.http, new FakeStorage(), BACKEND + "api/", { log: linesLog() });
     const net = new NetworkManager(this.http, this.network, BACKEND);
     return new PendingReportsManager(this.kept, this.files, upload, net, this.notice, {
-      timers: this.timers, now, log: (line) => this.logs.push(line),
+      timers: this.timers, now, log: linesLog(this.logs),
     });
   }
 

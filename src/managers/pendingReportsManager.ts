@@ -1,4 +1,5 @@
 import type { DevicePlugin } from "../platform/device/definitions";
+import { consoleLog, type Log } from "../log";
 import type { FilesPlugin } from "../platform/files/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
 import { checkKeptName, KeptFilesError, type KeptFilesFailureKind, type KeptFilesPlugin } from "../platform/keptFiles/definitions";
@@ -120,7 +121,7 @@ export interface PendingReportsOptions {
   timers?: RetryTimers;
   now?: () => Date;
   random?: () => number;
-  log?: (line: string) => void;
+  log?: Log;
 }
 
 /**
@@ -142,7 +143,7 @@ export class PendingReportsManager {
   private readonly timers: RetryTimers;
   private readonly now: () => Date;
   private readonly random: () => number;
-  private readonly log: (line: string) => void;
+  private readonly log: Log;
 
   constructor(
     private readonly kept: KeptFilesPlugin,
@@ -155,7 +156,7 @@ export class PendingReportsManager {
     this.timers = options.timers ?? globalTimers;
     this.now = options.now ?? (() => new Date());
     this.random = options.random ?? Math.random;
-    this.log = options.log ?? ((line) => console.warn(line));
+    this.log = options.log ?? consoleLog;
   }
 
   /** Reports still waiting. */
@@ -228,7 +229,7 @@ export class PendingReportsManager {
       } catch (err) {
         for (const name of written) await this.kept.remove(name).catch(() => {});
         const kind = err instanceof KeptFilesError ? err.kind : "refused";
-        this.log(`Segnalazione non salvata (${kind}): ${err instanceof Error ? err.message : String(err)}`);
+        this.log.warn(`Segnalazione non salvata (${kind}): ${err instanceof Error ? err.message : String(err)}`);
         error?.(kind);
         return;
       }
@@ -264,7 +265,7 @@ export class PendingReportsManager {
       }
       if (told.size === 0) return;
       await this.save({ pending: this.state.pending, sent: this.state.sent.map((r) => (told.has(r.id) ? { ...r, told: true } : r)) })
-        .catch((err: unknown) => this.log("Elenco segnalazioni non aggiornato: " + String(err)));
+        .catch((err: unknown) => this.log.warn("Elenco segnalazioni non aggiornato: " + String(err)));
     });
   }
 
@@ -272,7 +273,7 @@ export class PendingReportsManager {
 
   private run<T>(work: () => Promise<T>): Promise<T | undefined> {
     const next = this.chain.then(work).catch((err: unknown) => {
-      this.log("Segnalazioni in attesa: " + (err instanceof Error ? err.message : String(err)));
+      this.log.warn("Segnalazioni in attesa: " + (err instanceof Error ? err.message : String(err)));
       return undefined;
     });
     this.chain = next;
@@ -296,10 +297,10 @@ export class PendingReportsManager {
           await this.kept.write(UNREADABLE_FILE, blob);
         }
         if (isReports(value)) this.state = value;
-        else this.log("Elenco segnalazioni non valido: messo da parte");
+        else this.log.warn("Elenco segnalazioni non valido: messo da parte");
         return true;
       } catch (err) {
-        this.log("Elenco segnalazioni non leggibile: " + String(err));
+        this.log.warn("Elenco segnalazioni non leggibile: " + String(err));
         this.loaded = null;
         return false;
       }
@@ -379,7 +380,7 @@ export class PendingReportsManager {
     const blob = att.file ? await this.kept.read(att.file) : null;
     if (!blob) {
       // The kept file is gone (cleared by the user or the system): the report goes without it.
-      this.log(`Allegato non più disponibile: ${att.file ?? ""}`);
+      this.log.warn(`Allegato non più disponibile: ${att.file ?? ""}`);
       await this.patch(report.id, { [slot]: null });
       return null;
     }
@@ -401,7 +402,7 @@ export class PendingReportsManager {
   }
 
   private async failed(report: PendingReport, err: unknown): Promise<void> {
-    this.log("Invio della segnalazione non riuscito: " + (err instanceof Error ? err.message : String(err)));
+    this.log.warn("Invio della segnalazione non riuscito: " + (err instanceof Error ? err.message : String(err)));
     const attempts = (this.state.pending.find((r) => r.id === report.id)?.attempts ?? report.attempts) + 1;
     await this.patch(report.id, { attempts }).catch(() => {});
     this.cancelRetry();

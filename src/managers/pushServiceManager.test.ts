@@ -22,7 +22,7 @@ interface Setup {
 }
 
 function setup(options: Setup = {}) {
-  const log = { info: vi.fn(), warn: vi.fn() };
+  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const test = createTestApp({ platformName: options.platformName ?? "Android" });
   const { app, platform } = test;
   const content = loadContent(app.data);

@@ -1,4 +1,5 @@
 import type { DialogsPlugin } from "../platform/dialogs/definitions";
+import { consoleLog, type Log } from "../log";
 import type { PushNotification, PushOptions, PushPlugin, PushSession } from "../platform/push/definitions";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import type { PlatformTraits, PushFamily } from "../platform/traits";
@@ -25,10 +26,6 @@ export function pushTemplate(family: PushFamily): PushTemplate {
   return structuredClone(TEMPLATES[family]);
 }
 
-export interface PushLog {
-  info(...args: unknown[]): void;
-  warn(...args: unknown[]): void;
-}
 
 export interface PushServiceDeps {
   push: PushPlugin;
@@ -40,7 +37,7 @@ export interface PushServiceDeps {
   /** The edition's push sender identifier. */
   senderId: string;
   /** The diagnostic log; nothing here is ever shown to the user. */
-  log?: PushLog;
+  log?: Log;
 }
 
 /** Registers the device for push notifications and shows incoming ones. */
@@ -52,10 +49,10 @@ export class PushServiceManager {
   /** A registration succeeded in this run; never reset. */
   registered = false;
 
-  private readonly log: PushLog;
+  private readonly log: Log;
 
   constructor(private readonly deps: PushServiceDeps) {
-    this.log = deps.log ?? console;
+    this.log = deps.log ?? consoleLog;
   }
 
   /** Starts the registration and returns at once. The tag names the caller only. */

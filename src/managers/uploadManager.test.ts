@@ -8,6 +8,7 @@ import { Base64 } from "./base64";
 import {
   blockId, blockListXml, progressText, UploadManager, withoutPorts, type UploadCallbacks, type UploadFailure,
 } from "./uploadManager";
+import { linesLog } from "../testing/testLog";
 
 const API = "https://backend.test/api/";
 const BLOB = "https://store.test/acct/orvenaform3/blob.jpg";
@@ -36,7 +37,7 @@ function setup(respond?: (req: HttpRequest) => FakeAnswer | "network-error", blo
   http.respond = respond ?? ((req) => req.method === "GET" ? { status: 200, body: { blobUrl, sasQueryString: SAS } } : { status: 201, text: "" });
   const storage = new FakeStorage();
   const logs: string[] = [];
-  const upload = new UploadManager(http, storage, API, { log: (l) => logs.push(l), now: () => NOW, random: () => 0.5 });
+  const upload = new UploadManager(http, storage, API, { log: linesLog(logs), now: () => NOW, random: () => 0.5 });
   return { http, storage, logs, texts: [], successes: [], failures: [], upload };
 }
 

@@ -1,4 +1,5 @@
 import type { AppFile, FileRange } from "../platform/files/definitions";
+import { consoleLog, type Log } from "../log";
 import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import { BLOCK_TIME_LIMIT_MS } from "../platform/http/timeLimits";
 import type { StoragePlugin } from "../platform/storage/definitions";
@@ -33,7 +34,7 @@ export interface SasAnswer {
 
 export interface UploadOptions {
   /** The diagnostic log. */
-  log?: (line: string) => void;
+  log?: Log;
   /** The ordinary random source of the blob names, in [0, 1). */
   random?: () => number;
   now?: () => Date;
@@ -99,7 +100,7 @@ export class UploadManager {
   /** Counts resets, so that answers of an upload that was reset are dropped. */
   private run = 0;
   private running = false;
-  private readonly log: (line: string) => void;
+  private readonly log: Log;
   private readonly random: () => number;
   private readonly now: () => Date;
   private readonly zumoApplication: string;
@@ -111,7 +112,7 @@ export class UploadManager {
     private readonly apiUrl: string,
     options: UploadOptions = {},
   ) {
-    this.log = options.log ?? ((line) => console.warn(line));
+    this.log = options.log ?? consoleLog;
     this.random = options.random ?? Math.random;
     this.now = options.now ?? (() => new Date());
     this.zumoApplication = options.zumoApplication ?? "";
@@ -257,7 +258,7 @@ export class UploadManager {
 
   /** Logs "status, reason: body" and ends the upload at its caller's error function. */
   private fail(run: number, status: number, reason: string, body: string): false {
-    this.log(`${status}, ${reason}: ${body}`);
+    this.log.warn(`${status}, ${reason}: ${body}`);
     if (!this.current(run) || !this.running) return false;
     this.running = false;
     this.callbacks?.error?.({ status, reason });

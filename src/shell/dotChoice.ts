@@ -3,6 +3,7 @@
 // filled picture. Underneath sit two native radio buttons, so keyboard and screen-reader users get
 // an ordinary radio group; the pictures are decorative for them.
 import "../styles/dotChoice.css";
+import { consoleLog } from "../log";
 
 export const DOT_FILLED_SRC = "img/dot-filled.svg";
 export const DOT_EMPTY_SRC = "img/dot-empty.svg";
@@ -94,7 +95,7 @@ export class DotChoice {
     try {
       this.handler?.(value);
     } catch (err) {
-      console.error(err);
+      consoleLog.error("Scelta non applicata", err);
     } finally {
       this.show(value ? "yes" : "no");
     }

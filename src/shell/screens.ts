@@ -1,5 +1,6 @@
 // A small screen framework: screens are `<section class="page">` elements, all in the document from
 // the start; only the current one is visible. It never touches the address bar or the history.
+import { consoleLog } from "../log";
 
 export interface ScreenHooks {
   /** Runs once, the first time the screen is about to be shown. */
@@ -79,6 +80,6 @@ function runSafely(fn: () => void): void {
   try {
     fn();
   } catch (err) {
-    console.error(err);
+    consoleLog.error("Schermata non preparata", err);
   }
 }

@@ -3,6 +3,7 @@ import type { MapBounds, MapMarker, MapOptions, MapPosition, MapsPlugin, MapType
 import type { Leaflet } from "./leafletRuntime";
 import { isValidPosition } from "./position";
 import { tileSettingsFor, type TileSettings } from "./tiles";
+import { consoleLog } from "../../log";
 
 export interface WebMapsSettings {
   /** The build's map key; empty for the free standard tiles. */
@@ -47,7 +48,7 @@ export class WebMaps implements MapsPlugin {
     this.loading.then(
       () => success?.(),
       (err: unknown) => {
-        console.warn("Servizio mappe non disponibile", err);
+        consoleLog.warn("Servizio mappe non disponibile", err);
         error?.();
       },
     );

@@ -1,6 +1,7 @@
 import type { PermissionStatus, ScheduleOptions } from "@capacitor/local-notifications";
 import { describe, expect, it } from "vitest";
 import { NativeLocalNotifications, type NotificationsSource } from "./native";
+import { linesLog } from "../../testing/testLog";
 
 type State = PermissionStatus["display"];
 
@@ -36,7 +37,7 @@ describe("the phone's notifications", () => {
 
   it("shows each notification under its own 32-bit id, only with the permission given", async () => {
     const plugin = new FakeNotifications("granted");
-    const notifications = new NativeLocalNotifications(plugin, () => 1_715_330_000_000, () => {});
+    const notifications = new NativeLocalNotifications(plugin, () => 1_715_330_000_000, linesLog());
     expect(await notifications.notify("Segnalazione sinistro", "Segnalazione del 10/05 inviata.")).toBe(true);
     expect(await notifications.notify("Segnalazione sinistro", "Segnalazione del 11/05 inviata.")).toBe(true);
     const shown = plugin.scheduled.flatMap((s) => s.notifications);

@@ -1,5 +1,6 @@
 import type { LocalNotificationsPlugin as CapacitorNotifications } from "@capacitor/local-notifications";
 import type { LocalNotificationsPlugin } from "./definitions";
+import { consoleLog, type Log } from "../../log";
 
 export type NotificationsSource = Pick<CapacitorNotifications, "checkPermissions" | "requestPermissions" | "schedule">;
 
@@ -10,7 +11,7 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
   constructor(
     private readonly notifications: NotificationsSource,
     private readonly now: () => number = Date.now,
-    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    private readonly log: Log = consoleLog,
   ) {}
 
   async requestPermission(): Promise<boolean> {
@@ -20,7 +21,7 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
       if (status.display === "denied") return false;
       return (await this.notifications.requestPermissions()).display === "granted";
     } catch (err) {
-      this.log("Permesso per le notifiche non ottenuto", err);
+      this.log.warn("Permesso per le notifiche non ottenuto", err);
       return false;
     }
   }
@@ -35,7 +36,7 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
       await this.notifications.schedule({ notifications: [{ id, title, body }] });
       return true;
     } catch (err) {
-      this.log("Notifica non mostrata", err);
+      this.log.warn("Notifica non mostrata", err);
       return false;
     }
   }

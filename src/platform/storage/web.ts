@@ -1,4 +1,5 @@
 import type { StoragePlugin } from "./definitions";
+import { consoleLog } from "../../log";
 
 export class WebStorage implements StoragePlugin {
   constructor(private readonly store: Storage) {}
@@ -12,7 +13,7 @@ export class WebStorage implements StoragePlugin {
       this.store.setItem(key, value);
     } catch (err) {
       // A full or locked storage loses the copy for the next start, never the current run.
-      console.warn("Salvataggio locale non riuscito", key, err);
+      consoleLog.warn("Salvataggio locale non riuscito", key, err);
     }
   }
 
@@ -30,7 +31,7 @@ export function pageStorage(win: Window): Storage {
     const store = win.localStorage;
     if (store) return store;
   } catch (err) {
-    console.warn("Memoria locale non disponibile", err);
+    consoleLog.warn("Memoria locale non disponibile", err);
   }
   const texts = new Map<string, string>();
   return {

@@ -1,6 +1,7 @@
 import { messageSW, Workbox } from "workbox-window";
 import type { UpdateListener, WebAppPlugin } from "./definitions";
 import { KEEP_PICTURES, type KeepPicturesMessage, type PicturesKept } from "./workerMessages";
+import { consoleLog } from "../../log";
 
 /** A long-running app looks for a new version this often, and whenever it comes back into view. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -42,7 +43,7 @@ export class WebApp implements WebAppPlugin {
         // Every file of the app is kept: starts without a connection work from now on.
         this.win.document.documentElement.dataset.offlineReady = "1";
       },
-      (err: unknown) => console.warn("Copia offline non disponibile", err),
+      (err: unknown) => consoleLog.warn("Copia offline non disponibile", err),
     );
     const check = (): void => {
       workbox.update().catch(() => {});
@@ -73,7 +74,7 @@ export class WebApp implements WebAppPlugin {
       this.win.document.documentElement.dataset.picturesKept = String(kept);
       return kept;
     } catch (err) {
-      console.warn("Immagini non salvate per l'uso offline", err);
+      consoleLog.warn("Immagini non salvate per l'uso offline", err);
       return 0;
     }
   }
