@@ -2,7 +2,7 @@
 // demo backend's test routes and the accessibility check.
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, beforeAll, expect, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 
 export const appUrl = inject("appUrl");
 export const backendUrl = inject("backendUrl");
@@ -35,11 +35,20 @@ export async function launchWithProfile(userDataDir: string): Promise<BrowserCon
   });
 }
 
+/** The contexts of the running test, closed after it whether it passed or failed. */
+const openContexts = new Set<BrowserContext>();
+
 /** One browser for the test file: launched before its tests, closed after them. */
 export function useBrowser(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    // A test that failed half-way leaves no page or context behind for the next one.
+    const contexts = [...openContexts];
+    openContexts.clear();
+    await Promise.all(contexts.map((context) => context.close()));
   });
   afterAll(async () => {
     await browser?.close();
@@ -68,6 +77,8 @@ export async function newAppPage(browser: Browser, options: { permissions?: stri
     reducedMotion: "reduce",
     permissions: options.permissions ?? [],
   });
+  openContexts.add(context);
+  context.on("close", () => openContexts.delete(context));
   const page = await context.newPage();
   const errors: string[] = [];
   const popups: string[] = [];

@@ -8,12 +8,13 @@ import { createTestApp } from "./testing/appHarness";
 import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";
 import { demoContent, tab } from "./testing/fixtures";
 
-type Edition = "agency" | "customer" | "association";
+type Edition = "agency" | "customer" | "association" | "association+customer";
 
 const EDITIONS: Record<Edition, Record<string, boolean>> = {
   agency: { push: true, account_push: false, account_registration: false },
   customer: { push: true, account_push: true, account_registration: false },
   association: { push: true, account_push: false, account_registration: true },
+  "association+customer": { push: true, account_push: true, account_registration: true },
 };
 
 const AGENT = {
@@ -66,6 +67,9 @@ describe("start-up of the three editions", () => {
   ])("%s: the start screen for the whole pause, then the menu", async (_case, edition, options, registers, target) => {
     const s = await start(edition, options);
     expect(s.register).toHaveBeenCalledTimes(registers ? 1 : 0);
+    if (registers) expect(s.register).toHaveBeenCalledWith(s.app.settings.agencyId);
+    // The menu is built before the pause, behind the start screen.
+    expect(menuPages().length).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(MENU_PAUSE_MS - 1);
     expect(shown()).toEqual(["appsetup-page"]);
     expect(s.platform.splash.hidden).toBe(0);
@@ -77,6 +81,7 @@ describe("start-up of the three editions", () => {
   it.each<[string, Edition, StartOptions, boolean, string]>([
     ["customer, neither registered nor skipped", "customer", {}, false, "informativa-push-account-registration-page"],
     ["association without agent", "association", {}, true, "informativa-registration-page"],
+    ["association without agent, also requiring a customer account", "association+customer", {}, false, "informativa-registration-page"],
     [
       "association without agent, customer skip stored", "association",
       { stored: { [STORAGE_KEYS.localData]: { pushRegistrationSkipped: true } } }, true, "informativa-registration-page",
@@ -92,7 +97,7 @@ describe("start-up of the three editions", () => {
   });
 
   it("association, agent removed at the backend: the message after the pause, then the notice", async () => {
-    await start("association", { stored: { [STORAGE_KEYS.agentAccount]: AGENT }, account: { ...AGENT, mail: null } });
+    const s = await start("association", { stored: { [STORAGE_KEYS.agentAccount]: AGENT }, account: { ...AGENT, mail: null } });
     await vi.advanceTimersByTimeAsync(MENU_PAUSE_MS - 1);
     expect(shown()).toEqual(["appsetup-page"]);
     await vi.advanceTimersByTimeAsync(1);
@@ -100,6 +105,7 @@ describe("start-up of the three editions", () => {
     expect(document.getElementById("notification-message")?.textContent).toBe(REMOVED_AGENT_MSG);
     document.getElementById("notification-close")?.click();
     expect(shown()).toEqual(["informativa-registration-page"]);
+    expect(s.platform.splash.hidden).toBe(1);
   });
 });
 

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { STORAGE_KEYS } from "./managers/dataProxy";
 import { createTestApp, flush } from "./testing/appHarness";
 import type { AgencySettings } from "./records";
 import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";
-import { REMOVED_AGENT_MSG, startApp } from "./startup";
+import { startApp } from "./startup";
 
 const BASE = "https://backend.test/";
 
@@ -21,50 +20,7 @@ async function start(settings: Partial<AgencySettings>, storage: Record<string, 
   return { ...test, register, timers, visible };
 }
 
-describe("start-up routing", () => {
-  it("plain edition with push: registers, shows the menu only when the pause is over", async () => {
-    const s = await start({ push: true });
-    expect(s.register).toHaveBeenCalledWith(s.app.settings.agencyId);
-    expect(document.querySelectorAll("#servizi-list li").length).toBeGreaterThan(0);
-    expect(s.visible()).toEqual(["appsetup-page"]);
-    expect(s.platform.splash.hidden).toBe(0);
-    expect(s.timers).toHaveLength(1);
-    s.timers[0]();
-    expect(s.visible()).toEqual(["menu-page"]);
-    expect(s.platform.splash.hidden).toBe(1);
-  });
-
-  it("customer edition without account or skip: no push, the notice at once", async () => {
-    const s = await start({ push: true, account_push: true });
-    expect(s.register).not.toHaveBeenCalled();
-    expect(s.timers).toHaveLength(0);
-    expect(s.visible()).toEqual(["informativa-push-account-registration-page"]);
-    expect(s.platform.splash.hidden).toBe(1);
-  });
-
-  it("customer edition after a skip: push and the menu after the pause", async () => {
-    const s = await start({ push: true, account_push: true }, { [STORAGE_KEYS.localData]: { pushRegistrationSkipped: true } });
-    expect(s.register).toHaveBeenCalledOnce();
-    s.timers[0]();
-    expect(s.visible()).toEqual(["menu-page"]);
-  });
-
-  it("association edition without account: the agent notice at once, whatever the customer state", async () => {
-    const s = await start({ account_registration: true, account_push: true });
-    expect(s.visible()).toEqual(["informativa-registration-page"]);
-  });
-
-  it("association edition with a removed agent: the message after the pause, then the notice", async () => {
-    const s = await start({ account_registration: true }, { [STORAGE_KEYS.agentAccount]: { mail: "luca@verdi.it" } }, { mail: null });
-    expect(s.visible()).toEqual(["appsetup-page"]);
-    s.timers[0]();
-    expect(s.visible()).toEqual(["notification-messagebox"]);
-    expect(document.getElementById("notification-message")?.textContent).toBe(REMOVED_AGENT_MSG);
-    document.getElementById("notification-close")?.click();
-    expect(s.visible()).toEqual(["informativa-registration-page"]);
-    expect(s.platform.splash.hidden).toBe(1);
-  });
-
+describe("start-up", () => {
   it("binds every back icon once", async () => {
     const s = await start({});
     s.timers[0]();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi, type Mock } from "vitest";
 import { FakeHttp, FakeNetwork, FakeStorage } from "../platform/fakes";
+import { flush } from "../testing/appHarness";
 import { answerFrom, demoAnswers, requestPath, type Answers } from "../testing/demoAnswers";
 import { demoContent, tab } from "../testing/fixtures";
 import { DataProxy, NETWORK_ERROR_MSG, STORAGE_KEYS } from "./dataProxy";
@@ -217,7 +218,8 @@ describe("closing the start's network error", () => {
     const s = store({ connected: first.connected, failAt: first.failAt, storage, answers: demoAnswers({ citta: "Nuova" }) });
     let ready = 0;
     s.data.updateData(() => ready++);
-    await new Promise((r) => setTimeout(r, 20));
+    // Waits for what the store does, not for a guessed time: a loaded machine only takes longer.
+    await vi.waitFor(() => expect(s.closes).toHaveLength(1), { timeout: 5000 });
     expect(ready).toBe(0);
     expect(s.closes).toHaveLength(1);
     const before = s.http.requests.length;
@@ -227,7 +229,8 @@ describe("closing the start's network error", () => {
       s.http.respond = works;
     }
     s.closes[0]();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(ready > 0 || s.closes.length > 1).toBe(true), { timeout: 5000 });
+    await flush();
     return { ...s, ready, readyNow: () => ready, asked: s.http.requests.slice(before) };
   }
 
