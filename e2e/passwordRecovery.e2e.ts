@@ -1,0 +1,86 @@
+// The customer's password recovery: the message says a link to choose a new password was mailed
+// (the demo backend's outbox holds that link), and presses while the request is under way send it once.
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { DEFAULT_AGENCY_ID } from "../src/settings";
+import { appUrl, backendGet, backendUrl, newAppPage, resetBackend, setEdition, useBrowser } from "./harness";
+
+const SENT = "Ti è stata inviata una mail con un link per scegliere una nuova password";
+const MAIL = "giulia.ferri@posta.it";
+
+interface OutboxRow {
+  recipient: string;
+  subject: string;
+  body: string;
+}
+
+const browser = useBrowser();
+beforeEach(async () => {
+  await setEdition("customer");
+  await resetBackend();
+});
+afterAll(async () => {
+  await setEdition("agency");
+});
+
+/** A customer account that already exists at the backend. */
+async function existingCustomer(): Promise<void> {
+  const body = {
+    agency_id: DEFAULT_AGENCY_ID, nominativo: "Giulia;;||;;Ferri", nome: "Giulia", cognome: "Ferri", cap: "", indirizzo: "",
+    citta: "", provincia: "", telefono: "328 5550101", mail: MAIL, codfisc: "FRRGLI85C41M082Z", code: "pass1",
+    aa: "true", ai: "false", ac: "false", ap: "false",
+  };
+  const res = await fetch(backendUrl + "api/accountRegistration", { method: "POST", body: JSON.stringify(body), headers: { "content-type": "application/json" } });
+  expect(res.status).toBe(201);
+}
+
+/** From the first start to the registration form, with the mail typed. */
+async function openForm(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await page.locator("#informativa-push-account-registration-page").waitFor({ state: "visible", timeout: 15_000 });
+  for (const [question, answer] of [[1, "si"], [2, "no"], [3, "no"], [4, "no"]] as const) {
+    await page.locator(`label[for="consenso-${question}-${answer}"]`).click();
+  }
+  await page.getByRole("button", { name: "Accetto le condizioni" }).click();
+  await page.locator("#push-account-registration-page").waitFor({ state: "visible" });
+  await page.locator("#registrazione-mail").fill("Giulia.Ferri@Posta.it");
+}
+
+const recover = (page: Page): Promise<void> => page.locator("#push-account-registration-page").getByRole("button", { name: "qui" }).click();
+
+describe("password recovery", () => {
+  it("says a link to choose a new password was mailed, and the mail holds that link", async () => {
+    await existingCustomer();
+    const { page, context } = await newAppPage(browser());
+    await openForm(page);
+    await recover(page);
+    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
+    expect(await page.locator("#notification-message").textContent()).toBe(SENT);
+    const mails = (await backendGet<OutboxRow[]>("__test/requests?kind=outbox")).filter((m) => m.subject === "Reimposta la password");
+    expect(mails.map((m) => m.recipient)).toEqual([MAIL]);
+    expect(mails[0].body).toMatch(/reimposta-password\?token=/);
+    expect(mails[0].body).not.toContain("pass1");
+    await context.close();
+  });
+
+  it("presses while the request is under way send it once", async () => {
+    const { page, context } = await newAppPage(browser());
+    await openForm(page);
+    let release: () => void = () => {};
+    const released = new Promise<void>((done) => { release = done; });
+    let posts = 0;
+    await context.route(backendUrl + "api/passmail", async (route) => {
+      posts++;
+      await released;
+      await route.continue();
+    });
+    for (let i = 0; i < 3; i++) await recover(page);
+    await expect.poll(() => posts).toBe(1);
+    release();
+    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
+    expect(await page.locator("#notification-message").textContent()).toBe(SENT);
+    expect(posts).toBe(1);
+    expect(await backendGet<unknown[]>("__test/requests?kind=passmail")).toHaveLength(1);
+    await context.close();
+  });
+});
