@@ -7,6 +7,18 @@ import { removeFooterBanner, showFooterBanner } from "./shell/footerBanner";
 
 export { convertOnClickLinksTohRef };
 
+const pad2 = (n: number): string => String(n).padStart(2, "0");
+
+/** The local date as a date field holds it: yyyy-mm-dd. */
+export function todayText(now: Date): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+
+/** The local time of day as hh:mm on the 24-hour clock. */
+export function timeText(now: Date): string {
+  return `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
+}
+
 /** A year-month-day date naming a real calendar day; years 0 to 99 are refused. */
 export function IsValidDate(text: string | null | undefined): boolean {
   if (text === null || text === undefined) return false;

@@ -26,7 +26,6 @@ export function pushTemplate(family: PushFamily): PushTemplate {
   return structuredClone(TEMPLATES[family]);
 }
 
-
 export interface PushServiceDeps {
   push: PushPlugin;
   traits: PlatformTraits;

@@ -5,9 +5,11 @@ import type { AgentAccount } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { DotChoice } from "../shell/dotChoice";
 import { SendLock } from "../shell/sendLock";
-import { isValidEmail } from "../utils";
-import { buildFields, disclaimerLink, localDate, MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG, type FieldSpec, type FormFields } from "./registrationForm";
+import { isValidEmail, todayText } from "../utils";
+import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "./dom";
+import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "./formMessages";
+import { type FormFieldRow, type FormFields, buildFields } from "./formFields";
 
 export const NOTICE_ID = "informativa-registration-page";
 export const FORM_ID = "account-registration-page";
@@ -21,13 +23,10 @@ export const AGENT_REGISTERED_MSG = "Registrazione avvenuta con successo";
 
 type AgentField = "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono" | "fax" | "mail" | "Rui";
 
-const FIELDS: readonly FieldSpec<AgentField>[] = [
+const FIELDS: readonly FormFieldRow<AgentField>[] = [
   { key: "nominativo", label: "Cognome e Nome dell'Agente", placeholder: "Inserire il nominativo", kind: "text", autocomplete: "name" },
   { key: "ragione_sociale", label: "Ragione Sociale dell'Agenzia", placeholder: "Inserire la ragione sociale", kind: "text", autocomplete: "organization" },
-  { key: "indirizzo", label: "Indirizzo", placeholder: "Indirizzo", kind: "text", autocomplete: "street-address" },
-  { key: "citta", label: "Città", placeholder: "Città", kind: "text", autocomplete: "address-level2" },
-  { key: "provincia", label: "Provincia", placeholder: "Provincia", kind: "text", autocomplete: "address-level1" },
-  { key: "cap", label: "CAP", placeholder: "00000", kind: "tel", autocomplete: "postal-code" },
+  ...ADDRESS_ROWS,
   { key: "telefono", label: "Telefono", placeholder: "Inserire telefono", kind: "tel", autocomplete: "tel" },
   { key: "fax", label: "Fax", placeholder: "Inserire fax", kind: "tel", autocomplete: "off" },
   { key: "mail", label: "email", placeholder: "Inserire email", kind: "mail", autocomplete: "email" },
@@ -120,7 +119,7 @@ class AgentForm {
 
   constructor(private readonly app: App, screen: HTMLElement) {
     const doc = app.doc;
-    this.fields = buildFields(doc, "profilo", FIELDS);
+    this.fields = buildFields(doc, FIELDS, "profilo");
     const membershipField = doc.createElement("div");
     membershipField.className = "form-field";
     membershipField.append(paragraph(doc, "Iscritto allo BRV:", "choice-label", "profilo-brv-domanda"));
@@ -153,7 +152,7 @@ class AgentForm {
       agency_id: this.app.data.agency_id,
       nominativo: v("nominativo"),
       ragione_sociale: v("ragione_sociale"),
-      data_iscrizione: localDate(new Date()),
+      data_iscrizione: todayText(new Date()),
       indirizzo: v("indirizzo"),
       citta: v("citta"),
       provincia: v("provincia"),

@@ -6,10 +6,12 @@ import type { AppointmentItem } from "../managers/networkManager";
 import { DotChoice } from "../shell/dotChoice";
 import { SendLock } from "../shell/sendLock";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
-import { IsValidDate, isValidTime } from "../utils";
-import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG, fieldValue, hasContact, isBlank } from "./requestChecks";
+import { IsValidDate, isValidTime, timeText, todayText } from "../utils";
+import { fieldValue, hasContact, isBlank } from "./requestChecks";
 import "../styles/requestForms.css";
 import "../styles/appuntamentoPage.css";
+import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "./formMessages";
+import { placeFields, type FormFieldRow } from "./formFields";
 
 export const APPOINTMENT_MSG = {
   nominativo: "Va fornito un nominativo",
@@ -31,18 +33,6 @@ export interface AppointmentFields {
   indirizzo_scelto_cliente_via: string;
   recapito_cliente_telefono1: string;
   recapito_cliente_email: string;
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, "0");
-
-/** Today's local date as the date field holds it: yyyy-mm-dd. */
-export function todayText(now: Date): string {
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-}
-
-/** The current local time of day as hh:mm on the 24-hour clock. */
-export function timeText(now: Date): string {
-  return `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
 }
 
 const leadingInt = (piece: string | undefined): number => {
@@ -92,29 +82,34 @@ export function appointmentItem(f: AppointmentFields, agencyId: string): Appoint
   };
 }
 
+type AppointmentField = "nominativo" | "motivo" | "intermediario" | "data" | "ora" | "citta" | "via" | "telefono" | "email";
+
+/** The form's fields, by the part of the form that holds them. */
+const FIELDS: Record<"who" | "when" | "where" | "confirm", readonly FormFieldRow<AppointmentField>[]> = {
+  who: [
+    { key: "nominativo", label: "Richiedente", placeholder: "Inserire nome e cognome", kind: "text", autocomplete: "name" },
+    { key: "motivo", label: "Motivo", placeholder: "Inserire il motivo dell'appuntamento.", kind: "multiline" },
+    { key: "intermediario", label: "Intermediario", placeholder: "Inserire il nominativo dell' intermediario", kind: "text" },
+  ],
+  when: [
+    { key: "data", label: "Data:", placeholder: "Data", kind: "date" },
+    { key: "ora", label: "Ora:", placeholder: "hh:mm", kind: "time", autocomplete: "off" },
+  ],
+  where: [
+    { key: "citta", label: "Città dell'incontro", placeholder: "Citta", kind: "text", autocomplete: "address-level2", labelHidden: true },
+    { key: "via", label: "Via dell'incontro", placeholder: "Via", kind: "text", autocomplete: "street-address", labelHidden: true },
+  ],
+  confirm: [
+    { key: "telefono", label: "Telefono per la conferma", placeholder: "Inserire telefono", kind: "tel", autocomplete: "tel", labelHidden: true },
+    { key: "email", label: "E-mail per la conferma", placeholder: "Inserire e-mail", kind: "mail", autocomplete: "email", labelHidden: true },
+  ],
+};
+
 const MARKUP = appMarkup`
 <form class="request-form appuntamento-form" novalidate>
-  <div class="form-field">
-    <label for="appuntamento-nominativo">Richiedente</label>
-    <input type="text" id="appuntamento-nominativo" autocomplete="name" placeholder="Inserire nome e cognome">
-  </div>
-  <div class="form-field">
-    <label for="appuntamento-motivo">Motivo</label>
-    <textarea id="appuntamento-motivo" placeholder="Inserire il motivo dell'appuntamento."></textarea>
-  </div>
-  <div class="form-field">
-    <label for="appuntamento-intermediario">Intermediario</label>
-    <input type="text" id="appuntamento-intermediario" placeholder="Inserire il nominativo dell' intermediario">
-  </div>
+  <div data-fields="who"></div>
   <div class="appuntamento-when">
-    <div class="form-field">
-      <label for="appuntamento-data">Data:</label>
-      <input type="date" id="appuntamento-data" placeholder="Data">
-    </div>
-    <div class="form-field">
-      <label for="appuntamento-ora">Ora:</label>
-      <input type="time" step="60" id="appuntamento-ora" placeholder="hh:mm" autocomplete="off">
-    </div>
+    <div data-fields="when"></div>
   </div>
   <div class="form-field-group">
     <p class="form-question" id="appuntamento-in-agenzia-label">In agenzia:</p>
@@ -123,18 +118,12 @@ const MARKUP = appMarkup`
       <span class="appuntamento-address-city"></span><br><span class="appuntamento-address-street"></span>
     </p>
     <div class="appuntamento-custom-address" hidden>
-      <label class="sr-only" for="appuntamento-citta">Citt&agrave; dell'incontro</label>
-      <input type="text" id="appuntamento-citta" placeholder="Citta" autocomplete="address-level2">
-      <label class="sr-only" for="appuntamento-via">Via dell'incontro</label>
-      <input type="text" id="appuntamento-via" placeholder="Via" autocomplete="street-address">
+      <div data-fields="where"></div>
     </div>
   </div>
   <div class="form-field-group">
     <p class="form-question" id="appuntamento-conferma-label">Attendo conferma via:</p>
-    <label class="sr-only" for="appuntamento-telefono">Telefono per la conferma</label>
-    <input type="tel" id="appuntamento-telefono" placeholder="Inserire telefono" autocomplete="tel">
-    <label class="sr-only" for="appuntamento-email">E-mail per la conferma</label>
-    <input type="text" inputmode="email" id="appuntamento-email" placeholder="Inserire e-mail" autocomplete="email">
+    <div data-fields="confirm"></div>
   </div>
   <button type="submit" class="button-primary">Invia richiesta appuntamento</button>
 </form>`;
@@ -192,6 +181,7 @@ export function registerAppuntamentoPage(app: App): void {
     create: (screen) => {
       const content = screenContent(screen);
       setAppMarkup(content, MARKUP);
+      for (const [part, rows] of Object.entries(FIELDS)) placeFields(content.querySelector(`[data-fields="${part}"]`), rows, "appuntamento");
       root = content;
       choice = new DotChoice(app.doc, {
         id: "appuntamento-in-agenzia",

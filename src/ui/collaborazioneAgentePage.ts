@@ -6,9 +6,10 @@ import type { CooperationPerson, CooperationRequest } from "../managers/networkM
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { SendLock } from "../shell/sendLock";
 import { PERSON_FIELDS, SCREEN_ORDER, type PersonField } from "./cooperationPerson";
-import { SEND_FAILED_MSG, SENT_MSG, isBlank } from "./requestChecks";
+import { isBlank } from "./requestChecks";
 import "../styles/requestForms.css";
 import "../styles/collaborazioneAgentePage.css";
+import { SEND_FAILED_MSG, SENT_MSG } from "./formMessages";
 
 const SUMMARY_LABELS: Record<string, string> = { note: "Note:" };
 

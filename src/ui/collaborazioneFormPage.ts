@@ -4,7 +4,7 @@ import type { App } from "../app";
 import { appMarkup, setAppMarkup, type AppMarkup } from "../markup";
 import { DotChoice } from "../shell/dotChoice";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
-import { personFieldsMarkup, personProblem, readPerson } from "./cooperationPerson";
+import { personProblem, placePersonFields, readPerson } from "./cooperationPerson";
 import "../styles/requestForms.css";
 
 export const HOLDER_PREFIX = "contraente";
@@ -14,7 +14,7 @@ function stepMarkup(prefix: string, heading: string, withChoice: boolean): AppMa
   return appMarkup`
 <form class="request-form cooperation-person-form" novalidate>
   <h2 id="${prefix}-heading">${heading}</h2>
-  ${personFieldsMarkup(prefix)}
+  <div data-person-fields></div>
   ${withChoice ? appMarkup`<div class="form-field-group">
     <p class="form-question" id="${prefix}-stesso-label">Il contraente &egrave; lo stesso assicurato</p>
     <div class="cooperation-same-choice"></div>
@@ -38,6 +38,7 @@ export function registerCollaborazioneFormPage(app: App): void {
     create: (screen) => {
       const content = screenContent(screen);
       setAppMarkup(content, stepMarkup(HOLDER_PREFIX, "Dati CONTRAENTE", true));
+      placePersonFields(content.querySelector("[data-person-fields]"), HOLDER_PREFIX);
       sameChoice = new DotChoice(app.doc, {
         id: "contraente-stesso",
         yesLabel: "SÌ",
@@ -71,6 +72,7 @@ export function registerCollaborazioneFormPage(app: App): void {
     create: (screen) => {
       const content = screenContent(screen);
       setAppMarkup(content, stepMarkup(INSURED_PREFIX, "Dati Assicurato", false));
+      placePersonFields(content.querySelector("[data-person-fields]"), INSURED_PREFIX);
       onSubmit(content.querySelector("form"), () => {
         if (!data.isDataReady) return;
         const insured = readPerson(content, INSURED_PREFIX, data.agency_id);

@@ -9,7 +9,6 @@ import "../styles/contactLines.css";
 import { prependIcon, type IconName } from "./icons";
 
 
-
 export function textLine(doc: Document, text: string, className = "info-line"): HTMLElement {
   const line = doc.createElement("p");
   line.className = className;

@@ -5,7 +5,6 @@ import { setRichText } from "../markup";
 import { WindowsLinksFix } from "../utils";
 
 
-
 /** A backend text whose links must work on every platform. */
 export function setLinkedText(app: App, el: Element, html: string | null | undefined): void {
   setRichText(el, WindowsLinksFix(html, app.platform.traits));
@@ -16,7 +15,6 @@ export function setRichScreenTitle(app: App, screen: HTMLElement, html: string |
   const title = screen.querySelector(".page-title");
   if (title) setLinkedText(app, title, html);
 }
-
 
 
 

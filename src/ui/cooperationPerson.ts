@@ -2,31 +2,28 @@
 // types it, and the checks both steps run.
 import type { CooperationPerson } from "../managers/networkManager";
 import { PERSON_FIELD_ATTR } from "../managers/navigationManager";
-import { appMarkup, type AppMarkup } from "../markup";
+import { placeFields, type FormFieldRow } from "./formFields";
 import { isBlank } from "./requestChecks";
 
 export type PersonKey = Exclude<keyof CooperationPerson, "agency_id">;
 
-export interface PersonField {
-  key: PersonKey;
-  label: string;
-  placeholder: string;
-}
+export type PersonField = FormFieldRow<PersonKey>;
 
 /** In the record's order. */
 export const PERSON_FIELDS: readonly PersonField[] = [
-  { key: "nominativo", label: "Nominativo o ragione sociale", placeholder: "Inserire il nominativo" },
-  { key: "data_nascita", label: "Data di nascita", placeholder: "aaaa-mm-dd" },
-  { key: "CF_PIva", label: "CF o P.Iva", placeholder: "Inserire il CF o P.Iva" },
-  { key: "indirizzo", label: "Indirizzo residenza o sede legale", placeholder: "Inserire l'indirizzo" },
-  { key: "citta", label: "Comune", placeholder: "comune" },
-  { key: "provincia", label: "Provincia", placeholder: "provincia" },
-  { key: "cap", label: "Cap", placeholder: "00000" },
-  { key: "professione", label: "Attività/Professione", placeholder: "professione" },
+  { key: "nominativo", label: "Nominativo o ragione sociale", placeholder: "Inserire il nominativo", kind: "text", autocomplete: "name" },
+  { key: "data_nascita", label: "Data di nascita", placeholder: "aaaa-mm-dd", kind: "date", autocomplete: "bday" },
+  { key: "CF_PIva", label: "CF o P.Iva", placeholder: "Inserire il CF o P.Iva", kind: "text", autocomplete: "off", autocapitalize: "characters" },
+  { key: "indirizzo", label: "Indirizzo residenza o sede legale", placeholder: "Inserire l'indirizzo", kind: "text", autocomplete: "street-address" },
+  { key: "citta", label: "Comune", placeholder: "comune", kind: "text", autocomplete: "address-level2" },
+  { key: "provincia", label: "Provincia", placeholder: "provincia", kind: "text", autocomplete: "address-level1" },
+  { key: "cap", label: "Cap", placeholder: "00000", kind: "text", inputMode: "numeric", autocomplete: "postal-code" },
+  { key: "professione", label: "Attività/Professione", placeholder: "professione", kind: "text", autocomplete: "organization-title" },
   {
     key: "note",
     label: "Inserisci qui i dati, i capitali ed i massimali necessari per l'emissione del preventivo richiesto:",
     placeholder: "qui puoi scrivere le tue note",
+    kind: "multiline",
   },
 ];
 
@@ -51,28 +48,12 @@ export function personProblem(person: CooperationPerson): string | null {
   return null;
 }
 
-const INPUT_ATTRS: Partial<Record<PersonKey, AppMarkup>> = {
-  nominativo: appMarkup`type="text" autocomplete="name"`,
-  data_nascita: appMarkup`type="date" autocomplete="bday"`,
-  CF_PIva: appMarkup`type="text" autocomplete="off" autocapitalize="characters"`,
-  indirizzo: appMarkup`type="text" autocomplete="street-address"`,
-  citta: appMarkup`type="text" autocomplete="address-level2"`,
-  provincia: appMarkup`type="text" autocomplete="address-level1"`,
-  cap: appMarkup`type="text" inputmode="numeric" autocomplete="postal-code"`,
-  professione: appMarkup`type="text" autocomplete="organization-title"`,
-};
-
 export const personInputId = (prefix: string, key: PersonKey): string => `${prefix}-${key.toLowerCase().replace("_", "-")}`;
 
-/** The nine inputs, each labelled, each marked as a person field. */
-export function personFieldsMarkup(prefix: string): AppMarkup[] {
-  return SCREEN_ORDER.map((key) => {
-    const field = PERSON_FIELDS.find((f) => f.key === key) as PersonField;
-    const id = personInputId(prefix, key);
-    const common = appMarkup`id="${id}" ${PERSON_FIELD_ATTR} placeholder="${field.placeholder}"`;
-    const control = key === "note" ? appMarkup`<textarea ${common}></textarea>` : appMarkup`<input ${INPUT_ATTRS[key] ?? appMarkup`type="text"`} ${common}>`;
-    return appMarkup`<div class="form-field"><label for="${id}">${field.label}</label>${control}</div>`;
-  });
+/** The nine inputs, each labelled, each marked as a person field, in place of the holder. */
+export function placePersonFields(holder: Element | null, prefix: string): void {
+  const rows = SCREEN_ORDER.map((key) => PERSON_FIELDS.find((row) => row.key === key) as PersonField);
+  placeFields(holder, rows, { id: (key) => personInputId(prefix, key), marker: PERSON_FIELD_ATTR });
 }
 
 /** The record as typed, fields in the record's order. */

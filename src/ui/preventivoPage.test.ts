@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "../platform/http/definitions";
 import { TEST_SETTINGS, flush, startedTestApp, type TestApp } from "../testing/appHarness";
 import { demoContent, tab } from "../testing/fixtures";
-import { canSendQuote, type ConsentState } from "./preventivoPage";
+import { consentsAcceptable, type ConsentState } from "./consentBlock";
 
 type Inputs = Partial<Record<"nome" | "cognome" | "data-nascita" | "targa" | "telefono" | "mail", string>>;
 
@@ -78,7 +78,7 @@ describe("the consent rule of Invia", () => {
     [[true, false, false, false], true],
     [[true, true, false, true], true],
   ])("%j → %s", (answers, enabled) => {
-    expect(canSendQuote(answers)).toBe(enabled);
+    expect(consentsAcceptable(answers)).toBe(enabled);
   });
 
   it("follows the taps: a refusal of the first keeps it disabled until it is given", () => {

@@ -3,12 +3,14 @@
 import type { App } from "../app";
 import type { QuoteRequest } from "../managers/networkManager";
 import { appMarkup, isOpenableLink, setAppMarkup, type AppMarkup } from "../markup";
-import { DotChoice } from "../shell/dotChoice";
 import { defineContentScreen, screenContent, setScreenTitle } from "../shell/contentScreen";
 import { IsValidDate, ShowHideBottomBanner } from "../utils";
-import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG, fieldValue, hasContact, isBlank } from "./requestChecks";
+import { fieldValue, hasContact, isBlank } from "./requestChecks";
 import "../styles/requestForms.css";
 import "../styles/preventivoPage.css";
+import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "./formMessages";
+import { placeFields, type FormFieldRow } from "./formFields";
+import { consentChoice, consentsAcceptable, type ConsentState } from "./consentBlock";
 
 const SCREEN_ID = "preventivo-page";
 
@@ -18,14 +20,6 @@ export const QUOTE_MSG = {
   targa: "Va fornita una targa",
   data: "Data invalida",
 } as const;
-
-/** The consent answers in question order; null until the question is answered. */
-export type ConsentState = [boolean | null, boolean | null, boolean | null, boolean | null];
-
-/** "Invia" needs the first consent given and the three optional ones answered either way. */
-export function canSendQuote(answers: ConsentState): boolean {
-  return answers[0] === true && answers.slice(1).every((a) => a !== null);
-}
 
 export type QuoteFields = Pick<QuoteRequest, "nome" | "cognome" | "data_nascita" | "targa" | "telefono" | "mail">;
 
@@ -39,16 +33,16 @@ export function quoteProblem(f: QuoteFields): string | null {
   return null;
 }
 
-const FIELDS: ReadonlyArray<[key: keyof QuoteFields, label: string, type: string, placeholder: string, extra: AppMarkup]> = [
-  ["nome", "Nome", "text", "Inserire il nome", appMarkup`autocomplete="given-name"`],
-  ["cognome", "Cognome", "text", "Inserire il cognome", appMarkup`autocomplete="family-name"`],
-  ["data_nascita", "Data di nascita", "date", "aaaa-mm-dd", appMarkup`autocomplete="bday"`],
-  ["targa", "Targa", "text", "targa", appMarkup`autocomplete="off" autocapitalize="characters"`],
-  ["telefono", "Telefono", "tel", "Inserire telefono", appMarkup`autocomplete="tel"`],
-  ["mail", "email", "text", "Inserire email", appMarkup`inputmode="email" autocomplete="email"`],
+const FIELDS: readonly FormFieldRow<keyof QuoteFields>[] = [
+  { key: "nome", label: "Nome", placeholder: "Inserire il nome", kind: "text", autocomplete: "given-name" },
+  { key: "cognome", label: "Cognome", placeholder: "Inserire il cognome", kind: "text", autocomplete: "family-name" },
+  { key: "data_nascita", label: "Data di nascita", placeholder: "aaaa-mm-dd", kind: "date", autocomplete: "bday" },
+  { key: "targa", label: "Targa", placeholder: "targa", kind: "text", autocomplete: "off", autocapitalize: "characters" },
+  { key: "telefono", label: "Telefono", placeholder: "Inserire telefono", kind: "tel", autocomplete: "tel" },
+  { key: "mail", label: "email", placeholder: "Inserire email", kind: "mail", autocomplete: "email" },
 ];
 
-const fieldId = (key: string): string => "preventivo-" + key.replace("_", "-");
+const fieldId = (key: keyof QuoteFields): string => "preventivo-" + key.replace("_", "-");
 
 const CONSENTS: readonly AppMarkup[] = [
   appMarkup`Letta l&rsquo;informativa sul trattamento dei dati personali, il sottoscritto presta il consenso al
@@ -66,11 +60,7 @@ const CONSENTS: readonly AppMarkup[] = [
 
 const MARKUP = appMarkup`
 <form class="request-form preventivo-form" novalidate>
-  ${FIELDS.map(([key, label, type, placeholder, extra]) => appMarkup`
-  <div class="form-field">
-    <label for="${fieldId(key)}">${label}</label>
-    <input type="${type}" id="${fieldId(key)}" placeholder="${placeholder}" ${extra}>
-  </div>`)}
+  <div data-quote-fields></div>
   ${CONSENTS.map((text, i) => appMarkup`
   ${i === 1 ? appMarkup`<p class="preventivo-optional">I consensi che seguono sono facoltativi: il preventivo sar&agrave; elaborato anche se li nega.</p>` : []}
   <div class="preventivo-consent card">
@@ -88,7 +78,7 @@ export function registerPreventivoPage(app: App): void {
   const sendButton = (): HTMLButtonElement | null => root?.querySelector<HTMLButtonElement>(".preventivo-send") ?? null;
   const applyButtonRule = (): void => {
     const button = sendButton();
-    if (button) button.disabled = !canSendQuote(answers);
+    if (button) button.disabled = !consentsAcceptable(answers);
   };
 
   const readFields = (el: HTMLElement): QuoteFields => ({
@@ -101,7 +91,7 @@ export function registerPreventivoPage(app: App): void {
   });
 
   const send = (): void => {
-    if (!root || !canSendQuote(answers)) return;
+    if (!root || !consentsAcceptable(answers)) return;
     if (data.preventivoLock) return;
     data.preventivoLock = true;
     const fields = readFields(root);
@@ -137,20 +127,17 @@ export function registerPreventivoPage(app: App): void {
       setScreenTitle(screen, tab?.nome_tab);
       const content = screenContent(screen);
       setAppMarkup(content, MARKUP);
+      placeFields(content.querySelector("[data-quote-fields]"), FIELDS, { id: fieldId });
       root = content;
       content.querySelectorAll(".preventivo-consent-choice").forEach((slot, i) => {
-        const choice = new DotChoice(app.doc, {
+        slot.append(consentChoice(app.doc, {
           id: `preventivo-consenso-${i + 1}`,
-          yesLabel: "Acconsento",
-          noLabel: "Non acconsento",
-          initial: "unanswered",
           labelledBy: `preventivo-consenso-${i + 1}-testo`,
-          onChange: (value) => {
+          onAnswer: (value) => {
             answers[i] = value;
             applyButtonRule();
           },
-        });
-        slot.append(choice.element);
+        }));
       });
       applyButtonRule();
       content.querySelector(".preventivo-privacy-link")?.addEventListener("click", () => {

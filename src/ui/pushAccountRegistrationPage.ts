@@ -3,11 +3,13 @@ import type { App } from "../app";
 import type { FailedAnswer } from "../managers/callbacks";
 import type { CustomerAccount } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
-import { DotChoice } from "../shell/dotChoice";
 import { SendLock } from "../shell/sendLock";
 import { isValidEmail } from "../utils";
-import { buildFields, disclaimerLink, MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG, type FieldSpec, type FormFields } from "./registrationForm";
+import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "./dom";
+import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "./formMessages";
+import { type FormFieldRow, type FormFields, buildFields } from "./formFields";
+import { consentChoice, consentsAcceptable } from "./consentBlock";
 
 export const NOTICE_ID = "informativa-push-account-registration-page";
 export const FORM_ID = "push-account-registration-page";
@@ -27,14 +29,11 @@ export const NAME_SEPARATOR = ";;||;;";
 
 type CustomerField = "nome" | "cognome" | "codfisc" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono" | "mail" | "code";
 
-const FIELDS: readonly FieldSpec<CustomerField>[] = [
+const FIELDS: readonly FormFieldRow<CustomerField>[] = [
   { key: "nome", label: "* Nome", placeholder: "Inserire il nome", kind: "text", autocomplete: "given-name" },
   { key: "cognome", label: "* Cognome", placeholder: "Inserire il cognome", kind: "text", autocomplete: "family-name" },
   { key: "codfisc", label: "* Codice Fiscale", placeholder: "Inserire il codice fiscale", kind: "text", autocomplete: "off" },
-  { key: "indirizzo", label: "Indirizzo", placeholder: "Indirizzo", kind: "text", autocomplete: "street-address" },
-  { key: "citta", label: "Città", placeholder: "Città", kind: "text", autocomplete: "address-level2" },
-  { key: "provincia", label: "Provincia", placeholder: "Provincia", kind: "text", autocomplete: "address-level1" },
-  { key: "cap", label: "CAP", placeholder: "00000", kind: "tel", autocomplete: "postal-code" },
+  ...ADDRESS_ROWS,
   { key: "telefono", label: "* Telefono", placeholder: "Inserire telefono", kind: "tel", autocomplete: "tel" },
   { key: "mail", label: "* email", placeholder: "Inserire email", kind: "mail", autocomplete: "email" },
   {
@@ -71,10 +70,6 @@ const CONSENTS: readonly Consent[] = [
   },
 ];
 
-/** Question 1 given, the others answered either way. */
-export function consentsAcceptable(answers: readonly (boolean | null)[]): boolean {
-  return answers[0] === true && answers.slice(1).every((a) => a !== null);
-}
 
 export interface CustomerCheckInput {
   offline: boolean;
@@ -141,18 +136,14 @@ function buildNotice(app: App, screen: HTMLElement): void {
     if (consent.purpose) card.append(paragraph(doc, consent.purpose));
     const questionId = `consenso-${index + 1}-domanda`;
     card.append(paragraph(doc, consent.question, "consent-question", questionId));
-    const choice = new DotChoice(doc, {
+    card.append(consentChoice(doc, {
       id: `consenso-${index + 1}`,
-      yesLabel: "Acconsento",
-      noLabel: "Non acconsento",
-      initial: "unanswered",
       labelledBy: questionId,
-      onChange: (value) => {
+      onAnswer: (value) => {
         answers[index] = value;
         accept.disabled = !consentsAcceptable(answers);
       },
-    });
-    card.append(choice.element);
+    }));
   });
 
   const skip = button(doc, "button-secondary", "Salta la registrazione");
@@ -187,7 +178,7 @@ class CustomerForm {
 
   constructor(private readonly app: App, screen: HTMLElement) {
     const doc = app.doc;
-    this.fields = buildFields(doc, "registrazione", FIELDS);
+    this.fields = buildFields(doc, FIELDS, "registrazione");
     const card = doc.createElement("div");
     card.className = "card registration-form";
     card.append(paragraph(doc, "I campi con l'asterisco sono obbligatori", "registration-hint"), ...this.fields.elements);

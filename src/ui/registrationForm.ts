@@ -1,69 +1,17 @@
-// What the two account screens share: their messages, their form fields built from a table, and
-// the link that opens the privacy notice document.
+// What the two account screens share: the rows of the postal address, and the link that opens the
+// privacy notice document.
 import type { App } from "../app";
 import { isOpenableLink } from "../markup";
 import "../styles/registration.css";
+import type { FormFieldRow } from "./formFields";
 
-// Messages are markup: accented letters as entities, as the message box expects.
-export const OFFLINE_MSG = "Connessione Internet assente, verificare o riprovare pi&ugrave; tardi";
-export const SEND_FAILED_MSG = "Errore nella comunicazione con il servizio.";
-export const NAME_MISSING_MSG = "Va fornito un nominativo";
-export const MAIL_INVALID_MSG = "Va fornita una mail valida";
-export const PHONE_MISSING_MSG = "Va fornito un telefono";
-
-/** "text" is a one-line text, "tel" brings the phone keypad. */
-export type FieldKind = "text" | "tel" | "mail" | "password";
-
-export interface FieldSpec<K extends string> {
-  key: K;
-  label: string;
-  placeholder: string;
-  kind: FieldKind;
-  autocomplete?: string;
-}
-
-export interface FormFields<K extends string> {
-  /** The form's field elements, in table order, for the screen to place. */
-  readonly elements: HTMLElement[];
-  value(key: K): string;
-  set(key: K, value: string | null | undefined): void;
-}
-
-/** Builds labelled inputs; ids are `<prefix>-<key>`. */
-export function buildFields<K extends string>(doc: Document, prefix: string, descriptions: readonly FieldSpec<K>[]): FormFields<K> {
-  const inputs = new Map<K, HTMLInputElement>();
-  const elements = descriptions.map((described) => {
-    const field = doc.createElement("div");
-    field.className = "form-field";
-    const label = doc.createElement("label");
-    label.htmlFor = `${prefix}-${described.key}`;
-    label.textContent = described.label;
-    const input = doc.createElement("input");
-    input.id = `${prefix}-${described.key}`;
-    input.name = described.key;
-    input.placeholder = described.placeholder;
-    // The mail stays a text input: an e-mail input drops the blanks that are sent as typed.
-    input.type = described.kind === "tel" ? "tel" : described.kind === "password" ? "password" : "text";
-    if (described.kind === "tel") input.inputMode = "tel";
-    if (described.kind === "mail") {
-      input.inputMode = "email";
-      input.setAttribute("autocapitalize", "off");
-      input.spellcheck = false;
-    }
-    if (described.autocomplete) input.autocomplete = described.autocomplete as AutoFill;
-    field.append(label, input);
-    inputs.set(described.key, input);
-    return field;
-  });
-  return {
-    elements,
-    value: (key) => inputs.get(key)?.value ?? "",
-    set: (key, value) => {
-      const input = inputs.get(key);
-      if (input) input.value = value ?? "";
-    },
-  };
-}
+/** The postal address, as both account forms ask for it. */
+export const ADDRESS_ROWS: readonly FormFieldRow<"indirizzo" | "citta" | "provincia" | "cap">[] = [
+  { key: "indirizzo", label: "Indirizzo", placeholder: "Indirizzo", kind: "text", autocomplete: "street-address" },
+  { key: "citta", label: "Città", placeholder: "Città", kind: "text", autocomplete: "address-level2" },
+  { key: "provincia", label: "Provincia", placeholder: "Provincia", kind: "text", autocomplete: "address-level1" },
+  { key: "cap", label: "CAP", placeholder: "00000", kind: "tel", autocomplete: "postal-code" },
+];
 
 /** A link to the privacy notice document: opens it in the system browser when the settings name one. */
 export function disclaimerLink(app: App, text: string): HTMLAnchorElement {
@@ -79,13 +27,4 @@ export function disclaimerLink(app: App, text: string): HTMLAnchorElement {
     if (app.data.isDataReady && url && isOpenableLink(url)) app.platform.browser.open(url);
   });
   return link;
-}
-
-/** A text paragraph, with an id when something refers to it. */
-
-
-/** Today's local date as year-month-day, zero-filled. */
-export function localDate(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }

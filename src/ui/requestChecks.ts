@@ -1,10 +1,7 @@
-// Messages and checks that the request forms share. Messages are markup: accented letters are
-// written as entities, as the message box expects.
+// The checks that the request forms share; their messages are in formMessages.ts.
 import { isValidEmail } from "../utils";
 
-export const OFFLINE_MSG = "Connessione Internet assente, verificare o riprovare pi&ugrave; tardi";
 export const SENT_MSG = "Richiesta inviata con successo";
-export const SEND_FAILED_MSG = "Errore nella comunicazione con il servizio.";
 export const CONTACT_MSG = "Un contatto valido &egrave; necessario.";
 
 /** Empty once white space is trimmed away. */

@@ -5,38 +5,49 @@ import type { AccidentItem } from "../managers/networkManager";
 import { appMarkup, setAppMarkup, setText } from "../markup";
 import type { AccidentType } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
-import { IsValidDate } from "../utils";
+import { IsValidDate, timeText, todayText } from "../utils";
 import { bindKeepForLater } from "./sinistroKeep";
 import { bindPositionButton } from "./sinistroPosition";
-import { timeText, todayText } from "./appuntamentoPage";
-import { fieldValue, isBlank, OFFLINE_MSG } from "./requestChecks";
+
+import { fieldValue, isBlank } from "./requestChecks";
 import { iconMarkup } from "./icons";
 import { bindVoiceBlock, VOICE_MARKUP, type VoiceBlock } from "./sinistroVoice";
 import "../styles/sinistro.css";
+import { OFFLINE_MSG } from "./formMessages";
+import { placeFields, type FormFieldRow } from "./formFields";
 
 export const REPORT_SENT_MSG = "Caricamento completato con successo";
 export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualche minuto.";
 export const UPLOAD_FAILED_MSG =
   "Non &egrave; stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";
 
+type AccidentField = "nominativo" | "circostanze" | "data" | "ora" | "note";
+
+/** The form's typed fields, by the part of the form that holds them; the place has its position button. */
+const FIELDS: Record<"who" | "what" | "when" | "notes", readonly FormFieldRow<AccidentField>[]> = {
+  who: [{ key: "nominativo", label: "Assicurato", placeholder: "Inserire nome e cognome assicurato", kind: "text", autocomplete: "name" }],
+  what: [{ key: "circostanze", label: "Circostanze", placeholder: "Inserire le circostanze del sinistro", kind: "multiline" }],
+  when: [
+    { key: "data", label: "Data:", placeholder: "aaaa-mm-dd", kind: "date" },
+    { key: "ora", label: "Ora:", placeholder: "hh:mm", kind: "time" },
+  ],
+  notes: [{ key: "note", label: "Note:", placeholder: "qui puoi scrivere le tue note", kind: "multiline" }],
+};
+
 const MARKUP = appMarkup`
   <div class="sinistro-form">
-    <div class="form-field"><label for="sinistro-nominativo">Assicurato</label>
-      <input id="sinistro-nominativo" type="text" autocomplete="name" placeholder="Inserire nome e cognome assicurato"></div>
+    <div data-fields="who"></div>
     <div class="form-field"><label for="sinistro-tipo">Tipo sinistro</label><select id="sinistro-tipo"></select></div>
-    <div class="form-field"><label for="sinistro-circostanze">Circostanze</label>
-      <textarea id="sinistro-circostanze" placeholder="Inserire le circostanze del sinistro"></textarea></div>
+    <div data-fields="what"></div>
     <div class="form-field"><label for="sinistro-localita">Località</label>
       <div class="sinistro-place">
         <input id="sinistro-localita" type="text" placeholder="Inserire dove è avvenuto il sinistro">
         <button type="button" class="button-secondary sinistro-position" id="sinistro-posizione">Usa la mia posizione</button>
       </div></div>
     <div class="sinistro-when">
-      <div class="form-field"><label for="sinistro-data">Data:</label><input id="sinistro-data" type="date" placeholder="aaaa-mm-dd"></div>
-      <div class="form-field"><label for="sinistro-ora">Ora:</label><input id="sinistro-ora" type="time" step="60" placeholder="hh:mm"></div>
+      <div data-fields="when"></div>
     </div>
-    <div class="form-field"><label for="sinistro-note">Note:</label>
-      <textarea id="sinistro-note" placeholder="qui puoi scrivere le tue note"></textarea></div>
+    <div data-fields="notes"></div>
     <section class="card sinistro-attachment" aria-labelledby="sinistro-foto-titolo">
       <h2 class="sinistro-attachment-title" id="sinistro-foto-titolo">Fotografie</h2>
       <div class="sinistro-attachment-row">
@@ -68,6 +79,7 @@ export function registerSinistroFormPage(app: App): void {
     create: (screen) => {
       const content = screenContent(screen);
       setAppMarkup(content, MARKUP);
+      for (const [part, rows] of Object.entries(FIELDS)) placeFields(content.querySelector(`[data-fields="${part}"]`), rows, "sinistro");
       prepareForm(app, screen, content);
     },
   });
