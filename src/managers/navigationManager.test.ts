@@ -171,6 +171,16 @@ describe("wait overlay", () => {
     expect(overlay.hidden).toBe(true);
   });
 
+  it("starts each wait with an empty progress line", () => {
+    const { app } = startedTestApp();
+    const log = document.getElementById("please-wait-log") as HTMLElement;
+    app.nav.showPleaseWait();
+    log.textContent = "Caricamento: 24.08%";
+    app.nav.hidePleaseWait();
+    app.nav.showPleaseWait();
+    expect(log.textContent).toBe("");
+  });
+
   it("leaves the screens below out of reach of keys while it is up", () => {
     const { app } = startedTestApp();
     app.nav.gotoPage("#rca-page");

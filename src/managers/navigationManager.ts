@@ -232,6 +232,9 @@ export class NavigationManager {
   showPleaseWait(): void {
     const overlay = this.doc.getElementById("pleasewait");
     if (overlay?.hidden) {
+      // A new wait: the last percentage of an earlier (perhaps failed) upload must not greet it.
+      const log = this.doc.getElementById("please-wait-log");
+      if (log) log.textContent = "";
       const active = this.doc.activeElement;
       this.focusBeforeWait = active instanceof HTMLElement && active !== this.doc.body ? active : null;
       // Blurred at once: inert alone takes effect only at the next frame.
