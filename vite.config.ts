@@ -1,11 +1,13 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+import { firstScreenBudget } from "./scripts/firstScreenBudget.ts";
 import { webAppPlugins } from "./scripts/webApp.ts";
 
 // Two documents: the screens and the map that the Windows web view loads in a frame.
 export default defineConfig({
   base: "./",
-  plugins: webAppPlugins(process.env),
+  // The first screen's gzipped weight is printed, and the build fails past its budget.
+  plugins: [...webAppPlugins(process.env), firstScreenBudget()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -109,6 +109,8 @@ export async function startAppToMenu(page: Page): Promise<void> {
 
 /** The id of the screen now shown. */
 export async function currentScreen(page: Page): Promise<string> {
+  // A change to a screen whose code is still on its way is not over yet.
+  await page.locator("body:not([aria-busy])").waitFor({ state: "attached" });
   return page.locator("section.page:not([hidden])").last().getAttribute("id") as Promise<string>;
 }
 

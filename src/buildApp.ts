@@ -16,10 +16,13 @@ import type { BuildSettings } from "./settings";
 import { bindBackButton } from "./shell/backButton";
 import { ScreenFramework } from "./shell/screens";
 import { MenuPage } from "./ui/menuPage";
-import { registerScreens } from "./ui/index";
 import { sentReportNotice } from "./ui/sentReportNotice";
 
-export function buildApp(doc: Document, platform: Platform, settings: BuildSettings): App {
+/**
+ * `registerScreens` registers every screen but the menu: the page declares them as chunks loaded
+ * later, the tests register them all at once.
+ */
+export function buildApp(doc: Document, platform: Platform, settings: BuildSettings, registerScreens: (app: App) => void): App {
   const screens = new ScreenFramework(doc);
   const net = new NetworkManager(platform.http, platform.network, settings.backendUrl);
   let nav: NavigationManager | null = null;

@@ -3,11 +3,12 @@ import { buildApp } from "./buildApp";
 import { createPlatform } from "./platform";
 import { readBuildSettings } from "./settings";
 import { startApp } from "./startup";
+import { registerLazyScreens, windowIdleScheduler } from "./ui/screenChunks";
 import { showUpdateNotice } from "./ui/updateNotice";
 
 const settings = readBuildSettings();
 const platform = createPlatform(window, settings.pushSenderId, settings.mapApiKey);
-const app = buildApp(document, platform, settings);
+const app = buildApp(document, platform, settings, (built) => registerLazyScreens(built, windowIdleScheduler(window)));
 void startApp(app);
 // The offline copy, not under the dev server, whose files change while it runs.
 if (!import.meta.hot) {

@@ -9,16 +9,70 @@ export interface ScreenHooks {
   beforeShow?: () => void;
 }
 
+/** Loads the module of some screens and registers their hooks. */
+export type ScreenLoader = () => Promise<void>;
+
+export interface ScreenLoadEvents {
+  /** A screen's module is being fetched for a change that waits on it. */
+  loadStarted?: (id: string) => void;
+  /** The wait is over, loaded or not. */
+  loadEnded?: (id: string) => void;
+  /** The module could not be loaded: the change is dropped and the current screen stays. */
+  loadFailed?: (id: string, error: unknown) => void;
+}
+
+/** Screens that share one module: loaded once, by the first change that needs them or ahead of time. */
+class LazyGroup {
+  private loading: Promise<boolean> | null = null;
+  loaded = false;
+  lastError: unknown = null;
+
+  constructor(private readonly load: ScreenLoader) {}
+
+  /** Resolves true once loaded; false on a failure, after which the next call tries again. */
+  ensure(): Promise<boolean> {
+    if (this.loaded) return Promise.resolve(true);
+    this.loading ??= this.load().then(
+      () => {
+        this.loaded = true;
+        return true;
+      },
+      (err: unknown) => {
+        this.loading = null;
+        this.lastError = err;
+        return false;
+      },
+    );
+    return this.loading;
+  }
+}
+
 export class ScreenFramework {
   private readonly hooks = new Map<string, ScreenHooks[]>();
   private readonly created = new Set<string>();
   private readonly queue: string[] = [];
+  private readonly lazy = new Map<string, LazyGroup>();
   private changing = false;
   private currentId: string | null = null;
+  events: ScreenLoadEvents = {};
 
   constructor(private readonly doc: Document) {
     const visible = doc.querySelector<HTMLElement>("section.page:not([hidden])");
     this.currentId = visible?.id ?? null;
+  }
+
+  /**
+   * Declares screens whose hooks come from a module loaded on first need: a change to one of
+   * them waits for the module, keeping the order of the changes requested meanwhile.
+   */
+  registerLazy(ids: readonly string[], load: ScreenLoader): void {
+    const group = new LazyGroup(load);
+    for (const id of ids) this.lazy.set(id, group);
+  }
+
+  /** Loads every screen module not loaded yet, one after the other; failures wait for a later need. */
+  async preloadScreens(): Promise<void> {
+    for (const group of new Set(this.lazy.values())) await group.ensure();
   }
 
   /** Adds hooks for a screen; several modules may hook the same screen. */
@@ -41,13 +95,41 @@ export class ScreenFramework {
   /** Shows a screen ("#id"). A change requested while another is under way runs after it, in order. */
   gotoPage(target: string): void {
     this.queue.push(target.replace(/^#/, ""));
-    if (this.changing) return;
+    if (!this.changing) this.runQueue();
+  }
+
+  private runQueue(): void {
+    let waiting = false;
     this.changing = true;
     try {
-      while (this.queue.length > 0) this.change(this.queue.shift() as string);
+      while (this.queue.length > 0) {
+        const id = this.queue[0] as string;
+        const group = this.lazy.get(id);
+        if (group && !group.loaded) {
+          waiting = true;
+          void this.waitFor(id, group);
+          return;
+        }
+        this.queue.shift();
+        this.change(id);
+      }
     } finally {
-      this.changing = false;
+      if (!waiting) this.changing = false;
     }
+  }
+
+  /** The current screen stays up while the next one's module loads; then the queue goes on. */
+  private async waitFor(id: string, group: LazyGroup): Promise<void> {
+    // Assistive technologies (and tests) learn that the change is still under way.
+    this.doc.body.setAttribute("aria-busy", "true");
+    runSafely(() => this.events.loadStarted?.(id));
+    const ok = await group.ensure();
+    this.doc.body.removeAttribute("aria-busy");
+    runSafely(() => this.events.loadEnded?.(id));
+    if (!ok) this.queue.shift();
+    this.runQueue();
+    // After the queue, so that the message it raises is shown at once rather than queued.
+    if (!ok) runSafely(() => this.events.loadFailed?.(id, group.lastError));
   }
 
   private change(id: string): void {

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { App } from "../app";
 import { buildApp } from "../buildApp";
+import { registerScreens } from "../ui/index";
 import type { DataProxy } from "../managers/dataProxy";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
 import type { BuildSettings } from "../settings";
@@ -35,7 +36,7 @@ export interface TestApp {
 export function createTestApp(options: { platformName?: string; settings?: Partial<BuildSettings> } = {}): TestApp {
   loadScreenDocument();
   const platform = createFakePlatform(options.platformName ?? "browser");
-  const app = buildApp(document, platform, { ...TEST_SETTINGS, ...options.settings });
+  const app = buildApp(document, platform, { ...TEST_SETTINGS, ...options.settings }, registerScreens);
   return { app, platform };
 }
 

@@ -1,0 +1,97 @@
+// The screens besides the menu, each module a chunk of its own: fetched at idle once the menu is
+// up, or at once when a change needs it first. The start only carries the menu.
+import type { App } from "../app";
+
+type Register = (app: App) => void;
+
+export interface ScreenChunk {
+  /** The screens the module registers. */
+  ids: readonly string[];
+  load: () => Promise<Register>;
+}
+
+export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
+  { ids: ["informativa-registration-page", "account-registration-page"], load: async () => (await import("./agentRegistrationPage")).registerAgentRegistrationPage },
+  { ids: ["agenzia-page"], load: async () => (await import("./agenziaPage")).registerAgenziaPage },
+  { ids: ["appuntamento-page"], load: async () => (await import("./appuntamentoPage")).registerAppuntamentoPage },
+  { ids: ["assistance-page"], load: async () => (await import("./assistancePage")).registerAssistancePage },
+  { ids: ["assistenza-sanitaria-page"], load: async () => (await import("./assistenzaSanitariaPage")).registerAssistenzaSanitariaPage },
+  { ids: ["assistenza-stradale-page"], load: async () => (await import("./assistenzaStradalePage")).registerAssistenzaStradalePage },
+  { ids: ["carrozzerie-page", "carrozzerie-compagnia-page"], load: async () => (await import("./carrozzeriePage")).registerCarrozzeriePage },
+  { ids: ["chi-siamo-page", "singolo-agente-page"], load: async () => (await import("./chiSiamoPage")).registerChiSiamoPage },
+  { ids: ["collaborazione-agente-page"], load: async () => (await import("./collaborazioneAgentePage")).registerCollaborazioneAgentePage },
+  { ids: ["collaborazione-form-page", "collaborazione-form-assicurato-page"], load: async () => (await import("./collaborazioneFormPage")).registerCollaborazioneFormPage },
+  { ids: ["collaborazioni-list-page"], load: async () => (await import("./collaborazioniPage")).registerCollaborazioniPage },
+  { ids: ["contatti-agenzia-page"], load: async () => (await import("./contattiPage")).registerContattiPage },
+  { ids: ["agreements-page", "convenzione-page"], load: async () => (await import("./convenzioniPage")).registerConvenzioniPage },
+  { ids: ["cristalli-page", "cristalli-compagnia-page"], load: async () => (await import("./cristalliPage")).registerCristalliPage },
+  { ids: ["general-page"], load: async () => (await import("./generalPage")).registerGeneralPage },
+  { ids: ["preventivo-page"], load: async () => (await import("./preventivoPage")).registerPreventivoPage },
+  { ids: ["prodotti-list-page", "prodotto-page"], load: async () => (await import("./prodottiPage")).registerProdottiPage },
+  { ids: ["informativa-push-account-registration-page", "push-account-registration-page"], load: async () => (await import("./pushAccountRegistrationPage")).registerPushAccountRegistrationPage },
+  { ids: ["rca-page"], load: async () => (await import("./rcaPage")).registerRcaPage },
+  { ids: ["segnala-sinistro-form-page"], load: async () => (await import("./sinistroFormPage")).registerSinistroFormPage },
+  { ids: ["segnala-sinistro-page"], load: async () => (await import("./sinistroPage")).registerSinistroPage },
+];
+
+export const SCREEN_LOAD_FAILED_MSG =
+  "Non è stato possibile aprire questa sezione: controlla la connessione a internet e riprova.";
+
+/** Past this wait for a screen's module the wait overlay comes up. */
+export const LOAD_WAIT_OVERLAY_MS = 400;
+
+export interface IdleScheduler {
+  /** Runs the function when the page is idle (or soon, where idle time is not reported). */
+  whenIdle(fn: () => void): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export function windowIdleScheduler(win: Window): IdleScheduler {
+  return {
+    whenIdle: (fn) => {
+      if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => fn(), { timeout: 2000 });
+      else win.setTimeout(fn, 200);
+    },
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number),
+  };
+}
+
+/**
+ * Declares every screen chunk with the framework, wires the wait overlay and the message for a
+ * chunk that cannot be fetched, and fetches them all at idle after the menu's first showing.
+ */
+export function registerLazyScreens(app: App, scheduler: IdleScheduler, chunks: readonly ScreenChunk[] = SCREEN_CHUNKS): void {
+  for (const chunk of chunks) {
+    app.screens.registerLazy(chunk.ids, async () => (await chunk.load())(app));
+  }
+  let overlayTimer: unknown = null;
+  let overlayShown = false;
+  app.screens.events = {
+    loadStarted: () => {
+      overlayTimer = scheduler.setTimeout(() => {
+        overlayShown = true;
+        app.nav.showPleaseWait();
+      }, LOAD_WAIT_OVERLAY_MS);
+    },
+    loadEnded: () => {
+      scheduler.clearTimeout(overlayTimer);
+      overlayTimer = null;
+      if (overlayShown) app.nav.hidePleaseWait();
+      overlayShown = false;
+    },
+    loadFailed: (_id, error) => {
+      console.error(error);
+      app.nav.showDialog(SCREEN_LOAD_FAILED_MSG);
+    },
+  };
+  let preloading = false;
+  app.screens.register("menu-page", {
+    beforeShow: () => {
+      if (preloading) return;
+      preloading = true;
+      scheduler.whenIdle(() => void app.screens.preloadScreens());
+    },
+  });
+}
