@@ -4,6 +4,7 @@ import type { MapMarker, MapView } from "../platform/maps/definitions";
 import { positionOf } from "../platform/maps/position";
 import type { AssistancePoint } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { RowCache } from "../shell/deferredList";
 import "../styles/networks.css";
 import { setRichScreenTitle } from "./contentDom";
 import { addNavigableMarker, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "./mapArea";
@@ -18,6 +19,7 @@ export function registerAssistancePage(app: App): void {
   // Kept for the run: the map, once made, and the markers placed on it.
   let map: MapView | null = null;
   let markers: MapMarker[] = [];
+  const entries = new RowCache((point: AssistancePoint) => buildNetworkEntry(app, point));
 
   const refreshMarkers = (): void => {
     if (!map) return;
@@ -50,7 +52,7 @@ export function registerAssistancePage(app: App): void {
         showMapDocument(area, { lat: settings.lat, lng: settings.lon }, points.map(pointMarker));
       }
       setRichScreenTitle(app, screen, data.getTabByPage(SCREEN_ID + "-" + (data.getSelectedAssistance() ?? ""))?.nome_tab);
-      fillNetworkList(list, points, (point) => buildNetworkEntry(app, point));
+      fillNetworkList(list, points, (point) => entries.rowFor(point));
       refreshMarkers();
     },
   });

@@ -3,6 +3,7 @@
 import type { App } from "../app";
 import { setText } from "../markup";
 import type { CatalogueEntry } from "../records";
+import { FIRST_ROWS, fillListDeferred } from "../shell/deferredList";
 import { createIcon, setIcon } from "./icons";
 import { setLinkedText } from "./contentDom";
 import { button, forwardRow, h, isNonEmpty } from "./dom";
@@ -72,22 +73,30 @@ export function buildCatalogueList<T extends CatalogueEntry>(app: App, options: 
   if (layout.kind === "single") {
     const list = h(doc, "ul", "row-list catalogue-list");
     list.setAttribute("aria-label", options.listLabel);
-    list.append(...layout.entries.map((entry) => h(doc, "li", undefined, entryRow(app, entry, options, false))));
+    fillListDeferred(list, layout.entries, (entry) => h(doc, "li", undefined, entryRow(app, entry, options, false)));
     return list;
   }
   const container = h(doc, "div", "catalogue-groups");
   container.setAttribute("role", "region");
   container.setAttribute("aria-label", options.listLabel);
-  layout.groups.forEach((group, index) => container.append(groupSection(app, group, index, options)));
+  // One screenful of rows in all before the first paint, the rest of each group at idle.
+  let firstRows = FIRST_ROWS;
+  const sections = doc.createDocumentFragment();
+  layout.groups.forEach((group, index) => {
+    const now = Math.min(firstRows, group.entries.length);
+    firstRows -= now;
+    sections.append(groupSection(app, group, index, options, now));
+  });
+  container.append(sections);
   return container;
 }
 
-function groupSection<T extends CatalogueEntry>(app: App, group: CatalogueGroup<T>, index: number, options: CatalogueListOptions<T>): HTMLElement {
+function groupSection<T extends CatalogueEntry>(app: App, group: CatalogueGroup<T>, index: number, options: CatalogueListOptions<T>, firstRows: number): HTMLElement {
   const doc = app.doc;
   const rows = h(doc, "ul", "row-list group-rows");
   rows.id = `${options.groupPrefix}-${index}`;
   rows.hidden = true;
-  rows.append(...group.entries.map((entry) => h(doc, "li", undefined, entryRow(app, entry, options, true))));
+  fillListDeferred(rows, group.entries, (entry) => h(doc, "li", undefined, entryRow(app, entry, options, true)), { firstRows });
   const label = h(doc, "span", "group-label");
   if (group.heading === null) setText(label, options.unkeyedHeading);
   else setLinkedText(app, label, group.heading);

@@ -2,6 +2,7 @@
 import type { App } from "../app";
 import type { StaffMember } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { fillListDeferred, RowCache } from "../shell/deferredList";
 import { ShowHideBottomBanner } from "../utils";
 import { createIcon, type IconName } from "./icons";
 import { openInBrowser, setLinkedText, setRichScreenTitle } from "./contentDom";
@@ -18,6 +19,7 @@ export function registerChiSiamoPage(app: App): void {
 function registerStaffList(app: App): void {
   let list: HTMLUListElement | null = null;
   let logo: HTMLImageElement | null = null;
+  const rows = new RowCache((member: StaffMember) => staffRow(app, member));
   defineContentScreen(app, "chi-siamo-page", {
     create: (screen) => {
       const doc = app.doc;
@@ -34,8 +36,8 @@ function registerStaffList(app: App): void {
       const tab = app.data.getTabByPage(STAFF_TAB);
       setRichScreenTitle(app, screen, tab?.nome_tab);
       if (logo) setPicture(logo, app.data.getSettings()?.logo);
-      // Rebuilt from scratch at each showing, so rows never pile up.
-      list?.replaceChildren(...(app.data.agenti ?? []).map((member) => staffRow(app, member)));
+      // Replaced at each showing, so rows never pile up; a member's row is built once.
+      if (list) fillListDeferred(list, app.data.agenti ?? [], (member) => rows.rowFor(member));
       ShowHideBottomBanner(tab, screen, openInBrowser(app));
     },
   });

@@ -3,6 +3,7 @@
 import type { App } from "../app";
 import { setRichText } from "../markup";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { RowCache } from "../shell/deferredList";
 import { ShowHideBottomBanner } from "../utils";
 import { setLinkedText, setRichScreenTitle } from "./contentDom";
 import { fillNetworkList } from "./networkEntry";
@@ -51,7 +52,7 @@ function companyRow(doc: Document, company: string, open: (event: Event, rowId: 
   return item;
 }
 
-export interface CompanyShopsScreenOptions<T> {
+export interface CompanyShopsScreenOptions<T extends object> {
   screenId: string;
   /** The company chosen on the list screen. */
   company: () => string | undefined;
@@ -60,8 +61,10 @@ export interface CompanyShopsScreenOptions<T> {
 }
 
 /** The network of the chosen company, titled with its name and rebuilt at each showing. */
-export function defineCompanyShopsScreen<T>(app: App, options: CompanyShopsScreenOptions<T>): void {
+export function defineCompanyShopsScreen<T extends object>(app: App, options: CompanyShopsScreenOptions<T>): void {
   let list: HTMLElement | null = null;
+  // An entry depends on its record alone: built once per record and reused at each showing.
+  const rows = new RowCache(options.entry);
   defineContentScreen(app, options.screenId, {
     create: (screen) => {
       list = app.doc.createElement("div");
@@ -72,7 +75,7 @@ export function defineCompanyShopsScreen<T>(app: App, options: CompanyShopsScree
       if (!list || !app.data.getSettings()) return;
       const company = options.company() ?? "";
       setRichScreenTitle(app, screen, company);
-      fillNetworkList(list, options.shops(company), options.entry);
+      fillNetworkList(list, options.shops(company), (shop) => rows.rowFor(shop));
     },
   });
 }

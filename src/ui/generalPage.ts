@@ -3,6 +3,7 @@
 import type { App } from "../app";
 import type { GeneralListItem } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
+import { fillListDeferred, RowCache } from "../shell/deferredList";
 import { ShowHideBottomBanner } from "../utils";
 import { buildCompanySelect, fillSelect, numberButton } from "./companySelect";
 import { openInBrowser, plainOf, setLinkedText, setRichScreenTitle } from "./contentDom";
@@ -42,24 +43,31 @@ interface GeneralView {
 export function registerGeneralPage(app: App): void {
   let view: GeneralView | null = null;
 
-  const showItems = (): void => {
-    if (!view) return;
+  // An entry's items depend on the entry alone: built once and reused when the company comes back.
+  const entryItems = new RowCache((entry: GeneralListItem): HTMLElement[] => {
     const doc = app.doc;
     const items: HTMLElement[] = [];
-    for (const entry of app.data.getGeneralListBySelectedCompany()) {
-      for (const k of NUMBERS) {
-        const number = entry[`numero_${k}`];
-        if (number === null || number === undefined) continue;
-        const text = h(doc, "div", "number-text rich-text");
-        setLinkedText(app, text, entry[`testo_${k}`]);
-        const control = numberButton(doc, number);
-        control.addEventListener("click", () => {
-          if (app.data.isDataReady) app.actions.callPhone(number);
-        });
-        items.push(h(doc, "li", "number-item", text, h(doc, "div", "number-line", control)));
-      }
+    for (const k of NUMBERS) {
+      const number = entry[`numero_${k}`];
+      if (number === null || number === undefined) continue;
+      const text = h(doc, "div", "number-text rich-text");
+      setLinkedText(app, text, entry[`testo_${k}`]);
+      const control = numberButton(doc, number);
+      control.addEventListener("click", () => {
+        if (app.data.isDataReady) app.actions.callPhone(number);
+      });
+      items.push(h(doc, "li", "number-item", text, h(doc, "div", "number-line", control)));
     }
-    view.items.replaceChildren(...items);
+    return items;
+  });
+
+  const showItems = (): void => {
+    if (!view) return;
+    // Built lazily, entry by entry, as the deferred fill reaches them.
+    const entries = app.data.getGeneralListBySelectedCompany();
+    const slots = entries.flatMap((entry) => NUMBERS.filter((k) => entry[`numero_${k}`] !== null && entry[`numero_${k}`] !== undefined)
+      .map((_k, index) => ({ entry, index })));
+    fillListDeferred(view.items, slots, (slot) => entryItems.rowFor(slot.entry)[slot.index] as HTMLElement);
   };
 
   defineContentScreen(app, "general-page", {

@@ -3,9 +3,10 @@
 import type { App } from "../app";
 import { setRichText } from "../markup";
 import type { NetworkPlace } from "../records";
+import { fillListDeferred } from "../shell/deferredList";
 import { setLinkedText } from "./contentDom";
 import { addressLine, mailLine, phoneLine, textLine, townLine } from "./contactLines";
-import { isFilled, isGiven } from "./dom";
+import { isFilled, isGiven, isNonEmpty } from "./dom";
 
 export type NetworkRecord = NetworkPlace;
 
@@ -34,13 +35,14 @@ export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement 
   if (isFilled(record.mail)) entry.append(mailLine(app, record.mail, true));
   const text = doc.createElement("div");
   text.className = "network-text";
-  setLinkedText(app, text, record.testo_sotto);
+  // Most entries have no text: the gate is not worth a call for nothing.
+  if (isNonEmpty(record.testo_sotto)) setLinkedText(app, text, record.testo_sotto);
   entry.append(text, doc.createElement("hr"));
   return entry;
 }
 
-/** Rebuilds the list from scratch, or hides it when there is nothing to show. */
+/** Fills the list (a long one in idle slices after its first screenful), or hides it when there is nothing to show. */
 export function fillNetworkList<T>(list: HTMLElement, records: T[], build: (record: T) => HTMLElement): void {
-  list.replaceChildren(...records.map(build));
+  fillListDeferred(list, records, build);
   list.hidden = records.length === 0;
 }
