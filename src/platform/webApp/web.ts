@@ -1,4 +1,4 @@
-import { messageSW, Workbox } from "workbox-window";
+import type { Workbox } from "workbox-window";
 import type { UpdateListener, WebAppPlugin } from "./definitions";
 import { KEEP_PICTURES, type KeepPicturesMessage, type PicturesKept } from "./workerMessages";
 import { consoleLog } from "../../log";
@@ -15,6 +15,7 @@ export const IDLE_WAIT_MS = 10_000;
 /** The browser edition: the service worker built from src/serviceWorker/ (written to sw.js). */
 export class WebApp implements WebAppPlugin {
   private workbox: Workbox | null = null;
+  private starting = false;
 
   constructor(private readonly win: Window, private readonly workerUrl = "sw.js") {}
 
@@ -23,8 +24,16 @@ export class WebApp implements WebAppPlugin {
   }
 
   start(onUpdate: UpdateListener): void {
-    if (this.workbox || !this.supported) return;
-    const workbox = new Workbox(this.workerUrl);
+    if (this.starting || !this.supported) return;
+    this.starting = true;
+    // Not needed for the first screen: loaded after it, to keep the first chunk light.
+    import("workbox-window").then(
+      ({ Workbox: WorkboxClass }) => this.register(new WorkboxClass(this.workerUrl), onUpdate),
+      (err: unknown) => console.warn("Copia offline non disponibile", err),
+    );
+  }
+
+  private register(workbox: Workbox, onUpdate: UpdateListener): void {
     this.workbox = workbox;
     // A new version installed beside the running one waits until the user says so: a reload
     // by itself would lose whatever form is being filled in.
@@ -69,6 +78,7 @@ export class WebApp implements WebAppPlugin {
       const registration = await this.win.navigator.serviceWorker.ready;
       if (!registration.active) return 0;
       const message: KeepPicturesMessage = { type: KEEP_PICTURES, urls };
+      const { messageSW } = await import("workbox-window");
       const answer = (await messageSW(registration.active, message)) as Partial<PicturesKept> | undefined;
       const kept = typeof answer?.kept === "number" ? answer.kept : 0;
       this.win.document.documentElement.dataset.picturesKept = String(kept);
