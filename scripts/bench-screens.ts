@@ -162,7 +162,7 @@ async function tapInPage(step: { tap: string; screen: string; rows: string }): P
   return { paintedMs: painted.at - t0, rowsAtPaint: painted.rows, completeMs: complete.at - t0, rows: complete.rows, longTasks };
 }
 
-async function backToMenu(page: Page, screen: string, backs: number): Promise<void> {
+async function backToMenu(page: Page, backs: number): Promise<void> {
   for (let i = 0; i < backs; i++) {
     await page.evaluate(() => {
       const shown = [...document.querySelectorAll<HTMLElement>("section.page:not([hidden])")].at(-1);
@@ -170,7 +170,6 @@ async function backToMenu(page: Page, screen: string, backs: number): Promise<vo
     });
   }
   if (backs > 0) await page.locator("#menu-page").waitFor({ state: "visible", timeout: 10_000 });
-  void screen;
 }
 
 async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Page; overhead: number; close: () => Promise<void> }> {
@@ -188,6 +187,8 @@ async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Pag
 }
 
 interface LighthouseScores {
+  /** Audits that cost points, per category. */
+  failing: string[];
   performance: number;
   accessibility: number;
   bestPractices: number;
@@ -197,8 +198,8 @@ interface LighthouseScores {
 }
 
 interface LighthouseReport {
-  categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number }>;
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, { numericValue?: number; score: number | null; title: string }>;
 }
 
 function runLighthouse(root: string, url: string, chromiumPath: string, outDir: string): Promise<LighthouseScores> {
@@ -222,7 +223,11 @@ function runLighthouse(root: string, url: string, chromiumPath: string, outDir: 
       }
       const report = JSON.parse(readFileSync(output, "utf8")) as LighthouseReport;
       const score = (id: string): number => Math.round((report.categories[id]?.score ?? 0) * 100);
+      const failing = Object.entries(report.categories).flatMap(([category, c]) => c.auditRefs
+        .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => `${category}: ${ref.id} (${report.audits[ref.id]?.title ?? ""})`));
       done({
+        failing,
         performance: score("performance"),
         accessibility: score("accessibility"),
         bestPractices: score("best-practices"),
@@ -278,7 +283,7 @@ async function main(): Promise<void> {
               f.rowsAtPaint = result.rowsAtPaint;
               f.rows = result.rows;
               f.longTasks.push(...result.longTasks);
-              await backToMenu(start.page, step.screen, step.backs);
+              await backToMenu(start.page, step.backs);
             }
           }
           await start.close();
@@ -315,6 +320,7 @@ async function main(): Promise<void> {
     const all = [l.performance, l.accessibility, l.bestPractices, l.seo];
     console.log(`Lighthouse prestazioni / accessibilità / buone pratiche / SEO | ${all.join(" / ")} | 100 / 100 / 100 / 100 | ${verdict(all.every((s) => s === 100))}`);
     console.log(`Lighthouse primo disegno / disegno più grande | ${ms(l.fcpMs)} / ${ms(l.lcpMs)} ms | - / ${BUDGET.lcpMs} ms | ${verdict(l.lcpMs <= BUDGET.lcpMs)}`);
+    if (l.failing.length > 0) console.log(`\nLighthouse, verifiche non superate:\n  ${l.failing.join("\n  ")}`);
   }
 }
 

@@ -38,6 +38,8 @@ describe("fillListDeferred", () => {
     ["a long list: first rows, then slices until complete", 50, 20, [20, 30, 40, 50]],
     ["nothing", 0, 20, [0]],
   ])("%s", (_name, total, firstRows, counts) => {
+    // The slices end on the idle time given here, not on the clock of a busy machine.
+    vi.spyOn(Date, "now").mockReturnValue(0);
     const list = document.createElement("ul");
     const idle = manualIdle();
     const done = vi.fn();
@@ -57,6 +59,7 @@ describe("fillListDeferred", () => {
   });
 
   it("a slice with no idle time left still adds a row, so the list always completes", () => {
+    vi.spyOn(Date, "now").mockReturnValue(0);
     const list = document.createElement("ul");
     const idle = manualIdle();
     fillListDeferred(list, numbers(4), item, { firstRows: 1, idle });
@@ -65,6 +68,7 @@ describe("fillListDeferred", () => {
   });
 
   it("a new fill replaces the list and cancels the rows still to come from the previous one", () => {
+    vi.spyOn(Date, "now").mockReturnValue(0);
     const list = document.createElement("ul");
     const idle = manualIdle();
     fillListDeferred(list, numbers(30).map((n) => "old " + n), item, { firstRows: 10, idle });
@@ -72,6 +76,20 @@ describe("fillListDeferred", () => {
     idle.run(100);
     expect(texts(list)).toEqual(["new"]);
     expect(list.hasAttribute("aria-busy")).toBe(false);
+  });
+
+  it("ends a slice after a few milliseconds even when the idle period is long", () => {
+    const list = document.createElement("ul");
+    const idle = manualIdle();
+    let clock = 0;
+    vi.spyOn(Date, "now").mockImplementation(() => clock);
+    // Each row takes 3 ms: past 8 ms the slice gives the page back.
+    fillListDeferred(list, numbers(30), (text) => {
+      clock += 3;
+      return item(text);
+    }, { firstRows: 0, idle });
+    idle.run(1000);
+    expect(list.children.length).toBe(3);
   });
 
   it("falls back to timers where the browser reports no idle time", async () => {

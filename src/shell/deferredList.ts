@@ -5,8 +5,8 @@
 
 /** Rows put in before the first paint: more than a phone's screen shows. */
 export const FIRST_ROWS = 20;
-/** Work per slice when the browser does not report its idle time. */
-const SLICE_MS = 8;
+/** Work per slice at most: an idle period may last 50 ms, and a slice must stay a short task. */
+export const SLICE_MS = 8;
 
 export interface IdleDeadlineLike {
   timeRemaining(): number;
@@ -49,51 +49,69 @@ export class RowCache<T extends object, R = HTMLElement> {
   }
 }
 
-export interface DeferredFillOptions {
+export interface DeferredOptions {
+  /** Items handled at once, before the first paint. */
   firstRows?: number;
   idle?: IdleRunner;
-  /** Runs once every row is in. */
+  /** Runs once every item is handled. */
   done?: () => void;
+}
+
+/**
+ * Handles the first items at once and the rest in idle slices of a few milliseconds. Returns a
+ * cancel function for the items still to come. `flush` receives what each slice handled.
+ */
+export function forEachDeferred<T>(win: (Window & typeof globalThis) | null, items: readonly T[], each: (item: T) => void, options: DeferredOptions & { flush?: () => void } = {}): () => void {
+  const firstCount = Math.min(options.firstRows ?? FIRST_ROWS, items.length);
+  for (let i = 0; i < firstCount; i++) each(items[i] as T);
+  options.flush?.();
+  if (firstCount === items.length) {
+    options.done?.();
+    return () => {};
+  }
+  const idle = options.idle ?? idleRunnerOf(win);
+  let next = firstCount;
+  let cancel: () => void = () => {};
+  const slice = (deadline: IdleDeadlineLike): void => {
+    const started = Date.now();
+    // At least one item per slice, so the work always moves on.
+    do {
+      each(items[next] as T);
+      next++;
+    } while (next < items.length && deadline.timeRemaining() > 1 && Date.now() - started < SLICE_MS);
+    options.flush?.();
+    if (next < items.length) cancel = idle(slice);
+    else options.done?.();
+  };
+  cancel = idle(slice);
+  return () => cancel();
 }
 
 const pendingFills = new WeakMap<Element, () => void>();
 
 /**
- * Replaces the list's children with one row per record. A new fill of the same list cancels the
- * rows still to come from the previous one. The list is marked busy until it is complete.
+ * Replaces the list's children with one row per record, each slice's rows in one fragment. A new
+ * fill of the same list cancels the rows still to come from the previous one. The list is marked
+ * busy until it is complete.
  */
-export function fillListDeferred<T>(list: HTMLElement, records: readonly T[], row: (record: T) => Node, options: DeferredFillOptions = {}): void {
+export function fillListDeferred<T>(list: HTMLElement, records: readonly T[], row: (record: T) => Node, options: DeferredOptions = {}): void {
   pendingFills.get(list)?.();
   pendingFills.delete(list);
   const doc = list.ownerDocument;
-  const firstRows = options.firstRows ?? FIRST_ROWS;
-  const first = doc.createDocumentFragment();
-  const firstCount = Math.min(firstRows, records.length);
-  for (let i = 0; i < firstCount; i++) first.append(row(records[i] as T));
-  list.replaceChildren(first);
-  if (firstCount === records.length) {
-    list.removeAttribute("aria-busy");
-    options.done?.();
-    return;
-  }
-  list.setAttribute("aria-busy", "true");
-  const idle = options.idle ?? idleRunnerOf(doc.defaultView);
-  let next = firstCount;
-  const slice = (deadline: IdleDeadlineLike): void => {
-    const part = doc.createDocumentFragment();
-    // At least one row per slice, so the list always moves on.
-    do {
-      part.append(row(records[next] as T));
-      next++;
-    } while (next < records.length && deadline.timeRemaining() > 1);
-    list.append(part);
-    if (next < records.length) {
-      pendingFills.set(list, idle(slice));
-      return;
-    }
+  let part = doc.createDocumentFragment();
+  let first = true;
+  const flush = (): void => {
+    if (first) list.replaceChildren(part);
+    else list.append(part);
+    first = false;
+    part = doc.createDocumentFragment();
+  };
+  const done = (): void => {
     pendingFills.delete(list);
     list.removeAttribute("aria-busy");
     options.done?.();
   };
-  pendingFills.set(list, idle(slice));
+  list.setAttribute("aria-busy", "true");
+  const cancel = forEachDeferred(doc.defaultView, records, (record) => part.append(row(record)), { ...options, flush, done });
+  if (list.hasAttribute("aria-busy")) pendingFills.set(list, cancel);
 }

@@ -4,7 +4,7 @@ import type { MapMarker, MapView } from "../platform/maps/definitions";
 import { positionOf } from "../platform/maps/position";
 import type { AssistancePoint } from "../records";
 import { defineContentScreen, screenContent } from "../shell/contentScreen";
-import { RowCache } from "../shell/deferredList";
+import { forEachDeferred, RowCache } from "../shell/deferredList";
 import "../styles/networks.css";
 import { setRichScreenTitle } from "./contentDom";
 import { addNavigableMarker, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "./mapArea";
@@ -21,11 +21,17 @@ export function registerAssistancePage(app: App): void {
   let markers: MapMarker[] = [];
   const entries = new RowCache((point: AssistancePoint) => buildNetworkEntry(app, point));
 
+  let cancelMarkers = (): void => {};
   const refreshMarkers = (): void => {
     if (!map) return;
+    const shownOn = map;
+    cancelMarkers();
     for (const marker of markers) marker.remove();
-    markers = data.getAssistanceBySelectedId().map((point) =>
-      addNavigableMarker(app, map as MapView, positionOf(point.lat, point.lon), point.ragione_sociale ?? ""));
+    markers = [];
+    // Like the rows: a screenful at once, the rest at idle, so a long list paints within a frame.
+    cancelMarkers = forEachDeferred(app.doc.defaultView, data.getAssistanceBySelectedId(), (point) => {
+      markers.push(addNavigableMarker(app, shownOn, positionOf(point.lat, point.lon), point.ragione_sociale ?? ""));
+    });
   };
 
   defineContentScreen(app, SCREEN_ID, {
