@@ -105,6 +105,8 @@ export async function openedUrls(page: Page): Promise<string[]> {
 export async function startAppToMenu(page: Page): Promise<void> {
   await page.goto(appUrl);
   await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+  // The screens' chunks arrive at idle after the menu: taps then find every screen at once.
+  await page.locator("html[data-screens-ready]").waitFor({ state: "attached", timeout: 15_000 });
 }
 
 /** The id of the screen now shown. */

@@ -106,10 +106,10 @@ describe("ScreenFramework with screens loaded later", () => {
     screens.registerLazy(["a", "b"], load);
     const other = vi.fn(async () => {});
     screens.registerLazy(["c"], other);
-    await screens.preloadScreens();
+    expect(await screens.preloadScreens()).toBe(true);
     screens.gotoPage("#b");
     screens.gotoPage("#a");
-    await screens.preloadScreens();
+    expect(await screens.preloadScreens()).toBe(true);
     expect(load).toHaveBeenCalledTimes(1);
     expect(other).toHaveBeenCalledTimes(1);
     // Loaded ahead: the change is immediate.

@@ -70,9 +70,14 @@ export class ScreenFramework {
     for (const id of ids) this.lazy.set(id, group);
   }
 
-  /** Loads every screen module not loaded yet, one after the other; failures wait for a later need. */
-  async preloadScreens(): Promise<void> {
-    for (const group of new Set(this.lazy.values())) await group.ensure();
+  /**
+   * Loads every screen module not loaded yet, one after the other; failures wait for a later need.
+   * Resolves whether every module is loaded.
+   */
+  async preloadScreens(): Promise<boolean> {
+    let all = true;
+    for (const group of new Set(this.lazy.values())) all = (await group.ensure()) && all;
+    return all;
   }
 
   /** Adds hooks for a screen; several modules may hook the same screen. */

@@ -94,7 +94,23 @@ describe("registerLazyScreens", () => {
     expect(loads()).toBe(0);
     scheduler.idle();
     expect(loads()).toBe(1);
+    expect(document.documentElement.dataset.screensReady).toBeUndefined();
     await settle(true);
+    expect(document.documentElement.dataset.screensReady).toBe("1");
+  });
+
+  it("a chunk that fails at idle leaves the screens not ready, and its screen loads when needed", async () => {
+    const { chunk, settle, loads } = agencyChunk();
+    const { app, scheduler } = lazyApp([chunk]);
+    delete document.documentElement.dataset.screensReady;
+    scheduler.idle();
+    await settle(false);
+    expect(document.documentElement.dataset.screensReady).toBeUndefined();
+    expect(visible()).toEqual(["menu-page"]);
+    app.nav.goToAgenziaPage();
+    expect(loads()).toBe(2);
+    await settle(true);
+    expect(visible()).toEqual(["agenzia-page"]);
   });
 
   it("a slow chunk brings up the wait overlay, and takes it away when it arrives", async () => {

@@ -91,7 +91,10 @@ export function registerLazyScreens(app: App, scheduler: IdleScheduler, chunks: 
     beforeShow: () => {
       if (preloading) return;
       preloading = true;
-      scheduler.whenIdle(() => void app.screens.preloadScreens());
+      scheduler.whenIdle(() => void app.screens.preloadScreens().then((all) => {
+        // Every screen opens without the network from here on; the browser tests wait for it.
+        if (all) app.doc.documentElement.dataset.screensReady = "1";
+      }));
     },
   });
 }
