@@ -11,8 +11,9 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    // Every web view we run in knows module preloads; where one does not, modules still load.
-    modulePreload: { polyfill: false },
+    // No preload lists for the screens' chunks in the first chunk (their styles still come with
+    // them): the chunks arrive at idle after the menu, so preloading their imports gains nothing.
+    modulePreload: false,
     rolldownOptions: {
       input: {
         index: resolve(import.meta.dirname, "index.html"),

@@ -172,7 +172,26 @@ async function backToMenu(page: Page, backs: number): Promise<void> {
   if (backs > 0) await page.locator("#menu-page").waitFor({ state: "visible", timeout: 10_000 });
 }
 
-async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Page; overhead: number; close: () => Promise<void> }> {
+/** Where a start's time goes: the document ready, and the content requests from first to last. */
+interface StartParts {
+  domReady: number;
+  contentFrom: number;
+  contentTo: number;
+  contentRequests: number;
+}
+
+function startPartsInPage(backendPrefix: string): StartParts {
+  const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  const content = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((r) => r.name.startsWith(backendPrefix));
+  return {
+    domReady: nav?.domContentLoadedEventEnd ?? NaN,
+    contentFrom: Math.min(...content.map((r) => r.startTime)),
+    contentTo: Math.max(...content.map((r) => r.responseEnd)),
+    contentRequests: content.length,
+  };
+}
+
+async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Page; overhead: number; parts: StartParts; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: "it-IT", reducedMotion: "reduce" });
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error(`Errore nella pagina: ${err.message}`));
@@ -183,7 +202,8 @@ async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Pag
   await page.goto(appUrl);
   await page.waitForFunction(() => (window as unknown as { __bench: { menuPainted: number } }).__bench.menuPainted > 0, undefined, { timeout: 30_000 });
   const painted = await page.evaluate(() => (window as unknown as { __bench: { menuPainted: number } }).__bench.menuPainted);
-  return { page, overhead: painted - PAUSE_MS, close: () => context.close() };
+  const parts = await page.evaluate(startPartsInPage, `${process.env.VITE_BACKEND_URL ?? ""}api/`);
+  return { page, overhead: painted - PAUSE_MS, parts, close: () => context.close() };
 }
 
 interface LighthouseScores {
@@ -262,6 +282,7 @@ async function main(): Promise<void> {
       "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
   });
   const overhead = { fixture: [] as number[], large: [] as number[] };
+  const parts = { fixture: [] as StartParts[], large: [] as StartParts[] };
   const figures = new Map<string, ScreenFigures>(STEPS.map((s) => [s.label, { painted: [], complete: [], rowsAtPaint: 0, rows: 0, longTasks: [] }]));
   let lighthouse: LighthouseScores | null = null;
   try {
@@ -272,6 +293,7 @@ async function main(): Promise<void> {
         for (let run = 0; run < RUNS; run++) {
           const start = await freshStart(browser, appUrl);
           overhead[name].push(start.overhead);
+          parts[name].push(start.parts);
           if (name === "large") {
             // Let the start settle (screens fetched at idle) as a person would before the first tap.
             await start.page.waitForTimeout(1000);
@@ -315,6 +337,11 @@ async function main(): Promise<void> {
   console.log(`prima schermata, JS e CSS gzip | ${kib(firstScreen.gzip)} | ${kib(FIRST_SCREEN_BUDGET)} | ${verdict(firstScreen.gzip <= FIRST_SCREEN_BUDGET)}`);
   console.log(`avvio oltre la pausa, agenzia dimostrativa (mediana / massimo) | ${ms(median(overhead.fixture))} / ${ms(max(overhead.fixture))} ms | ${BUDGET.startFixtureMs} ms | ${verdict(max(overhead.fixture) <= BUDGET.startFixtureMs)}`);
   console.log(`avvio oltre la pausa, agenzia grande (mediana / massimo) | ${ms(median(overhead.large))} / ${ms(max(overhead.large))} ms | ${BUDGET.startLargeMs} ms | ${verdict(max(overhead.large) <= BUDGET.startLargeMs)}`);
+  for (const name of ["fixture", "large"] as const) {
+    const p = parts[name];
+    console.log(`  di cui, agenzia ${name === "fixture" ? "dimostrativa" : "grande"} (mediane): documento pronto a ${ms(median(p.map((x) => x.domReady)))} ms; ` +
+      `${median(p.map((x) => x.contentRequests))} richieste di contenuto da ${ms(median(p.map((x) => x.contentFrom)))} a ${ms(median(p.map((x) => x.contentTo)))} ms`);
+  }
   if (lighthouse) {
     const l = lighthouse;
     const all = [l.performance, l.accessibility, l.bestPractices, l.seo];

@@ -7,10 +7,13 @@ import { registerLazyScreens, windowIdleScheduler } from "./ui/screenChunks";
 import { showUpdateNotice } from "./ui/updateNotice";
 
 const settings = readBuildSettings();
-const platform = createPlatform(window, settings.pushSenderId, settings.mapApiKey);
-const app = buildApp(document, platform, settings, (built) => registerLazyScreens(built, windowIdleScheduler(window)));
-void startApp(app);
-// The offline copy, not under the dev server, whose files change while it runs.
-if (!import.meta.hot) {
-  window.addEventListener("load", () => platform.webApp.start((apply) => showUpdateNotice(document, apply)));
-}
+void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((platform) => {
+  const app = buildApp(document, platform, settings, (built) => registerLazyScreens(built, windowIdleScheduler(window)));
+  void startApp(app);
+  // The offline copy, not under the dev server, whose files change while it runs.
+  if (!import.meta.hot) {
+    const startOfflineCopy = (): void => platform.webApp.start((apply) => showUpdateNotice(document, apply));
+    if (document.readyState === "complete") startOfflineCopy();
+    else window.addEventListener("load", startOfflineCopy);
+  }
+});

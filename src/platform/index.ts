@@ -16,9 +16,6 @@ import type { GeolocationPlugin } from "./geolocation/definitions";
 import type { LocalNotificationsPlugin } from "./notifications/definitions";
 import type { WebAppPlugin } from "./webApp/definitions";
 import type { BackButtonPlugin } from "./backButton/definitions";
-import { Capacitor } from "@capacitor/core";
-import { nativePlatformName } from "./device/native";
-import { createNativePlatform } from "./nativePlatform";
 import { WebBackButton } from "./backButton/web";
 import { WebDevice } from "./device/web";
 import { platformTraits, type PlatformTraits } from "./traits";
@@ -71,10 +68,30 @@ export interface Platform {
   history: BrowserHistoryPlugin;
 }
 
-/** The one place that picks the implementations: the phone's own where Capacitor runs the app natively. */
-export function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""): Platform {
-  const nativeName = Capacitor.isNativePlatform() ? nativePlatformName(Capacitor.getPlatform()) : null;
-  if (nativeName) return createNativePlatform(win, nativeName, mapApiKey);
+/**
+ * The one place that picks the implementations: the phone's own where Capacitor runs the app
+ * natively. Capacitor and the plugins load only in the phone editions, so the browser's first
+ * chunk stays without them.
+ */
+export async function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""): Promise<Platform> {
+  if (hasNativeBridge(win)) {
+    const [{ Capacitor }, { nativePlatformName }] = await Promise.all([import("@capacitor/core"), import("./device/native")]);
+    const nativeName = Capacitor.isNativePlatform() ? nativePlatformName(Capacitor.getPlatform()) : null;
+    if (nativeName) {
+      const { createNativePlatform } = await import("./nativePlatform");
+      return createNativePlatform(win, nativeName, mapApiKey);
+    }
+  }
+  return createWebPlatform(win, pushSenderId, mapApiKey);
+}
+
+/** The bridges through which Capacitor's native runtimes talk to the page (Android, iOS). */
+function hasNativeBridge(win: Window): boolean {
+  const bridged = win as Window & { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  return bridged.androidBridge !== undefined || bridged.webkit?.messageHandlers?.bridge !== undefined;
+}
+
+function createWebPlatform(win: Window, pushSenderId: string, mapApiKey: string): Platform {
   const files = new WebFiles();
   const device = new WebDevice(win.document);
   return {

@@ -88,15 +88,19 @@ function agencyChunk(): { chunk: ScreenChunk; settle: (ok: boolean) => Promise<v
 }
 
 describe("registerLazyScreens", () => {
-  it("fetches the chunks at idle once the menu is up, not before", async () => {
+  it("fetches the chunks at idle once the menu is up, not before, then the map library", async () => {
     const { chunk, settle, loads } = agencyChunk();
-    const { scheduler } = lazyApp([chunk]);
+    const { app, scheduler } = lazyApp([chunk]);
+    const mapLoad = vi.spyOn(app.platform.maps, "load").mockImplementation(() => {});
     expect(loads()).toBe(0);
     scheduler.idle();
     expect(loads()).toBe(1);
     expect(document.documentElement.dataset.screensReady).toBeUndefined();
     await settle(true);
     expect(document.documentElement.dataset.screensReady).toBe("1");
+    expect(mapLoad).not.toHaveBeenCalled();
+    scheduler.idle();
+    expect(mapLoad).toHaveBeenCalledOnce();
   });
 
   it("a chunk that fails at idle leaves the screens not ready, and its screen loads when needed", async () => {

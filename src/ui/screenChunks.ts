@@ -1,5 +1,5 @@
-// The screens besides the menu, each module a chunk of its own: fetched at idle once the menu is
-// up, or at once when a change needs it first. The start only carries the menu.
+// The screens besides the menu, in a few chunks of related screens: fetched at idle once the menu
+// is up, or at once when a change needs one first. The start only carries the menu.
 import type { App } from "../app";
 
 type Register = (app: App) => void;
@@ -11,27 +11,30 @@ export interface ScreenChunk {
 }
 
 export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
-  { ids: ["informativa-registration-page", "account-registration-page"], load: async () => (await import("./agentRegistrationPage")).registerAgentRegistrationPage },
-  { ids: ["agenzia-page"], load: async () => (await import("./agenziaPage")).registerAgenziaPage },
-  { ids: ["appuntamento-page"], load: async () => (await import("./appuntamentoPage")).registerAppuntamentoPage },
-  { ids: ["assistance-page"], load: async () => (await import("./assistancePage")).registerAssistancePage },
-  { ids: ["assistenza-sanitaria-page"], load: async () => (await import("./assistenzaSanitariaPage")).registerAssistenzaSanitariaPage },
-  { ids: ["assistenza-stradale-page"], load: async () => (await import("./assistenzaStradalePage")).registerAssistenzaStradalePage },
-  { ids: ["carrozzerie-page", "carrozzerie-compagnia-page"], load: async () => (await import("./carrozzeriePage")).registerCarrozzeriePage },
-  { ids: ["chi-siamo-page", "singolo-agente-page"], load: async () => (await import("./chiSiamoPage")).registerChiSiamoPage },
-  { ids: ["collaborazione-agente-page"], load: async () => (await import("./collaborazioneAgentePage")).registerCollaborazioneAgentePage },
-  { ids: ["collaborazione-form-page", "collaborazione-form-assicurato-page"], load: async () => (await import("./collaborazioneFormPage")).registerCollaborazioneFormPage },
-  { ids: ["collaborazioni-list-page"], load: async () => (await import("./collaborazioniPage")).registerCollaborazioniPage },
-  { ids: ["contatti-agenzia-page"], load: async () => (await import("./contattiPage")).registerContattiPage },
-  { ids: ["agreements-page", "convenzione-page"], load: async () => (await import("./convenzioniPage")).registerConvenzioniPage },
-  { ids: ["cristalli-page", "cristalli-compagnia-page"], load: async () => (await import("./cristalliPage")).registerCristalliPage },
-  { ids: ["general-page"], load: async () => (await import("./generalPage")).registerGeneralPage },
-  { ids: ["preventivo-page"], load: async () => (await import("./preventivoPage")).registerPreventivoPage },
-  { ids: ["prodotti-list-page", "prodotto-page"], load: async () => (await import("./prodottiPage")).registerProdottiPage },
-  { ids: ["informativa-push-account-registration-page", "push-account-registration-page"], load: async () => (await import("./pushAccountRegistrationPage")).registerPushAccountRegistrationPage },
-  { ids: ["rca-page"], load: async () => (await import("./rcaPage")).registerRcaPage },
-  { ids: ["segnala-sinistro-form-page"], load: async () => (await import("./sinistroFormPage")).registerSinistroFormPage },
-  { ids: ["segnala-sinistro-page"], load: async () => (await import("./sinistroPage")).registerSinistroPage },
+  {
+    ids: ["agenzia-page", "chi-siamo-page", "singolo-agente-page", "contatti-agenzia-page", "appuntamento-page",
+      "prodotti-list-page", "prodotto-page", "agreements-page", "convenzione-page"],
+    load: async () => (await import("./screenGroups/infoScreens")).registerInfoScreens,
+  },
+  {
+    ids: ["carrozzerie-page", "carrozzerie-compagnia-page", "cristalli-page", "cristalli-compagnia-page", "assistance-page",
+      "general-page", "assistenza-sanitaria-page", "assistenza-stradale-page"],
+    load: async () => (await import("./screenGroups/networkScreens")).registerNetworkScreens,
+  },
+  {
+    ids: ["preventivo-page", "rca-page", "collaborazioni-list-page", "collaborazione-form-page",
+      "collaborazione-form-assicurato-page", "collaborazione-agente-page"],
+    load: async () => (await import("./screenGroups/requestScreens")).registerRequestScreens,
+  },
+  {
+    ids: ["segnala-sinistro-page", "segnala-sinistro-form-page"],
+    load: async () => (await import("./screenGroups/accidentScreens")).registerAccidentScreens,
+  },
+  {
+    ids: ["informativa-registration-page", "account-registration-page", "informativa-push-account-registration-page",
+      "push-account-registration-page"],
+    load: async () => (await import("./screenGroups/accountScreens")).registerAccountScreens,
+  },
 ];
 
 export const SCREEN_LOAD_FAILED_MSG =
@@ -94,6 +97,8 @@ export function registerLazyScreens(app: App, scheduler: IdleScheduler, chunks: 
       scheduler.whenIdle(() => void app.screens.preloadScreens().then((all) => {
         // Every screen opens without the network from here on; the browser tests wait for it.
         if (all) app.doc.documentElement.dataset.screensReady = "1";
+        // Then the map library, so that the first map screen does not evaluate it on the way.
+        scheduler.whenIdle(() => app.platform.maps.load());
       }));
     },
   });
