@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { appUrl, currentScreen, openMenuEntry, useBrowser } from "./harness";
 
 const browser = useBrowser();
-const STAFF_CHUNK = /\/assets\/chiSiamoPage-[^/]*\.js$/;
+/** The chunk that holds the staff screen (with the agency's other screens). */
+const STAFF_CHUNK = /\/assets\/infoScreens-[^/]*\.js$/;
 const LOAD_FAILED = "Non è stato possibile aprire questa sezione: controlla la connessione a internet e riprova.";
 
 let context: BrowserContext | null = null;
