@@ -4,7 +4,7 @@ import type { AppFile, FileSystemRoot, FilesPlugin } from "../platform/files/def
 import { extensionOf } from "../platform/files/mediaTypes";
 import type { PlatformTraits, RecordingPlace } from "../platform/traits";
 import { consoleLog, type Log } from "../log";
-import { OVERTAKEN, settle, type Failure, type Success } from "./callbacks";
+import { OVERTAKEN, promised, settle, type Failure, type Success } from "./callbacks";
 import type { UploadFailure, UploadManager } from "./uploadManager";
 
 export const ATTACHMENTS_CONTAINER = "orvenaform3";
@@ -290,9 +290,8 @@ export class AttachedFilesManager {
       this.log.warn(`0, File non leggibile: ${messageOf(err)}`);
       throw { status: 0, reason: "File non leggibile" } satisfies UploadFailure;
     }
-    return new Promise((resolve, reject) => {
-      this.upload.startBlobUpload(ATTACHMENTS_CONTAINER, file, ext, { success: resolve, progress: onProgress, error: reject });
-    });
+    return promised<string, UploadFailure>((success, error) =>
+      this.upload.startBlobUpload(ATTACHMENTS_CONTAINER, file, ext, { success, progress: onProgress, error }));
   }
 
   private endRecording(): void {

@@ -9,6 +9,7 @@ import {
   type FirstSelections,
 } from "./contentLists";
 import type { CooperationPerson, NetworkManager } from "./networkManager";
+import { promised } from "./callbacks";
 
 /** The store's content fields: null until loaded. */
 type ContentHolder = { [F in ContentField]: ContentLists[F] | null };
@@ -141,11 +142,10 @@ export class DataProxy extends ContentFields {
    * An answer without a JSON body (a network's login page answering 200, say) fails like any other
    * failure: taking it would replace the stored copy with nothing at the end of the refresh.
    */
-  private ask<T>(request: (success: (value: T) => void, error: () => void) => void): Promise<T> {
-    return new Promise((resolve, reject) => request(
-      (value) => (value === undefined ? reject(new Error("answer without content")) : resolve(value)),
-      () => reject(new Error("request failed")),
-    ));
+  private async ask<T>(request: (success: (value: T) => void, error: () => void) => void): Promise<T> {
+    const value = await promised(request);
+    if (value === undefined) throw new Error("answer without content");
+    return value;
   }
 
   /** Takes a list whole, and its first entry as the selection where the list has one. */

@@ -44,7 +44,7 @@ function control(doc: Document, row: FormFieldRow<string>): Control {
   if (row.kind === "mail") {
     input.inputMode = "email";
     input.setAttribute("autocapitalize", "off");
-    input.spellcheck = false;
+    input.setAttribute("spellcheck", "false");
   }
   // A minute is the finest step a time of day takes here.
   if (row.kind === "time") input.step = "60";
@@ -97,4 +97,13 @@ export function placeFields<K extends string>(
   const fields = buildFields(doc, rows, options);
   holder?.replaceWith(...fields.elements);
   return fields;
+}
+
+/** Puts a control beside a field's input, the two in one row (the place and its position button, say). */
+export function putBeside(input: Element | null, control: Element | null, className: string): void {
+  if (!input || !control) return;
+  const row = input.ownerDocument.createElement("div");
+  row.className = className;
+  input.replaceWith(row);
+  row.append(input, control);
 }

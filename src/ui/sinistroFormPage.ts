@@ -14,19 +14,20 @@ import { iconMarkup } from "./icons";
 import { bindVoiceBlock, VOICE_MARKUP, type VoiceBlock } from "./sinistroVoice";
 import "../styles/sinistro.css";
 import { OFFLINE_MSG } from "./formMessages";
-import { placeFields, type FormFieldRow } from "./formFields";
+import { placeFields, putBeside, type FormFieldRow } from "./formFields";
 
 export const REPORT_SENT_MSG = "Caricamento completato con successo";
 export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualche minuto.";
 export const UPLOAD_FAILED_MSG =
   "Non &egrave; stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";
 
-type AccidentField = "nominativo" | "circostanze" | "data" | "ora" | "note";
+type AccidentField = "nominativo" | "circostanze" | "localita" | "data" | "ora" | "note";
 
 /** The form's typed fields, by the part of the form that holds them; the place has its position button. */
-const FIELDS: Record<"who" | "what" | "when" | "notes", readonly FormFieldRow<AccidentField>[]> = {
+const FIELDS: Record<"who" | "what" | "where" | "when" | "notes", readonly FormFieldRow<AccidentField>[]> = {
   who: [{ key: "nominativo", label: "Assicurato", placeholder: "Inserire nome e cognome assicurato", kind: "text", autocomplete: "name" }],
   what: [{ key: "circostanze", label: "Circostanze", placeholder: "Inserire le circostanze del sinistro", kind: "multiline" }],
+  where: [{ key: "localita", label: "Località", placeholder: "Inserire dove è avvenuto il sinistro", kind: "text" }],
   when: [
     { key: "data", label: "Data:", placeholder: "aaaa-mm-dd", kind: "date" },
     { key: "ora", label: "Ora:", placeholder: "hh:mm", kind: "time" },
@@ -39,11 +40,8 @@ const MARKUP = appMarkup`
     <div data-fields="who"></div>
     <div class="form-field"><label for="sinistro-tipo">Tipo sinistro</label><select id="sinistro-tipo"></select></div>
     <div data-fields="what"></div>
-    <div class="form-field"><label for="sinistro-localita">Località</label>
-      <div class="sinistro-place">
-        <input id="sinistro-localita" type="text" placeholder="Inserire dove è avvenuto il sinistro">
-        <button type="button" class="button-secondary sinistro-position" id="sinistro-posizione">Usa la mia posizione</button>
-      </div></div>
+    <div data-fields="where"></div>
+    <button type="button" class="button-secondary sinistro-position" id="sinistro-posizione">Usa la mia posizione</button>
     <div class="sinistro-when">
       <div data-fields="when"></div>
     </div>
@@ -80,6 +78,7 @@ export function registerSinistroFormPage(app: App): void {
       const content = screenContent(screen);
       setAppMarkup(content, MARKUP);
       for (const [part, rows] of Object.entries(FIELDS)) placeFields(content.querySelector(`[data-fields="${part}"]`), rows, "sinistro");
+      putBeside(content.querySelector("#sinistro-localita"), content.querySelector("#sinistro-posizione"), "sinistro-place");
       prepareForm(app, screen, content);
     },
   });
