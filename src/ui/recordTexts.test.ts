@@ -15,6 +15,12 @@ interface Case {
   selector: string;
 }
 
+/** Opens a network's list, then its first company. */
+const openFirstCompany = (listId: string): Case["open"] => (app) => {
+  app.nav.gotoPage("#" + listId);
+  document.querySelector<HTMLElement>(`#${listId} .company-rows .row`)?.click();
+};
+
 const office = { cap: "01100", citta: "Viterbo", lat: 42.4, lon: 12.1, fax: null, mail: null, orari: null };
 
 const CASES: [string, Case][] = [
@@ -40,34 +46,22 @@ const CASES: [string, Case][] = [
   }],
   ["a car-body company's screen header", {
     content: (b) => ({ carbody: [{ compagnia: RICH, ragione_sociale: "Uno", indirizzo: "Via A", cap: "1", citta: "Roma" }], tabs: [...b.tabs, tab("carrozzerie-page", "Servizi", 5)] }),
-    open: (app) => {
-      app.nav.gotoPage("#carrozzerie-page");
-      document.querySelector<HTMLElement>("#carrozzerie-page .company-rows .row")?.click();
-    },
+    open: openFirstCompany("carrozzerie-page"),
     selector: "#carrozzerie-compagnia-page .page-title",
   }],
   ["a body shop's name", {
     content: (b) => ({ carbody: [{ compagnia: "Aurora", ragione_sociale: RICH, indirizzo: "Via A", cap: "1", citta: "Roma" }], tabs: [...b.tabs, tab("carrozzerie-page", "Servizi", 5)] }),
-    open: (app) => {
-      app.nav.gotoPage("#carrozzerie-page");
-      document.querySelector<HTMLElement>("#carrozzerie-page .company-rows .row")?.click();
-    },
+    open: openFirstCompany("carrozzerie-page"),
     selector: "#carrozzerie-compagnia-page .network-name",
   }],
   ["a glass service's name", {
     content: (b) => ({ glasses: [{ id: 1, compagnia: "Aurora", ragione_sociale: RICH, telefono_verde: "800555601" }], tabs: [...b.tabs, tab("cristalli-page", "Servizi", 6)] }),
-    open: (app) => {
-      app.nav.gotoPage("#cristalli-page");
-      document.querySelector<HTMLElement>("#cristalli-page .company-rows .row")?.click();
-    },
+    open: openFirstCompany("cristalli-page"),
     selector: "#cristalli-compagnia-page .glass-name",
   }],
   ["a glass service's number from abroad", {
     content: (b) => ({ glasses: [{ id: 1, compagnia: "Aurora", ragione_sociale: "Vetri", telefono_verde: "800555601", telefono_estero: RICH }], tabs: [...b.tabs, tab("cristalli-page", "Servizi", 6)] }),
-    open: (app) => {
-      app.nav.gotoPage("#cristalli-page");
-      document.querySelector<HTMLElement>("#cristalli-page .company-rows .row")?.click();
-    },
+    open: openFirstCompany("cristalli-page"),
     selector: "#cristalli-compagnia-page .glass-abroad-number",
   }],
   ["a company's road-assistance number from abroad", {
