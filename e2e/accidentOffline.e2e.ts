@@ -3,7 +3,9 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { closeMessage, fillFields, openForm, photoOfSize, watchUploads } from "./accidentForm";
-import { backendGet, blobUrl, currentScreen, expectAccessible, newAppPage, resetBackend, setEdition, useBrowser } from "./harness";
+import {
+  backendGet, blobUrl, currentScreen, expectAccessible, newAppPage, resetBackend, setEdition, startAppToMenu, useBrowser,
+} from "./harness";
 
 const CONTAINER = "orvenaform3";
 const OFFLINE_MSG = "Connessione Internet assente, verificare o riprovare più tardi";
@@ -183,6 +185,29 @@ describe("accident report kept without a connection", () => {
     expect(Buffer.from(storedPhoto.base64, "base64").equals(photo)).toBe(true);
     await page.waitForTimeout(1000);
     expect(await reports()).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("with the app open in two tabs, the kept report is still sent once", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    const other = await context.newPage();
+    const sent = [watchUploads(page), watchUploads(other)];
+    await startAppToMenu(other);
+    await page.bringToFront();
+    await openForm(page);
+    await fillFields(page);
+    await attachPhoto(page);
+    await keepOffline(page, context);
+    await context.setOffline(false);
+    // The tab that sent it tells it.
+    const box = (p: Page) => p.locator("#notification-messagebox");
+    await expect.poll(async () => (await box(page).isVisible()) || (await box(other).isVisible()), { timeout: 30_000 }).toBe(true);
+    const teller = (await box(page).isVisible()) ? page : other;
+    expect(await closeMessage(teller)).toMatch(/^Segnalazione del \d\d\/\d\d inviata\.$/);
+    await page.waitForTimeout(1500);
+    expect(await reports()).toHaveLength(1);
+    expect(sent.flatMap((s) => s.steps).filter((step) => step === "report" || step.startsWith("sas"))).toEqual(["sas jpg", "report"]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -166,6 +166,7 @@ describe("keeping a report", () => {
     const phone = new Phone();
     phone.network.connected = false;
     await keep(phone.start(), { photo: null, voice: null });
+    await settle();
     const before = await phone.list();
     const next = phone.start();
     phone.kept.failingReads = 1;
@@ -178,6 +179,28 @@ describe("keeping a report", () => {
     expect(await keep(phone.start(), { photo: null, voice: null })).toBe("kept");
     expect((await phone.list()).pending).toHaveLength(1);
     expect(await phone.kept.files.get(UNREADABLE_FILE)?.text()).toBe("{non è json");
+  });
+
+  it("two copies of the app (two tabs) on one phone send each report once and lose none of the other's", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const first = phone.start();
+    const second = phone.start();
+    first.start();
+    second.start();
+    await settle();
+    // Each copy keeps one report, each with the list it read at its start.
+    await keep(first, { photo: null, voice: null });
+    await keep(second, BOTH);
+    await settle();
+    expect((await phone.list()).pending).toHaveLength(2);
+    phone.network.connected = true;
+    first.flush();
+    second.flush();
+    await settle();
+    expect(phone.reports()).toHaveLength(2);
+    expect(phone.steps.filter((s) => s.startsWith("sas"))).toEqual(["sas jpg", "sas wav"]);
+    expect((await phone.list()).pending).toEqual([]);
   });
 
   it("an attachment already uploaded keeps its address and no copy of its file", async () => {

@@ -177,9 +177,12 @@ export class PendingReportsManager {
 
   /** Reads the kept list (once) and tries to send what waits. */
   start(): void {
-    void this.load().then((ok) => {
-      if (!ok) return;
+    void this.run(async () => {
+      if (!(await this.load())) return false;
       this.changed();
+      return true;
+    }).then((ok) => {
+      if (!ok) return;
       this.flush();
       this.announce();
     });
@@ -271,8 +274,15 @@ export class PendingReportsManager {
 
   // Inside.
 
+  /**
+   * Every step runs after the previous one, under the kept files' lock, on the list as it is now
+   * written: another copy of the app (a second tab) may have changed it meanwhile.
+   */
   private run<T>(work: () => Promise<T>): Promise<T | undefined> {
-    const next = this.chain.then(work).catch((err: unknown) => {
+    const next = this.chain.then(() => this.kept.exclusive(() => {
+      this.loaded = null;
+      return work();
+    })).catch((err: unknown) => {
       this.log.warn("Segnalazioni in attesa: " + (err instanceof Error ? err.message : String(err)));
       return undefined;
     });

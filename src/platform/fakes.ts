@@ -482,6 +482,13 @@ export class FakeKeptFiles implements KeptFilesPlugin {
   list(): Promise<string[]> {
     return Promise.resolve([...this.files.keys()]);
   }
+  /** One lock for every copy of the app on this fake phone. */
+  private lock: Promise<unknown> = Promise.resolve();
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.lock.then(work);
+    this.lock = run.catch(() => {});
+    return run;
+  }
 }
 
 /** Answers each request with `next`: a position, or the kind of failure. */

@@ -109,7 +109,7 @@ function createWebPlatform(win: Window, pushSenderId: string, mapApiKey: string)
     push: new WebPush(win, pushSenderId),
     maps: new WebMaps({ apiKey: mapApiKey }),
     launcher: new WebLauncher(),
-    keptFiles: new WebKeptFiles(pageIndexedDb(win)),
+    keptFiles: new WebKeptFiles(pageIndexedDb(win), win.navigator.locks),
     geolocation: new WebGeolocation(win.navigator.geolocation),
     notifications: new WebLocalNotifications(),
     // The phone editions' files are local: no service worker there.

@@ -22,6 +22,11 @@ export interface KeptFilesPlugin {
   remove(name: string): Promise<void>;
   /** The names of every kept file. */
   list(): Promise<string[]>;
+  /**
+   * Runs the work while no other copy of the app (another tab of the same site) runs its own, so
+   * that two copies never send the same report; where only one copy can run, it simply runs it.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
 }
 
 const NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;

@@ -46,6 +46,11 @@ function blobOf(base64: string): Blob {
 export class NativeKeptFiles implements KeptFilesPlugin {
   constructor(private readonly fs: KeptFilesystemSource) {}
 
+  /** One web view, one copy of the app: nothing to wait for. */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
   async write(name: string, data: Blob): Promise<void> {
     const path = `${KEPT_FOLDER}/${checkKeptName(name)}`;
     try {

@@ -1,6 +1,7 @@
 import { checkKeptName, KeptFilesError, type KeptFilesPlugin } from "./definitions";
 
 const DB_NAME = "file-conservati";
+const LOCK_NAME = "file-conservati";
 const STORE = "file";
 
 export const FULL_MSG = "Spazio di archiviazione esaurito";
@@ -24,7 +25,15 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
 export class WebKeptFiles implements KeptFilesPlugin {
   private db: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly factory: IDBFactory | undefined) {}
+  constructor(
+    private readonly factory: IDBFactory | undefined,
+    private readonly locks?: Pick<LockManager, "request"> | null,
+  ) {}
+
+  /** The browser's own locks span every tab of the site; without them the page runs alone. */
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.locks ? await this.locks.request(LOCK_NAME, () => work()) : work();
+  }
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
