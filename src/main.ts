@@ -4,7 +4,6 @@ import { createPlatform } from "./platform";
 import { readBuildSettings } from "./settings";
 import { startApp } from "./startup";
 import { registerLazyScreens, windowIdleScheduler } from "./ui/screenChunks";
-import { showUpdateNotice } from "./ui/updateNotice";
 
 const settings = readBuildSettings();
 void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((platform) => {
@@ -12,7 +11,10 @@ void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((pla
   void startApp(app);
   // The offline copy, not under the dev server, whose files change while it runs.
   if (!import.meta.hot) {
-    const startOfflineCopy = (): void => platform.webApp.start((apply) => showUpdateNotice(document, apply));
+    // The update notice is rare: its code comes only when a new version waits.
+    const startOfflineCopy = (): void => platform.webApp.start((apply) => {
+      void import("./ui/updateNotice").then(({ showUpdateNotice }) => showUpdateNotice(document, apply));
+    });
     if (document.readyState === "complete") startOfflineCopy();
     else window.addEventListener("load", startOfflineCopy);
   }
