@@ -18,7 +18,7 @@ import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../demo-backend/src/conf
 import { LargeDemoAgency } from "../demo-backend/src/largeAgency";
 import { buildServer } from "../demo-backend/src/server";
 import { findChromium } from "../e2e/chromium";
-import { FIRST_SCREEN_BUDGET, firstScreenReport, kib } from "./firstScreenSize";
+import { FIRST_SCREEN_BUDGET, firstScreenReport, kib, staticImportsOf } from "./firstScreenSize";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAUSE_MS = 3000;
@@ -272,7 +272,10 @@ async function main(): Promise<void> {
   console.log("Compilazione dell'app…");
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const firstScreen = firstScreenReport(html, (file) => ({ content: readFileSync(join(outDir, file)) }));
+  const firstScreen = firstScreenReport(html, (file) => {
+    const content = readFileSync(join(outDir, file));
+    return { content, imports: file.endsWith(".js") ? staticImportsOf(file, content.toString("utf8")) : [] };
+  });
   const server: PreviewServer = await preview({
     root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: appPort, strictPort: true },
   });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { type BuiltFile, buildFileOf, eagerParts, firstScreenReport } from "./firstScreenSize";
+import { type BuiltFile, buildFileOf, eagerParts, firstScreenReport, staticImportsOf } from "./firstScreenSize";
 
 const gz = (text: string): number => gzipSync(text, { level: 9 }).length;
 
@@ -24,6 +24,21 @@ describe("eagerParts", () => {
     const html = `<style>body{margin:0}</style><script>var a=1</script>` +
       `<script type="application/json">{"a":1}</script><script type="module">import "./x"</script>`;
     expect(eagerParts(html).inline).toEqual(["body{margin:0}", "var a=1", `import "./x"`]);
+  });
+});
+
+describe("staticImportsOf", () => {
+  it.each([
+    ["named", `import{n as e,t}from"./settings-a.js";`, ["assets/settings-a.js"]],
+    ["bare", `import"./side-b.js";`, ["assets/side-b.js"]],
+    ["namespace, spaced", `import * as ns from './c.js'`, ["assets/c.js"]],
+    ["re-export", `export{x}from"./d.js"`, ["assets/d.js"]],
+    ["up a folder", `import{a}from"../e.js"`, ["e.js"]],
+    ["dynamic import is later", `const m=await import("./lazy.js")`, []],
+    ["a package name is no build file", `import{a}from"dompurify"`, []],
+    ["export without from", `export{a as b};const s="./x.js"`, []],
+  ])("%s", (_name, code, imports) => {
+    expect(staticImportsOf("assets/index.js", code)).toEqual(imports);
   });
 });
 

@@ -1,6 +1,7 @@
 // What the first screen costs: the JavaScript and CSS that the screen document loads before
 // anything is tapped (its module scripts, module preloads, style sheets, inline code and the
 // static imports of those chunks), gzipped as a server would send them.
+import { posix } from "node:path";
 import { gzipSync } from "node:zlib";
 
 export const FIRST_SCREEN_BUDGET = 40 * 1024;
@@ -78,6 +79,23 @@ export function eagerParts(html: string): EagerParts {
     }
   }
   return { files, inline };
+}
+
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+)["']/g;
+
+/**
+ * The build files a built chunk imports statically (`import ... from "./x.js"`, `import "./x.js"`,
+ * `export ... from "./x.js"`), for a build read back from disk; `import("./x.js")` loads later
+ * and is left out.
+ */
+export function staticImportsOf(file: string, code: string): string[] {
+  const found: string[] = [];
+  for (const m of code.matchAll(STATIC_IMPORT)) {
+    const spec = m[1] as string;
+    if (!spec.startsWith(".")) continue;
+    found.push(posix.normalize(posix.join(posix.dirname(file), spec)));
+  }
+  return found;
 }
 
 const gzipSize = (content: string | Uint8Array): number => gzipSync(content, { level: 9 }).length;
