@@ -43,6 +43,7 @@ export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement 
 
 /** Fills the list (a long one in idle slices after its first screenful), or hides it when there is nothing to show. */
 export function fillNetworkList<T>(list: HTMLElement, records: T[], build: (record: T) => HTMLElement): void {
-  fillListDeferred(list, records, build);
+  // An entry is tall: eight fill more than a phone's screen.
+  fillListDeferred(list, records, build, { firstRows: 8 });
   list.hidden = records.length === 0;
 }
