@@ -2,29 +2,15 @@
 // the (fake) microphone, uploaded in blocks to the local blob service, then the report that names
 // them, checked against what the blob service committed and what the demo backend stored.
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
-import { closeMessage, fillFields, openForm, photoOfSize, watchUploads } from "./accidentForm";
-import { backendGet, blobUrl, currentScreen, expectAccessible, newAppPage, resetBackend, setEdition, useBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import {
+  attachPhoto, blobName, closeMessage, CONTAINER, fillFields, openForm, recordVoice, reports, storedBlob, watchUploads,
+} from "./accidentForm";
+import { blobUrl, currentScreen, expectAccessible, newAppPage, useBrowserOn } from "./harness";
 
-const CONTAINER = "orvenaform3";
 const PHOTO_SIZE = 600000;
 
-interface StoredReport {
-  body: Record<string, unknown>;
-}
-
-interface StoredBlob {
-  size: number;
-  contentType: string | null;
-  committedBlocks: number;
-  base64: string;
-}
-
-const browser = useBrowser();
-beforeEach(async () => {
-  await setEdition("agency");
-  await resetBackend();
-});
+const browser = useBrowserOn("agency");
 
 /** Keeps every Blob the page turns into an object URL, so a test can read the app's own files. */
 async function keepObjectUrlBlobs(page: Page): Promise<void> {
@@ -51,10 +37,6 @@ async function keptBlob(page: Page, type: string): Promise<Buffer> {
   return Buffer.from(base64, "base64");
 }
 
-const blobName = (address: unknown): string => String(address).split("/").pop() as string;
-const storedBlob = (address: unknown): Promise<StoredBlob> =>
-  backendGet<StoredBlob>(`__test/blob?container=${CONTAINER}&name=${blobName(address)}`);
-
 describe("accident report", () => {
   it("uploads the photo, then the recording, then sends the report that names both", async () => {
     const { page, context, errors } = await newAppPage(browser(), { permissions: ["microphone"] });
@@ -63,34 +45,19 @@ describe("accident report", () => {
     await openForm(page);
     await fillFields(page);
 
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Scatta una foto" }).click();
-    await (await chooser).setFiles({ name: "incidente.jpg", mimeType: "image/jpeg", buffer: await photoOfSize(page, PHOTO_SIZE) });
-    const thumbnail = page.getByRole("img", { name: "Foto allegata" });
-    await thumbnail.waitFor({ state: "visible" });
-    // The photo as the app re-encoded it, read back through its thumbnail.
-    const reencoded = Buffer.from(await thumbnail.evaluate(async (img: HTMLImageElement) => {
-      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
-      let text = "";
-      for (const b of bytes) text += String.fromCharCode(b);
-      return btoa(text);
-    }), "base64");
+    // The photo as the app re-encoded it.
+    const reencoded = await attachPhoto(page, PHOTO_SIZE);
     expect(reencoded.subarray(0, 2).toString("hex")).toBe("ffd8");
     expect(reencoded.length).not.toBe(PHOTO_SIZE);
 
-    const mic = page.getByRole("button", { name: "Tieni premuto per registrare" });
-    await mic.hover();
-    await page.mouse.down();
-    await page.getByText("Recording 00:02").waitFor({ timeout: 10_000 });
-    await page.mouse.up();
-    await page.getByText("Durata: 00:02").waitFor({ timeout: 10_000 });
+    await recordVoice(page, "00:02");
     await expectAccessible(page, "accident form with its attachments");
 
     await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
     expect(await closeMessage(page)).toBe("Caricamento completato con successo");
     expect(await currentScreen(page)).toBe("segnala-sinistro-page");
 
-    const [report] = await backendGet<StoredReport[]>("__test/requests?kind=sinistro");
+    const [report] = await reports();
     const photoBlocks = Math.ceil(reencoded.length / 262144);
     const [photoName, voiceName] = [blobName(report.body.file_immagine), blobName(report.body.file_voce)];
     const voiceBlocks = sent.blocks.get(voiceName) ?? 0;
@@ -137,7 +104,7 @@ describe("accident report", () => {
     await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
     expect(await closeMessage(page)).toBe("Caricamento completato con successo");
     expect(sent.steps).toEqual(["report"]);
-    const [report] = await backendGet<StoredReport[]>("__test/requests?kind=sinistro");
+    const [report] = await reports();
     expect(report.body).toMatchObject({ nominativo: "Maria Neri", file_immagine: null, file_voce: null });
     expect(errors).toEqual([]);
     await context.close();

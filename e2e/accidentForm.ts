@@ -1,19 +1,41 @@
 // The accident form's steps as a user takes them, and what the page sends while it does.
 import type { Page, Request } from "playwright-core";
 import { expect } from "vitest";
-import { blobUrl, currentScreen, expectAccessible, openMenuEntry, startAppToMenu } from "./harness";
+import { backendGet, blobUrl, currentScreen, expectAccessible, openMenuEntry, startAppToMenu } from "./harness";
 
-/** A noisy JPEG drawn by the browser, padded with comment segments to exactly `size` bytes. */
-export async function photoOfSize(page: Page, size: number): Promise<Buffer> {
-  const drawn = await page.evaluate(async () => {
+/** The blob container the app uploads its attachments to. */
+export const CONTAINER = "orvenaform3";
+
+export interface StoredReport {
+  body: Record<string, unknown>;
+}
+
+export interface StoredBlob {
+  size: number;
+  contentType: string | null;
+  committedBlocks: number;
+  base64: string;
+}
+
+/** The accident reports the demo backend stored, in order. */
+export const reports = (): Promise<StoredReport[]> => backendGet<StoredReport[]>("__test/requests?kind=sinistro");
+/** The blob's name: the last part of its address. */
+export const blobName = (address: unknown): string => String(address).split("/").pop() as string;
+/** The blob at an address, as the blob service committed it. */
+export const storedBlob = (address: unknown): Promise<StoredBlob> =>
+  backendGet<StoredBlob>(`__test/blob?container=${CONTAINER}&name=${blobName(address)}`);
+
+/** A JPEG of random 2-pixel squares drawn by the browser: the same picture for the same size and seed. */
+export async function noisyJpeg(page: Page, drawing: { width: number; height: number; seed: number }): Promise<Buffer> {
+  const drawn = await page.evaluate(async ({ width, height, seed: start }) => {
     const canvas = document.createElement("canvas");
-    canvas.width = 1200;
-    canvas.height = 900;
+    canvas.width = width;
+    canvas.height = height;
     const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-    let seed = 7;
+    let seed = start;
     const rnd = (): number => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-    for (let y = 0; y < 900; y += 2) {
-      for (let x = 0; x < 1200; x += 2) {
+    for (let y = 0; y < height; y += 2) {
+      for (let x = 0; x < width; x += 2) {
         ctx.fillStyle = `rgb(${(rnd() * 255) | 0},${(rnd() * 255) | 0},${(rnd() * 255) | 0})`;
         ctx.fillRect(x, y, 2, 2);
       }
@@ -23,8 +45,13 @@ export async function photoOfSize(page: Page, size: number): Promise<Buffer> {
     let text = "";
     for (const b of bytes) text += String.fromCharCode(b);
     return btoa(text);
-  });
-  const jpeg = Buffer.from(drawn, "base64");
+  }, drawing);
+  return Buffer.from(drawn, "base64");
+}
+
+/** A noisy JPEG drawn by the browser, padded with comment segments to exactly `size` bytes. */
+export async function photoOfSize(page: Page, size: number): Promise<Buffer> {
+  const jpeg = await noisyJpeg(page, { width: 1200, height: 900, seed: 7 });
   const segments: Buffer[] = [];
   let missing = size - jpeg.length;
   expect(missing).toBeGreaterThan(4);
@@ -70,13 +97,38 @@ export async function openForm(page: Page): Promise<void> {
   expect(await currentScreen(page)).toBe("segnala-sinistro-form-page");
 }
 
-export async function fillFields(page: Page): Promise<void> {
+export async function fillFields(page: Page, circumstances = "Caduta dalle scale dell'ufficio"): Promise<void> {
   await page.getByLabel("Assicurato").fill("Maria Neri");
   await page.getByLabel("Tipo sinistro").selectOption({ label: "Infortunio" });
-  await page.getByLabel("Circostanze").fill("Caduta dalle scale dell'ufficio");
+  await page.getByLabel("Circostanze").fill(circumstances);
   await page.getByLabel("Località").fill("Viterbo");
   await page.getByLabel("Data:").fill("2024-05-01");
   await page.getByLabel("Ora:").fill("10:30");
+}
+
+/** Takes a photo through the file chooser; returns the bytes of the photo as the app re-encoded it. */
+export async function attachPhoto(page: Page, size = 600000): Promise<Buffer> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Scatta una foto" }).click();
+  await (await chooser).setFiles({ name: "incidente.jpg", mimeType: "image/jpeg", buffer: await photoOfSize(page, size) });
+  const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+  await thumbnail.waitFor({ state: "visible" });
+  // Read back through its thumbnail.
+  return Buffer.from(await thumbnail.evaluate(async (img: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    let text = "";
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }), "base64");
+}
+
+/** Holds the microphone button down until the recording shows `length` ("00:02"), then lets go. */
+export async function recordVoice(page: Page, length: string): Promise<void> {
+  await page.getByRole("button", { name: "Tieni premuto per registrare" }).hover();
+  await page.mouse.down();
+  await page.getByText(`Recording ${length}`).waitFor({ timeout: 10_000 });
+  await page.mouse.up();
+  await page.getByText(`Durata: ${length}`).waitFor({ timeout: 10_000 });
 }
 
 export async function closeMessage(page: Page): Promise<string> {

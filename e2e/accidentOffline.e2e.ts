@@ -1,61 +1,17 @@
 // An accident report made without a connection: kept on the phone with its photo and recording, and
 // sent by itself, once and exactly as an online send, when the connection returns.
 import type { BrowserContext, Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
-import { closeMessage, fillFields, openForm, photoOfSize, watchUploads } from "./accidentForm";
+import { describe, expect, it } from "vitest";
 import {
-  backendGet, blobUrl, currentScreen, expectAccessible, newAppPage, resetBackend, setEdition, startAppToMenu, useBrowser,
-} from "./harness";
+  attachPhoto, blobName, closeMessage, CONTAINER, fillFields, openForm, recordVoice, reports, storedBlob, watchUploads,
+} from "./accidentForm";
+import { blobUrl, currentScreen, expectAccessible, newAppPage, startAppToMenu, useBrowserOn } from "./harness";
 
-const CONTAINER = "orvenaform3";
 const OFFLINE_MSG = "Connessione Internet assente, verificare o riprovare più tardi";
 const KEPT_MSG = "Segnalazione salvata: sarà inviata appena torna la connessione.";
 const FULL_MSG = "Memoria del telefono piena: la segnalazione non è stata salvata. Liberare spazio e riprovare; i dati inseriti restano nel modulo.";
 
-interface StoredReport {
-  body: Record<string, unknown>;
-}
-
-interface StoredBlob {
-  size: number;
-  contentType: string | null;
-  committedBlocks: number;
-  base64: string;
-}
-
-const browser = useBrowser();
-beforeEach(async () => {
-  await setEdition("agency");
-  await resetBackend();
-});
-
-const reports = (): Promise<StoredReport[]> => backendGet<StoredReport[]>("__test/requests?kind=sinistro");
-const blobName = (address: unknown): string => String(address).split("/").pop() as string;
-const storedBlob = (address: unknown): Promise<StoredBlob> =>
-  backendGet<StoredBlob>(`__test/blob?container=${CONTAINER}&name=${blobName(address)}`);
-
-/** Takes a photo through the file chooser; returns the bytes of the photo as the app re-encoded it. */
-async function attachPhoto(page: Page): Promise<Buffer> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Scatta una foto" }).click();
-  await (await chooser).setFiles({ name: "incidente.jpg", mimeType: "image/jpeg", buffer: await photoOfSize(page, 600000) });
-  const thumbnail = page.getByRole("img", { name: "Foto allegata" });
-  await thumbnail.waitFor({ state: "visible" });
-  return Buffer.from(await thumbnail.evaluate(async (img: HTMLImageElement) => {
-    const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
-    let text = "";
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  }), "base64");
-}
-
-async function recordVoice(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Tieni premuto per registrare" }).hover();
-  await page.mouse.down();
-  await page.getByText("Recording 00:01").waitFor({ timeout: 10_000 });
-  await page.mouse.up();
-  await page.getByText("Durata: 00:01").waitFor({ timeout: 10_000 });
-}
+const browser = useBrowserOn("agency");
 
 /** The send finds no connection; the user keeps the report instead. */
 async function keepOffline(page: Page, context: BrowserContext): Promise<void> {
@@ -83,7 +39,7 @@ describe("accident report kept without a connection", () => {
     await openForm(page);
     await fillFields(page);
     const photo = await attachPhoto(page);
-    await recordVoice(page);
+    await recordVoice(page, "00:01");
     await keepOffline(page, context);
     await expect(waitingLine(page).textContent()).resolves.toBe("1 segnalazione in attesa di invio");
     await expectAccessible(page, "accident screen with a report waiting");

@@ -4,7 +4,10 @@
 import type { Page, Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { closeMessage, fillFields, openForm, photoOfSize } from "./accidentForm";
-import { appUrl, backendGet, backendUrl, blobUrl, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu, useBrowser } from "./harness";
+import {
+  appUrl, backendGet, backendUrl, blobUrl, holdRequests, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu, useBrowser,
+} from "./harness";
+import { fillQuoteDetails } from "./quoteForm";
 
 const NETWORK_ERROR = "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
 const SEND_FAILED = "Errore nella comunicazione con il servizio.";
@@ -83,11 +86,7 @@ const CASES: [string, FrozenCase][] = [
     async open(page) {
       await startAppToMenu(page);
       await openMenuEntry(page, "Preventivo RC Auto");
-      await page.getByLabel("Nome", { exact: true }).fill("Maria");
-      await page.getByLabel("Cognome").fill("Rossi");
-      await page.getByLabel("Data di nascita").fill("1980-05-17");
-      await page.getByLabel("Targa").fill("AB123CD");
-      await page.getByLabel("email").fill("maria@posta.it");
+      await fillQuoteDetails(page);
       const consents = page.locator("#preventivo-page .dot-choice");
       // The first consent is required to send; the others are free.
       await consents.nth(0).getByRole("radio", { name: "Acconsento", exact: true }).click();
@@ -160,20 +159,13 @@ describe("presses while a request is under way", () => {
   it("three presses of the appointment's send button while the backend is slow store one appointment", async () => {
     const { page, context } = await newAppPage(browser());
     await appointment.open(page);
-    let release: () => void = () => {};
-    const released = new Promise<void>((done) => { release = done; });
-    let posts = 0;
-    await context.route(backendUrl + "api/appointment", async (route) => {
-      posts++;
-      await released;
-      await route.continue();
-    });
+    const held = await holdRequests(context, backendUrl + "api/appointment");
     for (let i = 0; i < 3; i++) await appointment.send(page);
-    await expect.poll(() => posts).toBe(1);
+    await expect.poll(() => held.count()).toBe(1);
     expect(await page.locator("#notification-messagebox").isHidden()).toBe(true);
-    release();
+    held.release();
     expect(await closeMessage(page)).toBe("Richiesta inviata con successo");
-    expect(posts).toBe(1);
+    expect(held.count()).toBe(1);
     expect(await storedCount("appointment")).toBe(1);
     await context.close();
   });

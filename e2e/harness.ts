@@ -2,7 +2,7 @@
 // demo backend's test routes and the accessibility check.
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 
 export const appUrl = inject("appUrl");
 export const backendUrl = inject("backendUrl");
@@ -57,6 +57,38 @@ export function useBrowser(): () => Browser {
     if (!browser) throw new Error("Browser non avviato");
     return browser;
   };
+}
+
+/** `useBrowser`, and before each test the given edition on an emptied backend. */
+export function useBrowserOn(edition: Edition): () => Browser {
+  const browser = useBrowser();
+  beforeEach(async () => {
+    await setEdition(edition);
+    await resetBackend();
+  });
+  return browser;
+}
+
+/** Waits until `check` holds, looking every 50 ms; fails naming `what` after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Holds every request to `url` until `release`; `count` says how many arrived. */
+export async function holdRequests(context: BrowserContext, url: string): Promise<{ count(): number; release(): void }> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((done) => { release = done; });
+  let count = 0;
+  await context.route(url, async (route) => {
+    count++;
+    await released;
+    await route.continue();
+  });
+  return { count: () => count, release: () => release() };
 }
 
 export interface AppPage {

@@ -3,27 +3,17 @@
 // boundary. Every check reads what the page really sent to the native side, the backend and the
 // blob service.
 import type { Page, Request } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { closeMessage, CONTAINER, fillFields, noisyJpeg, recordVoice, reports, storedBlob } from "./accidentForm";
 import {
-  appUrl, backendGet, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, resetBackend, setEdition, startAppToMenu, useBrowser,
+  appUrl, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, startAppToMenu, until, useBrowserOn,
 } from "./harness";
 import { SimulatedNative, type NativeOs } from "./nativeBridge";
 
 const BLOCK = 262144;
-const CONTAINER = "orvenaform3";
 const appOrigin = new URL(appUrl).origin;
 
-const browser = useBrowser();
-beforeEach(async () => {
-  await setEdition("agency");
-  await resetBackend();
-});
-
-interface StoredBlob {
-  contentType: string | null;
-  committedBlocks: number;
-  base64: string;
-}
+const browser = useBrowserOn("agency");
 
 async function nativeApp(os: NativeOs, permissions: string[] = []) {
   const app = await newAppPage(browser(), { permissions });
@@ -46,41 +36,13 @@ function watchBackend(page: Page): { paths: string[]; bodies: Map<string, unknow
 }
 
 /** A noisy JPEG of a few hundred KiB, drawn by the browser: the picture the phone's camera took. */
-async function cameraPicture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 1000;
-    canvas.height = 800;
-    const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-    let seed = 11;
-    const rnd = (): number => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-    for (let y = 0; y < 800; y += 2) {
-      for (let x = 0; x < 1000; x += 2) {
-        ctx.fillStyle = `rgb(${(rnd() * 255) | 0},${(rnd() * 255) | 0},${(rnd() * 255) | 0})`;
-        ctx.fillRect(x, y, 2, 2);
-      }
-    }
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), "image/jpeg", 0.5));
-    let text = "";
-    for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, "base64");
-}
+const cameraPicture = (page: Page): Promise<Buffer> => noisyJpeg(page, { width: 1000, height: 800, seed: 11 });
 
-async function closeMessage(page: Page): Promise<string> {
-  await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 30_000 });
-  const text = (await page.locator("#notification-message").textContent()) ?? "";
-  await page.getByRole("button", { name: "Chiudi" }).click();
-  return text;
-}
-
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** From the menu to the accident form, filled in as for a rear-end collision. */
+async function fillReport(page: Page): Promise<void> {
+  await openMenuEntry(page, "In caso di sinistro");
+  await page.getByRole("button", { name: "Compila il form:" }).click();
+  await fillFields(page, "Tamponamento in coda");
 }
 
 const PLATFORM: Record<NativeOs, { name: string; template: unknown; recordingFolder: string }> = {
@@ -151,14 +113,7 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await startAppToMenu(page);
     native.nextPhoto = await cameraPicture(page);
     expect(native.nextPhoto.length).toBeGreaterThan(BLOCK);
-    await openMenuEntry(page, "In caso di sinistro");
-    await page.getByRole("button", { name: "Compila il form:" }).click();
-    await page.getByLabel("Assicurato").fill("Maria Neri");
-    await page.getByLabel("Tipo sinistro").selectOption({ label: "Infortunio" });
-    await page.getByLabel("Circostanze").fill("Tamponamento in coda");
-    await page.getByLabel("Località").fill("Viterbo");
-    await page.getByLabel("Data:").fill("2024-05-01");
-    await page.getByLabel("Ora:").fill("10:30");
+    await fillReport(page);
 
     await page.getByRole("button", { name: "Scatta una foto" }).click();
     const thumbnail = page.getByRole("img", { name: "Foto allegata" });
@@ -170,12 +125,7 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     // The web view's file server hands the picture to the thumbnail.
     await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
 
-    const mic = page.getByRole("button", { name: "Tieni premuto per registrare" });
-    await mic.hover();
-    await page.mouse.down();
-    await page.getByText("Recording 00:02").waitFor({ timeout: 10_000 });
-    await page.mouse.up();
-    await page.getByText("Durata: 00:02").waitFor({ timeout: 10_000 });
+    await recordVoice(page, "00:02");
     const recordingPath = platform.recordingFolder + "myrecording.wav";
     const recording = native.files.get(recordingPath);
     expect(recording?.subarray(0, 4).toString()).toBe("RIFF");
@@ -188,15 +138,13 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
     expect(await closeMessage(page)).toBe("Caricamento completato con successo");
 
-    const [report] = await backendGet<{ body: Record<string, unknown> }[]>("__test/requests?kind=sinistro");
+    const [report] = await reports();
     expect(report.body.file_immagine).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.jpg$`));
     expect(report.body.file_voce).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.wav$`));
-    const stored = (address: unknown) =>
-      backendGet<StoredBlob>(`__test/blob?container=${CONTAINER}&name=${String(address).split("/").pop()}`);
-    const photo = await stored(report.body.file_immagine);
+    const photo = await storedBlob(report.body.file_immagine);
     expect(Buffer.from(photo.base64, "base64").equals(native.nextPhoto)).toBe(true);
     expect(photo.committedBlocks).toBe(Math.ceil(native.nextPhoto.length / BLOCK));
-    const voice = await stored(report.body.file_voce);
+    const voice = await storedBlob(report.body.file_voce);
     expect(Buffer.from(voice.base64, "base64").equals(recording as Buffer)).toBe(true);
     expect(voice.contentType).toBe("audio/wav");
 
@@ -271,14 +219,7 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
     await startAppToMenu(page);
     native.nextPhoto = await cameraPicture(page);
-    await openMenuEntry(page, "In caso di sinistro");
-    await page.getByRole("button", { name: "Compila il form:" }).click();
-    await page.getByLabel("Assicurato").fill("Maria Neri");
-    await page.getByLabel("Tipo sinistro").selectOption({ label: "Infortunio" });
-    await page.getByLabel("Circostanze").fill("Tamponamento in coda");
-    await page.getByLabel("Località").fill("Viterbo");
-    await page.getByLabel("Data:").fill("2024-05-01");
-    await page.getByLabel("Ora:").fill("10:30");
+    await fillReport(page);
     await page.getByRole("button", { name: "Scatta una foto" }).click();
     await page.getByRole("img", { name: "Foto allegata" }).waitFor({ state: "visible" });
 
@@ -299,14 +240,14 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     await startAppToMenu(page);
     await openMenuEntry(page, "In caso di sinistro");
     await expect.poll(() => page.locator("#sinistro-stato-invii").textContent()).toBe("1 segnalazione in attesa di invio");
-    expect(await backendGet<unknown[]>("__test/requests?kind=sinistro")).toEqual([]);
+    expect(await reports()).toEqual([]);
 
     native.connected = true;
     await native.emit("Network", "networkStatusChange", { connected: true, connectionType: "wifi" });
     expect(await closeMessage(page)).toMatch(/^Segnalazione del \d{2}\/\d{2} inviata\.$/);
-    const [report] = await backendGet<{ body: Record<string, unknown> }[]>("__test/requests?kind=sinistro");
+    const [report] = await reports();
     expect(report.body).toMatchObject({ nominativo: "Maria Neri", circostanze: "Tamponamento in coda", file_voce: null });
-    const photo = await backendGet<StoredBlob>(`__test/blob?container=${CONTAINER}&name=${String(report.body.file_immagine).split("/").pop()}`);
+    const photo = await storedBlob(report.body.file_immagine);
     expect(Buffer.from(photo.base64, "base64").equals(native.nextPhoto)).toBe(true);
     // Only the list of reports stays; the report's own files have gone.
     await until(() => kept().length === 1, "the report's kept files to go");

@@ -3,11 +3,11 @@
 // goes out while the app is in the background told by a local notification, once. And the place from
 // the position plugin. The native side is the simulated one at the bridge's message boundary.
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
-import { appUrl, backendGet, blobUrl, currentScreen, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu, useBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { closeMessage, reports, storedBlob } from "./accidentForm";
+import { appUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, startAppToMenu, until as untilIn, useBrowserOn } from "./harness";
 import { SimulatedNative, type NativeOs } from "./nativeBridge";
 
-const CONTAINER = "orvenaform3";
 const appOrigin = new URL(appUrl).origin;
 const KEPT_FOLDER = "segnalazioni-in-attesa/";
 const DATA: Record<NativeOs, string> = {
@@ -15,11 +15,7 @@ const DATA: Record<NativeOs, string> = {
   ios: "file:///var/mobile/Containers/Data/Application/APP/Documents/",
 };
 
-const browser = useBrowser();
-beforeEach(async () => {
-  await setEdition("agency");
-  await resetBackend();
-});
+const browser = useBrowserOn("agency");
 
 async function nativeApp(os: NativeOs) {
   const app = await newAppPage(browser());
@@ -47,20 +43,8 @@ async function cameraPicture(page: Page): Promise<Buffer> {
   return Buffer.from(base64, "base64");
 }
 
-async function closeMessage(page: Page): Promise<string> {
-  await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 30_000 });
-  const text = (await page.locator("#notification-message").textContent()) ?? "";
-  await page.getByRole("button", { name: "Chiudi" }).click();
-  return text;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+/** A report that goes out in the background takes longer to be seen than a plugin call. */
+const until = (check: () => boolean | Promise<boolean>, what: string): Promise<void> => untilIn(check, what, 15_000);
 
 async function openForm(page: Page): Promise<void> {
   await startAppToMenu(page);
@@ -74,8 +58,6 @@ async function fillFields(page: Page): Promise<void> {
   await page.getByLabel("Circostanze").fill("Tamponamento in galleria");
   await page.getByLabel("Località").fill("A1, km 301");
 }
-
-const reports = (): Promise<{ body: Record<string, unknown> }[]> => backendGet("__test/requests?kind=sinistro");
 
 describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) => {
   it("writes the kept files under a partial name first; sent in the background, it is told once, by a notification", async () => {
@@ -114,7 +96,7 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     const stored = await reports();
     expect(stored).toHaveLength(1);
     expect(stored[0].body).toMatchObject({ nominativo: "Maria Neri", localita: "A1, km 301", file_voce: null });
-    const blob = await backendGet<{ base64: string }>(`__test/blob?container=${CONTAINER}&name=${String(stored[0].body.file_immagine).split("/").pop()}`);
+    const blob = await storedBlob(stored[0].body.file_immagine);
     expect(String(stored[0].body.file_immagine).startsWith(blobUrl)).toBe(true);
     expect(Buffer.from(blob.base64, "base64").equals(photo)).toBe(true);
     await until(() => [...native.files.keys()].filter((k) => k.startsWith(folder)).length === 1, "the kept photo removed");

@@ -1,9 +1,9 @@
 // The customer's password recovery: the message says a link to choose a new password was mailed
 // (the demo backend's outbox holds that link), and presses while the request is under way send it once.
 import type { Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { DEFAULT_AGENCY_ID } from "../src/settings";
-import { appUrl, backendGet, backendUrl, newAppPage, resetBackend, setEdition, useBrowser } from "./harness";
+import { appUrl, backendGet, backendUrl, holdRequests, newAppPage, setEdition, useBrowserOn } from "./harness";
 
 const SENT = "Ti è stata inviata una mail con un link per scegliere una nuova password";
 const MAIL = "giulia.ferri@posta.it";
@@ -14,11 +14,7 @@ interface OutboxRow {
   body: string;
 }
 
-const browser = useBrowser();
-beforeEach(async () => {
-  await setEdition("customer");
-  await resetBackend();
-});
+const browser = useBrowserOn("customer");
 afterAll(async () => {
   await setEdition("agency");
 });
@@ -66,20 +62,13 @@ describe("password recovery", () => {
   it("presses while the request is under way send it once", async () => {
     const { page, context } = await newAppPage(browser());
     await openForm(page);
-    let release: () => void = () => {};
-    const released = new Promise<void>((done) => { release = done; });
-    let posts = 0;
-    await context.route(backendUrl + "api/passmail", async (route) => {
-      posts++;
-      await released;
-      await route.continue();
-    });
+    const held = await holdRequests(context, backendUrl + "api/passmail");
     for (let i = 0; i < 3; i++) await recover(page);
-    await expect.poll(() => posts).toBe(1);
-    release();
+    await expect.poll(() => held.count()).toBe(1);
+    held.release();
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });
     expect(await page.locator("#notification-message").textContent()).toBe(SENT);
-    expect(posts).toBe(1);
+    expect(held.count()).toBe(1);
     expect(await backendGet<unknown[]>("__test/requests?kind=passmail")).toHaveLength(1);
     await context.close();
   });

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   backendGet, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu,
 } from "./harness";
+import { fillQuoteDetails } from "./quoteForm";
 
 interface Stored {
   received_at: string;
@@ -90,11 +91,7 @@ describe("requests to the agency", () => {
     const invia = page.getByRole("button", { name: "Invia", exact: true });
     expect(await invia.isDisabled()).toBe(true);
     await expectAccessible(page, "quote form");
-    await page.getByLabel("Nome", { exact: true }).fill("Maria");
-    await page.getByLabel("Cognome").fill("Rossi");
-    await page.getByLabel("Data di nascita").fill("1980-05-17");
-    await page.getByLabel("Targa").fill("AB123CD");
-    await page.getByLabel("email").fill("maria@posta.it");
+    await fillQuoteDetails(page);
     const consents = page.locator("#preventivo-page .dot-choice");
     await consents.nth(0).getByRole("radio", { name: "Acconsento", exact: true }).click();
     await consents.nth(1).getByRole("radio", { name: "Non acconsento" }).click();
