@@ -131,6 +131,18 @@ export async function recordVoice(page: Page, length: string): Promise<void> {
   await page.getByText(`Durata: ${length}`).waitFor({ timeout: 10_000 });
 }
 
+export const OFFLINE_MSG = "Connessione Internet assente, verificare o riprovare più tardi";
+export const KEPT_MSG = "Segnalazione salvata: sarà inviata appena torna la connessione.";
+
+/** After `cutConnection`, the send finds no connection and the user keeps the report instead. */
+export async function keepWithoutConnection(page: Page, cutConnection: () => Promise<void>): Promise<void> {
+  await cutConnection();
+  await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+  expect(await closeMessage(page)).toBe(OFFLINE_MSG);
+  await page.getByRole("button", { name: "Invia appena c'è connessione" }).click();
+  expect(await closeMessage(page)).toBe(KEPT_MSG);
+}
+
 export async function closeMessage(page: Page): Promise<string> {
   await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 30_000 });
   const text = (await page.locator("#notification-message").textContent()) ?? "";

@@ -3,23 +3,18 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
-  attachPhoto, blobName, closeMessage, CONTAINER, fillFields, openForm, recordVoice, reports, storedBlob, watchUploads,
+  attachPhoto, blobName, closeMessage, CONTAINER, fillFields, keepWithoutConnection, OFFLINE_MSG, openForm, recordVoice, reports,
+  storedBlob, watchUploads,
 } from "./accidentForm";
 import { blobUrl, currentScreen, expectAccessible, newAppPage, startAppToMenu, useBrowserOn } from "./harness";
 
-const OFFLINE_MSG = "Connessione Internet assente, verificare o riprovare più tardi";
-const KEPT_MSG = "Segnalazione salvata: sarà inviata appena torna la connessione.";
 const FULL_MSG = "Memoria del telefono piena: la segnalazione non è stata salvata. Liberare spazio e riprovare; i dati inseriti restano nel modulo.";
 
 const browser = useBrowserOn("agency");
 
 /** The send finds no connection; the user keeps the report instead. */
 async function keepOffline(page: Page, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
-  expect(await closeMessage(page)).toBe(OFFLINE_MSG);
-  await page.getByRole("button", { name: "Invia appena c'è connessione" }).click();
-  expect(await closeMessage(page)).toBe(KEPT_MSG);
+  await keepWithoutConnection(page, () => context.setOffline(true));
   expect(await currentScreen(page)).toBe("segnala-sinistro-page");
 }
 

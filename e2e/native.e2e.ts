@@ -4,7 +4,7 @@
 // blob service.
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeMessage, CONTAINER, fillFields, noisyJpeg, recordVoice, reports, storedBlob } from "./accidentForm";
+import { closeMessage, CONTAINER, fillFields, keepWithoutConnection, noisyJpeg, recordVoice, reports, storedBlob } from "./accidentForm";
 import {
   appUrl, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, startAppToMenu, until, useBrowserOn,
 } from "./harness";
@@ -224,12 +224,7 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     await page.getByRole("img", { name: "Foto allegata" }).waitFor({ state: "visible" });
 
     // The phone loses its connection: the plugin says so, and the send keeps the report instead.
-    native.connected = false;
-    await native.emit("Network", "networkStatusChange", { connected: false, connectionType: "none" });
-    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
-    expect(await closeMessage(page)).toBe("Connessione Internet assente, verificare o riprovare più tardi");
-    await page.getByRole("button", { name: "Invia appena c'è connessione" }).click();
-    expect(await closeMessage(page)).toBe("Segnalazione salvata: sarà inviata appena torna la connessione.");
+    await keepWithoutConnection(page, () => native.disconnect());
     const dataFolder = os === "android" ? "file:///data/user/0/it.agenzia.app/files/" : "file:///var/mobile/Containers/Data/Application/APP/Documents/";
     const kept = () => [...native.files.keys()].filter((k) => k.startsWith(dataFolder));
     // The list of reports and the report's own files (the photo among them).

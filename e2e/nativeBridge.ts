@@ -116,6 +116,12 @@ export class SimulatedNative {
     await page.route(`${appOrigin}/_capacitor_file_/**`, (route) => this.serveFile(route));
   }
 
+  /** The phone loses its connection, and the Network plugin tells the page so. */
+  async disconnect(): Promise<void> {
+    this.connected = false;
+    await this.emit("Network", "networkStatusChange", { connected: false, connectionType: "none" });
+  }
+
   /** Calls of one plugin method, in order. */
   callsOf(pluginId: string, methodName?: string): NativeCall[] {
     return this.calls.filter((c) => c.pluginId === pluginId && (methodName === undefined || c.methodName === methodName));

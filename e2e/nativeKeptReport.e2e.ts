@@ -4,7 +4,7 @@
 // the position plugin. The native side is the simulated one at the bridge's message boundary.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeMessage, reports, storedBlob } from "./accidentForm";
+import { closeMessage, keepWithoutConnection, reports, storedBlob } from "./accidentForm";
 import { appUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, startAppToMenu, until as untilIn, useBrowserOn } from "./harness";
 import { SimulatedNative, type NativeOs } from "./nativeBridge";
 
@@ -69,12 +69,7 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     await page.getByRole("button", { name: "Scatta una foto" }).click();
     await page.getByRole("img", { name: "Foto allegata" }).waitFor({ state: "visible" });
 
-    native.connected = false;
-    await native.emit("Network", "networkStatusChange", { connected: false, connectionType: "none" });
-    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
-    expect(await closeMessage(page)).toBe("Connessione Internet assente, verificare o riprovare più tardi");
-    await page.getByRole("button", { name: "Invia appena c'è connessione" }).click();
-    expect(await closeMessage(page)).toBe("Segnalazione salvata: sarà inviata appena torna la connessione.");
+    await keepWithoutConnection(page, () => native.disconnect());
 
     const folder = DATA[os] + KEPT_FOLDER;
     const kept = [...native.files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length)).sort();
