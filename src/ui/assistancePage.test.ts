@@ -57,9 +57,12 @@ describe("assistance points", () => {
     expect(app.data.isAssistancePageInited).toBe(true);
   });
 
-  it("shares the map service loaded by the contact screen", () => {
+  it("shares the map service loaded by the contact screen", async () => {
     const { platform, openList, app } = start();
     app.nav.gotoPage("#contatti-agenzia-page");
+    // The contact screen builds its map once it has painted.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(platform.maps.maps).toHaveLength(1);
     openList("3");
     expect(platform.maps.loads).toBe(1);
     expect(platform.maps.maps).toHaveLength(2);

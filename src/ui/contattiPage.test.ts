@@ -9,6 +9,11 @@ const screen = () => document.getElementById(ID) as HTMLElement;
 const texts = (selector: string) => [...screen().querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? "");
 const lineTexts = () => texts(".contacts-main > .contact-details .info-line");
 
+/** Resolves once the map, built after the screen's first paint, is there. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 function office(name: string, suba_flag: boolean, extra: Partial<SubAgency> = {}): SubAgency {
   return { ragione_sociale: name, indirizzo: "Via " + name, cap: "01100", citta: "Viterbo", lat: 42.4, lon: 12.1, telefono: "0761 1", fax: null, mail: null, orari: null, suba_flag, ...extra };
 }
@@ -140,18 +145,20 @@ describe("contact screen actions", () => {
     expect(platform.browser.opened).toEqual(["https://c.test/"]);
   });
 
-  it("on the plain browser the address is plain text and a marker tap shows the office's name, starting nothing", () => {
+  it("on the plain browser the address is plain text and a marker tap shows the office's name, starting nothing", async () => {
     const { platform } = open();
+    await afterPaint();
     expect(screen().querySelector(".contacts-main .contact-details .info-line")?.tagName).toBe("P");
     platform.maps.maps[0].markers[0].tap();
     expect(platform.launcher.started).toEqual([]);
     expect(platform.maps.maps[0].markers.map((m) => m.titleShown)).toEqual([1, 0]);
   });
 
-  it("elsewhere one tap on the address starts navigation once, however often the screen was shown", () => {
+  it("elsewhere one tap on the address starts navigation once, however often the screen was shown", async () => {
     const { platform, show } = open({ platformName: "Android" });
     show();
     show();
+    await afterPaint();
     (screen().querySelector(".contacts-main .contact-details button.info-line") as HTMLButtonElement).click();
     expect(platform.launcher.started).toEqual([{ lat: 43.77, lng: 11.25 }]);
     (screen().querySelector(".contacts-others button.info-line") as HTMLButtonElement).click();
@@ -164,9 +171,15 @@ describe("contact screen actions", () => {
 describe("contact map", () => {
   const offices = [office("Orvieto", true, { lat: 42.7, lon: 12.11 }), office("Senza coordinate", false, { lat: null, lon: null })];
 
-  it("draws the offices once per run: main office first, centred on it at zoom 12", () => {
+  it("paints the screen with the empty area first, then draws the offices once per run: main office first, centred on it at zoom 12", async () => {
     const { app, platform, show } = open({ subagencies: offices });
     show();
+    expect([platform.maps.loads, platform.maps.maps.length]).toEqual([0, 0]);
+    expect(screen().querySelector(".map-area")?.childElementCount).toBe(0);
+    expect(lineTexts()[0]).toBe("Via Roma 1");
+    await afterPaint();
+    show();
+    await afterPaint();
     expect(platform.maps.loads).toBe(1);
     expect(platform.maps.maps).toHaveLength(1);
     const [map] = platform.maps.maps;
@@ -177,23 +190,40 @@ describe("contact map", () => {
     expect([app.data.isGoogleMapInited, app.data.isContattiPageInited]).toEqual([true, true]);
   });
 
-  it("a failed load leaves the area empty, the flags down and no message", () => {
+  it("a failed load leaves the area empty, the flags down and no message", async () => {
     const test = startedTestApp();
     test.platform.maps.fail = true;
     test.app.nav.gotoPage("#" + ID);
+    await afterPaint();
+    expect(test.platform.maps.loads).toBe(1);
+    expect(screen().querySelector(".map-area")?.childElementCount).toBe(0);
     expect(test.platform.maps.maps).toEqual([]);
     expect(test.app.data.isGoogleMapInited).toBe(false);
     expect(document.getElementById("notification-messagebox")?.hidden).toBe(true);
     expect(texts(".contacts-main .accordion-heading")).toEqual(["SEDE PRINCIPALE"]);
   });
 
-  it("a map built after the service arrives, even if the screen was left meanwhile", () => {
+  it.each([
+    ["before the paint", false],
+    ["while the service loads", true],
+  ])("a map built once the service arrives, even if the screen was left %s", async (_case, leftAfterPaint) => {
     const test = startedTestApp();
     test.platform.maps.hold = true;
     test.app.nav.gotoPage("#" + ID);
+    if (leftAfterPaint) await afterPaint();
     test.app.nav.goToMenuPage();
+    await afterPaint();
     test.platform.maps.settle();
     expect(test.platform.maps.maps).toHaveLength(1);
+    expect(test.platform.maps.maps[0].container.isConnected).toBe(true);
+  });
+
+  it("an area gone from the document before the paint gets no map and loads nothing", async () => {
+    const test = startedTestApp();
+    test.app.nav.gotoPage("#" + ID);
+    screen().remove();
+    await afterPaint();
+    expect([test.platform.maps.loads, test.platform.maps.maps.length]).toEqual([0, 0]);
   });
 
   it("on 'windows' loads the map document in a frame with the offices, without the map service", () => {

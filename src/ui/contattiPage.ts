@@ -10,7 +10,7 @@ import { setLinkedText } from "./contentDom";
 import "../styles/contatti.css";
 import { createAccordionToggle, setAccordionTitle } from "./accordion";
 import { actionLine, addressLine, mailLine, phoneLine, textLine, townLine } from "./contactLines";
-import { addNavigableMarker, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "./mapArea";
+import { addNavigableMarker, afterNextPaint, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "./mapArea";
 import { isFilled, isGiven } from "./dom";
 
 const SCREEN_ID = "contatti-agenzia-page";
@@ -108,13 +108,19 @@ class ContactView {
   }
 
   drawMap(): void {
+    if (usesMapDocument(this.app)) {
+      const settings = this.app.data.getSettings();
+      if (settings) showMapDocument(this.mapArea, { lat: settings.lat, lng: settings.lon }, officeMarkers(settings, this.app.data.getSubagenciesList() ?? []));
+      return;
+    }
+    // Building the map is a long task: the screen paints first, the area keeping its size meanwhile.
+    afterNextPaint(this.mapArea, () => this.buildMap());
+  }
+
+  private buildMap(): void {
     const settings = this.app.data.getSettings();
     if (!settings) return;
     const markers = officeMarkers(settings, this.app.data.getSubagenciesList() ?? []);
-    if (usesMapDocument(this.app)) {
-      showMapDocument(this.mapArea, { lat: settings.lat, lng: settings.lon }, markers);
-      return;
-    }
     const { data, platform } = this.app;
     whenMapServiceReady(this.app, () => {
       if (data.isContattiPageInited) return;

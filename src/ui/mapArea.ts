@@ -51,6 +51,21 @@ export function whenMapServiceReady(app: App, builder: () => void): void {
 }
 
 /**
+ * Runs the function once the screen has painted: a frame callback, then a task after that frame,
+ * so building a map never delays the screen that holds it. Nothing runs for an area that has left
+ * the document meanwhile.
+ */
+export function afterNextPaint(area: HTMLElement, fn: () => void): void {
+  const win = area.ownerDocument.defaultView;
+  const run = (): void => {
+    if (area.isConnected) fn();
+  };
+  if (!win) return run();
+  if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => win.setTimeout(run, 0));
+  else win.setTimeout(run, 0);
+}
+
+/**
  * Places a marker whose tap starts navigation towards it; in a plain browser, which has no
  * navigation launcher, the tap shows the office's name instead of doing nothing.
  */
