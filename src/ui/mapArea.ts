@@ -6,6 +6,7 @@ import type { QueryMarker } from "../map/mapQuery";
 import { writeMapQuery } from "../map/mapQuery";
 import type { MapPosition, MapView } from "../platform/maps/definitions";
 import { startNavigation } from "../platform/launcher/startNavigation";
+import { idleRunnerOf } from "../shell/deferredList";
 import "../styles/mapArea.css";
 
 export const MAP_ZOOM = 12;
@@ -51,9 +52,9 @@ export function whenMapServiceReady(app: App, builder: () => void): void {
 }
 
 /**
- * Runs the function once the screen has painted: a frame callback, then a task after that frame,
- * so building a map never delays the screen that holds it. Nothing runs for an area that has left
- * the document meanwhile.
+ * Runs the function once the screen has painted: from the next frame, at the first idle moment,
+ * so building a map never delays the screen that holds it nor the tasks that frame queued.
+ * Nothing runs for an area that has left the document meanwhile.
  */
 export function afterNextPaint(area: HTMLElement, fn: () => void): void {
   const win = area.ownerDocument.defaultView;
@@ -61,8 +62,9 @@ export function afterNextPaint(area: HTMLElement, fn: () => void): void {
     if (area.isConnected) fn();
   };
   if (!win) return run();
-  if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => win.setTimeout(run, 0));
-  else win.setTimeout(run, 0);
+  const idle = idleRunnerOf(win);
+  if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => idle(run));
+  else idle(run);
 }
 
 /**
