@@ -7,7 +7,7 @@ import type { TestProject } from "vitest/node";
 import { build, preview, type PreviewServer } from "vite";
 import { startStack } from "../demo-backend/src/stack";
 import { findChromium } from "./chromium";
-import { createServer } from "node:net";
+import { freePort } from "./freePort";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -57,14 +57,3 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}

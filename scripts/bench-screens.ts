@@ -7,7 +7,7 @@
 // per agency (default 5); BENCH_LIGHTHOUSE=0 skips Lighthouse.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
+import { freePort } from "../e2e/freePort";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -68,16 +68,6 @@ interface ScreenFigures {
   longTasks: number[];
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const max = (values: number[]): number => values.reduce((a, b) => Math.max(a, b), 0);

@@ -4,7 +4,7 @@
 // Prints the median times, the ratios, the PUT requests per upload and the largest block read.
 // Run with `npx tsx scripts/bench-upload.ts` (Chromium as for the browser tests).
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
+import { freePort } from "../e2e/freePort";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
@@ -18,16 +18,6 @@ const SIZES = [1, 5, 20];
 const WAYS: BenchWay[] = ["ours", "sdk-default", "sdk-blocks"];
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
