@@ -89,7 +89,7 @@ export class PushServiceManager {
   }
 
   private onRegistration(handle: string): void {
-    const device = this.deps.traits.platformName;
+    const device = this.deps.traits.pushDevice;
     const mail = this.customerMail();
     this.send(device, this.installationId, handle, mail, (failure) => {
       // Only the two native services can lose an installation on the backend and start a new one.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { platformTraits, type PlatformTraits } from "./traits";
 
-type Row = Omit<PlatformTraits, "platformName">;
+type Row = Omit<PlatformTraits, "pushDevice">;
 
 // Every answer for every name a device may report. The two Windows tests differ: "Win32NT" is
 // Windows for taps, addresses and the voice block only; "windows" only for links, maps and recording.
@@ -56,6 +56,6 @@ const ROWS: [string, Row][] = [
 
 describe("platformTraits", () => {
   it.each(ROWS)("%s", (name, row) => {
-    expect(platformTraits(name)).toEqual({ platformName: name, ...row });
+    expect(platformTraits(name)).toEqual({ pushDevice: name, ...row });
   });
 });

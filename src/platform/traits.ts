@@ -20,8 +20,8 @@ export interface RecordingPlace {
 export type PushFamily = "android" | "ios" | "toast";
 
 export interface PlatformTraits {
-  /** The name exactly as the device reports it: sent as the `device` of the push registration. */
-  readonly platformName: string;
+  /** What the push registration sends as its `device`: the name exactly as the device reports it. */
+  readonly pushDevice: string;
   /** The openers and actions suppress a tap's default action (a Windows view runs the row's own link). */
   readonly preventsTapDefault: boolean;
   /** `tel:` and `mailto:` are handed over by navigating the app's own view instead of the system. */
@@ -65,7 +65,7 @@ export function platformTraits(platformName: string): PlatformTraits {
   const windowsLike = containsWin(platformName);
   const family = pushFamily(platformName);
   return {
-    platformName,
+    pushDevice: platformName,
     preventsTapDefault: !windowsLike,
     systemAddressesThroughView: windowsLike,
     voiceBlockShown: !windowsLike,
