@@ -11,9 +11,14 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    // No preload lists for the screens' chunks in the first chunk (their styles still come with
-    // them): the chunks arrive at idle after the menu, so preloading their imports gains nothing.
-    modulePreload: false,
+    // The document preloads the chunks its entry imports, which would otherwise be found only
+    // once the entry has arrived. No preload lists for the screens' chunks in the first chunk
+    // (their styles still come with them): they arrive at idle after the menu, so preloading
+    // their imports gains nothing. Every browser the app supports knows modulepreload.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? deps : []),
+    },
     rolldownOptions: {
       input: {
         index: resolve(import.meta.dirname, "index.html"),

@@ -4,7 +4,7 @@
 // long tasks on the way, the first screen's gzipped weight, and the four Lighthouse scores
 // (mobile, simulated slow 4G) on the fixture agency.
 // Run with `npm run bench:screens` (Chromium as for the browser tests). BENCH_RUNS sets the starts
-// per agency (default 5); BENCH_LIGHTHOUSE=0 skips Lighthouse.
+// per agency (default 5, after one start that is not counted); BENCH_LIGHTHOUSE=0 skips Lighthouse.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { freePort } from "../e2e/freePort";
@@ -93,16 +93,24 @@ async function startBackend(port: number, appOrigin: string, dataDir: string, ag
   return server;
 }
 
-/** Long tasks and the painted menu, recorded from the first instant of the page. */
-function recordInPage(): void {
-  const bench = { longTasks: [] as { start: number; duration: number }[], menuPainted: 0 };
+/** The binding through which the page reports the painted menu. */
+const MENU_PAINTED = "__benchMenuPainted";
+
+/**
+ * Long tasks and the painted menu, recorded from the first instant of the page. The page reports
+ * the menu itself: polling it from here would run the driver's own script on the page's thread in
+ * the middle of the start being measured.
+ */
+function recordInPage(binding: string): void {
+  const bench = { longTasks: [] as { start: number; duration: number }[] };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
+  const report = (at: number): void => (window as unknown as Record<string, (at: number) => void>)[binding]?.(at);
   const watch = (): void => {
     const menu = document.getElementById("menu-page");
-    if (menu && !menu.hidden) setTimeout(() => { bench.menuPainted = performance.now(); }, 0);
+    if (menu && !menu.hidden) setTimeout(() => report(performance.now()), 0);
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
@@ -188,12 +196,17 @@ async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Pag
   // tsx keeps function names through a helper that the page lacks; the functions sent to the
   // page call it.
   await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-  await page.addInitScript(recordInPage);
+  let menuPainted: (at: number) => void = () => {};
+  const painted = new Promise<number>((done, fail) => {
+    menuPainted = done;
+    setTimeout(() => fail(new Error("Il menu non è comparso entro 30 s")), 30_000).unref();
+  });
+  await page.exposeBinding(MENU_PAINTED, (_source, at: number) => menuPainted(at));
+  await page.addInitScript(recordInPage, MENU_PAINTED);
   await page.goto(appUrl);
-  await page.waitForFunction(() => (window as unknown as { __bench: { menuPainted: number } }).__bench.menuPainted > 0, undefined, { timeout: 30_000 });
-  const painted = await page.evaluate(() => (window as unknown as { __bench: { menuPainted: number } }).__bench.menuPainted);
+  const paintedAt = await painted;
   const parts = await page.evaluate(startPartsInPage, `${process.env.VITE_BACKEND_URL ?? ""}api/`);
-  return { page, overhead: painted - PAUSE_MS, parts, close: () => context.close() };
+  return { page, overhead: paintedAt - PAUSE_MS, parts, close: () => context.close() };
 }
 
 interface LighthouseScores {
@@ -283,6 +296,9 @@ async function main(): Promise<void> {
       const backend = await startBackend(backendPort, appOrigin, join(workDir, name), agency);
       try {
         console.log(`Agenzia ${name === "fixture" ? "dimostrativa" : "grande"}: ${RUNS} avvii…`);
+        // One start first, not counted: the first answers of the demo backend and of the file
+        // server come from code still being compiled, which is theirs, not the app's.
+        await (await freshStart(browser, appUrl)).close();
         for (let run = 0; run < RUNS; run++) {
           const start = await freshStart(browser, appUrl);
           overhead[name].push(start.overhead);

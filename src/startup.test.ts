@@ -2,9 +2,20 @@ import { describe, expect, it, vi } from "vitest";
 import { createTestApp, flush } from "./testing/appHarness";
 import type { AgencySettings } from "./records";
 import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";
-import { startApp } from "./startup";
+import { MENU_PAUSE_MS, startApp, type Timers } from "./startup";
 
 const BASE = "https://backend.test/";
+
+/** Timers that keep what they are given, on a clock that stands still unless a test moves it. */
+function heldTimers(timers: (() => void)[], clock = { now: 0 }, delays: number[] = []): Timers {
+  return {
+    setTimeout: (fn, ms) => {
+      timers.push(fn);
+      delays.push(ms);
+    },
+    now: () => clock.now,
+  };
+}
 
 async function start(settings: Partial<AgencySettings>, storage: Record<string, unknown> = {}, account?: unknown) {
   const test = createTestApp();
@@ -13,7 +24,7 @@ async function start(settings: Partial<AgencySettings>, storage: Record<string, 
   for (const [key, value] of Object.entries(storage)) test.platform.storage.set(key, JSON.stringify(value));
   const register = vi.spyOn(test.app.push, "Register");
   const timers: (() => void)[] = [];
-  await startApp(test.app, { setTimeout: (fn) => timers.push(fn) });
+  await startApp(test.app, heldTimers(timers));
   for (let i = 0; i < 30 && !test.app.data.isDataReady; i++) await flush();
   await flush();
   const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
@@ -34,7 +45,7 @@ describe("start-up", () => {
     const test = createTestApp();
     test.platform.http.respond = () => ({ status: 500, body: {} });
     const timers: (() => void)[] = [];
-    await startApp(test.app, { setTimeout: (fn) => timers.push(fn) });
+    await startApp(test.app, heldTimers(timers));
     await flush();
     const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
     expect(visible()).toEqual(["notification-messagebox"]);
@@ -60,13 +71,53 @@ describe("start-up", () => {
     expect(visible()).toEqual(["menu-page"]);
   });
 
+  it("counts the pause from the content being ready: the menu is built within it", async () => {
+    for (const [buildMs, pauseMs] of [[0, MENU_PAUSE_MS], [40, MENU_PAUSE_MS - 40], [MENU_PAUSE_MS + 500, 0]]) {
+      const test = createTestApp();
+      test.platform.http.respond = (req) => ({ status: 200, body: demoAnswers({})[requestPath(req, BASE)] });
+      const clock = { now: 1_000 };
+      const build = test.app.menu.prepareMenuPage.bind(test.app.menu);
+      vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => {
+        build();
+        clock.now += buildMs;
+      });
+      const timers: (() => void)[] = [];
+      const delays: number[] = [];
+      await startApp(test.app, heldTimers(timers, clock, delays));
+      for (let i = 0; i < 30 && !test.app.data.isDataReady; i++) await flush();
+      expect(delays).toEqual([pauseMs]);
+      expect(document.querySelectorAll("#servizi-list li").length).toBeGreaterThan(0);
+      timers[0]();
+      expect(document.querySelector("#menu-page")?.hasAttribute("hidden")).toBe(false);
+    }
+  });
+
+  it.each([
+    ["the content is in", 200],
+    ["the start's network error is shown", 500],
+  ] as const)("reads the kept accident reports only once %s", async (_case, status) => {
+    const test = createTestApp();
+    test.platform.http.holding = true;
+    test.platform.http.respond = (req) => ({ status, body: demoAnswers({})[requestPath(req, BASE)] });
+    const read = vi.spyOn(test.app.pendingReports, "start");
+    await startApp(test.app, heldTimers([]));
+    for (let i = 0; i < 3; i++) await flush();
+    expect(test.platform.http.requests).toHaveLength(1);
+    expect(read).not.toHaveBeenCalled();
+    test.platform.http.holding = false;
+    test.platform.http.releaseHeld();
+    for (let i = 0; i < 40 && read.mock.calls.length === 0; i++) await flush();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(test.app.data.isDataReady).toBe(status === 200);
+  });
+
   it("hands the file system to the attachments, and ignores its failure", async () => {
     const ok = await start({});
     expect(ok.app.attachedFiles.fsystem).toEqual({ name: "fake" });
     const test = createTestApp();
     test.platform.files.fail = true;
     test.platform.http.respond = () => ({ status: 500 });
-    await startApp(test.app, { setTimeout: () => 0 });
+    await startApp(test.app, heldTimers([]));
     await flush();
     expect(test.app.attachedFiles.fsystem).toBeNull();
   });
@@ -101,7 +152,7 @@ describe("pictures kept for starts without a connection", () => {
     for (const [key, value] of stored) test.platform.storage.set(key, value);
     test.platform.network.connected = false;
     const timers: (() => void)[] = [];
-    await startApp(test.app, { setTimeout: (fn) => timers.push(fn) });
+    await startApp(test.app, heldTimers(timers));
     await flush();
     expect(test.app.data.isDataReady).toBe(true);
     timers[0]();

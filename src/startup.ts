@@ -9,13 +9,20 @@ export const REMOVED_AGENT_MSG =
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
+  /** Milliseconds on the clock that `setTimeout` counts. */
+  now(): number;
 }
+
+const pageTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  now: () => Date.now(),
+};
 
 /**
  * Runs once per launch. The screen framework never uses the address bar or the history, so all
  * back navigation is the app's own stack from the first screen on.
  */
-export async function startApp(app: App, timers: Timers = globalThis): Promise<void> {
+export async function startApp(app: App, timers: Timers = pageTimers): Promise<void> {
   await app.platform.device.ready();
   // The attachments only need the file system later; the start never waits for it.
   app.platform.files.requestFileSystem(0).then(
@@ -25,14 +32,18 @@ export async function startApp(app: App, timers: Timers = globalThis): Promise<v
     },
     () => {},
   );
-  // Kept accident reports go out as soon as there is a connection, whatever the content does.
+  // Kept accident reports go out as soon as there is a connection, whatever the content does. Their
+  // list is read once the content's requests are over: opening its storage beside them slows them.
   app.pendingReports.watch(app.platform.network, app.platform.device);
-  app.pendingReports.start();
+  app.data.whenStartSettles(() => app.pendingReports.start());
   app.data.updateData(() => onDataReady(app, timers));
 }
 
 function onDataReady(app: App, timers: Timers): void {
   const { data, nav, platform } = app;
+  // The pause counts from the content being ready: the menu is built and push started within it,
+  // under the splash, rather than before it.
+  const readyAt = timers.now();
   app.menu.prepareMenuPage();
   keepContentPicturesOnceMenuIsUp(app);
 
@@ -55,7 +66,7 @@ function onDataReady(app: App, timers: Timers): void {
       } else {
         nav.goToMenuPage();
       }
-    }, MENU_PAUSE_MS);
+    }, Math.max(0, MENU_PAUSE_MS - (timers.now() - readyAt)));
   }
 
   app.doc.querySelectorAll(".back-icon").forEach((icon) => {

@@ -265,6 +265,36 @@ describe("closing the start's network error", () => {
   });
 });
 
+describe("the end of the start's first attempt", () => {
+  async function storedCopy(): Promise<FakeStorage> {
+    const { data, storage } = store();
+    await run(data);
+    return storage;
+  }
+
+  it.each([
+    ["the content refreshed", { connected: true }, true],
+    ["the stored copy loaded offline", { connected: false, stored: true }, true],
+    ["a failing refresh", { connected: true, failAt: "cooperations" }, false],
+    ["offline with nothing stored", { connected: false }, false],
+  ] as const)("%s: the waiting work runs once, after the data-ready function or the message", async (_case, start, ready) => {
+    const storage = "stored" in start ? await storedCopy() : new FakeStorage();
+    const s = store({ connected: start.connected, failAt: "failAt" in start ? start.failAt : undefined, storage });
+    const order: string[] = [];
+    s.data.whenStartSettles(() => order.push("settled"));
+    s.showDialog.mockImplementation(() => order.push("message"));
+    s.data.updateData(() => order.push("ready"));
+    await vi.waitFor(() => expect(order).toContain("settled"), { timeout: 5000 });
+    expect(order).toEqual([ready ? "ready" : "message", "settled"]);
+    // Later work runs at once; closing the message and starting again settles nothing twice.
+    s.data.whenStartSettles(() => order.push("late"));
+    s.closes[0]?.();
+    await flush();
+    expect(order.filter((o) => o === "settled")).toHaveLength(1);
+    expect(order.filter((o) => o === "late")).toHaveLength(1);
+  });
+});
+
 describe("lookups and selections", () => {
   function loaded(): DataProxy {
     const { data } = store();

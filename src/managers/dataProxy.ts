@@ -87,6 +87,9 @@ export class DataProxy extends ContentFields {
   isAssistancePageInited = false;
   isContattiPageInited = false;
 
+  private startSettled = false;
+  private readonly settledWaiters: (() => void)[] = [];
+
   constructor(
     readonly agency_id: string,
     private readonly net: NetworkManager,
@@ -114,6 +117,23 @@ export class DataProxy extends ContentFields {
     this.flushLocalData();
     for (const field of WRITE_ORDER) this.storage.set(CONTENT_LISTS[field].storageKey, JSON.stringify(this[field]));
     dataReady?.();
+    this.settleStart();
+  }
+
+  /**
+   * Runs `fn` once this launch's first attempt at the content has ended, with the content ready or
+   * with the network error shown; at once when it already has. For the start's work that can wait
+   * and would otherwise slow the content's requests.
+   */
+  whenStartSettles(fn: () => void): void {
+    if (this.startSettled) fn();
+    else this.settledWaiters.push(fn);
+  }
+
+  private settleStart(): void {
+    if (this.startSettled) return;
+    this.startSettled = true;
+    for (const fn of this.settledWaiters.splice(0)) fn();
   }
 
   flushLocalData(): void {
@@ -168,6 +188,7 @@ export class DataProxy extends ContentFields {
     }
     this.isDataReady = true;
     dataReady?.();
+    this.settleStart();
   }
 
   /**
@@ -184,6 +205,7 @@ export class DataProxy extends ContentFields {
         this.updateData(dataReady);
       }
     });
+    this.settleStart();
   }
 
   private hasCompleteStoredCopy(): boolean {
