@@ -66,3 +66,8 @@ export function startedTestApp(options: { platformName?: string; content?: Parti
 export function flush(): Promise<void> {
   return new Promise((resolveFlush) => setTimeout(resolveFlush, 0));
 }
+
+/** The next frame and a task after it: what is built at the first idle moment after a paint is there. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AssistancePoint } from "../records";
-import { startedTestApp } from "../testing/appHarness";
+import { afterPaint, startedTestApp } from "../testing/appHarness";
 import { demoContent, tab } from "../testing/fixtures";
 
 const point = (page_id: string, ragione_sociale: string, lat: number | null, lon: number | null): AssistancePoint =>
@@ -42,9 +42,20 @@ describe("assistance points", () => {
     expect(title()).toBe("");
   });
 
-  it("creates the map once and refreshes its markers to the chosen list only at every showing", () => {
+  it("paints the list before building the map", async () => {
+    const { platform, openList } = start();
+    openList("3");
+    expect(names()).toEqual(["Centro", "Soccorso & Traino"]);
+    expect(platform.maps.maps).toEqual([]);
+    await afterPaint();
+    expect(platform.maps.maps).toHaveLength(1);
+    expect(platform.maps.shown(platform.maps.maps[0])).toHaveLength(2);
+  });
+
+  it("creates the map once and refreshes its markers to the chosen list only at every showing", async () => {
     const { app, platform, openList } = start();
     openList("3");
+    await afterPaint();
     const [map] = platform.maps.maps;
     expect(map.options).toEqual({ center: { lat: 43.77, lng: 11.25 }, zoom: 12 });
     expect(platform.maps.shown(map).map((m) => m.title)).toEqual(["Centro", "Soccorso & Traino"]);
@@ -60,27 +71,29 @@ describe("assistance points", () => {
   it("shares the map service loaded by the contact screen", async () => {
     const { platform, openList, app } = start();
     app.nav.gotoPage("#contatti-agenzia-page");
-    // The contact screen builds its map once it has painted.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await afterPaint();
     expect(platform.maps.maps).toHaveLength(1);
     openList("3");
+    await afterPaint();
     expect(platform.maps.loads).toBe(1);
     expect(platform.maps.maps).toHaveLength(2);
   });
 
-  it("shows the list first and adds the markers when the service arrives", () => {
+  it("shows the list first and adds the markers when the service arrives", async () => {
     const { platform, openList } = start();
     platform.maps.hold = true;
     openList("3");
+    await afterPaint();
     expect(names()).toEqual(["Centro", "Soccorso & Traino"]);
     expect(platform.maps.maps).toEqual([]);
     platform.maps.settle();
     expect(platform.maps.shown(platform.maps.maps[0])).toHaveLength(2);
   });
 
-  it.each([["browser", 0], ["Android", 1]])("on %s a marker tap starts navigation %i time(s)", (platformName, count) => {
+  it.each([["browser", 0], ["Android", 1]])("on %s a marker tap starts navigation %i time(s)", async (platformName, count) => {
     const { platform, openList } = start(platformName);
     openList("3");
+    await afterPaint();
     platform.maps.shown(platform.maps.maps[0])[0].tap();
     expect(platform.launcher.started).toEqual(count ? [{ lat: 42.41, lng: 12.1 }] : []);
   });

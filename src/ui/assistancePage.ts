@@ -7,7 +7,7 @@ import { defineContentScreen, screenContent } from "../shell/contentScreen";
 import { forEachDeferred, RowCache } from "../shell/deferredList";
 import "../styles/networks.css";
 import { setRichScreenTitle } from "./contentDom";
-import { addNavigableMarker, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "./mapArea";
+import { addNavigableMarker, afterNextPaint, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "./mapArea";
 import { buildNetworkEntry, fillNetworkList } from "./networkEntry";
 
 const SCREEN_ID = "assistance-page";
@@ -43,12 +43,13 @@ export function registerAssistancePage(app: App): void {
       const settings = data.getSettings();
       if (!settings || usesMapDocument(app)) return;
       const mapArea = area;
-      whenMapServiceReady(app, () => {
+      // The list paints first; the map is built once it has.
+      afterNextPaint(mapArea, () => whenMapServiceReady(app, () => {
         if (data.isAssistancePageInited) return;
         data.isAssistancePageInited = true;
         map = platform.maps.createMap(mapArea, { center: positionOf(settings.lat, settings.lon), zoom: MAP_ZOOM });
         refreshMarkers();
-      });
+      }));
     },
     beforeShow: (screen) => {
       const settings = data.getSettings();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AgencySettings, SubAgency } from "../records";
-import { flush, startedTestApp } from "../testing/appHarness";
+import { afterPaint, flush, startedTestApp } from "../testing/appHarness";
 import { demoContent, tab } from "../testing/fixtures";
 import { mainOfficeVisibility } from "./contattiPage";
 
@@ -8,11 +8,6 @@ const ID = "contatti-agenzia-page";
 const screen = () => document.getElementById(ID) as HTMLElement;
 const texts = (selector: string) => [...screen().querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? "");
 const lineTexts = () => texts(".contacts-main > .contact-details .info-line");
-
-/** Resolves once the map, built after the screen's first paint, is there. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 function office(name: string, suba_flag: boolean, extra: Partial<SubAgency> = {}): SubAgency {
   return { ragione_sociale: name, indirizzo: "Via " + name, cap: "01100", citta: "Viterbo", lat: 42.4, lon: 12.1, telefono: "0761 1", fax: null, mail: null, orari: null, suba_flag, ...extra };
