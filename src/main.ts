@@ -15,7 +15,11 @@ void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((pla
     const startOfflineCopy = (): void => platform.webApp.start((apply) => {
       void import("./ui/updateNotice").then(({ showUpdateNotice }) => showUpdateNotice(document, apply));
     });
-    if (document.readyState === "complete") startOfflineCopy();
-    else window.addEventListener("load", startOfflineCopy);
+    // Once the page has loaded and the start's content requests are over: registering and filling
+    // the offline copy beside them slows them.
+    app.data.whenStartSettles(() => {
+      if (document.readyState === "complete") startOfflineCopy();
+      else window.addEventListener("load", startOfflineCopy, { once: true });
+    });
   }
 });
