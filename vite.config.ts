@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+import { backendPreconnect } from "./scripts/backendPreconnect.ts";
 import { firstScreenBudget } from "./scripts/firstScreenBudget.ts";
 import { webAppPlugins } from "./scripts/webApp.ts";
 
@@ -7,7 +8,7 @@ import { webAppPlugins } from "./scripts/webApp.ts";
 export default defineConfig({
   base: "./",
   // The first screen's gzipped weight is printed, and the build fails past its budget.
-  plugins: [...webAppPlugins(process.env), firstScreenBudget()],
+  plugins: [...webAppPlugins(process.env), backendPreconnect(), firstScreenBudget()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
