@@ -68,7 +68,6 @@ interface ScreenFigures {
   longTasks: number[];
 }
 
-
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const max = (values: number[]): number => values.reduce((a, b) => Math.max(a, b), 0);
 const ms = (value: number): string => (Number.isFinite(value) ? value.toFixed(0) : "-");

@@ -11,6 +11,10 @@ import "../styles/assistenza.css";
 import { h, isNonEmpty, showIf } from "./dom";
 
 const NUMBERS = [1, 2, 3, 4] as const;
+
+/** The numbers an entry gives, each an item of the list. */
+const numbersOf = (entry: GeneralListItem): (typeof NUMBERS)[number][] =>
+  NUMBERS.filter((k) => entry[`numero_${k}`] !== null && entry[`numero_${k}`] !== undefined);
 const collator = new Intl.Collator("it");
 
 const hasCompany = (item: GeneralListItem): item is GeneralListItem & { compagnia: string } =>
@@ -46,27 +50,23 @@ export function registerGeneralPage(app: App): void {
   // An entry's items depend on the entry alone: built once and reused when the company comes back.
   const entryItems = new RowCache((entry: GeneralListItem): HTMLElement[] => {
     const doc = app.doc;
-    const items: HTMLElement[] = [];
-    for (const k of NUMBERS) {
-      const number = entry[`numero_${k}`];
-      if (number === null || number === undefined) continue;
+    return numbersOf(entry).map((k) => {
+      const number = entry[`numero_${k}`] as string;
       const text = h(doc, "div", "number-text rich-text");
       setLinkedText(app, text, entry[`testo_${k}`]);
       const control = numberButton(doc, number);
       control.addEventListener("click", () => {
         if (app.data.isDataReady) app.actions.callPhone(number);
       });
-      items.push(h(doc, "li", "number-item", text, h(doc, "div", "number-line", control)));
-    }
-    return items;
+      return h(doc, "li", "number-item", text, h(doc, "div", "number-line", control));
+    });
   });
 
   const showItems = (): void => {
     if (!view) return;
     // Built lazily, entry by entry, as the deferred fill reaches them.
     const entries = app.data.getGeneralListBySelectedCompany();
-    const slots = entries.flatMap((entry) => NUMBERS.filter((k) => entry[`numero_${k}`] !== null && entry[`numero_${k}`] !== undefined)
-      .map((_k, index) => ({ entry, index })));
+    const slots = entries.flatMap((entry) => numbersOf(entry).map((_k, index) => ({ entry, index })));
     fillListDeferred(view.items, slots, (slot) => entryItems.rowFor(slot.entry)[slot.index] as HTMLElement);
   };
 
