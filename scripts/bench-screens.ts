@@ -2,7 +2,8 @@
 // Chromium, over several fresh starts, the start's overhead beyond the pause (fixture agency and a
 // large generated one), the time from a tap to the painted list screen of the large agency and the
 // long tasks on the way, the first screen's gzipped weight, and the four Lighthouse scores
-// (mobile, simulated slow 4G) on the fixture agency.
+// (mobile, simulated slow 4G) on the fixture agency. The starts are timed in a Chromium that no
+// driver instruments (scripts/bench/bareBrowser.ts); the taps in Playwright.
 // Run with `npm run bench:screens` (Chromium as for the browser tests). BENCH_RUNS sets the starts
 // per agency (default 5, after one start that is not counted); BENCH_LIGHTHOUSE=0 skips Lighthouse.
 import { spawn } from "node:child_process";
@@ -18,6 +19,7 @@ import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../demo-backend/src/conf
 import { LargeDemoAgency } from "../demo-backend/src/largeAgency";
 import { buildServer } from "../demo-backend/src/server";
 import { findChromium } from "../e2e/chromium";
+import { BareBrowser } from "./bench/bareBrowser";
 import { FIRST_SCREEN_BUDGET, firstScreenReport, kib, staticImportsOf } from "./firstScreenSize";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -95,18 +97,21 @@ async function startBackend(port: number, appOrigin: string, dataDir: string, ag
 /** The binding through which the page reports the painted menu. */
 const MENU_PAINTED = "__benchMenuPainted";
 
+/** The viewport and settings of every page, as a phone would open the app. */
+const PAGE = { width: 400, height: 800, locale: "it-IT", reducedMotion: true };
+
+const CHROMIUM_ARGS = ["--disable-gpu", "--disable-quic", "--lang=it-IT", "--no-first-run", "--disable-background-networking",
+  "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"];
+
 /**
- * Long tasks and the painted menu, recorded from the first instant of the page. The page reports
- * the menu itself: polling it from here would run the driver's own script on the page's thread in
- * the middle of the start being measured.
+ * Reports, through the binding, the instant of the first frame painted with the menu shown. The
+ * page reports it itself: polling it from the driver would run the driver's own script on the
+ * page's thread in the middle of the start being measured.
  */
-function recordInPage(binding: string): void {
-  const bench = { longTasks: [] as { start: number; duration: number }[] };
-  (window as unknown as { __bench: typeof bench }).__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: "longtask", buffered: true });
-  const report = (at: number): void => (window as unknown as Record<string, (at: number) => void>)[binding]?.(at);
+function reportMenuPainted(binding: string): void {
+  const report = (at: number): void => (window as unknown as Record<string, (at: string) => void>)[binding]?.(String(at));
+  // A frame whose animation callbacks see the menu is the frame that paints it; the task queued
+  // from there runs once that frame is out.
   const watch = (): void => {
     const menu = document.getElementById("menu-page");
     if (menu && !menu.hidden) setTimeout(() => report(performance.now()), 0);
@@ -114,6 +119,22 @@ function recordInPage(binding: string): void {
   };
   requestAnimationFrame(watch);
 }
+
+/** Long tasks, recorded from the first instant of the page. */
+function recordLongTasks(): void {
+  const bench = { longTasks: [] as { start: number; duration: number }[] };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+}
+
+/** The source of a call of `fn` with `arg`, to run in a page. */
+const callSource = <A>(fn: (arg: A) => unknown, arg: A): string => `(${fn.toString()})(${JSON.stringify(arg)});`;
+
+// tsx keeps function names through a helper that the page lacks; the functions sent to the page
+// call it.
+const NAME_HELPER = "globalThis.__name = (fn) => fn;";
 
 async function tapInPage(step: { tap: string; screen: string; rows: string }): Promise<TapResult> {
   const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench;
@@ -188,24 +209,40 @@ function startPartsInPage(backendPrefix: string): StartParts {
   };
 }
 
-async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Page; overhead: number; parts: StartParts; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: "it-IT", reducedMotion: "reduce" });
+/** Fails once the menu has not come within 30 s. */
+function withinMenuWait<T>(reported: Promise<T>): Promise<T> {
+  return Promise.race([reported, new Promise<never>((_done, fail) => {
+    setTimeout(() => fail(new Error("Il menu non è comparso entro 30 s")), 30_000).unref();
+  })]);
+}
+
+/** One fresh start, timed: from the navigation to the painted menu, beyond the pause. */
+async function timedStart(bare: BareBrowser, appUrl: string): Promise<{ overhead: number; parts: StartParts }> {
+  const init = `${NAME_HELPER}\n${callSource(reportMenuPainted, MENU_PAINTED)}`;
+  const { page, reported } = await bare.open(appUrl, PAGE, init, MENU_PAINTED);
+  try {
+    const paintedAt = Number(await withinMenuWait(reported));
+    const parts = await page.evaluate<StartParts>(callSource(startPartsInPage, `${process.env.VITE_BACKEND_URL ?? ""}api/`));
+    return { overhead: paintedAt - PAUSE_MS, parts };
+  } finally {
+    await page.close();
+  }
+}
+
+/** One fresh start in Playwright, up to the painted menu, for the taps. */
+async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: PAGE.width, height: PAGE.height }, locale: PAGE.locale, reducedMotion: PAGE.reducedMotion ? "reduce" : "no-preference",
+  });
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error(`Errore nella pagina: ${err.message}`));
-  // tsx keeps function names through a helper that the page lacks; the functions sent to the
-  // page call it.
-  await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-  let menuPainted: (at: number) => void = () => {};
-  const painted = new Promise<number>((done, fail) => {
-    menuPainted = done;
-    setTimeout(() => fail(new Error("Il menu non è comparso entro 30 s")), 30_000).unref();
-  });
-  await page.exposeBinding(MENU_PAINTED, (_source, at: number) => menuPainted(at));
-  await page.addInitScript(recordInPage, MENU_PAINTED);
+  await page.addInitScript({ content: [NAME_HELPER, callSource(recordLongTasks, null), callSource(reportMenuPainted, MENU_PAINTED)].join("\n") });
+  let menuPainted: () => void = () => {};
+  const painted = new Promise<void>((done) => { menuPainted = done; });
+  await page.exposeBinding(MENU_PAINTED, () => menuPainted());
   await page.goto(appUrl);
-  const paintedAt = await painted;
-  const parts = await page.evaluate(startPartsInPage, `${process.env.VITE_BACKEND_URL ?? ""}api/`);
-  return { page, overhead: paintedAt - PAUSE_MS, parts, close: () => context.close() };
+  await withinMenuWait(painted);
+  return { page, close: () => context.close() };
 }
 
 interface LighthouseScores {
@@ -281,11 +318,8 @@ async function main(): Promise<void> {
   const server: PreviewServer = await preview({
     root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: appPort, strictPort: true },
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ["--disable-gpu", "--disable-quic", "--lang=it-IT", "--no-first-run", "--disable-background-networking",
-      "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+  const bare = BareBrowser.launch(chromiumPath, CHROMIUM_ARGS);
   const overhead = { fixture: [] as number[], large: [] as number[] };
   const parts = { fixture: [] as StartParts[], large: [] as StartParts[] };
   const figures = new Map<string, ScreenFigures>(STEPS.map((s) => [s.label, { painted: [], complete: [], rowsAtPaint: 0, rows: 0, longTasks: [] }]));
@@ -297,12 +331,13 @@ async function main(): Promise<void> {
         console.log(`Agenzia ${name === "fixture" ? "dimostrativa" : "grande"}: ${RUNS} avvii…`);
         // One start first, not counted: the first answers of the demo backend and of the file
         // server come from code still being compiled, which is theirs, not the app's.
-        await (await freshStart(browser, appUrl)).close();
+        await timedStart(bare, appUrl);
         for (let run = 0; run < RUNS; run++) {
-          const start = await freshStart(browser, appUrl);
-          overhead[name].push(start.overhead);
-          parts[name].push(start.parts);
+          const timed = await timedStart(bare, appUrl);
+          overhead[name].push(timed.overhead);
+          parts[name].push(timed.parts);
           if (name === "large") {
+            const start = await freshStart(browser, appUrl);
             // Let the start settle (screens fetched at idle) as a person would before the first tap.
             await start.page.waitForTimeout(1000);
             for (const step of STEPS) {
@@ -315,8 +350,8 @@ async function main(): Promise<void> {
               f.longTasks.push(...result.longTasks);
               await backToMenu(start.page, step.backs);
             }
+            await start.close();
           }
-          await start.close();
         }
         if (name === "fixture" && process.env.BENCH_LIGHTHOUSE !== "0") {
           console.log("Lighthouse (mobile, 4G lento simulato)…");
@@ -328,6 +363,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    await bare.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
     rmSync(workDir, { recursive: true, force: true });
   }
