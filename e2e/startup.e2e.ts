@@ -22,6 +22,16 @@ describe("start-up", () => {
     await page.goto(appUrl);
     await expect.poll(() => currentScreen(page)).toBe("appsetup-page");
     await expect(page.locator("#appsetup-page").textContent()).resolves.toContain("Loading");
+    // During the pause the menu is built and laid out, yet neither seen nor reachable.
+    await page.waitForFunction(() => document.querySelectorAll("#servizi-list .menu-entry").length > 0, undefined, { timeout: 15_000 });
+    const duringPause = await page.evaluate(() => {
+      const menu = document.getElementById("menu-page") as HTMLElement;
+      const hit = document.elementFromPoint(200, 300);
+      return { height: menu.getBoundingClientRect().height, seen: menu.checkVisibility({ visibilityProperty: true }), hitStart: !!hit?.closest("#appsetup-page") };
+    });
+    expect(duringPause).toEqual({ height: expect.any(Number), seen: false, hitStart: true });
+    expect(duringPause.height).toBeGreaterThan(0);
+    expect(await currentScreen(page)).toBe("appsetup-page");
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
     expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);

@@ -53,6 +53,7 @@ async function start(edition: Edition, options: StartOptions = {}) {
 
 const shown = () => [...document.querySelectorAll("section.page:not([hidden])")].map((el) => el.id);
 const menuPages = () => [...document.querySelectorAll<HTMLElement>("#servizi-list .menu-entry")].map((b) => b.dataset.pageId);
+const unseen = () => [...document.querySelectorAll(".page-unseen")].map((el) => el.id);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -68,13 +69,15 @@ describe("start-up of the three editions", () => {
     const s = await start(edition, options);
     expect(s.register).toHaveBeenCalledTimes(registers ? 1 : 0);
     if (registers) expect(s.register).toHaveBeenCalledWith(s.app.settings.agencyId);
-    // The menu is built before the pause, behind the start screen.
+    // The menu is built before the pause, and laid out unseen behind the start screen.
     expect(menuPages().length).toBeGreaterThan(0);
+    expect(unseen()).toEqual(["menu-page"]);
     await vi.advanceTimersByTimeAsync(MENU_PAUSE_MS - 1);
     expect(shown()).toEqual(["appsetup-page"]);
     expect(s.platform.splash.hidden).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(shown()).toEqual([target]);
+    expect(unseen()).toEqual([]);
     expect(s.platform.splash.hidden).toBe(1);
   });
 
@@ -89,6 +92,7 @@ describe("start-up of the three editions", () => {
   ])("%s: the notice at once, without the pause", async (_case, edition, options, registers, target) => {
     const s = await start(edition, options);
     expect(shown()).toEqual([target]);
+    expect(unseen()).toEqual([]);
     expect(s.platform.splash.hidden).toBe(1);
     expect(s.register).toHaveBeenCalledTimes(registers ? 1 : 0);
     await vi.advanceTimersByTimeAsync(MENU_PAUSE_MS * 2);
@@ -102,6 +106,7 @@ describe("start-up of the three editions", () => {
     expect(shown()).toEqual(["appsetup-page"]);
     await vi.advanceTimersByTimeAsync(1);
     expect(shown()).toEqual(["notification-messagebox"]);
+    expect(unseen()).toEqual([]);
     expect(document.getElementById("notification-message")?.textContent).toBe(REMOVED_AGENT_MSG);
     document.getElementById("notification-close")?.click();
     expect(shown()).toEqual(["informativa-registration-page"]);

@@ -59,6 +59,8 @@ function onDataReady(app: App, timers: Timers): void {
     platform.splash.hide();
     nav.goToInformativaPushAccountRegistrationPage();
   } else {
+    // Laid out during the pause, the menu opens in one frame when it ends.
+    app.screens.prepareUnseen("menu-page");
     timers.setTimeout(() => {
       platform.splash.hide();
       if (data.IsAgentRegistrationNeeded() && data.IsAgentAccountInfoEmpty()) {

@@ -125,3 +125,32 @@ describe("ScreenFramework with screens loaded later", () => {
     expect(shown()).toEqual(["b"]);
   });
 });
+
+describe("ScreenFramework with a screen prepared unseen", () => {
+  const unseen = (): string[] => [...document.querySelectorAll(".page-unseen")].map((el) => el.id);
+
+  it("keeps the screen hidden until a change, which ends it whichever screen it shows", () => {
+    const screens = new ScreenFramework(screensDocument());
+    screens.prepareUnseen("a");
+    expect(unseen()).toEqual(["a"]);
+    expect(shown()).toEqual(["menu"]);
+
+    screens.gotoPage("#b");
+    expect(unseen()).toEqual([]);
+    expect(shown()).toEqual(["b"]);
+
+    screens.prepareUnseen("a");
+    screens.gotoPage("#a");
+    expect(unseen()).toEqual([]);
+    expect(shown()).toEqual(["a"]);
+  });
+
+  it("prepares one screen at a time, and never the one shown", () => {
+    const screens = new ScreenFramework(screensDocument());
+    screens.prepareUnseen("menu");
+    expect(unseen()).toEqual([]);
+    screens.prepareUnseen("a");
+    screens.prepareUnseen("b");
+    expect(unseen()).toEqual(["b"]);
+  });
+});

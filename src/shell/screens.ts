@@ -47,6 +47,9 @@ class LazyGroup {
   }
 }
 
+/** A hidden screen laid out under the current one (see the stylesheet). */
+const UNSEEN_CLASS = "page-unseen";
+
 export class ScreenFramework {
   private readonly hooks = new Map<string, ScreenHooks[]>();
   private readonly created = new Set<string>();
@@ -54,6 +57,7 @@ export class ScreenFramework {
   private readonly lazy = new Map<string, LazyGroup>();
   private changing = false;
   private currentId: string | null = null;
+  private unseen: HTMLElement | null = null;
   events: ScreenLoadEvents = {};
 
   constructor(private readonly doc: Document) {
@@ -95,6 +99,18 @@ export class ScreenFramework {
     const el = this.doc.getElementById(id);
     if (!el) throw new Error(`Schermata ${id} assente`);
     return el;
+  }
+
+  /**
+   * Lays out a hidden screen, unseen and out of reach, under the current one: its first showing
+   * then only paints it. Any screen change ends it.
+   */
+  prepareUnseen(id: string): void {
+    const el = this.doc.getElementById(id);
+    if (!el?.hidden) return;
+    this.unseen?.classList.remove(UNSEEN_CLASS);
+    el.classList.add(UNSEEN_CLASS);
+    this.unseen = el;
   }
 
   /** Shows a screen ("#id"). A change requested while another is under way runs after it, in order. */
@@ -140,6 +156,8 @@ export class ScreenFramework {
   private change(id: string): void {
     const next = this.doc.getElementById(id);
     if (!next) return;
+    this.unseen?.classList.remove(UNSEEN_CLASS);
+    this.unseen = null;
     const hooks = this.hooks.get(id) ?? [];
     if (!this.created.has(id)) {
       this.created.add(id);
