@@ -1,8 +1,9 @@
 // A static web server for a built site whose folder can be swapped while it runs: a new version of
 // the app "deployed" at the same address.
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { gzipSync } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -12,7 +13,18 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
   ".svg": "image/svg+xml",
   ".wav": "audio/wav",
+  ".txt": "text/plain; charset=utf-8",
 };
+
+const COMPRESSED = new Set([".html", ".js", ".css", ".webmanifest", ".svg", ".txt"]);
+
+export interface StaticSiteOptions {
+  /**
+   * Text files go out gzipped to browsers that accept it, each compressed once and kept, as a
+   * production web server or CDN serves them, rather than compressed anew on every request.
+   */
+  gzip?: boolean;
+}
 
 export interface StaticSite {
   /** Serves this folder from now on. */
@@ -20,19 +32,36 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-export async function startStaticSite(origin: string, folder: string): Promise<StaticSite> {
+export async function startStaticSite(origin: string, folder: string, options: StaticSiteOptions = {}): Promise<StaticSite> {
   let root = folder;
+  const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+  const gzipOf = (file: string, mtimeMs: number): Buffer => {
+    const kept = gzipped.get(file);
+    if (kept?.mtimeMs === mtimeMs) return kept.body;
+    const body = gzipSync(readFileSync(file));
+    gzipped.set(file, { mtimeMs, body });
+    return body;
+  };
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", origin).pathname);
     const file = normalize(join(root, path.endsWith("/") ? path + "index.html" : path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    const stat = file.startsWith(root + sep) && existsSync(file) ? statSync(file) : null;
+    if (!stat?.isFile()) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, {
-      "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "cache-control": "no-cache",
-    });
+    const ext = extname(file).toLowerCase();
+    const headers = { "content-type": TYPES[ext] ?? "application/octet-stream", "cache-control": "no-cache" };
+    if (options.gzip && COMPRESSED.has(ext)) {
+      const accepts = /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
+      if (accepts) {
+        response.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "Accept-Encoding" }).end(gzipOf(file, stat.mtimeMs));
+        return;
+      }
+      response.writeHead(200, { ...headers, vary: "Accept-Encoding" });
+    } else {
+      response.writeHead(200, headers);
+    }
     createReadStream(file).pipe(response);
   });
   const { hostname, port } = new URL(origin);

@@ -13,12 +13,13 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
+import { build } from "vite";
 import { DemoAgency } from "../demo-backend/src/agency";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../demo-backend/src/config";
 import { LargeDemoAgency } from "../demo-backend/src/largeAgency";
 import { buildServer } from "../demo-backend/src/server";
 import { findChromium } from "../e2e/chromium";
+import { startStaticSite } from "../e2e/staticSite";
 import { BareBrowser } from "./bench/bareBrowser";
 import { FIRST_SCREEN_BUDGET, firstScreenReport, kib, staticImportsOf } from "./firstScreenSize";
 
@@ -315,9 +316,9 @@ async function main(): Promise<void> {
     const content = readFileSync(join(outDir, file));
     return { content, imports: file.endsWith(".js") ? staticImportsOf(file, content.toString("utf8")) : [] };
   });
-  const server: PreviewServer = await preview({
-    root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: appPort, strictPort: true },
-  });
+  // Served as a production web server serves a static site: each text file gzipped once, not on
+  // every request as the build tool's preview server does.
+  const site = await startStaticSite(appOrigin, outDir, { gzip: true });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   const bare = BareBrowser.launch(chromiumPath, CHROMIUM_ARGS);
   const overhead = { fixture: [] as number[], large: [] as number[] };
@@ -364,7 +365,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await bare.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await site.close();
     rmSync(workDir, { recursive: true, force: true });
   }
 
