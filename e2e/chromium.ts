@@ -19,3 +19,11 @@ export function findChromium(): string | null {
   }
   return existsSync("/usr/bin/chromium") ? "/usr/bin/chromium" : null;
 }
+
+/** Keeps a page on loopback: every other host name fails to resolve, so no test reaches outside. */
+export const LOOPBACK_ONLY = "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost";
+
+/** What a Chromium started directly, not through Playwright (which adds it itself), needs: it refuses to start as root inside its sandbox. */
+export function directLaunchFlags(): string[] {
+  return process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+}

@@ -2,6 +2,7 @@
 // demo backend's test routes and the accessibility check.
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { LOOPBACK_ONLY } from "./chromium";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 
 export const appUrl = inject("appUrl");
@@ -19,7 +20,7 @@ const CHROMIUM_ARGS = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
-  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
+  LOOPBACK_ONLY,
   "--use-fake-device-for-media-stream",
   "--use-fake-ui-for-media-stream",
 ];

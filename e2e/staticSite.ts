@@ -51,17 +51,17 @@ export async function startStaticSite(origin: string, folder: string, options: S
       return;
     }
     const ext = extname(file).toLowerCase();
-    const headers = { "content-type": TYPES[ext] ?? "application/octet-stream", "cache-control": "no-cache" };
-    if (options.gzip && COMPRESSED.has(ext)) {
-      const accepts = /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
-      if (accepts) {
-        response.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "Accept-Encoding" }).end(gzipOf(file, stat.mtimeMs));
-        return;
-      }
-      response.writeHead(200, { ...headers, vary: "Accept-Encoding" });
-    } else {
-      response.writeHead(200, headers);
+    const compressible = options.gzip === true && COMPRESSED.has(ext);
+    const headers = {
+      "content-type": TYPES[ext] ?? "application/octet-stream",
+      "cache-control": "no-cache",
+      ...(compressible ? { vary: "Accept-Encoding" } : {}),
+    };
+    if (compressible && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""))) {
+      response.writeHead(200, { ...headers, "content-encoding": "gzip" }).end(gzipOf(file, stat.mtimeMs));
+      return;
     }
+    response.writeHead(200, headers);
     createReadStream(file).pipe(response);
   });
   const { hostname, port } = new URL(origin);

@@ -18,7 +18,7 @@ import { DemoAgency } from "../demo-backend/src/agency";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../demo-backend/src/config";
 import { LargeDemoAgency } from "../demo-backend/src/largeAgency";
 import { buildServer } from "../demo-backend/src/server";
-import { findChromium } from "../e2e/chromium";
+import { directLaunchFlags, findChromium, LOOPBACK_ONLY } from "../e2e/chromium";
 import { startStaticSite } from "../e2e/staticSite";
 import { BareBrowser } from "./bench/bareBrowser";
 import { FIRST_SCREEN_BUDGET, firstScreenReport, kib, staticImportsOf } from "./firstScreenSize";
@@ -101,8 +101,7 @@ const MENU_PAINTED = "__benchMenuPainted";
 /** The viewport and settings of every page, as a phone would open the app. */
 const PAGE = { width: 400, height: 800, locale: "it-IT", reducedMotion: true };
 
-const CHROMIUM_ARGS = ["--disable-gpu", "--disable-quic", "--lang=it-IT", "--no-first-run", "--disable-background-networking",
-  "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"];
+const CHROMIUM_ARGS = ["--disable-gpu", "--disable-quic", "--lang=it-IT", "--no-first-run", "--disable-background-networking", LOOPBACK_ONLY];
 
 /**
  * Reports, through the binding, the instant of the first frame painted with the menu shown. The
@@ -264,10 +263,7 @@ interface LighthouseReport {
 
 function runLighthouse(root: string, url: string, chromiumPath: string, outDir: string): Promise<LighthouseScores> {
   const output = join(outDir, "lighthouse.json");
-  const flags = ["--headless=new", "--disable-gpu", "--disable-dev-shm-usage", "--no-first-run",
-    "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"];
-  // Chromium refuses to start as root inside its sandbox.
-  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  const flags = ["--headless=new", "--disable-gpu", "--disable-dev-shm-usage", "--no-first-run", LOOPBACK_ONLY, ...directLaunchFlags()];
   const cli = join(root, "node_modules", "lighthouse", "cli", "index.js");
   const args = [cli, url, "--quiet", "--output=json", `--output-path=${output}`, `--chrome-flags=${flags.join(" ")}`,
     "--only-categories=performance,accessibility,best-practices,seo", "--locale=it"];

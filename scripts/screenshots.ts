@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { startStack } from "../demo-backend/src/stack";
-import { findChromium } from "../e2e/chromium";
+import { findChromium, LOOPBACK_ONLY } from "../e2e/chromium";
 
 const root = resolve(import.meta.dirname, "..");
 const APP_PORT = 14999;
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true } });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ["--disable-gpu", "--lang=it-IT", "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
+    args: ["--disable-gpu", "--lang=it-IT", LOOPBACK_ONLY],
   });
   try {
     const context = await browser.newContext({

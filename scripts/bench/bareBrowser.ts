@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
+import { directLaunchFlags } from "../../e2e/chromium";
 
 interface CdpMessage {
   id?: number;
@@ -90,9 +91,7 @@ export class BareBrowser {
 
   static launch(executablePath: string, args: string[]): BareBrowser {
     const profileDir = mkdtempSync(join(tmpdir(), "agency-bench-profile-"));
-    const flags = ["--headless=new", "--remote-debugging-pipe", `--user-data-dir=${profileDir}`, "--no-default-browser-check", ...args];
-    // Chromium refuses to start as root inside its sandbox.
-    if (process.getuid?.() === 0) flags.push("--no-sandbox");
+    const flags = ["--headless=new", "--remote-debugging-pipe", `--user-data-dir=${profileDir}`, "--no-default-browser-check", ...args, ...directLaunchFlags()];
     const chrome = spawn(executablePath, [...flags, "about:blank"], { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] });
     const cdp = new PipeSession(chrome.stdio[3] as Writable, chrome.stdio[4] as Readable);
     return new BareBrowser(chrome, cdp, profileDir);
