@@ -130,9 +130,11 @@ export class BareBrowser {
   }
 
   async close(): Promise<void> {
-    const exited = new Promise<void>((done) => this.chrome.once("exit", () => done()));
-    this.chrome.kill();
-    await exited;
+    if (this.chrome.exitCode === null && this.chrome.signalCode === null) {
+      const exited = new Promise<void>((done) => this.chrome.once("exit", () => done()));
+      this.chrome.kill();
+      await exited;
+    }
     rmSync(this.profileDir, { recursive: true, force: true });
   }
 }
