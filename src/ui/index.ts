@@ -1,26 +1,26 @@
 // Registers every screen with the framework; each module prepares its own screen(s).
 import type { App } from "../app";
-import { registerAgentRegistrationPage } from "./agentRegistrationPage";
-import { registerAgenziaPage } from "./agenziaPage";
-import { registerAppuntamentoPage } from "./appuntamentoPage";
-import { registerAssistancePage } from "./assistancePage";
-import { registerAssistenzaSanitariaPage } from "./assistenzaSanitariaPage";
-import { registerAssistenzaStradalePage } from "./assistenzaStradalePage";
-import { registerCarrozzeriePage } from "./carrozzeriePage";
-import { registerChiSiamoPage } from "./chiSiamoPage";
-import { registerCollaborazioneAgentePage } from "./collaborazioneAgentePage";
-import { registerCollaborazioneFormPage } from "./collaborazioneFormPage";
-import { registerCollaborazioniPage } from "./collaborazioniPage";
-import { registerContattiPage } from "./contattiPage";
-import { registerConvenzioniPage } from "./convenzioniPage";
-import { registerCristalliPage } from "./cristalliPage";
-import { registerGeneralPage } from "./generalPage";
-import { registerPreventivoPage } from "./preventivoPage";
-import { registerProdottiPage } from "./prodottiPage";
-import { registerPushAccountRegistrationPage } from "./pushAccountRegistrationPage";
-import { registerRcaPage } from "./rcaPage";
-import { registerSinistroFormPage } from "./sinistroFormPage";
-import { registerSinistroPage } from "./sinistroPage";
+import { registerAgentRegistrationPage } from "./accounts/agentRegistrationPage";
+import { registerAgenziaPage } from "./info/agenziaPage";
+import { registerAppuntamentoPage } from "./info/appuntamentoPage";
+import { registerAssistancePage } from "./networks/assistancePage";
+import { registerAssistenzaSanitariaPage } from "./networks/assistenzaSanitariaPage";
+import { registerAssistenzaStradalePage } from "./networks/assistenzaStradalePage";
+import { registerCarrozzeriePage } from "./networks/carrozzeriePage";
+import { registerChiSiamoPage } from "./info/chiSiamoPage";
+import { registerCollaborazioneAgentePage } from "./requests/collaborazioneAgentePage";
+import { registerCollaborazioneFormPage } from "./requests/collaborazioneFormPage";
+import { registerCollaborazioniPage } from "./requests/collaborazioniPage";
+import { registerContattiPage } from "./info/contattiPage";
+import { registerConvenzioniPage } from "./info/convenzioniPage";
+import { registerCristalliPage } from "./networks/cristalliPage";
+import { registerGeneralPage } from "./networks/generalPage";
+import { registerPreventivoPage } from "./requests/preventivoPage";
+import { registerProdottiPage } from "./info/prodottiPage";
+import { registerPushAccountRegistrationPage } from "./accounts/pushAccountRegistrationPage";
+import { registerRcaPage } from "./requests/rcaPage";
+import { registerSinistroFormPage } from "./accident/sinistroFormPage";
+import { registerSinistroPage } from "./accident/sinistroPage";
 
 export function registerScreens(app: App): void {
   registerAgentRegistrationPage(app);

@@ -4,7 +4,7 @@ import { escapeHtml, setRichText } from "../markup";
 import type { Tab } from "../records";
 import { removeFooterBanner, showFooterBanner } from "../shell/footerBanner";
 import { composeURLWithAccountInfos } from "../utils";
-import { forwardRow, h } from "./dom";
+import { forwardRow, h } from "./shared/dom";
 
 const REGISTRATION_ENTRY = "push-account-registration-page";
 const PROFILE_SCREEN = "account-registration-page";

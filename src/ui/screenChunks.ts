@@ -14,26 +14,26 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   {
     ids: ["agenzia-page", "chi-siamo-page", "singolo-agente-page", "contatti-agenzia-page", "appuntamento-page",
       "prodotti-list-page", "prodotto-page", "agreements-page", "convenzione-page"],
-    load: async () => (await import("./screenGroups/infoScreens")).registerInfoScreens,
+    load: async () => (await import("./info/infoScreens")).registerInfoScreens,
   },
   {
     ids: ["carrozzerie-page", "carrozzerie-compagnia-page", "cristalli-page", "cristalli-compagnia-page", "assistance-page",
       "general-page", "assistenza-sanitaria-page", "assistenza-stradale-page"],
-    load: async () => (await import("./screenGroups/networkScreens")).registerNetworkScreens,
+    load: async () => (await import("./networks/networkScreens")).registerNetworkScreens,
   },
   {
     ids: ["preventivo-page", "rca-page", "collaborazioni-list-page", "collaborazione-form-page",
       "collaborazione-form-assicurato-page", "collaborazione-agente-page"],
-    load: async () => (await import("./screenGroups/requestScreens")).registerRequestScreens,
+    load: async () => (await import("./requests/requestScreens")).registerRequestScreens,
   },
   {
     ids: ["segnala-sinistro-page", "segnala-sinistro-form-page"],
-    load: async () => (await import("./screenGroups/accidentScreens")).registerAccidentScreens,
+    load: async () => (await import("./accident/accidentScreens")).registerAccidentScreens,
   },
   {
     ids: ["informativa-registration-page", "account-registration-page", "informativa-push-account-registration-page",
       "push-account-registration-page"],
-    load: async () => (await import("./screenGroups/accountScreens")).registerAccountScreens,
+    load: async () => (await import("./accounts/accountScreens")).registerAccountScreens,
   },
 ];
 

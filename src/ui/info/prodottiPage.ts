@@ -1,0 +1,37 @@
+// The insurance products, grouped by branch, and one product's screen.
+import type { App } from "../../app";
+import type { Product } from "../../records";
+import { defineContentScreen, screenContent } from "../../shell/contentScreen";
+import { ShowHideBottomBanner } from "../../utils";
+import { buildCatalogueDetail, type CatalogueDetail } from "./catalogueDetail";
+import { buildCatalogueList } from "./catalogueList";
+import { openInBrowser } from "../shared/contentDom";
+import "./catalogue.css";
+
+export function registerProdottiPage(app: App): void {
+  defineContentScreen(app, "prodotti-list-page", {
+    create: (screen) => {
+      const list = buildCatalogueList<Product>(app, {
+        entries: app.data.getProductsList() ?? [],
+        key: (product) => product.ramo,
+        rowPrefix: "prodotto-",
+        groupPrefix: "prodotti-gruppo",
+        missingName: "nome prodotto assente",
+        unkeyedHeading: "Altri prodotti",
+        listLabel: "Soluzioni assicurative",
+        open: (ev, rowId) => app.nav.goToSingleProductPage(ev, rowId),
+      });
+      screenContent(screen).replaceChildren(list);
+      ShowHideBottomBanner(app.data.getTabByPage("prodotti-list-page"), screen, openInBrowser(app));
+    },
+  });
+
+  let detail: CatalogueDetail | null = null;
+  defineContentScreen(app, "prodotto-page", {
+    create: (screen) => {
+      detail = buildCatalogueDetail(app, () => app.data.getCurrentProduct(), true);
+      screenContent(screen).replaceChildren(detail.root);
+    },
+    beforeShow: (screen) => detail?.fill(screen, app.data.getCurrentProduct()),
+  });
+}

@@ -1,0 +1,20 @@
+// The car-body repair networks: the companies with affiliated body shops, and the shops of one.
+import type { App } from "../../app";
+import "./networks.css";
+import { defineCompanyNetworkList, defineCompanyShopsScreen } from "./companyNetworkList";
+import { buildNetworkEntry } from "./networkEntry";
+
+export function registerCarrozzeriePage(app: App): void {
+  defineCompanyNetworkList(app, {
+    screenId: "carrozzerie-page",
+    companies: () => app.data.getCarbodyCompanies(),
+    open: (event, rowId) => app.nav.goToCarbodyPage(event, rowId),
+  });
+
+  defineCompanyShopsScreen(app, {
+    screenId: "carrozzerie-compagnia-page",
+    company: () => app.data.getSelectedCarbodyCompany(),
+    shops: (company) => app.data.getCarbodyListByCompany(company),
+    entry: (shop) => buildNetworkEntry(app, shop),
+  });
+}

@@ -1,0 +1,81 @@
+// The list of insurance companies that have a repair network (body shops or glass services): the
+// tab's title and texts, one row per company in order of first appearance, the tab's banner.
+import type { App } from "../../app";
+import { setRichText } from "../../markup";
+import { defineContentScreen, screenContent } from "../../shell/contentScreen";
+import { RowCache } from "../../shell/deferredList";
+import { ShowHideBottomBanner } from "../../utils";
+import { setLinkedText, setRichScreenTitle } from "../shared/contentDom";
+import { fillNetworkList } from "./networkEntry";
+import { forwardRow, h } from "../shared/dom";
+
+export const COMPANY_ROW_PREFIX = "compagnia-";
+
+export interface CompanyNetworkListOptions {
+  screenId: string;
+  companies: () => string[];
+  /** Opens the company's screen from the row identifier ("compagnia-" and the name). */
+  open: (event: Event, rowId: string) => void;
+}
+
+export function defineCompanyNetworkList(app: App, options: CompanyNetworkListOptions): void {
+  defineContentScreen(app, options.screenId, {
+    create: (screen) => {
+      if (!app.data.getSettings()) return;
+      const doc = app.doc;
+      const tab = app.data.getTabByPage(options.screenId);
+      setRichScreenTitle(app, screen, tab?.nome_tab);
+      const above = doc.createElement("div");
+      above.className = "network-intro";
+      setLinkedText(app, above, tab?.testo_sopra);
+      const below = doc.createElement("div");
+      below.className = "network-outro";
+      setLinkedText(app, below, tab?.testo_sotto);
+      const list = doc.createElement("ul");
+      list.className = "row-list company-rows";
+      for (const company of options.companies()) list.append(companyRow(doc, company, options.open));
+      screenContent(screen).replaceChildren(above, list, below);
+      ShowHideBottomBanner(tab, screen, (url) => app.platform.browser.open(url));
+    },
+  });
+}
+
+function companyRow(doc: Document, company: string, open: (event: Event, rowId: string) => void): HTMLLIElement {
+  const item = doc.createElement("li");
+  const label = h(doc, "span", "row-label");
+  setRichText(label, company);
+  const row = forwardRow(doc, "row", [label]);
+  // The identifier travels as data, never as a selector or markup: any company name is safe.
+  row.dataset.rowId = COMPANY_ROW_PREFIX + company;
+  row.addEventListener("click", (ev) => open(ev, row.dataset.rowId ?? ""));
+  item.append(row);
+  return item;
+}
+
+export interface CompanyShopsScreenOptions<T extends object> {
+  screenId: string;
+  /** The company chosen on the list screen. */
+  company: () => string | undefined;
+  shops: (company: string) => T[];
+  entry: (shop: T) => HTMLElement;
+}
+
+/** The network of the chosen company, titled with its name and rebuilt at each showing. */
+export function defineCompanyShopsScreen<T extends object>(app: App, options: CompanyShopsScreenOptions<T>): void {
+  let list: HTMLElement | null = null;
+  // An entry depends on its record alone: built once per record and reused at each showing.
+  const rows = new RowCache(options.entry);
+  defineContentScreen(app, options.screenId, {
+    create: (screen) => {
+      list = app.doc.createElement("div");
+      list.className = "network-list";
+      screenContent(screen).replaceChildren(list);
+    },
+    beforeShow: (screen) => {
+      if (!list || !app.data.getSettings()) return;
+      const company = options.company() ?? "";
+      setRichScreenTitle(app, screen, company);
+      fillNetworkList(list, options.shops(company), (shop) => rows.rowFor(shop));
+    },
+  });
+}

@@ -1,9 +1,0 @@
-// The accident report: what to do, and the form with its attachments. One chunk, loaded together.
-import type { App } from "../../app";
-import { registerSinistroFormPage } from "../sinistroFormPage";
-import { registerSinistroPage } from "../sinistroPage";
-
-export function registerAccidentScreens(app: App): void {
-  registerSinistroPage(app);
-  registerSinistroFormPage(app);
-}
