@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { FakeAnswer } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http/fake";
 import type { HttpRequest } from "../platform/http/definitions";
 import { createTestApp, flush, loadContent } from "../testing/appHarness";
 import { STORAGE_KEYS } from "./dataProxy";

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeFiles, FakeHttp, FakeStorage, type FakeAnswer } from "../platform/fakes";
+import { FakeFiles } from "../platform/files/fake";
+import { FakeHttp, type FakeAnswer } from "../platform/http/fake";
+import { FakeStorage } from "../platform/storage/fake";
 import type { AppFile } from "../platform/files/definitions";
 import { blobFile } from "../platform/files/web";
 import type { HttpRequest } from "../platform/http/definitions";

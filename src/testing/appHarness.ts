@@ -6,7 +6,7 @@ import type { App } from "../app";
 import { buildApp } from "../buildApp";
 import { registerScreens } from "../ui/index";
 import type { DataProxy } from "../managers/dataProxy";
-import { createFakePlatform, type FakePlatform } from "../platform/fakes";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import type { BuildSettings } from "../settings";
 import { demoContent, type Content } from "./fixtures";
 
