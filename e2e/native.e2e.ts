@@ -103,7 +103,7 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await context.close();
   });
 
-  it("takes the photo with the camera, records from the web view's microphone, uploads both from the phone's files in ranges", async () => {
+  it("takes the photo with the camera, records from the web view's microphone, uploads both byte for byte from the phone's files", async () => {
     const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
     const sounds: string[] = [];
     page.on("response", (res) => {
@@ -125,10 +125,11 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     // The web view's file server hands the picture to the thumbnail.
     await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
 
-    await recordVoice(page, "00:02");
+    await recordVoice(page, "00:03");
     const recordingPath = platform.recordingFolder + "myrecording.wav";
     const recording = native.files.get(recordingPath);
     expect(recording?.subarray(0, 4).toString()).toBe("RIFF");
+    expect(recording?.length).toBeGreaterThan(BLOCK);
     expect(native.callsOf("Filesystem", "writeFile").map((c) => c.options.path)).toEqual([recordingPath]);
 
     // The start and stop sounds come from the app's own files, where the web view serves them.
@@ -148,11 +149,11 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(Buffer.from(voice.base64, "base64").equals(recording as Buffer)).toBe(true);
     expect(voice.contentType).toBe("audio/wav");
 
-    // Each block was read from the phone's file as its own range, never the whole file.
-    const photoRanges = native.fileReads.filter(([address]) => address === photoPath).map(([, range]) => range);
-    expect(photoRanges).toEqual(Array.from({ length: photo.committedBlocks }, (_, i) =>
-      `bytes=${i * BLOCK}-${Math.min((i + 1) * BLOCK, native.nextPhoto!.length) - 1}`));
-    expect(native.fileReads.every(([, range]) => range.startsWith("bytes="))).toBe(true);
+    // Each file was read in one pass from the web view's file server, block by block from its
+    // answer: on Android that server's range answers run past the range, so none is asked for.
+    // (The page's player may load the recording meanwhile: only the app's own reads count.)
+    expect(native.fileReads.filter(([, , kind]) => kind === "fetch"))
+      .toEqual([[photoPath, "bytes=0-", "fetch"], [recordingPath, "bytes=0-", "fetch"]]);
     expect(errors).toEqual([]);
     await context.close();
   });

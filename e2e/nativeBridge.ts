@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Page, Route } from "playwright-core";
+import { answerFileRequest, type AndroidRangeBody } from "../src/platform/files/fakeFileServer";
 
 export type NativeOs = "android" | "ios";
 
@@ -88,8 +89,10 @@ export class SimulatedNative {
   readonly preferences = new Map<string, string>();
   /** Device files by their "file://" address. */
   readonly files = new Map<string, Buffer>();
-  /** Byte ranges the web view's file server was asked for, as [address, Range header]. */
-  readonly fileReads: [string, string][] = [];
+  /** Requests of the web view's file server, as [address, Range header, "fetch", "image", "media"...]. */
+  readonly fileReads: [string, string, string][] = [];
+  /** Where the Android web view starts the body of a 206 (which runs to the end of the file either way). */
+  androidRangeBody: AndroidRangeBody = "from-range-start";
   connected = true;
   /** The accept button of the next confirms. */
   confirmAnswer = true;
@@ -284,29 +287,16 @@ export class SimulatedNative {
     return { data: { path, webPath: path.replace("file://", "/_capacitor_file_"), format: "jpeg", saved: false } };
   }
 
-  /** The web view's file server, which answers Range requests. */
+  /** The web view's file server at "/_capacitor_file_", answering as the platform's own does. */
   private async serveFile(route: Route): Promise<void> {
     const url = new URL(route.request().url());
     const address = "file://" + decodeURI(url.pathname.slice("/_capacitor_file_".length));
-    const bytes = this.files.get(address);
-    if (!bytes) {
-      await route.fulfill({ status: 404, body: "" });
-      return;
-    }
     const type = address.endsWith(".jpg") ? "image/jpeg" : address.endsWith(".wav") ? "audio/wav" : "application/octet-stream";
-    const range = route.request().headers().range;
-    this.fileReads.push([address, range ?? ""]);
-    const match = range ? /^bytes=(\d+)-(\d*)$/.exec(range) : null;
-    if (!match) {
-      await route.fulfill({ status: 200, headers: { "content-type": type, "accept-ranges": "bytes" }, body: bytes });
-      return;
-    }
-    const start = Number(match[1]);
-    const end = match[2] === "" ? bytes.length - 1 : Math.min(Number(match[2]), bytes.length - 1);
-    await route.fulfill({
-      status: 206,
-      headers: { "content-type": type, "accept-ranges": "bytes", "content-range": `bytes ${start}-${end}/${bytes.length}` },
-      body: bytes.subarray(start, end + 1),
-    });
+    const range = route.request().headers().range ?? null;
+    this.fileReads.push([address, range ?? "", route.request().resourceType()]);
+    const bytes = this.files.get(address);
+    const outcome = answerFileRequest(this.os, { bytes, range, type }, this.androidRangeBody);
+    if (outcome === "failed") await route.abort("failed");
+    else await route.fulfill({ status: outcome.status, headers: outcome.headers, body: Buffer.from(outcome.body) });
   }
 }
