@@ -8,16 +8,16 @@ import { closeMessage, CONTAINER, fillFields, keepWithoutConnection, noisyJpeg, 
 import {
   appUrl, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, startAppToMenu, until, useBrowserOn,
 } from "./harness";
-import { SimulatedNative, type NativeOs } from "./nativeBridge";
+import { SimulatedNative, type DeliveredNotification, type NativeOs } from "./nativeBridge";
 
 const BLOCK = 262144;
 const appOrigin = new URL(appUrl).origin;
 
 const browser = useBrowserOn("agency");
 
-async function nativeApp(os: NativeOs, permissions: string[] = []) {
+async function nativeApp(os: NativeOs, permissions: string[] = [], options: { pushConfigured?: boolean } = {}) {
   const app = await newAppPage(browser(), { permissions });
-  const native = new SimulatedNative(os);
+  const native = new SimulatedNative(os, options);
   await native.attach(app.page, appOrigin);
   return { ...app, native };
 }
@@ -45,16 +45,23 @@ async function fillReport(page: Page): Promise<void> {
   await fillFields(page, "Tamponamento in coda");
 }
 
-const PLATFORM: Record<NativeOs, { name: string; template: unknown; recordingFolder: string }> = {
+const PLATFORM: Record<NativeOs, {
+  name: string; template: unknown; recordingFolder: string; shownPush: DeliveredNotification; localNotice: DeliveredNotification;
+}> = {
   android: {
     name: "Android",
-    template: { body: { data: { message: "{$(messageParam)}" } } },
+    template: { body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } } },
     recordingFolder: "file:///storage/emulated/0/Android/data/it.agenzia.app/files/",
+    // FCM's notices carry a tag; the local plugin's have none.
+    shownPush: { id: 0, tag: "FCM-Notification:81234", body: "Polizza in scadenza", data: {} },
+    localNotice: { id: 17345, title: "Segnalazione inviata", body: "Inviata", data: {} },
   },
   ios: {
     name: "iOS",
     template: { body: { aps: { alert: "{$(messageParam)}" } } },
     recordingFolder: "file:///var/mobile/Containers/Data/Application/APP/tmp/",
+    shownPush: { id: "8C1F7C1E-5A4B-4A57-9C1B-2D8E0F5B9A10", title: "", body: "Polizza in scadenza", data: { aps: { alert: "Polizza in scadenza" } } },
+    localNotice: { id: "17345", title: "Segnalazione inviata", body: "Inviata", data: { cap_extra: {}, cap_schedule: {} } },
   },
 };
 
@@ -162,6 +169,7 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const { page, context, native, errors } = await nativeApp(os);
     native.pushToken = `${os}-token-1`;
     native.preferences.set("orvena_pushInstallationId", JSON.stringify("installazione-sconosciuta"));
+    native.delivered = [platform.shownPush, platform.localNotice];
     const backend = watchBackend(page);
     await startAppToMenu(page);
     await until(() => (backend.bodies.get("pushregistrationv2") ?? []).length === 2, "two push registrations");
@@ -176,19 +184,39 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const kept = JSON.parse(native.preferences.get("orvena_pushInstallationId") as string) as string;
     expect(kept).toMatch(/^[0-9a-f-]{36}$/);
     const pushCalls = native.callsOf("PushNotifications").map((c) => c.methodName === "addListener" ? `listen ${String(c.options.eventName)}` : c.methodName);
-    expect(pushCalls.slice(0, 6)).toEqual([
+    expect(pushCalls.slice(0, 7)).toEqual([
       "listen registration", "listen registrationError", "listen pushNotificationReceived",
-      "requestPermissions", "removeAllDeliveredNotifications", "register",
+      "requestPermissions", "register", "getDeliveredNotifications", "removeDeliveredNotifications",
     ]);
+    // Once registered, the pushes shown earlier leave the list; the app's own notice stays.
+    expect(native.delivered).toEqual([platform.localNotice]);
 
-    // A notification while the app runs: the app's own alert, in the form each platform delivers it.
+    // A notification while the app runs: the app's own alert, in the form each platform delivers it
+    // (Android: `fireNotification` of the plugin, the notification block's body beside the data).
     await native.emit("PushNotifications", "pushNotificationReceived", os === "android"
-      ? { id: "1", data: { message: "La tua polizza scade domani" } }
+      ? { id: "1", data: { message: "La tua polizza scade domani" }, body: "La tua polizza scade domani" }
       : { id: "1", title: "Agenzia", body: "La tua polizza scade domani", data: {} });
     await until(() => native.callsOf("Dialog", "alert").length === 1, "the alert");
     expect(native.callsOf("Dialog", "alert")[0].options).toEqual({
       title: os === "android" ? "Notifica" : "Agenzia", message: "La tua polizza scade domani", buttonTitle: "Ok",
     });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a build without the push configuration starts and runs: no registration, nothing shown, only logged", async () => {
+    const { page, context, native, errors } = await nativeApp(os, [], { pushConfigured: false });
+    const backend = watchBackend(page);
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    await startAppToMenu(page);
+    await until(() => logged.some((text) => text.includes("Notifiche push non configurate")), "the logged push error");
+    await openMenuEntry(page, "Contatti");
+    expect(await currentScreen(page)).toBe("contatti-agenzia-page");
+    expect(native.crashed).toBeNull();
+    expect(native.callsOf("PushNotifications", "register")).toEqual([]);
+    expect(backend.paths).not.toContain("pushregistrationv2");
+    expect(native.callsOf("Dialog")).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -8,6 +8,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { answerFileRequest, type AndroidRangeBody } from "../src/platform/files/fakeFileServer";
+import { PUSH_CONFIG_META, PUSH_CONFIG_PRESENT } from "../src/platform/push/nativeConfig";
 
 export type NativeOs = "android" | "ios";
 
@@ -19,8 +20,21 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
-/** What the native side sends back for one call. */
-type Answer = { data?: unknown } | { error: string } | "later";
+/** What the native side sends back for one call; `code` as the plugin's own `reject(message, code)`. */
+type Answer = { data?: unknown } | { error: string; code?: string } | "later";
+
+/** A notification on the phone's list, as the push plugin's `getDeliveredNotifications` reports it. */
+export interface DeliveredNotification {
+  id: string | number;
+  tag?: string;
+  title?: string;
+  body?: string;
+  data: Record<string, unknown>;
+}
+
+/** iOS refuses the notification list until the system has answered the registration (`PushNotificationsPlugin.swift`). */
+const IOS_NOT_REGISTERED =
+  "event capacitorDidRegisterForRemoteNotifications not called.  Visit https://capacitorjs.com/docs/apis/push-notifications for more information";
 
 const require = createRequire(import.meta.url);
 
@@ -100,6 +114,17 @@ export class SimulatedNative {
   nextPhoto: Buffer | null = null;
   /** The token the push service hands out at registration. */
   pushToken = "push-token";
+  /**
+   * The build carries the platform's push configuration (Android: google-services.json, iOS: the
+   * aps-environment entitlement), and the sync step marked the page for it.
+   */
+  readonly pushConfigured: boolean;
+  /** What ended the app, as the system's log would say; null while it runs. */
+  crashed: string | null = null;
+  /** The phone's notification list: pushes and the app's own local notices. */
+  delivered: DeliveredNotification[] = [];
+  /** iOS: the system has answered the registration (the plugin's `appDelegateRegistrationCalled`). */
+  private registrationAnswered = false;
   /** What the user answers (or has answered) to the notification permission. */
   notificationPermission: "granted" | "prompt" | "denied" = "granted";
   /** What the user answers (or has answered) to the location permission. */
@@ -109,7 +134,9 @@ export class SimulatedNative {
   private page: Page | null = null;
   private photoCount = 0;
 
-  constructor(readonly os: NativeOs) {}
+  constructor(readonly os: NativeOs, options: { pushConfigured?: boolean } = {}) {
+    this.pushConfigured = options.pushConfigured ?? true;
+  }
 
   /** Puts the bridge into every document the page loads, before the app's own scripts run. */
   async attach(page: Page, appOrigin: string): Promise<void> {
@@ -146,8 +173,19 @@ export class SimulatedNative {
       : `window.webkit = { messageHandlers: { bridge: { postMessage: (data) => window.__toNative(JSON.stringify(data)) } } };
          // The native side answers the bridge's synchronous questions: no native cookies or HTTP here.
          window.prompt = () => "false";`;
+    // The sync step's mark in the project's copy of the page, put into the head as it is parsed
+    // (a page fulfilled by the test in place of the server's would lose its loopback standing).
+    const pushMark = !this.pushConfigured ? "" : `new MutationObserver((_, observer) => {
+        if (!document.head) return;
+        const mark = document.createElement("meta");
+        mark.name = ${JSON.stringify(PUSH_CONFIG_META)};
+        mark.content = ${JSON.stringify(PUSH_CONFIG_PRESENT)};
+        document.head.prepend(mark);
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });`;
     return [
       post,
+      pushMark,
       // The web view's own server is the page's origin here.
       "window.WEBVIEW_SERVER_URL = window.location.origin;",
       bridgeScript(this.os),
@@ -167,7 +205,10 @@ export class SimulatedNative {
     }
     if (answer === "later") return;
     void this.send("error" in answer
-      ? { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: false, error: { message: answer.error } }
+      ? {
+        callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: false,
+        error: answer.code === undefined ? { message: answer.error } : { message: answer.error, code: answer.code },
+      }
       : { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data: answer.data ?? {} });
   }
 
@@ -191,10 +232,25 @@ export class SimulatedNative {
       case "Dialog.confirm": return { data: { value: this.confirmAnswer } };
       case "AppLauncher.openUrl": return { data: { completed: true } };
       case "Camera.getPhoto": return this.takePhoto(o);
-      case "PushNotifications.requestPermissions": return { data: { receive: "granted" } };
-      case "PushNotifications.register":
-        // The push service answers a moment later, as FCM and APNs do.
-        setTimeout(() => void this.emit("PushNotifications", "registration", { value: this.pushToken }), 20);
+      case "PushNotifications.requestPermissions":
+        // Both plugins answer `receive` with the permission's state (granted once asked and allowed).
+        if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
+        return { data: { receive: this.notificationPermission } };
+      case "PushNotifications.register": return this.registerPush();
+      case "PushNotifications.getDeliveredNotifications":
+        if (this.os === "ios" && !this.registrationAnswered) return { error: IOS_NOT_REGISTERED };
+        return { data: { notifications: this.delivered } };
+      case "PushNotifications.removeDeliveredNotifications": {
+        if (this.os === "ios" && !this.registrationAnswered) return { error: IOS_NOT_REGISTERED };
+        // Android cancels by tag and id, iOS by identifier (the plugins' `removeDeliveredNotifications`).
+        const gone = (o.notifications ?? []) as DeliveredNotification[];
+        this.delivered = this.delivered.filter((n) => !gone.some((g) => String(g.id) === String(n.id) && (this.os === "ios" || g.tag === n.tag)));
+        return {};
+      }
+      case "PushNotifications.removeAllDeliveredNotifications":
+        if (this.os === "ios" && !this.registrationAnswered) return { error: IOS_NOT_REGISTERED };
+        // Android `cancelAll`, iOS `removeAllDeliveredNotifications`: the app's local notices go too.
+        this.delivered = [];
         return {};
       case "Filesystem.getUri": return { data: { uri: this.folder(String(o.directory)) + String(o.path ?? "") } };
       case "Filesystem.stat": {
@@ -218,7 +274,14 @@ export class SimulatedNative {
         if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
         return { data: { display: this.notificationPermission } };
       case "LocalNotifications.schedule": {
-        const list = (o.notifications ?? []) as { id: number }[];
+        const list = (o.notifications ?? []) as { id: number; title?: string; body?: string }[];
+        // On the list as each platform shows a local notice: Android by its number alone
+        // (`LocalNotificationManager.java`), iOS with the plugin's own keys in its data (`LocalNotificationsPlugin.swift`).
+        for (const n of list) {
+          this.delivered.push(this.os === "android"
+            ? { id: n.id, title: n.title, body: n.body, data: {} }
+            : { id: String(n.id), title: n.title, body: n.body, data: { cap_extra: {}, cap_schedule: {} } });
+        }
         return { data: { notifications: list.map((n) => ({ id: n.id })) } };
       }
       case "Geolocation.checkPermissions":
@@ -261,6 +324,28 @@ export class SimulatedNative {
       }
       default: return {};
     }
+  }
+
+  /**
+   * `register` resolves at once and the push service answers a moment later with the token
+   * (`PushNotificationsPlugin.java`, `.swift`). Android without Firebase settings: the plugin's
+   * `FirebaseMessaging.getInstance()` throws on the plugin thread and `Bridge.java` rethrows it,
+   * which ends the app. iOS without the entitlement: the system fails the registration.
+   */
+  private registerPush(): Answer {
+    if (this.os === "android" && !this.pushConfigured) {
+      this.crashed = "java.lang.RuntimeException: java.lang.IllegalStateException: Default FirebaseApp is not initialized in this process it.agenzia.app. "
+        + "Make sure to call FirebaseApp.initializeApp(Context) first.";
+      void this.page?.close();
+      return "later";
+    }
+    setTimeout(() => {
+      this.registrationAnswered = true;
+      void (this.pushConfigured
+        ? this.emit("PushNotifications", "registration", { value: this.pushToken })
+        : this.emit("PushNotifications", "registrationError", { error: "no valid “aps-environment” entitlement string found for application" }));
+    }, 20);
+    return {};
   }
 
   /** A file's address: a full "file://" address as given, or a path inside one of the platform's folders. */

@@ -27,6 +27,7 @@ import { NativeLauncher } from "./launcher/native";
 import { WebMaps } from "./maps/web";
 import { NativeNetwork } from "./network/native";
 import { NativePush } from "./push/native";
+import { hasPushConfig } from "./push/nativeConfig";
 import { NativeSplash } from "./splash/native";
 import { NativeStorage } from "./storage/native";
 import { pageStorage } from "./storage/web";
@@ -60,7 +61,7 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
     files,
     camera: new NativeCamera(Camera, files),
     audio: createNativeAudio(win, files),
-    push: new NativePush(name, PushNotifications),
+    push: new NativePush(name, PushNotifications, hasPushConfig(win.document)),
     maps: new WebMaps({ apiKey: mapApiKey }),
     launcher: new NativeLauncher(name, AppLauncher),
     backButton: new NativeBackButton(name === "Android", App),
