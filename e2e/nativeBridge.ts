@@ -77,6 +77,14 @@ const PLUGIN_HEADERS = [
   { name: "Device", methods: promise("getId", "getInfo", "getBatteryInfo", "getLanguageCode", "getLanguageTag") },
 ];
 
+/**
+ * The file plugin's answer for a path with nothing behind it: code and text of `FilesystemErrors.kt`
+ * (`doesNotExist`) and `FilesystemError.swift` (`fileNotFound`), alike on both platforms.
+ */
+function notThere(method: string, path: string): Answer {
+  return { error: `'${method}' failed because file at '${path}' does not exist.`, code: "OS-PLUG-FILE-0008" };
+}
+
 /** Where each platform's folders are, as the file plugin reports them. */
 const FOLDERS: Record<NativeOs, Record<string, string>> = {
   android: {
@@ -112,6 +120,8 @@ export class SimulatedNative {
   confirmAnswer = true;
   /** The next photo the camera takes; none means the user cancels. */
   nextPhoto: Buffer | null = null;
+  /** What the user answers (or has answered) to the camera permission. */
+  cameraPermission: "granted" | "denied" = "granted";
   /** The token the push service hands out at registration. */
   pushToken = "push-token";
   /**
@@ -224,12 +234,16 @@ export class SimulatedNative {
     const key = `${call.pluginId}.${call.methodName}`;
     if (call.methodName === "addListener") return "later";
     switch (key) {
+      // `PreferencesPlugin.java`, `PreferencesPlugin.swift`: a missing key reads as null.
       case "Preferences.keys": return { data: { keys: [...this.preferences.keys()] } };
       case "Preferences.get": return { data: { value: this.preferences.get(String(o.key)) ?? null } };
       case "Preferences.set": this.preferences.set(String(o.key), String(o.value)); return {};
       case "Preferences.remove": this.preferences.delete(String(o.key)); return {};
+      // `NetworkPlugin.java`, `NetworkPlugin.swift` (connectionType "wifi", "cellular", "none", "unknown").
       case "Network.getStatus": return { data: { connected: this.connected, connectionType: this.connected ? "wifi" : "none" } };
+      // `DialogPlugin.java`, `DialogPlugin.swift`: `value` true for the OK button.
       case "Dialog.confirm": return { data: { value: this.confirmAnswer } };
+      // `AppLauncherPlugin.java`, `AppLauncherPlugin.swift`.
       case "AppLauncher.openUrl": return { data: { completed: true } };
       case "Camera.getPhoto": return this.takePhoto(o);
       case "PushNotifications.requestPermissions":
@@ -252,16 +266,18 @@ export class SimulatedNative {
         // Android `cancelAll`, iOS `removeAllDeliveredNotifications`: the app's local notices go too.
         this.delivered = [];
         return {};
+      // `FilesystemPlugin.kt`, `FilesystemPlugin.swift`: addresses as "file://" URIs of each platform's folders.
       case "Filesystem.getUri": return { data: { uri: this.folder(String(o.directory)) + String(o.path ?? "") } };
       case "Filesystem.stat": {
         const path = this.fileAt(o.path, o.directory);
         const bytes = this.files.get(path);
-        if (!bytes) return { error: "File does not exist" };
+        if (!bytes) return notThere("stat", path);
         return { data: { type: "file", size: bytes.length, ctime: 0, mtime: 0, uri: path } };
       }
       case "Filesystem.readFile": {
-        const bytes = this.files.get(this.fileAt(o.path, o.directory));
-        if (!bytes) return { error: "File does not exist" };
+        const path = this.fileAt(o.path, o.directory);
+        const bytes = this.files.get(path);
+        if (!bytes) return notThere("readFile", path);
         return { data: { data: bytes.toString("base64") } };
       }
       case "Filesystem.writeFile": {
@@ -269,6 +285,7 @@ export class SimulatedNative {
         this.files.set(path, Buffer.from(String(o.data), "base64"));
         return { data: { uri: path } };
       }
+      // `LocalNotificationsPlugin.java`, `.swift`: the permission is `display`; a prompt answered yes is granted.
       case "LocalNotifications.checkPermissions": return { data: { display: this.notificationPermission } };
       case "LocalNotifications.requestPermissions":
         if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
@@ -284,13 +301,15 @@ export class SimulatedNative {
         }
         return { data: { notifications: list.map((n) => ({ id: n.id })) } };
       }
+      // `GeolocationPlugin.kt`, `.swift`: `location` and `coarseLocation`.
       case "Geolocation.checkPermissions":
         return { data: { location: this.locationPermission, coarseLocation: this.locationPermission } };
       case "Geolocation.requestPermissions":
         if (this.locationPermission === "prompt") this.locationPermission = "granted";
         return { data: { location: this.locationPermission, coarseLocation: this.locationPermission } };
       case "Geolocation.getCurrentPosition":
-        if (!this.position) return { error: "location unavailable" };
+        // No fix: the plugin's "position unavailable" (`GeolocationErrors.kt`, `GeolocationError.swift`).
+        if (!this.position) return { error: "There was en error trying to obtain the location.", code: "OS-PLUG-GLOC-0002" };
         return {
           data: {
             timestamp: Date.now(),
@@ -303,7 +322,8 @@ export class SimulatedNative {
         return {};
       }
       case "Filesystem.deleteFile": {
-        if (!this.files.delete(this.fileAt(o.path, o.directory))) return { error: "File does not exist" };
+        const path = this.fileAt(o.path, o.directory);
+        if (!this.files.delete(path)) return notThere("deleteFile", path);
         return {};
       }
       case "Filesystem.copy":
@@ -311,7 +331,7 @@ export class SimulatedNative {
         const from = this.fileAt(o.from, o.directory);
         const to = this.fileAt(o.to, o.toDirectory ?? o.directory ?? "CACHE");
         const bytes = this.files.get(from);
-        if (!bytes) return { error: "File does not exist" };
+        if (!bytes) return notThere(call.methodName, from);
         this.files.set(to, bytes);
         if (call.methodName === "rename") this.files.delete(from);
         return { data: { uri: to } };
@@ -319,7 +339,7 @@ export class SimulatedNative {
       case "Filesystem.readdir": {
         const folder = this.fileAt(o.path, o.directory).replace(/\/?$/, "/");
         const names = [...this.files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length));
-        if (names.length === 0) return { error: "Folder does not exist." };
+        if (names.length === 0) return notThere("readdir", folder);
         return { data: { files: names.map((name) => ({ name, type: "file", size: this.files.get(folder + name)?.length ?? 0, ctime: 0, mtime: 0, uri: folder + name })) } };
       }
       default: return {};
@@ -360,8 +380,13 @@ export class SimulatedNative {
     return folder;
   }
 
-  /** The camera writes a JPEG in the app's cache and hands back its file address, as the plugin does. */
+  /**
+   * The camera writes a JPEG in the app's cache and hands back its file address, as the plugin does.
+   * A refused permission and a cancelled camera are the plugin's texts, without a code
+   * (`CameraPlugin.java`: PERMISSION_DENIED_ERROR_CAMERA, USER_CANCELLED; `CameraPlugin.swift` alike).
+   */
   private takePhoto(options: Record<string, unknown>): Answer {
+    if (this.cameraPermission === "denied") return { error: "User denied access to camera" };
     if (!this.nextPhoto) return { error: "User cancelled photos app" };
     this.photoCount += 1;
     const path = this.os === "android"

@@ -66,7 +66,7 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
     launcher: new NativeLauncher(name, AppLauncher),
     backButton: new NativeBackButton(name === "Android", App),
     history: new NativeHistory(),
-    keptFiles: new NativeKeptFiles(Filesystem),
+    keptFiles: new NativeKeptFiles(Filesystem, name),
     webApp: new NativeWebApp(),
     geolocation: new NativeGeolocation(Geolocation),
     notifications: new NativeLocalNotifications(LocalNotifications),
