@@ -24,9 +24,9 @@ const TOAST_TEMPLATE = {
 };
 const TEMPLATES: Record<PushFamily, PushTemplate> = { android: ANDROID_TEMPLATE, ios: IOS_TEMPLATE, toast: TOAST_TEMPLATE };
 
-/** The notification form the platform's push service expects; a fresh copy each time. */
+/** The notification form the platform's push service expects; a fresh copy each time (plain data). */
 export function pushTemplate(family: PushFamily): PushTemplate {
-  return structuredClone(TEMPLATES[family]);
+  return JSON.parse(JSON.stringify(TEMPLATES[family])) as PushTemplate;
 }
 
 export interface PushServiceDeps {
