@@ -110,6 +110,14 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await context.close();
   });
 
+  it("a start that fails before it can take the splash down (a chunk that does not load) still takes it down", async () => {
+    const { page, context, native } = await nativeApp(os);
+    await page.route("**/assets/nativePlatform-*.js", (route) => route.abort());
+    await page.goto(appUrl);
+    await until(() => native.callsOf("SplashScreen", "hide").length === 1, "the splash down");
+    await context.close();
+  });
+
   it("takes the photo with the camera, records from the web view's microphone, uploads both byte for byte from the phone's files", async () => {
     const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
     const sounds: string[] = [];
