@@ -173,6 +173,29 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await context.close();
   });
 
+  it("a refused camera and a cancelled one leave the form without a photo and the camera button ready", async () => {
+    const { page, context, native, errors } = await nativeApp(os);
+    await startAppToMenu(page);
+    await fillReport(page);
+    const cameraButton = page.getByRole("button", { name: "Scatta una foto" });
+    const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+    for (const refusal of ["permission", "cancel"] as const) {
+      native.cameraPermission = refusal === "permission" ? "denied" : "granted";
+      native.nextPhoto = null;
+      const before = native.callsOf("Camera", "getPhoto").length;
+      await cameraButton.click();
+      await until(() => native.callsOf("Camera", "getPhoto").length === before + 1, "the camera asked");
+      await expect.poll(() => cameraButton.isVisible()).toBe(true);
+      expect(await thumbnail.isVisible()).toBe(false);
+    }
+    // Allowed at last, the camera's picture is the form's photo.
+    native.nextPhoto = await cameraPicture(page);
+    await cameraButton.click();
+    await thumbnail.waitFor({ state: "visible" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("registers for push with the platform's token and template, retries once without a refused installation, shows a notification", async () => {
     const { page, context, native, errors } = await nativeApp(os);
     native.pushToken = `${os}-token-1`;
