@@ -235,6 +235,22 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await context.close();
   });
 
+  it("a registration the push service fails is only logged: nothing sent, nothing shown, the notification list left alone", async () => {
+    const { page, context, native, errors } = await nativeApp(os);
+    native.pushFailure = os === "android" ? "SERVICE_NOT_AVAILABLE" : "The operation couldn’t be completed. (Mach error 268435459.)";
+    native.delivered = [platform.shownPush, platform.localNotice];
+    const backend = watchBackend(page);
+    await startAppToMenu(page);
+    await until(() => native.callsOf("PushNotifications", "register").length === 1, "the registration");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(backend.paths).not.toContain("pushregistrationv2");
+    expect(native.delivered).toEqual([platform.shownPush, platform.localNotice]);
+    expect(native.callsOf("PushNotifications").map((c) => c.methodName)).not.toContain("removeDeliveredNotifications");
+    expect(native.callsOf("Dialog")).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("a build without the push configuration starts and runs: no registration, nothing shown, only logged", async () => {
     const { page, context, native, errors } = await nativeApp(os, [], { pushConfigured: false });
     const backend = watchBackend(page);

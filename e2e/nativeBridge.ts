@@ -129,6 +129,12 @@ export class SimulatedNative {
    * aps-environment entitlement), and the sync step marked the page for it.
    */
   readonly pushConfigured: boolean;
+  /**
+   * The push service's failure text, when it fails the registration: Android hands on the Firebase
+   * task's message ("SERVICE_NOT_AVAILABLE"), iOS the system's error (`PushNotificationsPlugin.java`
+   * `sendError`, `.swift` `didFailToRegisterForRemoteNotificationsWithError`).
+   */
+  pushFailure: string | null = null;
   /** What ended the app, as the system's log would say; null while it runs. */
   crashed: string | null = null;
   /** The phone's notification list: pushes and the app's own local notices. */
@@ -361,9 +367,10 @@ export class SimulatedNative {
     }
     setTimeout(() => {
       this.registrationAnswered = true;
-      void (this.pushConfigured
+      const failure = this.pushConfigured ? this.pushFailure : "no valid “aps-environment” entitlement string found for application";
+      void (failure === null
         ? this.emit("PushNotifications", "registration", { value: this.pushToken })
-        : this.emit("PushNotifications", "registrationError", { error: "no valid “aps-environment” entitlement string found for application" }));
+        : this.emit("PushNotifications", "registrationError", { error: failure }));
     }, 20);
     return {};
   }
