@@ -291,7 +291,7 @@ export class SimulatedNative {
         this.files.set(path, Buffer.from(String(o.data), "base64"));
         return { data: { uri: path } };
       }
-      // `LocalNotificationsPlugin.java`, `.swift`: the permission is `display`; a prompt answered yes is granted.
+      // `LocalNotificationsPlugin.kt`, `.swift`: the permission is `display`; a prompt answered yes is granted.
       case "LocalNotifications.checkPermissions": return { data: { display: this.notificationPermission } };
       case "LocalNotifications.requestPermissions":
         if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
@@ -299,7 +299,7 @@ export class SimulatedNative {
       case "LocalNotifications.schedule": {
         const list = (o.notifications ?? []) as { id: number; title?: string; body?: string }[];
         // On the list as each platform shows a local notice: Android by its number alone
-        // (`LocalNotificationManager.java`), iOS with the plugin's own keys in its data (`LocalNotificationsPlugin.swift`).
+        // (`LocalNotificationManager.kt`), iOS with the plugin's own keys in its data (`LocalNotificationsPlugin.swift`).
         for (const n of list) {
           this.delivered.push(this.os === "android"
             ? { id: n.id, title: n.title, body: n.body, data: {} }
@@ -394,7 +394,7 @@ export class SimulatedNative {
   /**
    * The camera writes a JPEG in the app's cache and hands back its file address, as the plugin does.
    * A refused permission and a cancelled camera are the plugin's texts, without a code
-   * (`CameraPlugin.java`: PERMISSION_DENIED_ERROR_CAMERA, USER_CANCELLED; `CameraPlugin.swift` alike).
+   * (`LegacyCameraFlow.java`, behind getPhoto: PERMISSION_DENIED_ERROR_CAMERA, USER_CANCELLED; `CameraPlugin.swift` alike).
    */
   private takePhoto(options: Record<string, unknown>): Answer {
     if (this.cameraPermission === "denied") return { error: "User denied access to camera" };

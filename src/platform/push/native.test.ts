@@ -68,7 +68,7 @@ function handlers() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // What each platform lists as delivered: a push and one of the app's own local notices.
-// Android: FCM's notices carry a tag, the local plugin's none (`LocalNotificationManager.java`).
+// Android: FCM's notices carry a tag, the local plugin's none (`LocalNotificationManager.kt`).
 const ANDROID_DELIVERED: PushNotificationSchema[] = [
   { id: "0", tag: "FCM-Notification:81234", title: "Agenzia", body: "Polizza in scadenza", data: {} },
   { id: "17345", title: "Segnalazione inviata", body: "La segnalazione è stata inviata.", data: {} },

@@ -84,7 +84,7 @@ export class NativePush implements PushPlugin {
 
 /**
  * The local-notifications plugin shows a notice by its number alone on Android, so it has no tag
- * (`LocalNotificationManager.java`, `notify(id, ...)`), where the push service's notices carry one;
+ * (`LocalNotificationManager.kt`, `notify(id, ...)`), where the push service's notices carry one;
  * on iOS it keeps its own keys in the notice's data (`LocalNotificationsPlugin.swift`, "cap_extra").
  */
 export function isLocalNotice(platform: NativePlatformName, delivered: PushNotificationSchema): boolean {
