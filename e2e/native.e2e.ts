@@ -222,13 +222,26 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     // Once registered, the pushes shown earlier leave the list; the app's own notice stays.
     expect(native.delivered).toEqual([platform.localNotice]);
 
-    // A notification while the app runs: the app's own alert, in the form each platform delivers it
-    // (Android: `fireNotification` of the plugin, the notification block's body beside the data).
-    await native.emit("PushNotifications", "pushNotificationReceived", os === "android"
-      ? { id: "1", data: { message: "La tua polizza scade domani" }, body: "La tua polizza scade domani" }
-      : { id: "1", title: "Agenzia", body: "La tua polizza scade domani", data: {} });
+    // A push sent through the registered template while the app is in the background or closed:
+    // the phone shows it on its own list, with its text.
+    await native.deliverPush(retry.template, "La tua polizza scade domani", "background");
+    expect(native.delivered.map((n) => n.body)).toEqual([platform.localNotice.body, "La tua polizza scade domani"]);
+    expect(native.callsOf("Dialog", "alert")).toEqual([]);
+
+    // The next one while the app is open: the app's own alert, once.
+    await native.deliverPush(retry.template, "Rinnovo pronto in agenzia", "foreground");
     await until(() => native.callsOf("Dialog", "alert").length === 1, "the alert");
-    expect(native.callsOf("Dialog", "alert")[0].options).toEqual({
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(native.callsOf("Dialog", "alert").map((c) => c.options)).toEqual([
+      { title: "Notifica", message: "Rinnovo pronto in agenzia", buttonTitle: "Ok" },
+    ]);
+
+    // A notification in the form each platform hands it over, a title on iOS: the alert's title.
+    await native.emit("PushNotifications", "pushNotificationReceived", os === "android"
+      ? { id: "1", data: { message: "La tua polizza scade domani" } }
+      : { id: "1", title: "Agenzia", body: "La tua polizza scade domani", data: {} });
+    await until(() => native.callsOf("Dialog", "alert").length === 2, "the second alert");
+    expect(native.callsOf("Dialog", "alert")[1].options).toEqual({
       title: os === "android" ? "Notifica" : "Agenzia", message: "La tua polizza scade domani", buttonTitle: "Ok",
     });
     expect(errors).toEqual([]);

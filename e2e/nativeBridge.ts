@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Page, Route } from "playwright-core";
+import capacitorConfig from "../capacitor.config";
 import { answerFileRequest, type AndroidRangeBody } from "../src/platform/files/fakeFileServer";
 import { PUSH_CONFIG_META, PUSH_CONFIG_PRESENT } from "../src/platform/push/nativeConfig";
 
@@ -149,6 +150,7 @@ export class SimulatedNative {
   position: { latitude: number; longitude: number; accuracy: number } | null = null;
   private page: Page | null = null;
   private photoCount = 0;
+  private pushCount = 0;
 
   constructor(readonly os: NativeOs, options: { pushConfigured?: boolean } = {}) {
     this.pushConfigured = options.pushConfigured ?? true;
@@ -181,6 +183,45 @@ export class SimulatedNative {
     for (const listener of listeners) {
       await this.send({ callbackId: listener.callbackId, pluginId, methodName: "addListener", success: true, data, save: true });
     }
+  }
+
+  /**
+   * A push the backend sends through the registered template: the placeholder filled with the
+   * message, then delivered as the platform does with the app in the foreground or not.
+   * Android: the FCM SDK shows a message's `notification` block itself while the app is in the
+   * background and builds nothing from a data-only message; in the foreground the message goes to
+   * the plugin's `fireNotification` (`PushNotificationsPlugin.java`), which hands the page its data
+   * with the block's title and body and also puts a system notice up when the presentation options
+   * hold "alert". iOS: the system shows `aps.alert` in the background; in the foreground
+   * `willPresent` (`PushNotificationsHandler.swift`) hands the page the notice and shows a banner
+   * when the options hold "alert". System notices land in `delivered`.
+   */
+  async deliverPush(template: unknown, message: string, app: "foreground" | "background"): Promise<void> {
+    const body = (template as { body?: unknown }).body;
+    const filled = JSON.parse(JSON.stringify(body).split("{$(messageParam)}").join(message).split("$(messageParam)").join(message)) as {
+      notification?: { title?: string; body?: string }; data?: Record<string, unknown>; aps?: { alert?: string };
+    };
+    const presentation = (capacitorConfig.plugins?.PushNotifications?.presentationOptions ?? []) as string[];
+    this.pushCount += 1;
+    if (this.os === "android") {
+      const notice = filled.notification
+        ? { id: 0, tag: `FCM-Notification:${this.pushCount}`, title: filled.notification.title, body: filled.notification.body, data: {} }
+        : null;
+      if (app === "background") {
+        if (notice) this.delivered.push(notice);
+        return;
+      }
+      if (notice && presentation.includes("alert")) this.delivered.push(notice);
+      await this.emit("PushNotifications", "pushNotificationReceived", {
+        id: `0:${this.pushCount}`, data: filled.data ?? {},
+        ...(filled.notification ? { title: filled.notification.title, body: filled.notification.body } : {}),
+      });
+      return;
+    }
+    const alert = filled.aps?.alert ?? "";
+    const notice = { id: `PUSH-${this.pushCount}`, title: "", body: alert, data: filled as Record<string, unknown> };
+    if (app === "background" || presentation.includes("alert")) this.delivered.push(notice);
+    if (app === "foreground") await this.emit("PushNotifications", "pushNotificationReceived", { ...notice, subtitle: "", badge: 1 });
   }
 
   private pageScript(): string {
