@@ -137,6 +137,7 @@ describe("UploadManager", () => {
     expect(puts(run).at(-1)?.body).toBe(blockListXml(ids));
     expect(run.successes).toEqual([BLOB]);
     expect(run.failures).toEqual([]);
+    expect(files.closed).toEqual([`fake://temp/x.${ext}`]);
   });
 
   it("sends the browser's Blob ranges as they are, counting their sizes", async () => {
@@ -241,12 +242,14 @@ describe("UploadManager", () => {
       if (!failing(req)) return ok(req);
       return status === 0 ? "network-error" : { status, text: "<Error>no</Error>", contentType: "application/xml" };
     });
-    const { file } = await openBytes(300000);
+    const { file, files } = await openBytes(300000);
     run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
     await settle();
     expect(run.failures).toEqual([{ status, reason }]);
     expect(run.successes).toEqual([]);
     expect(puts(run)).toHaveLength(putsMade);
+    // What the file's read held open is let go.
+    expect(files.closed).toEqual(["fake://temp/x.jpg"]);
     expect(run.logs).toEqual([`${status}, ${reason}: ${status === 0 ? "" : "<Error>no</Error>"}`]);
   });
 
@@ -272,5 +275,7 @@ describe("UploadManager", () => {
     expect(firstRun).toEqual([]);
     expect(run.successes).toEqual([BLOB]);
     expect(puts(run).map((r) => (r.body as Uint8Array | string).length)).toEqual([10, blockListXml([blockId(0)]).length]);
+    // The first file is let go when the second upload starts; the second once it is stored.
+    expect([...first.files.closed, ...second.files.closed]).toEqual(["fake://temp/x.jpg", "fake://temp/y.wav"]);
   });
 });

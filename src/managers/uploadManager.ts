@@ -123,6 +123,7 @@ export class UploadManager {
     this.run += 1;
     this.running = false;
     this.container = "";
+    this.file?.close?.();
     this.file = null;
     this.fileLen = 0;
     this.fileName = "";
@@ -249,6 +250,7 @@ export class UploadManager {
       return;
     }
     this.running = false;
+    this.file?.close?.();
     this.callbacks?.success(this.blobUrl);
   }
 
@@ -261,6 +263,8 @@ export class UploadManager {
     this.log.warn(`${status}, ${reason}: ${body}`);
     if (!this.current(run) || !this.running) return false;
     this.running = false;
+    // A read cut short holds the rest of the file's stream open: let it go.
+    this.file?.close?.();
     this.callbacks?.error?.({ status, reason });
     return false;
   }

@@ -9,6 +9,8 @@ export class FakeFiles implements FilesPlugin {
   readonly files = new Map<string, { bytes: Uint8Array; type?: string }>();
   /** Every byte range read, as [address, start, end]. */
   readonly reads: [string, number, number][] = [];
+  /** The address of every opened file that was closed, in order. */
+  readonly closed: string[] = [];
 
   requestFileSystem(_size: number): Promise<FileSystemRoot> {
     return this.fail ? Promise.reject(new Error("no file system")) : Promise.resolve({ name: "fake" });
@@ -30,6 +32,7 @@ export class FakeFiles implements FilesPlugin {
         this.reads.push([address, start, end]);
         return Promise.resolve(file.bytes.slice(start, end));
       },
+      close: () => { this.closed.push(address); },
     });
   }
 

@@ -147,6 +147,20 @@ describe("FileStreamReader", () => {
     expect(await Promise.all(got.map(bytesOf))).toEqual([[...bytes.subarray(0, 3)], [...bytes.subarray(3, 6)], [...bytes.subarray(6, 9)]]);
   });
 
+  it("closing lets the answer go; a later read opens a new pass and still gives its bytes", async () => {
+    const bytes = numbered(4 * BLOCK);
+    const server = fakeFileFetch("android", new Map([["https://localhost/f", bytes]]), { chunk: 16384 });
+    const reader = new FileStreamReader(server.fetch, "https://localhost/f", bytes.length);
+    await reader.read(0, BLOCK);
+    reader.close();
+    const streamed = server.streamed();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Nothing more is taken from the cancelled answer.
+    expect(server.streamed()).toBe(streamed);
+    expect(Buffer.from(await reader.read(BLOCK, 2 * BLOCK)).equals(Buffer.from(bytes.subarray(BLOCK, 2 * BLOCK)))).toBe(true);
+    expect(server.ranges).toEqual([WHOLE_FILE_RANGE, WHOLE_FILE_RANGE]);
+  });
+
   it("an empty range asks nothing", async () => {
     const server = fakeFileFetch("android", new Map([["https://localhost/f", new Uint8Array(4)]]));
     expect(await bytesOf(await new FileStreamReader(server.fetch, "https://localhost/f", 4).read(4, 4))).toEqual([]);

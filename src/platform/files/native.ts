@@ -51,6 +51,7 @@ export class NativeFiles implements FilesPlugin {
       size: info.size,
       type: mediaTypeOf(address),
       read: (start, end) => stream.read(start, end),
+      close: () => stream.close(),
     };
   }
 
