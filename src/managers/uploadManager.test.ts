@@ -253,6 +253,21 @@ describe("UploadManager", () => {
     expect(run.logs).toEqual([`${status}, ${reason}: ${status === 0 ? "" : "<Error>no</Error>"}`]);
   });
 
+  it.each([
+    // A file server that answers a range with the rest of the file, as Android's does.
+    ["longer", (bytes: Uint8Array, start: number) => bytes.slice(start)],
+    ["shorter", (bytes: Uint8Array, start: number, end: number) => bytes.slice(start, end - 1)],
+  ])("a block read %s than asked is never sent: the upload fails", async (_how, wrong) => {
+    const run = setup();
+    const bytes = new Uint8Array(300000).map((_, i) => i % 251);
+    const file: AppFile = { address: "fake://temp/x.jpg", size: bytes.length, type: "image/jpeg", read: async (s, e) => wrong(bytes, s, e) };
+    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    await settle();
+    expect(puts(run)).toEqual([]);
+    expect(run.failures).toEqual([{ status: 0, reason: "Lettura del file non riuscita" }]);
+    expect(run.successes).toEqual([]);
+  });
+
   it("refuses a signature answer without its two texts", async () => {
     const run = setup(() => ({ status: 200, body: { blobUrl: BLOB } }));
     const { file } = await openBytes(10);
