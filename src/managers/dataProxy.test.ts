@@ -94,7 +94,7 @@ describe("refresh from the backend", () => {
   it.each([
     ["a page that is not JSON", { status: 200, text: "<html>Accedi alla rete</html>", contentType: "text/html" }],
     ["an empty answer", { status: 200, text: "", contentType: "text/plain" }],
-    ["a list of the wrong shape", { status: 200, body: [{ id: 1, nominativo: "Aurora" }] }],
+    ["a list with an entry that is not a record", { status: 200, body: [demoContent().companies[0], "Aurora"] }],
     ["one record where a list belongs", { status: 200, body: demoContent().companies[0] }],
   ])("fails on %s and keeps the stored copy", async (_label, answer) => {
     const storage = new FakeStorage();
@@ -170,7 +170,7 @@ describe("offline start", () => {
     const { data, http } = store({ connected: false, storage });
     expect(await run(data)).toBe(true);
     expect(http.requests).toEqual([]);
-    expect(data.tabs).toEqual(demoContent().tabs);
+    expect(data.tabs).toEqual(demoContent().tabs.map((t) => expect.objectContaining(t)));
     expect(data.agente_selezionato?.id).toBe(1);
     expect(data.healt_selezionata?.id).toBe(3);
     expect(data.push_account_info).toEqual({ mail: "a@b.it" });
@@ -260,7 +260,7 @@ describe("closing the start's network error", () => {
   it("the stored copy replaces every list the failed refresh had already taken", async () => {
     const s = await failThenClose({ connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false });
     expect(s.data.settings?.citta).toBe("Copia salvata");
-    expect(s.data.products).toEqual(demoContent().products);
+    expect(s.data.products).toEqual(demoContent().products.map((p) => expect.objectContaining(p)));
     expect(s.data.agente_selezionato?.id).toBe(1);
   });
 });

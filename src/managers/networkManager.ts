@@ -1,9 +1,9 @@
 import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
 import type { AgentAccount, ConsentAnswers, Cooperation, CustomerAccount, Id } from "../records";
-import { isAgentAccountAnswer, type Check } from "../recordShapes";
+import { isAgentAccountAnswer } from "../recordReaders";
 import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
-import { CONTENT_LISTS, type ContentField, type ContentList, type ContentLists } from "./contentLists";
+import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "./contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
 
 /** Sent although the body is JSON text: the backend reads it so. */
@@ -84,7 +84,7 @@ export interface PushRegistrationAnswer {
 
 export type PushTemplate = Record<string, unknown>;
 
-type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ContentLists[F]>, error?: Failure) => void;
+type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure) => void;
 
 const APPOINTMENT_FIELDS: WireField[] = [
   ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["motivo", "motivo"],
@@ -126,8 +126,9 @@ export class NetworkManager {
     return this.network.isConnected() === false;
   }
 
-  // Content requests: each answer is checked against its list's shape, and one of the wrong shape
-  // fails like an answer that does not parse.
+  // Content requests: an answer the app cannot use at all (a list that is not an array of records,
+  // settings that are not an object) fails like an answer that does not parse. Any other is handed
+  // over as it arrived; the content store reads its fields.
 
   readonly requestSettings = this.contentRequest("settings");
   readonly requestTabs = this.contentRequest("tabs");
@@ -145,9 +146,9 @@ export class NetworkManager {
   readonly requestAssistancies = this.contentRequest("assistancies");
 
   /** The request of one content list of the store. */
-  requestContent<F extends ContentField>(field: F, agencyId: string, success?: Success<ContentLists[F]>, error?: Failure): void {
-    const list: ContentList<F> = CONTENT_LISTS[field];
-    this.get(list.path, "id", agencyId, list.isAnswer, success, error);
+  requestContent<F extends ContentField>(field: F, agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure): void {
+    const isUsable = (value: unknown): value is ArrivedContent<F> => isUsableAnswer(field, value);
+    this.get(CONTENT_LISTS[field].path, "id", agencyId, isUsable, success, error);
   }
 
   private contentRequest<F extends ContentField>(field: F): ContentRequest<F> {
@@ -226,14 +227,14 @@ export class NetworkManager {
 
   // Wire.
 
-  private get<T>(path: string, key: string, value: string, isAnswer: Check<T>, success?: Success<T>, error?: Failure): void {
+  private get<T>(path: string, key: string, value: string, isAnswer: (answer: unknown) => answer is T, success?: Success<T>, error?: Failure): void {
     // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
     const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();
     settle(this.read(url, isAnswer), success, error, nothing);
   }
 
   /** The parsed answer, when it has the shape the caller takes. */
-  private async read<T>(url: string, isAnswer: Check<T>): Promise<T> {
+  private async read<T>(url: string, isAnswer: (answer: unknown) => answer is T): Promise<T> {
     const res = await this.http.request({ method: "GET", url });
     if (res.ok && isAnswer(res.json)) return res.json;
     throw new FailedRequest(res);
