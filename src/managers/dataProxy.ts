@@ -1,10 +1,11 @@
+import { consoleLog } from "../log";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import type {
   AccidentType, AgencySettings, AgentAccount, Agreement, AssistancePoint, CarBodyShop, Company,
   ConsentAnswers, Cooperation, CustomerAccount, GeneralListItem, GlassService, HealthEntry, Id,
   LocalData, Product, StaffMember, SubAgency, Tab,
 } from "../records";
-import { isObject } from "../recordReaders";
+import { isObject, type ArrivedRecord } from "../recordReaders";
 import {
   CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, contentStorageKeys, isUsableAnswer, type ContentField,
   type ContentLists, type FirstSelections,
@@ -93,7 +94,7 @@ export class DataProxy extends ContentFields {
   /** Each list as it arrived from the backend: the stored copy keeps the backend's own values. */
   private readonly arrived: Partial<Record<ContentField, unknown>> = {};
   /** Each record read from an answer, and the record as it arrived. */
-  private readonly arrivedRecords = new WeakMap<object, unknown>();
+  private readonly arrivedRecords = new WeakMap<object, ArrivedRecord>();
 
   constructor(
     readonly agency_id: string,
@@ -131,7 +132,7 @@ export class DataProxy extends ContentFields {
     try {
       dataReady?.();
     } catch (err) {
-      console.error("start after the content was ready", err);
+      consoleLog.error("start after the content was ready", err);
     } finally {
       this.settleStart();
     }
@@ -141,8 +142,8 @@ export class DataProxy extends ContentFields {
    * A record as the backend sent it, every field untouched (the cooperation travels back so); the
    * record itself when it did not come from an answer.
    */
-  asArrived<T extends object>(record: T): unknown {
-    return this.arrivedRecords.has(record) ? this.arrivedRecords.get(record) : record;
+  asArrived(record: ArrivedRecord): ArrivedRecord {
+    return this.arrivedRecords.get(record) ?? record;
   }
 
   /**
@@ -204,7 +205,9 @@ export class DataProxy extends ContentFields {
     if (value === undefined) return false;
     (this as ContentHolder)[field] = value;
     this.arrived[field] = arrived;
-    if (Array.isArray(value) && Array.isArray(arrived)) value.forEach((record, i) => this.arrivedRecords.set(record, arrived[i]));
+    if (Array.isArray(value) && Array.isArray(arrived)) {
+      value.forEach((record: object, i) => this.arrivedRecords.set(record, arrived[i] as ArrivedRecord));
+    }
     const selection = CONTENT_LISTS[field].firstSelection;
     if (selection !== undefined) (this as Record<keyof FirstSelections, unknown>)[selection] = (value as unknown[])[0];
     return true;

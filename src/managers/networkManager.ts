@@ -1,7 +1,7 @@
 import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
-import type { AgentAccount, ConsentAnswers, Cooperation, CustomerAccount, Id } from "../records";
-import { isAgentAccountAnswer } from "../recordReaders";
+import type { AgentAccount, ConsentAnswers, CustomerAccount, Id } from "../records";
+import { isAgentAccountAnswer, type ArrivedRecord } from "../recordReaders";
 import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
 import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "./contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
@@ -47,7 +47,8 @@ export interface CooperationPerson {
 }
 
 export interface CooperationRequest {
-  collaborazione: Cooperation;
+  /** The chosen cooperation with every field as the backend sent it. */
+  collaborazione: ArrivedRecord;
   agente: AgentAccount | null;
   contraente: CooperationPerson;
   assicurato: CooperationPerson;
