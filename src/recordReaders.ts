@@ -4,9 +4,12 @@
 // into the types they expect, once, so that no screen has to guess. A text given as a number becomes
 // its text, a number given as a numeric text becomes that number; anything else a field cannot hold
 // (and a missing field) becomes null, which each screen shows by its rules for an absent value.
-// Fields the app does not read are kept as they are.
+// Fields the app does not read are kept as they are. Loaded by the content store beside its first
+// request, so that the first screen does without these tables.
+import { isObject, isRecordList, type ArrivedRecord } from "./answerChecks";
+import type { ContentField, ContentLists } from "./managers/contentLists";
 import type {
-  AccidentType, AgencySettings, AgentAccount, AssistancePoint, CarBodyShop, Company, Cooperation,
+  AccidentType, AgencySettings, AssistancePoint, CarBodyShop, Company, Cooperation,
   GeneralListItem, GlassService, HealthEntry, Id, Product, Agreement, StaffMember, SubAgency, Tab,
 } from "./records";
 
@@ -28,9 +31,6 @@ type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number e
 /** One kind for every field the record declares. */
 export type Fields<T> = { [K in KnownKeys<T> & keyof T]-?: KindOf<NonNullable<T[K]>> };
 
-/** A record or a list as it arrived: what JSON gives, before any field is read. */
-export type ArrivedRecord = Record<string, unknown>;
-
 /** A plain decimal number written as text, as a backend writes one ("45.07", "-7", "3"). */
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -43,15 +43,6 @@ const FIELD_READERS: Record<Kind, (value: unknown) => unknown> = {
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
-}
-
-export function isObject(value: unknown): value is ArrivedRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A list the app can use: an array of records. */
-export function isRecordList(value: unknown): value is ArrivedRecord[] {
-  return Array.isArray(value) && value.every(isObject);
 }
 
 /** Reads a record that arrived; undefined when it is not a record at all. */
@@ -73,70 +64,85 @@ export function listOf<T>(readRecord: Reader<T>): Reader<T[]> {
   return (value) => (isRecordList(value) ? value.map((record) => readRecord(record) as T) : undefined);
 }
 
+/** The kind of most fields, named once: the first screen carries this table. */
+const T = "text";
+
 const NUMBER_BLOCK = {
-  numero_1: "text", numero_2: "text", numero_3: "text", numero_4: "text",
-  testo_1: "text", testo_2: "text", testo_3: "text", testo_4: "text",
+  numero_1: T, numero_2: T, numero_3: T, numero_4: T,
+  testo_1: T, testo_2: T, testo_3: T, testo_4: T,
 } as const;
 
 const NETWORK_PLACE = {
-  ragione_sociale: "text", indirizzo: "text", cap: "text", citta: "text",
-  immagine: "text", telefono: "text", fax: "text", mail: "text", testo_sotto: "text",
+  ragione_sociale: T, indirizzo: T, cap: T, citta: T,
+  immagine: T, telefono: T, fax: T, mail: T, testo_sotto: T,
 } as const;
 
 const CATALOGUE_ENTRY = {
-  id: "id", compagnia: "text", nome_prodotto: "text", descrizione: "text", immagine: "text", prestazioni: "text",
-  durata_contratto: "text", frazionamento_premio: "text", telefono_referente: "text", mail_referente: "text",
-  fascicolo1: "text", fascicolo2: "text", fascicolo3: "text", fascicolo4: "text", fascicolo5: "text",
-  nome_fas1: "text", nome_fas2: "text", nome_fas3: "text", nome_fas4: "text", nome_fas5: "text",
+  id: "id", compagnia: T, nome_prodotto: T, descrizione: T, immagine: T, prestazioni: T,
+  durata_contratto: T, frazionamento_premio: T, telefono_referente: T, mail_referente: T,
+  fascicolo1: T, fascicolo2: T, fascicolo3: T, fascicolo4: T, fascicolo5: T,
+  nome_fas1: T, nome_fas2: T, nome_fas3: T, nome_fas4: T, nome_fas5: T,
 } as const;
 
 export const readAgencySettings = recordOf<AgencySettings>({
   push: "boolean", account_registration: "boolean", account_push: "boolean",
-  ragione_sociale: "text", descrizione: "text", immagine1: "text", immagine2: "text", logo: "text",
-  banner: "text", url_banner: "text", indirizzo: "text", cap: "text", citta: "text", lat: "number", lon: "number",
-  telefono1: "text", telefono2: "text", telefono3: "text", fax: "text", mail: "text", pec: "text", orari: "text",
-  numero_verde: "text", disclaimer: "text",
+  ragione_sociale: T, descrizione: T, immagine1: T, immagine2: T, logo: T,
+  banner: T, url_banner: T, indirizzo: T, cap: T, citta: T, lat: "number", lon: "number",
+  telefono1: T, telefono2: T, telefono3: T, fax: T, mail: T, pec: T, orari: T,
+  numero_verde: T, disclaimer: T,
 });
 
 export const readTab = recordOf<Tab>({
-  list: "text", priority: "number", page_id: "text", nome_tab: "text", icon_name: "text", show_tab: "boolean",
-  external_link: "text", testo_sopra: "text", testo_sotto: "text", numero_telefono: "text", bottom_banner: "text",
-  url_banner: "text",
+  list: T, priority: "number", page_id: T, nome_tab: T, icon_name: T, show_tab: "boolean",
+  external_link: T, testo_sopra: T, testo_sotto: T, numero_telefono: T, bottom_banner: T,
+  url_banner: T,
 });
 
 export const readStaffMember = recordOf<StaffMember>({
-  id: "id", nominativo: "text", ruolo: "text", foto: "text", descrizione: "text", telefono: "text", cellulare: "text",
-  mail: "text",
+  id: "id", nominativo: T, ruolo: T, foto: T, descrizione: T, telefono: T, cellulare: T,
+  mail: T,
 });
 
-export const readCompany = recordOf<Company>({ id: "id", nominativo: "text", telefono_estero: "text", telefono_verde: "text" });
+export const readCompany = recordOf<Company>({ id: "id", nominativo: T, telefono_estero: T, telefono_verde: T });
 
 export const readSubAgency = recordOf<SubAgency>({
-  ragione_sociale: "text", indirizzo: "text", cap: "text", citta: "text", lat: "number", lon: "number",
-  telefono: "text", fax: "text", mail: "text", orari: "text", suba_flag: "boolean",
+  ragione_sociale: T, indirizzo: T, cap: T, citta: T, lat: "number", lon: "number",
+  telefono: T, fax: T, mail: T, orari: T, suba_flag: "boolean",
 });
 
-export const readProduct = recordOf<Product>({ ...CATALOGUE_ENTRY, ramo: "text" });
+export const readProduct = recordOf<Product>({ ...CATALOGUE_ENTRY, ramo: T });
 export const readAgreement = recordOf<Agreement>(CATALOGUE_ENTRY);
-export const readAccidentType = recordOf<AccidentType>({ id: "id", name: "text" });
-export const readCooperation = recordOf<Cooperation>({ id: "id", compagnia: "text", nome_prodotto: "text" });
-export const readCarBodyShop = recordOf<CarBodyShop>({ ...NETWORK_PLACE, compagnia: "text" });
+export const readAccidentType = recordOf<AccidentType>({ id: "id", name: T });
+export const readCooperation = recordOf<Cooperation>({ id: "id", compagnia: T, nome_prodotto: T });
+export const readCarBodyShop = recordOf<CarBodyShop>({ ...NETWORK_PLACE, compagnia: T });
 
 export const readGlassService = recordOf<GlassService>({
-  id: "id", compagnia: "text", ragione_sociale: "text", immagine: "text", telefono_verde: "text", telefono_estero: "text",
+  id: "id", compagnia: T, ragione_sociale: T, immagine: T, telefono_verde: T, telefono_estero: T,
 });
 
-export const readHealthEntry = recordOf<HealthEntry>({ ...NUMBER_BLOCK, id: "id", compagnia: "text" });
-export const readGeneralListItem = recordOf<GeneralListItem>({ ...NUMBER_BLOCK, page_id: "text", compagnia: "text" });
+export const readHealthEntry = recordOf<HealthEntry>({ ...NUMBER_BLOCK, id: "id", compagnia: T });
+export const readGeneralListItem = recordOf<GeneralListItem>({ ...NUMBER_BLOCK, page_id: T, compagnia: T });
 
 export const readAssistancePoint = recordOf<AssistancePoint>({
-  ...NETWORK_PLACE, page_id: "text", lat: "number", lon: "number",
+  ...NETWORK_PLACE, page_id: T, lat: "number", lon: "number",
 });
 
-/**
- * The refreshed agent account: start-up reads only its mail (null: the agent was removed); the
- * other fields are shown in the agent's form, which copes with any of them missing.
- */
-export function isAgentAccountAnswer(value: unknown): value is AgentAccount {
-  return isObject(value) && (value.mail === null || typeof value.mail === "string");
-}
+/** The reader of each content field's answer: undefined when the app cannot use it at all. */
+export type ContentReaders = { [F in ContentField]: Reader<ContentLists[F]> };
+
+export const CONTENT_READERS: ContentReaders = {
+  settings: readAgencySettings,
+  tabs: listOf(readTab),
+  agenti: listOf(readStaffMember),
+  companies: listOf(readCompany),
+  subagencies: listOf(readSubAgency),
+  products: listOf(readProduct),
+  accident_types: listOf(readAccidentType),
+  agreements: listOf(readAgreement),
+  cooperations: listOf(readCooperation),
+  carbody: listOf(readCarBodyShop),
+  glasses: listOf(readGlassService),
+  healths: listOf(readHealthEntry),
+  general_lists: listOf(readGeneralListItem),
+  assistancies: listOf(readAssistancePoint),
+};

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { DemoAgency, type ListPath } from "../../demo-backend/src/agency";
 import { EDITIONS } from "../../demo-backend/src/config";
 import { demoContent } from "../testing/fixtures";
+import { CONTENT_READERS } from "../recordReaders";
 import { CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, isUsableAnswer } from "./contentLists";
 
 describe("the content table", () => {
@@ -19,7 +20,7 @@ describe("the content table", () => {
     const content = demoContent();
     for (const field of CONTENT_FIELDS) {
       expect(isUsableAnswer(field, content[field]), field).toBe(true);
-      expect(CONTENT_LISTS[field].read(content[field]), field).toBeDefined();
+      expect(CONTENT_READERS[field](content[field]), field).toBeDefined();
     }
   });
 
@@ -28,7 +29,8 @@ describe("the content table", () => {
     const agency = new DemoAgency();
     const base = "http://127.0.0.1:3000/";
     for (const field of CONTENT_FIELDS) {
-      const { path, read } = CONTENT_LISTS[field];
+      const { path } = CONTENT_LISTS[field];
+      const read = CONTENT_READERS[field];
       const answer = field === "settings" ? agency.settings(edition, base) : agency.list(path as ListPath, edition, base);
       expect(isUsableAnswer(field, answer), path).toBe(true);
       expect(read(answer), path).toBeDefined();

@@ -1,15 +1,11 @@
 // The agency content as one table: for each list, the store's field, the backend path, the storage
-// key, whether an offline start needs it, which selection takes its first entry, and the reader of
-// its answer. The store and the client are driven from here.
+// key, whether an offline start needs it and which selection takes its first entry. The store and
+// the client are driven from here; the readers of the records are in recordReaders.ts.
 import type {
   AccidentType, AgencySettings, Agreement, AssistancePoint, CarBodyShop, Company, Cooperation, GeneralListItem,
   GlassService, HealthEntry, Product, StaffMember, SubAgency, Tab,
 } from "../records";
-import {
-  isObject, isRecordList, listOf, readAccidentType, readAgencySettings, readAgreement, readAssistancePoint,
-  readCarBodyShop, readCompany, readCooperation, readGeneralListItem, readGlassService, readHealthEntry, readProduct,
-  readStaffMember, readSubAgency, readTab, type ArrivedRecord, type Reader,
-} from "../recordReaders";
+import { isObject, isRecordList, type ArrivedRecord } from "../answerChecks";
 
 /** The content store's fields and what each holds once loaded. */
 export interface ContentLists {
@@ -56,8 +52,6 @@ export interface ContentList<F extends ContentField> {
   /** Position in the writes of the stored copy, and in the reads of an offline start. */
   written: number;
   loaded: number;
-  /** The answer (or its stored copy) read into the records the screens take; undefined when unusable. */
-  read: Reader<ContentLists[F]>;
 }
 
 /** An answer the app can use at all: the settings an object, every other one a list of records. */
@@ -66,20 +60,20 @@ export function isUsableAnswer<F extends ContentField>(field: F, value: unknown)
 }
 
 export const CONTENT_LISTS: { [F in ContentField]: ContentList<F> } = {
-  settings: { path: "settings", storageKey: "orvena_settings", requiredOffline: true, written: 1, loaded: 1, read: readAgencySettings },
-  tabs: { path: "tabs", storageKey: "orvena_tabs", requiredOffline: true, written: 3, loaded: 2, read: listOf(readTab) },
-  agenti: { path: "staff", storageKey: "orvena_agenti", requiredOffline: true, firstSelection: "agente_selezionato", written: 2, loaded: 3, read: listOf(readStaffMember) },
-  companies: { path: "companies", storageKey: "orvena_companies", requiredOffline: true, firstSelection: "compagnia_selezionata", written: 4, loaded: 4, read: listOf(readCompany) },
-  subagencies: { path: "subagencies", storageKey: "orvena_subagencies", requiredOffline: true, written: 5, loaded: 5, read: listOf(readSubAgency) },
-  products: { path: "products", storageKey: "orvena_products", requiredOffline: true, written: 6, loaded: 6, read: listOf(readProduct) },
-  accident_types: { path: "AccidentTypes", storageKey: "orvena_accident_types", requiredOffline: true, firstSelection: "accident_type_selected", written: 7, loaded: 7, read: listOf(readAccidentType) },
-  agreements: { path: "agreements", storageKey: "orvena_agreements", requiredOffline: true, written: 8, loaded: 8, read: listOf(readAgreement) },
-  cooperations: { path: "cooperations", storageKey: "orvena_cooperations", requiredOffline: true, written: 9, loaded: 9, read: listOf(readCooperation) },
-  carbody: { path: "carbodies", storageKey: "orvena_carbody", requiredOffline: false, written: 10, loaded: 10, read: listOf(readCarBodyShop) },
-  glasses: { path: "glasses", storageKey: "orvena_glasses", requiredOffline: false, written: 12, loaded: 12, read: listOf(readGlassService) },
-  healths: { path: "healts", storageKey: "orvena_healts", requiredOffline: false, firstSelection: "healt_selezionata", written: 11, loaded: 11, read: listOf(readHealthEntry) },
-  general_lists: { path: "generalLists", storageKey: "orvena_gLists", requiredOffline: true, written: 13, loaded: 13, read: listOf(readGeneralListItem) },
-  assistancies: { path: "assistancies", storageKey: "orvena_assistancies", requiredOffline: true, written: 14, loaded: 14, read: listOf(readAssistancePoint) },
+  settings: { path: "settings", storageKey: "orvena_settings", requiredOffline: true, written: 1, loaded: 1 },
+  tabs: { path: "tabs", storageKey: "orvena_tabs", requiredOffline: true, written: 3, loaded: 2 },
+  agenti: { path: "staff", storageKey: "orvena_agenti", requiredOffline: true, firstSelection: "agente_selezionato", written: 2, loaded: 3 },
+  companies: { path: "companies", storageKey: "orvena_companies", requiredOffline: true, firstSelection: "compagnia_selezionata", written: 4, loaded: 4 },
+  subagencies: { path: "subagencies", storageKey: "orvena_subagencies", requiredOffline: true, written: 5, loaded: 5 },
+  products: { path: "products", storageKey: "orvena_products", requiredOffline: true, written: 6, loaded: 6 },
+  accident_types: { path: "AccidentTypes", storageKey: "orvena_accident_types", requiredOffline: true, firstSelection: "accident_type_selected", written: 7, loaded: 7 },
+  agreements: { path: "agreements", storageKey: "orvena_agreements", requiredOffline: true, written: 8, loaded: 8 },
+  cooperations: { path: "cooperations", storageKey: "orvena_cooperations", requiredOffline: true, written: 9, loaded: 9 },
+  carbody: { path: "carbodies", storageKey: "orvena_carbody", requiredOffline: false, written: 10, loaded: 10 },
+  glasses: { path: "glasses", storageKey: "orvena_glasses", requiredOffline: false, written: 12, loaded: 12 },
+  healths: { path: "healts", storageKey: "orvena_healts", requiredOffline: false, firstSelection: "healt_selezionata", written: 11, loaded: 11 },
+  general_lists: { path: "generalLists", storageKey: "orvena_gLists", requiredOffline: true, written: 13, loaded: 13 },
+  assistancies: { path: "assistancies", storageKey: "orvena_assistancies", requiredOffline: true, written: 14, loaded: 14 },
 };
 
 /** Every field, in the order of the requests of a refresh. */

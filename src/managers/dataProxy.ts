@@ -5,7 +5,8 @@ import type {
   ConsentAnswers, Cooperation, CustomerAccount, GeneralListItem, GlassService, HealthEntry, Id,
   LocalData, Product, StaffMember, SubAgency, Tab,
 } from "../records";
-import { isObject, type ArrivedRecord } from "../recordReaders";
+import { isObject, type ArrivedRecord } from "../answerChecks";
+import type { ContentReaders } from "../recordReaders";
 import {
   CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, contentStorageKeys, isUsableAnswer, type ContentField,
   type ContentLists, type FirstSelections,
@@ -95,6 +96,7 @@ export class DataProxy extends ContentFields {
   private readonly arrived: Partial<Record<ContentField, unknown>> = {};
   /** Each record read from an answer, and the record as it arrived. */
   private readonly arrivedRecords = new WeakMap<object, ArrivedRecord>();
+  private readers: Promise<ContentReaders> | null = null;
 
   constructor(
     readonly agency_id: string,
@@ -114,7 +116,7 @@ export class DataProxy extends ContentFields {
       const parsed = this.readStored<LocalData>(STORAGE_KEYS.localData);
       if (isObject(parsed)) this.localData = { ...parsed, pushRegistrationSkipped: parsed.pushRegistrationSkipped === true };
     }
-    if (this.net.isOffline()) this.loadFromStorage(dataReady);
+    if (this.net.isOffline()) void this.loadFromStorage(dataReady);
     else void this.refreshFromBackend(dataReady);
   }
 
@@ -167,10 +169,12 @@ export class DataProxy extends ContentFields {
   }
 
   private async refreshFromBackend(dataReady?: () => void): Promise<void> {
+    // The readers load while the first request is under way.
+    const readers = this.loadReaders();
     try {
       for (const field of CONTENT_FIELDS) {
         const answer = await this.ask((ok, fail) => this.net.requestContent(field, this.agency_id, ok, fail));
-        if (!this.hold(field, answer)) throw new Error("answer the app cannot use");
+        if (!this.hold(field, answer, await readers)) throw new Error("answer the app cannot use");
         if (field === "settings") this.readStoredAccounts();
       }
       if (this.IsAgentRegistrationNeeded() && this.agent_account_info !== null) {
@@ -200,8 +204,8 @@ export class DataProxy extends ContentFields {
    * screens take, and its first entry as the selection where the list has one. False, and nothing
    * taken, when the app cannot use it at all.
    */
-  private hold<F extends ContentField>(field: F, arrived: unknown): boolean {
-    const value = CONTENT_LISTS[field].read(arrived);
+  private hold<F extends ContentField>(field: F, arrived: unknown, readers: ContentReaders): boolean {
+    const value = readers[field](arrived);
     if (value === undefined) return false;
     (this as ContentHolder)[field] = value;
     this.arrived[field] = arrived;
@@ -213,11 +217,33 @@ export class DataProxy extends ContentFields {
     return true;
   }
 
-  private loadFromStorage(dataReady?: () => void): void {
+  /**
+   * The readers of the records: not needed by the first screen, so loaded apart, once; a failed
+   * load is tried again at the next attempt.
+   */
+  private loadReaders(): Promise<ContentReaders> {
+    if (this.readers === null) {
+      const loading = import("../recordReaders").then((module) => module.CONTENT_READERS);
+      loading.catch(() => {
+        if (this.readers === loading) this.readers = null;
+      });
+      this.readers = loading;
+    }
+    return this.readers;
+  }
+
+  private async loadFromStorage(dataReady?: () => void): Promise<void> {
+    let readers: ContentReaders;
+    try {
+      readers = await this.loadReaders();
+    } catch {
+      this.startFailed(dataReady);
+      return;
+    }
     // A stored list the app cannot use (written half, or by another version) counts as missing.
     for (const field of LOAD_ORDER) {
       const value = this.readStored<unknown>(CONTENT_LISTS[field].storageKey);
-      if (value !== undefined) this.hold(field, value);
+      if (value !== undefined) this.hold(field, value, readers);
     }
     if (this.settings !== null) this.readStoredAccounts();
     const complete = CONTENT_FIELDS.every((field) => !CONTENT_LISTS[field].requiredOffline || (this[field] !== null && this[field] !== undefined));
@@ -238,7 +264,7 @@ export class DataProxy extends ContentFields {
     this.messages.showStartFailure(this.NETWORK_ERROR_MSG, () => {
       if (this.hasCompleteStoredCopy()) {
         this.forgetContent();
-        this.loadFromStorage(dataReady);
+        void this.loadFromStorage(dataReady);
       } else {
         this.updateData(dataReady);
       }

@@ -1,7 +1,7 @@
 import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
 import type { AgentAccount, ConsentAnswers, CustomerAccount, Id } from "../records";
-import { isAgentAccountAnswer, type ArrivedRecord } from "../recordReaders";
+import { isAgentAccountAnswer, type ArrivedRecord } from "../answerChecks";
 import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
 import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "./contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";

@@ -5,7 +5,8 @@ import { resolve } from "node:path";
 import type { App } from "../app";
 import { buildApp } from "../buildApp";
 import { registerScreens } from "../ui/index";
-import { CONTENT_FIELDS, CONTENT_LISTS, type ContentField } from "../managers/contentLists";
+import { CONTENT_FIELDS, type ContentField } from "../managers/contentLists";
+import { CONTENT_READERS } from "../recordReaders";
 import type { DataProxy } from "../managers/dataProxy";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
 import type { BuildSettings } from "../settings";
@@ -48,7 +49,7 @@ export function createTestApp(options: { platformName?: string; settings?: Parti
 export function loadContent(data: DataProxy, content: Partial<Content> = {}): Content {
   const given: Content = { ...demoContent(), ...content };
   const full = {} as Record<ContentField, unknown>;
-  for (const field of CONTENT_FIELDS) full[field] = CONTENT_LISTS[field].read(given[field]);
+  for (const field of CONTENT_FIELDS) full[field] = CONTENT_READERS[field](given[field]);
   const read = full as Content;
   Object.assign(data, read);
   data.agente_selezionato = read.agenti[0];
