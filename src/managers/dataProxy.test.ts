@@ -162,6 +162,22 @@ describe("refresh from the backend", () => {
       expect(paths(http)).toEqual(WIRE_ORDER);
     }
   });
+
+  // Written by another version, or half: an account that is not a record is no account.
+  it.each([
+    ["a text", '"a@b.it"'],
+    ["a list", '[{"mail":"a@b.it"}]'],
+    ["null", "null"],
+  ])("takes no account stored as %s", async (_label, text) => {
+    const storage = new FakeStorage();
+    storage.set(STORAGE_KEYS.pushAccount, text);
+    storage.set(STORAGE_KEYS.agentAccount, text);
+    const { data, http } = store({ answers: demoAnswers({ account_push: true, account_registration: true }), storage });
+    expect(await run(data)).toBe(true);
+    expect([data.HasPushAccountInfo(), data.HasAgentAccountInfo()]).toEqual([false, false]);
+    // No account held: nothing to refresh.
+    expect(paths(http)).toEqual(WIRE_ORDER);
+  });
 });
 
 describe("local data", () => {
