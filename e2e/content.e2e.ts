@@ -174,3 +174,45 @@ describe("assistance numbers", () => {
     await context.close();
   });
 });
+
+describe("empty lists", () => {
+  it("an assistance list without points says so under its map; one with points does not", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Assistenza in autostrada");
+    expect(await currentScreen(page)).toBe("assistance-page");
+    const line = page.locator("#assistance-page .list-empty");
+    await expect(line.isVisible()).resolves.toBe(true);
+    await expect(line.textContent()).resolves.toBe("Nessun punto di assistenza disponibile.");
+    // Where the rows would be: under the map.
+    const [map, where] = await Promise.all([page.locator("#assistance-page .map-area").boundingBox(), line.boundingBox()]);
+    expect((where?.y ?? 0)).toBeGreaterThanOrEqual((map?.y ?? 0) + (map?.height ?? 0));
+    await expectAccessible(page, "empty assistance list");
+
+    await back(page, "assistance-page");
+    await openMenuEntry(page, "Punti di assistenza");
+    await expect.poll(() => page.locator("#assistance-page .network-entry:visible").count()).toBeGreaterThan(0);
+    await expect(line.isHidden()).resolves.toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a menu tab whose entries are all hidden says so where its entries would be", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    // The backend's tabs with the Info ones switched off.
+    await page.route(`${backendUrl}api/tabs?*`, async (route) => {
+      const response = await route.fetch();
+      const tabs = (await response.json()) as { list: string; show_tab: boolean }[];
+      await route.fulfill({ response, json: tabs.map((t) => (t.list === "Info" ? { ...t, show_tab: false } : t)) });
+    });
+    await startAppToMenu(page);
+    await page.locator("#menu-info-button").click();
+    const drawn = () => page.locator("#info-list").evaluate((el) => getComputedStyle(el, "::before").content);
+    await expect.poll(drawn).toBe('"Nessun elemento disponibile."');
+    await expect(page.locator("#info-list").isVisible()).resolves.toBe(true);
+    await page.locator("#menu-servizi-button").click();
+    await expect(page.locator("#servizi-list").evaluate((el) => getComputedStyle(el, "::before").content)).resolves.toBe("none");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

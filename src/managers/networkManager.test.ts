@@ -190,6 +190,19 @@ describe("POST bodies", () => {
     expect(failed).toEqual({ status: 409, body: { wrongCode: true } });
   });
 
+  it.each<[string, { status: number; body?: unknown; text?: string }, boolean]>([
+    ["a change held for the mailed link", { status: 200, body: { mail: "luca@verdi.it", da_confermare: true } }, true],
+    ["a profile applied at once", { status: 200, body: { mail: "luca@verdi.it" } }, false],
+    ["the field as a text", { status: 200, body: { da_confermare: "true" } }, false],
+    ["an empty answer", { status: 200, text: "" }, false],
+    ["a list", { status: 201, body: [{ da_confermare: true }] }, false],
+  ])("an agent profile answered with %s succeeds, awaiting confirmation: %s", async (_label, answer, awaits) => {
+    const { net, http } = client();
+    http.respond = () => answer;
+    const sent = await new Promise((resolve) => net.sendAgentAccount(agent, resolve));
+    expect(sent).toEqual({ awaitsConfirmation: awaits });
+  });
+
   it("hands the parsed push registration answer to the success function", async () => {
     const { net, http } = client();
     http.respond = () => ({ status: 200, body: { installationId: "inst-9" } });

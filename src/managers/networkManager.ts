@@ -78,6 +78,15 @@ export interface RcaFormAnswer {
   [extra: string]: unknown;
 }
 
+/** What the app reads of the answer to an agent profile. */
+export interface AgentAccountSent {
+  /** The backend holds the change until the agent opens the link it mailed. */
+  awaitsConfirmation: boolean;
+}
+
+/** The optional answer field by which a backend says that it holds the change for confirmation. */
+export const AWAITS_CONFIRMATION_FIELD = "da_confermare";
+
 export interface PushRegistrationAnswer {
   installationId: string;
   [extra: string]: unknown;
@@ -178,8 +187,11 @@ export class NetworkManager {
     this.postQuiet("sinistro", wireBody(item, ACCIDENT_FIELDS), success, error);
   }
 
-  sendAgentAccount(item: AgentAccount, success?: Success, error?: Failure): void {
-    this.postQuiet("account", wireBody(item, AGENT_ACCOUNT_FIELDS), success, error);
+  /** Any answer in 200–299 is a success; only a `da_confermare` of true says that the change waits. */
+  sendAgentAccount(item: AgentAccount, success?: Success<AgentAccountSent>, error?: Failure): void {
+    settle(this.post("account", wireBody(item, AGENT_ACCOUNT_FIELDS)), (answer) => success?.({
+      awaitsConfirmation: isObject(answer) && answer[AWAITS_CONFIRMATION_FIELD] === true,
+    }), error, nothing);
   }
 
   sendCooperationRequest(data: CooperationRequest, success?: Success, error?: Failure): void {
@@ -269,6 +281,10 @@ function failedAnswerOf(err: unknown): FailedAnswer {
   if (!(err instanceof FailedRequest)) return { status: 0 };
   const res = err.response;
   return res.json === undefined ? { status: res.status } : { status: res.status, body: res.json };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The error functions that receive nothing. */
