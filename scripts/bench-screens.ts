@@ -1,7 +1,7 @@
 // Screen benchmark: builds the app, serves it beside the demo backend, and measures in headless
 // Chromium, over several fresh starts, the start's overhead beyond the pause (fixture agency and a
-// large generated one), the time from a tap to the painted list screen of the large agency and the
-// long tasks on the way, the first screen's gzipped weight, and the four Lighthouse scores
+// large generated one), the time from a tap (a real click, timed from the click event's own time
+// stamp) to the painted list screen of the large agency and the long tasks on the way, the first screen's gzipped weight, and the four Lighthouse scores
 // (mobile, simulated slow 4G) on the fixture agency. The starts are timed in a Chromium that no
 // driver instruments (scripts/bench/bareBrowser.ts); the taps in Playwright.
 // Run with `npm run bench:screens` (Chromium as for the browser tests). BENCH_RUNS sets the starts
@@ -25,7 +25,7 @@ import { FIRST_SCREEN_BUDGET, firstScreenReport, kib, staticImportsOf } from "./
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAUSE_MS = 3000;
-const BUDGET = { tapMs: 50, longTaskMs: 50, startFixtureMs: 150, startLargeMs: 250, lcpMs: 2500 };
+const BUDGET = { tapMs: 50, shortListMs: 20, longTaskMs: 50, startFixtureMs: 150, startLargeMs: 250, lcpMs: 2500 };
 
 /** One measured tap: what to tap, the screen it opens, the rows that fill it, the back taps after it. */
 interface ScreenStep {
@@ -54,10 +54,15 @@ const STEPS: ScreenStep[] = [
 ];
 
 interface TapResult {
-  /** From the tap to the first frame painted with the screen shown and at least one row. */
+  /** From the click to the end of the first frame painted with the screen shown and at least one row. */
   paintedMs: number;
+  /**
+   * From the click to the next paint after its handlers, as the browser's own event timing tells it
+   * (rounded to 8 ms; 0 when under the 16 ms that the browser reports at the least).
+   */
+  eventMs: number;
   rowsAtPaint: number;
-  /** From the tap until the row count stopped changing. */
+  /** From the click until the row count stopped changing. */
   completeMs: number;
   rows: number;
   longTasks: number[];
@@ -65,6 +70,7 @@ interface TapResult {
 
 interface ScreenFigures {
   painted: number[];
+  event: number[];
   complete: number[];
   rowsAtPaint: number;
   rows: number;
@@ -120,13 +126,60 @@ function reportMenuPainted(binding: string): void {
   requestAnimationFrame(watch);
 }
 
-/** Long tasks, recorded from the first instant of the page. */
-function recordLongTasks(): void {
-  const bench = { longTasks: [] as { start: number; duration: number }[] };
-  (window as unknown as { __bench: typeof bench }).__bench = bench;
+/** A click on the way: its time stamp and what the page saw after it. */
+interface ClickWatch {
+  clickAt: number;
+  painted: { at: number; rows: number } | null;
+}
+
+interface PageBench {
+  longTasks: { start: number; duration: number }[];
+  /** The browser's timing of each click: from its time stamp to the next paint. */
+  clickTimings: { start: number; duration: number }[];
+  /** Set before a measured click: the screen and rows that it must bring. */
+  step: { screen: string; rows: string } | null;
+  watch: ClickWatch | null;
+}
+
+/**
+ * Long tasks and click timings, recorded from the first instant of the page, and the watch of a
+ * measured click: from the click event's time stamp (the instant of the input, before any handler
+ * runs) to the first frame that paints the screen with a row. A frame whose animation callbacks see
+ * the rows is the frame that paints them; the task posted from there at the highest priority runs
+ * once that frame is out, ahead of the pictures still loading.
+ */
+function recordInPage(): void {
+  const bench: PageBench = { longTasks: [], clickTimings: [], step: null, watch: null };
+  (window as unknown as { __bench: PageBench }).__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === "click") bench.clickTimings.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  const afterFrame = (fn: () => void): void => {
+    const scheduler = (globalThis as { scheduler?: { postTask(fn: () => void, options: { priority: string }): Promise<void> } }).scheduler;
+    if (scheduler) void scheduler.postTask(fn, { priority: "user-blocking" });
+    else setTimeout(fn, 0);
+  };
+  addEventListener("click", (ev) => {
+    const step = bench.step;
+    if (!step) return;
+    bench.step = null;
+    const watch: ClickWatch = { clickAt: ev.timeStamp, painted: null };
+    bench.watch = watch;
+    const count = (): number => {
+      const screen = document.getElementById(step.screen);
+      return screen && !screen.hidden ? screen.querySelectorAll(step.rows).length : 0;
+    };
+    const check = (): void => {
+      const rows = count();
+      if (rows > 0) afterFrame(() => { watch.painted = { at: performance.now(), rows }; });
+      else if (performance.now() - watch.clickAt > 10_000) watch.painted = { at: NaN, rows: 0 };
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, true);
 }
 
 /** The source of a call of `fn` with `arg`, to run in a page. */
@@ -136,27 +189,34 @@ const callSource = <A>(fn: (arg: A) => unknown, arg: A): string => `(${fn.toStri
 // call it.
 const NAME_HELPER = "globalThis.__name = (fn) => fn;";
 
-async function tapInPage(step: { tap: string; screen: string; rows: string }): Promise<TapResult> {
-  const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench;
-  const target = document.querySelector<HTMLElement>(step.tap);
-  if (!target) throw new Error(`Niente da toccare: ${step.tap}`);
+/** Brings the target into view as a person would: the other tab of the menu, a scroll. */
+async function reach(page: Page, tap: string): Promise<void> {
+  const target = page.locator(tap).first();
+  if (!(await target.isVisible())) {
+    const inInfo = (await page.locator(`#info-list ${tap}`).count()) > 0;
+    const tab = page.locator(inInfo ? "#menu-info-button" : "#menu-servizi-button");
+    if (await tab.isVisible()) await tab.click();
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
+/** Completes the watch of a click: waits for its paint, then until the row count has held for 300 ms. */
+async function watchInPage(step: { screen: string; rows: string }): Promise<Omit<TapResult, "eventMs"> & { clickAt: number }> {
+  const bench = (window as unknown as { __bench: PageBench }).__bench;
   const count = (): number => {
     const screen = document.getElementById(step.screen);
     return screen && !screen.hidden ? screen.querySelectorAll(step.rows).length : 0;
   };
-  const t0 = performance.now();
-  target.click();
-  // A frame whose animation callbacks see the rows is the frame that paints them; the task
-  // queued from there runs once that frame is out.
-  const painted = await new Promise<{ at: number; rows: number }>((done) => {
-    const check = (): void => {
-      const rows = count();
-      if (rows > 0) setTimeout(() => done({ at: performance.now(), rows }), 0);
-      else if (performance.now() - t0 > 10_000) done({ at: NaN, rows: 0 });
-      else requestAnimationFrame(check);
+  const painted = await new Promise<{ at: number; rows: number; clickAt: number }>((done) => {
+    const wait = (): void => {
+      const watch = bench.watch;
+      if (watch?.painted) done({ ...watch.painted, clickAt: watch.clickAt });
+      else if (!watch && bench.step === null) done({ at: NaN, rows: 0, clickAt: NaN });
+      else setTimeout(wait, 5);
     };
-    requestAnimationFrame(check);
+    wait();
   });
+  const t0 = painted.clickAt;
   // Complete once the row count has held for 300 ms (rows added in idle slices count too).
   const complete = await new Promise<{ at: number; rows: number }>((done) => {
     let rows = count();
@@ -177,7 +237,30 @@ async function tapInPage(step: { tap: string; screen: string; rows: string }): P
   const longTasks = bench.longTasks
     .filter((t) => t.start + t.duration >= t0 && t.start <= end)
     .map((t) => t.duration);
-  return { paintedMs: painted.at - t0, rowsAtPaint: painted.rows, completeMs: complete.at - t0, rows: complete.rows, longTasks };
+  bench.watch = null;
+  return { clickAt: t0, paintedMs: painted.at - t0, rowsAtPaint: painted.rows, completeMs: complete.at - t0, rows: complete.rows, longTasks };
+}
+
+/** The browser's timing of the click at that time stamp (0 when it was under the reported least). */
+function clickTimingInPage(clickAt: number): number {
+  const bench = (window as unknown as { __bench: PageBench }).__bench;
+  return bench.clickTimings.find((t) => Math.abs(t.start - clickAt) < 1)?.duration ?? 0;
+}
+
+/** One measured tap: a real click in the middle of the target, timed from the click itself. */
+async function tap(page: Page, step: { tap: string; screen: string; rows: string }): Promise<TapResult> {
+  await reach(page, step.tap);
+  const box = await page.locator(step.tap).first().boundingBox();
+  if (!box) throw new Error(`Niente da toccare: ${step.tap}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate((s) => { (window as unknown as { __bench: PageBench }).__bench.step = s; }, { screen: step.screen, rows: step.rows });
+  await page.mouse.down();
+  await page.mouse.up();
+  const watched = await page.evaluate(watchInPage, { screen: step.screen, rows: step.rows });
+  // The browser delivers its timing of the click once the frame after it has been presented.
+  await page.waitForTimeout(50);
+  const eventMs = await page.evaluate(clickTimingInPage, watched.clickAt);
+  return { ...watched, eventMs };
 }
 
 async function backToMenu(page: Page, backs: number): Promise<void> {
@@ -236,7 +319,7 @@ async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Pag
   });
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error(`Errore nella pagina: ${err.message}`));
-  await page.addInitScript({ content: [NAME_HELPER, callSource(recordLongTasks, null), callSource(reportMenuPainted, MENU_PAINTED)].join("\n") });
+  await page.addInitScript({ content: [NAME_HELPER, callSource(recordInPage, null), callSource(reportMenuPainted, MENU_PAINTED)].join("\n") });
   let menuPainted: () => void = () => {};
   const painted = new Promise<void>((done) => { menuPainted = done; });
   await page.exposeBinding(MENU_PAINTED, () => menuPainted());
@@ -319,7 +402,7 @@ async function main(): Promise<void> {
   const bare = BareBrowser.launch(chromiumPath, CHROMIUM_ARGS);
   const overhead = { fixture: [] as number[], large: [] as number[] };
   const parts = { fixture: [] as StartParts[], large: [] as StartParts[] };
-  const figures = new Map<string, ScreenFigures>(STEPS.map((s) => [s.label, { painted: [], complete: [], rowsAtPaint: 0, rows: 0, longTasks: [] }]));
+  const figures = new Map<string, ScreenFigures>(STEPS.map((s) => [s.label, { painted: [], event: [], complete: [], rowsAtPaint: 0, rows: 0, longTasks: [] }]));
   let lighthouse: LighthouseScores | null = null;
   try {
     for (const [name, agency] of [["fixture", new DemoAgency()], ["large", new LargeDemoAgency()]] as const) {
@@ -338,9 +421,10 @@ async function main(): Promise<void> {
             // Let the start settle (screens fetched at idle) as a person would before the first tap.
             await start.page.waitForTimeout(1000);
             for (const step of STEPS) {
-              const result = await start.page.evaluate(tapInPage, { tap: step.tap, screen: step.screen, rows: step.rows });
+              const result = await tap(start.page, step);
               const f = figures.get(step.label) as ScreenFigures;
               f.painted.push(result.paintedMs);
+              f.event.push(result.eventMs);
               f.complete.push(result.completeMs);
               f.rowsAtPaint = result.rowsAtPaint;
               f.rows = result.rows;
@@ -365,14 +449,18 @@ async function main(): Promise<void> {
     rmSync(workDir, { recursive: true, force: true });
   }
 
-  console.log(`\nSchermate dell'agenzia grande, dal tocco al primo disegno con le righe (${RUNS} avvii)\n`);
-  console.log("schermata | mediana ms | massimo ms | righe al disegno | righe in tutto | lista completa ms (mediana) | task lunghi | più lungo ms | entro il budget");
+  console.log(`\nSchermate dell'agenzia grande, dal clic al primo disegno con le righe (${RUNS} avvii)\n`);
+  console.log("schermata | mediana ms | massimo ms | clic → disegno secondo il browser, mediana ms | righe al disegno | righe in tutto | " +
+    "lista completa ms (mediana) | task lunghi | più lungo ms | entro il budget | lista corta entro " + BUDGET.shortListMs + " ms");
   for (const step of STEPS) {
     const f = figures.get(step.label) as ScreenFigures;
     const longest = max(f.longTasks);
     const ok = max(f.painted) <= BUDGET.tapMs && longest <= BUDGET.longTaskMs;
-    console.log([step.label, ms(median(f.painted)), ms(max(f.painted)), f.rowsAtPaint, f.rows, ms(median(f.complete)),
-      f.longTasks.length, ms(longest), verdict(ok)].join(" | "));
+    // A short list is whole in its first frame.
+    const short = f.rowsAtPaint === f.rows ? verdict(median(f.painted) <= BUDGET.shortListMs) : "-";
+    const event = median(f.event);
+    console.log([step.label, ms(median(f.painted)), ms(max(f.painted)), event === 0 ? "< 16" : ms(event), f.rowsAtPaint, f.rows,
+      ms(median(f.complete)), f.longTasks.length, ms(longest), verdict(ok), short].join(" | "));
   }
   console.log("\nmisura | valore | budget | entro il budget");
   console.log(`prima schermata, JS e CSS gzip | ${kib(firstScreen.gzip)} | ${kib(FIRST_SCREEN_BUDGET)} | ${verdict(firstScreen.gzip <= FIRST_SCREEN_BUDGET)}`);

@@ -4,7 +4,7 @@
 // outside value inside one is escaped by the caller with `escapeHtml`. The screens' own markup is
 // written with the `appMarkup` template, which escapes every value put into it. Nothing else in the
 // app sets innerHTML (lint refuses it outside this file).
-import DOMPurify from "dompurify";
+import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
 import { convertOnClickLinksTohRef } from "./shell/linkConversion";
 
 const PURIFY_CONFIG = {
@@ -15,21 +15,46 @@ const PURIFY_CONFIG = {
 /** Marks containers of rich text, whose link taps go to the system browser. */
 export const RICH_TEXT_ATTR = "data-rich-text";
 
+let purifier: Purifier | null = null;
+
+/**
+ * The sanitiser, set up once: handed a configuration on every call, it would read that
+ * configuration again each time, which costs more than cleaning a short text.
+ */
+function purify(html: string): string {
+  if (purifier === null) {
+    purifier = DOMPurify();
+    purifier.setConfig(PURIFY_CONFIG);
+  }
+  return purifier.sanitize(html);
+}
+
+/** Text that the HTML parser would give back unchanged: no tag, no entity, nothing it rewrites. */
+const PLAIN_TEXT = /^[^<&\r\0]*$/;
+
 export function sanitizeRichText(html: string | null | undefined): string {
   if (html === null || html === undefined) return "";
-  return DOMPurify.sanitize(convertOnClickLinksTohRef(String(html)), PURIFY_CONFIG);
+  const text = String(html);
+  if (PLAIN_TEXT.test(text)) return text;
+  return purify(convertOnClickLinksTohRef(text));
+}
+
+/** Puts sanitised markup in the element; plain text goes in as a text node, with nothing to parse. */
+function setCleanMarkup(el: Element, text: string): void {
+  if (PLAIN_TEXT.test(text)) el.textContent = text;
+  else el.innerHTML = purify(text);
+  el.setAttribute(RICH_TEXT_ATTR, "");
 }
 
 /** Inserts a backend text as sanitised markup. */
 export function setRichText(el: Element, html: string | null | undefined): void {
-  el.innerHTML = sanitizeRichText(html);
-  el.setAttribute(RICH_TEXT_ATTR, "");
+  const text = html === null || html === undefined ? "" : String(html);
+  setCleanMarkup(el, PLAIN_TEXT.test(text) ? text : convertOnClickLinksTohRef(text));
 }
 
 /** Inserts a message of the app's own: entities resolve and line-break tags break lines. */
 export function setMessageMarkup(el: Element, html: string): void {
-  el.innerHTML = DOMPurify.sanitize(html, PURIFY_CONFIG);
-  el.setAttribute(RICH_TEXT_ATTR, "");
+  setCleanMarkup(el, html);
 }
 
 const APP_MARKUP: unique symbol = Symbol("app markup");

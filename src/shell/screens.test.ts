@@ -154,3 +154,52 @@ describe("ScreenFramework with a screen prepared unseen", () => {
     expect(unseen()).toEqual(["b"]);
   });
 });
+
+describe("ScreenFramework's screen change", () => {
+  let screens: ScreenFramework;
+  beforeEach(() => {
+    screens = new ScreenFramework(screensDocument());
+  });
+  const classesOf = (id: string): string[] => [...(document.getElementById(id) as HTMLElement).classList];
+
+  it("shows a hidden screen with its entry animation and takes it off the screen it hides", () => {
+    screens.gotoPage("#a");
+    expect(classesOf("a")).toEqual(["page", "page-active", "page-enter"]);
+    screens.gotoPage("#b");
+    expect(classesOf("a")).toEqual(["page"]);
+    expect(classesOf("b")).toEqual(["page", "page-active", "page-enter"]);
+  });
+
+  it("lays nothing out on the way and brings a scrolled document back to its top without a layout", () => {
+    // Reading a box or the scrolling element's position makes the browser lay the document out at
+    // once, in the tap's task, instead of once in the frame that paints the screen.
+    const layoutReads = vi.spyOn(HTMLElement.prototype, "offsetWidth", "get");
+    const scrollReads = vi.spyOn(Element.prototype, "scrollTop", "get");
+    const scrollWrites = vi.spyOn(Element.prototype, "scrollTop", "set");
+    const scrolls = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    screens.gotoPage("#a");
+    expect(scrolls).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event("scroll"));
+    screens.gotoPage("#b");
+    screens.gotoPage("#c");
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    expect(scrolls).toHaveBeenCalledWith({ left: 0, top: 0, behavior: "instant" });
+    expect(layoutReads).not.toHaveBeenCalled();
+    expect(scrollReads).not.toHaveBeenCalled();
+    expect(scrollWrites).not.toHaveBeenCalled();
+  });
+
+  it("restarts the entry animation of the screen shown again over itself", () => {
+    screens.gotoPage("#a");
+    const a = document.getElementById("a") as HTMLElement;
+    const seen: boolean[] = [];
+    // The restart drops the class and reads a box before adding it again.
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(() => {
+      seen.push(a.classList.contains("page-enter"));
+      return 0;
+    });
+    screens.gotoPage("#a");
+    expect(seen).toEqual([false]);
+    expect(classesOf("a")).toEqual(["page", "page-active", "page-enter"]);
+  });
+});

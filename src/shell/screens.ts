@@ -49,6 +49,9 @@ class LazyGroup {
 
 /** A hidden screen laid out under the current one (see the stylesheet). */
 const UNSEEN_CLASS = "page-unseen";
+const ACTIVE_CLASS = "page-active";
+/** Runs the entry animation (see the stylesheet). */
+const ENTER_CLASS = "page-enter";
 
 export class ScreenFramework {
   private readonly hooks = new Map<string, ScreenHooks[]>();
@@ -58,11 +61,14 @@ export class ScreenFramework {
   private changing = false;
   private currentId: string | null = null;
   private unseen: HTMLElement | null = null;
+  /** The document has scrolled since the last change brought it back to its top. */
+  private scrolled = false;
   events: ScreenLoadEvents = {};
 
   constructor(private readonly doc: Document) {
     const visible = doc.querySelector<HTMLElement>("section.page:not([hidden])");
     this.currentId = visible?.id ?? null;
+    doc.addEventListener("scroll", () => { this.scrolled = true; }, { passive: true });
   }
 
   /**
@@ -164,19 +170,28 @@ export class ScreenFramework {
       for (const h of hooks) runSafely(() => h.create?.());
     }
     for (const h of hooks) runSafely(() => h.beforeShow?.());
-    if (this.currentId && this.currentId !== id) {
+    const again = this.currentId === id;
+    if (this.currentId && !again) {
       const previous = this.doc.getElementById(this.currentId);
       previous?.setAttribute("hidden", "");
-      previous?.classList.remove("page-active");
+      previous?.classList.remove(ACTIVE_CLASS, ENTER_CLASS);
     }
     next.removeAttribute("hidden");
-    next.classList.remove("page-enter");
-    // Restart the entry transition: reading offsetWidth makes the browser apply the removal first.
-    void next.offsetWidth;
-    next.classList.add("page-active", "page-enter");
+    // A screen coming out of hiding starts its entry animation by itself, in the frame that paints
+    // it. Only the screen shown again over itself has to restart it, and that costs a layout now.
+    if (again && next.classList.contains(ENTER_CLASS)) {
+      next.classList.remove(ENTER_CLASS);
+      void next.offsetWidth;
+    }
+    next.classList.add(ACTIVE_CLASS, ENTER_CLASS);
     this.currentId = id;
-    // Each screen starts at its top.
-    if (this.doc.scrollingElement) this.doc.scrollingElement.scrollTop = 0;
+    // Each screen starts at its top. Scrolling the window to its origin needs no layout, where
+    // reading or setting the scrolling element's position would lay the new screen out here,
+    // before its frame; a document that has not scrolled is already there.
+    if (this.scrolled) {
+      this.scrolled = false;
+      this.doc.defaultView?.scrollTo({ left: 0, top: 0, behavior: "instant" });
+    }
   }
 }
 

@@ -42,8 +42,22 @@ export function iconMarkup(name: IconName, className = "line-icon"): AppMarkup {
     .trim());
 }
 
+/** Each icon is parsed once per document and class; a row takes a copy. */
+const parsedIcons = new WeakMap<Document, Map<string, SVGSVGElement>>();
+
 export function createIcon(doc: Document, name: IconName, className: string): SVGSVGElement {
-  return appFragment(doc, iconMarkup(name, className)).firstElementChild as SVGSVGElement;
+  let icons = parsedIcons.get(doc);
+  if (!icons) {
+    icons = new Map();
+    parsedIcons.set(doc, icons);
+  }
+  const key = `${name} ${className}`;
+  let icon = icons.get(key);
+  if (!icon) {
+    icon = appFragment(doc, iconMarkup(name, className)).firstElementChild as SVGSVGElement;
+    icons.set(key, icon);
+  }
+  return icon.cloneNode(true) as SVGSVGElement;
 }
 
 /** Redraws an icon as another one, in place. */
