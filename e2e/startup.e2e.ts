@@ -1,4 +1,6 @@
 // A first start, a start without a connection, and back navigation, as a user sees them.
+import { createServer } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -119,6 +121,50 @@ describe("start-up", () => {
     expect(await currentScreen(page)).toBe("assistenza-stradale-page");
     expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(stored);
     await context.close();
+  });
+});
+
+describe("one bar of signal", () => {
+  /** A server on loopback that takes every connection and request and never answers any. */
+  async function silentServer(): Promise<{ url: string; asked: () => number; close: () => Promise<void> }> {
+    let asked = 0;
+    const sockets = new Set<Socket>();
+    const server = createServer(() => { asked++; });
+    server.on("connection", (socket) => sockets.add(socket));
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const { port } = server.address() as AddressInfo;
+    return {
+      url: `http://127.0.0.1:${port}/`,
+      asked: () => asked,
+      close: () => new Promise<void>((done) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => done());
+      }),
+    };
+  }
+
+  it("with a stored copy and a backend that accepts but never answers, the stored copy within 10 s", async () => {
+    const { page, context } = await newAppPage(browser());
+    await startAppToMenu(page);
+    const silent = await silentServer();
+    try {
+      // Every backend request now goes to the server that never answers.
+      await context.route(backendUrl + "**", (route) =>
+        route.continue({ url: route.request().url().replace(backendUrl, silent.url) }));
+      const started = Date.now();
+      await page.reload();
+      await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 10_000 });
+      expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
+      await page.getByRole("button", { name: "Chiudi" }).click();
+      // The stored copy is in: the start goes on to the menu after its pause, asking nothing more.
+      await page.waitForFunction(() => document.querySelectorAll("#servizi-list .menu-entry").length > 0, undefined, { timeout: 10_000 });
+      expect(Date.now() - started).toBeLessThan(10_000);
+      expect(silent.asked()).toBe(1);
+      await page.locator("#menu-page").waitFor({ state: "visible", timeout: 10_000 });
+      expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
+    } finally {
+      await silent.close();
+    }
   });
 });
 

@@ -25,21 +25,8 @@ import { sentReportNotice } from "./ui/sentReportNotice";
 export function buildApp(doc: Document, platform: Platform, settings: BuildSettings, registerScreens: (app: App) => void): App {
   const screens = new ScreenFramework(doc);
   const net = new NetworkManager(platform.http, platform.network, settings.backendUrl);
-  let nav: NavigationManager | null = null;
-  const data = new DataProxy(settings.agencyId, net, platform.storage, {
-    showDialog: (text) => nav?.showDialog(text),
-    // The start's network error: the launch splash must not cover it. Closing shows the start
-    // screen again while the start goes on from the stored copy or anew.
-    showStartFailure: (text, retry) => {
-      platform.splash.hide();
-      nav?.showDialogThenFunc(text, () => {
-        nav?.ClearPageHistory();
-        nav?.gotoPage("#appsetup-page");
-        retry();
-      });
-    },
-  });
-  nav = new NavigationManager(screens, data, platform.traits, doc);
+  const data = new DataProxy(settings.agencyId, net, platform.storage);
+  const nav = new NavigationManager(screens, data, platform.traits, doc);
   nav.followBrowserHistory(platform.history);
   const upload = new UploadManager(platform.http, platform.storage, net.api_url);
   const app: App = {

@@ -1,6 +1,11 @@
-// The start-up sequence: device ready, file system, content, menu, push, routing, back icons.
+// The start-up sequence, top to bottom: device ready, file system, kept reports, content, then the
+// menu, push and the routing; the network error and what closing it does; the back icons.
 import type { App } from "./app";
 import { keepContentPicturesOnceMenuIsUp } from "./contentPictures";
+import { consoleLog, type Log } from "./log";
+import { NETWORK_ERROR_MSG, type ContentOutcome } from "./managers/dataProxy";
+import type { RequestOptions } from "./managers/networkManager";
+import { START_WITH_STORED_COPY_TIME_LIMIT_MS } from "./platform/http/timeLimits";
 
 export const MENU_PAUSE_MS = 3000;
 
@@ -19,10 +24,12 @@ const pageTimers: Timers = {
 };
 
 /**
- * Runs once per launch. The screen framework never uses the address bar or the history, so all
- * back navigation is the app's own stack from the first screen on.
+ * Runs once per launch, and resolves once the first attempt at the content has ended: with the
+ * content in and the routing decided, or with the network error shown. What the user's close of
+ * that message starts goes on after. The screen framework never uses the address bar or the
+ * history, so all back navigation is the app's own stack from the first screen on.
  */
-export async function startApp(app: App, timers: Timers = pageTimers): Promise<void> {
+export async function startApp(app: App, timers: Timers = pageTimers, log: Log = consoleLog): Promise<void> {
   await app.platform.device.ready();
   // The attachments only need the file system later; the start never waits for it.
   app.platform.files.requestFileSystem(0).then(
@@ -32,11 +39,67 @@ export async function startApp(app: App, timers: Timers = pageTimers): Promise<v
     },
     () => {},
   );
-  // Kept accident reports go out as soon as there is a connection, whatever the content does. Their
-  // list is read once the content's requests are over: opening its storage beside them slows them.
+  // Kept accident reports go out as soon as there is a connection, whatever the content does.
   app.pendingReports.watch(app.platform.network, app.platform.device);
-  app.data.whenStartSettles(() => app.pendingReports.start());
-  app.data.updateData(() => onDataReady(app, timers));
+
+  const outcome = await app.data.refresh(startRequestLimits(app));
+  if (outcome.kind === "failed") void untilContent(app, timers, log);
+  else afterContent(app, timers, log);
+
+  // The kept reports' list is read only now: opening its storage beside the content's requests slows them.
+  app.pendingReports.start();
+}
+
+/** With a whole stored copy to fall back on, no request of the start keeps the user waiting long. */
+function startRequestLimits(app: App): RequestOptions {
+  return app.data.hasCompleteStoredCopy() ? { timeoutMs: START_WITH_STORED_COPY_TIME_LIMIT_MS } : {};
+}
+
+/**
+ * The network error over the start screen, until the content is in. Closing it shows the start
+ * screen again and goes on from the stored copy when a whole one is held (as an offline start,
+ * storage untouched), otherwise with a new attempt. Without this the app would stay behind the
+ * message for good, even with the assistance numbers stored.
+ */
+async function untilContent(app: App, timers: Timers, log: Log): Promise<void> {
+  let outcome: ContentOutcome;
+  do {
+    await startFailureClosed(app);
+    outcome = app.data.hasCompleteStoredCopy() ? app.data.loadStoredCopy() : await app.data.refresh();
+  } while (outcome.kind === "failed");
+  afterContent(app, timers, log);
+}
+
+/** Shows the network error and resolves when the user closes it. */
+function startFailureClosed(app: App): Promise<void> {
+  const { nav, platform } = app;
+  // The launch splash must not cover the message.
+  platform.splash.hide();
+  return new Promise((closed) => {
+    nav.showDialogThenFunc(NETWORK_ERROR_MSG, () => {
+      nav.ClearPageHistory();
+      nav.gotoPage("#appsetup-page");
+      closed();
+    });
+  });
+}
+
+/**
+ * What follows the content. Content the screens cannot build from must not leave the user behind
+ * the splash for good: the failure is logged and the menu opened, and the back icons still work.
+ */
+function afterContent(app: App, timers: Timers, log: Log): void {
+  try {
+    onDataReady(app, timers);
+  } catch (err) {
+    log.error("Avvio non completato", err);
+    app.platform.splash.hide();
+    app.nav.goToMenuPage();
+  }
+  const { nav } = app;
+  app.doc.querySelectorAll(".back-icon").forEach((icon) => {
+    icon.addEventListener("click", () => nav.BackToPrevious());
+  });
 }
 
 function onDataReady(app: App, timers: Timers): void {
@@ -70,8 +133,4 @@ function onDataReady(app: App, timers: Timers): void {
       }
     }, Math.max(0, MENU_PAUSE_MS - (timers.now() - readyAt)));
   }
-
-  app.doc.querySelectorAll(".back-icon").forEach((icon) => {
-    icon.addEventListener("click", () => nav.BackToPrevious());
-  });
 }

@@ -8,8 +8,7 @@ import {
   CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, contentStorageKeys, type ContentField, type ContentLists,
   type FirstSelections,
 } from "./contentLists";
-import type { CooperationPerson, NetworkManager } from "./networkManager";
-import { promised } from "./callbacks";
+import type { CooperationPerson, NetworkManager, RequestOptions } from "./networkManager";
 
 /** The store's content fields: null until loaded. */
 type ContentHolder = { [F in ContentField]: ContentLists[F] | null };
@@ -27,11 +26,14 @@ export const STORAGE_KEYS = {
   tokenAuth: "tokenAuth",
 } as const;
 
-export interface MessageSink {
-  showDialog(text: string): void;
-  /** Shows the start's network error; `retry` runs when the user closes it. */
-  showStartFailure(text: string, retry: () => void): void;
-}
+/**
+ * How an attempt at the content ended: refreshed from the backend, loaded from the stored copy, or
+ * failed, because a request failed or because there is no connection and no whole stored copy.
+ */
+export type ContentOutcome =
+  | { kind: "fresh" }
+  | { kind: "stored" }
+  | { kind: "failed"; reason: "request failed" | "offline without a stored copy" };
 
 /** Compares ids by value, so the text "12" cut from an element id matches the number 12. */
 function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
@@ -87,29 +89,50 @@ export class DataProxy extends ContentFields {
   isAssistancePageInited = false;
   isContattiPageInited = false;
 
-  private startSettled = false;
-  private readonly settledWaiters: (() => void)[] = [];
-
   constructor(
     readonly agency_id: string,
     private readonly net: NetworkManager,
     private readonly storage: StoragePlugin,
-    private readonly messages: MessageSink,
   ) {
     super();
   }
 
   // Lifecycle.
 
-  /** Refreshes the content from the backend, or loads the stored copy when offline. */
-  updateData(dataReady?: () => void): void {
+  /**
+   * Refreshes the content from the backend, or loads the stored copy when offline, and says how it
+   * went; the start decides what follows. `options` limit each request's time.
+   */
+  async refresh(options: RequestOptions = {}): Promise<ContentOutcome> {
     const storedLocal = this.storage.get(STORAGE_KEYS.localData);
     if (storedLocal !== null && storedLocal !== "undefined") {
       const parsed = this.readStored<LocalData>(STORAGE_KEYS.localData);
       if (parsed !== undefined && parsed !== null && typeof parsed === "object") this.localData = parsed;
     }
-    if (this.net.isOffline()) this.loadFromStorage(dataReady);
-    else void this.refreshFromBackend(dataReady);
+    if (this.net.isOffline()) return this.loadFromStorage();
+    try {
+      for (const field of CONTENT_FIELDS) {
+        this.hold(field, await this.ask(this.net.getContent(field, this.agency_id, options)));
+        if (field === "settings") this.readStoredAccounts();
+      }
+      if (this.IsAgentRegistrationNeeded() && this.agent_account_info !== null) {
+        const mail = this.agent_account_info.mail ?? "";
+        this.agent_account_info = await this.ask(this.net.getAccount(mail, options));
+      }
+    } catch {
+      return { kind: "failed", reason: "request failed" };
+    }
+    this.contentRefreshed = true;
+    this.finalizeDataRequest();
+    return { kind: "fresh" };
+  }
+
+  /** `refresh` with a data-ready function, and a function for the failure. */
+  updateData(dataReady?: () => void, failed?: (outcome: ContentOutcome) => void): void {
+    void this.refresh().then((outcome) => {
+      if (outcome.kind === "failed") failed?.(outcome);
+      else dataReady?.();
+    });
   }
 
   finalizeDataRequest(dataReady?: () => void): void {
@@ -117,53 +140,18 @@ export class DataProxy extends ContentFields {
     this.flushLocalData();
     for (const field of WRITE_ORDER) this.storage.set(CONTENT_LISTS[field].storageKey, JSON.stringify(this[field]));
     dataReady?.();
-    this.settleStart();
-  }
-
-  /**
-   * Runs `fn` once this launch's first attempt at the content has ended, with the content ready or
-   * with the network error shown; at once when it already has. For the start's work that can wait
-   * and would otherwise slow the content's requests.
-   */
-  whenStartSettles(fn: () => void): void {
-    if (this.startSettled) fn();
-    else this.settledWaiters.push(fn);
-  }
-
-  private settleStart(): void {
-    if (this.startSettled) return;
-    this.startSettled = true;
-    for (const fn of this.settledWaiters.splice(0)) fn();
   }
 
   flushLocalData(): void {
     this.storage.set(STORAGE_KEYS.localData, JSON.stringify(this.localData));
   }
 
-  private async refreshFromBackend(dataReady?: () => void): Promise<void> {
-    try {
-      for (const field of CONTENT_FIELDS) {
-        this.hold(field, await this.ask((ok, fail) => this.net.requestContent(field, this.agency_id, ok, fail)));
-        if (field === "settings") this.readStoredAccounts();
-      }
-      if (this.IsAgentRegistrationNeeded() && this.agent_account_info !== null) {
-        const mail = this.agent_account_info.mail ?? "";
-        this.agent_account_info = await this.ask<AgentAccount>((ok, fail) => this.net.requestAccount(mail, ok, fail));
-      }
-    } catch {
-      this.startFailed(dataReady);
-      return;
-    }
-    this.contentRefreshed = true;
-    this.finalizeDataRequest(dataReady);
-  }
-
   /**
    * An answer without a JSON body (a network's login page answering 200, say) fails like any other
    * failure: taking it would replace the stored copy with nothing at the end of the refresh.
    */
-  private async ask<T>(request: (success: (value: T) => void, error: () => void) => void): Promise<T> {
-    const value = await promised(request);
+  private async ask<T>(request: Promise<T>): Promise<T> {
+    const value = await request;
     if (value === undefined) throw new Error("answer without content");
     return value;
   }
@@ -175,40 +163,29 @@ export class DataProxy extends ContentFields {
     if (selection !== undefined) (this as Record<keyof FirstSelections, unknown>)[selection] = (value as unknown[])[0];
   }
 
-  private loadFromStorage(dataReady?: () => void): void {
+  private loadFromStorage(): ContentOutcome {
     for (const field of LOAD_ORDER) {
       const value = this.readStored<ContentLists[typeof field]>(CONTENT_LISTS[field].storageKey);
       if (value !== undefined) this.hold(field, value);
     }
     if (this.settings !== null) this.readStoredAccounts();
     const complete = CONTENT_FIELDS.every((field) => !CONTENT_LISTS[field].requiredOffline || (this[field] !== null && this[field] !== undefined));
-    if (!complete) {
-      this.startFailed(dataReady);
-      return;
-    }
+    if (!complete) return { kind: "failed", reason: "offline without a stored copy" };
     this.isDataReady = true;
-    dataReady?.();
-    this.settleStart();
+    return { kind: "stored" };
   }
 
   /**
-   * The start cannot go on: the network error, and when the user closes it the start from the stored
-   * copy when a whole one is held (as an offline start, storage untouched), otherwise a new attempt.
-   * Without this the app stays behind the message for good, even with the assistance numbers stored.
+   * Loads the stored copy alone, as an offline start does, storage untouched: what a failed refresh
+   * left half replaced goes first.
    */
-  private startFailed(dataReady?: () => void): void {
-    this.messages.showStartFailure(this.NETWORK_ERROR_MSG, () => {
-      if (this.hasCompleteStoredCopy()) {
-        this.forgetContent();
-        this.loadFromStorage(dataReady);
-      } else {
-        this.updateData(dataReady);
-      }
-    });
-    this.settleStart();
+  loadStoredCopy(): ContentOutcome {
+    this.forgetContent();
+    return this.loadFromStorage();
   }
 
-  private hasCompleteStoredCopy(): boolean {
+  /** True when storage holds every list an offline start needs. */
+  hasCompleteStoredCopy(): boolean {
     return CONTENT_FIELDS.every((field) => {
       if (!CONTENT_LISTS[field].requiredOffline) return true;
       const value = this.readStored(CONTENT_LISTS[field].storageKey);
@@ -216,7 +193,6 @@ export class DataProxy extends ContentFields {
     });
   }
 
-  /** What a failed refresh left half replaced goes, so that the stored copy alone is loaded. */
   private forgetContent(): void {
     for (const field of CONTENT_FIELDS) (this as Record<ContentField, unknown>)[field] = null;
     this.agent_account_info = null;
