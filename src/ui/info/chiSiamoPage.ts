@@ -59,7 +59,7 @@ function staffRow(app: App, member: StaffMember): HTMLLIElement {
   content.push(h(doc, "span", "row-label", name, role));
   const row = forwardRow(doc, "row staff-row", content);
   row.id = "agente-" + String(member.id);
-  row.addEventListener("click", (ev) => app.nav.goToSingleAgentPage(ev, row.id));
+  row.addEventListener("click", (ev) => goToSingleAgentPage(app, ev, row.id));
   return h(doc, "li", undefined, row);
 }
 
@@ -134,4 +134,9 @@ function buildMemberView(app: App): MemberView {
     contacts,
     description: h(doc, "div", "staff-member-description rich-text"),
   };
+}
+
+/** A staff row's tap: its member becomes the selection, then the member's screen opens. */
+export function goToSingleAgentPage(app: App, event: Event | undefined, elementId: string): void {
+  app.nav.open(event, "#singolo-agente-page", () => app.data.setCurrentAgent(elementId.slice("agente-".length)));
 }

@@ -19,7 +19,7 @@ export function registerProdottiPage(app: App): void {
         missingName: "nome prodotto assente",
         unkeyedHeading: "Altri prodotti",
         listLabel: "Soluzioni assicurative",
-        open: (ev, rowId) => app.nav.goToSingleProductPage(ev, rowId),
+        open: (ev, rowId) => goToSingleProductPage(app, ev, rowId),
       });
       screenContent(screen).replaceChildren(list);
       ShowHideBottomBanner(app.data.getTabByPage("prodotti-list-page"), screen, openInBrowser(app));
@@ -34,4 +34,9 @@ export function registerProdottiPage(app: App): void {
     },
     beforeShow: (screen) => detail?.fill(screen, app.data.getCurrentProduct()),
   });
+}
+
+/** A product row's tap: its product becomes the selection, then the product's screen opens. */
+export function goToSingleProductPage(app: App, event: Event | undefined, elementId: string): void {
+  app.nav.open(event, "#prodotto-page", () => app.data.setCurrentProduct(elementId.slice("prodotto-".length)));
 }
