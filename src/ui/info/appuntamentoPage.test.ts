@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest } from "../../platform/http/definitions";
 import { TEST_SETTINGS, flush, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { chosenMoment } from "./appuntamentoPage";
-import { timeText, todayText } from "../../utils";
+import { timeText, todayText } from "../../dateTime";
 
 // Tuesday 10 June 2025, 10:30:20 local time.
 const NOW = new Date(2025, 5, 10, 10, 30, 20);

@@ -2,7 +2,7 @@
 import type { App } from "../../app";
 import type { Product } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { ShowHideBottomBanner } from "../../utils";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import { buildCatalogueDetail, type CatalogueDetail } from "./catalogueDetail";
 import { buildCatalogueList } from "./catalogueList";
 import { openInBrowser } from "../shared/contentDom";

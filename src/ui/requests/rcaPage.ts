@@ -4,7 +4,7 @@ import type { App } from "../../app";
 import { appMarkup, setAppMarkup } from "../../markup";
 import { CAPTCHA_INVALID, type VehicleCode } from "../../managers/RCAManager";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { ShowHideBottomBanner } from "../../utils";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import { checkPlate, VEHICLES, vehicleCode } from "./rcaPlate";
 import "./rcaPage.css";
 
