@@ -30,8 +30,3 @@ export function settle<T, E>(
     (err: unknown) => error?.(failure(err)),
   );
 }
-
-/** The other way round: another manager's operation as a promise, rejected with what its error function receives. */
-export function promised<T, E = void>(operation: (success: (value: T) => void, error: (failure: E) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => operation(resolve, reject));
-}

@@ -271,4 +271,14 @@ describe("UploadManager", () => {
     expect(run.successes).toEqual([BLOB]);
     expect(puts(run).map((r) => (r.body as Uint8Array | string).length)).toEqual([10, blockListXml([blockId(0)]).length]);
   });
+
+  it("the promise method resolves with the blob address, and one overtaken by a new upload rejects at once", async () => {
+    const run = setup();
+    const first = await openBytes(600000);
+    const second = await openBytes(10, "fake://temp/y.wav");
+    const overtaken = run.upload.upload("orvenaform3", first.file, "jpg").catch((err: unknown) => err);
+    const done = run.upload.upload("orvenaform3", second.file, "wav");
+    expect(await overtaken).toEqual({ status: 0, reason: "Caricamento interrotto" });
+    expect(await done).toBe(BLOB);
+  });
 });
