@@ -6,6 +6,7 @@ import { MENU_PAUSE_MS, startApp, type Timers } from "./startup";
 import { NETWORK_ERROR_MSG, STORAGE_KEYS } from "./managers/dataProxy";
 import { START_WITH_STORED_COPY_TIME_LIMIT_MS } from "./platform/http/timeLimits";
 import { demoContent } from "./testing/fixtures";
+import { visibleScreens } from "./testing/shownScreens";
 
 const AGENT_ACCOUNT = { mail: "luca@verdi.it", nominativo: "Luca Verdi" };
 
@@ -32,8 +33,7 @@ async function start(settings: Partial<AgencySettings>, storage: Record<string, 
   await startApp(test.app, heldTimers(timers));
   for (let i = 0; i < 30 && !test.app.data.isDataReady; i++) await flush();
   await flush();
-  const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
-  return { ...test, register, timers, visible };
+  return { ...test, register, timers, visible: visibleScreens };
 }
 
 describe("start-up", () => {
@@ -52,8 +52,7 @@ describe("start-up", () => {
     const timers: (() => void)[] = [];
     await startApp(test.app, heldTimers(timers));
     await flush();
-    const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
-    expect(visible()).toEqual(["notification-messagebox"]);
+    expect(visibleScreens()).toEqual(["notification-messagebox"]);
     expect(document.getElementById("notification-message")?.textContent).toBe(test.app.data.NETWORK_ERROR_MSG);
     expect(document.querySelectorAll("#servizi-list li")).toHaveLength(0);
     expect(test.platform.http.requests).toHaveLength(1);
@@ -62,7 +61,7 @@ describe("start-up", () => {
     // The launch splash would otherwise cover the message for good.
     expect(test.platform.splash.hidden).toBe(1);
     document.getElementById("notification-close")?.click();
-    expect(visible()).toEqual(["appsetup-page"]);
+    expect(visibleScreens()).toEqual(["appsetup-page"]);
     expect(test.app.nav.pageStack).toEqual([]);
     const answers = demoAnswers();
     test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
@@ -73,7 +72,7 @@ describe("start-up", () => {
       ["https://backend.test/api/settings", "https://backend.test/api/settings"]);
     expect(timers).toHaveLength(1);
     timers[0]();
-    expect(visible()).toEqual(["menu-page"]);
+    expect(visibleScreens()).toEqual(["menu-page"]);
   });
 
   it("counts the pause from the content being ready: the menu is built within it", async () => {
@@ -234,7 +233,7 @@ describe("the end of the start's first attempt", () => {
     await startApp(test.app, heldTimers([]), log);
     expect(logged).toHaveLength(1);
     expect(test.platform.splash.hidden).toBe(1);
-    expect([...document.querySelectorAll("section.page:not([hidden])")].map((el) => el.id)).toEqual(["menu-page"]);
+    expect(visibleScreens()).toEqual(["menu-page"]);
     expect(read).toHaveBeenCalledOnce();
   });
 });

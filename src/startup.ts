@@ -88,7 +88,7 @@ function startFailureClosed(app: App): Promise<void> {
  * What follows the content. Content the screens cannot build from must not leave the user behind
  * the splash for good: the failure is logged and the menu opened, and the back icons still work.
  */
-function afterContent(app: App, timers: Timers, log: Log): void {
+export function afterContent(app: App, timers: Timers, log: Log = consoleLog): void {
   try {
     onDataReady(app, timers);
   } catch (err) {

@@ -9,6 +9,7 @@ import {
   blockId, blockListXml, progressText, UploadManager, withoutPorts, type UploadCallbacks, type UploadFailure,
 } from "./uploadManager";
 import { linesLog } from "../testing/testLog";
+import { flushTasks } from "../testing/tasks";
 
 const API = "https://backend.test/api/";
 const BLOB = "https://store.test/acct/orvenaform3/blob.jpg";
@@ -49,9 +50,8 @@ function callbacks(run: Run): UploadCallbacks {
   };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((done) => setTimeout(done, 0));
-}
+/** The file's answers arrive a task apart, each request after the previous one. */
+const settle = (): Promise<void> => flushTasks(30);
 
 const puts = (run: Run) => run.http.requests.filter((r) => r.method === "PUT");
 

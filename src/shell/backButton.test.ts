@@ -3,12 +3,13 @@ import { flush, startedTestApp, type TestApp } from "../testing/appHarness";
 import type { BackOutcome } from "./screenStack";
 import { FakeBackButton } from "../platform/fakes";
 import { bindBackButton } from "./backButton";
+import { visibleScreens } from "../testing/shownScreens";
 
 function pressBack(test: ReturnType<typeof startedTestApp>): void {
   test.platform.backButton.press();
 }
 
-const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+const visible = () => visibleScreens();
 
 describe("the phone's back button", () => {
   it("on the menu leaves the app", () => {

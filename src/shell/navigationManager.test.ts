@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { startedTestApp } from "../testing/appHarness";
+import { visibleScreens } from "../testing/shownScreens";
 
 function visible(): string[] {
-  return [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+  return visibleScreens();
 }
 
 describe("back stack", () => {

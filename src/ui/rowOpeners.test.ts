@@ -7,13 +7,14 @@ import { goToSingleProductPage } from "./info/prodottiPage";
 import { goToCarbodyPage } from "./networks/carrozzeriePage";
 import { goToCristalliPage } from "./networks/cristalliPage";
 import { goToCooperationFormPage } from "./requests/collaborazioniPage";
+import { visibleScreens } from "../testing/shownScreens";
 
 const OPENERS = {
   goToSingleProductPage, goToSingleAgentPage, goToConvenzionePage, goToCarbodyPage, goToCristalliPage, goToCooperationFormPage,
 };
 
 function visible(): string[] {
-  return [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+  return visibleScreens();
 }
 
 describe("openers of a selection", () => {
