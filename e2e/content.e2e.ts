@@ -10,7 +10,7 @@ const back = (page: Page, screen: string) => page.locator(`#${screen} .back-icon
 
 describe("agency and staff", () => {
   it("lists the staff, shows only a member's own contacts and asks before calling", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Chi siamo");
     expect(await currentScreen(page)).toBe("chi-siamo-page");
@@ -44,7 +44,6 @@ describe("agency and staff", () => {
     await page.getByRole("link", { name: "Scopri la nostra storia" }).click();
     await expect.poll(() => openedUrls(page)).toEqual(["https://example.org/chi-siamo"]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a backend text with a script or an image handler runs nothing, while its page link still opens", async () => {
@@ -64,13 +63,12 @@ describe("agency and staff", () => {
     await expect.poll(() => openedUrls(page)).toEqual(["https://example.org/curriculum"]);
     await expect(page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).resolves.toBeUndefined();
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("catalogue", () => {
   it("groups products by branch, opens a group and a product's document; agreements by company", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
     const toggles = page.locator("#prodotti-list-page .group-toggle");
@@ -98,13 +96,12 @@ describe("catalogue", () => {
     await page.locator("#convenzione-303").click();
     await expect(page.locator("#convenzione-page .catalogue-heading:visible").allTextContents()).resolves.toEqual(["Durata contrattuale"]);
     await expectAccessible(page, "agreement");
-    await context.close();
   });
 });
 
 describe("assistance numbers", () => {
   it("health goes back to the first company; road assistance groups its toll-free number", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Assistenza Sanitaria");
     const select = page.locator("#assistenza-sanitaria-page").getByLabel("Compagnia:");
@@ -126,11 +123,10 @@ describe("assistance numbers", () => {
     await expectAccessible(page, "road assistance");
     await page.locator("#assistenza-stradale-page").getByLabel("Compagnia:").selectOption({ label: "Alpina Vita" });
     await expect(page.locator("#assistenza-stradale-page .abroad-number").textContent()).resolves.toBe("+39 011 555 3003");
-    await context.close();
   });
 
   it("a general list with companies filters its items; one without shows its note and every item", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Numeri utili");
     const items = () => page.locator("#general-page .number-item .number-text").allTextContents();
@@ -146,6 +142,5 @@ describe("assistance numbers", () => {
     await expect(page.locator("#general-page .company-form").isHidden()).resolves.toBe(true);
     await expect(items()).resolves.toEqual(["Numero unico di emergenza", "Emergenza ambientale", "Soccorso stradale"]);
     await expectAccessible(page, "general list without companies");
-    await context.close();
   });
 });

@@ -62,7 +62,7 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
   const platform = PLATFORM[os];
 
   it("starts from the phone's own store: an old web copy moved over, the splash down once, an offline start from the kept copy", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     // An earlier version kept its texts in the web view's storage.
     await page.addInitScript(() => {
       if (sessionStorage.getItem("seeded")) return;
@@ -91,20 +91,18 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await openMenuEntry(page, "Contatti");
     expect(await currentScreen(page)).toBe("contatti-agenzia-page");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a start that cannot get the content takes the splash down for the network error", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await page.route(`${backendUrl}api/**`, (route) => route.abort());
     await page.goto(appUrl);
     expect(await closeMessage(page)).toBe("Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.");
     expect(native.callsOf("SplashScreen", "hide")).toHaveLength(1);
-    await context.close();
   });
 
   it("takes the photo with the camera, records from the web view's microphone, uploads both from the phone's files in ranges", async () => {
-    const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+    const { page, native, errors } = await nativeApp(os, ["microphone"]);
     const sounds: string[] = [];
     page.on("response", (res) => {
       const path = new URL(res.url()).pathname;
@@ -154,11 +152,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
       `bytes=${i * BLOCK}-${Math.min((i + 1) * BLOCK, native.nextPhoto!.length) - 1}`));
     expect(native.fileReads.every(([, range]) => range.startsWith("bytes="))).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("registers for push with the platform's token and template, retries once without a refused installation, shows a notification", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     native.pushToken = `${os}-token-1`;
     native.preferences.set("orvena_pushInstallationId", JSON.stringify("installazione-sconosciuta"));
     const backend = watchBackend(page);
@@ -189,11 +186,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
       title: os === "android" ? "Notifica" : "Agenzia", message: "La tua polizza scade domani", buttonTitle: "Ok",
     });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("hands a call to the dialler after the phone's own confirm, and an office to the maps program", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     const screen = page.locator("#contatti-agenzia-page");
@@ -210,13 +206,12 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await screen.locator(".leaflet-marker-icon").first().click();
     await until(() => native.callsOf("AppLauncher", "openUrl").length === 2, "the maps program");
     expect(String(native.callsOf("AppLauncher", "openUrl")[1].options.url)).toMatch(os === "android" ? /^geo:/ : /^maps:\/\/\?daddr=/);
-    await context.close();
   });
 });
 
 describe.each(["android", "ios"] as const)("a report kept without a connection in the %s app", (os) => {
   it("waits in the phone's data folder across a restart and goes out when the Network plugin reports the connection back", async () => {
-    const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+    const { page, native, errors } = await nativeApp(os, ["microphone"]);
     await startAppToMenu(page);
     native.nextPhoto = await cameraPicture(page);
     await fillReport(page);
@@ -248,13 +243,12 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     await until(() => kept().length === 1, "the report's kept files to go");
     expect(kept()[0]).toMatch(/\/segnalazioni\.json$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
   it("open in the system browser over the app, never in the web view's own window", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
     await page.locator("#prodotti-list-page .group-toggle").first().click();
@@ -263,13 +257,12 @@ describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
     await until(() => native.callsOf("Browser", "open").length === 1, "the system browser");
     expect(String(native.callsOf("Browser", "open")[0].options.url)).toMatch(/aurora-strada-sicura-set-informativo\.pdf$/);
     expect(await openedUrls(page)).toEqual([]);
-    await context.close();
   });
 });
 
 describe("the Android back button", () => {
   it("walks the app's own screens back to the menu, and there leaves the app", async () => {
-    const { page, context, native } = await nativeApp("android");
+    const { page, native } = await nativeApp("android");
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     await page.locator("#contatti-agenzia-page").getByRole("button", { name: "Richiedi appuntamento" }).click();
@@ -282,13 +275,11 @@ describe("the Android back button", () => {
     await native.emit("App", "backButton", { canGoBack: false });
     await until(() => native.callsOf("App", "exitApp").length === 1, "the exit");
     expect(await currentScreen(page)).toBe("menu-page");
-    await context.close();
   });
 
   it("is left to the system on iOS, which has none", async () => {
-    const { page, context, native } = await nativeApp("ios");
+    const { page, native } = await nativeApp("ios");
     await startAppToMenu(page);
     expect(native.callsOf("App", "addListener").map((c) => c.options.eventName)).not.toContain("backButton");
-    await context.close();
   });
 });

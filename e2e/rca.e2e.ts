@@ -36,7 +36,7 @@ async function closeMessage(page: Page): Promise<void> {
 
 describe("coverage check", () => {
   it("an insured car shows SI, an uninsured one NO, a moped is checked with its own plate", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await openRca(page);
     await expectAccessible(page, "coverage check");
     const verdicts: [string, string, string][] = [
@@ -58,11 +58,10 @@ describe("coverage check", () => {
     }
     await expectAccessible(page, "coverage check, verdict");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a wrong captcha says captcha invalido; afterwards the vehicle is to choose again and the plate stays", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await openRca(page);
     await fetchCaptcha(page, "Automobile", "AB123CD");
     // "0" is never part of a captcha, so this answer is wrong.
@@ -74,11 +73,10 @@ describe("coverage check", () => {
     await expect(page.locator("#rca-page .rca-vehicle[aria-pressed='true']").count()).resolves.toBe(0);
     await expect(page.getByLabel("INSERISCI TARGA").inputValue()).resolves.toBe("AB123CD");
     await expect(page.locator(".rca-badge:not([hidden])").count()).resolves.toBe(0);
-    await context.close();
   });
 
   it("refuses an invalid plate by name, and a plate typed as markup runs nothing", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await openRca(page);
     await page.getByRole("button", { name: "Motocicletta", exact: true }).click();
     await page.getByLabel("INSERISCI TARGA").fill("a1b2c3");
@@ -94,6 +92,5 @@ describe("coverage check", () => {
     await expect(page.locator("#notification-message img").count()).resolves.toBe(0);
     await expect(page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).resolves.toBeUndefined();
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

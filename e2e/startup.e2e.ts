@@ -19,7 +19,7 @@ const browser = useBrowser();
 
 describe("start-up", () => {
   it("shows the start screen, then after the pause the demo agency's menu in order", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     const started = Date.now();
     await page.goto(appUrl);
     await expect.poll(() => currentScreen(page)).toBe("appsetup-page");
@@ -46,7 +46,6 @@ describe("start-up", () => {
     await expect(page.locator("#info-list").isVisible()).resolves.toBe(true);
     await expectAccessible(page, "menu (Info)");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("starts from the stored copy when the second start has no connection", async () => {
@@ -57,7 +56,6 @@ describe("start-up", () => {
     await page.reload();
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
-    await context.close();
   });
 
   it("a first start that cannot reach the backend shows the network error; closing it tries again until it works", async () => {
@@ -82,7 +80,6 @@ describe("start-up", () => {
     expect(await currentScreen(page)).toBe("appsetup-page");
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
-    await context.close();
   });
 
   it("offline at a first start (nothing stored) shows the network error; closing it once online starts", async () => {
@@ -99,7 +96,6 @@ describe("start-up", () => {
     await page.getByRole("button", { name: "Chiudi" }).click();
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
-    await context.close();
   });
 
   it.each([
@@ -120,22 +116,21 @@ describe("start-up", () => {
     await openMenuEntry(page, "Assistenza Stradale");
     expect(await currentScreen(page)).toBe("assistenza-stradale-page");
     expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(stored);
-    await context.close();
   });
 });
 
 describe("one bar of signal", () => {
   /** A server on loopback that takes every connection and request and never answers any. */
-  async function silentServer(): Promise<{ url: string; asked: () => number; close: () => Promise<void> }> {
-    let asked = 0;
+  async function silentServer(): Promise<{ url: string; asked: () => string[]; close: () => Promise<void> }> {
+    const asked: string[] = [];
     const sockets = new Set<Socket>();
-    const server = createServer(() => { asked++; });
+    const server = createServer((req) => { asked.push(req.url ?? ""); });
     server.on("connection", (socket) => sockets.add(socket));
     await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
     const { port } = server.address() as AddressInfo;
     return {
       url: `http://127.0.0.1:${port}/`,
-      asked: () => asked,
+      asked: () => [...asked],
       close: () => new Promise<void>((done) => {
         for (const socket of sockets) socket.destroy();
         server.close(() => done());
@@ -159,7 +154,8 @@ describe("one bar of signal", () => {
       // The stored copy is in: the start goes on to the menu after its pause, asking nothing more.
       await page.waitForFunction(() => document.querySelectorAll("#servizi-list .menu-entry").length > 0, undefined, { timeout: 10_000 });
       expect(Date.now() - started).toBeLessThan(10_000);
-      expect(silent.asked()).toBe(1);
+      // One content request, at its limit; the stored copy asks the backend nothing.
+      expect(silent.asked().filter((url) => url.startsWith("/api/"))).toEqual([expect.stringMatching(/^\/api\/settings\?/)]);
       await page.locator("#menu-page").waitFor({ state: "visible", timeout: 10_000 });
       expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
     } finally {
@@ -170,7 +166,7 @@ describe("one bar of signal", () => {
 
 describe("menu and back navigation", () => {
   it("a screen opened from the menu goes back to the menu; outside links leave the app alone", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Assistenza Stradale");
     await expect.poll(() => currentScreen(page)).toBe("assistenza-stradale-page");
@@ -186,6 +182,5 @@ describe("menu and back navigation", () => {
     expect(await page.locator("#notification-message").textContent()).toContain("non è ancora disponibile");
     await page.getByRole("button", { name: "Chiudi" }).click();
     await expect.poll(() => currentScreen(page)).toBe("menu-page");
-    await context.close();
   });
 });
