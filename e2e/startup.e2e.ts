@@ -142,22 +142,26 @@ describe("one bar of signal", () => {
     const { page, context } = await newAppPage(browser());
     await startAppToMenu(page);
     const silent = await silentServer();
+    const apiAsked = (): string[] => silent.asked().filter((url) => url.startsWith("/api/"));
     try {
       // Every backend request now goes to the server that never answers.
       await context.route(backendUrl + "**", (route) =>
         route.continue({ url: route.request().url().replace(backendUrl, silent.url) }));
-      const started = Date.now();
+      // The page's timers are the test's from the reload on: 9 s of its time pass at once, whatever
+      // the machine's load; the ordinary limit of 30 s would still be far off.
+      await page.clock.install();
       await page.reload();
-      await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 10_000 });
+      await expect.poll(apiAsked, { timeout: 15_000 }).toEqual([expect.stringMatching(/^\/api\/settings\?/)]);
+      await page.clock.fastForward(9_000);
+      await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 5_000 });
       expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
       await page.getByRole("button", { name: "Chiudi" }).click();
       // The stored copy is in: the start goes on to the menu after its pause, asking nothing more.
-      await page.waitForFunction(() => document.querySelectorAll("#servizi-list .menu-entry").length > 0, undefined, { timeout: 10_000 });
-      expect(Date.now() - started).toBeLessThan(10_000);
-      // One content request, at its limit; the stored copy asks the backend nothing.
-      expect(silent.asked().filter((url) => url.startsWith("/api/"))).toEqual([expect.stringMatching(/^\/api\/settings\?/)]);
+      await page.waitForFunction(() => document.querySelectorAll("#servizi-list .menu-entry").length > 0, undefined, { timeout: 5_000 });
+      await page.clock.fastForward(3_000);
       await page.locator("#menu-page").waitFor({ state: "visible", timeout: 10_000 });
       expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
+      expect(apiAsked()).toHaveLength(1);
     } finally {
       await silent.close();
     }
