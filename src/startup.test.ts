@@ -191,7 +191,7 @@ describe("closing the start's network error", () => {
   it("the stored copy replaces every list the failed refresh had already taken", async () => {
     const s = await failThenClose({ connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false });
     expect(s.app.data.settings?.citta).toBe("Copia salvata");
-    expect(s.app.data.products).toEqual(demoContent().products);
+    expect(s.app.data.products).toEqual(demoContent().products.map((p) => expect.objectContaining(p)));
     expect(s.app.data.agente_selezionato?.id).toBe(1);
   });
 });

@@ -12,6 +12,10 @@ export const MENU_PAUSE_MS = 3000;
 export const REMOVED_AGENT_MSG =
   "Utente rimosso. Per poter utilizzare i servizi forniti da questa applicazione è necessaria l'iscrizione al Brevania";
 
+/** Shown when the start cannot even reach the menu once the content is ready. */
+export const START_FAILED_MSG =
+  "Impossibile completare l'avvio dell'app. Chiudere l'app e riaprirla.";
+
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
   /** Milliseconds on the clock that `setTimeout` counts. */
@@ -65,7 +69,7 @@ async function untilContent(app: App, timers: Timers, log: Log): Promise<void> {
   let outcome: ContentOutcome;
   do {
     await startFailureClosed(app);
-    outcome = app.data.hasCompleteStoredCopy() ? app.data.loadStoredCopy() : await app.data.refresh();
+    outcome = app.data.hasCompleteStoredCopy() ? await app.data.loadStoredCopy() : await app.data.refresh();
   } while (outcome.kind === "failed");
   afterContent(app, timers, log);
 }
@@ -84,25 +88,36 @@ function startFailureClosed(app: App): Promise<void> {
   });
 }
 
-/**
- * What follows the content. Content the screens cannot build from must not leave the user behind
- * the splash for good: the failure is logged and the menu opened, and the back icons still work.
- */
+/** What follows the content; the back icons are bound whatever it did. */
 export function afterContent(app: App, timers: Timers, log: Log = consoleLog): void {
-  try {
-    onDataReady(app, timers);
-  } catch (err) {
-    log.error("Avvio non completato", err);
-    app.platform.splash.hide();
-    app.nav.goToMenuPage();
-  }
+  endsOnMenuOrMessage(app, log, () => onDataReady(app, timers, log));
   const { nav } = app;
   app.doc.querySelectorAll(".back-icon").forEach((icon) => {
     icon.addEventListener("click", () => nav.BackToPrevious());
   });
 }
 
-function onDataReady(app: App, timers: Timers): void {
+/**
+ * Once the content is ready the start ends on a screen the user can use: whatever a step throws,
+ * the splash goes and the menu opens, or, when even that fails, a message says so. Never the
+ * start screen (or the splash) for good.
+ */
+function endsOnMenuOrMessage(app: App, log: Log, step: () => void): void {
+  try {
+    step();
+  } catch (err) {
+    log.error("start after the content was ready", err);
+    app.platform.splash.hide();
+    try {
+      app.nav.goToMenuPage();
+    } catch (menuErr) {
+      log.error("menu at the start", menuErr);
+      app.nav.showDialog(START_FAILED_MSG);
+    }
+  }
+}
+
+function onDataReady(app: App, timers: Timers, log: Log): void {
   const { data, nav, platform } = app;
   // The pause counts from the content being ready: the menu is built and push started within it,
   // under the splash, rather than before it.
@@ -124,13 +139,13 @@ function onDataReady(app: App, timers: Timers): void {
   } else {
     // Laid out during the pause, the menu opens in one frame when it ends.
     app.screens.prepareUnseen("menu-page");
-    timers.setTimeout(() => {
+    timers.setTimeout(() => endsOnMenuOrMessage(app, log, () => {
       platform.splash.hide();
       if (data.IsAgentRegistrationNeeded() && data.IsAgentAccountInfoEmpty()) {
         nav.showDialogThenFunc(REMOVED_AGENT_MSG, () => nav.goToInformativaAgentRegistrationPage());
       } else {
         nav.goToMenuPage();
       }
-    }, Math.max(0, MENU_PAUSE_MS - (timers.now() - readyAt)));
+    }), Math.max(0, MENU_PAUSE_MS - (timers.now() - readyAt)));
   }
 }

@@ -1,9 +1,9 @@
 import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
-import type { AgentAccount, ConsentAnswers, Cooperation, CustomerAccount, Id } from "../records";
-import { isAgentAccountAnswer, type Check } from "../recordShapes";
+import type { AgentAccount, ConsentAnswers, CustomerAccount, Id } from "../records";
+import { isAgentAccountAnswer, type ArrivedRecord } from "../answerChecks";
 import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
-import { CONTENT_LISTS, type ContentField, type ContentList, type ContentLists } from "./contentLists";
+import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "./contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
 
 /** Sent although the body is JSON text: the backend reads it so. */
@@ -47,7 +47,8 @@ export interface CooperationPerson {
 }
 
 export interface CooperationRequest {
-  collaborazione: Cooperation;
+  /** The chosen cooperation with every field as the backend sent it. */
+  collaborazione: ArrivedRecord;
   agente: AgentAccount | null;
   contraente: CooperationPerson;
   assicurato: CooperationPerson;
@@ -77,6 +78,15 @@ export interface RcaFormAnswer {
   [extra: string]: unknown;
 }
 
+/** What the app reads of the answer to an agent profile. */
+export interface AgentAccountSent {
+  /** The backend holds the change until the agent opens the link it mailed. */
+  awaitsConfirmation: boolean;
+}
+
+/** The optional answer field by which a backend says that it holds the change for confirmation. */
+export const AWAITS_CONFIRMATION_FIELD = "da_confermare";
+
 export interface PushRegistrationAnswer {
   installationId: string;
   [extra: string]: unknown;
@@ -84,7 +94,7 @@ export interface PushRegistrationAnswer {
 
 export type PushTemplate = Record<string, unknown>;
 
-type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ContentLists[F]>, error?: Failure) => void;
+type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure) => void;
 
 /** How long one request may take; without it, the device layer's own limit. */
 export interface RequestOptions {
@@ -147,13 +157,14 @@ export class NetworkManager {
     return this.network.isConnected() === false;
   }
 
-  // GET requests. Each answer is checked against its shape, and one of the wrong shape fails like
-  // an answer that does not parse.
+  // GET requests. An answer the app cannot use at all (a list that is not an array of records,
+  // settings that are not an object) fails like an answer that does not parse. Any other is handed
+  // over as it arrived; the content store reads its fields.
 
-  /** One content list of the store. */
-  getContent<F extends ContentField>(field: F, agencyId: string, options: RequestOptions = {}): Promise<ContentLists[F]> {
-    const list: ContentList<F> = CONTENT_LISTS[field];
-    return this.get(list.path, "id", agencyId, list.isAnswer, options);
+  /** One content list of the store, as it arrived. */
+  getContent<F extends ContentField>(field: F, agencyId: string, options: RequestOptions = {}): Promise<ArrivedContent<F>> {
+    const isUsable = (value: unknown): value is ArrivedContent<F> => isUsableAnswer(field, value);
+    return this.get(CONTENT_LISTS[field].path, "id", agencyId, isUsable, options);
   }
 
   getAccount(mail: string, options: RequestOptions = {}): Promise<AgentAccount> {
@@ -178,8 +189,10 @@ export class NetworkManager {
     await this.post("sinistro", wireBody(item, ACCIDENT_FIELDS));
   }
 
-  async postAgentAccount(item: AgentAccount): Promise<void> {
-    await this.post("account", wireBody(item, AGENT_ACCOUNT_FIELDS));
+  /** Any answer in 200–299 is a success; only a `da_confermare` of true says that the change waits. */
+  async postAgentAccount(item: AgentAccount): Promise<AgentAccountSent> {
+    const answer = await this.post("account", wireBody(item, AGENT_ACCOUNT_FIELDS));
+    return { awaitsConfirmation: isObject(answer) && answer[AWAITS_CONFIRMATION_FIELD] === true };
   }
 
   async postCooperationRequest(data: CooperationRequest): Promise<void> {
@@ -239,7 +252,7 @@ export class NetworkManager {
   readonly requestAssistancies = this.contentRequest("assistancies");
 
   /** The request of one content list of the store. */
-  requestContent<F extends ContentField>(field: F, agencyId: string, success?: Success<ContentLists[F]>, error?: Failure): void {
+  requestContent<F extends ContentField>(field: F, agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure): void {
     settle(this.getContent(field, agencyId), success, error, nothing);
   }
 
@@ -263,7 +276,7 @@ export class NetworkManager {
   sendAccident(item: AccidentItem, success?: Success, error?: Failure): void {
     settle(this.postAccident(item), success, error, nothing);
   }
-  sendAgentAccount(item: AgentAccount, success?: Success, error?: Failure): void {
+  sendAgentAccount(item: AgentAccount, success?: Success<AgentAccountSent>, error?: Failure): void {
     settle(this.postAgentAccount(item), success, error, nothing);
   }
   sendCooperationRequest(data: CooperationRequest, success?: Success, error?: Failure): void {
@@ -298,7 +311,9 @@ export class NetworkManager {
   // Wire.
 
   /** The parsed answer, when it has the shape the caller takes. */
-  private async get<T>(path: string, key: string, value: string, isAnswer: Check<T>, options: RequestOptions = {}): Promise<T> {
+  private async get<T>(
+    path: string, key: string, value: string, isAnswer: (answer: unknown) => answer is T, options: RequestOptions = {},
+  ): Promise<T> {
     // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
     const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();
     const res = await this.http.request({ method: "GET", url, ...options });
@@ -326,6 +341,10 @@ function failure(res: HttpResponse): RequestFailed {
 /** The failed answer, for the error functions that read it; 0 when no answer arrived. */
 export function failedAnswerOf(err: unknown): FailedAnswer {
   return err instanceof RequestFailed ? err.answer : { status: 0 };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The error functions that receive nothing. */

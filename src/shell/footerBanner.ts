@@ -39,7 +39,6 @@ export function showFooterBanner(screen: Element, picture: string, url: string |
 /** Removes the screen's footer banner for the rest of the run. */
 export function removeFooterBanner(screen: Element): void {
   screen.querySelectorAll(".footer-banner").forEach((el) => el.remove());
-  screen.classList.add("no-footer");
 }
 
 /** Fills the screen's footer banner from its tab, or removes it for the run. */
