@@ -18,7 +18,7 @@ function vehicle(endDate: string | null, extra: Partial<SavedVehicle> = {}): Sav
 const rome = (text: string): Date => new Date(text);
 
 describe("the reminders' times", () => {
-  it.each<[string, string, string, string[]]>([
+  it.each<[string, string | null, string, string[]]>([
     ["a cover ending in summer, asked in winter: the 30-day one in winter time", "2027-04-15", "2027-01-10T12:00:00+01:00",
       ["2027-03-16T09:00:00+01:00", "2027-04-08T09:00:00+02:00", "2027-04-14T09:00:00+02:00"]],
     ["the last day of a month", "2027-03-31", "2027-01-10T12:00:00+01:00",
