@@ -1,7 +1,6 @@
 // The start-up sequence: device ready, file system, content, menu, push, routing, back icons.
 import type { App } from "./app";
 import { keepContentPicturesOnceMenuIsUp } from "./contentPictures";
-import { showVehicleNoticeOnceMenuIsUp } from "./ui/menuVehicleNotice";
 
 export const MENU_PAUSE_MS = 3000;
 
@@ -47,7 +46,6 @@ function onDataReady(app: App, timers: Timers): void {
   const readyAt = timers.now();
   app.menu.prepareMenuPage();
   keepContentPicturesOnceMenuIsUp(app);
-  showVehicleNoticeOnceMenuIsUp(app);
 
   if (data.getSettings()?.push === true &&
       (!data.IsPushRegistrationNeeded() || data.HasPushAccountInfo() || data.localData.pushRegistrationSkipped)) {

@@ -13,15 +13,6 @@ export type RcaErrorReason = "captcha invalido" | "errore generico";
 export const CAPTCHA_INVALID: RcaErrorReason = "captcha invalido";
 export const GENERIC_ERROR: RcaErrorReason = "errore generico";
 
-/** A check without a verdict, with the reason the screen words. */
-export class RcaCheckFailed extends Error {
-  constructor(readonly reason: RcaErrorReason) {
-    super(reason);
-  }
-}
-
-/** A captcha that could not be fetched, or an answer without both texts. */
-export class CaptchaUnavailable extends Error {}
 
 /** Where the agency identifier comes from: the content store. */
 export interface AgencyIdSource {
@@ -41,33 +32,30 @@ export class RCAManager {
 
   constructor(private readonly net: NetworkManager, private readonly store: AgencyIdSource) {}
 
-  /** Fetches a new captcha and its cookie; rejects with `CaptchaUnavailable`, keeping the earlier pair. */
+  /**
+   * Fetches a new captcha and its cookie; rejects when the request fails or the answer lacks either
+   * text, keeping the earlier pair.
+   */
   async collectInfos(): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await promised<CaptchaAnswer>((ok, fail) => this.net.getRCACaptchaAndCoockie(this.store.agency_id, ok, fail));
-    } catch {
-      throw new CaptchaUnavailable("captcha non ricevuto");
-    }
-    if (!isCaptchaAnswer(answer)) throw new CaptchaUnavailable("risposta del captcha senza cookie o immagine");
+    const answer: unknown = await promised<CaptchaAnswer>((ok, fail) => this.net.getRCACaptchaAndCoockie(this.store.agency_id, ok, fail));
+    if (!isCaptchaAnswer(answer)) throw new Error();
     this.cookieData = answer.coockie;
     this.captchaUrl = answer.data;
   }
 
-  /** Sends the search with the captcha answer and reads the result row; rejects with `RcaCheckFailed`. */
+  /**
+   * Sends the search with the captcha answer and reads the result row; a check without a verdict
+   * rejects with an error whose message is the reason.
+   */
   async requestRCAInfo(tipoVeicolo: VehicleCode, targa: string, captcha: string): Promise<ResultRow> {
     const cookie = this.cookieData;
     // No captcha was ever fetched: there is nothing the answer could belong to.
-    if (cookie === null) throw new RcaCheckFailed(CAPTCHA_INVALID);
-    let answer: RcaFormAnswer | null | undefined;
-    try {
-      answer = await promised<RcaFormAnswer>((ok, fail) =>
-        this.net.postRCAForm(this.store.agency_id, tipoVeicolo, targa, captcha, cookie, ok, fail));
-    } catch {
-      throw new RcaCheckFailed(GENERIC_ERROR);
-    }
+    if (cookie === null) throw new Error(CAPTCHA_INVALID);
+    const answer = await promised<RcaFormAnswer>((ok, fail) =>
+      this.net.postRCAForm(this.store.agency_id, tipoVeicolo, targa, captcha, cookie, ok, fail))
+      .catch(() => { throw new Error(GENERIC_ERROR); });
     const row = readResultRow(resultPageOf(answer));
-    if (row === null) throw new RcaCheckFailed(CAPTCHA_INVALID);
+    if (!row) throw new Error(CAPTCHA_INVALID);
     return row;
   }
 
@@ -90,7 +78,7 @@ export class RCAManager {
 
 /** The reason of a failed check; anything unforeseen counts as a failed request. */
 export function reasonOf(err: unknown): RcaErrorReason {
-  return err instanceof RcaCheckFailed ? err.reason : GENERIC_ERROR;
+  return err instanceof Error && err.message === CAPTCHA_INVALID ? CAPTCHA_INVALID : GENERIC_ERROR;
 }
 
 function isCaptchaAnswer(answer: unknown): answer is CaptchaAnswer {

@@ -2,7 +2,7 @@
 // on the phone's clock. The phones set them as their own notifications, which survive a restart;
 // a browser cannot wake a closed page reliably, so it shows the due one on the menu at a start.
 import type { LocalNotificationsPlugin, TimedNotification } from "../platform/notifications/definitions";
-import type { CalendarDay } from "./rcaResultRow";
+import type { CalendarDay } from "./rcaRowDetails";
 import { endDayOf, type SavedVehicle } from "./savedVehicle";
 
 /** Days before the end day, earliest reminder first. */

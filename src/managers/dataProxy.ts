@@ -24,8 +24,6 @@ export const STORAGE_KEYS = {
   agentAccount: "orvena_account_info",
   pushAccount: "orvena_push_account_info",
   pushInstallationId: "orvena_pushInstallationId",
-  /** The user's own vehicle of the coverage check, with its last result. */
-  savedVehicle: "orvena_savedVehicle",
   tokenAuth: "tokenAuth",
 } as const;
 

@@ -1,10 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { INSURED_STATUS, readCalendarDay, readResultRow, type RowDetails } from "./rcaResultRow";
+import { INSURED_STATUS, readResultRow } from "./rcaResultRow";
+import { readCalendarDay, rowDetails, type RowDetails } from "./rcaRowDetails";
+
+const details = (html: string): RowDetails | null | undefined => {
+  const row = readResultRow(html);
+  return row && rowDetails(row);
+};
 
 const page = (cells: string[]): string =>
   `<table><tr><th>Targa</th></tr><tbody><tr class="odd">${cells.map((c) => `<td>${c}</td>`).join("")}</tr></tbody></table>`;
 
-describe("readResultRow", () => {
+describe("the result row's details", () => {
   it.each<[string, string, boolean, Partial<RowDetails> | null]>([
     ["every cell present", page(["Autovettura", "AB123CD", "Assicurazioni Aurora", "31/12/2027", INSURED_STATUS]), true,
       { kind: "Autovettura", plate: "AB123CD", insurer: "Assicurazioni Aurora", dateText: "31/12/2027", date: { year: 2027, month: 12, day: 31 } }],
@@ -20,19 +26,19 @@ describe("readResultRow", () => {
     ["a day that does not exist", page(["Autovettura", "AB123CD", "Aurora", "31/02/2028", "Il veicolo non risulta assicurato"]), false,
       { dateText: "31/02/2028", date: null }],
     ["an unclosed insurer cell is empty", `<tr class="odd"><td>A</td><td>AB123CD</td><td>Aurora<td>31/12/2027</td><td>${INSURED_STATUS}</td>`, true, null],
-  ])("%s", (_label, html, insured, details) => {
-    const row = readResultRow(html);
-    expect(row?.insured).toBe(insured);
-    if (details === null) expect(row?.details).toBeNull();
-    else expect(row?.details).toMatchObject(details);
+  ])("%s", (_label, html, insured, expected) => {
+    expect(readResultRow(html)?.insured).toBe(insured);
+    if (expected === null) expect(details(html)).toBeNull();
+    else expect(details(html)).toMatchObject(expected);
   });
 
   it("reads the same row as the verdict: the first odd one, cells without attributes only", () => {
     const first = page(["Autovettura", "AB123CD", "Aurora", "31/12/2027", "Scaduto"]);
     const second = page(["Autovettura", "AB123CD", "Tirrenia", "01/01/2029", INSURED_STATUS]);
-    expect(readResultRow(first + second)).toMatchObject({ insured: false, details: { insurer: "Aurora" } });
-    expect(readResultRow(`<tr class="odd"><td class="k">Autovettura</td><td>AB123CD</td><td>Aurora</td><td>31/12/2027</td><td>x</td>`))
-      .toMatchObject({ details: { kind: "AB123CD", plate: "Aurora", insurer: "31/12/2027", date: null } });
+    expect(readResultRow(first + second)?.insured).toBe(false);
+    expect(details(first + second)).toMatchObject({ insurer: "Aurora" });
+    expect(details(`<tr class="odd"><td class="k">Autovettura</td><td>AB123CD</td><td>Aurora</td><td>31/12/2027</td><td>x</td>`))
+      .toMatchObject({ kind: "AB123CD", plate: "Aurora", insurer: "31/12/2027", date: null });
     expect(readResultRow("<p>Codice di verifica errato.</p>")).toBeNull();
     expect(readResultRow(null)).toBeNull();
   });

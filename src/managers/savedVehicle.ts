@@ -3,8 +3,11 @@
 // its date, offline and after a restart too.
 import type { StoragePlugin } from "../platform/storage/definitions";
 import type { VehicleCode } from "./RCAManager";
-import { STORAGE_KEYS } from "./dataProxy";
-import { dayFromKey, dayKey, type CalendarDay, type ResultRow } from "./rcaResultRow";
+import type { ResultRow } from "./rcaResultRow";
+import { dayFromKey, dayKey, rowDetails, type CalendarDay } from "./rcaRowDetails";
+
+/** Beside the content store's keys, with their prefix; only the coverage screen and its notice read it. */
+export const SAVED_VEHICLE_KEY = "orvena_savedVehicle";
 
 /** How the user is reminded of the cover's end: the phone's notifications, or the menu at a start. */
 export type ReminderWay = "notifications" | "menu";
@@ -79,7 +82,7 @@ function readRecord(text: string | null): SavedVehicle | null {
 /** The result fields of a record, from one check. */
 function resultFields(outcome: CheckOutcome): Pick<SavedVehicle,
   "vehicle" | "code" | "plate" | "kind" | "rowPlate" | "insurer" | "dateText" | "endDate" | "insured" | "checkedAt"> {
-  const d = outcome.row.details;
+  const d = rowDetails(outcome.row);
   return {
     vehicle: outcome.vehicle,
     code: outcome.code,
@@ -98,7 +101,7 @@ export class SavedVehicleStore {
   constructor(private readonly storage: StoragePlugin) {}
 
   get(): SavedVehicle | null {
-    return readRecord(this.storage.get(STORAGE_KEYS.savedVehicle));
+    return readRecord(this.storage.get(SAVED_VEHICLE_KEY));
   }
 
   /** Whether the check was of the saved vehicle (same plate and code). */
@@ -130,12 +133,12 @@ export class SavedVehicleStore {
   }
 
   put(vehicle: SavedVehicle): SavedVehicle {
-    this.storage.set(STORAGE_KEYS.savedVehicle, JSON.stringify(vehicle));
+    this.storage.set(SAVED_VEHICLE_KEY, JSON.stringify(vehicle));
     return vehicle;
   }
 
   forget(): void {
-    this.storage.remove(STORAGE_KEYS.savedVehicle);
+    this.storage.remove(SAVED_VEHICLE_KEY);
   }
 }
 

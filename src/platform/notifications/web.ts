@@ -1,25 +1,15 @@
-import type { LocalNotificationsPlugin, TimedNotification } from "./definitions";
+import type { LocalNotificationsPlugin } from "./definitions";
+
+const refused = (): Promise<boolean> => Promise.resolve(false);
 
 /**
  * The browser edition tells the user with the app's own alert only, once it is on screen again: a
- * closed page cannot be woken reliably at a set time.
+ * closed page cannot be woken reliably at a set time, so nothing is scheduled either.
  */
 export class WebLocalNotifications implements LocalNotificationsPlugin {
   readonly canSchedule = false;
-
-  requestPermission(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  notify(_title: string, _body: string): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  schedule(_notifications: TimedNotification[]): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  cancel(_ids: number[]): Promise<void> {
-    return Promise.resolve();
-  }
+  readonly requestPermission = refused;
+  readonly notify = refused;
+  readonly schedule = refused;
+  readonly cancel = async (): Promise<void> => {};
 }

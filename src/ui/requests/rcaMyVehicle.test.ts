@@ -3,12 +3,11 @@ process.env.TZ = "Europe/Rome";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reminderId } from "../../managers/coverReminders";
-import { STORAGE_KEYS } from "../../managers/dataProxy";
+import { SAVED_VEHICLE_KEY } from "../../managers/savedVehicle";
 import { INSURED_STATUS } from "../../managers/rcaResultRow";
 import type { FakePlatform } from "../../platform/fakes";
-import { flush, startedTestApp, type TestApp } from "../../testing/appHarness";
+import { createTestApp, flush, loadContent, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { tab } from "../../testing/fixtures";
-import { showVehicleNotice } from "./vehicleNotice";
 
 const NOW = new Date("2027-03-01T10:00:00+01:00");
 const NOT_INSURED = "Il veicolo non risulta assicurato";
@@ -23,20 +22,28 @@ interface Check extends TestApp {
   portal: { page: string | null };
 }
 
-/** The app after a start; the backend answers every captcha and every search with `portal.page`. */
+/**
+ * The app after a start; the backend answers every captcha and every search with `portal.page`.
+ * `carry` is the phone of an earlier run: the same storage and the same pending notifications.
+ */
 function started(carry?: FakePlatform, platformName = "browser"): Check {
-  const test = startedTestApp({ platformName, content: { tabs: [tab("rca-page", "Servizi", 1, { nome_tab: "Controllo RCA" })] } });
-  // A restart: the same phone, so the same storage and the same pending notifications.
+  const test = createTestApp({ platformName });
   if (carry) {
     for (const [key, value] of carry.storage.data) test.platform.storage.data.set(key, value);
     test.platform.notifications = carry.notifications;
   }
   test.platform.notifications.now = () => Date.now();
+  loadContent(test.app.data, { tabs: [tab("rca-page", "Servizi", 1, { nome_tab: "Controllo RCA" })] });
+  test.app.menu.prepareMenuPage();
+  test.app.nav.goToMenuPage();
   const portal = { page: null as string | null };
   test.platform.http.respond = (req) =>
     req.method === "GET" ? { status: 200, body: { coockie: "sess=1", data: "data:image/png;base64,QUJD" } } : { status: 200, body: { data: portal.page } };
   return { ...test, portal };
 }
+
+/** The saved vehicle's notice on the menu, as read. */
+const menuNotice = (): string | null => document.getElementById("menu-vehicle-notice")?.textContent?.replace(/\s+/g, " ").trim() ?? null;
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string): T => document.querySelector<T>(selector) as T;
 const text = (selector: string): string => ($(selector).textContent ?? "").replace(/\s+/g, " ").trim();
@@ -59,7 +66,7 @@ async function check(vehicle: string, plate: string, page: string, test: Check):
 }
 
 function savedRecord(platform: FakePlatform): Record<string, unknown> | null {
-  const stored = platform.storage.get(STORAGE_KEYS.savedVehicle);
+  const stored = platform.storage.get(SAVED_VEHICLE_KEY);
   return stored === null ? null : (JSON.parse(stored) as Record<string, unknown>);
 }
 
@@ -186,9 +193,7 @@ describe("the reminder", () => {
     for (const [at, said] of starts) {
       vi.setSystemTime(new Date(at));
       const next = started(phone);
-      showVehicleNotice(next.app);
-      expect(document.getElementById("menu-vehicle-notice")?.textContent?.replace(/\s+/g, " ").trim() ?? null, at)
-        .toBe(said && `${said} Apri Controllo RCA Chiudi avviso`);
+      expect(menuNotice(), at).toBe(said && `${said} Apri Controllo RCA Chiudi avviso`);
       phone = next.platform;
     }
   });
@@ -253,14 +258,12 @@ describe("a NO for the saved vehicle", () => {
     expect(savedRecord(test.platform)).toMatchObject({ insured: false, lapsedNotice: true });
 
     const next = started(test.platform);
-    showVehicleNotice(next.app);
-    expect(text("#menu-vehicle-notice")).toContain("L'ultimo controllo del veicolo AB123CD dice che non risulta assicurato");
+    expect(menuNotice()).toContain("L'ultimo controllo del veicolo AB123CD dice che non risulta assicurato");
     $("#menu-vehicle-notice .menu-notice-open").click();
     expect(next.app.screens.current).toBe("rca-page");
 
-    const after = started(next.platform);
-    showVehicleNotice(after.app);
-    expect(document.getElementById("menu-vehicle-notice")).toBeNull();
+    started(next.platform);
+    expect(menuNotice()).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import type { App } from "../../app";
 import {
   CoverReminders, isFutureDay, italianDay, plannedReminders, REMINDER_HOUR, type ReminderOutcome,
 } from "../../managers/coverReminders";
-import { dayFromKey } from "../../managers/rcaResultRow";
+import { dayFromKey } from "../../managers/rcaRowDetails";
 import { endDayOf, SavedVehicleStore, type CheckOutcome, type SavedVehicle } from "../../managers/savedVehicle";
 import { appMarkup, setRichText, setText } from "../../markup";
 import { VEHICLES } from "./rcaPlate";

@@ -5,11 +5,13 @@ import type { App } from "../../app";
 import { appMarkup, setAppMarkup, setRichText } from "../../markup";
 import { CAPTCHA_INVALID, reasonOf, type VehicleCode } from "../../managers/RCAManager";
 import type { ResultRow } from "../../managers/rcaResultRow";
+import { rowDetails } from "../../managers/rcaRowDetails";
 import type { CheckOutcome } from "../../managers/savedVehicle";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { ShowHideBottomBanner } from "../../utils";
 import { MY_VEHICLE_MARKUP, MyVehicleCard } from "./rcaMyVehicle";
 import { checkPlate, VEHICLES, vehicleCode } from "./rcaPlate";
+import { showVehicleNoticeOnMenu } from "./vehicleNotice";
 import "./rcaPage.css";
 
 export const SCREEN_ID = "rca-page";
@@ -244,7 +246,7 @@ class RcaScreen {
 
   /** The row's plate, insurer and date beside the badge: the portal's texts, through the gate. */
   private showDetails(row: ResultRow): void {
-    const d = row.details;
+    const d = rowDetails(row);
     this.details.hidden = d === null;
     if (!d) return;
     const cell = (id: string): HTMLElement => this.details.querySelector<HTMLElement>(id) as HTMLElement;
@@ -292,4 +294,6 @@ export function registerRcaPage(app: App): void {
     },
     beforeShow: () => view?.prepare(),
   });
+  // This chunk loads once the menu is up: the saved vehicle's notice comes with it.
+  showVehicleNoticeOnMenu(app);
 }

@@ -1,5 +1,7 @@
 // What the menu says at a start about the saved vehicle: that its last check answered "NO" (once),
 // and, where the phone does not remind by itself, that its cover ends soon (once per reminder).
+// It comes with the coverage screen's chunk, which loads once the menu is up: the first screen
+// carries none of it.
 import type { App } from "../../app";
 import { dueMenuNotice } from "../../managers/coverReminders";
 import { SavedVehicleStore } from "../../managers/savedVehicle";
@@ -12,6 +14,22 @@ export const CLOSE_NOTICE_LABEL = "Chiudi avviso";
 
 export function lapsedText(plate: string): string {
   return `L'ultimo controllo del veicolo ${plate} dice che non risulta assicurato: senza copertura non può circolare. Contatta l'agenzia.`;
+}
+
+/** The menu's first showing in this run (or now, when it is up already) says what is due. */
+export function showVehicleNoticeOnMenu(app: App): void {
+  if (app.screens.current === "menu-page") {
+    showVehicleNotice(app);
+    return;
+  }
+  let said = false;
+  app.screens.register("menu-page", {
+    beforeShow: () => {
+      if (said) return;
+      said = true;
+      showVehicleNotice(app);
+    },
+  });
 }
 
 /** Puts the due notices on the menu and notes them as told, so each is said once. */
