@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Page, Route } from "playwright-core";
+import { SimulatedLocalNotifications } from "./nativeLocalNotifications";
 
 export type NativeOs = "android" | "ios";
 
@@ -105,6 +106,9 @@ export class SimulatedNative {
   position: { latitude: number; longitude: number; accuracy: number } | null = null;
   private page: Page | null = null;
   private photoCount = 0;
+  // Local notifications: their own module answers as the plugin does.
+  /** The phone's local notifications: the waiting ones survive reloads of the page, as on a phone. */
+  readonly localNotifications = new SimulatedLocalNotifications(() => this.notificationPermission);
 
   constructor(readonly os: NativeOs) {}
 
@@ -179,6 +183,12 @@ export class SimulatedNative {
     const o = call.options;
     const key = `${call.pluginId}.${call.methodName}`;
     if (call.methodName === "addListener") return "later";
+    if (call.pluginId === "LocalNotifications") {
+      const local = this.localNotifications.answer(call.methodName, o, () => {
+        if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
+      });
+      if (local) return local;
+    }
     switch (key) {
       case "Preferences.keys": return { data: { keys: [...this.preferences.keys()] } };
       case "Preferences.get": return { data: { value: this.preferences.get(String(o.key)) ?? null } };
@@ -209,14 +219,6 @@ export class SimulatedNative {
         const path = this.fileAt(o.path, o.directory);
         this.files.set(path, Buffer.from(String(o.data), "base64"));
         return { data: { uri: path } };
-      }
-      case "LocalNotifications.checkPermissions": return { data: { display: this.notificationPermission } };
-      case "LocalNotifications.requestPermissions":
-        if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
-        return { data: { display: this.notificationPermission } };
-      case "LocalNotifications.schedule": {
-        const list = (o.notifications ?? []) as { id: number }[];
-        return { data: { notifications: list.map((n) => ({ id: n.id })) } };
       }
       case "Geolocation.checkPermissions":
         return { data: { location: this.locationPermission, coarseLocation: this.locationPermission } };

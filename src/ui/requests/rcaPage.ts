@@ -3,7 +3,7 @@
 // the screen's own controls; the manager holds only the captcha and cookie, the card the saved vehicle.
 import type { App } from "../../app";
 import { appMarkup, setAppMarkup, setRichText } from "../../markup";
-import { CAPTCHA_INVALID, reasonOf, type VehicleCode } from "../../managers/RCAManager";
+import { CAPTCHA_INVALID, RCAManager, reasonOf, type VehicleCode } from "../../managers/RCAManager";
 import type { ResultRow } from "../../managers/rcaResultRow";
 import { rowDetails } from "../../managers/rcaRowDetails";
 import type { CheckOutcome } from "../../managers/savedVehicle";
@@ -91,7 +91,7 @@ class RcaScreen {
   /** The last verdict shown, for "Salva il mio veicolo". */
   private shown: CheckOutcome | null = null;
 
-  constructor(private readonly app: App, private readonly screen: HTMLElement) {
+  constructor(private readonly app: App, private readonly screen: HTMLElement, private readonly rca: RCAManager) {
     const content = screenContent(screen);
     // The app's own markup: no outside value in it.
     setAppMarkup(content, MARKUP);
@@ -202,10 +202,10 @@ class RcaScreen {
     this.resetOutput();
     this.check.disabled = true;
     this.searching.hidden = false;
-    this.app.rca.CollectInfos(
+    this.rca.CollectInfos(
       () => {
         this.searching.hidden = true;
-        this.captchaImage.src = this.app.rca.captchaUrl ?? "";
+        this.captchaImage.src = this.rca.captchaUrl ?? "";
         // The earlier answer belonged to the earlier picture.
         this.answer.value = "";
         this.binding = { vehicle: this.selectedName() ?? "", code, plate: checked.plate };
@@ -224,7 +224,7 @@ class RcaScreen {
     this.check.disabled = true;
     let row: ResultRow;
     try {
-      row = await this.app.rca.requestRCAInfo(binding.code, binding.plate, this.answer.value);
+      row = await this.rca.requestRCAInfo(binding.code, binding.plate, this.answer.value);
     } catch (err) {
       this.fail(reasonOf(err) === CAPTCHA_INVALID ? CAPTCHA_INVALID : NOT_FOUND_MSG);
       return;
@@ -287,10 +287,12 @@ class RcaScreen {
 }
 
 export function registerRcaPage(app: App): void {
+  // The one coverage check of the run, built with the screen's chunk: the first screen does not carry it.
+  const rca = new RCAManager(app.net, app.data);
   let view: RcaScreen | null = null;
   defineContentScreen(app, SCREEN_ID, {
     create: (screen) => {
-      view = new RcaScreen(app, screen);
+      view = new RcaScreen(app, screen, rca);
     },
     beforeShow: () => view?.prepare(),
   });
