@@ -2,7 +2,8 @@
 // captcha's answer is read from the backend's own record, never guessed.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { backendGet, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, startAppToMenu } from "./harness";
+import { currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, startAppToMenu } from "./harness";
+import { answerCaptcha, fetchCaptcha } from "./rcaForm";
 
 const browser = useBrowser();
 
@@ -10,23 +11,6 @@ async function openRca(page: Page): Promise<void> {
   await startAppToMenu(page);
   await openMenuEntry(page, "Controllo RCA");
   await page.locator("#rca-page").waitFor({ state: "visible" });
-}
-
-/** Chooses the vehicle, types the plate, presses the button and returns the captcha's answer. */
-async function fetchCaptcha(page: Page, vehicle: string, plate: string): Promise<string> {
-  await page.getByRole("button", { name: vehicle, exact: true }).click();
-  await page.getByLabel("INSERISCI TARGA").fill(plate);
-  const captcha = page.waitForResponse((res) => res.request().method() === "GET" && new URL(res.url()).pathname.endsWith("/api/rca"));
-  await page.getByRole("button", { name: "CONTROLLO RCA" }).click();
-  const { coockie } = (await (await captcha).json()) as { coockie: string };
-  await page.locator("#rca-captcha").waitFor({ state: "visible" });
-  const { answer } = await backendGet<{ answer: string }>(`__test/captcha?coockie=${encodeURIComponent(coockie)}`);
-  return answer;
-}
-
-async function answerCaptcha(page: Page, text: string): Promise<void> {
-  await page.getByLabel("Captcha (Inserire i caratteri riportati nel riquadro)").fill(text);
-  await page.getByRole("button", { name: "Continua" }).click();
 }
 
 async function closeMessage(page: Page): Promise<void> {
