@@ -1,10 +1,11 @@
 // The phone's local notifications, simulated as the plugin answers (@capacitor/local-notifications):
-// Android's LocalNotificationsPlugin.java and LocalNotificationManager.java keep every scheduled
+// Android's LocalNotificationsPlugin.kt and LocalNotificationManager.kt keep every scheduled
 // notification by id in NotificationStorage (a new one of the same id replaces it, and the store
 // survives restarts of the app and, through LocalNotificationRestoreReceiver, of the phone), reject
 // `schedule` while notifications are not enabled, and answer `getPending` from that store; `cancel`
-// rejects an empty list and otherwise drops the ids given. iOS (LocalNotificationsPlugin.swift) keeps
-// its pending requests in UNUserNotificationCenter, with the same answers to these calls.
+// rejects an empty list and otherwise drops the ids given (LocalNotificationsError.kt words the
+// refusals). iOS (LocalNotificationsPlugin.swift) keeps its pending requests in
+// UNUserNotificationCenter, with the same answers and words to these calls.
 
 /** One notification waiting for its time, as the page scheduled it. */
 export interface PendingNotification {
@@ -35,7 +36,7 @@ export class SimulatedLocalNotifications {
       case "schedule": return this.schedule(options);
       case "cancel": {
         const list = (options.notifications ?? []) as { id: number }[];
-        if (list.length === 0) return { error: "Must provide notifications array as notifications option" };
+        if (list.length === 0) return { error: "Must provide a notifications array as the notifications option." };
         for (const n of list) this.pending.delete(Number(n.id));
         return {};
       }
@@ -51,10 +52,10 @@ export class SimulatedLocalNotifications {
   }
 
   private schedule(options: Record<string, unknown>): Answer {
-    if (this.permission() !== "granted") return { error: "Notifications not enabled on this device" };
+    if (this.permission() !== "granted") return { error: "Notifications are not enabled on this device." };
     const list = (options.notifications ?? []) as Record<string, unknown>[];
     for (const n of list) {
-      if (typeof n.id !== "number") return { error: "LocalNotification missing identifier" };
+      if (typeof n.id !== "number") return { error: "Notification is missing an identifier." };
     }
     for (const n of list) {
       const schedule = (n.schedule ?? null) as { at?: unknown; allowWhileIdle?: unknown } | null;

@@ -6,10 +6,10 @@ import { linesLog } from "../../testing/testLog";
 type State = PermissionStatus["display"];
 
 /**
- * The plugin as its Android side answers (LocalNotificationsPlugin.java, LocalNotificationManager.java):
- * `schedule` rejects while notifications are not enabled, keeps each notification by id (a new one
- * of the same id replaces it) and resolves with the ids; `cancel` rejects an empty list and
- * otherwise drops the ids it is given, pending or not.
+ * The plugin as its Android side answers (LocalNotificationsPlugin.kt, LocalNotificationManager.kt,
+ * LocalNotification.kt): `schedule` rejects while notifications are not enabled, keeps each
+ * notification by id (a new one of the same id replaces it) and resolves with the ids; `cancel`
+ * rejects an empty list and otherwise drops the ids it is given, pending or not.
  */
 class FakeNotifications implements NotificationsSource {
   readonly scheduled: ScheduleOptions[] = [];
@@ -25,13 +25,13 @@ class FakeNotifications implements NotificationsSource {
     return Promise.resolve({ display: this.answer });
   }
   schedule(options: ScheduleOptions): Promise<{ notifications: { id: number }[] }> {
-    if (this.display !== "granted") return Promise.reject(new Error("Notifications not enabled on this device"));
+    if (this.display !== "granted") return Promise.reject(new Error("Notifications are not enabled on this device."));
     this.scheduled.push(options);
     for (const n of options.notifications) this.pending.set(n.id, n);
     return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
   }
   cancel(options: CancelOptions): Promise<void> {
-    if (options.notifications.length === 0) return Promise.reject(new Error("Must provide notifications array as notifications option"));
+    if (options.notifications.length === 0) return Promise.reject(new Error("Must provide a notifications array as the notifications option."));
     for (const n of options.notifications) this.pending.delete(n.id);
     return Promise.resolve();
   }
@@ -77,8 +77,8 @@ describe("the phone's notifications", () => {
     const notifications = new NativeLocalNotifications(plugin, () => NOW, linesLog());
     expect(await notifications.schedule(reminders)).toBe(true);
     expect(plugin.asked).toBe(1);
-    expect([...plugin.pending.values()].map((n) => [n.id, n.schedule?.at?.getTime(), n.schedule?.allowWhileIdle]))
-      .toEqual([[7_283_007, at(2).getTime(), true], [7_283_001, at(8).getTime(), true]]);
+    expect([...plugin.pending.values()].map((n) => [n.id, n.schedule?.at?.getTime(), n.schedule?.allowWhileIdle, n.isExactNotification]))
+      .toEqual([[7_283_007, at(2).getTime(), true, false], [7_283_001, at(8).getTime(), true, false]]);
 
     expect(await notifications.schedule([{ ...reminders[2], body: "di nuovo domani", at: at(9) }])).toBe(true);
     expect(plugin.pending.size).toBe(2);

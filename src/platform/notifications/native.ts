@@ -43,7 +43,7 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
   }
 
   async schedule(list: TimedNotification[]): Promise<boolean> {
-    // Both plugins refuse a time already past (Android keeps it and never shows it, iOS rejects the call).
+    // Both platforms show a time already past at once: a reminder whose day has gone by is dropped instead.
     const ahead = list.filter((n) => n.at.getTime() > this.now());
     if (ahead.length === 0) return true;
     if (!(await this.requestPermission())) return false;
@@ -53,6 +53,8 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
           id, title, body,
           // Without it Android holds the alarm back while the phone dozes, maybe past the day.
           schedule: { at, allowWhileIdle: true },
+          // About 9:00 is enough: an exact alarm would first open Android's "Alarms & reminders" settings.
+          isExactNotification: false,
         })),
       });
       return true;
