@@ -86,6 +86,7 @@ class RcaScreen {
   private readonly details: HTMLElement;
   private readonly save: HTMLButtonElement;
   private readonly savedNote: HTMLElement;
+  private readonly captchaHelp: HTMLElement;
   private readonly mine: MyVehicleCard;
   private binding: CheckBinding | null = null;
   /** The last verdict shown, for "Salva il mio veicolo". */
@@ -109,6 +110,7 @@ class RcaScreen {
     this.details = find("#rca-details");
     this.save = find("#rca-save");
     this.savedNote = find("#rca-saved-note");
+    this.captchaHelp = find("#rca-captcha-help");
     this.mine = new MyVehicleCard(app, content);
 
     for (const button of this.vehicles) button.addEventListener("click", () => this.selectVehicle(button));
@@ -138,7 +140,7 @@ class RcaScreen {
       this.plate.value = saved.plate;
     }
     this.mine.render();
-    this.captcha.querySelector<HTMLElement>("#rca-captcha-help")!.hidden = this.agencyNumber() === null;
+    this.captchaHelp.hidden = this.agencyNumber() === null;
   }
 
   /** The number of the screen's menu entry, else the agency's first. */
@@ -250,9 +252,10 @@ class RcaScreen {
     this.details.hidden = d === null;
     if (!d) return;
     const cell = (id: string): HTMLElement => this.details.querySelector<HTMLElement>(id) as HTMLElement;
-    const plateRow = cell("#rca-details-plate");
-    plateRow.parentElement!.hidden = d.plate.trim() === "";
-    setRichText(plateRow, d.plate);
+    const plate = cell("#rca-details-plate");
+    const plateRow = plate.parentElement;
+    if (plateRow) plateRow.hidden = d.plate.trim() === "";
+    setRichText(plate, d.plate);
     setRichText(cell("#rca-details-insurer"), d.insurer);
     setRichText(cell("#rca-details-date"), d.dateText);
   }
