@@ -106,8 +106,7 @@ export class SimulatedNative {
   position: { latitude: number; longitude: number; accuracy: number } | null = null;
   private page: Page | null = null;
   private photoCount = 0;
-  // Local notifications: their own module answers as the plugin does.
-  /** The phone's local notifications: the waiting ones survive reloads of the page, as on a phone. */
+  /** The phone's local notifications (their own module, answering as the plugin does): the waiting ones survive reloads. */
   readonly localNotifications = new SimulatedLocalNotifications(() => this.notificationPermission);
 
   constructor(readonly os: NativeOs) {}
