@@ -5,7 +5,8 @@
 // `schedule` while notifications are not enabled, and answer `getPending` from that store; `cancel`
 // rejects an empty list and otherwise drops the ids given (LocalNotificationsError.kt words the
 // refusals). iOS (LocalNotificationsPlugin.swift) keeps its pending requests in
-// UNUserNotificationCenter, with the same answers and words to these calls.
+// UNUserNotificationCenter with the same answers and words, except that it takes a schedule while
+// notifications are refused (the system keeps the request and shows nothing).
 
 /** One notification waiting for its time, as the page scheduled it. */
 export interface PendingNotification {
@@ -17,18 +18,30 @@ export interface PendingNotification {
   allowWhileIdle: boolean;
 }
 
-type Answer = { data?: unknown } | { error: string };
+type Answer = { data?: unknown } | { error: string; code: string };
+
+/** The plugin's refusals, in the words and codes of `LocalNotificationsError.kt` (the same on iOS). */
+const REFUSED = {
+  notificationsArray: { error: "Must provide a notifications array as the notifications option.", code: "OS-PLUG-LNOT-0001" },
+  identifier: { error: "Notification is missing an identifier.", code: "OS-PLUG-LNOT-0002" },
+  disabled: { error: "Notifications are not enabled on this device.", code: "OS-PLUG-LNOT-0005" },
+} as const;
 
 export class SimulatedLocalNotifications {
   /** Waiting notifications by id: the phone keeps them while the app restarts. */
   readonly pending = new Map<number, PendingNotification>();
-  /** Shown at once (no schedule). */
-  readonly shown: PendingNotification[] = [];
-
-  constructor(private readonly permission: () => "granted" | "prompt" | "denied") {}
+  /**
+   * `deliver` puts a notification without a schedule on the phone's list at once.
+   */
+  constructor(
+    private readonly os: "android" | "ios",
+    private readonly permission: () => "granted" | "prompt" | "denied",
+    private readonly deliver: (n: PendingNotification) => void,
+  ) {}
 
   answer(methodName: string, options: Record<string, unknown>, grant: () => void): Answer | null {
     switch (methodName) {
+      // The permission is `display`; a prompt answered yes is granted.
       case "checkPermissions": return { data: { display: this.permission() } };
       case "requestPermissions":
         grant();
@@ -36,7 +49,7 @@ export class SimulatedLocalNotifications {
       case "schedule": return this.schedule(options);
       case "cancel": {
         const list = (options.notifications ?? []) as { id: number }[];
-        if (list.length === 0) return { error: "Must provide a notifications array as the notifications option." };
+        if (list.length === 0) return REFUSED.notificationsArray;
         for (const n of list) this.pending.delete(Number(n.id));
         return {};
       }
@@ -52,10 +65,10 @@ export class SimulatedLocalNotifications {
   }
 
   private schedule(options: Record<string, unknown>): Answer {
-    if (this.permission() !== "granted") return { error: "Notifications are not enabled on this device." };
+    if (this.os === "android" && this.permission() !== "granted") return REFUSED.disabled;
     const list = (options.notifications ?? []) as Record<string, unknown>[];
     for (const n of list) {
-      if (typeof n.id !== "number") return { error: "Notification is missing an identifier." };
+      if (typeof n.id !== "number") return REFUSED.identifier;
     }
     for (const n of list) {
       const schedule = (n.schedule ?? null) as { at?: unknown; allowWhileIdle?: unknown } | null;
@@ -64,7 +77,7 @@ export class SimulatedLocalNotifications {
         at: typeof schedule?.at === "string" ? schedule.at : null, allowWhileIdle: schedule?.allowWhileIdle === true,
       };
       if (schedule) this.pending.set(entry.id, entry);
-      else this.shown.push(entry);
+      else if (this.permission() === "granted") this.deliver(entry);
     }
     return { data: { notifications: list.map((n) => ({ id: n.id })) } };
   }

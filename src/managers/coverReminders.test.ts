@@ -2,7 +2,7 @@
 process.env.TZ = "Europe/Rome";
 
 import { describe, expect, it } from "vitest";
-import { FakeLocalNotifications } from "../platform/fakes";
+import { FakeLocalNotifications } from "../platform/notifications/fake";
 import { CoverReminders, dueMenuNotice, plannedReminders, REMINDER_IDS, reminderId } from "./coverReminders";
 import type { SavedVehicle } from "./savedVehicle";
 

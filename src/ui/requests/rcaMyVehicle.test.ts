@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reminderId } from "../../managers/coverReminders";
 import { SAVED_VEHICLE_KEY } from "../../managers/savedVehicle";
 import { INSURED_STATUS } from "../../managers/rcaResultRow";
-import type { FakePlatform } from "../../platform/fakes";
+import type { FakePlatform } from "../../platform/fakePlatform";
 import { createTestApp, flush, loadContent, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { tab } from "../../testing/fixtures";
 
