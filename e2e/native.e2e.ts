@@ -396,15 +396,17 @@ describe.each(["android", "ios"] as const)("the cover's reminders in the %s app"
     await expect(page.locator("#rca-remind-note").isHidden()).resolves.toBe(true);
     await page.getByRole("button", { name: "Ricordami la scadenza" }).click();
     await until(() => native.localNotifications.list().length === 3, "three reminders set");
-    expect(native.callsOf("LocalNotifications", "requestPermissions")).toHaveLength(1);
+    // Asked for on the way (by the push registration or by the reminder itself), and given.
+    expect(native.notificationPermission).toBe("granted");
 
-    const saved = JSON.parse(native.preferences.get("orvena_savedVehicle") ?? "null") as { endDate: string; reminder: string };
-    expect(saved.reminder).toBe("notifications");
+    const saved = (): { endDate: string; reminder: string | null } =>
+      JSON.parse(native.preferences.get("orvena_savedVehicle") ?? "null") as { endDate: string; reminder: string | null };
+    await until(() => saved().reminder === "notifications", "the reminder noted with the vehicle");
     // 9:00 on the phone's clock, counted in calendar days back from the end day.
     const expected = await page.evaluate((endDate) => {
       const [y, m, d] = endDate.split("-").map(Number);
       return [30, 7, 1].map((days) => new Date(y, m - 1, d - days, 9).toISOString());
-    }, saved.endDate);
+    }, saved().endDate);
     expect(native.localNotifications.list().map((n) => [n.id, n.at, n.allowWhileIdle, n.title])).toEqual([
       [7_283_030, expected[0], true, "Scadenza RCA"], [7_283_007, expected[1], true, "Scadenza RCA"], [7_283_001, expected[2], true, "Scadenza RCA"],
     ]);
@@ -423,7 +425,7 @@ describe.each(["android", "ios"] as const)("the cover's reminders in the %s app"
     await page.getByRole("button", { name: "Dimentica il veicolo" }).click();
     await until(() => native.localNotifications.list().length === 0, "reminders removed");
     expect(native.callsOf("LocalNotifications", "cancel").at(-1)?.options).toEqual({ notifications: [{ id: 7_283_030 }, { id: 7_283_007 }, { id: 7_283_001 }] });
-    expect(native.preferences.has("orvena_savedVehicle")).toBe(false);
+    await until(() => !native.preferences.has("orvena_savedVehicle"), "the vehicle forgotten on the phone");
     expect(errors).toEqual([]);
     await context.close();
   });
