@@ -7,7 +7,6 @@ import { DataProxy } from "./managers/dataProxy";
 import { NetworkManager } from "./managers/networkManager";
 import { PendingReportsManager } from "./managers/pendingReportsManager";
 import { PushServiceManager } from "./managers/pushServiceManager";
-import { RCAManager } from "./managers/RCAManager";
 import { UploadManager } from "./managers/uploadManager";
 import { isOpenableLink, RICH_TEXT_ATTR } from "./markup";
 import type { Platform } from "./platform";
@@ -45,7 +44,6 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
       platform.keptFiles, platform.files, new UploadManager(platform.http, platform.storage, net.api_url), net,
       sentReportNotice(platform, screens, nav),
     ),
-    rca: new RCAManager(net, data),
     push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
     menu: { prepareMenuPage: () => {} },
   };

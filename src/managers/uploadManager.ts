@@ -125,6 +125,7 @@ export class UploadManager {
     this.interrupt = null;
     this.run += 1;
     this.container = "";
+    this.file?.close?.();
     this.file = null;
     this.fileLen = 0;
     this.fileName = "";
@@ -171,10 +172,13 @@ export class UploadManager {
       this.transfer(run, progress).then((url) => {
         if (!this.current(run)) return;
         this.interrupt = null;
+        this.file?.close?.();
         resolve(url);
       }, (err: unknown) => {
         if (!this.current(run)) return;
         this.interrupt = null;
+        // A read cut short holds the rest of the file's stream open: let it go.
+        this.file?.close?.();
         reject(isUploadFailure(err) ? err : this.logged(0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err)));
       });
     });
@@ -230,6 +234,9 @@ export class UploadManager {
       throw this.logged(0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err));
     }
     this.stopIfOvertaken(run);
+    // A block of another length than asked would store a different file: it is never sent.
+    const length = block instanceof Blob ? block.size : block.byteLength;
+    if (length !== this.maxBlockSize) throw this.logged(0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`);
     const id = blockId(this.blockIdCounter);
     // The storage service spells the parameter "blockid"; it ignores "blockId" and stores nothing.
     const url = withoutPorts(this.submitUri + "&comp=block&blockid=" + id, [80, 443]);
@@ -248,7 +255,7 @@ export class UploadManager {
     if (!res.ok) throw this.failed(res, "Blocco non accettato");
     this.blockIds.push(id);
     this.blockIdCounter += 1;
-    this.bytesSent += block instanceof Blob ? block.size : block.byteLength;
+    this.bytesSent += length;
     this.currentFilePointer += this.maxBlockSize;
     this.totalRemainingBytes -= this.maxBlockSize;
     if (this.totalRemainingBytes < this.maxBlockSize) this.maxBlockSize = this.totalRemainingBytes;

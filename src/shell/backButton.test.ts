@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { flush, startedTestApp, type TestApp } from "../testing/appHarness";
 import type { BackOutcome } from "./screenStack";
-import { FakeBackButton } from "../platform/fakes";
+import { FakeBackButton } from "../platform/backButton/fake";
 import { bindBackButton } from "./backButton";
 import { visibleScreens } from "../testing/shownScreens";
 

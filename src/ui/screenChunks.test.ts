@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { App } from "../app";
 import { buildApp } from "../buildApp";
-import { createFakePlatform } from "../platform/fakes";
+import { createFakePlatform } from "../platform/fakePlatform";
 import { createTestApp, flush, loadContent, loadScreenDocument, TEST_SETTINGS } from "../testing/appHarness";
 import { type IdleScheduler, LOAD_WAIT_OVERLAY_MS, registerLazyScreens, SCREEN_CHUNKS, SCREEN_LOAD_FAILED_MSG, type ScreenChunk } from "./screenChunks";
 import { visibleScreens } from "../testing/shownScreens";
@@ -17,7 +17,9 @@ describe("screen chunks", () => {
     for (const chunk of SCREEN_CHUNKS) {
       const register = vi.spyOn(app.screens, "register");
       (await chunk.load())(app);
-      expect(new Set(register.mock.calls.map(([id]) => id)), chunk.ids.join()).toEqual(new Set(chunk.ids));
+      // A chunk may add to the menu of the first chunk (the saved vehicle's notice comes with the coverage screen).
+      const registered = register.mock.calls.map(([id]) => id).filter((id) => id !== "menu-page");
+      expect(new Set(registered), chunk.ids.join()).toEqual(new Set(chunk.ids));
       register.mockRestore();
     }
   });
