@@ -9,6 +9,7 @@ import {
   appUrl, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, startAppToMenu, until, useBrowserOn,
 } from "./harness";
 import { SimulatedNative, type DeliveredNotification, type NativeOs } from "./nativeBridge";
+import { answerCaptcha, fetchCaptcha } from "./rcaForm";
 
 const BLOCK = 262144;
 const appOrigin = new URL(appUrl).origin;
@@ -69,7 +70,7 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
   const platform = PLATFORM[os];
 
   it("starts from the phone's own store: an old web copy moved over, the splash down once, an offline start from the kept copy", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     // An earlier version kept its texts in the web view's storage.
     await page.addInitScript(() => {
       if (sessionStorage.getItem("seeded")) return;
@@ -98,28 +99,25 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await openMenuEntry(page, "Contatti");
     expect(await currentScreen(page)).toBe("contatti-agenzia-page");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a start that cannot get the content takes the splash down for the network error", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await page.route(`${backendUrl}api/**`, (route) => route.abort());
     await page.goto(appUrl);
     expect(await closeMessage(page)).toBe("Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.");
     expect(native.callsOf("SplashScreen", "hide")).toHaveLength(1);
-    await context.close();
   });
 
   it("a start that fails before it can take the splash down (a chunk that does not load) still takes it down", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await page.route("**/assets/nativePlatform-*.js", (route) => route.abort());
     await page.goto(appUrl);
     await until(() => native.callsOf("SplashScreen", "hide").length === 1, "the splash down");
-    await context.close();
   });
 
   it("takes the photo with the camera, records from the web view's microphone, uploads both byte for byte from the phone's files", async () => {
-    const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+    const { page, native, errors } = await nativeApp(os, ["microphone"]);
     const sounds: string[] = [];
     page.on("response", (res) => {
       const path = new URL(res.url()).pathname;
@@ -170,11 +168,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(native.fileReads.filter(([, , kind]) => kind === "fetch"))
       .toEqual([[photoPath, "bytes=0-", "fetch"], [recordingPath, "bytes=0-", "fetch"]]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a refused camera and a cancelled one leave the form without a photo and the camera button ready", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     await startAppToMenu(page);
     await fillReport(page);
     const cameraButton = page.getByRole("button", { name: "Scatta una foto" });
@@ -193,11 +190,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await cameraButton.click();
     await thumbnail.waitFor({ state: "visible" });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("registers for push with the platform's token and template, retries once without a refused installation, shows a notification", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     native.pushToken = `${os}-token-1`;
     native.preferences.set("orvena_pushInstallationId", JSON.stringify("installazione-sconosciuta"));
     native.delivered = [platform.shownPush, platform.localNotice];
@@ -245,11 +241,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
       title: os === "android" ? "Notifica" : "Agenzia", message: "La tua polizza scade domani", buttonTitle: "Ok",
     });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a registration the push service fails is only logged: nothing sent, nothing shown, the notification list left alone", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     native.pushFailure = os === "android" ? "SERVICE_NOT_AVAILABLE" : "The operation couldn’t be completed. (Mach error 268435459.)";
     native.delivered = [platform.shownPush, platform.localNotice];
     const backend = watchBackend(page);
@@ -261,11 +256,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(native.callsOf("PushNotifications").map((c) => c.methodName)).not.toContain("removeDeliveredNotifications");
     expect(native.callsOf("Dialog")).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a build without the push configuration starts and runs: no registration, nothing shown, only logged", async () => {
-    const { page, context, native, errors } = await nativeApp(os, [], { pushConfigured: false });
+    const { page, native, errors } = await nativeApp(os, [], { pushConfigured: false });
     const backend = watchBackend(page);
     const logged: string[] = [];
     page.on("console", (message) => logged.push(message.text()));
@@ -278,11 +272,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(backend.paths).not.toContain("pushregistrationv2");
     expect(native.callsOf("Dialog")).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("hands a call to the dialler after the phone's own confirm, and an office to the maps program", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     const screen = page.locator("#contatti-agenzia-page");
@@ -299,13 +292,12 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await screen.locator(".leaflet-marker-icon").first().click();
     await until(() => native.callsOf("AppLauncher", "openUrl").length === 2, "the maps program");
     expect(String(native.callsOf("AppLauncher", "openUrl")[1].options.url)).toMatch(os === "android" ? /^geo:/ : /^maps:\/\/\?daddr=/);
-    await context.close();
   });
 });
 
 describe.each(["android", "ios"] as const)("a report kept without a connection in the %s app", (os) => {
   it("waits in the phone's data folder across a restart and goes out when the Network plugin reports the connection back", async () => {
-    const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+    const { page, native, errors } = await nativeApp(os, ["microphone"]);
     await startAppToMenu(page);
     native.nextPhoto = await cameraPicture(page);
     await fillReport(page);
@@ -337,13 +329,12 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     await until(() => kept().length === 1, "the report's kept files to go");
     expect(kept()[0]).toMatch(/\/segnalazioni\.json$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
   it("open in the system browser over the app, never in the web view's own window", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
     await page.locator("#prodotti-list-page .group-toggle", { hasText: "Auto" }).click();
@@ -352,13 +343,12 @@ describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
     await until(() => native.callsOf("Browser", "open").length === 1, "the system browser");
     expect(String(native.callsOf("Browser", "open")[0].options.url)).toMatch(/aurora-strada-sicura-set-informativo\.pdf$/);
     expect(await openedUrls(page)).toEqual([]);
-    await context.close();
   });
 });
 
 describe("the Android back button", () => {
   it("walks the app's own screens back to the menu, and there leaves the app", async () => {
-    const { page, context, native } = await nativeApp("android");
+    const { page, native } = await nativeApp("android");
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     await page.locator("#contatti-agenzia-page").getByRole("button", { name: "Richiedi appuntamento" }).click();
@@ -371,13 +361,58 @@ describe("the Android back button", () => {
     await native.emit("App", "backButton", { canGoBack: false });
     await until(() => native.callsOf("App", "exitApp").length === 1, "the exit");
     expect(await currentScreen(page)).toBe("menu-page");
-    await context.close();
   });
 
   it("is left to the system on iOS, which has none", async () => {
-    const { page, context, native } = await nativeApp("ios");
+    const { page, native } = await nativeApp("ios");
     await startAppToMenu(page);
     expect(native.callsOf("App", "addListener").map((c) => c.options.eventName)).not.toContain("backButton");
-    await context.close();
+  });
+});
+
+describe.each(["android", "ios"] as const)("the cover's reminders in the %s app", (os) => {
+  it("are the phone's own notifications at 9:00, 30, 7 and 1 days before; they stay through a restart and go with the vehicle", async () => {
+    const { page, native, errors } = await nativeApp(os);
+    native.notificationPermission = "prompt";
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Controllo RCA");
+    await answerCaptcha(page, await fetchCaptcha(page, "Automobile", "AB123CD"));
+    await page.locator("#rca-badge-yes").waitFor({ state: "visible" });
+    await page.getByRole("button", { name: "Salva il mio veicolo" }).click();
+    // A phone reminds by itself: no word of the browser's menu notice.
+    await expect(page.locator("#rca-remind-note").isHidden()).resolves.toBe(true);
+    await page.getByRole("button", { name: "Ricordami la scadenza" }).click();
+    await until(() => native.localNotifications.list().length === 3, "three reminders set");
+    // Asked for on the way (by the push registration or by the reminder itself), and given.
+    expect(native.notificationPermission).toBe("granted");
+
+    const saved = (): { endDate: string; reminder: string | null } =>
+      JSON.parse(native.preferences.get("orvena_savedVehicle") ?? "null") as { endDate: string; reminder: string | null };
+    await until(() => saved().reminder === "notifications", "the reminder noted with the vehicle");
+    // 9:00 on the phone's clock, counted in calendar days back from the end day.
+    const expected = await page.evaluate((endDate) => {
+      const [y, m, d] = endDate.split("-").map(Number);
+      return [30, 7, 1].map((days) => new Date(y, m - 1, d - days, 9).toISOString());
+    }, saved().endDate);
+    expect(native.localNotifications.list().map((n) => [n.id, n.at, n.allowWhileIdle, n.title])).toEqual([
+      [7_283_030, expected[0], true, "Scadenza RCA"], [7_283_007, expected[1], true, "Scadenza RCA"], [7_283_001, expected[2], true, "Scadenza RCA"],
+    ]);
+    for (const n of native.localNotifications.list()) expect(n.body).toMatch(/^La copertura RCA del veicolo AB123CD scade (tra \d+ giorni|domani), il \d{1,2} [a-z]+ \d{4}\.$/);
+    await expect.poll(() => page.locator("#rca-remind-status").textContent()).toMatch(/^Promemoria impostato: riceverai una notifica alle 9:00 del /);
+
+    // The app starts again: the phone still holds them, and the screen opens with the vehicle.
+    await page.reload();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator("html[data-screens-ready]").waitFor({ state: "attached", timeout: 15_000 });
+    await expect(page.locator("#menu-vehicle-notice").count()).resolves.toBe(0);
+    expect(native.localNotifications.list()).toHaveLength(3);
+    await openMenuEntry(page, "Controllo RCA");
+    await expect(page.getByLabel("INSERISCI TARGA").inputValue()).resolves.toBe("AB123CD");
+
+    await page.getByRole("button", { name: "Dimentica il veicolo" }).click();
+    await until(() => native.localNotifications.list().length === 0, "reminders removed");
+    expect(native.callsOf("LocalNotifications", "cancel").at(-1)?.options).toEqual({ notifications: [{ id: 7_283_030 }, { id: 7_283_007 }, { id: 7_283_001 }] });
+    await until(() => !native.preferences.has("orvena_savedVehicle"), "the vehicle forgotten on the phone");
+    expect(errors).toEqual([]);
   });
 });
