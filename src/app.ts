@@ -1,10 +1,8 @@
 import type { ActionManager } from "./managers/actionManager";
-import type { AttachedFilesManager } from "./managers/attachedFilesManager";
+import type { AccidentManagers } from "./accidentManagers";
 import type { DataProxy } from "./managers/dataProxy";
 import type { NetworkManager } from "./managers/networkManager";
-import type { PendingReportsManager } from "./managers/pendingReportsManager";
 import type { PushServiceManager } from "./managers/pushServiceManager";
-import type { UploadManager } from "./managers/uploadManager";
 import type { Platform } from "./platform";
 import type { BuildSettings } from "./settings";
 import type { NavigationManager } from "./shell/navigationManager";
@@ -25,10 +23,11 @@ export interface App {
   data: DataProxy;
   nav: NavigationManager;
   actions: ActionManager;
-  attachedFiles: AttachedFilesManager;
-  upload: UploadManager;
-  /** Accident reports kept on the phone until the connection returns. */
-  pendingReports: PendingReportsManager;
+  /**
+   * The accident report's managers (attachments, uploads, kept reports), which come with the
+   * accident screens' chunk: loaded on first need, once; asked again after a failed load.
+   */
+  accident(): Promise<AccidentManagers>;
   push: PushServiceManager;
   menu: MenuOperations;
 }

@@ -1,13 +1,11 @@
 // Builds the managers and the screens on a platform: the one wiring place, shared by the page and
 // by the tests.
+import type { AccidentManagers } from "./accidentManagers";
 import type { App } from "./app";
 import { ActionManager } from "./managers/actionManager";
-import { AttachedFilesManager } from "./managers/attachedFilesManager";
 import { DataProxy } from "./managers/dataProxy";
 import { NetworkManager } from "./managers/networkManager";
-import { PendingReportsManager } from "./managers/pendingReportsManager";
 import { PushServiceManager } from "./managers/pushServiceManager";
-import { UploadManager } from "./managers/uploadManager";
 import { isOpenableLink, RICH_TEXT_ATTR } from "./markup";
 import type { Platform } from "./platform";
 import type { BuildSettings } from "./settings";
@@ -15,19 +13,30 @@ import { bindBackButton } from "./shell/backButton";
 import { NavigationManager } from "./shell/navigationManager";
 import { ScreenFramework } from "./shell/screens";
 import { MenuPage } from "./ui/menuPage";
-import { sentReportNotice } from "./ui/sentReportNotice";
 
 /**
  * `registerScreens` registers every screen but the menu: the page declares them as chunks loaded
- * later, the tests register them all at once.
+ * later, the tests register them all at once. `loadAccidentManagers` gives the accident report's
+ * managers: the page fetches them with the accident screens' chunk, the tests build them at once.
  */
-export function buildApp(doc: Document, platform: Platform, settings: BuildSettings, registerScreens: (app: App) => void): App {
+export function buildApp(
+  doc: Document, platform: Platform, settings: BuildSettings, registerScreens: (app: App) => void,
+  loadAccidentManagers: (app: App) => Promise<AccidentManagers>,
+): App {
   const screens = new ScreenFramework(doc);
   const net = new NetworkManager(platform.http, platform.network, settings.backendUrl);
   const data = new DataProxy(settings.agencyId, net, platform.storage);
   const nav = new NavigationManager(screens, platform.traits, doc);
   nav.followBrowserHistory(platform.history, nav.messages);
-  const upload = new UploadManager(platform.http, platform.storage, net.api_url);
+  // Asked again after a failed fetch.
+  let loading: Promise<AccidentManagers> | null = null;
+  const accident = (): Promise<AccidentManagers> => {
+    loading ??= loadAccidentManagers(app).catch((err: unknown) => {
+      loading = null;
+      throw err;
+    });
+    return loading;
+  };
   const app: App = {
     doc,
     settings,
@@ -37,13 +46,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     data,
     nav,
     actions: new ActionManager(platform),
-    attachedFiles: new AttachedFilesManager(platform, upload),
-    upload,
-    // Its own uploader: a kept report going out never resets an upload of the form, nor the reverse.
-    pendingReports: new PendingReportsManager(
-      platform.keptFiles, platform.files, new UploadManager(platform.http, platform.storage, net.api_url), net,
-      sentReportNotice(platform, screens, nav),
-    ),
+    accident,
     push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
     menu: { prepareMenuPage: () => {} },
   };

@@ -3,7 +3,7 @@ import { buildApp } from "./buildApp";
 import { createPlatform } from "./platform";
 import { readBuildSettings } from "./settings";
 import { startApp } from "./startup";
-import { registerLazyScreens, windowIdleScheduler } from "./ui/screenChunks";
+import { loadAccidentManagers, registerLazyScreens, windowIdleScheduler } from "./ui/screenChunks";
 
 /**
  * A start that fails before it could take the phone's launch splash down (a chunk that does not
@@ -18,7 +18,7 @@ function startFailed(err: unknown): void {
 
 const settings = readBuildSettings();
 void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((platform) => {
-  const app = buildApp(document, platform, settings, (built) => registerLazyScreens(built, windowIdleScheduler(window)));
+  const app = buildApp(document, platform, settings, (built) => registerLazyScreens(built, windowIdleScheduler(window)), loadAccidentManagers);
   const started = startApp(app);
   started.catch(startFailed);
   // The offline copy, not under the dev server, whose files change while it runs.

@@ -1,3 +1,4 @@
+import { accidentManagersOf } from "./accidentManagers";
 import { describe, expect, it, vi } from "vitest";
 import { createTestApp, flush } from "./testing/appHarness";
 import type { AgencySettings } from "./records";
@@ -103,7 +104,7 @@ describe("start-up", () => {
     const test = createTestApp();
     test.platform.http.holding = true;
     test.platform.http.respond = (req) => ({ status, body: demoAnswers({})[requestPath(req, BASE)] });
-    const read = vi.spyOn(test.app.pendingReports, "start");
+    const read = vi.spyOn(accidentManagersOf(test.app).pendingReports, "start");
     void startApp(test.app, heldTimers([]));
     for (let i = 0; i < 3; i++) await flush();
     expect(test.platform.http.requests).toHaveLength(1);
@@ -115,15 +116,47 @@ describe("start-up", () => {
     expect(test.app.data.isDataReady).toBe(status === 200);
   });
 
+  it("asks again for the accident managers that could not be fetched when the connection returns, then starts the kept reports once", async () => {
+    let fetches = 0;
+    let fetched = false;
+    const test = createTestApp({
+      loadAccidentManagers: async (app) => {
+        fetches++;
+        if (!fetched) throw new Error("chunk not fetched");
+        return accidentManagersOf(app);
+      },
+    });
+    const answers = demoAnswers();
+    test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
+    const { pendingReports, attachedFiles } = accidentManagersOf(test.app);
+    const read = vi.spyOn(pendingReports, "start");
+    const warned: unknown[] = [];
+    await startApp(test.app, heldTimers([]), { info: () => {}, warn: (...args: unknown[]) => warned.push(args), error: () => {} });
+    expect([fetches, read.mock.calls.length, warned.length, attachedFiles.fsystem]).toEqual([1, 0, 1, null]);
+    test.platform.network.setConnected(false);
+    await flush();
+    expect(fetches).toBe(1);
+    fetched = true;
+    test.platform.network.setConnected(true);
+    test.platform.network.setConnected(true);
+    for (let i = 0; i < 5; i++) await flush();
+    expect(fetches).toBe(2);
+    expect(read).toHaveBeenCalledOnce();
+    expect(attachedFiles.fsystem).toEqual({ name: "fake" });
+    test.platform.network.setConnected(true);
+    await flush();
+    expect(fetches).toBe(2);
+  });
+
   it("hands the file system to the attachments, and ignores its failure", async () => {
     const ok = await start({});
-    expect(ok.app.attachedFiles.fsystem).toEqual({ name: "fake" });
+    expect(accidentManagersOf(ok.app).attachedFiles.fsystem).toEqual({ name: "fake" });
     const test = createTestApp();
     test.platform.files.fail = true;
     test.platform.http.respond = () => ({ status: 500 });
     await startApp(test.app, heldTimers([]));
     await flush();
-    expect(test.app.attachedFiles.fsystem).toBeNull();
+    expect(accidentManagersOf(test.app).attachedFiles.fsystem).toBeNull();
   });
 });
 
@@ -216,7 +249,7 @@ describe("the end of the start's first attempt", () => {
     const order: string[] = [];
     vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => order.push("ready"));
     vi.spyOn(test.app.nav, "showDialogThenFunc").mockImplementation(() => order.push("message"));
-    vi.spyOn(test.app.pendingReports, "start").mockImplementation(() => order.push("kept reports"));
+    vi.spyOn(accidentManagersOf(test.app).pendingReports, "start").mockImplementation(() => order.push("kept reports"));
     await startApp(test.app, heldTimers([]));
     order.push("settled");
     expect(order).toEqual([ready ? "ready" : "message", "kept reports", "settled"]);
@@ -227,7 +260,7 @@ describe("the end of the start's first attempt", () => {
     const answers = demoAnswers();
     test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
     vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => { throw new TypeError("broken content"); });
-    const read = vi.spyOn(test.app.pendingReports, "start");
+    const read = vi.spyOn(accidentManagersOf(test.app).pendingReports, "start");
     const logged: unknown[] = [];
     const log = { info: () => {}, warn: () => {}, error: (...args: unknown[]) => logged.push(args) };
     await startApp(test.app, heldTimers([]), log);

@@ -1,10 +1,11 @@
-// The start-up sequence, top to bottom: device ready, file system, kept reports, content, then the
-// menu, push and the routing; the network error and what closing it does; the back icons.
+// The start-up sequence, top to bottom: device ready, file system, content, then the menu, push and
+// the routing; the network error and what closing it does; the back icons; the kept reports.
 import type { App } from "./app";
 import { keepContentPicturesOnceMenuIsUp } from "./contentPictures";
 import { consoleLog, type Log } from "./log";
 import { NETWORK_ERROR_MSG, type ContentOutcome } from "./managers/dataProxy";
 import type { RequestOptions } from "./managers/networkManager";
+import type { FileSystemRoot } from "./platform/files/definitions";
 import { START_WITH_STORED_COPY_TIME_LIMIT_MS } from "./platform/http/timeLimits";
 
 export const MENU_PAUSE_MS = 3000;
@@ -35,23 +36,48 @@ const pageTimers: Timers = {
  */
 export async function startApp(app: App, timers: Timers = pageTimers, log: Log = consoleLog): Promise<void> {
   await app.platform.device.ready();
-  // The attachments only need the file system later; the start never waits for it.
-  app.platform.files.requestFileSystem(0).then(
-    (root) => {
-      app.attachedFiles.fsystem = root;
-      app.attachedFiles.init();
-    },
-    () => {},
-  );
-  // Kept accident reports go out as soon as there is a connection, whatever the content does.
-  app.pendingReports.watch(app.platform.network, app.platform.device);
+  // The attachments only need the file system later; the start never waits for it, and a failure
+  // leaves the attachments without it.
+  const fileSystem = app.platform.files.requestFileSystem(0).then((root): FileSystemRoot | null => root, () => null);
 
   const outcome = await app.data.refresh(startRequestLimits(app));
   if (outcome.kind === "failed") void untilContent(app, timers, log);
   else afterContent(app, timers, log);
 
-  // The kept reports' list is read only now: opening its storage beside the content's requests slows them.
-  app.pendingReports.start();
+  // Only now: fetching the accident screens' chunk or opening the kept reports' storage beside the
+  // content's requests slows them.
+  await startKeptReports(app, fileSystem, log);
+}
+
+/**
+ * The accident report's managers come with the accident screens' chunk: once they are there, the
+ * attachments get the file system, and kept reports are read and go out as soon as there is a
+ * connection, whatever the content does. A chunk that cannot be fetched (a web page offline before
+ * its offline copy is complete) is asked for again when the connection returns. Resolves after the
+ * first try, whatever it gave.
+ */
+function startKeptReports(app: App, fileSystem: Promise<FileSystemRoot | null>, log: Log): Promise<void> {
+  const { network, device } = app.platform;
+  let started = false;
+  let stopWaiting: (() => void) | null = null;
+  const start = (): Promise<void> => app.accident().then(({ attachedFiles, pendingReports }) => {
+    if (started) return;
+    started = true;
+    stopWaiting?.();
+    void fileSystem.then((root) => {
+      if (root === null) return;
+      attachedFiles.fsystem = root;
+      attachedFiles.init();
+    });
+    pendingReports.watch(network, device);
+    pendingReports.start();
+  }, (err: unknown) => {
+    log.warn("accident managers not loaded: kept reports wait for the connection", err);
+    stopWaiting ??= network.onStatusChange((connected) => {
+      if (connected && !started) void start();
+    });
+  });
+  return start();
 }
 
 /** With a whole stored copy to fall back on, no request of the start keeps the user waiting long. */

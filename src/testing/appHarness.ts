@@ -2,6 +2,7 @@
 // tests of managers and screens.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { accidentManagersOf, type AccidentManagers } from "../accidentManagers";
 import type { App } from "../app";
 import { buildApp } from "../buildApp";
 import { afterContent } from "../startup";
@@ -36,10 +37,18 @@ export interface TestApp {
   platform: FakePlatform;
 }
 
-export function createTestApp(options: { platformName?: string; settings?: Partial<BuildSettings> } = {}): TestApp {
+export interface TestAppOptions {
+  platformName?: string;
+  settings?: Partial<BuildSettings>;
+  /** How the accident report's managers arrive; by default they are built at once. */
+  loadAccidentManagers?: (app: App) => Promise<AccidentManagers>;
+}
+
+export function createTestApp(options: TestAppOptions = {}): TestApp {
   loadScreenDocument();
   const platform = createFakePlatform(options.platformName ?? "browser");
-  const app = buildApp(document, platform, { ...TEST_SETTINGS, ...options.settings }, registerScreens);
+  const app = buildApp(document, platform, { ...TEST_SETTINGS, ...options.settings }, registerScreens,
+    options.loadAccidentManagers ?? (async (built) => accidentManagersOf(built)));
   return { app, platform };
 }
 

@@ -1,3 +1,4 @@
+import { accidentManagersOf } from "../accidentManagers";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it, vi } from "vitest";
@@ -5,7 +6,7 @@ import type { App } from "../app";
 import { buildApp } from "../buildApp";
 import { createFakePlatform } from "../platform/fakePlatform";
 import { createTestApp, flush, loadContent, loadScreenDocument, TEST_SETTINGS } from "../testing/appHarness";
-import { type IdleScheduler, LOAD_WAIT_OVERLAY_MS, registerLazyScreens, SCREEN_CHUNKS, SCREEN_LOAD_FAILED_MSG, type ScreenChunk } from "./screenChunks";
+import { type IdleScheduler, loadAccidentManagers, LOAD_WAIT_OVERLAY_MS, registerLazyScreens, SCREEN_CHUNKS, SCREEN_LOAD_FAILED_MSG, type ScreenChunk } from "./screenChunks";
 import { visibleScreens } from "../testing/shownScreens";
 
 /** Screens of the first chunk: the start, the menu and the message box. */
@@ -22,6 +23,18 @@ describe("screen chunks", () => {
       expect(new Set(registered), chunk.ids.join()).toEqual(new Set(chunk.ids));
       register.mockRestore();
     }
+  });
+
+  it("the accident chunk brings the accident report's managers: one set per app, for its screens and for the start", async () => {
+    loadScreenDocument();
+    const app = buildApp(document, createFakePlatform("browser"), TEST_SETTINGS, () => {}, loadAccidentManagers);
+    const [first, again] = await Promise.all([app.accident(), app.accident()]);
+    const accident = SCREEN_CHUNKS.find((chunk) => chunk.ids.includes("segnala-sinistro-form-page")) as ScreenChunk;
+    (await accident.load())(app);
+    expect(again).toBe(first);
+    expect(accidentManagersOf(app)).toBe(first);
+    const other = buildApp(document, createFakePlatform("browser"), TEST_SETTINGS, () => {}, loadAccidentManagers);
+    expect(await other.accident()).not.toBe(first);
   });
 
   it("together they hold every screen of the document besides the first chunk's, each once", () => {
@@ -65,7 +78,8 @@ function manualScheduler(): IdleScheduler & { idle: () => void; elapse: (ms: num
 function lazyApp(chunks: readonly ScreenChunk[]): { app: App; scheduler: ReturnType<typeof manualScheduler> } {
   loadScreenDocument();
   const scheduler = manualScheduler();
-  const app = buildApp(document, createFakePlatform("browser"), TEST_SETTINGS, (built) => registerLazyScreens(built, scheduler, chunks));
+  const app = buildApp(document, createFakePlatform("browser"), TEST_SETTINGS, (built) => registerLazyScreens(built, scheduler, chunks),
+    async (built) => accidentManagersOf(built));
   loadContent(app.data);
   app.menu.prepareMenuPage();
   app.nav.goToMenuPage();

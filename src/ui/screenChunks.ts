@@ -1,5 +1,6 @@
 // The screens besides the menu, in a few chunks of related screens: fetched at idle once the menu
 // is up, or at once when a change needs one first. The start only carries the menu.
+import type { AccidentManagers } from "../accidentManagers";
 import type { App } from "../app";
 
 type Register = (app: App) => void;
@@ -36,6 +37,10 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     load: async () => (await import("./accounts/accountScreens")).registerAccountScreens,
   },
 ];
+
+/** The accident report's managers, from the accident screens' chunk (loaded at most once). */
+export const loadAccidentManagers = async (app: App): Promise<AccidentManagers> =>
+  (await import("./accident/accidentScreens")).accidentManagersOf(app);
 
 export const SCREEN_LOAD_FAILED_MSG =
   "Non è stato possibile aprire questa sezione: controlla la connessione a internet e riprova.";

@@ -1,5 +1,7 @@
 // The accident report: what to do, and the form with its attachments. One chunk, loaded together.
 import type { App } from "../../app";
+// The accident report's managers come with this chunk.
+export { accidentManagersOf } from "../../accidentManagers";
 import { registerSinistroFormPage } from "./sinistroFormPage";
 import { registerSinistroPage } from "./sinistroPage";
 

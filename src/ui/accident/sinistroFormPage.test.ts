@@ -1,3 +1,4 @@
+import { accidentManagersOf } from "../../accidentManagers";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest } from "../../platform/http/definitions";
 import { flush, startedTestApp, type TestApp } from "../../testing/appHarness";
@@ -279,7 +280,7 @@ describe("segnala-sinistro-form-page", () => {
     await form.closeDialog();
     expect(form.app.screens.current).toBe("segnala-sinistro-form-page");
     expect([form.field("nominativo").value, form.field("foto-scatta").hidden, form.field("invia-dopo").hidden]).toEqual(["Maria Neri", true, false]);
-    expect(form.app.attachedFiles.takeImgUri()).toBe("fake://temp/foto-1.jpg");
+    expect(accidentManagersOf(form.app).attachedFiles.takeImgUri()).toBe("fake://temp/foto-1.jpg");
   });
 
   it.each<[string, { latitude: number; longitude: number; accuracy: number } | "denied" | "unavailable", string, string | null]>([
@@ -319,7 +320,7 @@ describe("segnala-sinistro-form-page", () => {
     expect(form.platform.audio.players.at(-1)?.calls).toEqual(["seek 0", "play"]);
     form.field("voce-elimina").click();
     expect([form.field("voce-registra").hidden, form.field("voce-registrata").hidden]).toEqual([false, true]);
-    expect(form.app.attachedFiles.takeAudioUri()).toBeNull();
+    expect(accidentManagersOf(form.app).attachedFiles.takeAudioUri()).toBeNull();
   });
 
   it("a recording that cannot be played stays on screen as it stays attached", async () => {
@@ -330,7 +331,7 @@ describe("segnala-sinistro-form-page", () => {
     const player = form.platform.audio.players.at(-1);
     player?.onError("Impossibile riprodurre l'audio");
     expect([form.field("voce-registra").hidden, form.field("voce-registrata").hidden]).toEqual([true, false]);
-    expect(form.app.attachedFiles.takeAudioUri()).toBe(player);
+    expect(accidentManagersOf(form.app).attachedFiles.takeAudioUri()).toBe(player);
   });
 
   it("a microphone that cannot be used leaves the block ready and says why", async () => {
@@ -340,14 +341,14 @@ describe("segnala-sinistro-form-page", () => {
     for (let i = 0; i < 5; i++) await flush();
     expect(form.dialog()).toContain("registrare il messaggio audio");
     await form.closeDialog();
-    expect([form.field("voce-registra").hidden, form.field("voce-in-corso").hidden, form.app.attachedFiles.recording]).toEqual([false, true, false]);
+    expect([form.field("voce-registra").hidden, form.field("voce-in-corso").hidden, accidentManagersOf(form.app).attachedFiles.recording]).toEqual([false, true, false]);
   });
 
   it("deleting the photo brings the camera back and drops it", async () => {
     const form = openForm();
     await takePhoto(form);
     form.field("foto-elimina").click();
-    expect([form.field("foto-scatta").hidden, form.field("foto-presa").hidden, form.app.attachedFiles.takeImgUri()]).toEqual([false, true, null]);
+    expect([form.field("foto-scatta").hidden, form.field("foto-presa").hidden, accidentManagersOf(form.app).attachedFiles.takeImgUri()]).toEqual([false, true, null]);
     expect((form.root.querySelector("#sinistro-foto-anteprima") as HTMLImageElement).hasAttribute("src")).toBe(false);
   });
 });

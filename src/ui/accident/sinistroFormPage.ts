@@ -1,5 +1,6 @@
 // The accident report form: the insured person, the accident, one photo and one voice message.
 // Sending uploads the photo, then the recording, then sends the report that names both addresses.
+import { accidentManagersOf } from "../../accidentManagers";
 import type { App } from "../../app";
 import type { AccidentItem } from "../../managers/networkManager";
 import { appMarkup, setAppMarkup, setText } from "../../markup";
@@ -85,7 +86,8 @@ export function registerSinistroFormPage(app: App): void {
 }
 
 function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
-  const { attachedFiles: files, data, nav } = app;
+  const { data, nav } = app;
+  const files = accidentManagersOf(app).attachedFiles;
   const q = <T extends HTMLElement>(id: string): T => root.querySelector(`#${id}`) as T;
   const select = q<HTMLSelectElement>("sinistro-tipo");
   const header = screen.querySelector<HTMLElement>(".page-header");

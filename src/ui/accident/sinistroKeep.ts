@@ -1,5 +1,6 @@
 // "Invia appena c'è connessione": offered after a send found no connection, it keeps the whole report
 // on the phone, to go out by itself when the connection returns.
+import { accidentManagersOf } from "../../accidentManagers";
 import type { App } from "../../app";
 import type { AccidentItem } from "../../managers/networkManager";
 import type { KeptFilesFailureKind } from "../../platform/keptFiles/definitions";
@@ -39,7 +40,8 @@ export function bindKeepForLater(app: App, button: HTMLButtonElement, form: Keep
       form.setBusy(false);
       nav.hidePleaseWait();
     };
-    app.pendingReports.keep(item, app.attachedFiles.currentAttachments(), () => {
+    const { pendingReports, attachedFiles } = accidentManagersOf(app);
+    pendingReports.keep(item, attachedFiles.currentAttachments(), () => {
       done();
       // Everything is on the phone now: the form empties at once, as after a report sent.
       form.cleanupForm();

@@ -1,3 +1,4 @@
+import { accidentManagersOf } from "../../accidentManagers";
 import { describe, expect, it } from "vitest";
 import { flush, startedTestApp } from "../../testing/appHarness";
 import { tab } from "../../testing/fixtures";
@@ -44,7 +45,7 @@ describe("segnala-sinistro-page", () => {
     const status = screen.querySelector("#sinistro-stato-invii") as HTMLElement;
     expect(status.hidden).toBe(true);
     platform.network.connected = false;
-    const kept = (name: string) => new Promise<void>((resolve) => app.pendingReports.keep({
+    const kept = (name: string) => new Promise<void>((resolve) => accidentManagersOf(app).pendingReports.keep({
       agency_id: "a", nominativo: name, tipo_sinistro: 1, localita: "Viterbo", motivo: "Urto", file_voce: null,
       file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
     }, { photo: null, voice: null }, resolve));
@@ -56,7 +57,7 @@ describe("segnala-sinistro-page", () => {
     const today = new Date();
     const day = String(today.getDate()).padStart(2, "0") + "/" + String(today.getMonth() + 1).padStart(2, "0");
     platform.network.setConnected(true);
-    app.pendingReports.flush();
+    accidentManagersOf(app).pendingReports.flush();
     for (let i = 0; i < 40; i++) await flush();
     expect([...status.querySelectorAll("p")].map((p) => p.textContent)).toEqual([`Segnalazione del ${day} inviata`, `Segnalazione del ${day} inviata`]);
     expect(app.screens.current).toBe("notification-messagebox");
@@ -66,16 +67,16 @@ describe("segnala-sinistro-page", () => {
   it("a report sent while another message is open does not replace it", async () => {
     const { app, platform } = openInfo();
     platform.network.connected = false;
-    await new Promise<void>((resolve) => app.pendingReports.keep({
+    await new Promise<void>((resolve) => accidentManagersOf(app).pendingReports.keep({
       agency_id: "a", nominativo: "Maria Neri", tipo_sinistro: 1, localita: "Viterbo", motivo: "Urto", file_voce: null,
       file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
     }, { photo: null, voice: null }, resolve));
     app.nav.showDialog("Messaggio già aperto");
     platform.network.setConnected(true);
-    app.pendingReports.flush();
+    accidentManagersOf(app).pendingReports.flush();
     for (let i = 0; i < 40; i++) await flush();
-    expect(app.pendingReports.waiting).toEqual([]);
+    expect(accidentManagersOf(app).pendingReports.waiting).toEqual([]);
     expect(app.doc.getElementById("notification-message")?.innerHTML).toBe("Messaggio già aperto");
-    expect(app.pendingReports.recentlySent.map((r) => r.told)).toEqual([false]);
+    expect(accidentManagersOf(app).pendingReports.recentlySent.map((r) => r.told)).toEqual([false]);
   });
 });

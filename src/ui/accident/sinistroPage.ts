@@ -1,4 +1,5 @@
 // The accident information screen: the agency's advice, a call to its expert, the way to the form.
+import { accidentManagersOf } from "../../accidentManagers";
 import type { App } from "../../app";
 import { sentText, waitingText } from "../../managers/pendingReportsManager";
 import { appMarkup, setAppMarkup, setRichText } from "../../markup";
@@ -36,7 +37,7 @@ export function registerSinistroPage(app: App): void {
       });
       content.querySelector("#sinistro-compila")?.addEventListener("click", () => app.nav.goToSinistroFormPage());
       const status = content.querySelector<HTMLElement>("#sinistro-stato-invii");
-      if (status) app.pendingReports.onChange(() => showKeptReports(app, status));
+      if (status) accidentManagersOf(app).pendingReports.onChange(() => showKeptReports(app, status));
     },
     beforeShow: (screen) => {
       const status = screen.querySelector<HTMLElement>("#sinistro-stato-invii");
@@ -47,7 +48,8 @@ export function registerSinistroPage(app: App): void {
 
 /** What is waiting for the connection, and what went out lately. */
 function showKeptReports(app: App, status: HTMLElement): void {
-  const waiting = app.pendingReports.waiting.length;
+  const { pendingReports } = accidentManagersOf(app);
+  const waiting = pendingReports.waiting.length;
   const lines: HTMLElement[] = [];
   if (waiting > 0) {
     const line = app.doc.createElement("p");
@@ -55,7 +57,7 @@ function showKeptReports(app: App, status: HTMLElement): void {
     line.textContent = waitingText(waiting);
     lines.push(line);
   }
-  for (const report of app.pendingReports.recentlySent) {
+  for (const report of pendingReports.recentlySent) {
     const line = app.doc.createElement("p");
     line.textContent = sentText(report);
     lines.push(line);

@@ -1,6 +1,7 @@
 // The voice message block of the accident form: hold the microphone to record, then play or
 // delete. Touch and pointer presses (and Space or Enter held down) start a recording; the release
 // stops it. A press is taken once even when a touch screen reports it both as touch and as pointer.
+import { accidentManagersOf } from "../../accidentManagers";
 import type { App } from "../../app";
 import { appMarkup } from "../../markup";
 import { iconMarkup } from "../shared/icons";
@@ -40,7 +41,7 @@ export function bindVoiceBlock(app: App, root: HTMLElement): VoiceBlock {
   const recordingLine = q<HTMLElement>("sinistro-voce-in-corso");
   const recorded = q<HTMLElement>("sinistro-voce-registrata");
   const times = Array.from(root.querySelectorAll<HTMLElement>("#sinistro-voce .sinistro-tempo"));
-  const files = app.attachedFiles;
+  const files = accidentManagersOf(app).attachedFiles;
   let holding = false;
 
   const setTimes = (seconds: number): void => {
