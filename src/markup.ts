@@ -22,11 +22,20 @@ let purifier: Purifier | null = null;
  * configuration again each time, which costs more than cleaning a short text.
  */
 function purify(html: string): string {
+  return sanitiser().sanitize(html);
+}
+
+function sanitiser(): Purifier {
   if (purifier === null) {
     purifier = DOMPurify();
     purifier.setConfig(PURIFY_CONFIG);
   }
-  return purifier.sanitize(html);
+  return purifier;
+}
+
+/** Sets the sanitiser up ahead of need (at idle), so that the first rich text does not pay for it. */
+export function prepareSanitiser(): void {
+  sanitiser();
 }
 
 /** Text that the HTML parser would give back unchanged: no tag, no entity, nothing it rewrites. */

@@ -2,6 +2,7 @@
 // is up, or at once when a change needs one first. The start only carries the menu.
 import type { AccidentManagers } from "../accidentManagers";
 import type { App } from "../app";
+import { prepareSanitiser } from "../markup";
 
 type Register = (app: App) => void;
 
@@ -102,7 +103,9 @@ export function registerLazyScreens(app: App, scheduler: IdleScheduler, chunks: 
       scheduler.whenIdle(() => void app.screens.preloadScreens().then((all) => {
         // Every screen opens without the network from here on; the browser tests wait for it.
         if (all) app.doc.documentElement.dataset.screensReady = "1";
-        // Then the map library, so that the first map screen does not evaluate it on the way.
+        // Then the sanitiser and the map library, so that the first screen with a rich text or a
+        // map does not set them up on the way.
+        scheduler.whenIdle(prepareSanitiser);
         scheduler.whenIdle(() => app.platform.maps.load());
       }));
     },
