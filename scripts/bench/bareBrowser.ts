@@ -135,6 +135,7 @@ export class BareBrowser {
       this.chrome.kill();
       await exited;
     }
-    rmSync(this.profileDir, { recursive: true, force: true });
+    // The browser's helper processes may still be writing the profile for a moment after it exits.
+    rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
