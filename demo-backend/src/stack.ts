@@ -9,6 +9,7 @@ import type { FastifyInstance } from "fastify";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, type DemoConfig, type Edition } from "./config.js";
 import { ALLOWED_CONTAINERS } from "./routes/sas.js";
 import { ensureWritableDir } from "./dataDir.js";
+import type { RateLimits } from "./rateLimits.js";
 import { buildServer } from "./server.js";
 
 /**
@@ -37,6 +38,8 @@ export interface StackOptions extends Partial<StackSettings> {
   onFatal?: (message: string) => void;
   /** Where notes on the blob service go (restarts); the console's error stream unless given. */
   log?: (message: string) => void;
+  /** Requests per client and window of the limited routes; the backend's defaults unless given. */
+  rateLimits?: Partial<RateLimits>;
 }
 
 /** The stack's options for the settings read from the environment: every backend setting passes. */
@@ -210,7 +213,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       storageAccount: AZURITE_ACCOUNT,
       storageKey: AZURITE_KEY,
     };
-    app = buildServer(config, { logger: options.logger, blobAvailable: () => available });
+    app = buildServer(config, { logger: options.logger, blobAvailable: () => available, rateLimits: options.rateLimits });
     await app.listen({ host: config.host, port: config.port });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : config.port;

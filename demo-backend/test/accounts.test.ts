@@ -258,7 +258,8 @@ describe("password attempts", { timeout: 30_000 }, () => {
   let clock = Date.parse("2026-12-24T10:00:00Z");
   let limited: FastifyInstance;
   beforeAll(() => {
-    limited = testServer({ edition: "customer" }, { now: () => clock });
+    // The per-client request limit has a test of its own: here it stays out of the way.
+    limited = testServer({ edition: "customer" }, { now: () => clock, rateLimits: { passwords: { max: 10_000, windowMs: 60_000 } } });
   });
   afterAll(async () => {
     await limited.close();
@@ -266,55 +267,64 @@ describe("password attempts", { timeout: 30_000 }, () => {
   beforeEach(async () => {
     await post(limited, "/__test/reset", {});
   });
-  const attempt = (code: string, mail = "sara.galli@esempio.it") => post(limited, "/api/accountRegistration", customer({ code, mail }));
+  const attempt = (code: string, mail = "sara.galli@esempio.it", from = "127.0.0.1") => limited.inject({
+    method: "POST", url: "/api/accountRegistration", remoteAddress: from,
+    headers: { "content-type": FORM_TYPE, host: "127.0.0.1:8787" }, payload: JSON.stringify(customer({ code, mail })),
+  });
 
-  it("after five wrong passwords each further one locks the account longer, and the answer says when to retry", async () => {
+  it("after five wrong passwords each further one waits longer, and the answer says when to retry", async () => {
     await attempt(PASSWORD);
-    for (let i = 0; i < 5; i++) expect((await attempt(`sbagliata-${i}`)).statusCode).toBe(403);
-    // The sixth wrong one still answers wrongCode, and starts a lock of 2 s.
-    expect((await attempt("sbagliata-5")).json().wrongCode).toBe(true);
+    for (let i = 0; i < 5; i++) expect((await attempt(`sbagliata-${i}`)).json().wrongCode).toBe(true);
+    // The fifth wrong one starts a wait of 2 s, for the right password too.
     const locked = await attempt(PASSWORD);
     expect(locked.statusCode).toBe(429);
     expect(locked.headers["retry-after"]).toBe("2");
     expect(locked.json()).toEqual({ error: "Troppi tentativi con una password errata: riprova tra 2 secondi.", retryAfter: 2 });
-    // Each further failure doubles the lock: 4 s, then 8 s.
+    // Each further attempt doubles the wait: 4 s, then 8 s.
     for (const lock of [4, 8]) {
       clock += 2000 * (lock / 4) + 1;
       expect((await attempt("ancora-sbagliata")).statusCode).toBe(403);
       expect((await attempt(PASSWORD)).headers["retry-after"]).toBe(String(lock));
     }
-    // Once the lock has run out the right password goes through, and the count starts afresh.
+    // Once the wait has run out the right password goes through, and the count starts afresh.
     clock += 8001;
     expect((await attempt(PASSWORD)).statusCode).toBe(200);
     expect((await attempt("sbagliata")).statusCode).toBe(403);
     expect((await attempt(PASSWORD)).statusCode).toBe(200);
   });
 
-  it("one client guessing across many accounts is locked too, and other accounts' owners elsewhere are not", async () => {
-    const mails = Array.from({ length: 7 }, (_, i) => `cliente${i}@esempio.it`);
+  it.each([
+    ["from one client", 5, () => "127.0.0.1"],
+    ["from 200 addresses", 10, (i: number) => `127.0.${Math.floor(i / 250)}.${(i % 250) + 1}`],
+  ])("200 wrong codes for one account sent at once %s: at most %i are checked", async (_what, checked, from) => {
+    await attempt(PASSWORD);
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => attempt(`sbagliata-${i}`, "sara.galli@esempio.it", from(i))));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 403)).toHaveLength(checked);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(200 - checked);
+  });
+
+  it("a client slowed down on one account holds back no other account behind its address, nor the owner elsewhere", async () => {
+    const mails = ["cliente0@esempio.it", "cliente1@esempio.it"];
     for (const mail of mails) await attempt(PASSWORD, mail);
-    let failures = 0;
-    for (let round = 0; round < 3; round++) {
-      for (const mail of mails) {
-        if (failures === 21) break;
-        expect((await attempt("sbagliata", mail)).statusCode).toBe(403);
-        failures++;
-      }
-    }
-    // Twenty-one failures from this client, at most three per account: the client is locked.
-    const locked = await attempt(PASSWORD, "cliente6@esempio.it");
-    expect(locked.statusCode).toBe(429);
-    expect(Number(locked.headers["retry-after"])).toBeGreaterThan(0);
-    // The owner of that account, on another client, is not held back by it.
-    const elsewhere = await limited.inject({
-      method: "POST", url: "/api/accountRegistration", remoteAddress: "127.0.0.2",
-      headers: { "content-type": FORM_TYPE, host: "127.0.0.1:8787" }, payload: JSON.stringify(customer({ mail: "cliente6@esempio.it" })),
-    });
-    expect(elsewhere.statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) await attempt("sbagliata", mails[0]);
+    expect((await attempt(PASSWORD, mails[0])).statusCode).toBe(429);
+    // Another user behind the same address, on another account.
+    expect((await attempt(PASSWORD, mails[1])).statusCode).toBe(200);
+    // The owner of the slowed account, on another address.
+    expect((await attempt(PASSWORD, mails[0], "127.0.0.2")).statusCode).toBe(200);
     // A registration of a new mail checks no password and is not held back.
     expect((await attempt(PASSWORD, "nuova@esempio.it")).statusCode).toBe(201);
-    clock += 60 * 60 * 1000 + 1;
-    expect((await attempt(PASSWORD, "cliente6@esempio.it")).statusCode).toBe(200);
+  });
+
+  it("guesses spread over many addresses slow the account down for a minute at most", async () => {
+    await attempt(PASSWORD);
+    for (let round = 0; round < 12; round++) {
+      for (let i = 0; i < 10; i++) await attempt("sbagliata", "sara.galli@esempio.it", `127.0.1.${round * 10 + i + 1}`);
+      clock += 61_000;
+    }
+    const owner = await attempt(PASSWORD, "sara.galli@esempio.it", "127.0.2.1");
+    expect(owner.statusCode).toBe(200);
   });
 
   it("a password reset voids every other reset link of that mail", async () => {

@@ -11,7 +11,8 @@ import { tempDir } from "./helpers.js";
 const ORIGIN = "http://127.0.0.1:5173";
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ dataDir: tempDir(), testMode: true, appOrigins: [ORIGIN] });
+  // These tests sign far more uploads a minute than a client may; the limit has tests of its own.
+  stack = await startStack({ dataDir: tempDir(), testMode: true, appOrigins: [ORIGIN], rateLimits: { signatures: { max: 1000, windowMs: 60_000 } } });
 }, 30_000);
 afterAll(async () => {
   await stack?.stop();

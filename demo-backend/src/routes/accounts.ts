@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Context, queryText, rejectAgency, sendError } from "../context.js";
 import { LIMITS, type Shape, bool, boolText, checkShape, looksLikeMail, text } from "../validate.js";
 import { PASSMAIL_KIND, rejectBody } from "./requests.js";
+import { routeLimit } from "../rateLimits.js";
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
@@ -109,16 +110,11 @@ function confirmationMail(ctx: Context, base: string, key: string, name: string,
   );
 }
 
-/** Seconds before a password may be tried again for this account from this client; 0 when now. */
-function retryAfterSeconds(ctx: Context, key: string, client: string): number {
-  const wait = Math.max(ctx.passwordAttempts.accounts.waitMs(key), ctx.passwordAttempts.clients.waitMs(client));
-  return Math.ceil(wait / 1000);
-}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   // Agent profile (association edition): the same request registers and updates. The app sends no
   // secret, so a change to a known agent waits until the agent confirms it from the stored mail.
-  app.post("/api/account", async (request, reply) => {
+  app.post("/api/account", { config: routeLimit(ctx.rateLimits.profiles) }, async (request, reply) => {
     const checked = checkShape(request.body, AGENT);
     if (!checked.ok) return sendError(reply, 400, checked.error);
     const body = checked.value;
@@ -171,7 +167,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Customer account: a new mail registers; a known mail with its password updates the record.
-  app.post("/api/accountRegistration", async (request, reply) => {
+  app.post("/api/accountRegistration", { config: routeLimit(ctx.rateLimits.passwords) }, async (request, reply) => {
     const checked = checkShape(request.body, CUSTOMER);
     if (!checked.ok) return sendError(reply, 400, checked.error);
     const body = checked.value;
@@ -188,8 +184,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const existing = ctx.db.getCustomer(key);
     const base = ctx.baseUrl(request);
     if (existing) {
-      const client = request.ip;
-      const wait = retryAfterSeconds(ctx, key, client);
+      // Counted before the hash is checked, so a burst in flight is limited as a sequence is.
+      const wait = Math.ceil(ctx.passwordAttempts.take(key, request.ip) / 1000);
       if (wait > 0) {
         return reply.code(429).header("retry-after", String(wait)).type("application/json; charset=utf-8").send({
           error: `Troppi tentativi con una password errata: riprova tra ${wait} secondi.`,
@@ -197,11 +193,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         });
       }
       if (!(await passwordMatches(code, existing.password_salt, existing.password_hash))) {
-        ctx.passwordAttempts.accounts.fail(key);
-        ctx.passwordAttempts.clients.fail(client);
         return reply.code(403).send({ wrongCode: true, error: "La password inserita non corrisponde" });
       }
-      ctx.passwordAttempts.accounts.succeed(key);
+      ctx.passwordAttempts.succeed(key);
       const merged = mergeCustomer(existing.record, record);
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
@@ -223,7 +217,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Password recovery: the password is never kept in the clear, so the mail carries a reset link.
-  app.post("/api/passmail", async (request: FastifyRequest, reply) => {
+  app.post("/api/passmail", { config: routeLimit(ctx.rateLimits.recoveries) }, async (request: FastifyRequest, reply) => {
     const rejected = rejectBody(PASSMAIL_KIND, ctx, reply, request.body);
     if (rejected) return rejected;
     const body = request.body as Record<string, unknown>;

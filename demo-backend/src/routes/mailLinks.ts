@@ -8,7 +8,7 @@ export function htmlPage(reply: FastifyReply, status: number, title: string, bod
   return reply
     .code(status)
     .type("text/html; charset=utf-8")
-    .header("content-security-policy", `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'${extraPolicy ? `; ${extraPolicy}` : ""}`)
+    .header("content-security-policy", `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'${extraPolicy ? `; ${extraPolicy}` : ""}`)
     .header("x-content-type-options", "nosniff")
     .header("referrer-policy", "no-referrer")
     .send(
@@ -81,7 +81,7 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void
       // Any other reset link still in a mailbox would set the password again behind the user's back.
       ctx.db.deleteMailTokens(mail, "reimposta");
     });
-    ctx.passwordAttempts.accounts.succeed(mail);
+    ctx.passwordAttempts.succeed(mail);
     return htmlPage(reply, 200, "Reimposta la password", "<p>La nuova password è stata salvata. Puoi usarla nell'app.</p>");
   });
 }

@@ -8,6 +8,7 @@ import { type AttachmentExtension, CONTAINER, GUID, isAllowedExtension } from ".
 import { serviceStatus, unreachable } from "../blobStore.js";
 import type { DemoConfig } from "../config.js";
 import { type Context, queryText, sendError } from "../context.js";
+import { routeLimit } from "../rateLimits.js";
 
 export const ALLOWED_CONTAINERS: readonly string[] = [CONTAINER];
 export { ALLOWED_EXTENSIONS } from "../attachments.js";
@@ -44,7 +45,7 @@ export function readAddress(config: DemoConfig, blobName: string, ext: Attachmen
 
 export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
   // X-ZUMO-APPLICATION and AUTHORIZATION may come with the request; the demo needs neither.
-  app.get("/api/createSASCode", async (request, reply) => {
+  app.get("/api/createSASCode", { config: routeLimit(ctx.rateLimits.signatures) }, async (request, reply) => {
     const container = queryText(request, "container");
     const file = queryText(request, "file");
     const ext = queryText(request, "ext");

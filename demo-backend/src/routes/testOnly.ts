@@ -21,8 +21,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
   app.post("/__test/reset", async () => {
     ctx.db.reset();
     ctx.captchas.clear();
-    ctx.passwordAttempts.accounts.clear();
-    ctx.passwordAttempts.clients.clear();
+    ctx.passwordAttempts.clear();
     return { ok: true };
   });
 
