@@ -207,6 +207,14 @@ export class DemoDb {
       .run(tokenHash, mailKey, JSON.stringify(record), now, expiresAt);
   }
 
+  /** Looks a held change up without taking it. */
+  peekAgentChange(tokenHash: string, now: number): { mail_key: string; record: Record<string, unknown> } | undefined {
+    const row = this.db
+      .prepare(`SELECT mail_key, record FROM agent_changes WHERE token_hash = ? AND expires_at > ?`)
+      .get(tokenHash, now) as { mail_key: string; record: string } | undefined;
+    return row && { mail_key: row.mail_key, record: JSON.parse(row.record) as Record<string, unknown> };
+  }
+
   /** Takes a held change: answers it and forgets every change held for the same agent. */
   takeAgentChange(tokenHash: string, now: number): { mail_key: string; record: Record<string, unknown> } | undefined {
     return this.transaction(() => {
@@ -367,6 +375,14 @@ export class DemoDb {
     this.db
       .prepare(`INSERT INTO outbox (created_at, recipient, subject, body) VALUES (?, ?, ?, ?)`)
       .run(now, recipient, subject, body);
+  }
+
+  /** Mails of one subject sent to one address since a time (ISO text, as the rows keep it). */
+  countOutbox(recipient: string, subject: string, sinceIso: string): number {
+    const row = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM outbox WHERE recipient = ? AND subject = ? AND created_at > ?`)
+      .get(recipient, subject, sinceIso) as { n: number };
+    return row.n;
   }
 
   listOutbox(limit = 200): OutboxRow[] {

@@ -42,6 +42,9 @@ function isLoopbackAddress(ip: string): boolean {
   return isLoopbackHost(ip) || /^::ffff:127(\.\d{1,3}){3}$/.test(ip);
 }
 
+/** The backend's own pages that post real HTML forms (the mailed links' pages). */
+const FORM_PAGES = new Set(["/reimposta-password", "/conferma-account", "/conferma-profilo"]);
+
 const STATUS_MESSAGES: Record<number, string> = {
   400: "Richiesta non valida",
   404: "Risorsa non trovata",
@@ -94,7 +97,7 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
   // only the password reset page receives a real HTML form.
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (request, body, done) => {
     const text = String(body);
-    if (request.url.split("?")[0] === "/reimposta-password") {
+    if (FORM_PAGES.has(request.url.split("?")[0] ?? "")) {
       done(null, Object.fromEntries(new URLSearchParams(text)));
       return;
     }

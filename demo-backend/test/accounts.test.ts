@@ -4,7 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { AGENCY, FORM_TYPE, get, post, stored, tempDir, testServer } from "./helpers.js";
+import { AGENCY, FORM_TYPE, confirmLink, get, post, stored, tempDir, testServer } from "./helpers.js";
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -54,11 +54,15 @@ describe("customer accounts", () => {
     expect(fileContains("Segreta-42")).toBe(false);
     const [mail] = await outbox();
     expect(mail?.recipient).toBe("sara.galli@esempio.it");
-    // The confirmation link works once.
+    // The confirmation link only shows a page; its button confirms, once.
     const link = linkIn(String(mail?.body));
-    expect((await get(app, link)).statusCode).toBe(200);
+    const page = await get(app, link);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain("sara.galli@esempio.it");
+    expect((await get(app, "/__test/requests?kind=customers")).json()[0].confirmed).toBe(false);
+    expect((await confirmLink(app, link)).statusCode).toBe(200);
     expect((await get(app, "/__test/requests?kind=customers")).json()[0].confirmed).toBe(true);
-    expect((await get(app, link)).statusCode).toBe(404);
+    expect((await confirmLink(app, link)).statusCode).toBe(404);
   });
 
   it("a known mail with its password mails the confirmation link again; optional fields left empty keep what is stored", async () => {
@@ -72,7 +76,7 @@ describe("customer accounts", () => {
     const mails = (await outbox()).filter((m) => m.subject === "Conferma la tua registrazione");
     expect(mails).toHaveLength(2);
     expect(mails[0]?.recipient).toBe("sara.galli@esempio.it");
-    expect((await get(app, linkIn(String(mails[0]?.body)))).statusCode).toBe(200);
+    expect((await confirmLink(app, linkIn(String(mails[0]?.body)))).statusCode).toBe(200);
     // Values typed anew replace the stored ones.
     await post(app, "/api/accountRegistration", customer({ citta: "Orte" }));
     expect((await get(app, "/__test/requests?kind=customers")).json()[0].record.citta).toBe("Orte");
@@ -177,11 +181,26 @@ describe("agent accounts", () => {
     const [mail] = await outbox();
     expect(mail).toMatchObject({ recipient: "carlo.fabbri@esempio.it", subject: "Conferma le modifiche del profilo" });
 
+    // The mail and the page say what was asked; opening the page applies nothing.
+    expect(mail?.body).toContain(`- Città: da "Orvieto" a "Terni"`);
+    expect(mail?.body).toContain(`- N° RUI: da "A000123456" a "(vuoto)"`);
     const link = linkIn(String(mail?.body));
     const page = await get(app, link);
     expect(page.statusCode).toBe(200);
+    expect(page.body).toContain("<tr><th scope=\"row\">Città</th><td>Orvieto</td><td>Terni</td></tr>");
+    expect(page.body).toContain("<tr><th scope=\"row\">Iscritto BRV</th><td>sì</td><td>no</td></tr>");
+    expect((await lookUp("carlo.fabbri@esempio.it")).citta).toBe("Orvieto");
+    // The button, without the page's own check, applies nothing either.
+    const token = new URLSearchParams(link.split("?")[1]).get("token") ?? "";
+    const forged = await app.inject({
+      method: "POST", url: "/conferma-profilo", headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({ token, check: "x".repeat(43) }).toString(),
+    });
+    expect(forged.statusCode).toBe(404);
+    expect((await lookUp("carlo.fabbri@esempio.it")).citta).toBe("Orvieto");
+    expect((await confirmLink(app, link)).statusCode).toBe(200);
     expect(await lookUp("carlo.fabbri@esempio.it")).toEqual({ ...change, mail: "carlo.fabbri@esempio.it" });
-    expect((await get(app, link)).statusCode).toBe(404);
+    expect((await confirmLink(app, link)).statusCode).toBe(404);
   });
 
   it("confirming one held change voids the others, so an older link cannot undo it", async () => {
@@ -189,8 +208,8 @@ describe("agent accounts", () => {
     await post(app, "/api/account", agent({ citta: "Attaccante" }));
     await post(app, "/api/account", agent({ citta: "Terni" }));
     const [newest, older] = await outbox();
-    expect((await get(app, linkIn(String(newest?.body)))).statusCode).toBe(200);
-    expect((await get(app, linkIn(String(older?.body)))).statusCode).toBe(404);
+    expect((await confirmLink(app, linkIn(String(newest?.body)))).statusCode).toBe(200);
+    expect((await confirmLink(app, linkIn(String(older?.body)))).statusCode).toBe(404);
     expect((await lookUp("carlo.fabbri@esempio.it")).citta).toBe("Terni");
   });
 
@@ -207,7 +226,7 @@ describe("agent accounts", () => {
     expect(again.statusCode).toBe(403);
     expect(again.json().error).toBe("L'agente non risulta più iscritto all'associazione");
     // A change held from before the removal is not applied either.
-    expect((await get(app, linkIn(String(pending?.body)))).statusCode).toBe(404);
+    expect((await confirmLink(app, linkIn(String(pending?.body)))).statusCode).toBe(404);
     expect((await lookUp("carlo.fabbri@esempio.it")).mail).toBeNull();
     expect((await agents())[0]?.record.citta).toBe("Orvieto");
   });
@@ -344,5 +363,44 @@ describe("password attempts", { timeout: 30_000 }, () => {
       expect((await submit(other, "scelta-2")).statusCode).toBe(404);
     }
     expect((await attempt("scelta-1")).statusCode).toBe(200);
+  });
+});
+
+describe("mails to one address", () => {
+  let clock = Date.parse("2026-12-24T10:00:00Z");
+  let mailing: FastifyInstance;
+  beforeAll(() => {
+    mailing = testServer({ edition: "association" }, { now: () => clock });
+  });
+  afterAll(async () => {
+    await mailing.close();
+  });
+  beforeEach(async () => {
+    await post(mailing, "/__test/reset", {});
+  });
+  const mailsOf = async (subject: string) =>
+    ((await get(mailing, "/__test/requests?kind=outbox")).json() as Array<{ subject: string }>).filter((m) => m.subject === subject);
+
+  it.each([
+    ["reset links", "Reimposta la password",
+      () => post(mailing, "/api/accountRegistration", customer()),
+      (i: number) => post(mailing, "/api/passmail", { agency_id: AGENCY, email: i % 2 ? "SARA.galli@esempio.it" : "sara.galli@esempio.it" })],
+    ["profile changes", "Conferma le modifiche del profilo",
+      () => post(mailing, "/api/account", agent()),
+      (i: number) => post(mailing, "/api/account", agent({ citta: `Citta ${i}` }))],
+    ["registration confirmations", "Conferma la tua registrazione",
+      () => post(mailing, "/api/accountRegistration", customer()),
+      (i: number) => post(mailing, "/api/accountRegistration", customer({ telefono: `333000000${i}` }))],
+  ])("%s: at most three an hour, each request answered as before", async (_what, subject, first, request) => {
+    await first();
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await request(i));
+    // The answer tells nothing of whether a mail went out: the same status and the same keys.
+    const shape = (a: { statusCode: number; body: string }) => [a.statusCode, Object.keys(JSON.parse(a.body) as object)];
+    for (const a of answers.slice(1)) expect(shape(a)).toEqual(shape(answers[0] as { statusCode: number; body: string }));
+    expect(await mailsOf(subject)).toHaveLength(3);
+    clock += 60 * 60 * 1000 + 1;
+    await request(9);
+    expect(await mailsOf(subject)).toHaveLength(4);
   });
 });

@@ -6,11 +6,26 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Context, queryText, rejectAgency, sendError } from "../context.js";
 import { LIMITS, type Shape, bool, boolText, checkShape, looksLikeMail, text } from "../validate.js";
 import { PASSMAIL_KIND, rejectBody } from "./requests.js";
+import { changeLines, profileChanges } from "../profileChanges.js";
 import { routeLimit } from "../rateLimits.js";
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
 export const TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+/** Mails of one kind to one address within an hour; past it the request is answered as usual and mails nothing. */
+export const MAILS_PER_HOUR = 3;
+
+export const MAIL_SUBJECTS = {
+  confirmation: "Conferma la tua registrazione",
+  profileChange: "Conferma le modifiche del profilo",
+  reset: "Reimposta la password",
+} as const;
+
+/** Whether one more mail of this kind may go to this address now (no mail bombing through the app). */
+function mayMail(ctx: Context, recipient: string, subject: string): boolean {
+  const since = new Date(ctx.now() - 60 * 60 * 1000).toISOString();
+  return ctx.db.countOutbox(recipient, subject, since) < MAILS_PER_HOUR;
+}
 
 const AGENT: Shape = {
   agency_id: text(LIMITS.id),
@@ -100,10 +115,11 @@ function mergeCustomer(stored: Record<string, unknown>, posted: Record<string, u
 }
 
 function confirmationMail(ctx: Context, base: string, key: string, name: string, now: string): void {
+  if (!mayMail(ctx, key, MAIL_SUBJECTS.confirmation)) return;
   const token = newMailToken(ctx, "conferma", key);
   ctx.db.addOutbox(
     key,
-    "Conferma la tua registrazione",
+    MAIL_SUBJECTS.confirmation,
     `Gentile ${name},\ngrazie per esserti registrato all'app dell'agenzia.\n` +
       `Per completare la registrazione apri questo collegamento:\n${base}conferma-account?token=${token}\n`,
     now,
@@ -140,14 +156,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         ctx.db.insertAgent(key, record, now);
         return;
       }
+      // Past the mails allowed to this address, the change is not held: it could not be confirmed.
+      if (!mayMail(ctx, key, MAIL_SUBJECTS.profileChange)) {
+        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`, body);
+        return;
+      }
       ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
       const token = randomBytes(24).toString("base64url");
       ctx.db.addAgentChange(tokenHash(token), key, record, now, ctx.now() + TOKEN_TTL_MS);
       ctx.db.addOutbox(
         key,
-        "Conferma le modifiche del profilo",
-        `Gentile ${String(existing.record.nominativo ?? "")},\nè stata chiesta una modifica del tuo profilo di agente dall'app.\n` +
-          `Per applicarla apri questo collegamento:\n${base}conferma-profilo?token=${token}\n` +
+        MAIL_SUBJECTS.profileChange,
+        `Gentile ${String(existing.record.nominativo ?? "")},\nè stata chiesta dall'app questa modifica del tuo profilo di agente:\n` +
+          changeLines(profileChanges(existing.record, record)) +
+          `Per vederla e applicarla apri questo collegamento e premi "Applica le modifiche":\n${base}conferma-profilo?token=${token}\n` +
           `Se non sei stato tu, ignora questo messaggio: il profilo resta com'è.\n`,
         now,
       );
@@ -226,11 +248,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const base = ctx.baseUrl(request);
     ctx.db.transaction(() => {
       ctx.db.insertRequest("passmail", now, ctx.config.agencyId, key, body);
-      if (ctx.db.getCustomer(key)) {
+      if (ctx.db.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
         const token = newMailToken(ctx, "reimposta", key);
         ctx.db.addOutbox(
           key,
-          "Reimposta la password",
+          MAIL_SUBJECTS.reset,
           `Hai chiesto di recuperare la password dell'app dell'agenzia.\n` +
             `Per sceglierne una nuova apri questo collegamento:\n${base}reimposta-password?token=${token}\n` +
             `Se non sei stato tu, ignora questo messaggio.\n`,
