@@ -385,6 +385,10 @@ export class DemoDb {
     return row.n;
   }
 
+  getOutbox(id: number): OutboxRow | undefined {
+    return this.db.prepare(`SELECT * FROM outbox WHERE id = ?`).get(id) as OutboxRow | undefined;
+  }
+
   listOutbox(limit = 200): OutboxRow[] {
     return this.db.prepare(`SELECT * FROM outbox ORDER BY id DESC LIMIT ?`).all(limit) as OutboxRow[];
   }

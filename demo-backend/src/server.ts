@@ -43,7 +43,7 @@ function isLoopbackAddress(ip: string): boolean {
 }
 
 /** The backend's own pages that post real HTML forms (the mailed links' pages). */
-const FORM_PAGES = new Set(["/reimposta-password", "/conferma-account", "/conferma-profilo"]);
+const FORM_PAGES = new Set(["/reimposta-password", "/conferma-account", "/conferma-profilo", "/richieste/collegamento"]);
 
 const STATUS_MESSAGES: Record<number, string> = {
   400: "Richiesta non valida",
