@@ -59,7 +59,7 @@ export function registerRcaRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/api/rca", { config: routeLimit(ctx.rateLimits.captchas) }, async (request, reply) => {
     const rejected = rejectAgency(ctx, reply, queryText(request, "id"));
     if (rejected) return rejected;
-    const { cookie, answer } = ctx.captchas.issue(request.ip);
+    const { cookie, answer } = ctx.captchas.issue();
     return { coockie: cookie, data: captchaPngDataUrl(answer) };
   });
 
