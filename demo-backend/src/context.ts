@@ -7,6 +7,7 @@ import type { CaptchaStore } from "./captcha.js";
 import type { DemoConfig, Edition } from "./config.js";
 import type { DemoDb } from "./db.js";
 import type { RateLimits } from "./rateLimits.js";
+import type { RepeatedRequests } from "./repeatedRequests.js";
 
 export interface Context {
   config: DemoConfig;
@@ -23,6 +24,8 @@ export interface Context {
   rateLimits: RateLimits;
   /** Password attempts per account mail, and per account from one client address. */
   passwordAttempts: PasswordAttempts;
+  /** The same request from the same client, sent again within minutes, is stored once. */
+  repeats: RepeatedRequests;
   now: () => number;
   nowIso: () => string;
   /** The backend's own base address as the caller reached it, ending in "/". */

@@ -69,7 +69,9 @@ export interface OutboxRow {
   body: string;
 }
 
-const STATE_TABLES = ["agent_accounts", "agent_changes", "customer_accounts", "push_installations", "outbox", "mail_tokens", "signed_blobs"];
+const STATE_TABLES = [
+  "agent_accounts", "agent_changes", "customer_accounts", "push_installations", "outbox", "mail_tokens", "signed_blobs", "request_fingerprints",
+];
 
 export class DemoDb {
   readonly file: string;
@@ -114,6 +116,10 @@ export class DemoDb {
         record TEXT NOT NULL,
         created_at TEXT NOT NULL,
         expires_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS request_fingerprints (
+        fingerprint TEXT PRIMARY KEY,
+        request_id INTEGER NOT NULL,
+        received_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS signed_blobs (
         name TEXT PRIMARY KEY,
         signed_at INTEGER NOT NULL);
@@ -367,6 +373,24 @@ export class DemoDb {
   claimBlobName(name: string, now: number): boolean {
     const info = this.db.prepare(`INSERT OR IGNORE INTO signed_blobs (name, signed_at) VALUES (?, ?)`).run(name, now);
     return info.changes > 0;
+  }
+
+  // Requests sent again unchanged ------------------------------------------
+
+  /** The request id stored under a fingerprint since a time, if any. */
+  findFingerprint(fingerprint: string, since: number): number | undefined {
+    const row = this.db
+      .prepare(`SELECT request_id FROM request_fingerprints WHERE fingerprint = ? AND received_at > ?`)
+      .get(fingerprint, since) as { request_id: number } | undefined;
+    return row?.request_id;
+  }
+
+  /** Keeps a request's fingerprint, forgetting those older than `forgetBefore`. */
+  saveFingerprint(fingerprint: string, requestId: number, now: number, forgetBefore: number): void {
+    this.db.prepare(`DELETE FROM request_fingerprints WHERE received_at <= ?`).run(forgetBefore);
+    this.db
+      .prepare(`INSERT OR REPLACE INTO request_fingerprints (fingerprint, request_id, received_at) VALUES (?, ?, ?)`)
+      .run(fingerprint, requestId, now);
   }
 
   // Outbox ------------------------------------------------------------------

@@ -22,6 +22,7 @@ import { registerSasRoutes } from "./routes/sas.js";
 import { registerTestRoutes } from "./routes/testOnly.js";
 import { MAX_DEPTH, jsonDepth } from "./validate.js";
 import { RATE_LIMITS, type RateLimits } from "./rateLimits.js";
+import { RepeatedRequests } from "./repeatedRequests.js";
 
 export interface ServerOptions {
   /** Milliseconds since the epoch; tests pass a clock they move. */
@@ -69,6 +70,7 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
     agency: options.agency ?? new DemoAgency(),
     captchas: new CaptchaStore(now),
     rateLimits: { ...RATE_LIMITS, ...options.rateLimits },
+    repeats: new RepeatedRequests(db, now),
     passwordAttempts: new PasswordAttempts(now),
     now,
     nowIso: () => new Date(now()).toISOString(),

@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-blob";
 import type { FastifyInstance } from "fastify";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, type DemoConfig, type Edition } from "./config.js";
+import { ACCEPTED_CONTAINER } from "./attachments.js";
 import { ALLOWED_CONTAINERS } from "./routes/sas.js";
 import { ensureWritableDir } from "./dataDir.js";
 import type { RateLimits } from "./rateLimits.js";
@@ -123,7 +124,7 @@ async function prepareBlobService(blobUrl: string, appOrigins: string[]): Promis
       maxAgeInSeconds: 600,
     }],
   });
-  for (const name of ALLOWED_CONTAINERS) await service.getContainerClient(name).createIfNotExists();
+  for (const name of [...ALLOWED_CONTAINERS, ACCEPTED_CONTAINER]) await service.getContainerClient(name).createIfNotExists();
 }
 
 export const BLOB_GONE_MESSAGE =
