@@ -168,23 +168,23 @@ export class NetworkManager {
 
   // Requests sent.
 
-  sendAppointment(item: AppointmentItem, success?: Success, error?: Failure): void {
+  sendAppointment(item: AppointmentItem, success?: Success, error?: Failure<FailedAnswer>): void {
     this.postQuiet("appointment", wireBody(item, APPOINTMENT_FIELDS), success, error);
   }
 
-  sendAccident(item: AccidentItem, success?: Success, error?: Failure): void {
+  sendAccident(item: AccidentItem, success?: Success, error?: Failure<FailedAnswer>): void {
     this.postQuiet("sinistro", wireBody(item, ACCIDENT_FIELDS), success, error);
   }
 
-  sendAgentAccount(item: AgentAccount, success?: Success, error?: Failure): void {
+  sendAgentAccount(item: AgentAccount, success?: Success, error?: Failure<FailedAnswer>): void {
     this.postQuiet("account", wireBody(item, AGENT_ACCOUNT_FIELDS), success, error);
   }
 
-  sendCooperationRequest(data: CooperationRequest, success?: Success, error?: Failure): void {
+  sendCooperationRequest(data: CooperationRequest, success?: Success, error?: Failure<FailedAnswer>): void {
     this.postQuiet("cooperation", data, success, error);
   }
 
-  sendQuotaRequest(quota: QuoteRequest, success?: Success, error?: Failure): void {
+  sendQuotaRequest(quota: QuoteRequest, success?: Success, error?: Failure<FailedAnswer>): void {
     this.postQuiet("quote", wireBody(quota, QUOTE_FIELDS), success, error);
   }
 
@@ -220,7 +220,7 @@ export class NetworkManager {
     settle(this.post("rca", body), (answer) => success?.(answer as RcaFormAnswer), error, nothing);
   }
 
-  sendPushRegistration(installationId: string, tags: string[], success?: Success, error?: Failure): void {
+  sendPushRegistration(installationId: string, tags: string[], success?: Success, error?: Failure<FailedAnswer>): void {
     this.postQuiet("pushregistration", { instId: installationId, pushTags: tags }, success, error);
   }
 
@@ -251,8 +251,8 @@ export class NetworkManager {
     return res.json;
   }
 
-  private postQuiet(path: string, body: object, success?: Success, error?: Failure): void {
-    settle(this.post(path, body), () => success?.(), error, nothing);
+  private postQuiet(path: string, body: object, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.post(path, body), () => success?.(), error, failedAnswerOf);
   }
 }
 
@@ -266,6 +266,7 @@ class FailedRequest extends Error {
 function failedAnswerOf(err: unknown): FailedAnswer {
   if (!(err instanceof FailedRequest)) return { status: 0 };
   const res = err.response;
+  if (res.timedOut === true) return { status: 0, timedOut: true };
   return res.json === undefined ? { status: res.status } : { status: res.status, body: res.json };
 }
 

@@ -13,7 +13,9 @@ export function htmlPage(reply: FastifyReply, status: number, title: string, bod
     .type("text/html; charset=utf-8")
     .header("content-security-policy", `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'${extraPolicy ? `; ${extraPolicy}` : ""}`)
     .header("x-content-type-options", "nosniff")
-    .header("referrer-policy", "no-referrer")
+    // Never to another site (the address may carry a token); to this one, so that a page's own form
+    // posts with its origin: under "no-referrer" a browser sends "Origin: null", refused as foreign.
+    .header("referrer-policy", "same-origin")
     .send(
       `<!DOCTYPE html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}` +

@@ -9,6 +9,7 @@ import { fieldValue, hasContact, isBlank } from "../shared/requestChecks";
 import "../shared/requestForms.css";
 import "./preventivoPage.css";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
+import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 import { consentChoice, consentsAcceptable, type ConsentState } from "../shared/consentBlock";
 
@@ -113,10 +114,10 @@ export function registerPreventivoPage(app: App): void {
           nav.goToMenuPage();
         });
       },
-      () => {
+      (failure) => {
         nav.hidePleaseWait();
         data.preventivoLock = false;
-        nav.showDialog(SEND_FAILED_MSG);
+        nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG));
       },
     );
   };
