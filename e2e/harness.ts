@@ -118,6 +118,10 @@ export async function newAppPage(browser: Browser, options: { permissions?: stri
   page.on("pageerror", (err) => errors.push(err.message));
   context.on("page", (popup) => popups.push(popup.url()));
   await page.addInitScript(() => {
+    // Whatever the content policy refuses fails the test as a page error does.
+    document.addEventListener("securitypolicyviolation", (ev) => {
+      setTimeout(() => { throw new Error(`Content-Security-Policy: ${ev.effectiveDirective} refused ${ev.blockedURI}`); });
+    });
     // Record what the app opens in the system browser instead of loading outside pages.
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
