@@ -94,6 +94,12 @@ export class DemoDb {
     }
   }
 
+  /** Adds a column to a table of an older data file. */
+  private ensureColumn(table: string, column: string, declaration: string): void {
+    const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
+
   private migrate(): void {
     for (const table of Object.values(REQUEST_TABLES)) {
       this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (
@@ -153,6 +159,8 @@ export class DemoDb {
         mail TEXT NOT NULL,
         expires_at INTEGER NOT NULL);
     `);
+    // Whether the uploaded blob was removed once its signature had expired.
+    this.ensureColumn("signed_blobs", "swept", "INTEGER NOT NULL DEFAULT 0");
   }
 
   transaction<T>(fn: () => T): T {
@@ -391,6 +399,18 @@ export class DemoDb {
     this.db
       .prepare(`INSERT OR REPLACE INTO request_fingerprints (fingerprint, request_id, received_at) VALUES (?, ?, ?)`)
       .run(fingerprint, requestId, now);
+  }
+
+  /** Names signed before a time whose uploads were not swept yet, oldest first. */
+  unsweptBlobNames(signedBefore: number, limit: number): string[] {
+    const rows = this.db
+      .prepare(`SELECT name FROM signed_blobs WHERE swept = 0 AND signed_at < ? ORDER BY signed_at LIMIT ?`)
+      .all(signedBefore, limit) as Array<{ name: string }>;
+    return rows.map((r) => r.name);
+  }
+
+  markBlobSwept(name: string): void {
+    this.db.prepare(`UPDATE signed_blobs SET swept = 1 WHERE name = ?`).run(name);
   }
 
   // Outbox ------------------------------------------------------------------

@@ -23,6 +23,7 @@ import { registerTestRoutes } from "./routes/testOnly.js";
 import { MAX_DEPTH, jsonDepth } from "./validate.js";
 import { RATE_LIMITS, type RateLimits } from "./rateLimits.js";
 import { RepeatedRequests } from "./repeatedRequests.js";
+import { SWEEP_EVERY_MS, sweepExpiredUploads } from "./uploadSweep.js";
 
 export interface ServerOptions {
   /** Milliseconds since the epoch; tests pass a clock they move. */
@@ -59,7 +60,6 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
   const now = options.now ?? Date.now;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const db = new DemoDb(config.dataDir);
-  app.addHook("onClose", async () => db.close());
 
   const ctx: Context = {
     config,
@@ -79,6 +79,16 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
       return host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}/` : `http://${config.host}:${config.port}/`;
     },
   };
+
+  // Expired uploads leave the upload container; a blob service that is down is tried again next time.
+  const sweeper = setInterval(() => {
+    if (ctx.blobAvailable()) sweepExpiredUploads(db, ctx.blobs, now()).catch((error: unknown) => app.log.warn(error));
+  }, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
 
   // Only this machine may talk to the demo, and only under a loopback name (no DNS rebinding).
   app.addHook("onRequest", async (request, reply) => {

@@ -5,7 +5,9 @@ import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-bl
 import fs from "node:fs";
 import path from "node:path";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, readConfig } from "../src/config.js";
+import { DemoDb } from "../src/db.js";
 import { type Stack, startStack, stackOptionsFrom } from "../src/stack.js";
+import { sweepExpiredUploads } from "../src/uploadSweep.js";
 import { tempDir } from "./helpers.js";
 
 const ORIGIN = "http://127.0.0.1:5173";
@@ -269,4 +271,23 @@ it("the stack takes every backend setting read from the environment, the removed
   } finally {
     await other.stop();
   }
+}, 30_000);
+
+it("uploads whose signature has expired leave the upload container; an accepted report's copy stays", async () => {
+  const db = new DemoDb(tempDir());
+  const service = new BlobServiceClient(`${stack.blobUrl}/${AZURITE_ACCOUNT}`, new StorageSharedKeyCredential(AZURITE_ACCOUNT, AZURITE_KEY));
+  const names = [`${guid()}.jpg`, `${guid()}.jpg`, `${guid()}.jpg`];
+  const signedAt = Date.now();
+  names.forEach((name, i) => db.claimBlobName(name, signedAt + i * 60_000));
+  for (const name of names) await direct().getBlockBlobClient(name).uploadData(JPEG);
+  const accepted = service.getContainerClient("allegati-accolti").getBlockBlobClient(names[0] as string);
+  await accepted.beginCopyFromURL(direct().getBlockBlobClient(names[0] as string).url).then((p) => p.pollUntilDone());
+  // Twenty minutes after the first two signatures, before the third's time.
+  expect(await sweepExpiredUploads(db, service, signedAt + 20 * 60_000 + 60_001)).toBe(2);
+  const exists = await Promise.all(names.map((n) => direct().getBlockBlobClient(n).exists()));
+  expect(exists).toEqual([false, false, true]);
+  expect(await accepted.exists()).toBe(true);
+  // Each name is swept once.
+  expect(await sweepExpiredUploads(db, service, signedAt + 20 * 60_000 + 60_001)).toBe(0);
+  db.close();
 }, 30_000);
