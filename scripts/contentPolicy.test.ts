@@ -9,8 +9,8 @@ const directives = (policy: string) => Object.fromEntries(policy.split("; ").map
 
 describe("the app's content policy", () => {
   it.each([
-    ["the demo on this machine", "http://127.0.0.1:8787/", ["'self'", "http://127.0.0.1:8787", "https://*.blob.core.windows.net", "http://127.0.0.1:*", "http://localhost:*"]],
-    ["an agency's backend", "https://api.agenzia.example/", ["'self'", "https://api.agenzia.example", "https://*.blob.core.windows.net"]],
+    ["the demo on this machine", "http://127.0.0.1:8787/", ["'self'", "http://127.0.0.1:8787", "https://*.blob.core.windows.net", "http://127.0.0.1:*", "http://localhost:*", "blob:"]],
+    ["an agency's backend", "https://api.agenzia.example/", ["'self'", "https://api.agenzia.example", "https://*.blob.core.windows.net", "blob:"]],
   ])("connects to %s and its blob service only", (_what, backend, connect) => {
     const policy = directives(contentPolicy(backend, "screens", "meta"));
     expect(policy["connect-src"]).toEqual(connect);
@@ -20,7 +20,7 @@ describe("the app's content policy", () => {
     expect(policy["img-src"]).toEqual(expect.arrayContaining(["'self'", "https:", "data:", "blob:"]));
     expect(policy["script-src"]).not.toContain("'unsafe-inline'");
     expect(policy["script-src"]).not.toContain("'unsafe-eval'");
-    expect(blobSources(backend)).toEqual(connect.slice(2));
+    expect(blobSources(backend)).toEqual(connect.slice(2, -1));
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe("the app's content policy", () => {
     const html = `<head><meta charset="utf-8"><script type="module" src="x.js"></script></head>`;
     const built = transform(html, { filename: "/app/map.html" });
     expect(built).toMatch(/^<head><meta charset="utf-8">\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; [^"]+">\s*<meta name="referrer"[^>]+>\s*<script/);
-    expect(built).toContain("connect-src 'self' https://api.agenzia.example https://*.blob.core.windows.net;");
+    expect(built).toContain("connect-src 'self' https://api.agenzia.example https://*.blob.core.windows.net blob:;");
     // The live-reload server keeps its own scripts.
     expect(transform(html, { filename: "/app/index.html", server: {} })).toBe(html);
   });

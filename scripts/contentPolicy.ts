@@ -29,7 +29,8 @@ export function contentPolicy(backendUrl: string, document: AppDocument, deliver
     // from blob: addresses by the library.
     ["script-src", ["'self'", "blob:"]],
     ["worker-src", ["'self'", "blob:"]],
-    ["connect-src", ["'self'", backend, ...blobSources(backendUrl)]],
+    // blob: is the page's own data (a photo taken, read back), never a way out.
+    ["connect-src", ["'self'", backend, ...blobSources(backendUrl), "blob:"]],
     // Content pictures may come from any https address the agency writes into its texts, map tiles
     // from the tile service; data: for the captcha and inlined icons, blob: for the photo taken.
     ["img-src", ["'self'", backend, "https:", "data:", "blob:"]],
