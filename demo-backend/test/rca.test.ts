@@ -7,7 +7,8 @@ import { AGENCY, get, post, testServer } from "./helpers.js";
 let clock = Date.parse("2026-12-23T10:00:00Z");
 let app: FastifyInstance;
 beforeAll(() => {
-  app = testServer({}, { now: () => clock });
+  // Many look-ups a minute from one address: the per-client limit has a test of its own (below).
+  app = testServer({}, { now: () => clock, rateLimits: { captchas: { max: 1000, windowMs: 60_000 } } });
 });
 afterAll(async () => {
   await app.close();
@@ -50,6 +51,7 @@ describe("vehicle portal", () => {
 
   it.each([
     ["car, insured", "A", "AB123CD", true],
+    ["car, insured, cover ending soon", "A", "CD345EF", true],
     ["car, not insured", "A", "EF456GH", false],
     ["lorry, insured", "A", "GH789LM", true],
     ["moped, insured", "M", "BX12345", true],
@@ -61,6 +63,17 @@ describe("vehicle portal", () => {
     const page = res.json().data as string;
     expect(verdict(page)).toBe(insured);
     expect(page).toContain(`<td>${plate}</td>`);
+  });
+
+  it.each([
+    ["AB123CD", "11/07/2027"],
+    ["CD345EF", "12/01/2027"],
+    ["EF456GH", "13/11/2026"],
+  ])("%s: the date cell is the cover's end, %s", async (plate, date) => {
+    const { coockie, answer } = await captcha();
+    const page = (await search("A", plate, answer, coockie)).json().data as string;
+    const cells = page.slice(page.indexOf('<tr class="odd">')).split("<td>").slice(1).map((p) => p.slice(0, p.indexOf("</td>")));
+    expect(cells[3]).toBe(date);
   });
 
   it.each([
@@ -133,13 +146,22 @@ describe("captchas held", () => {
   });
 
   it("one address asking past its share of look-ups a minute is refused, and pushes out nobody's captcha", async () => {
-    const theirs = (await ask("127.0.0.5")).json().coockie as string;
-    const answers = [];
-    for (let i = 0; i < 25; i++) answers.push((await ask("127.0.0.4")).statusCode);
-    expect(answers.filter((s) => s === 200)).toHaveLength(20);
-    expect(answers.slice(20)).toEqual([429, 429, 429, 429, 429]);
-    expect((await ask("127.0.0.4")).json().error).toMatch(/^Troppe richieste: riprova tra \d+ secondi\.$/);
-    expect(await answerOf(theirs)).toMatch(/^[A-Z0-9]{5}$/);
+    // The backend's default limits.
+    const limited = testServer();
+    try {
+      const askLimited = (remoteAddress: string) =>
+        limited.inject({ url: `/api/rca?id=${AGENCY}`, remoteAddress, headers: { host: "127.0.0.1:8787" } });
+      const theirs = (await askLimited("127.0.0.5")).json().coockie as string;
+      const answers = [];
+      for (let i = 0; i < 25; i++) answers.push((await askLimited("127.0.0.4")).statusCode);
+      expect(answers.filter((s) => s === 200)).toHaveLength(20);
+      expect(answers.slice(20)).toEqual([429, 429, 429, 429, 429]);
+      expect((await askLimited("127.0.0.4")).json().error).toMatch(/^Troppe richieste: riprova tra \d+ secondi\.$/);
+      const kept = (await get(limited, `/__test/captcha?coockie=${encodeURIComponent(theirs)}`)).json().answer as string;
+      expect(kept).toMatch(/^[A-Z0-9]{5}$/);
+    } finally {
+      await limited.close();
+    }
   });
 
   it("a full store lets go of its oldest captchas first, and never of a newer one", () => {
