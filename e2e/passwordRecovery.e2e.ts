@@ -47,7 +47,7 @@ const recover = (page: Page): Promise<void> => page.locator("#push-account-regis
 describe("password recovery", () => {
   it("says a link to choose a new password was mailed, and the mail holds that link", async () => {
     await existingCustomer();
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await openForm(page);
     await recover(page);
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });
@@ -58,7 +58,7 @@ describe("password recovery", () => {
     expect(mails[0].body).not.toContain("pass1");
 
     // The agency's page of received requests shows no token; its button follows the mail's link.
-    const agency = await context.newPage();
+    const agency = await page.context().newPage();
     await agency.goto(backendUrl + "richieste");
     const token = /token=([\w-]+)/.exec(mails[0].body)?.[1] ?? "";
     expect(await agency.content()).not.toContain(token);
@@ -67,7 +67,6 @@ describe("password recovery", () => {
     await agency.getByLabel("Ripeti la nuova password").fill("nuova-42");
     await agency.getByRole("button", { name: "Salva la nuova password" }).click();
     await agency.getByText("La nuova password è stata salvata").waitFor();
-    await context.close();
   });
 
   it("presses while the request is under way send it once", async () => {
@@ -81,6 +80,5 @@ describe("password recovery", () => {
     expect(await page.locator("#notification-message").textContent()).toBe(SENT);
     expect(held.count()).toBe(1);
     expect(await backendGet<unknown[]>("__test/requests?kind=passmail")).toHaveLength(1);
-    await context.close();
   });
 });

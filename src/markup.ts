@@ -5,7 +5,7 @@
 // written with the `appMarkup` template, which escapes every value put into it. Nothing else in the
 // app sets innerHTML (lint refuses it outside this file).
 import DOMPurify from "dompurify";
-import { convertOnClickLinksTohRef } from "./shell/linkConversion";
+import { convertOnClickLinksTohRef } from "./linkConversion";
 
 // Backend texts lose `id`, `name` and `class` as well: an id could duplicate a screen's own
 // (a second `#menu-page`), a name could shadow the document's properties, and a class could borrow
