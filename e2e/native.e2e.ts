@@ -78,7 +78,9 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(JSON.parse(native.preferences.get("orvena_tabs") ?? "[]")).not.toHaveLength(0);
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
     expect(backend.paths[0]).toMatch(/^settings/);
-    expect(native.callsOf("StatusBar", "setStyle")).toEqual([expect.objectContaining({ options: { style: "DARK" } })]);
+    expect(native.callsOf("SystemBars", "setStyle").map((c) => c.options)).toEqual(os === "android"
+      ? [{ style: "DARK", bar: "StatusBar" }, { style: "LIGHT", bar: "NavigationBar" }]
+      : [{ style: "DARK", bar: "StatusBar" }]);
 
     // The next start without a connection: the copy comes from the phone's store, the backend hears nothing.
     native.connected = false;
@@ -118,8 +120,8 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await page.getByRole("button", { name: "Scatta una foto" }).click();
     const thumbnail = page.getByRole("img", { name: "Foto allegata" });
     await thumbnail.waitFor({ state: "visible" });
-    const [photoCall] = native.callsOf("Camera", "getPhoto");
-    expect(photoCall.options).toMatchObject({ quality: 50, resultType: "uri", source: "CAMERA", saveToGallery: false });
+    const [photoCall] = native.callsOf("Camera", "takePhoto");
+    expect(photoCall.options).toMatchObject({ quality: 50, encodingType: 0, saveToGallery: false, editable: "no" });
     const photoPath = [...native.files.keys()].find((k) => k.endsWith(".jpg")) as string;
     expect(await thumbnail.getAttribute("src")).toBe(photoPath.replace("file://", appOrigin + "/_capacitor_file_"));
     // The web view's file server hands the picture to the thumbnail.

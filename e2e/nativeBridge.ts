@@ -19,7 +19,7 @@ export interface NativeCall {
 }
 
 /** What the native side sends back for one call. */
-type Answer = { data?: unknown } | { error: string } | "later";
+type Answer = { data?: unknown } | { error: string; code?: string } | "later";
 
 const require = createRequire(import.meta.url);
 
@@ -41,10 +41,15 @@ const PLUGIN_HEADERS = [
   { name: "Network", methods: [...promise("getStatus"), ...listening] },
   { name: "Dialog", methods: promise("alert", "prompt", "confirm") },
   { name: "SplashScreen", methods: promise("show", "hide") },
-  { name: "StatusBar", methods: promise("setStyle", "setBackgroundColor", "show", "hide", "getInfo", "setOverlaysWebView") },
+  // Capacitor's own system bars (SystemBars.java, SystemBars.swift), present in every native project.
+  { name: "SystemBars", methods: promise("setStyle", "setAnimation", "show", "hide") },
   { name: "Browser", methods: [...promise("open", "close"), ...listening] },
   { name: "AppLauncher", methods: promise("canOpenUrl", "openUrl") },
-  { name: "Camera", methods: promise("getPhoto", "pickImages", "checkPermissions", "requestPermissions") },
+  {
+    name: "Camera",
+    methods: promise("takePhoto", "chooseFromGallery", "editURIPhoto", "editPhoto", "recordVideo", "playVideo", "getPhoto", "pickImages",
+      "checkPermissions", "requestPermissions", "pickLimitedLibraryPhotos", "getLimitedLibraryPhotos"),
+  },
   { name: "Filesystem", methods: promise("getUri", "stat", "readFile", "writeFile", "appendFile", "deleteFile", "mkdir", "rmdir", "readdir", "copy", "rename") },
   {
     name: "PushNotifications",
@@ -164,7 +169,7 @@ export class SimulatedNative {
     }
     if (answer === "later") return;
     void this.send("error" in answer
-      ? { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: false, error: { message: answer.error } }
+      ? { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: false, error: { message: answer.error, code: answer.code } }
       : { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data: answer.data ?? {} });
   }
 
@@ -187,7 +192,8 @@ export class SimulatedNative {
       case "Network.getStatus": return { data: { connected: this.connected, connectionType: this.connected ? "wifi" : "none" } };
       case "Dialog.confirm": return { data: { value: this.confirmAnswer } };
       case "AppLauncher.openUrl": return { data: { completed: true } };
-      case "Camera.getPhoto": return this.takePhoto(o);
+      case "SystemBars.setStyle": return {};
+      case "Camera.takePhoto": return this.takePhoto(o);
       case "PushNotifications.requestPermissions": return { data: { receive: "granted" } };
       case "PushNotifications.register":
         // The push service answers a moment later, as FCM and APNs do.
@@ -276,16 +282,21 @@ export class SimulatedNative {
     return folder;
   }
 
-  /** The camera writes a JPEG in the app's cache and hands back its file address, as the plugin does. */
+  /**
+   * The camera writes a JPEG in the app's cache and resolves with it (IonCameraFlow.kt: `uri` is the
+   * file's plain path on Android; CameraPlugin.swift: a file URL on iOS); a photo not taken rejects
+   * with the cancel code of the plugin's README ("Errors").
+   */
   private takePhoto(options: Record<string, unknown>): Answer {
-    if (!this.nextPhoto) return { error: "User cancelled photos app" };
+    if (!this.nextPhoto) return { error: "Couldn't take photo because the process was canceled.", code: "OS-PLUG-CAMR-0006" };
     this.photoCount += 1;
     const path = this.os === "android"
       ? `${FOLDERS.android.CACHE}JPEG_2024050${this.photoCount}_.jpg`
       : `${FOLDERS.ios.TEMPORARY}photo-${this.photoCount}.jpg`;
     this.files.set(path, this.nextPhoto);
     void options;
-    return { data: { path, webPath: path.replace("file://", "/_capacitor_file_"), format: "jpeg", saved: false } };
+    const uri = this.os === "android" ? path.replace("file://", "") : path;
+    return { data: { type: 0, uri, webPath: path.replace("file://", "/_capacitor_file_"), saved: false } };
   }
 
   /** The web view's file server, which answers Range requests. */
