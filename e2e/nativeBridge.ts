@@ -18,6 +18,14 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
+/** The system bars and notch over the page, in CSS pixels. */
+export interface BarInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** What the native side sends back for one call. */
 type Answer = { data?: unknown } | { error: string; code?: string } | "later";
 
@@ -119,6 +127,35 @@ export class SimulatedNative {
     await page.exposeBinding("__toNative", (_source, message: string) => this.receive(JSON.parse(message) as NativeCall));
     await page.addInitScript({ content: this.pageScript() });
     await page.route(`${appOrigin}/_capacitor_file_/**`, (route) => this.serveFile(route));
+  }
+
+  /**
+   * The phone draws the page edge to edge under bars of these sizes. The web view reports them as
+   * env(safe-area-inset-*) to a page with viewport-fit=cover (WKWebView; Android's from Chromium
+   * 140 on), and on Android Capacitor's system bars also set --safe-area-inset-* once each page is
+   * shown, after checking its viewport (SystemBars.java, `onPageCommitVisible` and
+   * `injectSafeAreaCSS`, whose script this runs).
+   */
+  async drawEdgeToEdge(insets: BarInsets): Promise<void> {
+    const page = this.page;
+    if (!page) throw new Error("attach first");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+    if (this.os !== "android") return;
+    page.on("domcontentloaded", () => {
+      void page.evaluate((i) => {
+        const meta = document.querySelectorAll("meta[name=viewport]");
+        const cover = meta.length > 0 && (meta[meta.length - 1] as HTMLMetaElement).content.includes("viewport-fit=cover");
+        // Without cover the plugin pads the web view instead and hands the page zeros.
+        const px = (n: number) => `${cover ? Math.trunc(n) : 0}px`;
+        document.documentElement.style.setProperty("--safe-area-inset-top", px(i.top));
+        document.documentElement.style.setProperty("--safe-area-inset-right", px(i.right));
+        document.documentElement.style.setProperty("--safe-area-inset-bottom", px(i.bottom));
+        document.documentElement.style.setProperty("--safe-area-inset-left", px(i.left));
+      }, insets).catch(() => {
+        // The page went on before the script ran; the next page gets it.
+      });
+    });
   }
 
   /** The phone loses its connection, and the Network plugin tells the page so. */
