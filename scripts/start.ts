@@ -3,9 +3,13 @@
 // that its offline start works; `npm run dev` is the live-reload server. Ctrl-C stops all three.
 import { spawnSync } from "node:child_process";
 import { join, resolve } from "node:path";
-import { build, preview } from "vite";
-import { readConfig } from "../demo-backend/src/config";
-import { startStack, stackOptionsFrom } from "../demo-backend/src/stack";
+import { requireProjectNode } from "../demo-backend/src/projectNode";
+
+// Before the build tool and the SQLite module load: both need the project's Node.
+requireProjectNode('"npm start"');
+const { build, preview } = await import("vite");
+const { readConfig } = await import("../demo-backend/src/config");
+const { startStack, stackOptionsFrom } = await import("../demo-backend/src/stack");
 
 const root = resolve(import.meta.dirname, "..");
 const APP_PORT = Number(process.env.APP_PORT ?? 5173);

@@ -1,8 +1,12 @@
 // Runs the demo backend alone, or with "--stack" together with the local blob service.
-import { ConfigError, readConfig } from "./config.js";
-import { DataDirError } from "./dataDir.js";
-import { buildServer } from "./server.js";
-import { startStack, stackOptionsFrom } from "./stack.js";
+import { requireProjectNode } from "./projectNode.js";
+
+// Before anything loads the SQLite module, which is built for the project's Node only.
+requireProjectNode('"npm start" o "npx tsx demo-backend/src/main.ts"');
+const { ConfigError, readConfig } = await import("./config.js");
+const { DataDirError } = await import("./dataDir.js");
+const { buildServer } = await import("./server.js");
+const { startStack, stackOptionsFrom } = await import("./stack.js");
 
 async function main(): Promise<void> {
   const config = readConfig();
