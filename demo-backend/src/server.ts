@@ -19,6 +19,7 @@ import { registerRcaRoutes } from "./routes/rca.js";
 import { registerRequestRoutes } from "./routes/requests.js";
 import { registerSasRoutes } from "./routes/sas.js";
 import { registerTestRoutes } from "./routes/testOnly.js";
+import { validatorCompiler } from "./requestSchemas.js";
 import { MAX_DEPTH, jsonDepth } from "./validate.js";
 
 export interface ServerOptions {
@@ -118,6 +119,8 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, "Risorsa non trovata"));
 
+  // Request bodies are checked against the contract's schemas, each refusal with its Italian reason.
+  app.setValidatorCompiler(validatorCompiler);
   registerContentRoutes(app, ctx);
   registerRequestRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
