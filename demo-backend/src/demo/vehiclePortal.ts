@@ -1,7 +1,7 @@
 // The vehicle portal, simulated: a captcha bound to a cookie, then the result page of the
 // coverage search, in the portal's shape (first result row <tr class="odd">, five cells).
 import type { FastifyInstance } from "fastify";
-import { captchaPngDataUrl } from "../captcha.js";
+import { captchaPngDataUrl } from "./captcha.js";
 import { type Context, escapeHtml, queryText, rejectAgency, sendError } from "../context.js";
 import { loadJson } from "../contentFiles.js";
 import { bodySchema } from "../requestSchemas.js";
