@@ -2,7 +2,7 @@
 // each is made here as a user makes it, through the real screens, managers and network client, with
 // the optional fields left empty and filled, and is checked with the demo backend's own check.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { REQUEST_NAMES, bodyKeys, checkBody, type RequestName } from "../demo-backend/src/requestSchemas";
+import { REQUEST_NAMES, bodyKeys, checkBody, type RequestName } from "../demo-backend/src/contract";
 import type { AccidentItem, AppointmentItem, CooperationRequest, QuoteRequest } from "./managers/networkManager";
 import type { HttpRequest } from "./platform/http/definitions";
 import type { AgentAccount, CustomerAccount } from "./records";

@@ -19,7 +19,7 @@ import { registerRcaRoutes } from "./demo/vehiclePortal.js";
 import { registerRequestRoutes } from "./routes/requests.js";
 import { registerSasRoutes } from "./routes/sas.js";
 import { registerTestRoutes } from "./demo/testRoutes.js";
-import { validatorCompiler } from "./requestSchemas.js";
+import { validatorCompiler } from "./contract.js";
 import { MAX_DEPTH, jsonDepth } from "./validate.js";
 
 export interface ServerOptions {

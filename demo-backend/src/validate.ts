@@ -1,4 +1,4 @@
-// Checks shared by the routes, beside the bodies' schemas (requestSchemas.ts): nesting depth, plain
+// Checks shared by the routes, beside the bodies' schemas (contract.ts): nesting depth, plain
 // objects, filled texts and mail addresses.
 /** How deep a request body may nest; the app's deepest (the push template) has four levels. */
 export const MAX_DEPTH = 8;

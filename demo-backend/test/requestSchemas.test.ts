@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { REQUESTS_SCHEMA_FILE, REQUEST_NAMES, bodyKeys, checkBody, type RequestName } from "../src/requestSchemas.js";
+import { REQUESTS_SCHEMA_FILE, REQUEST_NAMES, bodyKeys, checkBody, type RequestName } from "../src/contract.js";
 import { AGENCY, post, testServer } from "./helpers.js";
 
 const long = (n: number, c = "x") => c.repeat(n);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { captchaPngDataUrl } from "./captcha.js";
 import { type Context, escapeHtml, queryText, rejectAgency, sendError } from "../context.js";
 import { loadJson } from "../contentFiles.js";
-import { bodySchema } from "../requestSchemas.js";
+import { bodySchema } from "../contract.js";
 
 export interface DemoVehicle {
   targa: string;

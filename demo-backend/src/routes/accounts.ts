@@ -4,7 +4,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Context, queryText, rejectAgency, sendError } from "../context.js";
-import { bodyKeys, bodySchema } from "../requestSchemas.js";
+import { bodyKeys, bodySchema } from "../contract.js";
 import { looksLikeMail } from "../validate.js";
 import { PASSMAIL_KIND, rejectBody } from "./requests.js";
 

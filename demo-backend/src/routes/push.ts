@@ -2,7 +2,7 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { type Context, rejectAgency, sendError } from "../context.js";
-import { bodySchema } from "../requestSchemas.js";
+import { bodySchema } from "../contract.js";
 import { filled, isPlainObject } from "../validate.js";
 
 /** A template names where the message goes: an object body (Android, iOS) or a toast text with headers. */

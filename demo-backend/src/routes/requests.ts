@@ -5,7 +5,7 @@ import { attachmentName, attachmentProblem } from "../attachments.js";
 import { BlobServiceDown } from "../blobStore.js";
 import { type Context, rejectAgency, sendError } from "../context.js";
 import type { RequestKind } from "../db.js";
-import { type RequestName, bodySchema } from "../requestSchemas.js";
+import { type RequestName, bodySchema } from "../contract.js";
 import { isPlainObject, looksLikeMail } from "../validate.js";
 
 export { CONTAINER } from "../attachments.js";

@@ -1,6 +1,7 @@
-// The request bodies' shapes, read from the contract file (contract/requests.schema.json) that the
-// app's tests check the app's bodies against too. A body that does not fit is refused with 400 and
-// the first reason, in Italian, before the route runs.
+// The wire contract's schemas (contract/*.schema.json): the request bodies, which the routes check
+// and the app's tests check the app's bodies against, and the answers, which the tests check the
+// demo's answers and the app's test doubles against. A body that does not fit is refused with 400
+// and the first reason, in Italian, before the route runs.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Ajv2020, type ErrorObject, type SchemaObject, type ValidateFunction } from "ajv/dist/2020.js";
@@ -8,7 +9,9 @@ import type { FastifySchemaCompiler } from "fastify";
 import { ClientError } from "./context.js";
 import { refusalMessage } from "./refusal.js";
 
-export const REQUESTS_SCHEMA_FILE = resolve(import.meta.dirname, "../../contract/requests.schema.json");
+const CONTRACT_DIR = resolve(import.meta.dirname, "../../contract");
+export const REQUESTS_SCHEMA_FILE = resolve(CONTRACT_DIR, "requests.schema.json");
+export const ANSWERS_SCHEMA_FILE = resolve(CONTRACT_DIR, "answers.schema.json");
 
 /** The request bodies the contract defines, by the path they are posted to under api/. */
 export const REQUEST_NAMES = [
@@ -17,7 +20,9 @@ export const REQUEST_NAMES = [
 ] as const;
 export type RequestName = (typeof REQUEST_NAMES)[number];
 
-const contract = JSON.parse(readFileSync(REQUESTS_SCHEMA_FILE, "utf8")) as SchemaObject;
+const readSchema = (file: string) => JSON.parse(readFileSync(file, "utf8")) as SchemaObject;
+const contract = readSchema(REQUESTS_SCHEMA_FILE);
+const answers = readSchema(ANSWERS_SCHEMA_FILE);
 const CONTRACT_ID = String(contract.$id);
 
 // Lengths are counted as JavaScript counts them (UTF-16 code units); every error is collected, so
@@ -39,6 +44,7 @@ ajv.addKeyword({
   validate: (max: number, data: unknown) => JSON.stringify(data).length <= max,
 });
 ajv.addSchema(contract);
+ajv.addSchema(answers);
 
 /** The schema a route names for its body. */
 export function bodySchema(name: RequestName): SchemaObject {
@@ -87,3 +93,19 @@ export const validatorCompiler: FastifySchemaCompiler<SchemaObject> = ({ schema 
     return checked.ok ? { value: body } : { error: new ClientError(400, checked.error) };
   };
 };
+
+/** The definitions of the answers, by name: each answer's and each record's. */
+export const ANSWER_DEFINITIONS = answers.$defs as Record<string, SchemaObject>;
+
+const answerValidators = new Map<string, ValidateFunction>();
+
+/** Checks an answer against its definition; answers the validator's own account of what differs. */
+export function checkAnswer(name: string, answer: unknown): BodyCheck {
+  if (!(name in ANSWER_DEFINITIONS)) throw new Error(`no answer named ${name}`);
+  let validate = answerValidators.get(name);
+  if (!validate) {
+    validate = ajv.compile({ $ref: `${String(answers.$id)}#/$defs/${name}` });
+    answerValidators.set(name, validate);
+  }
+  return validate(answer) ? { ok: true } : { ok: false, error: ajv.errorsText(validate.errors) };
+}
