@@ -1,11 +1,16 @@
-// Every body the app posts fits the contract the backend checks (contract/requests.schema.json):
-// each is made here as a user makes it, through the real screens, managers and network client, with
-// the optional fields left empty and filled, and is checked with the demo backend's own check.
+// The app against the wire contract (contract/*.schema.json). Every body the app posts fits the
+// schema the backend checks it with: each is made here as a user makes it, through the real
+// screens, managers and network client, with the optional fields left empty and filled, and is
+// checked with the demo backend's own check. The hand-written request and record types agree with
+// the schemas, and the test doubles answer as the schemas say.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { REQUEST_NAMES, bodyKeys, checkBody, type RequestName } from "../demo-backend/src/contract";
+import { ANSWER_DEFINITIONS, REQUEST_NAMES, bodyKeys, checkAnswer, checkBody, type RequestName } from "../demo-backend/src/contract";
+import { CONTENT_FIELDS, CONTENT_LISTS, type ContentField } from "./managers/contentLists";
 import type { AccidentItem, AppointmentItem, CooperationRequest, QuoteRequest } from "./managers/networkManager";
 import type { HttpRequest } from "./platform/http/definitions";
 import type { AgentAccount, CustomerAccount } from "./records";
+import { CONTENT_READERS } from "./recordReaders";
+import { demoAnswers } from "./testing/demoAnswers";
 import { TEST_SETTINGS, createTestApp, flush, loadContent, startedTestApp, type TestApp } from "./testing/appHarness";
 import { demoContent, tab } from "./testing/fixtures";
 import { personInputId, type PersonKey } from "./ui/requests/cooperationPerson";
@@ -322,5 +327,55 @@ describe("the request types agree with the contract", () => {
     expect(path).toBe(name);
     expect(Object.keys(body as object)).toEqual(bodyKeys(name));
     expect(contractOutcome(t)).toEqual([[name, "fits"]]);
+  });
+});
+
+// The record types the screens read are written by hand too (records.ts, read by recordReaders.ts);
+// each reader takes exactly the fields of its answer's schema, each as the schema types it.
+describe("the record readers agree with the answer schemas", () => {
+  type Property = { type?: string[] };
+  const definition = (name: string) => ANSWER_DEFINITIONS[name] as { $ref?: string; items?: { $ref: string } };
+  const recordDefinition = (path: string) => {
+    const answer = definition(path);
+    const ref = answer.items?.$ref ?? answer.$ref ?? "";
+    return ANSWER_DEFINITIONS[ref.slice("#/$defs/".length)] as { properties: Record<string, Property> };
+  };
+  const isList = (path: string) => definition(path).items !== undefined;
+
+  /** Reads one record as the content store reads the answer it came in. */
+  function readRecord(field: ContentField, record: Record<string, unknown>): unknown {
+    const read = CONTENT_READERS[field](isList(CONTENT_LISTS[field].path) ? [record] : record);
+    return Array.isArray(read) ? read[0] : read;
+  }
+
+  it.each(CONTENT_FIELDS.map((field) => [field, CONTENT_LISTS[field].path]))("%s (api/%s)", (field, path) => {
+    const properties = recordDefinition(path).properties;
+    const names = Object.keys(properties);
+    // A field the reader declares comes out (as null) even from an empty record.
+    expect(Object.keys(readRecord(field, {}) as object).sort()).toEqual([...names].sort());
+
+    // A value of the schema's type is kept as it is; a text field also takes a number as its text.
+    const sample = (type: string[] | undefined, variant: number): unknown => {
+      if (type?.includes("boolean")) return variant === 0;
+      if (type?.includes("number") && type.includes("string")) return variant === 0 ? 7 : "7";
+      if (type?.includes("number")) return 12.5 + variant;
+      return `testo ${variant}`;
+    };
+    for (const variant of [0, 1]) {
+      const record = Object.fromEntries(names.map((name) => [name, sample(properties[name]?.type, variant)]));
+      expect(readRecord(field, record)).toEqual(record);
+    }
+    const texts = names.filter((name) => properties[name]?.type?.join() === "string,null");
+    const asNumbers = readRecord(field, Object.fromEntries(texts.map((name) => [name, 5]))) as Record<string, unknown>;
+    expect(texts.filter((name) => asNumbers[name] !== "5")).toEqual([]);
+  });
+
+  it("the app's test doubles answer as the contract says, save the number given as a text on purpose", () => {
+    const misfits = Object.entries(demoAnswers())
+      .map(([path, answer]) => [path, checkAnswer(path, answer)] as const)
+      .filter(([, checked]) => !checked.ok);
+    const staff = demoContent().agenti;
+    const sentAsNumber = staff.findIndex((member) => typeof member.cellulare === "number");
+    expect(misfits).toEqual([["staff", { ok: false, error: `data/${sentAsNumber}/cellulare must be string,null` }]]);
   });
 });
