@@ -222,6 +222,26 @@ describe("the accident report's bodies fit the contract", () => {
     expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
   });
 
+  it("kept while offline with a photo, and sent once the connection is back", async () => {
+    const t = openForm();
+    t.platform.network.connected = false;
+    t.platform.files.files.set("fake://temp/foto-1.jpg", { bytes: new Uint8Array(300000) });
+    t.platform.camera.next = "fake://temp/foto-1.jpg";
+    click("#sinistro-foto-scatta");
+    await flush();
+    click("#sinistro-invia");
+    await settle();
+    click("#notification-close");
+    await flush();
+    click("#sinistro-invia-dopo");
+    await settle();
+    expect(posted(t)).toEqual([]);
+    t.platform.network.connected = true;
+    t.app.pendingReports.flush();
+    await settle();
+    expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
+  });
+
   it("with a photo and a voice message", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const t = openForm();
