@@ -8,16 +8,16 @@ import { closeMessage, CONTAINER, fillFields, keepWithoutConnection, noisyJpeg, 
 import {
   appUrl, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, startAppToMenu, until, useBrowserOn,
 } from "./harness";
-import { SimulatedNative, type NativeOs } from "./nativeBridge";
+import { SimulatedNative, type DeliveredNotification, type NativeOs } from "./nativeBridge";
 
 const BLOCK = 262144;
 const appOrigin = new URL(appUrl).origin;
 
 const browser = useBrowserOn("agency");
 
-async function nativeApp(os: NativeOs, permissions: string[] = []) {
+async function nativeApp(os: NativeOs, permissions: string[] = [], options: { pushConfigured?: boolean } = {}) {
   const app = await newAppPage(browser(), { permissions });
-  const native = new SimulatedNative(os);
+  const native = new SimulatedNative(os, options);
   await native.attach(app.page, appOrigin);
   return { ...app, native };
 }
@@ -45,16 +45,23 @@ async function fillReport(page: Page): Promise<void> {
   await fillFields(page, "Tamponamento in coda");
 }
 
-const PLATFORM: Record<NativeOs, { name: string; template: unknown; recordingFolder: string }> = {
+const PLATFORM: Record<NativeOs, {
+  name: string; template: unknown; recordingFolder: string; shownPush: DeliveredNotification; localNotice: DeliveredNotification;
+}> = {
   android: {
     name: "Android",
-    template: { body: { data: { message: "{$(messageParam)}" } } },
+    template: { body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } } },
     recordingFolder: "file:///storage/emulated/0/Android/data/it.agenzia.app/files/",
+    // FCM's notices carry a tag; the local plugin's have none.
+    shownPush: { id: 0, tag: "FCM-Notification:81234", body: "Polizza in scadenza", data: {} },
+    localNotice: { id: 17345, title: "Segnalazione inviata", body: "Inviata", data: {} },
   },
   ios: {
     name: "iOS",
     template: { body: { aps: { alert: "{$(messageParam)}" } } },
     recordingFolder: "file:///var/mobile/Containers/Data/Application/APP/tmp/",
+    shownPush: { id: "8C1F7C1E-5A4B-4A57-9C1B-2D8E0F5B9A10", title: "", body: "Polizza in scadenza", data: { aps: { alert: "Polizza in scadenza" } } },
+    localNotice: { id: "17345", title: "Segnalazione inviata", body: "Inviata", data: { cap_extra: {}, cap_schedule: {} } },
   },
 };
 
@@ -103,7 +110,15 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await context.close();
   });
 
-  it("takes the photo with the camera, records from the web view's microphone, uploads both from the phone's files in ranges", async () => {
+  it("a start that fails before it can take the splash down (a chunk that does not load) still takes it down", async () => {
+    const { page, context, native } = await nativeApp(os);
+    await page.route("**/assets/nativePlatform-*.js", (route) => route.abort());
+    await page.goto(appUrl);
+    await until(() => native.callsOf("SplashScreen", "hide").length === 1, "the splash down");
+    await context.close();
+  });
+
+  it("takes the photo with the camera, records from the web view's microphone, uploads both byte for byte from the phone's files", async () => {
     const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
     const sounds: string[] = [];
     page.on("response", (res) => {
@@ -125,10 +140,11 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     // The web view's file server hands the picture to the thumbnail.
     await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
 
-    await recordVoice(page, "00:02");
+    await recordVoice(page, "00:03");
     const recordingPath = platform.recordingFolder + "myrecording.wav";
     const recording = native.files.get(recordingPath);
     expect(recording?.subarray(0, 4).toString()).toBe("RIFF");
+    expect(recording?.length).toBeGreaterThan(BLOCK);
     expect(native.callsOf("Filesystem", "writeFile").map((c) => c.options.path)).toEqual([recordingPath]);
 
     // The start and stop sounds come from the app's own files, where the web view serves them.
@@ -148,11 +164,34 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(Buffer.from(voice.base64, "base64").equals(recording as Buffer)).toBe(true);
     expect(voice.contentType).toBe("audio/wav");
 
-    // Each block was read from the phone's file as its own range, never the whole file.
-    const photoRanges = native.fileReads.filter(([address]) => address === photoPath).map(([, range]) => range);
-    expect(photoRanges).toEqual(Array.from({ length: photo.committedBlocks }, (_, i) =>
-      `bytes=${i * BLOCK}-${Math.min((i + 1) * BLOCK, native.nextPhoto!.length) - 1}`));
-    expect(native.fileReads.every(([, range]) => range.startsWith("bytes="))).toBe(true);
+    // Each file was read in one pass from the web view's file server, block by block from its
+    // answer: on Android that server's range answers run past the range, so none is asked for.
+    // (The page's player may load the recording meanwhile: only the app's own reads count.)
+    expect(native.fileReads.filter(([, , kind]) => kind === "fetch"))
+      .toEqual([[photoPath, "bytes=0-", "fetch"], [recordingPath, "bytes=0-", "fetch"]]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a refused camera and a cancelled one leave the form without a photo and the camera button ready", async () => {
+    const { page, context, native, errors } = await nativeApp(os);
+    await startAppToMenu(page);
+    await fillReport(page);
+    const cameraButton = page.getByRole("button", { name: "Scatta una foto" });
+    const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+    for (const refusal of ["permission", "cancel"] as const) {
+      native.cameraPermission = refusal === "permission" ? "denied" : "granted";
+      native.nextPhoto = null;
+      const before = native.callsOf("Camera", "getPhoto").length;
+      await cameraButton.click();
+      await until(() => native.callsOf("Camera", "getPhoto").length === before + 1, "the camera asked");
+      await expect.poll(() => cameraButton.isVisible()).toBe(true);
+      expect(await thumbnail.isVisible()).toBe(false);
+    }
+    // Allowed at last, the camera's picture is the form's photo.
+    native.nextPhoto = await cameraPicture(page);
+    await cameraButton.click();
+    await thumbnail.waitFor({ state: "visible" });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -161,6 +200,7 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const { page, context, native, errors } = await nativeApp(os);
     native.pushToken = `${os}-token-1`;
     native.preferences.set("orvena_pushInstallationId", JSON.stringify("installazione-sconosciuta"));
+    native.delivered = [platform.shownPush, platform.localNotice];
     const backend = watchBackend(page);
     await startAppToMenu(page);
     await until(() => (backend.bodies.get("pushregistrationv2") ?? []).length === 2, "two push registrations");
@@ -175,19 +215,68 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const kept = JSON.parse(native.preferences.get("orvena_pushInstallationId") as string) as string;
     expect(kept).toMatch(/^[0-9a-f-]{36}$/);
     const pushCalls = native.callsOf("PushNotifications").map((c) => c.methodName === "addListener" ? `listen ${String(c.options.eventName)}` : c.methodName);
-    expect(pushCalls.slice(0, 6)).toEqual([
+    expect(pushCalls.slice(0, 7)).toEqual([
       "listen registration", "listen registrationError", "listen pushNotificationReceived",
-      "requestPermissions", "removeAllDeliveredNotifications", "register",
+      "requestPermissions", "register", "getDeliveredNotifications", "removeDeliveredNotifications",
+    ]);
+    // Once registered, the pushes shown earlier leave the list; the app's own notice stays.
+    expect(native.delivered).toEqual([platform.localNotice]);
+
+    // A push sent through the registered template while the app is in the background or closed:
+    // the phone shows it on its own list, with its text.
+    await native.deliverPush(retry.template, "La tua polizza scade domani", "background");
+    expect(native.delivered.map((n) => n.body)).toEqual([platform.localNotice.body, "La tua polizza scade domani"]);
+    expect(native.callsOf("Dialog", "alert")).toEqual([]);
+
+    // The next one while the app is open: the app's own alert, once.
+    await native.deliverPush(retry.template, "Rinnovo pronto in agenzia", "foreground");
+    await until(() => native.callsOf("Dialog", "alert").length === 1, "the alert");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(native.callsOf("Dialog", "alert").map((c) => c.options)).toEqual([
+      { title: "Notifica", message: "Rinnovo pronto in agenzia", buttonTitle: "Ok" },
     ]);
 
-    // A notification while the app runs: the app's own alert, in the form each platform delivers it.
+    // A notification in the form each platform hands it over, a title on iOS: the alert's title.
     await native.emit("PushNotifications", "pushNotificationReceived", os === "android"
       ? { id: "1", data: { message: "La tua polizza scade domani" } }
       : { id: "1", title: "Agenzia", body: "La tua polizza scade domani", data: {} });
-    await until(() => native.callsOf("Dialog", "alert").length === 1, "the alert");
-    expect(native.callsOf("Dialog", "alert")[0].options).toEqual({
+    await until(() => native.callsOf("Dialog", "alert").length === 2, "the second alert");
+    expect(native.callsOf("Dialog", "alert")[1].options).toEqual({
       title: os === "android" ? "Notifica" : "Agenzia", message: "La tua polizza scade domani", buttonTitle: "Ok",
     });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a registration the push service fails is only logged: nothing sent, nothing shown, the notification list left alone", async () => {
+    const { page, context, native, errors } = await nativeApp(os);
+    native.pushFailure = os === "android" ? "SERVICE_NOT_AVAILABLE" : "The operation couldn’t be completed. (Mach error 268435459.)";
+    native.delivered = [platform.shownPush, platform.localNotice];
+    const backend = watchBackend(page);
+    await startAppToMenu(page);
+    await until(() => native.callsOf("PushNotifications", "register").length === 1, "the registration");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(backend.paths).not.toContain("pushregistrationv2");
+    expect(native.delivered).toEqual([platform.shownPush, platform.localNotice]);
+    expect(native.callsOf("PushNotifications").map((c) => c.methodName)).not.toContain("removeDeliveredNotifications");
+    expect(native.callsOf("Dialog")).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a build without the push configuration starts and runs: no registration, nothing shown, only logged", async () => {
+    const { page, context, native, errors } = await nativeApp(os, [], { pushConfigured: false });
+    const backend = watchBackend(page);
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    await startAppToMenu(page);
+    await until(() => logged.some((text) => text.includes("Notifiche push non configurate")), "the logged push error");
+    await openMenuEntry(page, "Contatti");
+    expect(await currentScreen(page)).toBe("contatti-agenzia-page");
+    expect(native.crashed).toBeNull();
+    expect(native.callsOf("PushNotifications", "register")).toEqual([]);
+    expect(backend.paths).not.toContain("pushregistrationv2");
+    expect(native.callsOf("Dialog")).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,7 +2,7 @@
 // what the next start does after a registration or a skip.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STORAGE_KEYS } from "./managers/dataProxy";
-import type { FakeStorage } from "./platform/fakes";
+import type { FakeStorage } from "./platform/storage/fake";
 import { startApp, MENU_PAUSE_MS, REMOVED_AGENT_MSG } from "./startup";
 import { createTestApp } from "./testing/appHarness";
 import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";

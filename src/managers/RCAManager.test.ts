@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeHttp, FakeNetwork, type FakeAnswer } from "../platform/fakes";
+import { FakeHttp, type FakeAnswer } from "../platform/http/fake";
+import { FakeNetwork } from "../platform/network/fake";
 import { NetworkManager } from "./networkManager";
 import { INSURED_STATUS, RCAManager, readResultPage } from "./RCAManager";
 

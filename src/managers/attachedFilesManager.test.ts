@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeAudio, FakeCamera, FakeFiles, FakeHttp, FakeStorage, type FakePlayer, type FakeRecorder } from "../platform/fakes";
+import { FakeAudio, type FakePlayer, type FakeRecorder } from "../platform/audio/fake";
+import { FakeCamera } from "../platform/camera/fake";
+import { FakeFiles } from "../platform/files/fake";
+import { FakeHttp } from "../platform/http/fake";
+import { FakeStorage } from "../platform/storage/fake";
 import type { HttpRequest } from "../platform/http/definitions";
 import { platformTraits } from "../platform/traits";
 import { AttachedFilesManager, NOT_RECORDING_MSG, START_SOUND, STOP_SOUND } from "./attachedFilesManager";

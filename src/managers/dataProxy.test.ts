@@ -1,5 +1,7 @@
 import { describe, expect, it, vi, type Mock } from "vitest";
-import { FakeHttp, FakeNetwork, FakeStorage } from "../platform/fakes";
+import { FakeHttp } from "../platform/http/fake";
+import { FakeNetwork } from "../platform/network/fake";
+import { FakeStorage } from "../platform/storage/fake";
 import { flush } from "../testing/appHarness";
 import { answerFrom, demoAnswers, requestPath, type Answers } from "../testing/demoAnswers";
 import { demoContent, tab } from "../testing/fixtures";

@@ -200,7 +200,7 @@ export class NavigationManager {
     const message = this.doc.getElementById("notification-message");
     const close = this.doc.getElementById("notification-close");
     if (message) setMessageMarkup(message, text);
-    const boxOpen = this.pageStack.at(-1) === "#" + MESSAGE_BOX_ID && this.screens.current === MESSAGE_BOX_ID;
+    const boxOpen = this.pageStack[this.pageStack.length - 1] === "#" + MESSAGE_BOX_ID && this.screens.current === MESSAGE_BOX_ID;
     if (!boxOpen) this.focusBeforeMessage = this.doc.activeElement instanceof HTMLElement ? this.doc.activeElement : null;
     if (close) {
       // Only the latest message's close action runs.

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeHttp, FakeNetwork } from "../platform/fakes";
+import { FakeHttp } from "../platform/http/fake";
+import { FakeNetwork } from "../platform/network/fake";
 import type { AgentAccount, CustomerAccount } from "../records";
 import { flush } from "../testing/appHarness";
 import { demoAnswers, type Answers } from "../testing/demoAnswers";

@@ -13,7 +13,10 @@ export const NOTIFICATION_BUTTON = "Ok";
 export const EMPTY_NOTIFICATION_TEXT = "Hai ricevuto una nuova notifica.";
 
 // The backend replaces the placeholder with the message. The native payloads want it in braces.
-const ANDROID_TEMPLATE = { body: { data: { message: "{$(messageParam)}" } } };
+// Android keeps the text in `data.message`, where the backend and the app read it, and carries it
+// in a `notification` block too: the phone shows that block itself while the app is in the
+// background or closed, where a data-only message reaches nobody.
+const ANDROID_TEMPLATE = { body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } } };
 const IOS_TEMPLATE = { body: { aps: { alert: "{$(messageParam)}" } } };
 const TOAST_TEMPLATE = {
   body: '<toast><visual><binding template="ToastText01"><text id="1">$(messageParam)</text></binding></visual></toast>',
@@ -21,9 +24,9 @@ const TOAST_TEMPLATE = {
 };
 const TEMPLATES: Record<PushFamily, PushTemplate> = { android: ANDROID_TEMPLATE, ios: IOS_TEMPLATE, toast: TOAST_TEMPLATE };
 
-/** The notification form the platform's push service expects; a fresh copy each time. */
+/** The notification form the platform's push service expects; a fresh copy each time (plain data). */
 export function pushTemplate(family: PushFamily): PushTemplate {
-  return structuredClone(TEMPLATES[family]);
+  return JSON.parse(JSON.stringify(TEMPLATES[family])) as PushTemplate;
 }
 
 export interface PushServiceDeps {

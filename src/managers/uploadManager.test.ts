@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeFiles, FakeHttp, FakeStorage, type FakeAnswer } from "../platform/fakes";
+import { FakeFiles } from "../platform/files/fake";
+import { FakeHttp, type FakeAnswer } from "../platform/http/fake";
+import { FakeStorage } from "../platform/storage/fake";
 import type { AppFile } from "../platform/files/definitions";
 import { blobFile } from "../platform/files/web";
 import type { HttpRequest } from "../platform/http/definitions";
@@ -135,6 +137,7 @@ describe("UploadManager", () => {
     expect(puts(run).at(-1)?.body).toBe(blockListXml(ids));
     expect(run.successes).toEqual([BLOB]);
     expect(run.failures).toEqual([]);
+    expect(files.closed).toEqual([`fake://temp/x.${ext}`]);
   });
 
   it("sends the browser's Blob ranges as they are, counting their sizes", async () => {
@@ -239,13 +242,30 @@ describe("UploadManager", () => {
       if (!failing(req)) return ok(req);
       return status === 0 ? "network-error" : { status, text: "<Error>no</Error>", contentType: "application/xml" };
     });
-    const { file } = await openBytes(300000);
+    const { file, files } = await openBytes(300000);
     run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
     await settle();
     expect(run.failures).toEqual([{ status, reason }]);
     expect(run.successes).toEqual([]);
     expect(puts(run)).toHaveLength(putsMade);
+    // What the file's read held open is let go.
+    expect(files.closed).toEqual(["fake://temp/x.jpg"]);
     expect(run.logs).toEqual([`${status}, ${reason}: ${status === 0 ? "" : "<Error>no</Error>"}`]);
+  });
+
+  it.each([
+    // A file server that answers a range with the rest of the file, as Android's does.
+    ["longer", (bytes: Uint8Array, start: number) => bytes.slice(start)],
+    ["shorter", (bytes: Uint8Array, start: number, end: number) => bytes.slice(start, end - 1)],
+  ])("a block read %s than asked is never sent: the upload fails", async (_how, wrong) => {
+    const run = setup();
+    const bytes = new Uint8Array(300000).map((_, i) => i % 251);
+    const file: AppFile = { address: "fake://temp/x.jpg", size: bytes.length, type: "image/jpeg", read: async (s, e) => wrong(bytes, s, e) };
+    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    await settle();
+    expect(puts(run)).toEqual([]);
+    expect(run.failures).toEqual([{ status: 0, reason: "Lettura del file non riuscita" }]);
+    expect(run.successes).toEqual([]);
   });
 
   it("refuses a signature answer without its two texts", async () => {
@@ -270,5 +290,7 @@ describe("UploadManager", () => {
     expect(firstRun).toEqual([]);
     expect(run.successes).toEqual([BLOB]);
     expect(puts(run).map((r) => (r.body as Uint8Array | string).length)).toEqual([10, blockListXml([blockId(0)]).length]);
+    // The first file is let go when the second upload starts; the second once it is stored.
+    expect([...first.files.closed, ...second.files.closed]).toEqual(["fake://temp/x.jpg", "fake://temp/y.wav"]);
   });
 });

@@ -123,6 +123,7 @@ export class UploadManager {
     this.run += 1;
     this.running = false;
     this.container = "";
+    this.file?.close?.();
     this.file = null;
     this.fileLen = 0;
     this.fileName = "";
@@ -207,6 +208,11 @@ export class UploadManager {
       return this.fail(run, 0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err));
     }
     if (!this.current(run)) return false;
+    // A block of another length than asked would store a different file: it is never sent.
+    const length = block instanceof Blob ? block.size : block.byteLength;
+    if (length !== this.maxBlockSize) {
+      return this.fail(run, 0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`);
+    }
     const id = blockId(this.blockIdCounter);
     // The storage service spells the parameter "blockid"; it ignores "blockId" and stores nothing.
     const url = withoutPorts(this.submitUri + "&comp=block&blockid=" + id, [80, 443]);
@@ -225,7 +231,7 @@ export class UploadManager {
     if (!res.ok) return this.failed(run, res, "Blocco non accettato");
     this.blockIds.push(id);
     this.blockIdCounter += 1;
-    this.bytesSent += block instanceof Blob ? block.size : block.byteLength;
+    this.bytesSent += length;
     this.currentFilePointer += this.maxBlockSize;
     this.totalRemainingBytes -= this.maxBlockSize;
     if (this.totalRemainingBytes < this.maxBlockSize) this.maxBlockSize = this.totalRemainingBytes;
@@ -249,6 +255,7 @@ export class UploadManager {
       return;
     }
     this.running = false;
+    this.file?.close?.();
     this.callbacks?.success(this.blobUrl);
   }
 
@@ -261,6 +268,8 @@ export class UploadManager {
     this.log.warn(`${status}, ${reason}: ${body}`);
     if (!this.current(run) || !this.running) return false;
     this.running = false;
+    // A read cut short holds the rest of the file's stream open: let it go.
+    this.file?.close?.();
     this.callbacks?.error?.({ status, reason });
     return false;
   }

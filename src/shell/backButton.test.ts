@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { startedTestApp } from "../testing/appHarness";
-import { FakeBackButton } from "../platform/fakes";
+import { FakeBackButton } from "../platform/backButton/fake";
 import { bindBackButton } from "./backButton";
 
 function pressBack(test: ReturnType<typeof startedTestApp>): void {

@@ -8,7 +8,7 @@ import { registerScreens } from "../ui/index";
 import { CONTENT_FIELDS, type ContentField } from "../managers/contentLists";
 import { CONTENT_READERS } from "../recordReaders";
 import type { DataProxy } from "../managers/dataProxy";
-import { createFakePlatform, type FakePlatform } from "../platform/fakes";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import type { BuildSettings } from "../settings";
 import { demoContent, type Content } from "./fixtures";
 

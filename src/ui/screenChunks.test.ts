@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { App } from "../app";
 import { buildApp } from "../buildApp";
-import { createFakePlatform } from "../platform/fakes";
+import { createFakePlatform } from "../platform/fakePlatform";
 import { createTestApp, flush, loadContent, loadScreenDocument, TEST_SETTINGS } from "../testing/appHarness";
 import { type IdleScheduler, LOAD_WAIT_OVERLAY_MS, registerLazyScreens, SCREEN_CHUNKS, SCREEN_LOAD_FAILED_MSG, type ScreenChunk } from "./screenChunks";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { STORAGE_KEYS } from "../../managers/dataProxy";
-import type { FakeAnswer } from "../../platform/fakes";
+import type { FakeAnswer } from "../../platform/http/fake";
 import type { AgentAccount } from "../../records";
 import { flush, startedTestApp } from "../../testing/appHarness";
 import { demoContent } from "../../testing/fixtures";

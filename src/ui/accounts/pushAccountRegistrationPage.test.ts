@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { STORAGE_KEYS } from "../../managers/dataProxy";
-import type { FakeAnswer } from "../../platform/fakes";
+import type { FakeAnswer } from "../../platform/http/fake";
 import { flush, startedTestApp } from "../../testing/appHarness";
 import { demoContent, tab } from "../../testing/fixtures";
 import type { CustomerAccount } from "../../records";
