@@ -77,3 +77,23 @@ describe("the demo's answers fit the contract", () => {
     expect([fits("captcha", captcha), fits("rcaResult", search.json()), fits("pushregistrationv2", push.json())]).toEqual(["fits", "fits", "fits"]);
   });
 });
+
+describe("the customer registration's refusal fits the contract", () => {
+  let customers: FastifyInstance;
+  beforeAll(() => {
+    customers = testServer({ edition: "customer" });
+  });
+  afterAll(async () => {
+    await customers.close();
+  });
+
+  it("a known mail with another password", async () => {
+    const account = {
+      agency_id: AGENCY, nominativo: "Anna;;||;;Neri", nome: "Anna", cognome: "Neri", cap: "", indirizzo: "", citta: "", provincia: "",
+      telefono: "333", mail: "anna@neri.it", codfisc: "NRENNA", code: "abcd", aa: "true", ai: "false", ac: "false", ap: "false",
+    };
+    expect((await post(customers, "/api/accountRegistration", account)).statusCode).toBe(201);
+    const refused = await post(customers, "/api/accountRegistration", { ...account, code: "wxyz" });
+    expect([refused.statusCode, fits("accountRegistrationRefused", refused.json()), fits("error", refused.json())]).toEqual([403, "fits", "fits"]);
+  });
+});

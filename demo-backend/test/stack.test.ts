@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-blob";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../src/config.js";
+import { checkAnswer } from "../src/contract.js";
 import { type Stack, startStack } from "../src/stack.js";
 import { tempDir } from "./helpers.js";
 
@@ -230,3 +231,11 @@ it("stop closes the backend and the blob service", async () => {
   await expect(fetch(`${backendUrl}api/tabs?id=x`)).rejects.toThrow();
   await expect(fetch(blobUrl)).rejects.toThrow();
 }, 30_000);
+
+describe("the signature's answer", () => {
+  it("fits the contract's answer schema", async () => {
+    const res = await sas("orvenaform3", guid(), "wav");
+    expect(res.status).toBe(200);
+    expect(checkAnswer("createSASCode", await res.json())).toEqual({ ok: true });
+  });
+});
