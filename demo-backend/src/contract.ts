@@ -85,8 +85,12 @@ function refusalOf(schema: SchemaObject, validate: ValidateFunction, body: unkno
   return { ok: false, error: refusalMessage(resolveSchema, schema, body, validate.errors as ErrorObject[]) };
 }
 
-/** The compiler of the routes' body schemas: a refusal reaches the error handler as a 400. */
-export const validatorCompiler: FastifySchemaCompiler<SchemaObject> = ({ schema }) => {
+/**
+ * The compiler of the routes' body schemas: a refusal reaches the error handler as a 400 with its
+ * reason. It words every refusal as a body's, so a schema for another part is refused at start.
+ */
+export const validatorCompiler: FastifySchemaCompiler<SchemaObject> = ({ schema, httpPart, url }) => {
+  if (httpPart !== "body") throw new Error(`${url}: only request bodies have schemas here, not ${String(httpPart)}`);
   const validate = ajv.compile(schema);
   return (body: unknown) => {
     const checked = refusalOf(schema, validate, body);
