@@ -9,6 +9,7 @@ import {
   appUrl, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, startAppToMenu, until, useBrowserOn,
 } from "./harness";
 import { SimulatedNative, type DeliveredNotification, type NativeOs } from "./nativeBridge";
+import { answerCaptcha, fetchCaptcha } from "./rcaForm";
 
 const BLOCK = 262144;
 const appOrigin = new URL(appUrl).origin;
@@ -378,6 +379,54 @@ describe("the Android back button", () => {
     const { page, context, native } = await nativeApp("ios");
     await startAppToMenu(page);
     expect(native.callsOf("App", "addListener").map((c) => c.options.eventName)).not.toContain("backButton");
+    await context.close();
+  });
+});
+
+describe.each(["android", "ios"] as const)("the cover's reminders in the %s app", (os) => {
+  it("are the phone's own notifications at 9:00, 30, 7 and 1 days before; they stay through a restart and go with the vehicle", async () => {
+    const { page, context, native, errors } = await nativeApp(os);
+    native.notificationPermission = "prompt";
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Controllo RCA");
+    await answerCaptcha(page, await fetchCaptcha(page, "Automobile", "AB123CD"));
+    await page.locator("#rca-badge-yes").waitFor({ state: "visible" });
+    await page.getByRole("button", { name: "Salva il mio veicolo" }).click();
+    // A phone reminds by itself: no word of the browser's menu notice.
+    await expect(page.locator("#rca-remind-note").isHidden()).resolves.toBe(true);
+    await page.getByRole("button", { name: "Ricordami la scadenza" }).click();
+    await until(() => native.localNotifications.list().length === 3, "three reminders set");
+    // Asked for on the way (by the push registration or by the reminder itself), and given.
+    expect(native.notificationPermission).toBe("granted");
+
+    const saved = (): { endDate: string; reminder: string | null } =>
+      JSON.parse(native.preferences.get("orvena_savedVehicle") ?? "null") as { endDate: string; reminder: string | null };
+    await until(() => saved().reminder === "notifications", "the reminder noted with the vehicle");
+    // 9:00 on the phone's clock, counted in calendar days back from the end day.
+    const expected = await page.evaluate((endDate) => {
+      const [y, m, d] = endDate.split("-").map(Number);
+      return [30, 7, 1].map((days) => new Date(y, m - 1, d - days, 9).toISOString());
+    }, saved().endDate);
+    expect(native.localNotifications.list().map((n) => [n.id, n.at, n.allowWhileIdle, n.title])).toEqual([
+      [7_283_030, expected[0], true, "Scadenza RCA"], [7_283_007, expected[1], true, "Scadenza RCA"], [7_283_001, expected[2], true, "Scadenza RCA"],
+    ]);
+    for (const n of native.localNotifications.list()) expect(n.body).toMatch(/^La copertura RCA del veicolo AB123CD scade (tra \d+ giorni|domani), il \d{1,2} [a-z]+ \d{4}\.$/);
+    await expect.poll(() => page.locator("#rca-remind-status").textContent()).toMatch(/^Promemoria impostato: riceverai una notifica alle 9:00 del /);
+
+    // The app starts again: the phone still holds them, and the screen opens with the vehicle.
+    await page.reload();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator("html[data-screens-ready]").waitFor({ state: "attached", timeout: 15_000 });
+    await expect(page.locator("#menu-vehicle-notice").count()).resolves.toBe(0);
+    expect(native.localNotifications.list()).toHaveLength(3);
+    await openMenuEntry(page, "Controllo RCA");
+    await expect(page.getByLabel("INSERISCI TARGA").inputValue()).resolves.toBe("AB123CD");
+
+    await page.getByRole("button", { name: "Dimentica il veicolo" }).click();
+    await until(() => native.localNotifications.list().length === 0, "reminders removed");
+    expect(native.callsOf("LocalNotifications", "cancel").at(-1)?.options).toEqual({ notifications: [{ id: 7_283_030 }, { id: 7_283_007 }, { id: 7_283_001 }] });
+    await until(() => !native.preferences.has("orvena_savedVehicle"), "the vehicle forgotten on the phone");
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

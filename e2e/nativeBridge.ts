@@ -10,6 +10,7 @@ import type { Page, Route } from "playwright-core";
 import capacitorConfig from "../capacitor.config";
 import { answerFileRequest, type AndroidRangeBody } from "../src/platform/files/fakeFileServer";
 import { PUSH_CONFIG_META, PUSH_CONFIG_PRESENT } from "../src/platform/push/nativeConfig";
+import { SimulatedLocalNotifications } from "./nativeLocalNotifications";
 
 export type NativeOs = "android" | "ios";
 
@@ -151,8 +152,17 @@ export class SimulatedNative {
   private page: Page | null = null;
   private photoCount = 0;
   private pushCount = 0;
+  /** The phone's local notifications (their own module, answering as the plugin does): the waiting ones survive reloads. */
+  readonly localNotifications: SimulatedLocalNotifications;
 
   constructor(readonly os: NativeOs, options: { pushConfigured?: boolean } = {}) {
+    this.localNotifications = new SimulatedLocalNotifications(os, () => this.notificationPermission, (n) => {
+      // On the list as each platform shows a local notice: Android by its number alone
+      // (`LocalNotificationManager.kt`), iOS with the plugin's own keys in its data (`LocalNotificationsPlugin.swift`).
+      this.delivered.push(os === "android"
+        ? { id: n.id, title: n.title, body: n.body, data: {} }
+        : { id: String(n.id), title: n.title, body: n.body, data: { cap_extra: {}, cap_schedule: {} } });
+    });
     this.pushConfigured = options.pushConfigured ?? true;
   }
 
@@ -280,6 +290,12 @@ export class SimulatedNative {
     const o = call.options;
     const key = `${call.pluginId}.${call.methodName}`;
     if (call.methodName === "addListener") return "later";
+    if (call.pluginId === "LocalNotifications") {
+      const local = this.localNotifications.answer(call.methodName, o, () => {
+        if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
+      });
+      if (local) return local;
+    }
     switch (key) {
       // `PreferencesPlugin.java`, `PreferencesPlugin.swift`: a missing key reads as null.
       case "Preferences.keys": return { data: { keys: [...this.preferences.keys()] } };
@@ -331,22 +347,6 @@ export class SimulatedNative {
         const path = this.fileAt(o.path, o.directory);
         this.files.set(path, Buffer.from(String(o.data), "base64"));
         return { data: { uri: path } };
-      }
-      // `LocalNotificationsPlugin.kt`, `.swift`: the permission is `display`; a prompt answered yes is granted.
-      case "LocalNotifications.checkPermissions": return { data: { display: this.notificationPermission } };
-      case "LocalNotifications.requestPermissions":
-        if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
-        return { data: { display: this.notificationPermission } };
-      case "LocalNotifications.schedule": {
-        const list = (o.notifications ?? []) as { id: number; title?: string; body?: string }[];
-        // On the list as each platform shows a local notice: Android by its number alone
-        // (`LocalNotificationManager.kt`), iOS with the plugin's own keys in its data (`LocalNotificationsPlugin.swift`).
-        for (const n of list) {
-          this.delivered.push(this.os === "android"
-            ? { id: n.id, title: n.title, body: n.body, data: {} }
-            : { id: String(n.id), title: n.title, body: n.body, data: { cap_extra: {}, cap_schedule: {} } });
-        }
-        return { data: { notifications: list.map((n) => ({ id: n.id })) } };
       }
       // `GeolocationPlugin.kt`, `.swift`: `location` and `coarseLocation`.
       case "Geolocation.checkPermissions":

@@ -5,7 +5,6 @@ import type { NavigationManager } from "./managers/navigationManager";
 import type { NetworkManager } from "./managers/networkManager";
 import type { PendingReportsManager } from "./managers/pendingReportsManager";
 import type { PushServiceManager } from "./managers/pushServiceManager";
-import type { RCAManager } from "./managers/RCAManager";
 import type { UploadManager } from "./managers/uploadManager";
 import type { Platform } from "./platform";
 import type { BuildSettings } from "./settings";
@@ -30,7 +29,6 @@ export interface App {
   upload: UploadManager;
   /** Accident reports kept on the phone until the connection returns. */
   pendingReports: PendingReportsManager;
-  rca: RCAManager;
   push: PushServiceManager;
   menu: MenuOperations;
 }

@@ -8,7 +8,6 @@ import { NavigationManager } from "./managers/navigationManager";
 import { NetworkManager } from "./managers/networkManager";
 import { PendingReportsManager } from "./managers/pendingReportsManager";
 import { PushServiceManager } from "./managers/pushServiceManager";
-import { RCAManager } from "./managers/RCAManager";
 import { UploadManager } from "./managers/uploadManager";
 import { isOpenableLink, RICH_TEXT_ATTR } from "./markup";
 import type { Platform } from "./platform";
@@ -58,7 +57,6 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
       platform.keptFiles, platform.files, new UploadManager(platform.http, platform.storage, net.api_url), net,
       sentReportNotice(doc, platform, screens, nav),
     ),
-    rca: new RCAManager(net, data),
     push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
     menu: { prepareMenuPage: () => {} },
   };

@@ -16,7 +16,9 @@ describe("screen chunks", () => {
     for (const chunk of SCREEN_CHUNKS) {
       const register = vi.spyOn(app.screens, "register");
       (await chunk.load())(app);
-      expect(new Set(register.mock.calls.map(([id]) => id)), chunk.ids.join()).toEqual(new Set(chunk.ids));
+      // A chunk may add to the menu of the first chunk (the saved vehicle's notice comes with the coverage screen).
+      const registered = register.mock.calls.map(([id]) => id).filter((id) => id !== "menu-page");
+      expect(new Set(registered), chunk.ids.join()).toEqual(new Set(chunk.ids));
       register.mockRestore();
     }
   });
