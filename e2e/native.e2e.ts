@@ -70,7 +70,7 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
   const platform = PLATFORM[os];
 
   it("starts from the phone's own store: an old web copy moved over, the splash down once, an offline start from the kept copy", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     // An earlier version kept its texts in the web view's storage.
     await page.addInitScript(() => {
       if (sessionStorage.getItem("seeded")) return;
@@ -99,28 +99,25 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await openMenuEntry(page, "Contatti");
     expect(await currentScreen(page)).toBe("contatti-agenzia-page");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a start that cannot get the content takes the splash down for the network error", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await page.route(`${backendUrl}api/**`, (route) => route.abort());
     await page.goto(appUrl);
     expect(await closeMessage(page)).toBe("Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.");
     expect(native.callsOf("SplashScreen", "hide")).toHaveLength(1);
-    await context.close();
   });
 
   it("a start that fails before it can take the splash down (a chunk that does not load) still takes it down", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await page.route("**/assets/nativePlatform-*.js", (route) => route.abort());
     await page.goto(appUrl);
     await until(() => native.callsOf("SplashScreen", "hide").length === 1, "the splash down");
-    await context.close();
   });
 
   it("takes the photo with the camera, records from the web view's microphone, uploads both byte for byte from the phone's files", async () => {
-    const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+    const { page, native, errors } = await nativeApp(os, ["microphone"]);
     const sounds: string[] = [];
     page.on("response", (res) => {
       const path = new URL(res.url()).pathname;
@@ -171,11 +168,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(native.fileReads.filter(([, , kind]) => kind === "fetch"))
       .toEqual([[photoPath, "bytes=0-", "fetch"], [recordingPath, "bytes=0-", "fetch"]]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a refused camera and a cancelled one leave the form without a photo and the camera button ready", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     await startAppToMenu(page);
     await fillReport(page);
     const cameraButton = page.getByRole("button", { name: "Scatta una foto" });
@@ -194,11 +190,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await cameraButton.click();
     await thumbnail.waitFor({ state: "visible" });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("registers for push with the platform's token and template, retries once without a refused installation, shows a notification", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     native.pushToken = `${os}-token-1`;
     native.preferences.set("orvena_pushInstallationId", JSON.stringify("installazione-sconosciuta"));
     native.delivered = [platform.shownPush, platform.localNotice];
@@ -246,11 +241,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
       title: os === "android" ? "Notifica" : "Agenzia", message: "La tua polizza scade domani", buttonTitle: "Ok",
     });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a registration the push service fails is only logged: nothing sent, nothing shown, the notification list left alone", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     native.pushFailure = os === "android" ? "SERVICE_NOT_AVAILABLE" : "The operation couldn’t be completed. (Mach error 268435459.)";
     native.delivered = [platform.shownPush, platform.localNotice];
     const backend = watchBackend(page);
@@ -262,11 +256,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(native.callsOf("PushNotifications").map((c) => c.methodName)).not.toContain("removeDeliveredNotifications");
     expect(native.callsOf("Dialog")).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a build without the push configuration starts and runs: no registration, nothing shown, only logged", async () => {
-    const { page, context, native, errors } = await nativeApp(os, [], { pushConfigured: false });
+    const { page, native, errors } = await nativeApp(os, [], { pushConfigured: false });
     const backend = watchBackend(page);
     const logged: string[] = [];
     page.on("console", (message) => logged.push(message.text()));
@@ -279,11 +272,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(backend.paths).not.toContain("pushregistrationv2");
     expect(native.callsOf("Dialog")).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("hands a call to the dialler after the phone's own confirm, and an office to the maps program", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     const screen = page.locator("#contatti-agenzia-page");
@@ -300,13 +292,12 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await screen.locator(".leaflet-marker-icon").first().click();
     await until(() => native.callsOf("AppLauncher", "openUrl").length === 2, "the maps program");
     expect(String(native.callsOf("AppLauncher", "openUrl")[1].options.url)).toMatch(os === "android" ? /^geo:/ : /^maps:\/\/\?daddr=/);
-    await context.close();
   });
 });
 
 describe.each(["android", "ios"] as const)("a report kept without a connection in the %s app", (os) => {
   it("waits in the phone's data folder across a restart and goes out when the Network plugin reports the connection back", async () => {
-    const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+    const { page, native, errors } = await nativeApp(os, ["microphone"]);
     await startAppToMenu(page);
     native.nextPhoto = await cameraPicture(page);
     await fillReport(page);
@@ -338,13 +329,12 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     await until(() => kept().length === 1, "the report's kept files to go");
     expect(kept()[0]).toMatch(/\/segnalazioni\.json$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
   it("open in the system browser over the app, never in the web view's own window", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
     await page.locator("#prodotti-list-page .group-toggle", { hasText: "Auto" }).click();
@@ -353,13 +343,12 @@ describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
     await until(() => native.callsOf("Browser", "open").length === 1, "the system browser");
     expect(String(native.callsOf("Browser", "open")[0].options.url)).toMatch(/aurora-strada-sicura-set-informativo\.pdf$/);
     expect(await openedUrls(page)).toEqual([]);
-    await context.close();
   });
 });
 
 describe("the Android back button", () => {
   it("walks the app's own screens back to the menu, and there leaves the app", async () => {
-    const { page, context, native } = await nativeApp("android");
+    const { page, native } = await nativeApp("android");
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     await page.locator("#contatti-agenzia-page").getByRole("button", { name: "Richiedi appuntamento" }).click();
@@ -372,20 +361,18 @@ describe("the Android back button", () => {
     await native.emit("App", "backButton", { canGoBack: false });
     await until(() => native.callsOf("App", "exitApp").length === 1, "the exit");
     expect(await currentScreen(page)).toBe("menu-page");
-    await context.close();
   });
 
   it("is left to the system on iOS, which has none", async () => {
-    const { page, context, native } = await nativeApp("ios");
+    const { page, native } = await nativeApp("ios");
     await startAppToMenu(page);
     expect(native.callsOf("App", "addListener").map((c) => c.options.eventName)).not.toContain("backButton");
-    await context.close();
   });
 });
 
 describe.each(["android", "ios"] as const)("the cover's reminders in the %s app", (os) => {
   it("are the phone's own notifications at 9:00, 30, 7 and 1 days before; they stay through a restart and go with the vehicle", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     native.notificationPermission = "prompt";
     await startAppToMenu(page);
     await openMenuEntry(page, "Controllo RCA");
@@ -427,6 +414,5 @@ describe.each(["android", "ios"] as const)("the cover's reminders in the %s app"
     expect(native.callsOf("LocalNotifications", "cancel").at(-1)?.options).toEqual({ notifications: [{ id: 7_283_030 }, { id: 7_283_007 }, { id: 7_283_001 }] });
     await until(() => !native.preferences.has("orvena_savedVehicle"), "the vehicle forgotten on the phone");
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

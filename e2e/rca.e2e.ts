@@ -20,7 +20,7 @@ async function closeMessage(page: Page): Promise<void> {
 
 describe("coverage check", () => {
   it("an insured car shows SI, an uninsured one NO, a moped is checked with its own plate", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await openRca(page);
     await expectAccessible(page, "coverage check");
     const verdicts: [string, string, string][] = [
@@ -42,11 +42,10 @@ describe("coverage check", () => {
     }
     await expectAccessible(page, "coverage check, verdict");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a wrong captcha says captcha invalido; afterwards the vehicle is to choose again and the plate stays", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await openRca(page);
     await fetchCaptcha(page, "Automobile", "AB123CD");
     // "0" is never part of a captcha, so this answer is wrong.
@@ -58,11 +57,10 @@ describe("coverage check", () => {
     await expect(page.locator("#rca-page .rca-vehicle[aria-pressed='true']").count()).resolves.toBe(0);
     await expect(page.getByLabel("INSERISCI TARGA").inputValue()).resolves.toBe("AB123CD");
     await expect(page.locator(".rca-badge:not([hidden])").count()).resolves.toBe(0);
-    await context.close();
   });
 
   it("refuses an invalid plate by name, and a plate typed as markup runs nothing", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await openRca(page);
     await page.getByRole("button", { name: "Motocicletta", exact: true }).click();
     await page.getByLabel("INSERISCI TARGA").fill("a1b2c3");
@@ -78,7 +76,6 @@ describe("coverage check", () => {
     await expect(page.locator("#notification-message img").count()).resolves.toBe(0);
     await expect(page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).resolves.toBeUndefined();
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("says the plate, the insurer and the date, keeps the vehicle across a restart and offline, and the menu reminds within the 30 days", async () => {
@@ -141,11 +138,10 @@ describe("coverage check", () => {
     await expect(mine.isHidden()).resolves.toBe(true);
     await expect(page.evaluate(() => localStorage.getItem("orvena_savedVehicle"))).resolves.toBeNull();
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("the captcha's help line calls the agency through the call confirmation", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await openRca(page);
     await fetchCaptcha(page, "Automobile", "AB123CD");
     await expect(page.locator("#rca-captcha-help").textContent().then((t) => t?.replace(/\s+/g, " ").trim()))
@@ -158,6 +154,5 @@ describe("coverage check", () => {
     await expect.poll(() => dialog.count()).toBe(0);
     // The captcha stays, to be answered once the agency has helped.
     await expect(page.locator("#rca-captcha").isVisible()).resolves.toBe(true);
-    await context.close();
   });
 });

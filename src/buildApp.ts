@@ -4,7 +4,6 @@ import type { App } from "./app";
 import { ActionManager } from "./managers/actionManager";
 import { AttachedFilesManager } from "./managers/attachedFilesManager";
 import { DataProxy } from "./managers/dataProxy";
-import { NavigationManager } from "./managers/navigationManager";
 import { NetworkManager } from "./managers/networkManager";
 import { PendingReportsManager } from "./managers/pendingReportsManager";
 import { PushServiceManager } from "./managers/pushServiceManager";
@@ -13,6 +12,7 @@ import { isOpenableLink, RICH_TEXT_ATTR } from "./markup";
 import type { Platform } from "./platform";
 import type { BuildSettings } from "./settings";
 import { bindBackButton } from "./shell/backButton";
+import { NavigationManager } from "./shell/navigationManager";
 import { ScreenFramework } from "./shell/screens";
 import { MenuPage } from "./ui/menuPage";
 import { sentReportNotice } from "./ui/sentReportNotice";
@@ -24,22 +24,9 @@ import { sentReportNotice } from "./ui/sentReportNotice";
 export function buildApp(doc: Document, platform: Platform, settings: BuildSettings, registerScreens: (app: App) => void): App {
   const screens = new ScreenFramework(doc);
   const net = new NetworkManager(platform.http, platform.network, settings.backendUrl);
-  let nav: NavigationManager | null = null;
-  const data = new DataProxy(settings.agencyId, net, platform.storage, {
-    showDialog: (text) => nav?.showDialog(text),
-    // The start's network error: the launch splash must not cover it. Closing shows the start
-    // screen again while the start goes on from the stored copy or anew.
-    showStartFailure: (text, retry) => {
-      platform.splash.hide();
-      nav?.showDialogThenFunc(text, () => {
-        nav?.ClearPageHistory();
-        nav?.gotoPage("#appsetup-page");
-        retry();
-      });
-    },
-  });
-  nav = new NavigationManager(screens, data, platform.traits, doc);
-  nav.followBrowserHistory(platform.history);
+  const data = new DataProxy(settings.agencyId, net, platform.storage);
+  const nav = new NavigationManager(screens, platform.traits, doc);
+  nav.followBrowserHistory(platform.history, nav.messages);
   const upload = new UploadManager(platform.http, platform.storage, net.api_url);
   const app: App = {
     doc,
@@ -55,7 +42,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     // Its own uploader: a kept report going out never resets an upload of the form, nor the reverse.
     pendingReports: new PendingReportsManager(
       platform.keptFiles, platform.files, new UploadManager(platform.http, platform.storage, net.api_url), net,
-      sentReportNotice(doc, platform, screens, nav),
+      sentReportNotice(platform, screens, nav),
     ),
     push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
     menu: { prepareMenuPage: () => {} },
@@ -63,7 +50,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
   app.menu = new MenuPage(app);
   registerScreens(app);
   bindRichTextLinks(doc, platform);
-  bindBackButton(doc, screens, nav, platform.backButton);
+  bindBackButton(nav, platform.backButton);
   return app;
 }
 

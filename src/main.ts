@@ -19,7 +19,8 @@ function startFailed(err: unknown): void {
 const settings = readBuildSettings();
 void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((platform) => {
   const app = buildApp(document, platform, settings, (built) => registerLazyScreens(built, windowIdleScheduler(window)));
-  startApp(app).catch(startFailed);
+  const started = startApp(app);
+  started.catch(startFailed);
   // The offline copy, not under the dev server, whose files change while it runs.
   if (!import.meta.hot) {
     // The update notice is rare: its code comes only when a new version waits.
@@ -28,9 +29,9 @@ void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((pla
     });
     // Once the page has loaded and the start's content requests are over: registering and filling
     // the offline copy beside them slows them.
-    app.data.whenStartSettles(() => {
+    started.then(() => {
       if (document.readyState === "complete") startOfflineCopy();
       else window.addEventListener("load", startOfflineCopy, { once: true });
-    });
+    }, () => {});
   }
 }).catch(startFailed);

@@ -5,7 +5,7 @@ import type { StoragePlugin } from "../platform/storage/definitions";
 import type { PlatformTraits, PushFamily } from "../platform/traits";
 import type { DataProxy } from "./dataProxy";
 import { STORAGE_KEYS } from "./dataProxy";
-import type { NetworkManager, PushRegistrationAnswer, PushTemplate } from "./networkManager";
+import { failedAnswerOf, RequestFailed, type NetworkManager, type PushRegistrationAnswer, type PushTemplate } from "./networkManager";
 
 export const NOTIFICATION_TITLE = "Notifica";
 export const NOTIFICATION_BUTTON = "Ok";
@@ -23,6 +23,13 @@ const TOAST_TEMPLATE = {
   headers: { "X-WNS-Type": "wns/toast" },
 };
 const TEMPLATES: Record<PushFamily, PushTemplate> = { android: ANDROID_TEMPLATE, ios: IOS_TEMPLATE, toast: TOAST_TEMPLATE };
+
+const NO_INSTALLATION = "answer without an installation id";
+
+/** What the log says of a failed registration: the backend's answer, or that it named no installation. */
+function reasonOf(err: unknown): unknown {
+  return err instanceof RequestFailed ? failedAnswerOf(err) : err instanceof Error ? err.message : err;
+}
 
 /** The notification form the platform's push service expects; a fresh copy each time (plain data). */
 export function pushTemplate(family: PushFamily): PushTemplate {
@@ -65,7 +72,7 @@ export class PushServiceManager {
     }
     this.loadInstallationId();
     this.pushRegistration = this.deps.push.open(this.options(), {
-      registration: (handle) => this.onRegistration(handle),
+      registration: (handle) => void this.onRegistration(handle),
       notification: (notification) => this.onNotification(notification),
       error: (error) => this.log.warn("push service error", error),
     });
@@ -91,28 +98,32 @@ export class PushServiceManager {
     }
   }
 
-  private onRegistration(handle: string): void {
+  private async onRegistration(handle: string): Promise<void> {
     const device = this.deps.traits.pushDevice;
     const mail = this.customerMail();
-    this.send(device, this.installationId, handle, mail, (failure) => {
+    try {
+      await this.send(device, this.installationId, handle, mail);
+      return;
+    } catch (failure) {
       // Only the two native services can lose an installation on the backend and start a new one.
       if (!this.deps.traits.pushRetriesWithoutInstallation) {
-        this.log.warn("push registration failed", failure);
+        this.log.warn("push registration failed", reasonOf(failure));
         return;
       }
-      this.send(device, null, handle, mail, (again) => this.log.warn("push registration failed again", again));
-    });
+    }
+    try {
+      await this.send(device, null, handle, mail);
+    } catch (again) {
+      this.log.warn("push registration failed again", reasonOf(again));
+    }
   }
 
-  private send(device: string, installationId: string | null, handle: string, mail: string | null, failed: (why: unknown) => void): void {
+  private async send(device: string, installationId: string | null, handle: string, mail: string | null): Promise<void> {
     const { net, data } = this.deps;
-    net.sendPushRegistrationV2(
+    const answer = await net.postPushRegistrationV2(
       data.agency_id, device, installationId, handle, mail !== null, mail, pushTemplate(this.deps.traits.pushFamily),
-      (answer) => {
-        if (!this.keep(answer)) failed("answer without an installation id");
-      },
-      (failure) => failed(failure),
     );
+    if (!this.keep(answer)) throw new Error(NO_INSTALLATION);
   }
 
   /** Keeps the installation the backend answered with; false when the answer names none. */

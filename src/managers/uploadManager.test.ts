@@ -11,6 +11,7 @@ import {
   blockId, blockListXml, progressText, UploadManager, withoutPorts, type UploadCallbacks, type UploadFailure,
 } from "./uploadManager";
 import { linesLog } from "../testing/testLog";
+import { flushTasks } from "../testing/tasks";
 
 const API = "https://backend.test/api/";
 const BLOB = "https://store.test/acct/orvenaform3/blob.jpg";
@@ -51,9 +52,8 @@ function callbacks(run: Run): UploadCallbacks {
   };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((done) => setTimeout(done, 0));
-}
+/** The file's answers arrive a task apart, each request after the previous one. */
+const settle = (): Promise<void> => flushTasks(30);
 
 const puts = (run: Run) => run.http.requests.filter((r) => r.method === "PUT");
 
@@ -292,5 +292,15 @@ describe("UploadManager", () => {
     expect(puts(run).map((r) => (r.body as Uint8Array | string).length)).toEqual([10, blockListXml([blockId(0)]).length]);
     // The first file is let go when the second upload starts; the second once it is stored.
     expect([...first.files.closed, ...second.files.closed]).toEqual(["fake://temp/x.jpg", "fake://temp/y.wav"]);
+  });
+
+  it("the promise method resolves with the blob address, and one overtaken by a new upload rejects at once", async () => {
+    const run = setup();
+    const first = await openBytes(600000);
+    const second = await openBytes(10, "fake://temp/y.wav");
+    const overtaken = run.upload.upload("orvenaform3", first.file, "jpg").catch((err: unknown) => err);
+    const done = run.upload.upload("orvenaform3", second.file, "wav");
+    expect(await overtaken).toEqual({ status: 0, reason: "Caricamento interrotto" });
+    expect(await done).toBe(BLOB);
   });
 });

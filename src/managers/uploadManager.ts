@@ -4,6 +4,7 @@ import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import { BLOCK_TIME_LIMIT_MS } from "../platform/http/timeLimits";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import { Base64 } from "./base64";
+import { OVERTAKEN } from "./callbacks";
 
 export const BLOCK_SIZE = 262144;
 /** Persistent-storage item holding the value of the signature request's AUTHORIZATION header. */
@@ -99,7 +100,8 @@ export class UploadManager {
 
   /** Counts resets, so that answers of an upload that was reset are dropped. */
   private run = 0;
-  private running = false;
+  /** Ends the running upload's promise; null when none runs. */
+  private interrupt: ((failure: UploadFailure) => void) | null = null;
   private readonly log: Log;
   private readonly random: () => number;
   private readonly now: () => Date;
@@ -119,9 +121,9 @@ export class UploadManager {
   }
 
   init(): void {
-    const interrupted = this.running ? this.callbacks : null;
+    const interrupted = this.interrupt;
+    this.interrupt = null;
     this.run += 1;
-    this.running = false;
     this.container = "";
     this.file?.close?.();
     this.file = null;
@@ -139,7 +141,7 @@ export class UploadManager {
     this.totalRemainingBytes = 0;
     this.blobUrl = "";
     this.callbacks = null;
-    interrupted?.error?.({ status: 0, reason: "Caricamento interrotto" });
+    interrupted?.({ status: 0, reason: "Caricamento interrotto" });
   }
 
   /** 8-4-4-4-12 lower-case hexadecimal digits, each group of four drawn on its own. */
@@ -148,40 +150,65 @@ export class UploadManager {
     return `${s4()}${s4()}-${s4()}-${s4()}-${s4()}-${s4()}${s4()}${s4()}`;
   }
 
-  startBlobUpload(container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks): void {
+  /**
+   * Uploads the file and resolves with the blob's address (without the signature); rejects with an
+   * `UploadFailure` when a request fails or a later upload ends this one.
+   */
+  upload(container: string, file: AppFile, fileExt: string, progress?: ((text: string) => void) | null): Promise<string> {
     this.init();
     const run = this.run;
-    this.running = true;
     this.container = container;
     this.file = file;
     this.fileExt = fileExt;
-    this.callbacks = callbacks;
     this.fileType = file.type;
     this.fileNameNoExt = this.guid();
     this.fileName = this.fileNameNoExt + "." + this.fileExt;
     this.fileLen = file.size;
     this.totalRemainingBytes = file.size;
     if (file.size < BLOCK_SIZE) this.maxBlockSize = file.size;
-    this.upload(run).catch((err: unknown) => {
-      this.fail(run, 0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err));
+    // A later upload ends this one at once, while its request may still be on its way.
+    return new Promise<string>((resolve, reject) => {
+      this.interrupt = reject;
+      this.transfer(run, progress).then((url) => {
+        if (!this.current(run)) return;
+        this.interrupt = null;
+        this.file?.close?.();
+        resolve(url);
+      }, (err: unknown) => {
+        if (!this.current(run)) return;
+        this.interrupt = null;
+        // A read cut short holds the rest of the file's stream open: let it go.
+        this.file?.close?.();
+        reject(isUploadFailure(err) ? err : this.logged(0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err)));
+      });
     });
+  }
+
+  /** `upload` with the success, progress and error functions. */
+  startBlobUpload(container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks): void {
+    const work = this.upload(container, file, fileExt, callbacks.progress);
+    this.callbacks = callbacks;
+    work.then(callbacks.success, (failure: UploadFailure) => callbacks.error?.(failure));
   }
 
   private current(run: number): boolean {
     return run === this.run;
   }
 
-  private async upload(run: number): Promise<void> {
-    if (!(await this.getSAS(run))) return;
-    this.callbacks?.progress?.(this.fileExt === "jpg" ? IMAGE_START_TEXT : AUDIO_START_TEXT);
+  /** The blob's address once the signature, every block and the block list went through. */
+  private async transfer(run: number, progress: ((text: string) => void) | null | undefined): Promise<string> {
+    await this.getSAS(run);
+    progress?.(this.fileExt === "jpg" ? IMAGE_START_TEXT : AUDIO_START_TEXT);
     while (this.current(run)) {
-      if (!(await this.uploadSlicedChunk(run))) return;
+      await this.uploadSlicedChunk(run);
+      progress?.(progressText(this.bytesSent, this.fileLen));
       if (this.totalRemainingBytes <= 0) break;
     }
-    if (this.current(run)) await this.commitBlob(run);
+    await this.commitBlob(run);
+    return this.blobUrl;
   }
 
-  private async getSAS(run: number): Promise<boolean> {
+  private async getSAS(run: number): Promise<void> {
     // The values go unencoded, as the backend reads them: a container name, a GUID, an extension.
     // The name is the GUID itself, not the blob name cut by four characters, which would leave a
     // trailing "." in it for a four-letter extension such as "jpeg".
@@ -191,28 +218,25 @@ export class UploadManager {
     if (this.zumoApplication !== "") headers["X-ZUMO-APPLICATION"] = this.zumoApplication;
     if (token !== "") headers.AUTHORIZATION = token;
     const res = await this.http.request({ method: "GET", url, headers });
-    if (!this.current(run)) return false;
-    if (!res.ok) return this.failed(run, res, "Firma di accesso non ottenuta");
-    if (!isSasAnswer(res.json)) return this.failed(run, res, "Firma di accesso non valida");
+    this.stopIfOvertaken(run);
+    if (!res.ok) throw this.failed(res, "Firma di accesso non ottenuta");
+    if (!isSasAnswer(res.json)) throw this.failed(res, "Firma di accesso non valida");
     this.blobUrl = res.json.blobUrl;
     this.submitUri = this.blobUrl + "?" + res.json.sasQueryString;
-    return true;
   }
 
-  private async uploadSlicedChunk(run: number): Promise<boolean> {
+  private async uploadSlicedChunk(run: number): Promise<void> {
     const file = this.file as AppFile;
     let block: FileRange;
     try {
       block = await file.read(this.currentFilePointer, this.currentFilePointer + this.maxBlockSize);
     } catch (err) {
-      return this.fail(run, 0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err));
+      throw this.logged(0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err));
     }
-    if (!this.current(run)) return false;
+    this.stopIfOvertaken(run);
     // A block of another length than asked would store a different file: it is never sent.
     const length = block instanceof Blob ? block.size : block.byteLength;
-    if (length !== this.maxBlockSize) {
-      return this.fail(run, 0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`);
-    }
+    if (length !== this.maxBlockSize) throw this.logged(0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`);
     const id = blockId(this.blockIdCounter);
     // The storage service spells the parameter "blockid"; it ignores "blockId" and stores nothing.
     const url = withoutPorts(this.submitUri + "&comp=block&blockid=" + id, [80, 443]);
@@ -227,19 +251,18 @@ export class UploadManager {
       body: block,
       timeoutMs: BLOCK_TIME_LIMIT_MS,
     });
-    if (!this.current(run)) return false;
-    if (!res.ok) return this.failed(run, res, "Blocco non accettato");
+    this.stopIfOvertaken(run);
+    if (!res.ok) throw this.failed(res, "Blocco non accettato");
     this.blockIds.push(id);
     this.blockIdCounter += 1;
     this.bytesSent += length;
     this.currentFilePointer += this.maxBlockSize;
     this.totalRemainingBytes -= this.maxBlockSize;
     if (this.totalRemainingBytes < this.maxBlockSize) this.maxBlockSize = this.totalRemainingBytes;
-    this.callbacks?.progress?.(progressText(this.bytesSent, this.fileLen));
-    return true;
   }
 
   private async commitBlob(run: number): Promise<void> {
+    this.stopIfOvertaken(run);
     const url = withoutPorts(this.submitUri + "&comp=blocklist", [80]);
     // A file whose type is unknown is still stored as plain bytes, never as text.
     const type = this.fileType || "application/octet-stream";
@@ -249,28 +272,26 @@ export class UploadManager {
       headers: { "Content-Type": type, "x-ms-blob-content-type": type, "x-ms-date": this.now().toUTCString() },
       body: blockListXml(this.blockIds),
     });
-    if (!this.current(run)) return;
-    if (!res.ok) {
-      this.failed(run, res, "Elenco dei blocchi non accettato");
-      return;
-    }
-    this.running = false;
-    this.file?.close?.();
-    this.callbacks?.success(this.blobUrl);
+    this.stopIfOvertaken(run);
+    if (!res.ok) throw this.failed(res, "Elenco dei blocchi non accettato");
   }
 
-  private failed(run: number, res: HttpResponse, reason: string): false {
-    return this.fail(run, res.status, reason, res.text);
+  /** An upload that a later one ended goes no further; its promise was already rejected. */
+  private stopIfOvertaken(run: number): void {
+    if (!this.current(run)) throw OVERTAKEN;
   }
 
-  /** Logs "status, reason: body" and ends the upload at its caller's error function. */
-  private fail(run: number, status: number, reason: string, body: string): false {
+  private failed(res: HttpResponse, reason: string): UploadFailure {
+    return this.logged(res.status, reason, res.text);
+  }
+
+  /** Logs "status, reason: body" and gives the failure the caller receives. */
+  private logged(status: number, reason: string, body: string): UploadFailure {
     this.log.warn(`${status}, ${reason}: ${body}`);
-    if (!this.current(run) || !this.running) return false;
-    this.running = false;
-    // A read cut short holds the rest of the file's stream open: let it go.
-    this.file?.close?.();
-    this.callbacks?.error?.({ status, reason });
-    return false;
+    return { status, reason };
   }
+}
+
+export function isUploadFailure(err: unknown): err is UploadFailure {
+  return typeof err === "object" && err !== null && "status" in err && "reason" in err;
 }

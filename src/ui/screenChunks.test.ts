@@ -6,6 +6,7 @@ import { buildApp } from "../buildApp";
 import { createFakePlatform } from "../platform/fakePlatform";
 import { createTestApp, flush, loadContent, loadScreenDocument, TEST_SETTINGS } from "../testing/appHarness";
 import { type IdleScheduler, LOAD_WAIT_OVERLAY_MS, registerLazyScreens, SCREEN_CHUNKS, SCREEN_LOAD_FAILED_MSG, type ScreenChunk } from "./screenChunks";
+import { visibleScreens } from "../testing/shownScreens";
 
 /** Screens of the first chunk: the start, the menu and the message box. */
 const FIRST_CHUNK_SCREENS = ["appsetup-page", "menu-page", "notification-messagebox"];
@@ -71,7 +72,7 @@ function lazyApp(chunks: readonly ScreenChunk[]): { app: App; scheduler: ReturnT
   return { app, scheduler };
 }
 
-const visible = (): string[] => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+const visible = (): string[] => visibleScreens();
 
 /** A chunk for the agency screen whose load the test settles by hand. */
 function agencyChunk(): { chunk: ScreenChunk; settle: (ok: boolean) => Promise<void>; loads: () => number } {

@@ -8,7 +8,7 @@ import type { ResultRow } from "../../managers/rcaResultRow";
 import { rowDetails } from "../../managers/rcaRowDetails";
 import type { CheckOutcome } from "../../managers/savedVehicle";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { ShowHideBottomBanner } from "../../utils";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import { MY_VEHICLE_MARKUP, MyVehicleCard } from "./rcaMyVehicle";
 import { checkPlate, VEHICLES, vehicleCode } from "./rcaPlate";
 import { showVehicleNoticeOnMenu } from "./vehicleNotice";
