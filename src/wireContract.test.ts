@@ -11,7 +11,7 @@ import type { HttpRequest } from "./platform/http/definitions";
 import type { AgentAccount, CustomerAccount } from "./records";
 import { CONTENT_READERS } from "./recordReaders";
 import { demoAnswers } from "./testing/demoAnswers";
-import { TEST_SETTINGS, createTestApp, flush, loadContent, startedTestApp, type TestApp } from "./testing/appHarness";
+import { TEST_SETTINGS, createTestApp, flush, flushTasks, loadContent, startedTestApp, type TestApp } from "./testing/appHarness";
 import { demoContent, tab } from "./testing/fixtures";
 import { personInputId, type PersonKey } from "./ui/requests/cooperationPerson";
 
@@ -49,9 +49,8 @@ function tomorrow(): string {
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await flush();
-}
+/** Enough tasks for a send with its uploads to run through. */
+const settle = () => flushTasks(40);
 
 afterEach(() => {
   vi.useRealTimers();
