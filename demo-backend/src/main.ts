@@ -2,22 +2,15 @@
 import { ConfigError, readConfig } from "./config.js";
 import { DataDirError } from "./dataDir.js";
 import { buildServer } from "./server.js";
-import { startStack } from "./stack.js";
+import { startStack, stackOptionsFrom } from "./stack.js";
 
 async function main(): Promise<void> {
   const config = readConfig();
   const logger = { level: "warn" };
   let stop: () => Promise<void>;
   if (process.argv.includes("--stack")) {
-    const stack = await startStack({
-      edition: config.edition,
-      backendPort: config.port,
-      dataDir: config.dataDir,
-      appOrigins: config.appOrigins,
-      testMode: config.testMode,
-      agencyId: config.agencyId,
-      logger,
-    });
+    // Every setting but the blob service's own address and key, which are the started service's.
+    const stack = await startStack({ ...stackOptionsFrom(config), logger });
     console.log(`Servizio blob: ${stack.blobUrl}`);
     console.log(`Demo backend: ${stack.backendUrl}`);
     stop = stack.stop;

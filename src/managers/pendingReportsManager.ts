@@ -5,7 +5,7 @@ import type { NetworkPlugin } from "../platform/network/definitions";
 import { checkKeptName, KeptFilesError, type KeptFilesFailureKind, type KeptFilesPlugin } from "../platform/keptFiles/definitions";
 import { keptFile, wholeFile } from "../platform/keptFiles/keptFile";
 import { ATTACHMENTS_CONTAINER, type AttachmentSource } from "./attachedFilesManager";
-import type { Failure, Success } from "./callbacks";
+import type { FailedAnswer, Failure, Success } from "./callbacks";
 import type { AccidentItem } from "./networkManager";
 import type { UploadManager } from "./uploadManager";
 
@@ -62,7 +62,7 @@ export interface AttachmentsToKeep {
 
 /** What sends a report: the backend's report request. */
 export interface ReportSender {
-  sendAccident(item: AccidentItem, success?: Success, error?: Failure): void;
+  sendAccident(item: AccidentItem, success?: Success, error?: Failure<FailedAnswer>): void;
   isOffline(): boolean;
 }
 
