@@ -6,6 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, readConfig } from "../src/config.js";
 import { DemoDb } from "../src/db.js";
+import { checkAnswer } from "../src/contract.js";
 import { type Stack, startStack, stackOptionsFrom } from "../src/stack.js";
 import { sweepExpiredUploads } from "../src/uploadSweep.js";
 import { tempDir } from "./helpers.js";
@@ -235,6 +236,14 @@ it("stop closes the backend and the blob service", async () => {
   await expect(fetch(`${backendUrl}api/tabs?id=x`)).rejects.toThrow();
   await expect(fetch(blobUrl)).rejects.toThrow();
 }, 30_000);
+
+describe("the signature's answer", () => {
+  it("fits the contract's answer schema", async () => {
+    const res = await sas("orvenaform3", guid(), "wav");
+    expect(res.status).toBe(200);
+    expect(checkAnswer("createSASCode", await res.json())).toEqual({ ok: true });
+  });
+});
 
 it("the stack takes every backend setting read from the environment, the removed agents included", async () => {
   const dataDir = tempDir();
