@@ -172,8 +172,9 @@ export class NetworkManager {
     this.postQuiet("appointment", wireBody(item, APPOINTMENT_FIELDS), success, error);
   }
 
-  sendAccident(item: AccidentItem, success?: Success, error?: Failure): void {
-    this.postQuiet("sinistro", wireBody(item, ACCIDENT_FIELDS), success, error);
+  /** The error function hears the answer, so that a kept report can tell a refusal from a lost connection. */
+  sendAccident(item: AccidentItem, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.post("sinistro", wireBody(item, ACCIDENT_FIELDS)), () => success?.(), error, failedAnswerOf);
   }
 
   sendAgentAccount(item: AgentAccount, success?: Success, error?: Failure): void {

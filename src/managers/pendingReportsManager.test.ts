@@ -4,7 +4,7 @@ import type { HttpRequest } from "../platform/http/definitions";
 import type { KeptFilesFailureKind } from "../platform/keptFiles/definitions";
 import { NetworkManager, type AccidentItem } from "./networkManager";
 import {
-  FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, REPORTS_FILE, UNREADABLE_FILE, retryPause, sentText, waitingText,
+  FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, SHORTEST_RETRY_MS, REPORTS_FILE, UNREADABLE_PREFIX, retryPause, sentText, waitingText,
   type AttachmentsToKeep, type KeptReports, type RetryTimers, type SentNotice,
 } from "./pendingReportsManager";
 import { UploadManager } from "./uploadManager";
@@ -83,6 +83,10 @@ class Phone {
   readonly steps: string[] = [];
   private blobs = 0;
   fail: (req: HttpRequest) => boolean = () => false;
+  /** An answer of the test's own for a request, in place of the ordinary one. */
+  answer: (req: HttpRequest) => FakeAnswer | null = () => null;
+  /** Where in its range each pause between tries falls. */
+  jitter = 0.5;
 
   constructor() {
     this.files.files.set(PHOTO, { bytes: new Uint8Array(300_000).fill(7) });
@@ -94,6 +98,8 @@ class Phone {
           : url.searchParams.get("comp") === "block" ? "block" : "list";
       this.steps.push(step);
       if (this.fail(req)) return "network-error";
+      const own = this.answer(req);
+      if (own) return own;
       if (step.startsWith("sas")) {
         this.blobs += 1;
         return { status: 200, body: { blobUrl: `${BLOB_BASE}b${this.blobs}.${url.searchParams.get("ext")}`, sasQueryString: "sig=x" } };
@@ -107,7 +113,7 @@ class Phone {
     const upload = new UploadManager(this.http, new FakeStorage(), BACKEND + "api/", { log: linesLog() });
     const net = new NetworkManager(this.http, this.network, BACKEND);
     return new PendingReportsManager(this.kept, this.files, upload, net, this.notice, {
-      timers: this.timers, now, log: linesLog(this.logs),
+      timers: this.timers, now, log: linesLog(this.logs), jitter: () => this.jitter,
     });
   }
 
@@ -178,7 +184,10 @@ describe("keeping a report", () => {
     phone.kept.files.set(REPORTS_FILE, new Blob(["{non è json"]));
     expect(await keep(phone.start(), { photo: null, voice: null })).toBe("kept");
     expect((await phone.list()).pending).toHaveLength(1);
-    expect(await phone.kept.files.get(UNREADABLE_FILE)?.text()).toBe("{non è json");
+    const aside = [...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX));
+    expect(aside).toHaveLength(1);
+    expect(await phone.kept.files.get(aside[0])?.text()).toBe("{non è json");
+    expect((await phone.list()).unreadable).toBe(1);
   });
 
   it("two copies of the app (two tabs) on one phone send each report once and lose none of the other's", async () => {
@@ -268,6 +277,7 @@ describe("sending kept reports", () => {
     phone.network.connected = false;
     const manager = phone.start();
     await keep(manager);
+    await settle();
     phone.network.connected = true;
     let cut = true;
     phone.fail = (req) => cut && req.url.includes("comp=block") && req.url.includes("b2.wav");
@@ -275,7 +285,7 @@ describe("sending kept reports", () => {
     await settle();
     expect(phone.reports()).toEqual([]);
     expect(manager.waiting).toHaveLength(1);
-    expect(phone.timers.pauses).toEqual([FIRST_RETRY_MS]);
+    expect(phone.timers.pauses).toEqual([FIRST_RETRY_MS / 2]);
     cut = false;
     phone.steps.length = 0;
     phone.timers.run(FIRST_RETRY_MS);
@@ -286,7 +296,7 @@ describe("sending kept reports", () => {
     expect(phone.timers.pauses).toEqual([]);
   });
 
-  it("a refused report waits longer after each failure, and an event does not wait", async () => {
+  it("a report that does not arrive waits longer after each failure, and an event does not wait", async () => {
     const phone = new Phone();
     const manager = phone.start();
     phone.fail = (req) => req.url.endsWith("api/sinistro");
@@ -298,7 +308,7 @@ describe("sending kept reports", () => {
       phone.timers.run(LONGEST_RETRY_MS);
       await settle();
     }
-    expect(seen).toEqual([FIRST_RETRY_MS, 2 * FIRST_RETRY_MS, 4 * FIRST_RETRY_MS]);
+    expect(seen).toEqual([FIRST_RETRY_MS / 2, FIRST_RETRY_MS, 2 * FIRST_RETRY_MS]);
     expect((await phone.list()).pending[0].attempts).toBe(4);
     // The connection comes back: the send goes at once, whatever pause was set.
     phone.fail = () => false;
@@ -327,8 +337,14 @@ describe("sending kept reports", () => {
 
   it.each([
     [1, FIRST_RETRY_MS], [2, 2 * FIRST_RETRY_MS], [3, 4 * FIRST_RETRY_MS], [30, LONGEST_RETRY_MS],
-  ])("after %i failures the pause is %i ms", (attempts, pause) => {
-    expect(retryPause(attempts)).toBe(pause);
+  ])("after %i failures the pause falls anywhere below %i ms, never under a second", (attempts, ceiling) => {
+    expect(retryPause(attempts, () => 0)).toBe(SHORTEST_RETRY_MS);
+    expect(retryPause(attempts, () => 0.5)).toBe(ceiling / 2);
+    expect(retryPause(attempts, () => 0.999999)).toBe(ceiling - 1);
+    // Many phones that lose the signal together spread their next tries over the whole range.
+    const pauses = Array.from({ length: 400 }, () => retryPause(attempts));
+    expect(Math.max(...pauses)).toBeLessThan(ceiling);
+    expect(Math.max(...pauses) - Math.min(...pauses)).toBeGreaterThan(ceiling * 0.8);
   });
 
   it("records the acknowledgement before anything else, so a run cut off after it never sends again", async () => {

@@ -16,7 +16,11 @@ export const AUDIO_START_TEXT = "Caricamento dell'audio";
 export interface UploadFailure {
   status: number;
   reason: string;
+  /** The request that failed: the signature, a block, the block list; "file" when the file could not be read. */
+  step?: UploadStep;
 }
+
+export type UploadStep = "signature" | "block" | "blocklist" | "file";
 
 export interface UploadCallbacks {
   /** Receives the blob's address, without the signature. */
@@ -138,7 +142,7 @@ export class UploadManager {
     this.totalRemainingBytes = 0;
     this.blobUrl = "";
     this.callbacks = null;
-    interrupted?.error?.({ status: 0, reason: "Caricamento interrotto" });
+    interrupted?.error?.({ status: 0, reason: "Caricamento interrotto", step: "file" });
   }
 
   /** 8-4-4-4-12 lower-case hexadecimal digits, each group of four drawn on its own. */
@@ -162,7 +166,7 @@ export class UploadManager {
     this.totalRemainingBytes = file.size;
     if (file.size < BLOCK_SIZE) this.maxBlockSize = file.size;
     this.upload(run).catch((err: unknown) => {
-      this.fail(run, 0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err));
+      this.fail(run, 0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err), "file");
     });
   }
 
@@ -191,8 +195,8 @@ export class UploadManager {
     if (token !== "") headers.AUTHORIZATION = token;
     const res = await this.http.request({ method: "GET", url, headers });
     if (!this.current(run)) return false;
-    if (!res.ok) return this.failed(run, res, "Firma di accesso non ottenuta");
-    if (!isSasAnswer(res.json)) return this.failed(run, res, "Firma di accesso non valida");
+    if (!res.ok) return this.failed(run, res, "Firma di accesso non ottenuta", "signature");
+    if (!isSasAnswer(res.json)) return this.failed(run, res, "Firma di accesso non valida", "signature");
     this.blobUrl = res.json.blobUrl;
     this.submitUri = this.blobUrl + "?" + res.json.sasQueryString;
     return true;
@@ -204,7 +208,7 @@ export class UploadManager {
     try {
       block = await file.read(this.currentFilePointer, this.currentFilePointer + this.maxBlockSize);
     } catch (err) {
-      return this.fail(run, 0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err));
+      return this.fail(run, 0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err), "file");
     }
     if (!this.current(run)) return false;
     const id = blockId(this.blockIdCounter);
@@ -222,7 +226,7 @@ export class UploadManager {
       timeoutMs: BLOCK_TIME_LIMIT_MS,
     });
     if (!this.current(run)) return false;
-    if (!res.ok) return this.failed(run, res, "Blocco non accettato");
+    if (!res.ok) return this.failed(run, res, "Blocco non accettato", "block");
     this.blockIds.push(id);
     this.blockIdCounter += 1;
     this.bytesSent += block instanceof Blob ? block.size : block.byteLength;
@@ -245,23 +249,23 @@ export class UploadManager {
     });
     if (!this.current(run)) return;
     if (!res.ok) {
-      this.failed(run, res, "Elenco dei blocchi non accettato");
+      this.failed(run, res, "Elenco dei blocchi non accettato", "blocklist");
       return;
     }
     this.running = false;
     this.callbacks?.success(this.blobUrl);
   }
 
-  private failed(run: number, res: HttpResponse, reason: string): false {
-    return this.fail(run, res.status, reason, res.text);
+  private failed(run: number, res: HttpResponse, reason: string, step: UploadStep): false {
+    return this.fail(run, res.status, reason, res.text, step);
   }
 
   /** Logs "status, reason: body" and ends the upload at its caller's error function. */
-  private fail(run: number, status: number, reason: string, body: string): false {
+  private fail(run: number, status: number, reason: string, body: string, step: UploadStep): false {
     this.log.warn(`${status}, ${reason}: ${body}`);
     if (!this.current(run) || !this.running) return false;
     this.running = false;
-    this.callbacks?.error?.({ status, reason });
+    this.callbacks?.error?.({ status, reason, step });
     return false;
   }
 }

@@ -11,7 +11,7 @@ import { httpOutcome } from "./http/outcome";
 import type { NetworkPlugin } from "./network/definitions";
 import { PositionError, type DevicePosition, type GeolocationPlugin, type PositionFailureKind } from "./geolocation/definitions";
 import type { LocalNotificationsPlugin } from "./notifications/definitions";
-import { KeptFilesError, type KeptFilesFailureKind, type KeptFilesPlugin } from "./keptFiles/definitions";
+import { KeptFilesError, type KeptFilesFailureKind, type KeptFilesPlugin, type StorageDurability } from "./keptFiles/definitions";
 import type { PushHandlers, PushNotification, PushOptions, PushPlugin, PushSession } from "./push/definitions";
 import type { SplashPlugin } from "./splash/definitions";
 import type { StoragePlugin } from "./storage/definitions";
@@ -481,6 +481,13 @@ export class FakeKeptFiles implements KeptFilesPlugin {
   }
   list(): Promise<string[]> {
     return Promise.resolve([...this.files.keys()]);
+  }
+  /** What `persist` answers: as the phone editions by default; a test sets a browser's answer. */
+  durability: StorageDurability = { lasting: true, advice: null };
+  persistRequests = 0;
+  persist(): Promise<StorageDurability> {
+    this.persistRequests++;
+    return Promise.resolve(this.durability);
   }
   /** One lock for every copy of the app on this fake phone. */
   private lock: Promise<unknown> = Promise.resolve();
