@@ -4,7 +4,7 @@ import type { HttpRequest } from "../platform/http/definitions";
 import type { KeptFilesFailureKind } from "../platform/keptFiles/definitions";
 import { NetworkManager, type AccidentItem } from "./networkManager";
 import {
-  FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, SHORTEST_RETRY_MS, REPORTS_FILE, UNREADABLE_PREFIX, retryPause, sentText, waitingText,
+  ATTENTION_TEXTS, FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, SHORTEST_RETRY_MS, unreadableText, REPORTS_FILE, UNREADABLE_PREFIX, retryPause, sentText, waitingText,
   type AttachmentsToKeep, type KeptReports, type RetryTimers, type SentNotice,
 } from "./pendingReportsManager";
 import { UploadManager } from "./uploadManager";
@@ -474,3 +474,162 @@ describe("telling the user", () => {
     expect(manager.recentlySent.map(sentText)).toEqual(["Segnalazione del 18/05 inviata", "Segnalazione del 12/05 inviata"]);
   });
 });
+
+describe("one report never blocks the others", () => {
+  type Fate = "attention" | "retry";
+  const isSas = (req: HttpRequest, ext: string) => req.url.includes("createSASCode") && req.url.includes(`ext=${ext}`);
+  const isBlob = (req: HttpRequest, comp: string) => req.url.startsWith(BLOB_BASE) && req.url.includes(`comp=${comp}`);
+  it.each<[string, Fate, (req: HttpRequest) => boolean, FakeAnswer | "network-error", string]>([
+    ["the report refused (400)", "attention", (r) => r.url.endsWith("api/sinistro"), { status: 400, body: { error: "Tipo di sinistro sconosciuto" } }, `${ATTENTION_TEXTS.report}: Tipo di sinistro sconosciuto`],
+    ["the report refused (422) without a reason", "attention", (r) => r.url.endsWith("api/sinistro"), { status: 422, text: "" }, ATTENTION_TEXTS.report],
+    ["the report failing on the server (500)", "retry", (r) => r.url.endsWith("api/sinistro"), { status: 500, text: "" }, ""],
+    ["the report answered 503", "retry", (r) => r.url.endsWith("api/sinistro"), { status: 503, body: { error: "Servizio non raggiungibile" } }, ""],
+    ["the report limited (429)", "retry", (r) => r.url.endsWith("api/sinistro"), { status: 429, text: "" }, ""],
+    ["the report lost on the way", "retry", (r) => r.url.endsWith("api/sinistro"), "network-error", ""],
+    ["the photo's signature refused (400)", "attention", (r) => isSas(r, "jpg"), { status: 400, body: { error: "Estensione non consentita" } }, ATTENTION_TEXTS.photo],
+    ["the recording's signature refused (400)", "attention", (r) => isSas(r, "wav"), { status: 400, body: { error: "Estensione non consentita" } }, ATTENTION_TEXTS.voice],
+    ["a name already signed (409)", "retry", (r) => isSas(r, "jpg"), { status: 409, body: { error: "Esiste già" } }, ""],
+    ["the blob storage down for the signature (503)", "retry", (r) => isSas(r, "jpg"), { status: 503, text: "" }, ""],
+    ["a block under an expired signature (403)", "retry", (r) => isBlob(r, "block"), { status: 403, text: "AuthenticationFailed" }, ""],
+    ["a block too large (413)", "attention", (r) => isBlob(r, "block"), { status: 413, text: "RequestBodyTooLarge" }, ATTENTION_TEXTS.photo],
+    ["the block list refused (400)", "attention", (r) => isBlob(r, "blocklist"), { status: 400, text: "InvalidBlockList" }, ATTENTION_TEXTS.photo],
+  ])("%s: %s", async (_case, fate, which, answer, reason) => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    await new Promise<void>((resolve) => manager.keep({ ...ITEM, nominativo: "Luca Bianchi" }, { photo: null, voice: null }, resolve));
+    await settle();
+    const first = manager.waiting[0].id;
+    phone.answer = (req) => (which(req) && !String(req.body).includes("Luca Bianchi") && answer !== "network-error" ? answer : null);
+    phone.fail = (req) => answer === "network-error" && which(req) && !String(req.body).includes("Luca Bianchi");
+    phone.network.connected = true;
+    manager.flush();
+    await settle();
+    const names = () => phone.reports().map((body) => (JSON.parse(body) as { nominativo: string }).nominativo);
+    if (fate === "attention") {
+      expect(manager.stateOf(manager.waiting[0])).toEqual({ kind: "attention", reason });
+      expect(manager.waiting.map((r) => r.id)).toEqual([first]);
+      expect((await phone.list()).pending[0].attention).toMatchObject({ reason });
+      expect(phone.timers.pauses).toEqual([]);
+      // The next one went, and the refused one waits for the user, across a restart too.
+      expect(names().filter((n) => n === "Luca Bianchi")).toHaveLength(1);
+      const before = phone.http.requests.length;
+      const next = phone.start();
+      next.start();
+      await settle();
+      expect(phone.http.requests.length).toBe(before);
+      expect(next.waiting[0].attention?.reason).toBe(reason);
+    } else {
+      // A failure of the connection or of a service: everything waits, and tries again later.
+      expect(manager.stateOf(manager.waiting[0])).toEqual({ kind: "waiting", offline: false, retrying: true });
+      expect(manager.waiting).toHaveLength(2);
+      expect(phone.timers.pauses).toEqual([FIRST_RETRY_MS / 2]);
+      phone.answer = () => null;
+      phone.fail = () => false;
+      phone.timers.run(FIRST_RETRY_MS);
+      await settle();
+      expect(names().slice(-2)).toEqual(["Maria Neri", "Luca Bianchi"]);
+      expect(manager.waiting).toEqual([]);
+    }
+  });
+
+  it("an unreadable entry at the head of the list is set aside alone; the others are sent; the user is told once", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    await settle();
+    const list = await phone.list();
+    const photoFile = list.pending[0].photo?.file as string;
+    // What a probe wrote at the head: an entry the app cannot send, then a duplicate of a good one.
+    phone.kept.files.set(REPORTS_FILE, new Blob([JSON.stringify({ ...list, pending: [{ id: "bad" }, ...list.pending, list.pending[0]] })]));
+    phone.network.connected = true;
+    const next = phone.start();
+    next.start();
+    await settle();
+    phone.timers.run(0);
+    await settle();
+    expect(phone.reports()).toHaveLength(1);
+    expect(next.waiting).toEqual([]);
+    expect(phone.notice.alerts).toEqual([`${unreadableText(2)}<br>Segnalazione del 10/05 inviata.`]);
+    const aside = [...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX));
+    expect(aside).toHaveLength(1);
+    expect((JSON.parse(await (phone.kept.files.get(aside[0]) as Blob).text()) as KeptReports).pending.map((r) => r.id))
+      .toEqual(["bad", list.pending[0].id]);
+    expect(phone.kept.files.has(photoFile)).toBe(false);
+    // Told once: a later start says nothing more, and the set-aside file stays for the agency.
+    phone.start().start();
+    await settle();
+    expect(phone.notice.alerts).toHaveLength(1);
+    expect([...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX))).toEqual(aside);
+  });
+
+  it.each([
+    ["one report", `{"pending":[{"id":"s1","keptAt":"2024-05-10T09:30:00.000Z","item":{`, 1],
+    ["three reports and a sent one", `{"pending":[{"keptAt":1},{"keptAt":2},{"keptAt":3}],"sent":[{"keptAt":4,"sentAt":5}`, 3],
+  ])("a list that no longer parses is set aside whole, and counted as %s", async (_case, text, count) => {
+    const phone = new Phone();
+    phone.kept.files.set(REPORTS_FILE, new Blob([text]));
+    phone.start().start();
+    await settle();
+    expect(phone.notice.alerts).toEqual([unreadableText(count)]);
+    const aside = [...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX));
+    expect(await (phone.kept.files.get(aside[0]) as Blob).text()).toBe(text);
+    expect(await phone.list()).toMatchObject({ pending: [], unreadable: 0 });
+  });
+
+  it("files no waiting report names are cleared at the start; those of entries set aside stay", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    await settle();
+    const named = (await phone.list()).pending[0].photo?.file as string;
+    // A run closed between an upload and the removal of its file; one closed while keeping.
+    phone.kept.files.set("sold1-foto.jpg", new Blob(["x"]));
+    phone.kept.files.set("sold2-voce.wav", new Blob(["x"]));
+    phone.kept.files.set(`${UNREADABLE_PREFIX}a.json`, new Blob([`{"pending":[{"id":"sold2"}]}`]));
+    phone.start().start();
+    await settle();
+    expect([...phone.kept.files.keys()].sort()).toEqual([named, (await phone.list()).pending[0].voice?.file, REPORTS_FILE,
+      "sold2-voce.wav", `${UNREADABLE_PREFIX}a.json`].sort());
+  });
+
+  it("a sending report shows the share of its attachments' bytes acknowledged, up to 100%", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    await settle();
+    const seen: string[] = [];
+    manager.onChange(() => {
+      const report = manager.waiting[0];
+      const state = report ? manager.stateOf(report) : null;
+      const shown = state?.kind === "sending" ? `${state.percent}%` : state?.kind ?? "sent";
+      if (seen.at(-1) !== shown) seen.push(shown);
+    });
+    phone.network.connected = true;
+    manager.flush();
+    await settle();
+    // 300,000 bytes of photo in blocks of 262,144, then 1,000 of recording.
+    expect(seen).toEqual(["0%", "87%", "99%", "100%", "sent"]);
+  });
+
+  it("a waiting report is removed with its files; a report already gone is told as such", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    await settle();
+    const id = manager.waiting[0].id;
+    expect(await manager.removeReport(id)).toBe("removed");
+    expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+    expect(await manager.removeReport(id)).toBe("gone");
+    phone.network.connected = true;
+    manager.flush();
+    await settle();
+    expect(phone.http.requests).toEqual([]);
+  });
+});
+

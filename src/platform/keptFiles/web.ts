@@ -67,15 +67,14 @@ export class WebKeptFiles implements KeptFilesPlugin {
   async persist(): Promise<StorageDurability> {
     const page = this.page;
     if (!page) return { lasting: false, advice: null };
-    let lasting = false;
-    try {
-      lasting = (await page.storage?.persisted?.()) === true || (await page.storage?.persist?.()) === true;
-    } catch {
-      lasting = false;
-    }
+    const lasting = await this.askToKeep(page).catch(() => false);
     // Installed, the app's storage is the app's own; granted, the browser keeps it until the user clears it.
     if (lasting || page.installed()) return { lasting, advice: null };
     return { lasting: false, advice: adviceFor(page) };
+  }
+
+  private async askToKeep(page: PageTraits): Promise<boolean> {
+    return (await page.storage?.persisted?.()) === true || (await page.storage?.persist?.()) === true;
   }
 
   /** The browser's own locks span every tab of the site; without them the page runs alone. */
