@@ -6,7 +6,6 @@ import { AttachedFilesManager } from "./managers/attachedFilesManager";
 import { DataProxy } from "./managers/dataProxy";
 import { NavigationManager } from "./managers/navigationManager";
 import { NetworkManager } from "./managers/networkManager";
-import { PendingReportsManager } from "./managers/pendingReportsManager";
 import { PushServiceManager } from "./managers/pushServiceManager";
 import { RCAManager } from "./managers/RCAManager";
 import { UploadManager } from "./managers/uploadManager";
@@ -16,7 +15,6 @@ import type { BuildSettings } from "./settings";
 import { bindBackButton } from "./shell/backButton";
 import { ScreenFramework } from "./shell/screens";
 import { MenuPage } from "./ui/menuPage";
-import { sentReportNotice } from "./ui/sentReportNotice";
 
 /**
  * `registerScreens` registers every screen but the menu: the page declares them as chunks loaded
@@ -53,11 +51,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     actions: new ActionManager(platform),
     attachedFiles: new AttachedFilesManager(platform, upload),
     upload,
-    // Its own uploader: a kept report going out never resets an upload of the form, nor the reverse.
-    pendingReports: new PendingReportsManager(
-      platform.keptFiles, platform.files, new UploadManager(platform.http, platform.storage, net.api_url), net,
-      sentReportNotice(doc, platform, screens, nav),
-    ),
+    pendingReports: null,
     rca: new RCAManager(net, data),
     push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
     menu: { prepareMenuPage: () => {} },

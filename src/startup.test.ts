@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { createTestApp, flush } from "./testing/appHarness";
 import type { AgencySettings } from "./records";
 import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";
 import { MENU_PAUSE_MS, startApp, type Timers } from "./startup";
+import { PendingReportsManager } from "./managers/pendingReportsManager";
 
 const BASE = "https://backend.test/";
 
@@ -99,7 +100,8 @@ describe("start-up", () => {
     const test = createTestApp();
     test.platform.http.holding = true;
     test.platform.http.respond = (req) => ({ status, body: demoAnswers({})[requestPath(req, BASE)] });
-    const read = vi.spyOn(test.app.pendingReports, "start");
+    const read = vi.spyOn(PendingReportsManager.prototype, "start");
+    onTestFinished(() => read.mockRestore());
     await startApp(test.app, heldTimers([]));
     for (let i = 0; i < 3; i++) await flush();
     expect(test.platform.http.requests).toHaveLength(1);

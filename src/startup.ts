@@ -34,8 +34,13 @@ export async function startApp(app: App, timers: Timers = pageTimers): Promise<v
   );
   // Kept accident reports go out as soon as there is a connection, whatever the content does. Their
   // list is read once the content's requests are over: opening its storage beside them slows them.
-  app.pendingReports.watch(app.platform.network, app.platform.device);
-  app.data.whenStartSettles(() => app.pendingReports.start());
+  // Their code comes with the accident screens, which the first screen does not carry.
+  app.data.whenStartSettles(() => {
+    import("./ui/accident/keptReports").then(
+      ({ startKeptReports }) => startKeptReports(app),
+      (err: unknown) => console.warn("Segnalazioni in attesa non lette", err),
+    );
+  });
   app.data.updateData(() => onDataReady(app, timers));
 }
 

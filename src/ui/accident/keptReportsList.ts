@@ -10,6 +10,7 @@ import {
 } from "../../managers/pendingReportsManager";
 import { reportSummary } from "../../managers/keptReportRecords";
 import { button, h, paragraph } from "../shared/dom";
+import { keptReportsOf } from "./keptReports";
 
 export const INSTALL_ADVICE: Record<InstallAdvice, string> = {
   "home-screen": "Questo browser può cancellare i dati salvati dal sito dopo alcuni giorni senza visite: la segnalazione " +
@@ -55,7 +56,7 @@ interface OpenReport {
 /** Binds the list to the screen's status card; it follows every change of the kept reports. */
 export function bindKeptReports(app: App, card: HTMLElement, advice: HTMLElement): () => void {
   const { doc } = app;
-  const manager = app.pendingReports;
+  const manager = keptReportsOf(app);
   const count = paragraph(doc, "", "sinistro-waiting-count", "sinistro-in-attesa");
   count.setAttribute("role", "status");
   const attention = paragraph(doc, "", "sinistro-attention-count", "sinistro-da-controllare");

@@ -3,6 +3,7 @@
 import type { App } from "../../app";
 import type { AccidentItem } from "../../managers/networkManager";
 import type { KeptFilesFailureKind } from "../../platform/keptFiles/definitions";
+import { keptReportsOf } from "./keptReports";
 
 export const KEPT_MSG = "Segnalazione salvata: sar&agrave; inviata appena torna la connessione.";
 export const KEEP_FAILED_MSG: Record<KeptFilesFailureKind, string> = {
@@ -39,7 +40,7 @@ export function bindKeepForLater(app: App, button: HTMLButtonElement, form: Keep
       form.setBusy(false);
       nav.hidePleaseWait();
     };
-    app.pendingReports.keep(item, app.attachedFiles.currentAttachments(), () => {
+    keptReportsOf(app).keep(item, app.attachedFiles.currentAttachments(), () => {
       done();
       // Everything is on the phone now: the form empties at once, as after a report sent.
       form.cleanupForm();

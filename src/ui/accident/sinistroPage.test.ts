@@ -5,12 +5,13 @@ import {
 } from "../../managers/pendingReportsManager";
 import { flush, startedTestApp } from "../../testing/appHarness";
 import { tab } from "../../testing/fixtures";
+import { keptReportsOf } from "./keptReports";
 import { INSTALL_ADVICE } from "./keptReportsList";
 
 const PHOTO = "fake://temp/foto-1.jpg";
 
 function kept(app: App, name: string, attachments: AttachmentsToKeep = { photo: null, voice: null }): Promise<void> {
-  return new Promise<void>((resolve, reject) => app.pendingReports.keep({
+  return new Promise<void>((resolve, reject) => keptReportsOf(app).keep({
     agency_id: "a", nominativo: name, tipo_sinistro: 1, localita: "Viterbo", motivo: "Urto", file_voce: null,
     file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
   }, attachments, resolve, reject));
@@ -33,7 +34,7 @@ function rows(status: Element): string[][] {
 function openInfo(options: Parameters<typeof startedTestApp>[0] = {}) {
   const test = startedTestApp(options);
   // As the start does: the kept reports follow the connection.
-  test.app.pendingReports.watch(test.platform.network, test.platform.device);
+  keptReportsOf(test.app).watch(test.platform.network, test.platform.device);
   test.app.nav.gotoPage("#segnala-sinistro-page");
   return { ...test, screen: test.app.doc.getElementById("segnala-sinistro-page") as HTMLElement };
 }
@@ -92,11 +93,11 @@ describe("segnala-sinistro-page", () => {
       ["sending", `Segnalazione del ${day} – Maria Neri, Viterbo`, "Invio in corso: 100%"],
       ["waiting", `Segnalazione del ${day} – Luca Bianchi, Viterbo`, "In coda per l'invio"],
     ]);
-    expect(app.pendingReports.recentlySent).toEqual([]);
+    expect(keptReportsOf(app).recentlySent).toEqual([]);
     platform.http.holding = false;
     platform.http.releaseHeld();
     await settle(40);
-    const sentAt = app.pendingReports.recentlySent.map((r) => r.sentAt);
+    const sentAt = keptReportsOf(app).recentlySent.map((r) => r.sentAt);
     expect(rows(status)).toEqual(sentAt.map((at, i) => [
       "sent", `Segnalazione del ${day} – ${["Luca Bianchi", "Maria Neri"][i]}, Viterbo`, `Inviata il ${dayMonth(at)} alle ${hourMinute(at)}`,
     ]));
@@ -182,11 +183,11 @@ describe("segnala-sinistro-page", () => {
       kind: "confirm", title: "Eliminare la segnalazione?", buttons: ["Elimina", "Annulla"],
       message: `La segnalazione del ${dayMonth(new Date().toISOString())} non sarà inviata e sarà cancellata dal telefono.`,
     });
-    expect(app.pendingReports.waiting).toHaveLength(1);
+    expect(keptReportsOf(app).waiting).toHaveLength(1);
     platform.dialogs.nextAnswer = 1;
     detail.querySelector<HTMLButtonElement>(".sinistro-kept-remove")?.click();
     await settle();
-    expect(app.pendingReports.waiting).toEqual([]);
+    expect(keptReportsOf(app).waiting).toEqual([]);
     expect(files()).toEqual([]);
     expect(status.hidden).toBe(true);
     platform.network.setConnected(true);
@@ -216,16 +217,16 @@ describe("segnala-sinistro-page", () => {
   it("a report sent while another message is open does not replace it", async () => {
     const { app, platform } = openInfo();
     platform.network.connected = false;
-    await new Promise<void>((resolve) => app.pendingReports.keep({
+    await new Promise<void>((resolve) => keptReportsOf(app).keep({
       agency_id: "a", nominativo: "Maria Neri", tipo_sinistro: 1, localita: "Viterbo", motivo: "Urto", file_voce: null,
       file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
     }, { photo: null, voice: null }, resolve));
     app.nav.showDialog("Messaggio già aperto");
     platform.network.setConnected(true);
-    app.pendingReports.flush();
+    keptReportsOf(app).flush();
     for (let i = 0; i < 40; i++) await flush();
-    expect(app.pendingReports.waiting).toEqual([]);
+    expect(keptReportsOf(app).waiting).toEqual([]);
     expect(app.doc.getElementById("notification-message")?.innerHTML).toBe("Messaggio già aperto");
-    expect(app.pendingReports.recentlySent.map((r) => r.told)).toEqual([false]);
+    expect(keptReportsOf(app).recentlySent.map((r) => r.told)).toEqual([false]);
   });
 });

@@ -1,9 +1,9 @@
 // How the user hears that a kept accident report has gone out: the app's message box while the app
 // is on screen, the phone's own notification while it is not.
-import type { NavigationManager } from "../managers/navigationManager";
-import type { SentNotice } from "../managers/pendingReportsManager";
-import type { Platform } from "../platform";
-import type { ScreenFramework } from "../shell/screens";
+import type { NavigationManager } from "../../managers/navigationManager";
+import type { SentNotice } from "../../managers/pendingReportsManager";
+import type { Platform } from "../../platform";
+import type { ScreenFramework } from "../../shell/screens";
 
 export const SENT_NOTIFICATION_TITLE = "Segnalazione sinistro";
 const MESSAGE_BOX_ID = "notification-messagebox";
