@@ -18,7 +18,12 @@ async function keepOffline(page: Page, context: BrowserContext): Promise<void> {
   expect(await currentScreen(page)).toBe("segnala-sinistro-page");
 }
 
-const waitingLine = (page: Page) => page.locator("#sinistro-stato-invii");
+const waitingLine = (page: Page) => page.locator("#sinistro-in-attesa");
+/** The kept reports listed on the accident screen: state, title, state line. */
+const keptRows = (page: Page) => page.locator("#sinistro-stato-invii .sinistro-kept-item").evaluateAll((items) => items.map((item) => [
+  (item as HTMLElement).dataset.state, item.querySelector(".sinistro-kept-open, .sinistro-kept-name")?.textContent,
+  item.querySelector(".sinistro-kept-state")?.textContent,
+]));
 
 async function today(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -37,6 +42,7 @@ describe("accident report kept without a connection", () => {
     await recordVoice(page, "00:01");
     await keepOffline(page, context);
     await expect(waitingLine(page).textContent()).resolves.toBe("1 segnalazione in attesa di invio");
+    await expect(keptRows(page)).resolves.toEqual([["waiting", `Segnalazione del ${await today(page)} – Maria Neri, Viterbo`, "In attesa della connessione"]]);
     await expectAccessible(page, "accident screen with a report waiting");
     // The form is empty again, as after a report sent.
     await page.getByRole("button", { name: "Compila il form:" }).click();
@@ -47,7 +53,10 @@ describe("accident report kept without a connection", () => {
 
     await context.setOffline(false);
     expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
-    await expect(waitingLine(page).textContent()).resolves.toBe(`Segnalazione del ${await today(page)} inviata`);
+    await expect(keptRows(page)).resolves.toEqual([
+      ["sent", `Segnalazione del ${await today(page)} – Maria Neri, Viterbo`, expect.stringMatching(/^Inviata il \d\d\/\d\d alle \d\d:\d\d$/)],
+    ]);
+    await expect(waitingLine(page).isVisible()).resolves.toBe(false);
 
     const stored = await reports();
     expect(stored).toHaveLength(1);
