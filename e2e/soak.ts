@@ -206,7 +206,6 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
 
   // The connection stays on: everything must arrive and nothing stay on the phone.
   if (!online) await context.setOffline(false);
-  online = true;
   const end = Date.now() + 180_000;
   let files: KeptFile[] = [];
   for (;;) {
