@@ -296,6 +296,35 @@ describe("sending kept reports", () => {
     expect(phone.timers.pauses).toEqual([]);
   });
 
+  it("an upload cut off and tried again a week later goes whole under a new signature: no block of the first try is committed", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    let now = KEPT_AT;
+    const manager = phone.start(() => now);
+    await keep(manager, { photo: BOTH.photo, voice: null });
+    await settle();
+    phone.network.connected = true;
+    phone.fail = (req) => req.url.includes("comp=blocklist");
+    manager.flush();
+    await settle();
+    expect(phone.steps).toEqual(["sas jpg", "block", "block", "list"]);
+    // The blob storage has dropped the uncommitted blocks of that try by now.
+    now = new Date(KEPT_AT.getTime() + 7 * 24 * 60 * 60_000);
+    phone.fail = () => false;
+    phone.steps.length = 0;
+    const blockUrls = () => phone.http.requests.filter((r) => r.url.includes("comp=block&")).map((r) => new URL(r.url).pathname);
+    const before = blockUrls();
+    manager.flush();
+    await settle();
+    expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "report"]);
+    const after = blockUrls().slice(before.length);
+    expect(new Set(after).size).toBe(1);
+    expect(before).not.toContain(after[0]);
+    const list = phone.http.requests.filter((r) => r.url.includes("comp=blocklist")).at(-1);
+    expect(new URL(list?.url as string).pathname).toBe(after[0]);
+    expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: BLOB_BASE + after[0].split("/").pop() });
+  });
+
   it("a report that does not arrive waits longer after each failure, and an event does not wait", async () => {
     const phone = new Phone();
     const manager = phone.start();
