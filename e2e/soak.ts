@@ -159,6 +159,8 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
   // A block: now and then the app is closed with the block on its way, before or after it arrives.
   await context.route(`${blobUrl}/**`, async (route: Route) => {
     const url = new URL(route.request().url());
+    // A mobile link: each write takes a while, so that a report's upload spans several changes of the connection.
+    if (route.request().method() === "PUT") await pause(50 + random() * 250);
     if (route.request().method() !== "PUT" || url.searchParams.get("comp") !== "block" || random() >= 0.05) {
       await route.continue().catch(() => {});
       return;
