@@ -207,6 +207,9 @@ describe("accident report kept without a connection", () => {
     expect([inbox.includes("Anna Rossi"), inbox.includes("Carla Neri"), inbox.includes("Bruno Verdi")]).toEqual([true, true, false]);
     await expectAccessible(page, "accident screen with a report needing attention");
 
+    await advice.getByRole("button", { name: "Ho capito" }).click();
+    await expect(advice.isVisible()).resolves.toBe(false);
+
     // Opened, it shows what it holds; removed after the confirmation.
     await page.getByRole("button", { name: `Segnalazione del ${day} – Bruno Verdi, Viterbo` }).click();
     await expect(page.locator(".sinistro-kept-detail dd").first().textContent()).resolves.toBe("Bruno Verdi");
@@ -214,7 +217,6 @@ describe("accident report kept without a connection", () => {
     await page.getByRole("button", { name: "Elimina", exact: true }).click();
     await expect.poll(() => keptRows(page)).toHaveLength(2);
     await expect(page.locator("#sinistro-da-controllare").isVisible()).resolves.toBe(false);
-    await advice.getByRole("button", { name: "Ho capito" }).click();
     await page.reload();
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     await page.locator(".menu-entry", { hasText: "In caso di sinistro" }).click();
