@@ -179,8 +179,10 @@ describe("association edition", () => {
     await page.locator("#profilo-citta").fill("Orvieto");
     await page.locator('label[for="profilo-brv-no"]').click();
     await page.getByRole("button", { name: "Aggiorna" }).click();
-    expect(await closeMessage(page)).toBe("Registrazione avvenuta con successo");
+    // The backend applies a known agent's change only from the link it mails: the app says so.
+    expect(await closeMessage(page)).toBe("Ti abbiamo inviato una mail: apri il collegamento per confermare le modifiche.");
     await waitForScreen(page, "menu-page");
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("orvena_account_info"))) ?? "null")).toMatchObject({ citta: "Orvieto", Brv: false });
     // The update waits for the agent's confirmation from the mailed link.
     const agentRecord = async () => (await backendGet<{ mail_key: string; record: Record<string, unknown> }[]>("__test/requests?kind=agents"))
       .find((a) => a.mail_key === "marco.conti@agenti.it")?.record;

@@ -15,8 +15,11 @@ describe("agency and staff", () => {
     await openMenuEntry(page, "Chi siamo");
     expect(await currentScreen(page)).toBe("chi-siamo-page");
     await expect(page.locator("#chi-siamo-page .staff-name").allTextContents()).resolves.toEqual([
-      "Giulia Marchetti", "Stefano Conti", "Chiara Ferrante", "Luca Benedetti", "Marta Olivieri",
+      "Giulia Marchetti", "Stefano Conti", "Chiara Ferrante", "Luca Benedetti", "Marta Olivieri", "Davide Russo",
     ]);
+    // A member without a photo has no thumbnail, and no picture on its own screen.
+    await expect(page.locator("#chi-siamo-page .staff-row").evaluateAll((rows) => rows.map((row) => row.querySelector(".staff-thumb") !== null)))
+      .resolves.toEqual([true, true, true, true, true, false]);
     await expectAccessible(page, "staff list");
 
     const contacts = () => page.locator("#singolo-agente-page .contact-action:visible").evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.contact));
@@ -24,6 +27,14 @@ describe("agency and staff", () => {
     await expect(page.locator("#singolo-agente-page .staff-member-name").textContent()).resolves.toBe("Luca Benedetti");
     await expect(contacts()).resolves.toEqual(["telefono", "cellulare"]);
     await expectAccessible(page, "staff member");
+    await back(page, "singolo-agente-page");
+    // Its mobile number, sent as a number, is called as its text.
+    await page.locator("#agente-6").click();
+    await expect(page.locator("#singolo-agente-page .staff-photo").isHidden()).resolves.toBe(true);
+    await expect(contacts()).resolves.toEqual(["cellulare"]);
+    await page.locator("#singolo-agente-page [data-contact='cellulare']").click();
+    await expect(page.locator("dialog.native-dialog p").textContent()).resolves.toBe("Vuoi davvero chiamare il numero: 3335550116?");
+    await page.locator("dialog.native-dialog").getByRole("button", { name: "Annulla" }).click();
     await back(page, "singolo-agente-page");
     await page.locator("#agente-3").click();
     await expect(contacts()).resolves.toEqual(["telefono", "mail"]);
@@ -74,11 +85,18 @@ describe("catalogue", () => {
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
     const toggles = page.locator("#prodotti-list-page .group-toggle");
-    await expect(toggles.allTextContents()).resolves.toEqual(["Auto", "Casa e Famiglia"]);
+    // A product without a branch is in a group of its own, at the top.
+    await expect(toggles.allTextContents()).resolves.toEqual(["Altri prodotti", "Auto", "Casa e Famiglia"]);
     await expect(page.locator("#prodotti-list-page .catalogue-row:visible").count()).resolves.toBe(0);
     await expectAccessible(page, "product list, collapsed");
     await toggles.first().click();
-    await expect(toggles.first().getAttribute("aria-expanded")).resolves.toBe("true");
+    await expect(page.locator("#prodotti-list-page .catalogue-row:visible .row-label").allTextContents()).resolves.toEqual([
+      "Etruria Tutela Legale (Etruria Mutua)",
+    ]);
+    await toggles.first().click();
+    const auto = toggles.nth(1);
+    await auto.click();
+    await expect(auto.getAttribute("aria-expanded")).resolves.toBe("true");
     await expect(page.locator("#prodotti-list-page .catalogue-row:visible .row-label").allTextContents()).resolves.toEqual([
       "Aurora Strada Sicura (Assicurazioni Aurora)", "Tirrenia Due Ruote (Tirrenia Assicurazioni)", "nome prodotto assente",
     ]);
@@ -93,7 +111,10 @@ describe("catalogue", () => {
     await back(page, "prodotto-page");
     await back(page, "prodotti-list-page");
     await openMenuEntry(page, "Convenzioni");
-    await expect(page.locator("#agreements-page .group-toggle").allTextContents()).resolves.toEqual(["Assicurazioni Aurora", "Tirrenia Assicurazioni"]);
+    await expect(page.locator("#agreements-page .group-toggle").allTextContents()).resolves.toEqual(["Altre convenzioni", "Assicurazioni Aurora", "Tirrenia Assicurazioni"]);
+    // An agreement without a company is listed without one.
+    await page.locator("#agreements-page .group-toggle").first().click();
+    await expect(page.locator("#agreements-page .catalogue-row:visible .row-label").allTextContents()).resolves.toEqual(["Convenzione Circolo Ufficiali"]);
     await page.locator("#agreements-page .group-toggle").last().click();
     await page.locator("#convenzione-303").click();
     await expect(page.locator("#convenzione-page .catalogue-heading:visible").allTextContents()).resolves.toEqual(["Durata contrattuale"]);
@@ -126,6 +147,10 @@ describe("assistance numbers", () => {
     await expectAccessible(page, "road assistance");
     await page.locator("#assistenza-stradale-page").getByLabel("Compagnia:").selectOption({ label: "Alpina Vita" });
     await expect(page.locator("#assistenza-stradale-page .abroad-number").textContent()).resolves.toBe("+39 011 555 3003");
+    // A company without a toll-free number has no toll-free block, and keeps its number from abroad.
+    await page.locator("#assistenza-stradale-page").getByLabel("Compagnia:").selectOption({ label: "Etruria Mutua" });
+    await expect(page.locator("#assistenza-stradale-page .toll-free-block").isHidden()).resolves.toBe(true);
+    await expect(page.locator("#assistenza-stradale-page .abroad-number").textContent()).resolves.toBe("+39 0761 555 4004");
     await context.close();
   });
 
@@ -146,6 +171,48 @@ describe("assistance numbers", () => {
     await expect(page.locator("#general-page .company-form").isHidden()).resolves.toBe(true);
     await expect(items()).resolves.toEqual(["Numero unico di emergenza", "Emergenza ambientale", "Soccorso stradale"]);
     await expectAccessible(page, "general list without companies");
+    await context.close();
+  });
+});
+
+describe("empty lists", () => {
+  it("an assistance list without points says so under its map; one with points does not", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Assistenza in autostrada");
+    expect(await currentScreen(page)).toBe("assistance-page");
+    const line = page.locator("#assistance-page .list-empty");
+    await expect(line.isVisible()).resolves.toBe(true);
+    await expect(line.textContent()).resolves.toBe("Nessun punto di assistenza disponibile.");
+    // Where the rows would be: under the map.
+    const [map, where] = await Promise.all([page.locator("#assistance-page .map-area").boundingBox(), line.boundingBox()]);
+    expect((where?.y ?? 0)).toBeGreaterThanOrEqual((map?.y ?? 0) + (map?.height ?? 0));
+    await expectAccessible(page, "empty assistance list");
+
+    await back(page, "assistance-page");
+    await openMenuEntry(page, "Punti di assistenza");
+    await expect.poll(() => page.locator("#assistance-page .network-entry:visible").count()).toBeGreaterThan(0);
+    await expect(line.isHidden()).resolves.toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a menu tab whose entries are all hidden says so where its entries would be", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    // The backend's tabs with the Info ones switched off.
+    await page.route(`${backendUrl}api/tabs?*`, async (route) => {
+      const response = await route.fetch();
+      const tabs = (await response.json()) as { list: string; show_tab: boolean }[];
+      await route.fulfill({ response, json: tabs.map((t) => (t.list === "Info" ? { ...t, show_tab: false } : t)) });
+    });
+    await startAppToMenu(page);
+    await page.locator("#menu-info-button").click();
+    const drawn = () => page.locator("#info-list").evaluate((el) => getComputedStyle(el, "::before").content);
+    await expect.poll(drawn).toBe('"Nessun elemento disponibile."');
+    await expect(page.locator("#info-list").isVisible()).resolves.toBe(true);
+    await page.locator("#menu-servizi-button").click();
+    await expect(page.locator("#servizi-list").evaluate((el) => getComputedStyle(el, "::before").content)).resolves.toBe("none");
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -257,7 +257,7 @@ describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
     const { page, context, native } = await nativeApp(os);
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
-    await page.locator("#prodotti-list-page .group-toggle").first().click();
+    await page.locator("#prodotti-list-page .group-toggle", { hasText: "Auto" }).click();
     await page.locator("#prodotto-101").click();
     await page.locator("#prodotto-page .document-link", { hasText: "Set informativo" }).click();
     await until(() => native.callsOf("Browser", "open").length === 1, "the system browser");

@@ -228,7 +228,11 @@ export class SimulatedNative {
         return {
           data: {
             timestamp: Date.now(),
-            coords: { ...this.position, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+            // GeolocationPlugin.kt `getJSObjectForLocation`: the compass keys are null outside watchPosition.
+            coords: {
+              ...this.position, altitude: null, altitudeAccuracy: null, speed: null, heading: null,
+              magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null,
+            },
           },
         };
       case "Filesystem.appendFile": {

@@ -90,6 +90,17 @@ describe("requests to the agency", () => {
     expect(await page.locator("#preventivo-page .page-title").textContent()).toBe("Preventivo RC Auto");
     const invia = page.getByRole("button", { name: "Invia", exact: true });
     expect(await invia.isDisabled()).toBe(true);
+    // The disabled button says why, in a line under it that is also its description.
+    const missing = page.locator("#preventivo-invia-mancante");
+    const all = "Per inviare mancano il consenso al trattamento dei dati e le risposte alle domande A, B e C.";
+    expect(await missing.isVisible()).toBe(true);
+    expect(await missing.textContent()).toBe(all);
+    expect(await invia.evaluate((el) => el.getAttribute("aria-describedby"))).toBe("preventivo-invia-mancante");
+    const below = async () => {
+      const [button, line] = await Promise.all([invia.boundingBox(), missing.boundingBox()]);
+      return (line?.y ?? 0) >= (button?.y ?? 0) + (button?.height ?? 0);
+    };
+    expect(await below()).toBe(true);
     await expectAccessible(page, "quote form");
     await fillQuoteDetails(page);
     const consents = page.locator("#preventivo-page .dot-choice");
@@ -97,8 +108,10 @@ describe("requests to the agency", () => {
     await consents.nth(1).getByRole("radio", { name: "Non acconsento" }).click();
     await consents.nth(2).getByRole("radio", { name: "Acconsento", exact: true }).click();
     expect(await invia.isDisabled()).toBe(true);
+    expect(await missing.textContent()).toBe("Per inviare manca la risposta alla domanda C.");
     await consents.nth(3).getByRole("radio", { name: "Non acconsento" }).click();
     expect(await invia.isDisabled()).toBe(false);
+    expect(await missing.isHidden()).toBe(true);
     await invia.click();
     expect(await messageThenClose(page)).toBe("Richiesta inviata con successo");
     await expect.poll(() => currentScreen(page)).toBe("menu-page");

@@ -62,7 +62,7 @@ describe("taps that used to do nothing", () => {
     });
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
-    await page.locator("#prodotti-list-page .group-toggle").first().click();
+    await page.locator("#prodotti-list-page .group-toggle", { hasText: "Auto" }).click();
     await page.locator("#prodotto-101").click();
     const lines = page.locator("#prodotto-page .contact-line .contact-value");
     await lines.getByText("0761 555 114").click();

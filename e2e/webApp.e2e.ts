@@ -149,7 +149,30 @@ describe("a new version deployed", () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
+  it("is offered to an app left open as soon as the connection returns, without a reload", async () => {
+    site?.serve(join(folder, "first"));
+    const { page, context } = await newAppPage(browser());
+    let loads = 0;
+    page.on("load", () => loads++);
+    await page.goto(origin + "/");
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    await waitForOfflineCopy(page);
+
+    // The new version goes up while the phone has no signal; the app stays open all along.
+    await context.setOffline(true);
+    site?.serve(join(folder, "next"));
+    await page.waitForTimeout(500);
+    expect(await page.locator("#update-notice").count()).toBe(0);
+    await context.setOffline(false);
+    const notice = page.locator("#update-notice");
+    await notice.waitFor({ state: "visible", timeout: 20_000 });
+    await expect(notice.locator("p").textContent()).resolves.toBe("È disponibile una nuova versione dell'app.");
+    expect(loads).toBe(1);
+    await context.close();
+  });
+
   it("is offered while the app runs, keeps what the user typed until Aggiorna, which loads it", async () => {
+    site?.serve(join(folder, "first"));
     const { page, context } = await newAppPage(browser());
     const version = () => page.locator("meta[name='app-version']").getAttribute("content").catch(() => null);
     await page.goto(origin + "/");

@@ -40,12 +40,21 @@ describe("the settings written into the native projects", () => {
     const gradle = androidBuildGradle(committed("android/app/build.gradle"), APP);
     expect(gradle).toContain('applicationId "it.agenziarossi.clienti"');
     // The code's own package stays: only the installed id changes.
-    expect(gradle).toContain(`namespace "${DEFAULT_APP_ID}"`);
+    expect(gradle).toContain(`namespace = "${DEFAULT_APP_ID}"`);
     const strings = androidStrings(committed("android/app/src/main/res/values/strings.xml"), APP);
     for (const line of [
       '<string name="app_name">Agenzia Rossi</string>', '<string name="title_activity_main">Agenzia Rossi</string>',
       '<string name="package_name">it.agenziarossi.clienti</string>', '<string name="custom_url_scheme">it.agenziarossi.clienti</string>',
     ]) expect(strings).toContain(line);
+  });
+
+  it.each([
+    ["the template's call syntax", 'applicationId "it.latuaagenzia.app"', 'applicationId "it.agenziarossi.clienti"'],
+    ["assignment syntax", 'applicationId = "it.latuaagenzia.app"', 'applicationId = "it.agenziarossi.clienti"'],
+    ["assignment syntax, no spaces", 'applicationId="it.latuaagenzia.app"', 'applicationId="it.agenziarossi.clienti"'],
+  ])("Android: the application id in %s", (_case, line, written) => {
+    const gradle = `android {\n    namespace = "it.latuaagenzia.app"\n    defaultConfig {\n        ${line}\n    }\n}`;
+    expect(androidBuildGradle(gradle, APP)).toBe(gradle.replace(line, written));
   });
 
   it("iOS: the bundle id of every build configuration, and the name under the icon", () => {

@@ -22,8 +22,11 @@ export function plistText(text: string): string {
   return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 }
 
+/** `applicationId "..."` as Capacitor's template writes it, or `applicationId = "..."` (Gradle's assignment syntax). */
+export const APPLICATION_ID = /(\bapplicationId(?:\s*=\s*|\s+)")([^"\n]*)(")/;
+
 export function androidBuildGradle(gradle: string, app: NativeAppSettings): string {
-  return setValue(gradle, /(\bapplicationId\s+")([^"\n]*)(")/, app.appId, "applicationId");
+  return setValue(gradle, APPLICATION_ID, app.appId, "applicationId");
 }
 
 export function androidStrings(xml: string, app: NativeAppSettings): string {

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { NativeAppSettings } from "./nativeApp";
 import { androidAssets, iosAssets } from "./nativeAssets";
+import { APPLICATION_ID } from "./nativeIdentity";
 
 interface PackageJson {
   dependencies?: Record<string, string>;
@@ -66,7 +67,7 @@ export function nativeProjectProblems(root: string, app: NativeAppSettings): str
     if (!gradleSettings.includes(`node_modules/${plugin}/android`)) problems.push(`plugin ${plugin} assente da android/capacitor.settings.gradle`);
   }
   const gradleFile = at("android/app/build.gradle");
-  if (existsSync(gradleFile) && !readFileSync(gradleFile, "utf8").includes(`applicationId "${app.appId}"`)) {
+  if (existsSync(gradleFile) && readFileSync(gradleFile, "utf8").match(APPLICATION_ID)?.[2] !== app.appId) {
     problems.push(`android/app/build.gradle: applicationId diverso da "${app.appId}"`);
   }
 

@@ -5,13 +5,30 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 
-/** Picture name (as the screen names it) and the Lucide icon it is drawn from. */
-export const VEHICLE_ICONS: Record<string, string> = {
-  automobile: "car",
-  motocicletta: "motorbike",
-  ciclomotore: "moped",
-  camion: "truck",
+/** A Lucide icon, with strokes of our own drawn over it where it needs them. */
+export interface VehicleIcon {
+  source: string;
+  extraPaths?: string[];
+}
+
+/**
+ * Picture name (as the screen names it) and what it is drawn from. Lucide's motorbike and moped
+ * are both a bike with a tank: side by side the two two-wheelers looked the same. The moped is
+ * drawn as a step-through scooter instead: Lucide's scooter frame with a seat over the back wheel.
+ */
+export const VEHICLE_ICONS: Record<string, VehicleIcon> = {
+  automobile: { source: "car" },
+  motocicletta: { source: "motorbike" },
+  ciclomotore: { source: "scooter", extraPaths: ["M2 12.5h5a2 2 0 0 1 2 2V17"] },
+  camion: { source: "truck" },
 };
+
+/** The icon's SVG text from the Lucide sources in `lucide` (the folder of its .svg files). */
+export function vehicleSvg(lucide: string, icon: VehicleIcon): string {
+  const svg = readFileSync(join(lucide, `${icon.source}.svg`), "utf8");
+  const extra = (icon.extraPaths ?? []).map((d) => `<path d="${d}" />`).join("");
+  return svg.replace("</svg>", `${extra}</svg>`);
+}
 
 export interface IconSet {
   folder: string;
@@ -29,13 +46,22 @@ function tile(icon: string, fill: string, stroke: string, size: number): string 
 }
 
 /** Writes the pictures missing or older than this script into each set; returns how many. */
+/** The picture as the screen shows it: the icon on its tile, plain or selected. */
+export function renderVehicleTile(svg: string, fill: string, stroke: string, size: number): Buffer {
+  return new Resvg(tile(svg, fill, stroke, size), { fitTo: { mode: "width", value: size } }).render().asPng();
+}
+
+export function lucideFolder(root: string): string {
+  return join(root, "node_modules", "lucide-static", "icons");
+}
+
 export function renderVehicleIcons(root: string, sets: IconSet[], size: number): number {
-  const lucide = join(root, "node_modules", "lucide-static", "icons");
+  const lucide = lucideFolder(root);
   const stamp = statSync(fileURLToPath(import.meta.url)).mtimeMs;
   let written = 0;
   for (const set of sets) {
     for (const [name, source] of Object.entries(VEHICLE_ICONS)) {
-      const icon = readFileSync(join(lucide, `${source}.svg`), "utf8");
+      const icon = vehicleSvg(lucide, source);
       const variants: Array<[string, string, string]> = [
         [`${name}.png`, "#ffffff", set.color],
         [`selected-${name}.png`, set.color, "#ffffff"],
@@ -43,7 +69,7 @@ export function renderVehicleIcons(root: string, sets: IconSet[], size: number):
       for (const [file, fill, stroke] of variants) {
         const target = join(root, set.folder, file);
         if (existsSync(target) && statSync(target).mtimeMs > stamp) continue;
-        writeFileSync(target, new Resvg(tile(icon, fill, stroke, size), { fitTo: { mode: "width", value: size } }).render().asPng());
+        writeFileSync(target, renderVehicleTile(icon, fill, stroke, size));
         written++;
       }
     }

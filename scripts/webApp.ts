@@ -1,7 +1,7 @@
 // The installable web edition: its manifest and the service worker built from src/serviceWorker/.
 // The name is a build setting of the web edition only (the phone editions take their name from
 // the native projects); the four settings the app itself reads stay as they are.
-import type { HtmlTagDescriptor, PluginOption } from "vite";
+import type { HtmlTagDescriptor, Plugin, PluginOption } from "vite";
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from "vite-plugin-pwa";
 import { BRAND_COLOR } from "./appLogo.ts";
 
@@ -54,8 +54,28 @@ export function webAppOptions(env: Env): Partial<VitePWAOptions> {
       // The plugin adds the manifest itself.
       globIgnores: ["**/*.map", "sw.js", "manifest.webmanifest"],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      buildPlugins: { vite: [workerInOneFile()] },
     },
     devOptions: { enabled: false },
+  };
+}
+
+/**
+ * The worker is built as one file. The plugin asks for that with `inlineDynamicImports`, which the
+ * bundler has replaced by `codeSplitting: false` (and warns about at every build): the worker's
+ * build gets the new option instead.
+ */
+export function workerInOneFile(): Plugin {
+  return {
+    name: "worker-in-one-file",
+    config(config) {
+      for (const options of [config.build?.rollupOptions, config.build?.rolldownOptions]) {
+        const output = options?.output;
+        if (!output || Array.isArray(output) || !("inlineDynamicImports" in output)) continue;
+        const { inlineDynamicImports, ...rest } = output;
+        options.output = inlineDynamicImports === true ? { ...rest, codeSplitting: false } : rest;
+      }
+    },
   };
 }
 

@@ -1,26 +1,28 @@
-// Records as the agency backend sends them. Keys are the backend's field names; a record may carry
-// more fields than listed, which are kept as they arrive. Only the records that travel back to the
-// backend whole (the cooperation, and the agent account inside a cooperation request) declare them.
+// The content records as the screens read them. Keys are the backend's field names; a record may
+// carry more fields than listed, which are kept as they arrive. Only the records that travel back to
+// the backend whole (the cooperation, and the agent account inside a cooperation request) declare
+// them. A content record is read once where it arrives (recordReaders.ts): every field the screens
+// read is of its type or null, whatever the backend sent, and every screen takes the null.
 
 export type Id = number | string;
 
-/** Optional fields may be null or missing. */
+/** Optional fields may be null, or missing in a record the app built itself. */
 type Opt<T> = T | null | undefined;
 
 export interface AgencySettings {
-  push: boolean;
-  account_registration: boolean;
-  account_push: boolean;
-  ragione_sociale: string;
-  descrizione: string;
-  immagine1: string;
-  immagine2: string;
-  logo: string;
+  push: boolean | null;
+  account_registration: boolean | null;
+  account_push: boolean | null;
+  ragione_sociale: string | null;
+  descrizione: string | null;
+  immagine1: string | null;
+  immagine2: string | null;
+  logo: string | null;
   banner?: Opt<string>;
   url_banner?: Opt<string>;
-  indirizzo: string;
-  cap: string;
-  citta: string;
+  indirizzo: string | null;
+  cap: string | null;
+  citta: string | null;
   lat: number | null;
   lon: number | null;
   telefono1?: Opt<string>;
@@ -35,12 +37,12 @@ export interface AgencySettings {
 }
 
 export interface Tab {
-  list: string;
-  priority: number;
-  page_id: string;
-  nome_tab: string;
-  icon_name: string;
-  show_tab: boolean;
+  list: string | null;
+  priority: number | null;
+  page_id: string | null;
+  nome_tab: string | null;
+  icon_name: string | null;
+  show_tab: boolean | null;
   external_link?: Opt<string>;
   testo_sopra?: Opt<string>;
   testo_sotto?: Opt<string>;
@@ -50,43 +52,43 @@ export interface Tab {
 }
 
 export interface StaffMember {
-  id: Id;
-  nominativo: string;
-  ruolo: string;
-  foto: string;
-  descrizione: string;
+  id: Id | null;
+  nominativo: string | null;
+  ruolo: string | null;
+  foto: string | null;
+  descrizione: string | null;
   telefono?: Opt<string>;
   cellulare?: Opt<string>;
   mail?: Opt<string>;
 }
 
 export interface Company {
-  id: Id;
-  nominativo: string;
-  telefono_estero: string;
-  telefono_verde: string;
+  id: Id | null;
+  nominativo: string | null;
+  telefono_estero: string | null;
+  telefono_verde: string | null;
 }
 
 export interface SubAgency {
-  ragione_sociale: string;
-  indirizzo: string;
-  cap: string;
-  citta: string;
+  ragione_sociale: string | null;
+  indirizzo: string | null;
+  cap: string | null;
+  citta: string | null;
   lat: number | null;
   lon: number | null;
   telefono?: Opt<string>;
   fax?: Opt<string>;
   mail?: Opt<string>;
   orari?: Opt<string>;
-  suba_flag: boolean;
+  suba_flag: boolean | null;
 }
 
 /** Fields shared by products and agreements. */
 export interface CatalogueEntry {
-  id: Id;
-  compagnia: string;
+  id: Id | null;
+  compagnia: string | null;
   nome_prodotto?: Opt<string>;
-  descrizione: string;
+  descrizione: string | null;
   immagine?: Opt<string>;
   prestazioni?: Opt<string>;
   durata_contratto?: Opt<string>;
@@ -106,29 +108,29 @@ export interface CatalogueEntry {
 }
 
 export interface Product extends CatalogueEntry {
-  ramo: string;
+  ramo: string | null;
 }
 
 export type Agreement = CatalogueEntry;
 
 export interface AccidentType {
-  id: Id;
-  name: string;
+  id: Id | null;
+  name: string | null;
 }
 
 export interface Cooperation {
-  id: Id;
-  compagnia: string;
+  id: Id | null;
+  compagnia: string | null;
   nome_prodotto?: Opt<string>;
   [extra: string]: unknown;
 }
 
 /** What a car-body shop and an assistance point have in common: one entry of a network. */
 export interface NetworkPlace {
-  ragione_sociale: string;
-  indirizzo: string;
-  cap: string;
-  citta: string;
+  ragione_sociale: string | null;
+  indirizzo: string | null;
+  cap: string | null;
+  citta: string | null;
   immagine?: Opt<string>;
   telefono?: Opt<string>;
   fax?: Opt<string>;
@@ -137,15 +139,15 @@ export interface NetworkPlace {
 }
 
 export interface CarBodyShop extends NetworkPlace {
-  compagnia: string;
+  compagnia: string | null;
 }
 
 export interface GlassService {
-  id: Id;
-  compagnia: string;
-  ragione_sociale: string;
+  id: Id | null;
+  compagnia: string | null;
+  ragione_sociale: string | null;
   immagine?: Opt<string>;
-  telefono_verde: string;
+  telefono_verde: string | null;
   telefono_estero?: Opt<string>;
 }
 
@@ -162,17 +164,17 @@ export interface NumberBlock {
 }
 
 export interface HealthEntry extends NumberBlock {
-  id: Id;
-  compagnia: string;
+  id: Id | null;
+  compagnia: string | null;
 }
 
 export interface GeneralListItem extends NumberBlock {
-  page_id: string;
+  page_id: string | null;
   compagnia?: Opt<string>;
 }
 
 export interface AssistancePoint extends NetworkPlace {
-  page_id: string;
+  page_id: string | null;
   lat: number | null;
   lon: number | null;
 }

@@ -1,11 +1,16 @@
 // The start-up sequence: device ready, file system, content, menu, push, routing, back icons.
 import type { App } from "./app";
 import { keepContentPicturesOnceMenuIsUp } from "./contentPictures";
+import { consoleLog } from "./log";
 
 export const MENU_PAUSE_MS = 3000;
 
 export const REMOVED_AGENT_MSG =
   "Utente rimosso. Per poter utilizzare i servizi forniti da questa applicazione è necessaria l'iscrizione al Brevania";
+
+/** Shown when the start cannot even reach the menu once the content is ready. */
+export const START_FAILED_MSG =
+  "Impossibile completare l'avvio dell'app. Chiudere l'app e riaprirla.";
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -38,10 +43,30 @@ export async function startApp(app: App, timers: Timers = pageTimers): Promise<v
   app.data.whenStartSettles(() => {
     import("./ui/accident/keptReports").then(
       ({ startKeptReports }) => startKeptReports(app),
-      (err: unknown) => console.warn("Segnalazioni in attesa non lette", err),
+      (err: unknown) => consoleLog.warn("Segnalazioni in attesa non lette", err),
     );
   });
-  app.data.updateData(() => onDataReady(app, timers));
+  app.data.updateData(() => endsOnMenuOrMessage(app, () => onDataReady(app, timers)));
+}
+
+/**
+ * Once the content is ready the start ends on a screen the user can use: whatever a step throws,
+ * the splash goes and the menu opens, or, when even that fails, a message says so. Never the
+ * start screen (or the splash) for good.
+ */
+function endsOnMenuOrMessage(app: App, step: () => void): void {
+  try {
+    step();
+  } catch (err) {
+    consoleLog.error("start after the content was ready", err);
+    app.platform.splash.hide();
+    try {
+      app.nav.goToMenuPage();
+    } catch (menuErr) {
+      consoleLog.error("menu at the start", menuErr);
+      app.nav.showDialog(START_FAILED_MSG);
+    }
+  }
 }
 
 function onDataReady(app: App, timers: Timers): void {
@@ -66,14 +91,14 @@ function onDataReady(app: App, timers: Timers): void {
   } else {
     // Laid out during the pause, the menu opens in one frame when it ends.
     app.screens.prepareUnseen("menu-page");
-    timers.setTimeout(() => {
+    timers.setTimeout(() => endsOnMenuOrMessage(app, () => {
       platform.splash.hide();
       if (data.IsAgentRegistrationNeeded() && data.IsAgentAccountInfoEmpty()) {
         nav.showDialogThenFunc(REMOVED_AGENT_MSG, () => nav.goToInformativaAgentRegistrationPage());
       } else {
         nav.goToMenuPage();
       }
-    }, Math.max(0, MENU_PAUSE_MS - (timers.now() - readyAt)));
+    }), Math.max(0, MENU_PAUSE_MS - (timers.now() - readyAt)));
   }
 
   app.doc.querySelectorAll(".back-icon").forEach((icon) => {

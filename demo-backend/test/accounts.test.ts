@@ -156,6 +156,8 @@ describe("agent accounts", () => {
   it("a first registration is stored at once under the normalised mail and answered by mail", async () => {
     const res = await post(app, "/api/account", agent({ mail: "  Carlo.Fabbri@Esempio.it " }));
     expect(res.statusCode).toBe(200);
+    // Applied at once: the answer holds nothing for confirmation.
+    expect(res.json()).not.toHaveProperty("da_confermare");
     const [stored1] = await agents();
     expect(stored1?.mail_key).toBe("carlo.fabbri@esempio.it");
     expect(stored1?.record.mail).toBe("carlo.fabbri@esempio.it");
@@ -170,8 +172,9 @@ describe("agent accounts", () => {
     await post(app, "/api/account", agent());
     const change = agent({ mail: "CARLO.fabbri@esempio.it", citta: "Terni", Rui: "", Brv: false, data_iscrizione: "2027-01-02" });
     const res = await post(app, "/api/account", change);
-    // The app's success is unchanged, but nothing changed yet.
+    // A success that tells the app the change waits for the mailed link: nothing changed yet.
     expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ da_confermare: true });
     expect((await lookUp("carlo.fabbri@esempio.it")).citta).toBe("Orvieto");
     expect(await stored(app, "account")).toHaveLength(2);
     const [mail] = await outbox();

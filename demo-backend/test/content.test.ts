@@ -100,11 +100,17 @@ describe("content paths", () => {
   it("lists hold the cases the screens must handle", async () => {
     const list = async (p: string) => (await get(app, `/api/${p}?id=${AGENCY}`)).json() as Array<Record<string, unknown>>;
     const products = await list("products");
-    expect(new Set(products.map((p) => p.ramo))).toEqual(new Set(["Auto", "Casa e Famiglia"]));
+    // As a real backend sends them: records without a field, or with a number where a text is read.
+    expect(new Set(products.map((p) => p.ramo))).toEqual(new Set(["Auto", "Casa e Famiglia", undefined]));
+    expect(products.some((p) => !("ramo" in p))).toBe(true);
+    const staff = await list("staff");
+    expect(staff.some((m) => m.foto === null)).toBe(true);
+    expect(staff.some((m) => typeof m.cellulare === "number")).toBe(true);
+    expect((await list("companies")).some((c) => c.telefono_verde === null)).toBe(true);
     expect(products.some((p) => !("nome_prodotto" in p))).toBe(true);
     expect(products.some((p) => typeof p.fascicolo1 === "string" && typeof p.nome_fas1 === "string")).toBe(true);
     const agreements = await list("agreements");
-    expect(new Set(agreements.map((a) => a.compagnia)).size).toBe(2);
+    expect(new Set(agreements.map((a) => a.compagnia))).toEqual(new Set(["Assicurazioni Aurora", "Tirrenia Assicurazioni", null]));
     expect(agreements.some((a) => !("nome_prodotto" in a))).toBe(true);
     expect((await list("subagencies")).filter((s) => s.suba_flag === true)).toHaveLength(1);
     expect(await list("AccidentTypes")).toHaveLength(4);

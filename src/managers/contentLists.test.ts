@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { DemoAgency, type ListPath } from "../../demo-backend/src/agency";
 import { EDITIONS } from "../../demo-backend/src/config";
 import { demoContent } from "../testing/fixtures";
-import { CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER } from "./contentLists";
+import { CONTENT_READERS } from "../recordReaders";
+import { CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, isUsableAnswer } from "./contentLists";
 
 describe("the content table", () => {
   it("names every path and storage key once", () => {
@@ -17,7 +18,10 @@ describe("the content table", () => {
 
   it("takes the unit tests' demo content", () => {
     const content = demoContent();
-    for (const field of CONTENT_FIELDS) expect(CONTENT_LISTS[field].isAnswer(content[field]), field).toBe(true);
+    for (const field of CONTENT_FIELDS) {
+      expect(isUsableAnswer(field, content[field]), field).toBe(true);
+      expect(CONTENT_READERS[field](content[field]), field).toBeDefined();
+    }
   });
 
   // The demo backend is the reference of what an agency's backend answers: its content must pass.
@@ -25,9 +29,11 @@ describe("the content table", () => {
     const agency = new DemoAgency();
     const base = "http://127.0.0.1:3000/";
     for (const field of CONTENT_FIELDS) {
-      const { path, isAnswer } = CONTENT_LISTS[field];
+      const { path } = CONTENT_LISTS[field];
+      const read = CONTENT_READERS[field];
       const answer = field === "settings" ? agency.settings(edition, base) : agency.list(path as ListPath, edition, base);
-      expect(isAnswer(answer), path).toBe(true);
+      expect(isUsableAnswer(field, answer), path).toBe(true);
+      expect(read(answer), path).toBeDefined();
     }
   });
 });

@@ -1,14 +1,11 @@
 // The agency content as one table: for each list, the store's field, the backend path, the storage
-// key, whether an offline start needs it, which selection takes its first entry, and the check of
-// its answer. The store and the client are driven from here.
+// key, whether an offline start needs it and which selection takes its first entry. The store and
+// the client are driven from here; the readers of the records are in recordReaders.ts.
 import type {
   AccidentType, AgencySettings, Agreement, AssistancePoint, CarBodyShop, Company, Cooperation, GeneralListItem,
   GlassService, HealthEntry, Product, StaffMember, SubAgency, Tab,
 } from "../records";
-import {
-  isAccidentType, isAgencySettings, isAgreement, isAssistancePoint, isCarBodyShop, isCompany, isCooperation,
-  isGeneralListItem, isGlassService, isHealthEntry, isProduct, isStaffMember, isSubAgency, isTab, listOf, type Check,
-} from "../recordShapes";
+import { isObject, isRecordList, type ArrivedRecord } from "../answerChecks";
 
 /** The content store's fields and what each holds once loaded. */
 export interface ContentLists {
@@ -29,6 +26,9 @@ export interface ContentLists {
 }
 
 export type ContentField = keyof ContentLists;
+
+/** Each field's answer as it arrived, once the app can use it: the settings record, or a list of records. */
+export type ArrivedContent<F extends ContentField> = F extends "settings" ? ArrivedRecord : ArrivedRecord[];
 
 /** The selections that take the first entry of their list at each load. */
 export interface FirstSelections {
@@ -52,24 +52,28 @@ export interface ContentList<F extends ContentField> {
   /** Position in the writes of the stored copy, and in the reads of an offline start. */
   written: number;
   loaded: number;
-  isAnswer: Check<ContentLists[F]>;
+}
+
+/** An answer the app can use at all: the settings an object, every other one a list of records. */
+export function isUsableAnswer<F extends ContentField>(field: F, value: unknown): value is ArrivedContent<F> {
+  return field === "settings" ? isObject(value) : isRecordList(value);
 }
 
 export const CONTENT_LISTS: { [F in ContentField]: ContentList<F> } = {
-  settings: { path: "settings", storageKey: "orvena_settings", requiredOffline: true, written: 1, loaded: 1, isAnswer: isAgencySettings },
-  tabs: { path: "tabs", storageKey: "orvena_tabs", requiredOffline: true, written: 3, loaded: 2, isAnswer: listOf(isTab) },
-  agenti: { path: "staff", storageKey: "orvena_agenti", requiredOffline: true, firstSelection: "agente_selezionato", written: 2, loaded: 3, isAnswer: listOf(isStaffMember) },
-  companies: { path: "companies", storageKey: "orvena_companies", requiredOffline: true, firstSelection: "compagnia_selezionata", written: 4, loaded: 4, isAnswer: listOf(isCompany) },
-  subagencies: { path: "subagencies", storageKey: "orvena_subagencies", requiredOffline: true, written: 5, loaded: 5, isAnswer: listOf(isSubAgency) },
-  products: { path: "products", storageKey: "orvena_products", requiredOffline: true, written: 6, loaded: 6, isAnswer: listOf(isProduct) },
-  accident_types: { path: "AccidentTypes", storageKey: "orvena_accident_types", requiredOffline: true, firstSelection: "accident_type_selected", written: 7, loaded: 7, isAnswer: listOf(isAccidentType) },
-  agreements: { path: "agreements", storageKey: "orvena_agreements", requiredOffline: true, written: 8, loaded: 8, isAnswer: listOf(isAgreement) },
-  cooperations: { path: "cooperations", storageKey: "orvena_cooperations", requiredOffline: true, written: 9, loaded: 9, isAnswer: listOf(isCooperation) },
-  carbody: { path: "carbodies", storageKey: "orvena_carbody", requiredOffline: false, written: 10, loaded: 10, isAnswer: listOf(isCarBodyShop) },
-  glasses: { path: "glasses", storageKey: "orvena_glasses", requiredOffline: false, written: 12, loaded: 12, isAnswer: listOf(isGlassService) },
-  healths: { path: "healts", storageKey: "orvena_healts", requiredOffline: false, firstSelection: "healt_selezionata", written: 11, loaded: 11, isAnswer: listOf(isHealthEntry) },
-  general_lists: { path: "generalLists", storageKey: "orvena_gLists", requiredOffline: true, written: 13, loaded: 13, isAnswer: listOf(isGeneralListItem) },
-  assistancies: { path: "assistancies", storageKey: "orvena_assistancies", requiredOffline: true, written: 14, loaded: 14, isAnswer: listOf(isAssistancePoint) },
+  settings: { path: "settings", storageKey: "orvena_settings", requiredOffline: true, written: 1, loaded: 1 },
+  tabs: { path: "tabs", storageKey: "orvena_tabs", requiredOffline: true, written: 3, loaded: 2 },
+  agenti: { path: "staff", storageKey: "orvena_agenti", requiredOffline: true, firstSelection: "agente_selezionato", written: 2, loaded: 3 },
+  companies: { path: "companies", storageKey: "orvena_companies", requiredOffline: true, firstSelection: "compagnia_selezionata", written: 4, loaded: 4 },
+  subagencies: { path: "subagencies", storageKey: "orvena_subagencies", requiredOffline: true, written: 5, loaded: 5 },
+  products: { path: "products", storageKey: "orvena_products", requiredOffline: true, written: 6, loaded: 6 },
+  accident_types: { path: "AccidentTypes", storageKey: "orvena_accident_types", requiredOffline: true, firstSelection: "accident_type_selected", written: 7, loaded: 7 },
+  agreements: { path: "agreements", storageKey: "orvena_agreements", requiredOffline: true, written: 8, loaded: 8 },
+  cooperations: { path: "cooperations", storageKey: "orvena_cooperations", requiredOffline: true, written: 9, loaded: 9 },
+  carbody: { path: "carbodies", storageKey: "orvena_carbody", requiredOffline: false, written: 10, loaded: 10 },
+  glasses: { path: "glasses", storageKey: "orvena_glasses", requiredOffline: false, written: 12, loaded: 12 },
+  healths: { path: "healts", storageKey: "orvena_healts", requiredOffline: false, firstSelection: "healt_selezionata", written: 11, loaded: 11 },
+  general_lists: { path: "generalLists", storageKey: "orvena_gLists", requiredOffline: true, written: 13, loaded: 13 },
+  assistancies: { path: "assistancies", storageKey: "orvena_assistancies", requiredOffline: true, written: 14, loaded: 14 },
 };
 
 /** Every field, in the order of the requests of a refresh. */

@@ -75,6 +75,28 @@ describe("refresh from the backend", () => {
     expect(JSON.parse(storage.get("orvena_healts") as string)).toEqual(demoContent().healths);
   });
 
+  it("reads each answer's fields for the screens, and stores the answers as they arrived", async () => {
+    const base = demoContent();
+    const agenti = [{ ...base.agenti[0], telefono: 551234, foto: null }, { id: 12, nominativo: "Anna Bianchi" }];
+    const tabs = [{ ...base.tabs[0], priority: "2" }, ...base.tabs.slice(1)];
+    const cooperations = [{ id: 9, compagnia: 7, nome_prodotto: "Vita Serena", extra_field: "x" }];
+    const answers = demoAnswers({}, { agenti, tabs, cooperations } as never);
+    const { data, storage } = store({ answers });
+    expect(await run(data)).toBe(true);
+    expect(data.agenti?.map((m) => [m.telefono, m.foto, m.ruolo])).toEqual([["551234", null, "Agente"], [null, null, null]]);
+    expect(data.tabs?.[0].priority).toBe(2);
+    expect(data.cooperations?.[0].compagnia).toBe("7");
+    // What travels back to the backend, and what is stored, is what the backend sent.
+    expect(data.asArrived(data.cooperations?.[0] ?? {})).toEqual(cooperations[0]);
+    expect(JSON.parse(storage.get(STORAGE_KEYS.agenti) ?? "")).toEqual(agenti);
+    expect(JSON.parse(storage.get(STORAGE_KEYS.tabs) ?? "")).toEqual(tabs);
+    // The stored copy is read the same way.
+    const offline = store({ connected: false, storage });
+    expect(await run(offline.data)).toBe(true);
+    expect(offline.data.agenti).toEqual(data.agenti);
+    expect(offline.data.tabs?.[0].priority).toBe(2);
+  });
+
   it("stops at a failing sixth request: one message, nothing written, lists so far kept, no data-ready", async () => {
     const storage = new FakeStorage();
     storage.set(STORAGE_KEYS.tabs, JSON.stringify([tab("old-page", "Info", 1)]));
@@ -94,7 +116,7 @@ describe("refresh from the backend", () => {
   it.each([
     ["a page that is not JSON", { status: 200, text: "<html>Accedi alla rete</html>", contentType: "text/html" }],
     ["an empty answer", { status: 200, text: "", contentType: "text/plain" }],
-    ["a list of the wrong shape", { status: 200, body: [{ id: 1, nominativo: "Aurora" }] }],
+    ["a list with an entry that is not a record", { status: 200, body: [demoContent().companies[0], "Aurora"] }],
     ["one record where a list belongs", { status: 200, body: demoContent().companies[0] }],
   ])("fails on %s and keeps the stored copy", async (_label, answer) => {
     const storage = new FakeStorage();
@@ -140,6 +162,22 @@ describe("refresh from the backend", () => {
       expect(paths(http)).toEqual(WIRE_ORDER);
     }
   });
+
+  // Written by another version, or half: an account that is not a record is no account.
+  it.each([
+    ["a text", '"a@b.it"'],
+    ["a list", '[{"mail":"a@b.it"}]'],
+    ["null", "null"],
+  ])("takes no account stored as %s", async (_label, text) => {
+    const storage = new FakeStorage();
+    storage.set(STORAGE_KEYS.pushAccount, text);
+    storage.set(STORAGE_KEYS.agentAccount, text);
+    const { data, http } = store({ answers: demoAnswers({ account_push: true, account_registration: true }), storage });
+    expect(await run(data)).toBe(true);
+    expect([data.HasPushAccountInfo(), data.HasAgentAccountInfo()]).toEqual([false, false]);
+    // No account held: nothing to refresh.
+    expect(paths(http)).toEqual(WIRE_ORDER);
+  });
 });
 
 describe("local data", () => {
@@ -170,21 +208,26 @@ describe("offline start", () => {
     const { data, http } = store({ connected: false, storage });
     expect(await run(data)).toBe(true);
     expect(http.requests).toEqual([]);
-    expect(data.tabs).toEqual(demoContent().tabs);
+    expect(data.tabs).toEqual(demoContent().tabs.map((t) => expect.objectContaining(t)));
     expect(data.agente_selezionato?.id).toBe(1);
     expect(data.healt_selezionata?.id).toBe(3);
     expect(data.push_account_info).toEqual({ mail: "a@b.it" });
   });
 
+  // A stored text replaces the key's copy; null removes it.
   it.each([
-    ["no stored copy at all", [] as string[]],
-    ["the assistance points missing", ["orvena_assistancies"]],
-    ["the settings unreadable", ["orvena_settings"]],
-  ])("shows the network error with %s", async (label, removed) => {
+    ["no stored copy at all", [] as [string, string | null][]],
+    ["the assistance points missing", [["orvena_assistancies", null]]],
+    ["the settings unreadable", [["orvena_settings", "{not json"]]],
+    ["the tabs stored as an object", [["orvena_tabs", "{}"]]],
+    ["the staff stored as null", [["orvena_agenti", "null"]]],
+    ["the settings stored as a list", [["orvena_settings", "[]"]]],
+    ["a product stored as a text", [["orvena_products", '["Auto Sicura"]']]],
+  ] as const)("shows the network error with %s", async (label, changes) => {
     const storage = label === "no stored copy at all" ? new FakeStorage() : await online();
-    for (const key of removed) {
-      if (label.includes("unreadable")) storage.set(key, "{not json");
-      else storage.remove(key);
+    for (const [key, text] of changes) {
+      if (text === null) storage.remove(key);
+      else storage.set(key, text);
     }
     const { data, showDialog } = store({ connected: false, storage });
     expect(await run(data)).toBe(false);
@@ -260,7 +303,7 @@ describe("closing the start's network error", () => {
   it("the stored copy replaces every list the failed refresh had already taken", async () => {
     const s = await failThenClose({ connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false });
     expect(s.data.settings?.citta).toBe("Copia salvata");
-    expect(s.data.products).toEqual(demoContent().products);
+    expect(s.data.products).toEqual(demoContent().products.map((p) => expect.objectContaining(p)));
     expect(s.data.agente_selezionato?.id).toBe(1);
   });
 });
@@ -315,8 +358,12 @@ describe("lookups and selections", () => {
 
   it("getTabsByList takes the exact list name, lowest priority first, equal priorities in backend order", () => {
     const data = loaded();
-    data.tabs = [tab("c", "Servizi", 3), tab("a", "Servizi", 1), tab("x", "servizi", 0), tab("b1", "Servizi", 2), tab("b2", "Servizi", 2)];
-    expect(data.getTabsByList("Servizi").map((t) => t.page_id)).toEqual(["a", "b1", "b2", "c"]);
+    data.tabs = [
+      tab("n", "Servizi", 1, { priority: null }), tab("c", "Servizi", 3), tab("a", "Servizi", 1), tab("x", "servizi", 0),
+      tab("b1", "Servizi", 2), tab("b2", "Servizi", 2),
+    ];
+    // A tab without a usable priority comes last.
+    expect(data.getTabsByList("Servizi").map((t) => t.page_id)).toEqual(["a", "b1", "b2", "c", "n"]);
   });
 
   it("getTabByPage returns the later of two tabs with the same key", () => {
@@ -338,7 +385,11 @@ describe("lookups and selections", () => {
 
   it("distinct network companies in order of first appearance, and the shops of one", () => {
     const data = loaded();
-    data.carbody = [...(data.carbody ?? []), { compagnia: "Aurora", ragione_sociale: "Tre", indirizzo: "", cap: "", citta: "" }];
+    data.carbody = [
+      ...(data.carbody ?? []), { compagnia: "Aurora", ragione_sociale: "Tre", indirizzo: "", cap: "", citta: "" },
+      { compagnia: null, ragione_sociale: "Senza compagnia", indirizzo: "", cap: "", citta: "" },
+    ];
+    // A shop without a company has no company row to be listed under.
     expect(data.getCarbodyCompanies()).toEqual(["Aurora", "Tirrenia Sud"]);
     expect(data.getCarbodyListByCompany("Aurora").map((s) => s.ragione_sociale)).toEqual(["Carrozzeria Uno", "Tre"]);
     data.setSelectedAssistance("3");

@@ -1,12 +1,15 @@
+import { consoleLog } from "../log";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import type {
   AccidentType, AgencySettings, AgentAccount, Agreement, AssistancePoint, CarBodyShop, Company,
   ConsentAnswers, Cooperation, CustomerAccount, GeneralListItem, GlassService, HealthEntry, Id,
   LocalData, Product, StaffMember, SubAgency, Tab,
 } from "../records";
+import { isObject, type ArrivedRecord } from "../answerChecks";
+import type { ContentReaders } from "../recordReaders";
 import {
-  CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, contentStorageKeys, type ContentField, type ContentLists,
-  type FirstSelections,
+  CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, contentStorageKeys, isUsableAnswer, type ContentField,
+  type ContentLists, type FirstSelections,
 } from "./contentLists";
 import type { CooperationPerson, NetworkManager } from "./networkManager";
 import { promised } from "./callbacks";
@@ -89,6 +92,11 @@ export class DataProxy extends ContentFields {
 
   private startSettled = false;
   private readonly settledWaiters: (() => void)[] = [];
+  /** Each list as it arrived from the backend: the stored copy keeps the backend's own values. */
+  private readonly arrived: Partial<Record<ContentField, unknown>> = {};
+  /** Each record read from an answer, and the record as it arrived. */
+  private readonly arrivedRecords = new WeakMap<object, ArrivedRecord>();
+  private readers: Promise<ContentReaders> | null = null;
 
   constructor(
     readonly agency_id: string,
@@ -106,18 +114,38 @@ export class DataProxy extends ContentFields {
     const storedLocal = this.storage.get(STORAGE_KEYS.localData);
     if (storedLocal !== null && storedLocal !== "undefined") {
       const parsed = this.readStored<LocalData>(STORAGE_KEYS.localData);
-      if (parsed !== undefined && parsed !== null && typeof parsed === "object") this.localData = parsed;
+      if (isObject(parsed)) this.localData = { ...parsed, pushRegistrationSkipped: parsed.pushRegistrationSkipped === true };
     }
-    if (this.net.isOffline()) this.loadFromStorage(dataReady);
+    if (this.net.isOffline()) void this.loadFromStorage(dataReady);
     else void this.refreshFromBackend(dataReady);
   }
 
   finalizeDataRequest(dataReady?: () => void): void {
     this.isDataReady = true;
     this.flushLocalData();
-    for (const field of WRITE_ORDER) this.storage.set(CONTENT_LISTS[field].storageKey, JSON.stringify(this[field]));
-    dataReady?.();
-    this.settleStart();
+    for (const field of WRITE_ORDER) {
+      this.storage.set(CONTENT_LISTS[field].storageKey, JSON.stringify(field in this.arrived ? this.arrived[field] : this[field]));
+    }
+    this.contentReady(dataReady);
+  }
+
+  /** The data-ready function runs once; whatever it throws stays here, and the start still settles. */
+  private contentReady(dataReady?: () => void): void {
+    try {
+      dataReady?.();
+    } catch (err) {
+      consoleLog.error("start after the content was ready", err);
+    } finally {
+      this.settleStart();
+    }
+  }
+
+  /**
+   * A record as the backend sent it, every field untouched (the cooperation travels back so); the
+   * record itself when it did not come from an answer.
+   */
+  asArrived(record: ArrivedRecord): ArrivedRecord {
+    return this.arrivedRecords.get(record) ?? record;
   }
 
   /**
@@ -141,9 +169,12 @@ export class DataProxy extends ContentFields {
   }
 
   private async refreshFromBackend(dataReady?: () => void): Promise<void> {
+    // The readers load while the first request is under way.
+    const readers = this.loadReaders();
     try {
       for (const field of CONTENT_FIELDS) {
-        this.hold(field, await this.ask((ok, fail) => this.net.requestContent(field, this.agency_id, ok, fail)));
+        const answer = await this.ask((ok, fail) => this.net.requestContent(field, this.agency_id, ok, fail));
+        if (!this.hold(field, answer, await readers)) throw new Error("answer the app cannot use");
         if (field === "settings") this.readStoredAccounts();
       }
       if (this.IsAgentRegistrationNeeded() && this.agent_account_info !== null) {
@@ -168,17 +199,51 @@ export class DataProxy extends ContentFields {
     return value;
   }
 
-  /** Takes a list whole, and its first entry as the selection where the list has one. */
-  private hold<F extends ContentField>(field: F, value: ContentLists[F]): void {
+  /**
+   * Takes a list whole, as it arrived (an answer or its stored copy), read into the records the
+   * screens take, and its first entry as the selection where the list has one. False, and nothing
+   * taken, when the app cannot use it at all.
+   */
+  private hold<F extends ContentField>(field: F, arrived: unknown, readers: ContentReaders): boolean {
+    const value = readers[field](arrived);
+    if (value === undefined) return false;
     (this as ContentHolder)[field] = value;
+    this.arrived[field] = arrived;
+    if (Array.isArray(value) && Array.isArray(arrived)) {
+      value.forEach((record: object, i) => this.arrivedRecords.set(record, arrived[i] as ArrivedRecord));
+    }
     const selection = CONTENT_LISTS[field].firstSelection;
     if (selection !== undefined) (this as Record<keyof FirstSelections, unknown>)[selection] = (value as unknown[])[0];
+    return true;
   }
 
-  private loadFromStorage(dataReady?: () => void): void {
+  /**
+   * The readers of the records: not needed by the first screen, so loaded apart, once; a failed
+   * load is tried again at the next attempt.
+   */
+  private loadReaders(): Promise<ContentReaders> {
+    if (this.readers === null) {
+      const loading = import("../recordReaders").then((module) => module.CONTENT_READERS);
+      loading.catch(() => {
+        if (this.readers === loading) this.readers = null;
+      });
+      this.readers = loading;
+    }
+    return this.readers;
+  }
+
+  private async loadFromStorage(dataReady?: () => void): Promise<void> {
+    let readers: ContentReaders;
+    try {
+      readers = await this.loadReaders();
+    } catch {
+      this.startFailed(dataReady);
+      return;
+    }
+    // A stored list the app cannot use (written half, or by another version) counts as missing.
     for (const field of LOAD_ORDER) {
-      const value = this.readStored<ContentLists[typeof field]>(CONTENT_LISTS[field].storageKey);
-      if (value !== undefined) this.hold(field, value);
+      const value = this.readStored<unknown>(CONTENT_LISTS[field].storageKey);
+      if (value !== undefined) this.hold(field, value, readers);
     }
     if (this.settings !== null) this.readStoredAccounts();
     const complete = CONTENT_FIELDS.every((field) => !CONTENT_LISTS[field].requiredOffline || (this[field] !== null && this[field] !== undefined));
@@ -187,8 +252,7 @@ export class DataProxy extends ContentFields {
       return;
     }
     this.isDataReady = true;
-    dataReady?.();
-    this.settleStart();
+    this.contentReady(dataReady);
   }
 
   /**
@@ -200,7 +264,7 @@ export class DataProxy extends ContentFields {
     this.messages.showStartFailure(this.NETWORK_ERROR_MSG, () => {
       if (this.hasCompleteStoredCopy()) {
         this.forgetContent();
-        this.loadFromStorage(dataReady);
+        void this.loadFromStorage(dataReady);
       } else {
         this.updateData(dataReady);
       }
@@ -211,26 +275,27 @@ export class DataProxy extends ContentFields {
   private hasCompleteStoredCopy(): boolean {
     return CONTENT_FIELDS.every((field) => {
       if (!CONTENT_LISTS[field].requiredOffline) return true;
-      const value = this.readStored(CONTENT_LISTS[field].storageKey);
-      return value !== undefined && value !== null;
+      return isUsableAnswer(field, this.readStored(CONTENT_LISTS[field].storageKey));
     });
   }
 
   /** What a failed refresh left half replaced goes, so that the stored copy alone is loaded. */
   private forgetContent(): void {
     for (const field of CONTENT_FIELDS) (this as Record<ContentField, unknown>)[field] = null;
+    for (const field of CONTENT_FIELDS) delete this.arrived[field];
     this.agent_account_info = null;
     this.push_account_info = null;
   }
 
   private readStoredAccounts(): void {
+    // A stored account that is not a record at all counts as none held.
     if (this.IsAgentRegistrationNeeded()) {
-      const stored = this.readStored<AgentAccount>(STORAGE_KEYS.agentAccount);
-      if (stored !== undefined) this.agent_account_info = stored;
+      const stored = this.readStored<unknown>(STORAGE_KEYS.agentAccount);
+      if (isObject(stored)) this.agent_account_info = stored as unknown as AgentAccount;
     }
     if (this.IsPushRegistrationNeeded()) {
-      const stored = this.readStored<CustomerAccount>(STORAGE_KEYS.pushAccount);
-      if (stored !== undefined) this.push_account_info = stored;
+      const stored = this.readStored<unknown>(STORAGE_KEYS.pushAccount);
+      if (isObject(stored)) this.push_account_info = stored as unknown as CustomerAccount;
     }
   }
 
@@ -258,13 +323,13 @@ export class DataProxy extends ContentFields {
 
   // Lookups: the last match in list order wins.
 
-  getAgenteById(id: Id): StaffMember | undefined { return lastMatch(this.agenti, (r) => sameId(r.id, id)); }
-  getCompanyById(id: Id): Company | undefined { return lastMatch(this.companies, (r) => sameId(r.id, id)); }
-  getProductById(id: Id): Product | undefined { return lastMatch(this.products, (r) => sameId(r.id, id)); }
-  getAgreementById(id: Id): Agreement | undefined { return lastMatch(this.agreements, (r) => sameId(r.id, id)); }
-  getCooperationById(id: Id): Cooperation | undefined { return lastMatch(this.cooperations, (r) => sameId(r.id, id)); }
-  getAccidentTypeById(id: Id): AccidentType | undefined { return lastMatch(this.accident_types, (r) => sameId(r.id, id)); }
-  getHealtById(id: Id): HealthEntry | undefined { return lastMatch(this.healths, (r) => sameId(r.id, id)); }
+  getAgenteById(id: Id | null): StaffMember | undefined { return lastMatch(this.agenti, (r) => sameId(r.id, id)); }
+  getCompanyById(id: Id | null): Company | undefined { return lastMatch(this.companies, (r) => sameId(r.id, id)); }
+  getProductById(id: Id | null): Product | undefined { return lastMatch(this.products, (r) => sameId(r.id, id)); }
+  getAgreementById(id: Id | null): Agreement | undefined { return lastMatch(this.agreements, (r) => sameId(r.id, id)); }
+  getCooperationById(id: Id | null): Cooperation | undefined { return lastMatch(this.cooperations, (r) => sameId(r.id, id)); }
+  getAccidentTypeById(id: Id | null): AccidentType | undefined { return lastMatch(this.accident_types, (r) => sameId(r.id, id)); }
+  getHealtById(id: Id | null): HealthEntry | undefined { return lastMatch(this.healths, (r) => sameId(r.id, id)); }
   getAgenteByIndex(index: number): StaffMember | undefined { return this.agenti?.[index]; }
 
   getTabByPage(pageId: string): Tab | undefined {
@@ -276,9 +341,12 @@ export class DataProxy extends ContentFields {
     return (this.tabs ?? []).filter((tab) => tab.list === listName).sort((a, b) => this.listPriorityCompare(a, b));
   }
 
+  /** A tab without a usable priority goes after the numbered ones. */
   listPriorityCompare(a: Tab, b: Tab): number {
-    if (a.priority < b.priority) return -1;
-    if (a.priority > b.priority) return 1;
+    const first = a.priority ?? Infinity;
+    const second = b.priority ?? Infinity;
+    if (first < second) return -1;
+    if (first > second) return 1;
     return 0;
   }
 
@@ -305,13 +373,13 @@ export class DataProxy extends ContentFields {
 
   // Selections.
 
-  setCurrentAgent(id: Id): void { this.agente_selezionato = this.getAgenteById(id); }
-  setCurrentCompany(id: Id): void { this.compagnia_selezionata = this.getCompanyById(id); }
-  setCurrentProduct(id: Id): void { this.prodotto_selezionato = this.getProductById(id); }
-  setCurrentAgreement(id: Id): void { this.agreement_selezionato = this.getAgreementById(id); }
-  setCurrentCooperation(id: Id): void { this.cooperation_selected = this.getCooperationById(id); }
-  setCurrentSinistroType(id: Id): void { this.accident_type_selected = this.getAccidentTypeById(id); }
-  setCurrentHealt(id: Id): void { this.healt_selezionata = this.getHealtById(id); }
+  setCurrentAgent(id: Id | null): void { this.agente_selezionato = this.getAgenteById(id); }
+  setCurrentCompany(id: Id | null): void { this.compagnia_selezionata = this.getCompanyById(id); }
+  setCurrentProduct(id: Id | null): void { this.prodotto_selezionato = this.getProductById(id); }
+  setCurrentAgreement(id: Id | null): void { this.agreement_selezionato = this.getAgreementById(id); }
+  setCurrentCooperation(id: Id | null): void { this.cooperation_selected = this.getCooperationById(id); }
+  setCurrentSinistroType(id: Id | null): void { this.accident_type_selected = this.getAccidentTypeById(id); }
+  setCurrentHealt(id: Id | null): void { this.healt_selezionata = this.getHealtById(id); }
   setCurrentCarbodyCompany(name: string): void { this.carbody_company_selezionata = name; }
   setCurrentGlassesCompany(name: string): void { this.glasses_company_selezionata = name; }
   setSelectedList(key: string): void { this.selected_list = key; }
@@ -364,8 +432,9 @@ export class DataProxy extends ContentFields {
   }
 }
 
-function distinctCompanies(list: { compagnia: string }[] | null): string[] {
+/** A record without a company has no row to be listed under: it is left out of the companies. */
+function distinctCompanies(list: { compagnia: string | null }[] | null): string[] {
   const seen: string[] = [];
-  for (const item of list ?? []) if (!seen.includes(item.compagnia)) seen.push(item.compagnia);
+  for (const item of list ?? []) if (item.compagnia !== null && !seen.includes(item.compagnia)) seen.push(item.compagnia);
   return seen;
 }

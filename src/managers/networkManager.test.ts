@@ -45,12 +45,11 @@ describe("GET requests", () => {
   const tabs = demoContent().tabs;
   it.each([
     ["tabs answered with one object", "requestTabs", tabs[0]],
-    ["tabs with a record that has no page_id", "requestTabs", [...tabs, { ...tabs[0], page_id: undefined }]],
     ["tabs with a null entry", "requestTabs", [tabs[0], null]],
-    ["tabs with a priority written as text", "requestTabs", [{ ...tabs[0], priority: "1" }]],
-    ["staff with an id that is neither number nor text", "requestStaffList", [{ ...demoContent().agenti[0], id: true }]],
+    ["tabs with an entry that is a text", "requestTabs", [tabs[0], "chi-siamo-page"]],
+    ["tabs with an entry that is a list", "requestTabs", [tabs[0], [tabs[1]]]],
     ["settings answered with a list", "requestSettings", [demoContent().settings]],
-    ["settings whose push switch is the text true", "requestSettings", { ...demoContent().settings, push: "true" }],
+    ["settings answered with a text", "requestSettings", "Agenzia Prova"],
     ["companies answered with null", "requestCompaniesList", null],
     ["an agent account without its mail", "requestAccount", { nominativo: "Luca" }],
   ] as const)("fails on %s, like an answer that does not parse", async (_label, op, body) => {
@@ -64,11 +63,19 @@ describe("GET requests", () => {
     expect(failed).toHaveBeenCalledOnce();
   });
 
-  it("takes a record as it arrives, fields beyond its shape included", async () => {
+  // Inside a record nothing is refused: the fields are read later, by the content store.
+  it.each([
+    ["fields beyond those the app reads", "requestTabs", [{ ...tabs[0], colore: "rosso" }]],
+    ["a tab without page_id", "requestTabs", [...tabs, { ...tabs[0], page_id: undefined }]],
+    ["a priority written as text", "requestTabs", [{ ...tabs[0], priority: "1" }]],
+    ["a staff member whose id is neither number nor text", "requestStaffList", [{ ...demoContent().agenti[0], id: true }]],
+    ["a staff member without a photo", "requestStaffList", [{ ...demoContent().agenti[0], foto: null }]],
+    ["settings whose push switch is the text true", "requestSettings", { ...demoContent().settings, push: "true" }],
+    ["an empty list", "requestProductsList", []],
+  ] as const)("hands over an answer with %s as it arrived", async (_label, op, body) => {
     const { net, http } = client();
-    const body = [{ ...tabs[0], colore: "rosso" }];
     http.respond = () => ({ status: 200, body });
-    const answer = await new Promise((resolve) => net.requestTabs(AGENCY, resolve));
+    const answer = await new Promise((resolve) => (net[op] as (id: string, ok: (v: unknown) => void) => void)(AGENCY, resolve));
     expect(answer).toEqual(body);
   });
 
@@ -181,6 +188,19 @@ describe("POST bodies", () => {
     http.respond = () => ({ status: 409, body: { wrongCode: true } });
     const failed = await new Promise((resolve) => net.sendPushAccount(customer, { mycheck1: true, mycheck2: true, mycheck3: true, mycheck4: true }, undefined, resolve));
     expect(failed).toEqual({ status: 409, body: { wrongCode: true } });
+  });
+
+  it.each<[string, { status: number; body?: unknown; text?: string }, boolean]>([
+    ["a change held for the mailed link", { status: 200, body: { mail: "luca@verdi.it", da_confermare: true } }, true],
+    ["a profile applied at once", { status: 200, body: { mail: "luca@verdi.it" } }, false],
+    ["the field as a text", { status: 200, body: { da_confermare: "true" } }, false],
+    ["an empty answer", { status: 200, text: "" }, false],
+    ["a list", { status: 201, body: [{ da_confermare: true }] }, false],
+  ])("an agent profile answered with %s succeeds, awaiting confirmation: %s", async (_label, answer, awaits) => {
+    const { net, http } = client();
+    http.respond = () => answer;
+    const sent = await new Promise((resolve) => net.sendAgentAccount(agent, resolve));
+    expect(sent).toEqual({ awaitsConfirmation: awaits });
   });
 
   it("hands the parsed push registration answer to the success function", async () => {

@@ -1,9 +1,9 @@
 import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
-import type { AgentAccount, ConsentAnswers, Cooperation, CustomerAccount, Id } from "../records";
-import { isAgentAccountAnswer, type Check } from "../recordShapes";
+import type { AgentAccount, ConsentAnswers, CustomerAccount, Id } from "../records";
+import { isAgentAccountAnswer, type ArrivedRecord } from "../answerChecks";
 import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
-import { CONTENT_LISTS, type ContentField, type ContentList, type ContentLists } from "./contentLists";
+import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "./contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
 
 /** Sent although the body is JSON text: the backend reads it so. */
@@ -47,7 +47,8 @@ export interface CooperationPerson {
 }
 
 export interface CooperationRequest {
-  collaborazione: Cooperation;
+  /** The chosen cooperation with every field as the backend sent it. */
+  collaborazione: ArrivedRecord;
   agente: AgentAccount | null;
   contraente: CooperationPerson;
   assicurato: CooperationPerson;
@@ -77,6 +78,15 @@ export interface RcaFormAnswer {
   [extra: string]: unknown;
 }
 
+/** What the app reads of the answer to an agent profile. */
+export interface AgentAccountSent {
+  /** The backend holds the change until the agent opens the link it mailed. */
+  awaitsConfirmation: boolean;
+}
+
+/** The optional answer field by which a backend says that it holds the change for confirmation. */
+export const AWAITS_CONFIRMATION_FIELD = "da_confermare";
+
 export interface PushRegistrationAnswer {
   installationId: string;
   [extra: string]: unknown;
@@ -84,7 +94,7 @@ export interface PushRegistrationAnswer {
 
 export type PushTemplate = Record<string, unknown>;
 
-type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ContentLists[F]>, error?: Failure) => void;
+type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure) => void;
 
 const APPOINTMENT_FIELDS: WireField[] = [
   ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["motivo", "motivo"],
@@ -126,8 +136,9 @@ export class NetworkManager {
     return this.network.isConnected() === false;
   }
 
-  // Content requests: each answer is checked against its list's shape, and one of the wrong shape
-  // fails like an answer that does not parse.
+  // Content requests: an answer the app cannot use at all (a list that is not an array of records,
+  // settings that are not an object) fails like an answer that does not parse. Any other is handed
+  // over as it arrived; the content store reads its fields.
 
   readonly requestSettings = this.contentRequest("settings");
   readonly requestTabs = this.contentRequest("tabs");
@@ -145,9 +156,9 @@ export class NetworkManager {
   readonly requestAssistancies = this.contentRequest("assistancies");
 
   /** The request of one content list of the store. */
-  requestContent<F extends ContentField>(field: F, agencyId: string, success?: Success<ContentLists[F]>, error?: Failure): void {
-    const list: ContentList<F> = CONTENT_LISTS[field];
-    this.get(list.path, "id", agencyId, list.isAnswer, success, error);
+  requestContent<F extends ContentField>(field: F, agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure): void {
+    const isUsable = (value: unknown): value is ArrivedContent<F> => isUsableAnswer(field, value);
+    this.get(CONTENT_LISTS[field].path, "id", agencyId, isUsable, success, error);
   }
 
   private contentRequest<F extends ContentField>(field: F): ContentRequest<F> {
@@ -177,8 +188,11 @@ export class NetworkManager {
     settle(this.post("sinistro", wireBody(item, ACCIDENT_FIELDS)), () => success?.(), error, failedAnswerOf);
   }
 
-  sendAgentAccount(item: AgentAccount, success?: Success, error?: Failure): void {
-    this.postQuiet("account", wireBody(item, AGENT_ACCOUNT_FIELDS), success, error);
+  /** Any answer in 200–299 is a success; only a `da_confermare` of true says that the change waits. */
+  sendAgentAccount(item: AgentAccount, success?: Success<AgentAccountSent>, error?: Failure): void {
+    settle(this.post("account", wireBody(item, AGENT_ACCOUNT_FIELDS)), (answer) => success?.({
+      awaitsConfirmation: isObject(answer) && answer[AWAITS_CONFIRMATION_FIELD] === true,
+    }), error, nothing);
   }
 
   sendCooperationRequest(data: CooperationRequest, success?: Success, error?: Failure): void {
@@ -227,14 +241,14 @@ export class NetworkManager {
 
   // Wire.
 
-  private get<T>(path: string, key: string, value: string, isAnswer: Check<T>, success?: Success<T>, error?: Failure): void {
+  private get<T>(path: string, key: string, value: string, isAnswer: (answer: unknown) => answer is T, success?: Success<T>, error?: Failure): void {
     // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
     const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();
     settle(this.read(url, isAnswer), success, error, nothing);
   }
 
   /** The parsed answer, when it has the shape the caller takes. */
-  private async read<T>(url: string, isAnswer: Check<T>): Promise<T> {
+  private async read<T>(url: string, isAnswer: (answer: unknown) => answer is T): Promise<T> {
     const res = await this.http.request({ method: "GET", url });
     if (res.ok && isAnswer(res.json)) return res.json;
     throw new FailedRequest(res);
@@ -268,6 +282,10 @@ function failedAnswerOf(err: unknown): FailedAnswer {
   if (!(err instanceof FailedRequest)) return { status: 0 };
   const res = err.response;
   return res.json === undefined ? { status: res.status } : { status: res.status, body: res.json };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The error functions that receive nothing. */

@@ -26,9 +26,16 @@ describe("createPlatform", () => {
     { bridge: "ios" as const, name: "iOS", backButton: false },
     { bridge: "none" as const, name: "browser", backButton: false },
   ])("with the $bridge bridge the platform is $name", async ({ bridge, name, backButton }) => {
+    // A bridge without the native side: the plugins the platform calls at once answer as
+    // Capacitor's core does for a plugin the native side lacks ("UNIMPLEMENTED"), which the
+    // platform only logs.
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     const platform = await platformIn(bridge);
     expect(platform.device.platformName).toBe(name);
     expect(platform.backButton.available).toBe(backButton);
     expect(platform.storage.constructor.name).toBe(bridge === "none" ? "WebStorage" : "NativeStorage");
+    const expected = bridge === "none" ? [] : ["Barra di stato non impostata", "Stato dell'app non disponibile"];
+    await vi.waitFor(() => expect(warned.mock.calls.map(([message]) => String(message)).sort()).toEqual(expected));
+    for (const [, err] of warned.mock.calls) expect(err).toMatchObject({ code: "UNIMPLEMENTED" });
   });
 });

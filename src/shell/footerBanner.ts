@@ -38,5 +38,4 @@ export function showFooterBanner(screen: Element, picture: string, url: string |
 /** Removes the screen's footer banner for the rest of the run. */
 export function removeFooterBanner(screen: Element): void {
   screen.querySelectorAll(".footer-banner").forEach((el) => el.remove());
-  screen.classList.add("no-footer");
 }

@@ -5,6 +5,8 @@ import { resolve } from "node:path";
 import type { App } from "../app";
 import { buildApp } from "../buildApp";
 import { registerScreens } from "../ui/index";
+import { CONTENT_FIELDS, type ContentField } from "../managers/contentLists";
+import { CONTENT_READERS } from "../recordReaders";
 import type { DataProxy } from "../managers/dataProxy";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
 import type { BuildSettings } from "../settings";
@@ -40,16 +42,22 @@ export function createTestApp(options: { platformName?: string; settings?: Parti
   return { app, platform };
 }
 
-/** Puts content into the store as a completed start would, and marks it ready. */
+/**
+ * Puts content into the store as a completed start would, each list read as the store reads an
+ * answer, and marks it ready. Returns the content as the store holds it.
+ */
 export function loadContent(data: DataProxy, content: Partial<Content> = {}): Content {
-  const full: Content = { ...demoContent(), ...content };
-  Object.assign(data, full);
-  data.agente_selezionato = full.agenti[0];
-  data.compagnia_selezionata = full.companies[0];
-  data.accident_type_selected = full.accident_types[0];
-  data.healt_selezionata = full.healths[0];
+  const given: Content = { ...demoContent(), ...content };
+  const full = {} as Record<ContentField, unknown>;
+  for (const field of CONTENT_FIELDS) full[field] = CONTENT_READERS[field](given[field]);
+  const read = full as Content;
+  Object.assign(data, read);
+  data.agente_selezionato = read.agenti[0];
+  data.compagnia_selezionata = read.companies[0];
+  data.accident_type_selected = read.accident_types[0];
+  data.healt_selezionata = read.healths[0];
   data.isDataReady = true;
-  return full;
+  return read;
 }
 
 /** Builds the app, loads the content and the menu, and opens the menu: the state after a start. */

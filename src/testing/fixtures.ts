@@ -1,8 +1,16 @@
-// A small agency for unit tests. Each call returns fresh copies, so a test may change them.
+// A small agency for unit tests. Each call returns fresh copies, so a test may change them. Like a
+// real backend's, some records lack a field or give one in another type (a member without a photo,
+// a company without a toll-free number, a product without a branch, an agreement without a company,
+// a mobile number given as a number): the store reads them as it reads every answer.
 import type { ContentLists } from "../managers/contentLists";
-import type { Tab } from "../records";
+import type { Product, Tab } from "../records";
 
 export type Content = ContentLists;
+
+/** A value as a backend sends it: of another type, or without a field, than what the screens read once it is read. */
+function asSent<T>(value: unknown): T {
+  return value as T;
+}
 
 export function tab(page_id: string, list: string, priority: number, extra: Partial<Tab> = {}): Tab {
   return { list, priority, page_id, nome_tab: page_id, icon_name: "sito.png", show_tab: true, ...extra };
@@ -31,10 +39,12 @@ export function demoContent(): Content {
     agenti: [
       { id: 1, nominativo: "Mario Rossi", ruolo: "Agente", foto: "https://img.test/m.jpg", descrizione: "Titolare", telefono: "055 1", cellulare: null, mail: "mario@agenzia.it" },
       { id: 12, nominativo: "Anna Bianchi", ruolo: "Subagente", foto: "https://img.test/a.jpg", descrizione: "Auto", telefono: null, cellulare: "333 1", mail: null },
+      { id: 14, nominativo: "Luca Neri", ruolo: "Collaboratore", foto: null, descrizione: "Vita", cellulare: asSent<string>(3351234567) },
     ],
     companies: [
       { id: 1, nominativo: "Aurora", telefono_estero: "+39 02 1", telefono_verde: "800111222" },
       { id: 2, nominativo: "Tirrenia", telefono_estero: "+39 06 2", telefono_verde: "800333444" },
+      { id: 3, nominativo: "Vesuvia", telefono_estero: "+39 081 3", telefono_verde: null },
     ],
     subagencies: [
       { ragione_sociale: "Sede Prato", indirizzo: "Via Verdi 2", cap: "59100", citta: "Prato", lat: 43.88, lon: 11.1, telefono: "0574 1", fax: null, mail: null, orari: null, suba_flag: false },
@@ -42,9 +52,13 @@ export function demoContent(): Content {
     products: [
       { id: 12, ramo: "Auto", compagnia: "Aurora", nome_prodotto: "Auto Sicura", descrizione: "RC auto" },
       { id: 13, ramo: "Casa", compagnia: "Tirrenia", descrizione: "Casa" },
+      asSent<Product>({ id: 14, compagnia: "Aurora", nome_prodotto: "Tutela Legale", descrizione: "Legale" }),
     ],
     accident_types: [{ id: 1, name: "Incidente stradale" }, { id: 2, name: "Furto" }],
-    agreements: [{ id: 5, compagnia: "Aurora", nome_prodotto: "Convenzione Soci", descrizione: "Sconto" }],
+    agreements: [
+      { id: 5, compagnia: "Aurora", nome_prodotto: "Convenzione Soci", descrizione: "Sconto" },
+      { id: 6, compagnia: null, nome_prodotto: "Convenzione Dipendenti", descrizione: "Sconto dipendenti" },
+    ],
     cooperations: [{ id: 9, compagnia: "Aurora", nome_prodotto: "Vita Serena", extra_field: "x" }],
     carbody: [
       { compagnia: "Aurora", ragione_sociale: "Carrozzeria Uno", indirizzo: "Via A 1", cap: "50100", citta: "Firenze" },

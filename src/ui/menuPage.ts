@@ -36,9 +36,10 @@ export class MenuPage implements MenuOperations {
     this.fillList("info-list", data.getTabsByList("Info"));
     this.fillList("servizi-list", data.getTabsByList("Servizi"));
     const settings = data.getSettings();
-    if (settings?.logo) {
+    const logo = settings?.logo;
+    if (logo) {
       this.app.doc.querySelectorAll<HTMLImageElement>(".logo-image").forEach((img) => {
-        img.src = settings.logo;
+        img.src = logo;
       });
     }
     if (settings?.banner) {
@@ -74,7 +75,7 @@ export class MenuPage implements MenuOperations {
     const label = h(doc, "span", "menu-label");
     setRichText(label, tab.nome_tab);
     const button = forwardRow(doc, "menu-entry", [icon, label], "menu-arrow");
-    button.dataset.pageId = tab.page_id;
+    button.dataset.pageId = tab.page_id ?? "";
     button.addEventListener("click", (ev) => this.open(tab, ev));
     item.append(button);
     return item;
@@ -82,7 +83,7 @@ export class MenuPage implements MenuOperations {
 
   private open(tab: Tab, ev: Event): void {
     const { nav, data, platform } = this.app;
-    const pageId = tab.page_id;
+    const pageId = tab.page_id ?? "";
     if (pageId === "external-link-page") {
       if (tab.external_link) platform.browser.open(tab.external_link);
       return;

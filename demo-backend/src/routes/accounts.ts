@@ -156,7 +156,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         now,
       );
     });
-    return body;
+    // Tells the app that the change waits for the mailed link, so it says so to the agent.
+    return existing ? { ...body, da_confermare: true } : body;
   });
 
   // The look-up at start answers the confirmed profile with the app's keys only; a removed or

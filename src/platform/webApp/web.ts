@@ -3,8 +3,21 @@ import type { UpdateListener, WebAppPlugin } from "./definitions";
 import { KEEP_PICTURES, type KeepPicturesMessage, type PicturesKept } from "./workerMessages";
 import { consoleLog } from "../../log";
 
-/** A long-running app looks for a new version this often, and whenever it comes back into view. */
+/** A long-running app looks for a new version this often, besides the moments `watchForUpdates` names. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+/**
+ * Runs `check` at once (every start), when the connection returns, when the page comes back into
+ * view, and hourly: a user with the app open hears of a new version soon after it is there.
+ */
+export function watchForUpdates(win: Window, check: () => void): void {
+  check();
+  win.addEventListener("online", check);
+  win.document.addEventListener("visibilitychange", () => {
+    if (win.document.visibilityState === "visible") check();
+  });
+  win.setInterval(check, UPDATE_CHECK_MS);
+}
 
 /** How long "Aggiorna" waits for the new version to take over before it reloads anyway. */
 export const TAKEOVER_WAIT_MS = 10_000;
@@ -48,19 +61,14 @@ export class WebApp implements WebAppPlugin {
     });
     workbox.register().then(
       async () => {
+        // An update that cannot be fetched now (offline, say) is looked for again later.
+        watchForUpdates(this.win, () => { workbox.update().catch(() => {}); });
         await this.win.navigator.serviceWorker.ready;
         // Every file of the app is kept: starts without a connection work from now on.
         this.win.document.documentElement.dataset.offlineReady = "1";
       },
       (err: unknown) => consoleLog.warn("Copia offline non disponibile", err),
     );
-    const check = (): void => {
-      workbox.update().catch(() => {});
-    };
-    this.win.setInterval(check, UPDATE_CHECK_MS);
-    this.win.document.addEventListener("visibilitychange", () => {
-      if (this.win.document.visibilityState === "visible") check();
-    });
   }
 
   /** A quiet moment of the page: its own work (the menu's pictures) goes first. */

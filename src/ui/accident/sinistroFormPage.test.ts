@@ -215,10 +215,13 @@ describe("segnala-sinistro-form-page", () => {
   });
 
   it("a failed upload ends the wait, tells the user and keeps the form", async () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     const form = openForm({ respond: (req) => (req.method === "PUT" ? { status: 403, text: "AuthorizationFailure" } : undefined) });
     form.fill();
     await takePhoto(form);
     await form.send();
+    // The refusal goes to the diagnostic log only.
+    expect(warned.mock.calls).toEqual([["403, Blocco non accettato: AuthorizationFailure"]]);
     expect(form.dialog()).toBe(UPLOAD_FAILED_MSG.replace("&egrave;", "è"));
     expect(form.app.doc.getElementById("pleasewait")?.hidden).toBe(true);
     expect(form.app.doc.querySelector<HTMLElement>("#segnala-sinistro-form-page .page-header")?.hidden).toBe(false);
@@ -261,6 +264,7 @@ describe("segnala-sinistro-form-page", () => {
   });
 
   it.each(["full", "refused"] as const)("storage %s: says so and the form keeps everything", async (kind) => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     const form = openForm();
     form.platform.network.connected = false;
     form.platform.keptFiles.failWrites = kind;
@@ -271,6 +275,7 @@ describe("segnala-sinistro-form-page", () => {
     form.field("invia-dopo").click();
     for (let i = 0; i < 40; i++) await flush();
     expect(form.dialog()).toBe(shown(KEEP_FAILED_MSG[kind]));
+    expect(warned.mock.calls).toEqual([[`Segnalazione non salvata (${kind}): scrittura rifiutata`]]);
     await form.closeDialog();
     expect(form.app.screens.current).toBe("segnala-sinistro-form-page");
     expect([form.field("nominativo").value, form.field("foto-scatta").hidden, form.field("invia-dopo").hidden]).toEqual(["Maria Neri", true, false]);

@@ -159,7 +159,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
     const item: AccidentItem = {
       agency_id: data.agency_id,
       nominativo: fieldValue(root, "sinistro-nominativo"),
-      tipo_sinistro: type ? type.id : "",
+      tipo_sinistro: type?.id ?? "",
       localita: fieldValue(root, "sinistro-localita"),
       motivo: fieldValue(root, "sinistro-circostanze"),
       file_voce: null,

@@ -16,6 +16,7 @@ const MSG = {
   phone: "Va fornito un telefono",
   mail: "Va fornita una mail valida",
   ok: "Registrazione avvenuta con successo",
+  mailed: "Ti abbiamo inviato una mail: apri il collegamento per confermare le modifiche.",
   failed: "Errore nella comunicazione con il servizio.",
 };
 
@@ -223,6 +224,25 @@ describe("agent profile form", () => {
     expect(input("cap").value).toBe("01028");
     expect(input("Rui").value).toBe("R7");
     expect(brv(false).checked).toBe(true);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    // The demo backend holds a change to a known agent until the mailed link is opened.
+    ["a change held for the mailed link", { status: 200, body: { ...HELD, citta: "Roma", da_confermare: true } }, MSG.mailed],
+    ["a change applied at once", { status: 200, body: { ...HELD, citta: "Roma" } }, MSG.ok],
+    ["a backend that answers nothing", { status: 200, text: "" }, MSG.ok],
+  ])("an update answered with %s tells so; the record is stored when the message closes", async (_label, answer, text) => {
+    const s = setup({ held: HELD, answer });
+    openForm(s, {});
+    input("citta").value = "Roma";
+    save().click();
+    await flush();
+    expect(message()).toBe(text);
+    expect(s.platform.storage.get(STORAGE_KEYS.agentAccount)).toBeNull();
+    closeMessage();
+    expect(JSON.parse(s.platform.storage.get(STORAGE_KEYS.agentAccount) as string)).toEqual(JSON.parse(posts(s)[0].body as string));
+    expect(s.app.data.agent_account_info?.citta).toBe("Roma");
+    expect(visible()).toEqual(["menu-page"]);
   });
 
   it("an update without retyping the RUI sends and stores it empty", async () => {

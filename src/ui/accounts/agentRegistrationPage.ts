@@ -1,6 +1,7 @@
 // The agent registration of the association edition: the privacy notice with its two tick boxes,
 // then the profile form, which also serves every later update from the menu.
 import type { App } from "../../app";
+import type { AgentAccountSent } from "../../managers/networkManager";
 import type { AgentAccount } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { DotChoice } from "../../shell/dotChoice";
@@ -20,6 +21,8 @@ export const CITY_MISSING_MSG = "Va fornita una citta";
 export const PROVINCE_MISSING_MSG = "Va fornita una provincia";
 export const POSTCODE_MISSING_MSG = "Va fornito un CAP";
 export const AGENT_REGISTERED_MSG = "Registrazione avvenuta con successo";
+/** When the backend applies the change only from the link it mailed to the agent. */
+export const AGENT_CHANGE_MAILED_MSG = "Ti abbiamo inviato una mail: apri il collegamento per confermare le modifiche.";
 
 type AgentField = "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono" | "fax" | "mail" | "Rui";
 
@@ -175,7 +178,7 @@ class AgentForm {
       return;
     }
     net.sendAgentAccount(record, ...this.sendLock.take(
-      () => nav.showDialogThenFunc(AGENT_REGISTERED_MSG, () => {
+      (sent: AgentAccountSent) => nav.showDialogThenFunc(sent.awaitsConfirmation ? AGENT_CHANGE_MAILED_MSG : AGENT_REGISTERED_MSG, () => {
         data.setAgentAccountInfo(record);
         nav.goToMenuPage();
       }),

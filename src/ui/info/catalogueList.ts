@@ -7,6 +7,7 @@ import { FIRST_ROWS, fillListDeferred } from "../../shell/deferredList";
 import { createIcon, setIcon } from "../shared/icons";
 import { setLinkedText } from "../shared/contentDom";
 import { button, forwardRow, h, isNonEmpty } from "../shared/dom";
+import { emptyListLine, showEmptyLine } from "../shared/emptyList";
 
 export type KeyOf<T> = (entry: T) => string | null | undefined;
 
@@ -63,12 +64,19 @@ export interface CatalogueListOptions<T extends CatalogueEntry> {
   missingName: string;
   unkeyedHeading: string;
   listLabel: string;
+  /** The line shown in place of the list when there are no entries. */
+  emptyText: string;
   open: (event: Event, rowId: string) => void;
 }
 
 /** Builds the list once; each group remembers whether it is open for the whole run. */
 export function buildCatalogueList<T extends CatalogueEntry>(app: App, options: CatalogueListOptions<T>): HTMLElement {
   const doc = app.doc;
+  if (options.entries.length === 0) {
+    const empty = emptyListLine(doc, options.emptyText);
+    showEmptyLine(empty, 0);
+    return empty;
+  }
   const layout = layoutEntries(sortByKey(options.entries, options.key), options.key);
   if (layout.kind === "single") {
     const list = h(doc, "ul", "row-list catalogue-list");

@@ -22,7 +22,10 @@ describe("chi-siamo-page", () => {
     expect(rows().map((r) => [r.id, r.querySelector(".staff-name")?.textContent, r.querySelector(".staff-role")?.textContent])).toEqual([
       ["agente-1", "Mario Rossi", "Agente"],
       ["agente-12", "Anna Bianchi", "Subagente"],
+      ["agente-14", "Luca Neri", "Collaboratore"],
     ]);
+    // The member without a photo has no thumbnail.
+    expect(rows().map((r) => r.querySelector(".staff-thumb") !== null)).toEqual([true, true, false]);
     expect(document.querySelector("#chi-siamo-page .page-title")?.textContent).toBe("Chi siamo");
     expect(document.querySelector<HTMLImageElement>("#chi-siamo-page .footer-image")?.src).toBe("https://img.test/b.png");
     document.querySelector<HTMLElement>("#chi-siamo-page .footer-banner")?.click();
@@ -56,7 +59,7 @@ describe("chi-siamo-page", () => {
     app.nav.gotoPage("#chi-siamo-page");
     expect(document.querySelector("#chi-siamo-page .page-title")?.textContent).toBe("");
     expect(document.querySelector("#chi-siamo-page .footer-banner")).toBeNull();
-    expect(rows()).toHaveLength(2);
+    expect(rows()).toHaveLength(3);
   });
 });
 

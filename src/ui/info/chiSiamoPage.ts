@@ -8,6 +8,7 @@ import { createIcon, type IconName } from "../shared/icons";
 import { openInBrowser, setLinkedText, setRichScreenTitle } from "../shared/contentDom";
 import "./chiSiamo.css";
 import { button, forwardRow, h, isNonEmpty, setPicture, showIf } from "../shared/dom";
+import { emptyListLine, showEmptyLine } from "../shared/emptyList";
 
 const STAFF_TAB = "chi-siamo-page";
 
@@ -19,6 +20,7 @@ export function registerChiSiamoPage(app: App): void {
 function registerStaffList(app: App): void {
   let list: HTMLUListElement | null = null;
   let logo: HTMLImageElement | null = null;
+  let empty: HTMLElement | null = null;
   const rows = new RowCache((member: StaffMember) => staffRow(app, member));
   defineContentScreen(app, "chi-siamo-page", {
     create: (screen) => {
@@ -30,14 +32,17 @@ function registerStaffList(app: App): void {
       logoButton.addEventListener("click", (ev) => app.nav.goToAgenziaPage(ev));
       list = h(doc, "ul", "row-list staff-list");
       list.setAttribute("aria-label", "Il nostro staff");
-      screenContent(screen).replaceChildren(logoButton, list);
+      empty = emptyListLine(doc, "Nessun componente dello staff disponibile.");
+      screenContent(screen).replaceChildren(logoButton, list, empty);
     },
     beforeShow: (screen) => {
       const tab = app.data.getTabByPage(STAFF_TAB);
       setRichScreenTitle(app, screen, tab?.nome_tab);
       if (logo) setPicture(logo, app.data.getSettings()?.logo);
       // Replaced at each showing, so rows never pile up; a member's row is built once.
-      if (list) fillListDeferred(list, app.data.agenti ?? [], (member) => rows.rowFor(member));
+      const staff = app.data.agenti ?? [];
+      if (list) fillListDeferred(list, staff, (member) => rows.rowFor(member));
+      if (empty) showEmptyLine(empty, staff.length);
       ShowHideBottomBanner(tab, screen, openInBrowser(app));
     },
   });

@@ -18,6 +18,7 @@ export function registerConvenzioniPage(app: App): void {
         missingName: "nome convenzione assente",
         unkeyedHeading: "Altre convenzioni",
         listLabel: "Convenzioni",
+        emptyText: "Nessuna convenzione disponibile.",
         open: (ev, rowId) => app.nav.goToConvenzionePage(ev, rowId),
       });
       screenContent(screen).replaceChildren(list);

@@ -19,6 +19,7 @@ export function registerProdottiPage(app: App): void {
         missingName: "nome prodotto assente",
         unkeyedHeading: "Altri prodotti",
         listLabel: "Soluzioni assicurative",
+        emptyText: "Nessun prodotto disponibile.",
         open: (ev, rowId) => app.nav.goToSingleProductPage(ev, rowId),
       });
       screenContent(screen).replaceChildren(list);

@@ -9,6 +9,7 @@ import "./networks.css";
 import { setRichScreenTitle } from "../shared/contentDom";
 import { addNavigableMarker, afterNextPaint, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "../shared/mapArea";
 import { buildNetworkEntry, fillNetworkList } from "./networkEntry";
+import { emptyListLine } from "../shared/emptyList";
 
 const SCREEN_ID = "assistance-page";
 
@@ -16,6 +17,7 @@ export function registerAssistancePage(app: App): void {
   const { data, platform } = app;
   let area: HTMLElement | null = null;
   let list: HTMLElement | null = null;
+  let empty: HTMLElement | null = null;
   // Kept for the run: the map, once made, and the markers placed on it.
   let map: MapView | null = null;
   let markers: MapMarker[] = [];
@@ -39,7 +41,8 @@ export function registerAssistancePage(app: App): void {
       area = createMapArea(app.doc, "Mappa dei punti di assistenza");
       list = app.doc.createElement("div");
       list.className = "network-list";
-      screenContent(screen).replaceChildren(area, list);
+      empty = emptyListLine(app.doc, "Nessun punto di assistenza disponibile.");
+      screenContent(screen).replaceChildren(area, list, empty);
       const settings = data.getSettings();
       if (!settings || usesMapDocument(app)) return;
       const mapArea = area;
@@ -53,13 +56,13 @@ export function registerAssistancePage(app: App): void {
     },
     beforeShow: (screen) => {
       const settings = data.getSettings();
-      if (!settings || !area || !list) return;
+      if (!settings || !area || !list || !empty) return;
       const points = data.getAssistanceBySelectedId();
       if (usesMapDocument(app)) {
         showMapDocument(area, { lat: settings.lat, lng: settings.lon }, points.map(pointMarker));
       }
       setRichScreenTitle(app, screen, data.getTabByPage(SCREEN_ID + "-" + (data.getSelectedAssistance() ?? ""))?.nome_tab);
-      fillNetworkList(list, points, (point) => entries.rowFor(point));
+      fillNetworkList(list, empty, points, (point) => entries.rowFor(point));
       refreshMarkers();
     },
   });

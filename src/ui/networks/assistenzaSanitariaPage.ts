@@ -9,6 +9,7 @@ import { openInBrowser, plainOf, setLinkedText } from "../shared/contentDom";
 import { setRichText } from "../../markup";
 import "./assistenza.css";
 import { h, showIf } from "../shared/dom";
+import { emptyListLine, showEmptyLine } from "../shared/emptyList";
 
 const SCREEN = "assistenza-sanitaria-page";
 const BLOCKS = [1, 2, 3, 4] as const;
@@ -59,7 +60,7 @@ export function registerAssistenzaSanitariaPage(app: App): void {
         blocks.set(k, { block, text, number });
         blockArea.append(block);
       }
-      const empty = h(doc, "p", "assistance-empty", "Nessuna compagnia disponibile.");
+      const empty = emptyListLine(doc, "Nessuna compagnia disponibile.");
       view = { top: h(doc, "div", "assistance-text rich-text"), bottom: h(doc, "div", "assistance-text rich-text"), form, select, empty, blocks };
       screenContent(screen).replaceChildren(view.top, form, empty, blockArea, view.bottom);
     },
@@ -71,7 +72,7 @@ export function registerAssistenzaSanitariaPage(app: App): void {
       const entries = app.data.getHealtsList() ?? [];
       fillSelect(view.select, entries.map((e) => ({ value: String(e.id), label: plainOf(app.doc, e.compagnia) })));
       showIf(view.form, entries.length > 0);
-      showIf(view.empty, entries.length === 0);
+      showEmptyLine(view.empty, entries.length);
       // The numbers shown always belong to the option shown.
       if (entries.length > 0) app.data.setCurrentHealt(entries[0].id);
       showNumbers(entries.length > 0 ? app.data.getSelectedHealt() : undefined);

@@ -10,6 +10,7 @@ import { createIcon } from "../shared/icons";
 import { openInBrowser, plainOf, setLinkedText } from "../shared/contentDom";
 import "./assistenza.css";
 import { button, h, isNonEmpty, showIf } from "../shared/dom";
+import { emptyListLine, showEmptyLine } from "../shared/emptyList";
 
 const SCREEN = "assistenza-stradale-page";
 
@@ -58,9 +59,9 @@ export function registerAssistenzaStradalePage(app: App): void {
       const heldIndex = held ? companies.indexOf(held) : -1;
       if (heldIndex > 0) select.selectedIndex = heldIndex;
       else if (companies.length > 0) app.data.setCurrentCompany(companies[0].id);
-      const none = h(doc, "p", "assistance-empty", "Nessuna compagnia disponibile.");
+      const none = emptyListLine(doc, "Nessuna compagnia disponibile.");
       showIf(form, companies.length > 0);
-      showIf(none, companies.length === 0);
+      showEmptyLine(none, companies.length);
 
       showNumbers(app.data.getSelectedCompany());
       screenContent(screen).replaceChildren(top, form, none, tollFree, abroad, bottom);

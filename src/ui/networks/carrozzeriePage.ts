@@ -7,12 +7,14 @@ import { buildNetworkEntry } from "./networkEntry";
 export function registerCarrozzeriePage(app: App): void {
   defineCompanyNetworkList(app, {
     screenId: "carrozzerie-page",
+    emptyText: "Nessuna compagnia disponibile.",
     companies: () => app.data.getCarbodyCompanies(),
     open: (event, rowId) => app.nav.goToCarbodyPage(event, rowId),
   });
 
   defineCompanyShopsScreen(app, {
     screenId: "carrozzerie-compagnia-page",
+    emptyText: "Nessuna carrozzeria disponibile.",
     company: () => app.data.getSelectedCarbodyCompany(),
     shops: (company) => app.data.getCarbodyListByCompany(company),
     entry: (shop) => buildNetworkEntry(app, shop),

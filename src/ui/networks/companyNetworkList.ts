@@ -8,11 +8,14 @@ import { ShowHideBottomBanner } from "../../utils";
 import { setLinkedText, setRichScreenTitle } from "../shared/contentDom";
 import { fillNetworkList } from "./networkEntry";
 import { forwardRow, h } from "../shared/dom";
+import { emptyListLine, showEmptyLine } from "../shared/emptyList";
 
 export const COMPANY_ROW_PREFIX = "compagnia-";
 
 export interface CompanyNetworkListOptions {
   screenId: string;
+  /** What an empty list says. */
+  emptyText: string;
   companies: () => string[];
   /** Opens the company's screen from the row identifier ("compagnia-" and the name). */
   open: (event: Event, rowId: string) => void;
@@ -33,8 +36,12 @@ export function defineCompanyNetworkList(app: App, options: CompanyNetworkListOp
       setLinkedText(app, below, tab?.testo_sotto);
       const list = doc.createElement("ul");
       list.className = "row-list company-rows";
-      for (const company of options.companies()) list.append(companyRow(doc, company, options.open));
-      screenContent(screen).replaceChildren(above, list, below);
+      const companies = options.companies();
+      for (const company of companies) list.append(companyRow(doc, company, options.open));
+      list.hidden = companies.length === 0;
+      const empty = emptyListLine(doc, options.emptyText);
+      showEmptyLine(empty, companies.length);
+      screenContent(screen).replaceChildren(above, list, empty, below);
       ShowHideBottomBanner(tab, screen, (url) => app.platform.browser.open(url));
     },
   });
@@ -54,6 +61,8 @@ function companyRow(doc: Document, company: string, open: (event: Event, rowId: 
 
 export interface CompanyShopsScreenOptions<T extends object> {
   screenId: string;
+  /** What an empty network says. */
+  emptyText: string;
   /** The company chosen on the list screen. */
   company: () => string | undefined;
   shops: (company: string) => T[];
@@ -63,19 +72,21 @@ export interface CompanyShopsScreenOptions<T extends object> {
 /** The network of the chosen company, titled with its name and rebuilt at each showing. */
 export function defineCompanyShopsScreen<T extends object>(app: App, options: CompanyShopsScreenOptions<T>): void {
   let list: HTMLElement | null = null;
+  let empty: HTMLElement | null = null;
   // An entry depends on its record alone: built once per record and reused at each showing.
   const rows = new RowCache(options.entry);
   defineContentScreen(app, options.screenId, {
     create: (screen) => {
       list = app.doc.createElement("div");
       list.className = "network-list";
-      screenContent(screen).replaceChildren(list);
+      empty = emptyListLine(app.doc, options.emptyText);
+      screenContent(screen).replaceChildren(list, empty);
     },
     beforeShow: (screen) => {
-      if (!list || !app.data.getSettings()) return;
+      if (!list || !empty || !app.data.getSettings()) return;
       const company = options.company() ?? "";
       setRichScreenTitle(app, screen, company);
-      fillNetworkList(list, options.shops(company), (shop) => rows.rowFor(shop));
+      fillNetworkList(list, empty, options.shops(company), (shop) => rows.rowFor(shop));
     },
   });
 }

@@ -67,7 +67,7 @@ describe("assistenza-stradale-page", () => {
     expect(shown(page.querySelector(".toll-free-block"))).toBe(false);
     expect(shown(page.querySelector(".abroad-block"))).toBe(false);
     expect(shown(page.querySelector(".company-form"))).toBe(false);
-    expect(page.querySelector(".assistance-empty")?.textContent).toBe("Nessuna compagnia disponibile.");
+    expect(page.querySelector(".list-empty")?.textContent).toBe("Nessuna compagnia disponibile.");
     expect(page.querySelector(".assistance-text")?.textContent).toBe("Sopra");
   });
 });

@@ -12,12 +12,14 @@ import { isFilled, isGiven } from "../shared/dom";
 export function registerCristalliPage(app: App): void {
   defineCompanyNetworkList(app, {
     screenId: "cristalli-page",
+    emptyText: "Nessuna compagnia disponibile.",
     companies: () => app.data.getGlassesCompanies(),
     open: (event, rowId) => app.nav.goToCristalliPage(event, rowId),
   });
 
   defineCompanyShopsScreen(app, {
     screenId: "cristalli-compagnia-page",
+    emptyText: "Nessun servizio cristalli disponibile.",
     company: () => app.data.getSelectedGlassesCompany(),
     shops: (company) => app.data.getGlassesListByCompany(company),
     entry: (service) => glassEntry(app, service),

@@ -9,6 +9,7 @@ import { buildCompanySelect, fillSelect, numberButton } from "./companySelect";
 import { openInBrowser, plainOf, setLinkedText, setRichScreenTitle } from "../shared/contentDom";
 import "./assistenza.css";
 import { h, isNonEmpty, showIf } from "../shared/dom";
+import { emptyListLine, showEmptyLine } from "../shared/emptyList";
 
 const NUMBERS = [1, 2, 3, 4] as const;
 
@@ -41,6 +42,7 @@ interface GeneralView {
   form: HTMLFormElement;
   select: HTMLSelectElement;
   items: HTMLElement;
+  empty: HTMLElement;
   bottom: HTMLElement;
 }
 
@@ -68,6 +70,8 @@ export function registerGeneralPage(app: App): void {
     const entries = app.data.getGeneralListBySelectedCompany();
     const slots = entries.flatMap((entry) => numbersOf(entry).map((_k, index) => ({ entry, index })));
     fillListDeferred(view.items, slots, (slot) => entryItems.rowFor(slot.entry)[slot.index] as HTMLElement);
+    view.items.hidden = slots.length === 0;
+    showEmptyLine(view.empty, slots.length);
   };
 
   defineContentScreen(app, "general-page", {
@@ -83,9 +87,10 @@ export function registerGeneralPage(app: App): void {
         form,
         select,
         items: h(doc, "ul", "number-items"),
+        empty: emptyListLine(doc),
         bottom: h(doc, "div", "assistance-text rich-text"),
       };
-      screenContent(screen).replaceChildren(view.top, view.additional, form, view.items, view.bottom);
+      screenContent(screen).replaceChildren(view.top, view.additional, form, view.items, view.empty, view.bottom);
     },
     beforeShow: (screen) => {
       if (!view) return;

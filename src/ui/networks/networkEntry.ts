@@ -7,6 +7,7 @@ import { fillListDeferred } from "../../shell/deferredList";
 import { setLinkedText } from "../shared/contentDom";
 import { addressLine, mailLine, phoneLine, textLine, townLine } from "../shared/contactLines";
 import { isFilled, isGiven, isNonEmpty } from "../shared/dom";
+import { showEmptyLine } from "../shared/emptyList";
 
 export type NetworkRecord = NetworkPlace;
 
@@ -41,9 +42,13 @@ export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement 
   return entry;
 }
 
-/** Fills the list (a long one in idle slices after its first screenful), or hides it when there is nothing to show. */
-export function fillNetworkList<T>(list: HTMLElement, records: T[], build: (record: T) => HTMLElement): void {
+/**
+ * Fills the list (a long one in idle slices after its first screenful), or hides it and shows the
+ * empty line in its place when there is nothing to show.
+ */
+export function fillNetworkList<T>(list: HTMLElement, empty: HTMLElement, records: T[], build: (record: T) => HTMLElement): void {
   // An entry is tall: eight fill more than a phone's screen.
   fillListDeferred(list, records, build, { firstRows: 8 });
   list.hidden = records.length === 0;
+  showEmptyLine(empty, records.length);
 }

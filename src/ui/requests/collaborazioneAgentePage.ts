@@ -67,7 +67,9 @@ export function registerCollaborazioneAgentePage(app: App): void {
     const assicurato = data.getCollaborazioneAssicurato();
     // Only reachable through the steps, which store all three; never send a half request.
     if (!collaborazione || !contraente || !assicurato) return nav.showDialog(SEND_FAILED_MSG);
-    const body: CooperationRequest = { collaborazione, agente: data.getAgentAccountInfo(), contraente, assicurato };
+    const body: CooperationRequest = {
+      collaborazione: data.asArrived(collaborazione), agente: data.getAgentAccountInfo(), contraente, assicurato,
+    };
     app.net.sendCooperationRequest(body, ...lock.take(
       () => nav.showDialogThenFunc(SENT_MSG, () => goBack(screensBackOnSuccess(data.differentContrAssi))),
       () => nav.showDialog(SEND_FAILED_MSG),

@@ -6,6 +6,7 @@ import type { Cooperation } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import "./collaborazioniPage.css";
 import { button, forwardRow, h } from "../shared/dom";
+import { emptyListLine, showEmptyLine } from "../shared/emptyList";
 
 export const ARROW_DOWN_SRC = "img/arrow-down.svg";
 export const ARROW_UP_SRC = "img/arrow-up.svg";
@@ -104,7 +105,10 @@ export function registerCollaborazioniPage(app: App): void {
       } else {
         list.append(...sorted.map((record) => recordRow(record, false)));
       }
-      content.replaceChildren(intro, list);
+      const empty = emptyListLine(doc, "Nessuna collaborazione disponibile.");
+      showEmptyLine(empty, sorted.length);
+      list.hidden = sorted.length === 0;
+      content.replaceChildren(intro, list, empty);
     },
   });
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "../../platform/http/definitions";
 import { TEST_SETTINGS, flush, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { demoContent, tab } from "../../testing/fixtures";
-import { consentsAcceptable, type ConsentState } from "../shared/consentBlock";
+import { consentsAcceptable, missingConsentsText, type ConsentState } from "../shared/consentBlock";
 
 type Inputs = Partial<Record<"nome" | "cognome" | "data-nascita" | "targa" | "telefono" | "mail", string>>;
 
@@ -11,6 +11,7 @@ const VALID: Inputs = { nome: "Maria", cognome: "Rossi", "data-nascita": "1980-0
 const input = (name: string): HTMLInputElement => document.getElementById("preventivo-" + name) as HTMLInputElement;
 const message = (): string => document.getElementById("notification-message")?.textContent ?? "";
 const current = (): string | undefined => document.querySelector<HTMLElement>("section.page:not([hidden])")?.id;
+const missingLine = (): HTMLElement => document.getElementById("preventivo-invia-mancante") as HTMLElement;
 const sendButton = (): HTMLButtonElement => document.querySelector<HTMLButtonElement>(".preventivo-send") as HTMLButtonElement;
 const sent = (t: TestApp): HttpRequest[] => t.platform.http.requests.filter((r) => r.url.endsWith("api/quote"));
 const waitShown = (): boolean => !document.getElementById("pleasewait")?.hasAttribute("hidden");
@@ -99,6 +100,38 @@ describe("the consent rule of Invia", () => {
     expect(sendButton().disabled).toBe(true);
     answer(3, false);
     expect(sendButton().disabled).toBe(false);
+  });
+});
+
+describe("the line under a disabled Invia", () => {
+  it.each<[ConsentState, string | null]>([
+    [[null, null, null, null], "Per inviare mancano il consenso al trattamento dei dati e le risposte alle domande A, B e C."],
+    [[false, true, false, true], "Per inviare manca il consenso al trattamento dei dati."],
+    [[true, null, false, null], "Per inviare mancano le risposte alle domande A e C."],
+    [[true, true, null, true], "Per inviare manca la risposta alla domanda B."],
+    [[false, null, true, true], "Per inviare mancano il consenso al trattamento dei dati e la risposta alla domanda A."],
+    [[true, false, false, false], null],
+  ])("%j → %s", (answers, text) => {
+    expect(missingConsentsText(answers, ["A", "B", "C"])).toBe(text);
+    // Said exactly when the button is disabled.
+    expect(text === null).toBe(consentsAcceptable(answers));
+  });
+
+  it("names what is missing at each tap, describes the button, and goes when the button is enabled", () => {
+    open();
+    expect(sendButton().getAttribute("aria-describedby")).toBe(missingLine().id);
+    expect(missingLine().hidden).toBe(false);
+    expect(missingLine().textContent).toBe("Per inviare mancano il consenso al trattamento dei dati e le risposte alle domande A, B e C.");
+    answer(1, true);
+    answer(3, false);
+    expect(missingLine().textContent).toBe("Per inviare mancano le risposte alle domande A e C.");
+    answer(2, true);
+    answer(4, true);
+    expect(sendButton().disabled).toBe(false);
+    expect(missingLine().hidden).toBe(true);
+    answer(1, false);
+    expect(missingLine().hidden).toBe(false);
+    expect(missingLine().textContent).toBe("Per inviare manca il consenso al trattamento dei dati.");
   });
 });
 

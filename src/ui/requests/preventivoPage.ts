@@ -10,7 +10,7 @@ import "../shared/requestForms.css";
 import "./preventivoPage.css";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
-import { consentChoice, consentsAcceptable, type ConsentState } from "../shared/consentBlock";
+import { consentChoice, consentsAcceptable, missingConsentsText, type ConsentState } from "../shared/consentBlock";
 
 const SCREEN_ID = "preventivo-page";
 
@@ -42,6 +42,9 @@ const FIELDS: readonly FormFieldRow<keyof QuoteFields>[] = [
   { key: "mail", label: "email", placeholder: "Inserire email", kind: "mail", autocomplete: "email" },
 ];
 
+/** How the line under "Invia" names the optional questions: by their letters. */
+const OPTIONAL_QUESTIONS = ["A", "B", "C"] as const;
+
 const fieldId = (key: keyof QuoteFields): string => "preventivo-" + key.replace("_", "-");
 
 const CONSENTS: readonly AppMarkup[] = [
@@ -67,7 +70,8 @@ const MARKUP = appMarkup`
     <p class="preventivo-consent-text" id="preventivo-consenso-${i + 1}-testo">${text}</p>
     <div class="preventivo-consent-choice"></div>
   </div>`)}
-  <button type="submit" class="button-primary preventivo-send">Invia</button>
+  <button type="submit" class="button-primary preventivo-send" aria-describedby="preventivo-invia-mancante">Invia</button>
+  <p class="preventivo-send-missing" id="preventivo-invia-mancante"></p>
 </form>`;
 
 export function registerPreventivoPage(app: App): void {
@@ -79,6 +83,13 @@ export function registerPreventivoPage(app: App): void {
   const applyButtonRule = (): void => {
     const button = sendButton();
     if (button) button.disabled = !consentsAcceptable(answers);
+    // A disabled button says why: the line under it names what is still missing.
+    const missing = root?.querySelector<HTMLElement>(".preventivo-send-missing");
+    if (missing) {
+      const text = missingConsentsText(answers, OPTIONAL_QUESTIONS);
+      missing.textContent = text ?? "";
+      missing.hidden = text === null;
+    }
   };
 
   const readFields = (el: HTMLElement): QuoteFields => ({

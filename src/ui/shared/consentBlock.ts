@@ -10,6 +10,24 @@ export function consentsAcceptable(answers: readonly (boolean | null)[]): boolea
   return answers[0] === true && answers.slice(1).every((a) => a !== null);
 }
 
+/**
+ * What still keeps the consents from being acceptable, as one Italian sentence; null once they
+ * are. `optionalNames` name the optional questions in order, as the screen labels them.
+ */
+export function missingConsentsText(answers: readonly (boolean | null)[], optionalNames: readonly string[]): string | null {
+  const parts: { text: string; plural: boolean }[] = [];
+  if (answers[0] !== true) parts.push({ text: "il consenso al trattamento dei dati", plural: false });
+  const unanswered = optionalNames.filter((_, i) => answers[i + 1] === null || answers[i + 1] === undefined);
+  if (unanswered.length === 1) parts.push({ text: "la risposta alla domanda " + unanswered[0], plural: false });
+  if (unanswered.length > 1) {
+    const names = unanswered.slice(0, -1).join(", ") + " e " + unanswered[unanswered.length - 1];
+    parts.push({ text: "le risposte alle domande " + names, plural: true });
+  }
+  if (parts.length === 0) return null;
+  const verb = parts.length > 1 || parts[0].plural ? "mancano" : "manca";
+  return `Per inviare ${verb} ${parts.map((p) => p.text).join(" e ")}.`;
+}
+
 export interface ConsentChoiceOptions {
   /** The id of the choice; its two options take it as prefix. */
   id: string;
