@@ -241,12 +241,13 @@ describe("accident report kept without a connection", () => {
       await new Promise((resolve) => { tx.oncomplete = resolve; });
     });
     await page.reload();
-    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
-    await context.setOffline(false);
+    // Told at the start, without a connection yet.
     expect(await closeMessage(page)).toBe(
       "1 segnalazione salvata sul telefono non è leggibile ed è stata messa da parte per l'agenzia; le altre saranno inviate. " +
-      `Se necessario, compilare di nuovo il modulo o chiamare l'agenzia.Segnalazione del ${await today(page)} inviata.`,
+      "Se necessario, compilare di nuovo il modulo o chiamare l'agenzia.",
     );
+    await context.setOffline(false);
+    expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
     expect((await reports()).map((r) => r.body.nominativo)).toEqual(["Maria Neri"]);
     const names = await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve) => { const r = indexedDB.open("file-conservati", 1); r.onsuccess = () => resolve(r.result); });
