@@ -8,21 +8,23 @@ import { ATTACHMENTS_CONTAINER, type AttachmentSource } from "./attachedFilesMan
 import type { FailedAnswer, Failure, Success } from "./callbacks";
 import {
   readList, reportsInText, reportSummary,
-  type Attention, type InstallAdvice, type KeptAttachment, type KeptReports, type PendingReport, type SentReport,
+  type InstallAdvice, type KeptAttachment, type KeptReports, type PendingReport, type SentReport,
 } from "./keptReportRecords";
 import type { AccidentItem } from "./networkManager";
-import type { UploadFailure, UploadManager } from "./uploadManager";
+import { backendError, isTransient, Refused, retryPause, SendFailed, uploadFailure } from "./keptReportFailures";
+import { ATTENTION_TEXTS, sentText, unreadableText } from "./keptReportTexts";
+import type { UploadManager } from "./uploadManager";
 
 export type { Attention, InstallAdvice, KeptAttachment, KeptReports, PendingReport, SentReport } from "./keptReportRecords";
+export { FIRST_RETRY_MS, LONGEST_RETRY_MS, SHORTEST_RETRY_MS, retryCeiling, retryPause } from "./keptReportFailures";
+export {
+  ATTENTION_ACTION, ATTENTION_TEXTS, attentionCountText, dayMonth, hourMinute, sentText, unreadableText, waitingText,
+} from "./keptReportTexts";
 
 /** The file that lists the kept reports; the attachments sit beside it. */
 export const REPORTS_FILE = "segnalazioni.json";
 /** Where what could not be read is set aside for the agency, one file each time, never written over. */
 export const UNREADABLE_PREFIX = "segnalazioni-illeggibili-";
-export const FIRST_RETRY_MS = 15_000;
-export const LONGEST_RETRY_MS = 10 * 60_000;
-/** The shortest pause, so that a pause drawn near zero never makes a busy loop. */
-export const SHORTEST_RETRY_MS = 1000;
 /** Sent reports stay listed on the accident screen this long. */
 export const SENT_SHOWN_MS = 7 * 24 * 60 * 60_000;
 export const SENT_SHOWN_MAX = 5;
@@ -67,59 +69,6 @@ const globalTimers: RetryTimers = {
   clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
 };
 
-/** The longest pause after the n-th failed attempt: doubling from the first, up to the longest. */
-export function retryCeiling(attempts: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_MS);
-}
-
-/**
- * The pause after the n-th failed attempt: drawn anywhere below its ceiling ("full jitter"), so that
- * phones that regain the signal together spread their tries instead of retrying in lockstep.
- */
-export function retryPause(attempts: number, random: () => number = Math.random): number {
-  return Math.max(SHORTEST_RETRY_MS, Math.floor(random() * retryCeiling(attempts)));
-}
-
-/** "10/05": the day and month, in the phone's time. */
-export function dayMonth(iso: string): string {
-  const d = new Date(iso);
-  return String(d.getDate()).padStart(2, "0") + "/" + String(d.getMonth() + 1).padStart(2, "0");
-}
-
-/** "10:32": the hour and minute, in the phone's time. */
-export function hourMinute(iso: string): string {
-  const d = new Date(iso);
-  return String(d.getHours()).padStart(2, "0") + ":" + String(d.getMinutes()).padStart(2, "0");
-}
-
-export function waitingText(count: number): string {
-  return count === 1 ? "1 segnalazione in attesa di invio" : `${count} segnalazioni in attesa di invio`;
-}
-
-export function attentionCountText(count: number): string {
-  return count === 1 ? "1 segnalazione da controllare" : `${count} segnalazioni da controllare`;
-}
-
-export function sentText(report: Pick<SentReport, "keptAt">): string {
-  return `Segnalazione del ${dayMonth(report.keptAt)} inviata`;
-}
-
-/** What the user is told, once, about kept reports that could not be read. */
-export function unreadableText(count: number): string {
-  const what = count === 1
-    ? "1 segnalazione salvata sul telefono non &egrave; leggibile ed &egrave; stata messa da parte"
-    : `${count} segnalazioni salvate sul telefono non sono leggibili e sono state messe da parte`;
-  return `${what} per l'agenzia; le altre saranno inviate. Se necessario, compilare di nuovo il modulo o chiamare l'agenzia.`;
-}
-
-/** The report's reason to need the user (plain text), and what the user can do, by who refused it. */
-export const ATTENTION_TEXTS = {
-  report: "L'agenzia non ha accettato la segnalazione",
-  photo: "La foto non è stata accettata dal servizio degli allegati",
-  voice: "Il messaggio audio non è stato accettato dal servizio degli allegati",
-} as const;
-export const ATTENTION_ACTION = "Riprovare l'invio, chiamare l'agenzia oppure eliminare la segnalazione.";
-
 /** Only letters and digits of an extension go into a kept file's name. */
 function safeExt(ext: string): string {
   return ext.toLowerCase().replace(/[^a-z0-9]/g, "").slice(0, 8);
@@ -127,36 +76,6 @@ function safeExt(ext: string): string {
 
 /** A kept attachment's file: the report's id, its role, its extension. */
 const ATTACHMENT_FILE = /^(s[0-9a-z]+)-(foto|voce)\.[a-z0-9]+$/;
-
-/** Statuses that say "not now" rather than "not ever": the request may well go through later. */
-function isTransient(status: number): boolean {
-  return status === 0 || status >= 500 || status === 408 || status === 425 || status === 429;
-}
-
-/** A failure of the connection or of a service for a while: the report waits and is tried again. */
-class SendFailed extends Error {}
-
-/** A refusal for good: the report needs the user, and the next one is sent. */
-class Refused extends Error {
-  constructor(readonly attention: Omit<Attention, "at">) {
-    super(attention.reason);
-  }
-}
-
-function backendError(body: unknown): string | null {
-  const text = typeof body === "object" && body !== null ? (body as { error?: unknown }).error : null;
-  return typeof text === "string" && text.trim() !== "" ? text.trim().slice(0, 300) : null;
-}
-
-/** An upload's failure: a refusal of the attachment itself, or a failure to wait out. */
-function uploadFailure(slot: "photo" | "voice", failure: UploadFailure): Error {
-  const { status, step } = failure;
-  // An expired or missing signature (403, 404) is answered by a fresh upload under a new one; a
-  // name already signed (409) likewise; so only the other refusals are final.
-  const refused = !isTransient(status) && (step === "signature" ? status !== 409 : (step === "block" || step === "blocklist")
-    && ![403, 404, 409, 412].includes(status));
-  return refused ? new Refused({ reason: ATTENTION_TEXTS[slot], status }) : new SendFailed(`${status}, ${failure.reason}`);
-}
 
 export interface PendingReportsOptions {
   timers?: RetryTimers;
