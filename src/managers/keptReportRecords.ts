@@ -14,6 +14,16 @@ export interface KeptAttachment {
   url: string | null;
   /** Size in bytes of the kept file, for the sending's percentage (0 when unknown). */
   size?: number;
+  /** Where its upload stood when it was cut off, to go on from there. */
+  upload?: KeptUpload | null;
+}
+
+/** An upload cut off: its blob, its signature, the blocks acknowledged, and when it began. */
+export interface KeptUpload {
+  blobUrl: string;
+  sasQueryString: string;
+  blockIds: string[];
+  startedAt: string;
 }
 
 /** Why the backend or the blob storage refused a report for good, and when. */
@@ -67,9 +77,16 @@ const isText = (v: unknown): v is string => typeof v === "string";
 const isTextOrNull = (v: unknown): boolean => v === null || typeof v === "string";
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
+function isUpload(v: unknown): boolean {
+  if (v === undefined || v === null) return true;
+  return isObject(v) && isText(v.blobUrl) && isText(v.sasQueryString) && isText(v.startedAt)
+    && Array.isArray(v.blockIds) && v.blockIds.every(isText);
+}
+
 function isAttachment(v: unknown): v is KeptAttachment | null {
   if (v === null) return true;
-  return isObject(v) && isTextOrNull(v.file) && isText(v.ext) && isText(v.type) && isTextOrNull(v.url) && (v.file !== null || v.url !== null);
+  return isObject(v) && isTextOrNull(v.file) && isText(v.ext) && isText(v.type) && isTextOrNull(v.url) && (v.file !== null || v.url !== null)
+    && isUpload(v.upload);
 }
 
 function isItem(v: unknown): v is AccidentItem {

@@ -7,7 +7,7 @@ import {
   ATTENTION_TEXTS, FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, SHORTEST_RETRY_MS, unreadableText, REPORTS_FILE, UNREADABLE_PREFIX, retryPause, sentText, waitingText,
   type AttachmentsToKeep, type KeptReports, type RetryTimers, type SentNotice,
 } from "./pendingReportsManager";
-import { UploadManager } from "./uploadManager";
+import { blockId, blockListXml, UploadManager } from "./uploadManager";
 import { linesLog } from "../testing/testLog";
 
 const BACKEND = "https://backend.test/";
@@ -87,6 +87,8 @@ class Phone {
   answer: (req: HttpRequest) => FakeAnswer | null = () => null;
   /** Where in its range each pause between tries falls. */
   jitter = 0.5;
+  /** When the signatures handed out expire; none by default. */
+  sasExpiry: Date | null = null;
 
   constructor() {
     this.files.files.set(PHOTO, { bytes: new Uint8Array(300_000).fill(7) });
@@ -102,7 +104,9 @@ class Phone {
       if (own) return own;
       if (step.startsWith("sas")) {
         this.blobs += 1;
-        return { status: 200, body: { blobUrl: `${BLOB_BASE}b${this.blobs}.${url.searchParams.get("ext")}`, sasQueryString: "sig=x" } };
+        // The storage's own signature fields: its expiry (se) as an ISO time.
+        const sas = this.sasExpiry ? `se=${encodeURIComponent(this.sasExpiry.toISOString())}&sig=x` : "sig=x";
+        return { status: 200, body: { blobUrl: `${BLOB_BASE}b${this.blobs}.${url.searchParams.get("ext")}`, sasQueryString: sas } };
       }
       return step === "report" ? { status: 200, text: "" } : { status: 201, text: "" };
     };
@@ -323,6 +327,69 @@ describe("sending kept reports", () => {
     const list = phone.http.requests.filter((r) => r.url.includes("comp=blocklist")).at(-1);
     expect(new URL(list?.url as string).pathname).toBe(after[0]);
     expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: BLOB_BASE + after[0].split("/").pop() });
+  });
+
+  describe("an upload cut off half-way", () => {
+    async function cutAtSecondBlock(phone: Phone, now: () => Date): Promise<PendingReportsManager> {
+      phone.network.connected = false;
+      const manager = phone.start(now);
+      await keep(manager, { photo: BOTH.photo, voice: null });
+      await settle();
+      phone.network.connected = true;
+      phone.fail = (req) => req.url.includes("comp=block&") && req.url.includes(blockId(1));
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["sas jpg", "block", "block"]);
+      phone.fail = () => false;
+      phone.steps.length = 0;
+      return manager;
+    }
+    const lastList = (phone: Phone) => String(phone.http.requests.filter((r) => r.url.includes("comp=blocklist")).at(-1)?.body);
+
+    it("goes on from its next block under the same signature, and commits the blocks of both tries", async () => {
+      const phone = new Phone();
+      const manager = await cutAtSecondBlock(phone, () => KEPT_AT);
+      expect((await phone.list()).pending[0].photo?.upload).toMatchObject({ blobUrl: `${BLOB_BASE}b1.jpg`, blockIds: [blockId(0)] });
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["block", "list", "report"]);
+      expect(lastList(phone)).toBe(blockListXml([blockId(0), blockId(1)]));
+      expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b1.jpg` });
+      // The second block is the file's rest, from byte 262,144.
+      const resumedBlock = phone.http.requests.filter((r) => r.url.includes("comp=block&")).at(-1)?.body as Blob;
+      expect(resumedBlock.size).toBe(300_000 - 262_144);
+    });
+
+    it.each([
+      ["past six days", { expiry: null, after: 6 * 24 * 60 * 60_000 }],
+      ["past its signature's expiry", { expiry: 15 * 60_000, after: 20 * 60_000 }],
+    ])("%s goes whole under a new signature", async (_case, { expiry, after }) => {
+      const phone = new Phone();
+      phone.sasExpiry = expiry === null ? null : new Date(KEPT_AT.getTime() + expiry);
+      let now = KEPT_AT;
+      const manager = await cutAtSecondBlock(phone, () => now);
+      now = new Date(KEPT_AT.getTime() + after);
+      phone.sasExpiry = null;
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "report"]);
+      expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b2.jpg` });
+    });
+
+    it("whose blocks are gone when it is taken up (the list refused) starts anew at the next try, and is not refused for good", async () => {
+      const phone = new Phone();
+      const manager = await cutAtSecondBlock(phone, () => KEPT_AT);
+      phone.answer = (req) => (req.url.includes("b1.jpg") && req.url.includes("comp=blocklist") ? { status: 400, text: "InvalidBlockList" } : null);
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["block", "list"]);
+      expect(manager.stateOf(manager.waiting[0]).kind).toBe("waiting");
+      expect((await phone.list()).pending[0].photo?.upload ?? null).toBeNull();
+      phone.steps.length = 0;
+      phone.timers.run(LONGEST_RETRY_MS);
+      await settle();
+      expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "report"]);
+    });
   });
 
   it("a report that does not arrive waits longer after each failure, and an event does not wait", async () => {

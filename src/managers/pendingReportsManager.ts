@@ -8,7 +8,7 @@ import { ATTACHMENTS_CONTAINER, type AttachmentSource } from "./attachedFilesMan
 import type { FailedAnswer, Failure, Success } from "./callbacks";
 import {
   readList, reportsInText, reportSummary,
-  type InstallAdvice, type KeptAttachment, type KeptReports, type PendingReport, type SentReport,
+  type InstallAdvice, type KeptAttachment, type KeptReports, type KeptUpload, type PendingReport, type SentReport,
 } from "./keptReportRecords";
 import type { AccidentItem } from "./networkManager";
 import { backendError, isTransient, Refused, retryPause, SendFailed, uploadFailure } from "./keptReportFailures";
@@ -85,6 +85,24 @@ export interface PendingReportsOptions {
   /** The random source of the pauses between tries. */
   jitter?: () => number;
   log?: Log;
+}
+
+/**
+ * How long an upload cut off may be taken up again: the blob storage discards blocks that are not
+ * committed within 7 days, so past 6 the attachment is uploaded again under a new signature.
+ */
+export const UPLOAD_RESUMABLE_MS = 6 * 24 * 60 * 60_000;
+/** A signature that expires within this margin is not used for a resumed upload. */
+const SIGNATURE_MARGIN_MS = 60_000;
+
+/** Where an attachment's upload may be taken up again, or null when it must start anew. */
+function resumable(att: KeptAttachment, now: Date): KeptUpload | null {
+  const upload = att.upload;
+  if (!upload || upload.blockIds.length === 0) return null;
+  if (now.getTime() - Date.parse(upload.startedAt) >= UPLOAD_RESUMABLE_MS) return null;
+  const expiry = Date.parse(new URLSearchParams(upload.sasQueryString).get("se") ?? "");
+  if (!Number.isNaN(expiry) && expiry - SIGNATURE_MARGIN_MS <= now.getTime()) return null;
+  return upload;
 }
 
 /** What `remove` found. */
@@ -524,17 +542,25 @@ export class PendingReportsManager {
       await this.patch(report.id, { [slot]: null });
       return null;
     }
-    // Every try is a whole new upload under a new signature: blocks of an earlier try are never
-    // committed, so none can be missing (the storage drops uncommitted blocks after a week).
+    // An upload cut off goes on from its next block under its signature, while the blob storage
+    // still keeps the blocks it took (it drops uncommitted blocks after a week) and the signature
+    // holds; otherwise the file goes whole under a new one.
+    const resumeFrom = resumable(att, this.now());
+    const startedAt = resumeFrom?.startedAt ?? this.now().toISOString();
     const url = await new Promise<string>((resolve, reject) => {
       this.upload.startBlobUpload(ATTACHMENTS_CONTAINER, keptFile(att.file as string, blob, att.type), att.ext, {
         success: resolve,
         progress: () => onBytes(this.upload.bytesSent),
-        error: (failure) => reject(uploadFailure(slot, failure)),
-      });
+        error: (failure) => reject(resumeFrom ? new SendFailed(`Ripresa non riuscita: ${failure.status}, ${failure.reason}`) : uploadFailure(slot, failure)),
+        blockDone: (point) => this.patch(report.id, { [slot]: { ...att, upload: { ...point, startedAt } } }),
+      }, resumeFrom);
+    }).catch(async (err: unknown) => {
+      // A resumed upload that fails is not tried again from there: its blocks may be gone.
+      if (resumeFrom) await this.patch(report.id, { [slot]: { ...att, upload: null } }).catch(() => {});
+      throw err;
     });
     // Kept at once, so that a retry reuses it rather than uploading the file again.
-    await this.patch(report.id, { [slot]: { ...att, file: null, url } });
+    await this.patch(report.id, { [slot]: { ...att, file: null, url, upload: null } });
     await this.kept.remove(att.file as string).catch(() => {});
     return url;
   }

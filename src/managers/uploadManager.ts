@@ -22,12 +22,24 @@ export interface UploadFailure {
 
 export type UploadStep = "signature" | "block" | "blocklist" | "file";
 
+/**
+ * Where an upload stood when it was cut off: its blob, its signature and the blocks the storage
+ * acknowledged, so that it can go on from the next block under the same signature.
+ */
+export interface UploadPoint {
+  blobUrl: string;
+  sasQueryString: string;
+  blockIds: string[];
+}
+
 export interface UploadCallbacks {
   /** Receives the blob's address, without the signature. */
   success: (blobUrl: string) => void;
   progress?: ((text: string) => void) | null;
   /** A failed request ends the upload and lands here, so the caller is never left waiting. */
   error?: ((failure: UploadFailure) => void) | null;
+  /** After each block the storage acknowledged: where the upload stands; the next block waits for it. */
+  blockDone?: ((point: UploadPoint) => Promise<void>) | null;
 }
 
 /** The backend's answer to the signature request. */
@@ -101,6 +113,10 @@ export class UploadManager {
   blobUrl = "";
   callbacks: UploadCallbacks | null = null;
 
+  /** The signature's query text of the running upload. */
+  private sasQueryString = "";
+  /** Where a resumed upload goes on from. */
+  private resumeFrom: UploadPoint | null = null;
   /** Counts resets, so that answers of an upload that was reset are dropped. */
   private run = 0;
   private running = false;
@@ -142,6 +158,8 @@ export class UploadManager {
     this.totalRemainingBytes = 0;
     this.blobUrl = "";
     this.callbacks = null;
+    this.sasQueryString = "";
+    this.resumeFrom = null;
     interrupted?.error?.({ status: 0, reason: "Caricamento interrotto", step: "file" });
   }
 
@@ -151,8 +169,13 @@ export class UploadManager {
     return `${s4()}${s4()}-${s4()}-${s4()}-${s4()}-${s4()}${s4()}${s4()}`;
   }
 
-  startBlobUpload(container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks): void {
+  /**
+   * `resumeFrom`, where an earlier upload of the same file was cut off: the upload goes on from its
+   * next block under its signature, and commits the earlier blocks with the new ones.
+   */
+  startBlobUpload(container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks, resumeFrom: UploadPoint | null = null): void {
     this.init();
+    this.resumeFrom = resumeFrom;
     const run = this.run;
     this.running = true;
     this.container = container;
@@ -175,13 +198,30 @@ export class UploadManager {
   }
 
   private async upload(run: number): Promise<void> {
-    if (!(await this.getSAS(run))) return;
+    const resumed = this.resumeFrom;
+    if (resumed) this.resume(resumed);
+    else if (!(await this.getSAS(run))) return;
     this.callbacks?.progress?.(this.fileExt === "jpg" ? IMAGE_START_TEXT : AUDIO_START_TEXT);
-    while (this.current(run)) {
+    // A fresh upload sends at least one block, an empty one for an empty file.
+    let first = resumed === null;
+    while (this.current(run) && (first || this.totalRemainingBytes > 0)) {
+      first = false;
       if (!(await this.uploadSlicedChunk(run))) return;
-      if (this.totalRemainingBytes <= 0) break;
     }
     if (this.current(run)) await this.commitBlob(run);
+  }
+
+  /** Takes up an upload where it was cut off: the blocks acknowledged stay, the next one follows. */
+  private resume(point: UploadPoint): void {
+    this.blobUrl = point.blobUrl;
+    this.sasQueryString = point.sasQueryString;
+    this.submitUri = this.blobUrl + "?" + point.sasQueryString;
+    this.blockIds = [...point.blockIds];
+    this.blockIdCounter = point.blockIds.length;
+    this.currentFilePointer = Math.min(this.blockIdCounter * BLOCK_SIZE, this.fileLen);
+    this.bytesSent = this.currentFilePointer;
+    this.totalRemainingBytes = this.fileLen - this.currentFilePointer;
+    this.maxBlockSize = Math.min(BLOCK_SIZE, this.totalRemainingBytes);
   }
 
   private async getSAS(run: number): Promise<boolean> {
@@ -198,6 +238,7 @@ export class UploadManager {
     if (!res.ok) return this.failed(run, res, "Firma di accesso non ottenuta", "signature");
     if (!isSasAnswer(res.json)) return this.failed(run, res, "Firma di accesso non valida", "signature");
     this.blobUrl = res.json.blobUrl;
+    this.sasQueryString = res.json.sasQueryString;
     this.submitUri = this.blobUrl + "?" + res.json.sasQueryString;
     return true;
   }
@@ -234,6 +275,15 @@ export class UploadManager {
     this.totalRemainingBytes -= this.maxBlockSize;
     if (this.totalRemainingBytes < this.maxBlockSize) this.maxBlockSize = this.totalRemainingBytes;
     this.callbacks?.progress?.(progressText(this.bytesSent, this.fileLen));
+    const blockDone = this.callbacks?.blockDone;
+    if (blockDone) {
+      try {
+        await blockDone({ blobUrl: this.blobUrl, sasQueryString: this.sasQueryString, blockIds: [...this.blockIds] });
+      } catch (err) {
+        return this.fail(run, 0, "Stato del caricamento non salvato", err instanceof Error ? err.message : String(err), "file");
+      }
+      if (!this.current(run)) return false;
+    }
     return true;
   }
 
