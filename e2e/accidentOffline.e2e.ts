@@ -133,13 +133,15 @@ describe("accident report kept without a connection", () => {
     expect(await reports()).toEqual([]);
     await expect(waitingLine(page).textContent()).resolves.toBe("1 segnalazione in attesa di invio");
 
-    // The connection comes back again: the photo goes from its start and the report follows.
+    // The connection comes back again: the photo goes on from the block that did not arrive, under
+    // the same signature, and the report follows.
     await context.setOffline(true);
     await context.setOffline(false);
     expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
     const stored = await reports();
     expect(stored).toHaveLength(1);
-    expect(sent.steps.filter((s) => s === "sas jpg")).toHaveLength(2);
+    expect(sent.steps.filter((s) => s === "sas jpg")).toHaveLength(1);
+    expect(sent.blocks.get(blobName(stored[0].body.file_immagine))).toBe(Math.ceil(photo.length / 262144) + 1);
     expect(sent.steps.filter((s) => s === "report")).toHaveLength(1);
     const storedPhoto = await storedBlob(stored[0].body.file_immagine);
     expect(Buffer.from(storedPhoto.base64, "base64").equals(photo)).toBe(true);
