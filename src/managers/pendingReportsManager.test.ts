@@ -360,6 +360,21 @@ describe("sending kept reports", () => {
       expect(resumedBlock.size).toBe(300_000 - 262_144);
     });
 
+    it("cut off again by the connection, keeps its place for the next try", async () => {
+      const phone = new Phone();
+      const manager = await cutAtSecondBlock(phone, () => KEPT_AT);
+      phone.fail = (req) => req.url.includes("comp=block&");
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["block"]);
+      expect((await phone.list()).pending[0].photo?.upload?.blockIds).toEqual([blockId(0)]);
+      phone.fail = () => false;
+      phone.steps.length = 0;
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["block", "list", "report"]);
+    });
+
     it.each([
       ["past six days", { expiry: null, after: 6 * 24 * 60 * 60_000 }],
       ["past its signature's expiry", { expiry: 15 * 60_000, after: 20 * 60_000 }],

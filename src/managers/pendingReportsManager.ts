@@ -105,6 +105,9 @@ function resumable(att: KeptAttachment, now: Date): KeptUpload | null {
   return upload;
 }
 
+/** A resumed upload that the storage refused: its signature or its blocks are gone. */
+class ResumeLost extends SendFailed {}
+
 /** What `remove` found. */
 export type RemoveOutcome = "removed" | "gone";
 
@@ -551,12 +554,14 @@ export class PendingReportsManager {
       this.upload.startBlobUpload(ATTACHMENTS_CONTAINER, keptFile(att.file as string, blob, att.type), att.ext, {
         success: resolve,
         progress: () => onBytes(this.upload.bytesSent),
-        error: (failure) => reject(resumeFrom ? new SendFailed(`Ripresa non riuscita: ${failure.status}, ${failure.reason}`) : uploadFailure(slot, failure)),
+        // A resumed upload refused (an expired signature, blocks gone) starts anew at the next try;
+        // one cut off by the connection goes on from where it stands.
+        error: (failure) => reject(resumeFrom && !isTransient(failure.status)
+          ? new ResumeLost(`Ripresa non riuscita: ${failure.status}, ${failure.reason}`) : uploadFailure(slot, failure)),
         blockDone: (point) => this.patch(report.id, { [slot]: { ...att, upload: { ...point, startedAt } } }),
       }, resumeFrom);
     }).catch(async (err: unknown) => {
-      // A resumed upload that fails is not tried again from there: its blocks may be gone.
-      if (resumeFrom) await this.patch(report.id, { [slot]: { ...att, upload: null } }).catch(() => {});
+      if (err instanceof ResumeLost) await this.patch(report.id, { [slot]: { ...att, upload: null } }).catch(() => {});
       throw err;
     });
     // Kept at once, so that a retry reuses it rather than uploading the file again.
