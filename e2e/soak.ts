@@ -141,6 +141,8 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
     return reopening;
   };
 
+  let blocksSeen = 0;
+  let reportsSeen = 0;
   // Requests in flight of the upload and the report, to know whether a start is due.
   let inFlight = 0;
   let lastUploadRequest = 0;
@@ -161,7 +163,10 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
     const url = new URL(route.request().url());
     // A mobile link: each write takes a while, so that a report's upload spans several changes of the connection.
     if (route.request().method() === "PUT") await pause(50 + random() * 250);
-    if (route.request().method() !== "PUT" || url.searchParams.get("comp") !== "block" || random() >= 0.05) {
+    const block = route.request().method() === "PUT" && url.searchParams.get("comp") === "block";
+    // The second block of the run is always cut, so that even a short soak sees it.
+    if (block) blocksSeen++;
+    if (!block || (blocksSeen !== 2 && random() >= 0.05)) {
       await route.continue().catch(() => {});
       return;
     }
@@ -178,7 +183,13 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
     const response = await route.fetch().catch(() => null);
     if (response?.status() === 200) repeats++;
     if (response?.status() === 201) stored++;
-    if (!response || random() < 0.3) {
+    // The first report's answer is always lost, so that even a short soak sees the repeat.
+    reportsSeen++;
+    if (!response) {
+      await reopen("anyMoment");
+      return;
+    }
+    if (reportsSeen === 1 || random() < 0.3) {
       await reopen("betweenRequestAndAnswer");
       return;
     }
