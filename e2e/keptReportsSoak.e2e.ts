@@ -29,8 +29,10 @@ describe("kept reports under a soak", () => {
       leftOnPhone: figures.leftOnPhone, startsMissed: figures.startsMissed,
     }).toEqual({ lost: 0, storedDuplicates: 0, attachmentsDiffering: 0, leftOnPhone: 0, startsMissed: 0 });
     expect(figures.longestStartMs).toBeLessThan(5000);
-    // Each report whose answer was lost was sent again, and only that: the backend knew each one.
-    expect(figures.repeatsRecognised).toBe(figures.closes.betweenRequestAndAnswer);
+    // Each report whose answer was lost was sent again, and the backend knew each one; a repeat
+    // comes only from a close (one just after the answer, before the phone wrote it down, too).
+    expect(figures.repeatsRecognised).toBeGreaterThanOrEqual(figures.closes.betweenRequestAndAnswer);
+    expect(figures.repeatsRecognised).toBeLessThanOrEqual(figures.closes.total);
     expect(figures.closes.midBlock).toBeGreaterThan(0);
     expect(figures.closes.betweenRequestAndAnswer).toBeGreaterThan(0);
   }, long ? 60 * 60_000 : 240_000);
