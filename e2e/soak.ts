@@ -162,7 +162,7 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
   await context.route(`${blobUrl}/**`, async (route: Route) => {
     const url = new URL(route.request().url());
     // A mobile link: each write takes a while, so that a report's upload spans several changes of the connection.
-    if (route.request().method() === "PUT") await pause(50 + random() * 250);
+    if (route.request().method() === "PUT") await pause(100 + random() * 800);
     const block = route.request().method() === "PUT" && url.searchParams.get("comp") === "block";
     // The second block of the run is always cut, so that even a short soak sees it.
     if (block) blocksSeen++;
