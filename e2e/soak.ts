@@ -144,16 +144,24 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
   let blocksSeen = 0;
   let reportsSeen = 0;
   // Requests in flight of the upload and the report, to know whether a start is due.
-  let inFlight = 0;
+  // A closed page's requests never report their end: they count only while their page is open.
+  const flying = new Set<Request>();
   let lastUploadRequest = 0;
   const onRequest = (req: Request) => {
     if (!isUpload(req.url())) return;
-    inFlight++;
+    flying.add(req);
     lastUploadRequest = Date.now();
   };
   const onDone = (req: Request) => {
-    if (isUpload(req.url())) inFlight = Math.max(0, inFlight - 1);
+    flying.delete(req);
   };
+  const busy = () => [...flying].some((req) => {
+    try {
+      return !req.frame().page().isClosed();
+    } catch {
+      return false;
+    }
+  });
   context.on("request", onRequest);
   context.on("requestfinished", onDone);
   context.on("requestfailed", onDone);
@@ -206,7 +214,7 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
     // a start is due within 5 s.
     const long = online && toggle % 20 === 1;
     const spell = long ? 6000 : online ? 50 + random() * 600 : 50 + random() * 500;
-    if (online && !reopening && inFlight === 0) {
+    if (online && !reopening && !busy()) {
       const due = (await arrived()) < plan.reports;
       const onAt = Date.now();
       const before = lastUploadRequest;
