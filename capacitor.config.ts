@@ -13,9 +13,11 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: plainHttp },
   server: { cleartext: plainHttp },
   plugins: {
-    // The start hides the splash itself once the content is on screen (or the network error is).
+    // The start hides the splash itself once the content is on screen (or the network error is);
+    // should the page's script never get that far, the splash goes down by itself after 15 s.
     SplashScreen: {
-      launchAutoHide: false,
+      launchAutoHide: true,
+      launchShowDuration: 15000,
       backgroundColor: "#0b5cad",
       androidScaleType: "CENTER_CROP",
       showSpinner: false,

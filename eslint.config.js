@@ -14,6 +14,20 @@ export default tseslint.config(
     },
   },
   {
+    // What the phones run: iOS 15.0 to 15.3 web views lack these (they came with iOS 15.4 and 16.4),
+    // and a look-behind in a regular expression stops the whole script from parsing.
+    files: ["src/**/*.ts"],
+    ignores: ["src/**/*.test.ts", "src/testing/**", "src/serviceWorker/**"],
+    rules: {
+      "no-restricted-globals": ["error", { name: "structuredClone", message: "Missing before iOS 15.4: copy plain data with JSON." }],
+      "no-restricted-syntax": ["error",
+        { selector: "CallExpression[callee.property.name=/^(at|findLast|findLastIndex|toSorted|toReversed|toSpliced)$/]", message: "Missing before iOS 15.4 (or 16): index from the length." },
+        { selector: "MemberExpression[object.name='Object'][property.name='hasOwn']", message: "Missing before iOS 15.4: use Object.prototype.hasOwnProperty.call." },
+        { selector: "Literal[regex.pattern=/\\(\\?<[=!]/]", message: "Look-behinds parse only from iOS 16.4: the whole script would fail." },
+      ],
+    },
+  },
+  {
     // Markup reaches the document only through the gate in src/markup.ts.
     files: ["src/**/*.ts"],
     ignores: ["src/markup.ts", "src/**/*.test.ts", "src/testing/**"],

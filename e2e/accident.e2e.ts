@@ -39,7 +39,7 @@ async function keptBlob(page: Page, type: string): Promise<Buffer> {
 
 describe("accident report", () => {
   it("uploads the photo, then the recording, then sends the report that names both", async () => {
-    const { page, context, errors } = await newAppPage(browser(), { permissions: ["microphone"] });
+    const { page, errors } = await newAppPage(browser(), { permissions: ["microphone"] });
     const sent = watchUploads(page);
     await keepObjectUrlBlobs(page);
     await openForm(page);
@@ -89,11 +89,10 @@ describe("accident report", () => {
     expect((voiceBytes.length - 44) / byteRate).toBeGreaterThan(1.5);
 
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a report without attachments sends nulls and asks for no signature", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     const sent = watchUploads(page);
     await openForm(page);
     await expectAccessible(page, "accident form");
@@ -107,6 +106,5 @@ describe("accident report", () => {
     const [report] = await reports();
     expect(report.body).toMatchObject({ nominativo: "Maria Neri", file_immagine: null, file_voce: null });
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -87,7 +87,6 @@ describe("accident report kept without a connection", () => {
     await page.waitForTimeout(1000);
     expect(await reports()).toHaveLength(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a reload while it waits keeps it, with its photo", async () => {
@@ -109,7 +108,6 @@ describe("accident report kept without a connection", () => {
     expect(stored[0].body).toMatchObject({ nominativo: "Maria Neri", file_voce: null });
     expect(Buffer.from((await storedBlob(stored[0].body.file_immagine)).base64, "base64").equals(photo)).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a connection cut during its upload is retried, and the report arrives once", async () => {
@@ -148,7 +146,6 @@ describe("accident report kept without a connection", () => {
     await page.waitForTimeout(1000);
     expect(await reports()).toHaveLength(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("with the app open in two tabs, the kept report is still sent once", async () => {
@@ -171,7 +168,6 @@ describe("accident report kept without a connection", () => {
     expect(await reports()).toHaveLength(1);
     expect(sent.flatMap((s) => s.steps).filter((step) => step === "report" || step.startsWith("sas"))).toEqual(["sas jpg", "report"]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("three kept, one refused by the agency: two are sent, the third needs attention and is removed after the confirmation", async () => {
@@ -294,6 +290,5 @@ describe("accident report kept without a connection", () => {
     expect(sent.steps.filter((s) => s === "report")).toHaveLength(1);
     expect((await reports())[0].body).toMatchObject({ nominativo: "Maria Neri", file_voce: null });
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -24,7 +24,6 @@ describe("accident place from the phone's position", () => {
     const [report] = await backendGet<{ body: Record<string, unknown> }[]>("__test/requests?kind=sinistro");
     expect(report.body.localita).toBe("43.76960, 11.25580 (± 12 m)");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a refused permission says so and leaves the field as it was", async () => {
@@ -39,6 +38,5 @@ describe("accident place from the phone's position", () => {
     expect(await page.getByLabel("Località").inputValue()).toBe("Viterbo");
     await expect(page.getByRole("button", { name: "Usa la mia posizione" }).isEnabled()).resolves.toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -34,12 +34,18 @@ async function waitForScreen(page: Page, id: string, timeout = 15_000): Promise<
   await page.locator(`#${id}`).waitFor({ state: "visible", timeout });
 }
 
-/** Opens the app and measures how long the first routed screen took to appear. */
-async function startTo(page: Page, id: string): Promise<number> {
-  const started = Date.now();
+/**
+ * Opens the app and waits for the first routed screen, which must come without the start's pause:
+ * once the content is in (the menu is built from it, whichever screen comes next) the page's
+ * timers stand still until that screen shows, so a pause would never end.
+ */
+async function startAtOnceTo(page: Page, id: string): Promise<void> {
+  await page.clock.install();
   await page.goto(appUrl);
+  await page.waitForFunction(() => document.querySelectorAll("#servizi-list .menu-entry").length > 0, undefined, { timeout: 15_000 });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   await waitForScreen(page, id);
-  return Date.now() - started;
+  await page.clock.resume();
 }
 
 async function fill(page: Page, prefix: string, values: Record<string, string>): Promise<void> {
@@ -85,9 +91,8 @@ const localData = (page: Page) => page.evaluate(() => localStorage.getItem("orve
 describe("customer edition", () => {
   it("the notice at once, registration, the menu; the next start shows the menu after the pause", async () => {
     await setEdition("customer");
-    const { page, context, errors } = await newAppPage(browser());
-    const took = await startTo(page, CUSTOMER_NOTICE);
-    expect(took).toBeLessThan(3000);
+    const { page, errors } = await newAppPage(browser());
+    await startAtOnceTo(page, CUSTOMER_NOTICE);
     await expectAccessible(page, "customer notice");
     await page.getByRole("link", { name: "dell'informativa" }).click();
     await expect.poll(() => openedUrls(page)).toEqual([expect.stringMatching(/informativa-privacy\.pdf$/)]);
@@ -114,14 +119,13 @@ describe("customer edition", () => {
     expect(Date.now() - restarted).toBeGreaterThanOrEqual(3000);
     expect(await menuLabels(page)).not.toContain("Registrati");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("skip, then register from the menu entry: a wrong password first, then the entry is gone", async () => {
     await setEdition("customer");
     await existingCustomer("sara.moretti@posta.it", "giusta");
-    const { page, context } = await newAppPage(browser());
-    await startTo(page, CUSTOMER_NOTICE);
+    const { page } = await newAppPage(browser());
+    await startAtOnceTo(page, CUSTOMER_NOTICE);
     await page.getByRole("button", { name: "Salta la registrazione" }).click();
     await waitForScreen(page, "menu-page");
     expect(await menuLabels(page)).toContain("Registrati");
@@ -141,16 +145,14 @@ describe("customer edition", () => {
     await waitForScreen(page, "menu-page");
     expect(await menuLabels(page)).not.toContain("Registrati");
     expect(JSON.parse((await localData(page)) ?? "null")).toEqual({ pushRegistrationSkipped: false });
-    await context.close();
   });
 });
 
 describe("association edition", () => {
   it("the agent notice, registration, a profile update from the menu; a removed agent is sent back to the notice", async () => {
     await setEdition("association");
-    const { page, context, errors } = await newAppPage(browser());
-    const took = await startTo(page, AGENT_NOTICE);
-    expect(took).toBeLessThan(3000);
+    const { page, errors } = await newAppPage(browser());
+    await startAtOnceTo(page, AGENT_NOTICE);
     await expectAccessible(page, "agent notice");
     const accept = page.getByRole("button", { name: "Accetto le condizioni" });
     await page.getByLabel("Dichiaro di aver compreso").check();
@@ -202,6 +204,5 @@ describe("association edition", () => {
     expect(Date.now() - restarted).toBeGreaterThanOrEqual(3000);
     await waitForScreen(page, AGENT_NOTICE);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -11,7 +11,7 @@ const forward = (page: Page): Promise<void> => page.evaluate(() => history.forwa
 
 describe("browser back and forward", () => {
   it("walk menu, contacts and appointment like the back icon, and forward opens them again", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await page.goto("about:blank");
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
@@ -45,6 +45,5 @@ describe("browser back and forward", () => {
     await back(page).catch(() => {});
     await expect.poll(() => page.url()).toBe("about:blank");
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -33,7 +33,7 @@ const markerTitles = (page: Page, area: string) =>
 
 describe("contacts", () => {
   it("shows the offices on the map, the main offices and the sub-agencies; the appointment line opens the form", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     expect(await currentScreen(page)).toBe("contatti-agenzia-page");
@@ -67,11 +67,10 @@ describe("contacts", () => {
     await screen.getByRole("button", { name: "Richiedi appuntamento" }).click();
     expect(await currentScreen(page)).toBe("appuntamento-page");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("the map document draws the markers of its address with their titles as text", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     const title = encodeURIComponent("Marchetti & Conti <b>Sede</b> = 1");
     await page.goto(`${appUrl}map.html?lat=42.41681&lng=12.10517&mrkLn=2&lat0=42.41681&lng0=12.10517&tit0=${title}&lat1=null&lng1=null&tit1=X`);
     await expect.poll(() => markerTitles(page, "#mapdisplay")).toEqual(["Marchetti & Conti <b>Sede</b> = 1"]);
@@ -79,13 +78,12 @@ describe("contacts", () => {
     const zoomIn = await page.locator("#mapdisplay .leaflet-control-zoom-in").boundingBox();
     expect(Math.min(zoomIn?.width ?? 0, zoomIn?.height ?? 0)).toBeGreaterThanOrEqual(44);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("networks", () => {
   it("a company named with an apostrophe opens its own body shops; the glass services show logo or name", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await extendList(page, "carbodies", [
       { compagnia: "L'Assicuratrice & Co.", ragione_sociale: "Carrozzeria dell'Olmo", indirizzo: "Via dell'Olmo 1", cap: "01100", citta: "Viterbo", telefono: "0761 555 777" },
     ]);
@@ -115,11 +113,10 @@ describe("networks", () => {
     expect(await page.locator("#cristalli-compagnia-page .glass-toll-free").textContent()).toBe("Numero Verde 800 555 601");
     await checkAccessible(page, "cristalli-compagnia-page", "cristalli di una compagnia");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("the assistance map shows only the chosen list's points, and none for an empty list", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await extendList(page, "tabs", [
       { list: "Servizi", priority: 12, page_id: "assistance-page-4", nome_tab: "Officine autorizzate", icon_name: "punti-assistenza.png", show_tab: true },
     ]);
@@ -141,6 +138,5 @@ describe("networks", () => {
     await expect(page.locator("#assistance-page .leaflet-container").isVisible()).resolves.toBe(true);
     await checkAccessible(page, "assistance-page", "elenco di assistenza vuoto");
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -10,7 +10,7 @@ const back = (page: Page, screen: string) => page.locator(`#${screen} .back-icon
 
 describe("agency and staff", () => {
   it("lists the staff, shows only a member's own contacts and asks before calling", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Chi siamo");
     expect(await currentScreen(page)).toBe("chi-siamo-page");
@@ -55,7 +55,6 @@ describe("agency and staff", () => {
     await page.getByRole("link", { name: "Scopri la nostra storia" }).click();
     await expect.poll(() => openedUrls(page)).toEqual(["https://example.org/chi-siamo"]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a backend text with a script or an image handler runs nothing, while its page link still opens", async () => {
@@ -75,13 +74,12 @@ describe("agency and staff", () => {
     await expect.poll(() => openedUrls(page)).toEqual(["https://example.org/curriculum"]);
     await expect(page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).resolves.toBeUndefined();
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("catalogue", () => {
   it("groups products by branch, opens a group and a product's document; agreements by company", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
     const toggles = page.locator("#prodotti-list-page .group-toggle");
@@ -119,13 +117,12 @@ describe("catalogue", () => {
     await page.locator("#convenzione-303").click();
     await expect(page.locator("#convenzione-page .catalogue-heading:visible").allTextContents()).resolves.toEqual(["Durata contrattuale"]);
     await expectAccessible(page, "agreement");
-    await context.close();
   });
 });
 
 describe("assistance numbers", () => {
   it("health goes back to the first company; road assistance groups its toll-free number", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Assistenza Sanitaria");
     const select = page.locator("#assistenza-sanitaria-page").getByLabel("Compagnia:");
@@ -151,11 +148,10 @@ describe("assistance numbers", () => {
     await page.locator("#assistenza-stradale-page").getByLabel("Compagnia:").selectOption({ label: "Etruria Mutua" });
     await expect(page.locator("#assistenza-stradale-page .toll-free-block").isHidden()).resolves.toBe(true);
     await expect(page.locator("#assistenza-stradale-page .abroad-number").textContent()).resolves.toBe("+39 0761 555 4004");
-    await context.close();
   });
 
   it("a general list with companies filters its items; one without shows its note and every item", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Numeri utili");
     const items = () => page.locator("#general-page .number-item .number-text").allTextContents();
@@ -171,13 +167,12 @@ describe("assistance numbers", () => {
     await expect(page.locator("#general-page .company-form").isHidden()).resolves.toBe(true);
     await expect(items()).resolves.toEqual(["Numero unico di emergenza", "Emergenza ambientale", "Soccorso stradale"]);
     await expectAccessible(page, "general list without companies");
-    await context.close();
   });
 });
 
 describe("empty lists", () => {
   it("an assistance list without points says so under its map; one with points does not", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Assistenza in autostrada");
     expect(await currentScreen(page)).toBe("assistance-page");
@@ -194,11 +189,10 @@ describe("empty lists", () => {
     await expect.poll(() => page.locator("#assistance-page .network-entry:visible").count()).toBeGreaterThan(0);
     await expect(line.isHidden()).resolves.toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a menu tab whose entries are all hidden says so where its entries would be", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     // The backend's tabs with the Info ones switched off.
     await page.route(`${backendUrl}api/tabs?*`, async (route) => {
       const response = await route.fetch();
@@ -213,6 +207,5 @@ describe("empty lists", () => {
     await page.locator("#menu-servizi-button").click();
     await expect(page.locator("#servizi-list").evaluate((el) => getComputedStyle(el, "::before").content)).resolves.toBe("none");
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -34,7 +34,7 @@ describe("the footer banner", () => {
     ["Richiedi appuntamento", "appuntamento-page", "Invia richiesta appuntamento"],
     ["Collaborazioni", "collaborazioni-list-page", "Assicurazioni Aurora"],
   ])("%s has none: no bar, no space kept, its last control at the end of the page", async (entry, screen, last) => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, entry);
     expect(await currentScreen(page)).toBe(screen);
@@ -45,11 +45,10 @@ describe("the footer banner", () => {
     // Only the page's own margin at its end, not the 80 px of a banner.
     expect(await endSpace(page, screen)).toBeLessThan(60);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a screen with a banner shows it, and its content scrolls clear of it, also for a control reached by the keyboard", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Preventivo RC Auto");
     expect(await currentScreen(page)).toBe("preventivo-page");
@@ -76,6 +75,5 @@ describe("the footer banner", () => {
     expect(await controls.nth(hidden).evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await uncovered(controls.nth(hidden))).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

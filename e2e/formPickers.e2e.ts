@@ -29,7 +29,7 @@ const held = (page: Page, label: string, value: string): Promise<string> =>
 
 describe("date and time pickers", () => {
   it.each(FORMS)("%s: date and time are the browser's pickers, prefilled, holding only real moments", async (_name, open) => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await open(page);
     const date = page.getByLabel("Data:", { exact: true });
     const time = page.getByLabel("Ora:", { exact: true });
@@ -49,6 +49,5 @@ describe("date and time pickers", () => {
     // A chosen time reads as hh:mm, never with seconds.
     await time.fill("07:45");
     expect(await time.inputValue()).toBe("07:45");
-    await context.close();
   });
 });

@@ -138,7 +138,6 @@ describe("a service that stops answering", () => {
     expect(await closeMessage(page)).toBe(c.sent);
     expect(await storedCount(c.kind)).toBe(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a content request at start that never answers ends in the network error", async () => {
@@ -151,7 +150,6 @@ describe("a service that stops answering", () => {
     await page.clock.fastForward(PAST_EVERY_LIMIT_MS);
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });
     expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
-    await context.close();
   });
 });
 
@@ -167,6 +165,5 @@ describe("presses while a request is under way", () => {
     expect(await closeMessage(page)).toBe("Richiesta inviata con successo");
     expect(held.count()).toBe(1);
     expect(await storedCount("appointment")).toBe(1);
-    await context.close();
   });
 });

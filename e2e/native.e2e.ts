@@ -8,16 +8,17 @@ import { closeMessage, CONTAINER, fillFields, keepWithoutConnection, noisyJpeg, 
 import {
   appUrl, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, startAppToMenu, until, useBrowserOn,
 } from "./harness";
-import { SimulatedNative, type NativeOs } from "./nativeBridge";
+import { SimulatedNative, type DeliveredNotification, type NativeOs } from "./nativeBridge";
+import { answerCaptcha, fetchCaptcha } from "./rcaForm";
 
 const BLOCK = 262144;
 const appOrigin = new URL(appUrl).origin;
 
 const browser = useBrowserOn("agency");
 
-async function nativeApp(os: NativeOs, permissions: string[] = []) {
+async function nativeApp(os: NativeOs, permissions: string[] = [], options: { pushConfigured?: boolean } = {}) {
   const app = await newAppPage(browser(), { permissions });
-  const native = new SimulatedNative(os);
+  const native = new SimulatedNative(os, options);
   await native.attach(app.page, appOrigin);
   return { ...app, native };
 }
@@ -45,16 +46,23 @@ async function fillReport(page: Page): Promise<void> {
   await fillFields(page, "Tamponamento in coda");
 }
 
-const PLATFORM: Record<NativeOs, { name: string; template: unknown; recordingFolder: string }> = {
+const PLATFORM: Record<NativeOs, {
+  name: string; template: unknown; recordingFolder: string; shownPush: DeliveredNotification; localNotice: DeliveredNotification;
+}> = {
   android: {
     name: "Android",
-    template: { body: { data: { message: "{$(messageParam)}" } } },
+    template: { body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } } },
     recordingFolder: "file:///storage/emulated/0/Android/data/it.agenzia.app/files/",
+    // FCM's notices carry a tag; the local plugin's have none.
+    shownPush: { id: 0, tag: "FCM-Notification:81234", body: "Polizza in scadenza", data: {} },
+    localNotice: { id: 17345, title: "Segnalazione inviata", body: "Inviata", data: {} },
   },
   ios: {
     name: "iOS",
     template: { body: { aps: { alert: "{$(messageParam)}" } } },
     recordingFolder: "file:///var/mobile/Containers/Data/Application/APP/tmp/",
+    shownPush: { id: "8C1F7C1E-5A4B-4A57-9C1B-2D8E0F5B9A10", title: "", body: "Polizza in scadenza", data: { aps: { alert: "Polizza in scadenza" } } },
+    localNotice: { id: "17345", title: "Segnalazione inviata", body: "Inviata", data: { cap_extra: {}, cap_schedule: {} } },
   },
 };
 
@@ -62,7 +70,7 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
   const platform = PLATFORM[os];
 
   it("starts from the phone's own store: an old web copy moved over, the splash down once, an offline start from the kept copy", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     // An earlier version kept its texts in the web view's storage.
     await page.addInitScript(() => {
       if (sessionStorage.getItem("seeded")) return;
@@ -91,20 +99,25 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await openMenuEntry(page, "Contatti");
     expect(await currentScreen(page)).toBe("contatti-agenzia-page");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("a start that cannot get the content takes the splash down for the network error", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await page.route(`${backendUrl}api/**`, (route) => route.abort());
     await page.goto(appUrl);
     expect(await closeMessage(page)).toBe("Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.");
     expect(native.callsOf("SplashScreen", "hide")).toHaveLength(1);
-    await context.close();
   });
 
-  it("takes the photo with the camera, records from the web view's microphone, uploads both from the phone's files in ranges", async () => {
-    const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+  it("a start that fails before it can take the splash down (a chunk that does not load) still takes it down", async () => {
+    const { page, native } = await nativeApp(os);
+    await page.route("**/assets/nativePlatform-*.js", (route) => route.abort());
+    await page.goto(appUrl);
+    await until(() => native.callsOf("SplashScreen", "hide").length === 1, "the splash down");
+  });
+
+  it("takes the photo with the camera, records from the web view's microphone, uploads both byte for byte from the phone's files", async () => {
+    const { page, native, errors } = await nativeApp(os, ["microphone"]);
     const sounds: string[] = [];
     page.on("response", (res) => {
       const path = new URL(res.url()).pathname;
@@ -125,10 +138,11 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     // The web view's file server hands the picture to the thumbnail.
     await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
 
-    await recordVoice(page, "00:02");
+    await recordVoice(page, "00:03");
     const recordingPath = platform.recordingFolder + "myrecording.wav";
     const recording = native.files.get(recordingPath);
     expect(recording?.subarray(0, 4).toString()).toBe("RIFF");
+    expect(recording?.length).toBeGreaterThan(BLOCK);
     expect(native.callsOf("Filesystem", "writeFile").map((c) => c.options.path)).toEqual([recordingPath]);
 
     // The start and stop sounds come from the app's own files, where the web view serves them.
@@ -148,19 +162,41 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(Buffer.from(voice.base64, "base64").equals(recording as Buffer)).toBe(true);
     expect(voice.contentType).toBe("audio/wav");
 
-    // Each block was read from the phone's file as its own range, never the whole file.
-    const photoRanges = native.fileReads.filter(([address]) => address === photoPath).map(([, range]) => range);
-    expect(photoRanges).toEqual(Array.from({ length: photo.committedBlocks }, (_, i) =>
-      `bytes=${i * BLOCK}-${Math.min((i + 1) * BLOCK, native.nextPhoto!.length) - 1}`));
-    expect(native.fileReads.every(([, range]) => range.startsWith("bytes="))).toBe(true);
+    // Each file was read in one pass from the web view's file server, block by block from its
+    // answer: on Android that server's range answers run past the range, so none is asked for.
+    // (The page's player may load the recording meanwhile: only the app's own reads count.)
+    expect(native.fileReads.filter(([, , kind]) => kind === "fetch"))
+      .toEqual([[photoPath, "bytes=0-", "fetch"], [recordingPath, "bytes=0-", "fetch"]]);
     expect(errors).toEqual([]);
-    await context.close();
+  });
+
+  it("a refused camera and a cancelled one leave the form without a photo and the camera button ready", async () => {
+    const { page, native, errors } = await nativeApp(os);
+    await startAppToMenu(page);
+    await fillReport(page);
+    const cameraButton = page.getByRole("button", { name: "Scatta una foto" });
+    const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+    for (const refusal of ["permission", "cancel"] as const) {
+      native.cameraPermission = refusal === "permission" ? "denied" : "granted";
+      native.nextPhoto = null;
+      const before = native.callsOf("Camera", "getPhoto").length;
+      await cameraButton.click();
+      await until(() => native.callsOf("Camera", "getPhoto").length === before + 1, "the camera asked");
+      await expect.poll(() => cameraButton.isVisible()).toBe(true);
+      expect(await thumbnail.isVisible()).toBe(false);
+    }
+    // Allowed at last, the camera's picture is the form's photo.
+    native.nextPhoto = await cameraPicture(page);
+    await cameraButton.click();
+    await thumbnail.waitFor({ state: "visible" });
+    expect(errors).toEqual([]);
   });
 
   it("registers for push with the platform's token and template, retries once without a refused installation, shows a notification", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     native.pushToken = `${os}-token-1`;
     native.preferences.set("orvena_pushInstallationId", JSON.stringify("installazione-sconosciuta"));
+    native.delivered = [platform.shownPush, platform.localNotice];
     const backend = watchBackend(page);
     await startAppToMenu(page);
     await until(() => (backend.bodies.get("pushregistrationv2") ?? []).length === 2, "two push registrations");
@@ -175,25 +211,71 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const kept = JSON.parse(native.preferences.get("orvena_pushInstallationId") as string) as string;
     expect(kept).toMatch(/^[0-9a-f-]{36}$/);
     const pushCalls = native.callsOf("PushNotifications").map((c) => c.methodName === "addListener" ? `listen ${String(c.options.eventName)}` : c.methodName);
-    expect(pushCalls.slice(0, 6)).toEqual([
+    expect(pushCalls.slice(0, 7)).toEqual([
       "listen registration", "listen registrationError", "listen pushNotificationReceived",
-      "requestPermissions", "removeAllDeliveredNotifications", "register",
+      "requestPermissions", "register", "getDeliveredNotifications", "removeDeliveredNotifications",
+    ]);
+    // Once registered, the pushes shown earlier leave the list; the app's own notice stays.
+    expect(native.delivered).toEqual([platform.localNotice]);
+
+    // A push sent through the registered template while the app is in the background or closed:
+    // the phone shows it on its own list, with its text.
+    await native.deliverPush(retry.template, "La tua polizza scade domani", "background");
+    expect(native.delivered.map((n) => n.body)).toEqual([platform.localNotice.body, "La tua polizza scade domani"]);
+    expect(native.callsOf("Dialog", "alert")).toEqual([]);
+
+    // The next one while the app is open: the app's own alert, once.
+    await native.deliverPush(retry.template, "Rinnovo pronto in agenzia", "foreground");
+    await until(() => native.callsOf("Dialog", "alert").length === 1, "the alert");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(native.callsOf("Dialog", "alert").map((c) => c.options)).toEqual([
+      { title: "Notifica", message: "Rinnovo pronto in agenzia", buttonTitle: "Ok" },
     ]);
 
-    // A notification while the app runs: the app's own alert, in the form each platform delivers it.
+    // A notification in the form each platform hands it over, a title on iOS: the alert's title.
     await native.emit("PushNotifications", "pushNotificationReceived", os === "android"
       ? { id: "1", data: { message: "La tua polizza scade domani" } }
       : { id: "1", title: "Agenzia", body: "La tua polizza scade domani", data: {} });
-    await until(() => native.callsOf("Dialog", "alert").length === 1, "the alert");
-    expect(native.callsOf("Dialog", "alert")[0].options).toEqual({
+    await until(() => native.callsOf("Dialog", "alert").length === 2, "the second alert");
+    expect(native.callsOf("Dialog", "alert")[1].options).toEqual({
       title: os === "android" ? "Notifica" : "Agenzia", message: "La tua polizza scade domani", buttonTitle: "Ok",
     });
     expect(errors).toEqual([]);
-    await context.close();
+  });
+
+  it("a registration the push service fails is only logged: nothing sent, nothing shown, the notification list left alone", async () => {
+    const { page, native, errors } = await nativeApp(os);
+    native.pushFailure = os === "android" ? "SERVICE_NOT_AVAILABLE" : "The operation couldn’t be completed. (Mach error 268435459.)";
+    native.delivered = [platform.shownPush, platform.localNotice];
+    const backend = watchBackend(page);
+    await startAppToMenu(page);
+    await until(() => native.callsOf("PushNotifications", "register").length === 1, "the registration");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(backend.paths).not.toContain("pushregistrationv2");
+    expect(native.delivered).toEqual([platform.shownPush, platform.localNotice]);
+    expect(native.callsOf("PushNotifications").map((c) => c.methodName)).not.toContain("removeDeliveredNotifications");
+    expect(native.callsOf("Dialog")).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("a build without the push configuration starts and runs: no registration, nothing shown, only logged", async () => {
+    const { page, native, errors } = await nativeApp(os, [], { pushConfigured: false });
+    const backend = watchBackend(page);
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    await startAppToMenu(page);
+    await until(() => logged.some((text) => text.includes("Notifiche push non configurate")), "the logged push error");
+    await openMenuEntry(page, "Contatti");
+    expect(await currentScreen(page)).toBe("contatti-agenzia-page");
+    expect(native.crashed).toBeNull();
+    expect(native.callsOf("PushNotifications", "register")).toEqual([]);
+    expect(backend.paths).not.toContain("pushregistrationv2");
+    expect(native.callsOf("Dialog")).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it("hands a call to the dialler after the phone's own confirm, and an office to the maps program", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     const screen = page.locator("#contatti-agenzia-page");
@@ -210,13 +292,12 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await screen.locator(".leaflet-marker-icon").first().click();
     await until(() => native.callsOf("AppLauncher", "openUrl").length === 2, "the maps program");
     expect(String(native.callsOf("AppLauncher", "openUrl")[1].options.url)).toMatch(os === "android" ? /^geo:/ : /^maps:\/\/\?daddr=/);
-    await context.close();
   });
 });
 
 describe.each(["android", "ios"] as const)("a report kept without a connection in the %s app", (os) => {
   it("waits in the phone's data folder across a restart and goes out when the Network plugin reports the connection back", async () => {
-    const { page, context, native, errors } = await nativeApp(os, ["microphone"]);
+    const { page, native, errors } = await nativeApp(os, ["microphone"]);
     await startAppToMenu(page);
     native.nextPhoto = await cameraPicture(page);
     await fillReport(page);
@@ -248,13 +329,12 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     await until(() => kept().length === 1, "the report's kept files to go");
     expect(kept()[0]).toMatch(/\/segnalazioni\.json$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
   it("open in the system browser over the app, never in the web view's own window", async () => {
-    const { page, context, native } = await nativeApp(os);
+    const { page, native } = await nativeApp(os);
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
     await page.locator("#prodotti-list-page .group-toggle", { hasText: "Auto" }).click();
@@ -263,13 +343,12 @@ describe.each(["android", "ios"] as const)("documents in the %s app", (os) => {
     await until(() => native.callsOf("Browser", "open").length === 1, "the system browser");
     expect(String(native.callsOf("Browser", "open")[0].options.url)).toMatch(/aurora-strada-sicura-set-informativo\.pdf$/);
     expect(await openedUrls(page)).toEqual([]);
-    await context.close();
   });
 });
 
 describe("the Android back button", () => {
   it("walks the app's own screens back to the menu, and there leaves the app", async () => {
-    const { page, context, native } = await nativeApp("android");
+    const { page, native } = await nativeApp("android");
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     await page.locator("#contatti-agenzia-page").getByRole("button", { name: "Richiedi appuntamento" }).click();
@@ -282,13 +361,58 @@ describe("the Android back button", () => {
     await native.emit("App", "backButton", { canGoBack: false });
     await until(() => native.callsOf("App", "exitApp").length === 1, "the exit");
     expect(await currentScreen(page)).toBe("menu-page");
-    await context.close();
   });
 
   it("is left to the system on iOS, which has none", async () => {
-    const { page, context, native } = await nativeApp("ios");
+    const { page, native } = await nativeApp("ios");
     await startAppToMenu(page);
     expect(native.callsOf("App", "addListener").map((c) => c.options.eventName)).not.toContain("backButton");
-    await context.close();
+  });
+});
+
+describe.each(["android", "ios"] as const)("the cover's reminders in the %s app", (os) => {
+  it("are the phone's own notifications at 9:00, 30, 7 and 1 days before; they stay through a restart and go with the vehicle", async () => {
+    const { page, native, errors } = await nativeApp(os);
+    native.notificationPermission = "prompt";
+    await startAppToMenu(page);
+    await openMenuEntry(page, "Controllo RCA");
+    await answerCaptcha(page, await fetchCaptcha(page, "Automobile", "AB123CD"));
+    await page.locator("#rca-badge-yes").waitFor({ state: "visible" });
+    await page.getByRole("button", { name: "Salva il mio veicolo" }).click();
+    // A phone reminds by itself: no word of the browser's menu notice.
+    await expect(page.locator("#rca-remind-note").isHidden()).resolves.toBe(true);
+    await page.getByRole("button", { name: "Ricordami la scadenza" }).click();
+    await until(() => native.localNotifications.list().length === 3, "three reminders set");
+    // Asked for on the way (by the push registration or by the reminder itself), and given.
+    expect(native.notificationPermission).toBe("granted");
+
+    const saved = (): { endDate: string; reminder: string | null } =>
+      JSON.parse(native.preferences.get("orvena_savedVehicle") ?? "null") as { endDate: string; reminder: string | null };
+    await until(() => saved().reminder === "notifications", "the reminder noted with the vehicle");
+    // 9:00 on the phone's clock, counted in calendar days back from the end day.
+    const expected = await page.evaluate((endDate) => {
+      const [y, m, d] = endDate.split("-").map(Number);
+      return [30, 7, 1].map((days) => new Date(y, m - 1, d - days, 9).toISOString());
+    }, saved().endDate);
+    expect(native.localNotifications.list().map((n) => [n.id, n.at, n.allowWhileIdle, n.title])).toEqual([
+      [7_283_030, expected[0], true, "Scadenza RCA"], [7_283_007, expected[1], true, "Scadenza RCA"], [7_283_001, expected[2], true, "Scadenza RCA"],
+    ]);
+    for (const n of native.localNotifications.list()) expect(n.body).toMatch(/^La copertura RCA del veicolo AB123CD scade (tra \d+ giorni|domani), il \d{1,2} [a-z]+ \d{4}\.$/);
+    await expect.poll(() => page.locator("#rca-remind-status").textContent()).toMatch(/^Promemoria impostato: riceverai una notifica alle 9:00 del /);
+
+    // The app starts again: the phone still holds them, and the screen opens with the vehicle.
+    await page.reload();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator("html[data-screens-ready]").waitFor({ state: "attached", timeout: 15_000 });
+    await expect(page.locator("#menu-vehicle-notice").count()).resolves.toBe(0);
+    expect(native.localNotifications.list()).toHaveLength(3);
+    await openMenuEntry(page, "Controllo RCA");
+    await expect(page.getByLabel("INSERISCI TARGA").inputValue()).resolves.toBe("AB123CD");
+
+    await page.getByRole("button", { name: "Dimentica il veicolo" }).click();
+    await until(() => native.localNotifications.list().length === 0, "reminders removed");
+    expect(native.callsOf("LocalNotifications", "cancel").at(-1)?.options).toEqual({ notifications: [{ id: 7_283_030 }, { id: 7_283_007 }, { id: 7_283_001 }] });
+    await until(() => !native.preferences.has("orvena_savedVehicle"), "the vehicle forgotten on the phone");
+    expect(errors).toEqual([]);
   });
 });

@@ -7,6 +7,10 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Page, Route } from "playwright-core";
+import capacitorConfig from "../capacitor.config";
+import { answerFileRequest, type AndroidRangeBody } from "../src/platform/files/fakeFileServer";
+import { PUSH_CONFIG_META, PUSH_CONFIG_PRESENT } from "../src/platform/push/nativeConfig";
+import { SimulatedLocalNotifications } from "./nativeLocalNotifications";
 
 export type NativeOs = "android" | "ios";
 
@@ -18,8 +22,21 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
-/** What the native side sends back for one call. */
-type Answer = { data?: unknown } | { error: string } | "later";
+/** What the native side sends back for one call; `code` as the plugin's own `reject(message, code)`. */
+type Answer = { data?: unknown } | { error: string; code?: string } | "later";
+
+/** A notification on the phone's list, as the push plugin's `getDeliveredNotifications` reports it. */
+export interface DeliveredNotification {
+  id: string | number;
+  tag?: string;
+  title?: string;
+  body?: string;
+  data: Record<string, unknown>;
+}
+
+/** iOS refuses the notification list until the system has answered the registration (`PushNotificationsPlugin.swift`). */
+const IOS_NOT_REGISTERED =
+  "event capacitorDidRegisterForRemoteNotifications not called.  Visit https://capacitorjs.com/docs/apis/push-notifications for more information";
 
 const require = createRequire(import.meta.url);
 
@@ -62,6 +79,14 @@ const PLUGIN_HEADERS = [
   { name: "Device", methods: promise("getId", "getInfo", "getBatteryInfo", "getLanguageCode", "getLanguageTag") },
 ];
 
+/**
+ * The file plugin's answer for a path with nothing behind it: code and text of `FilesystemErrors.kt`
+ * (`doesNotExist`) and `FilesystemError.swift` (`fileNotFound`), alike on both platforms.
+ */
+function notThere(method: string, path: string): Answer {
+  return { error: `'${method}' failed because file at '${path}' does not exist.`, code: "OS-PLUG-FILE-0008" };
+}
+
 /** Where each platform's folders are, as the file plugin reports them. */
 const FOLDERS: Record<NativeOs, Record<string, string>> = {
   android: {
@@ -88,15 +113,36 @@ export class SimulatedNative {
   readonly preferences = new Map<string, string>();
   /** Device files by their "file://" address. */
   readonly files = new Map<string, Buffer>();
-  /** Byte ranges the web view's file server was asked for, as [address, Range header]. */
-  readonly fileReads: [string, string][] = [];
+  /** Requests of the web view's file server, as [address, Range header, "fetch", "image", "media"...]. */
+  readonly fileReads: [string, string, string][] = [];
+  /** Where the Android web view starts the body of a 206 (which runs to the end of the file either way). */
+  androidRangeBody: AndroidRangeBody = "from-range-start";
   connected = true;
   /** The accept button of the next confirms. */
   confirmAnswer = true;
   /** The next photo the camera takes; none means the user cancels. */
   nextPhoto: Buffer | null = null;
+  /** What the user answers (or has answered) to the camera permission. */
+  cameraPermission: "granted" | "denied" = "granted";
   /** The token the push service hands out at registration. */
   pushToken = "push-token";
+  /**
+   * The build carries the platform's push configuration (Android: google-services.json, iOS: the
+   * aps-environment entitlement), and the sync step marked the page for it.
+   */
+  readonly pushConfigured: boolean;
+  /**
+   * The push service's failure text, when it fails the registration: Android hands on the Firebase
+   * task's message ("SERVICE_NOT_AVAILABLE"), iOS the system's error (`PushNotificationsPlugin.java`
+   * `sendError`, `.swift` `didFailToRegisterForRemoteNotificationsWithError`).
+   */
+  pushFailure: string | null = null;
+  /** What ended the app, as the system's log would say; null while it runs. */
+  crashed: string | null = null;
+  /** The phone's notification list: pushes and the app's own local notices. */
+  delivered: DeliveredNotification[] = [];
+  /** iOS: the system has answered the registration (the plugin's `appDelegateRegistrationCalled`). */
+  private registrationAnswered = false;
   /** What the user answers (or has answered) to the notification permission. */
   notificationPermission: "granted" | "prompt" | "denied" = "granted";
   /** What the user answers (or has answered) to the location permission. */
@@ -105,8 +151,20 @@ export class SimulatedNative {
   position: { latitude: number; longitude: number; accuracy: number } | null = null;
   private page: Page | null = null;
   private photoCount = 0;
+  private pushCount = 0;
+  /** The phone's local notifications (their own module, answering as the plugin does): the waiting ones survive reloads. */
+  readonly localNotifications: SimulatedLocalNotifications;
 
-  constructor(readonly os: NativeOs) {}
+  constructor(readonly os: NativeOs, options: { pushConfigured?: boolean } = {}) {
+    this.localNotifications = new SimulatedLocalNotifications(os, () => this.notificationPermission, (n) => {
+      // On the list as each platform shows a local notice: Android by its number alone
+      // (`LocalNotificationManager.kt`), iOS with the plugin's own keys in its data (`LocalNotificationsPlugin.swift`).
+      this.delivered.push(os === "android"
+        ? { id: n.id, title: n.title, body: n.body, data: {} }
+        : { id: String(n.id), title: n.title, body: n.body, data: { cap_extra: {}, cap_schedule: {} } });
+    });
+    this.pushConfigured = options.pushConfigured ?? true;
+  }
 
   /** Puts the bridge into every document the page loads, before the app's own scripts run. */
   async attach(page: Page, appOrigin: string): Promise<void> {
@@ -137,14 +195,64 @@ export class SimulatedNative {
     }
   }
 
+  /**
+   * A push the backend sends through the registered template: the placeholder filled with the
+   * message, then delivered as the platform does with the app in the foreground or not.
+   * Android: the FCM SDK shows a message's `notification` block itself while the app is in the
+   * background and builds nothing from a data-only message; in the foreground the message goes to
+   * the plugin's `fireNotification` (`PushNotificationsPlugin.java`), which hands the page its data
+   * with the block's title and body and also puts a system notice up when the presentation options
+   * hold "alert". iOS: the system shows `aps.alert` in the background; in the foreground
+   * `willPresent` (`PushNotificationsHandler.swift`) hands the page the notice and shows a banner
+   * when the options hold "alert". System notices land in `delivered`.
+   */
+  async deliverPush(template: unknown, message: string, app: "foreground" | "background"): Promise<void> {
+    const body = (template as { body?: unknown }).body;
+    const filled = JSON.parse(JSON.stringify(body).split("{$(messageParam)}").join(message).split("$(messageParam)").join(message)) as {
+      notification?: { title?: string; body?: string }; data?: Record<string, unknown>; aps?: { alert?: string };
+    };
+    const presentation = (capacitorConfig.plugins?.PushNotifications?.presentationOptions ?? []) as string[];
+    this.pushCount += 1;
+    if (this.os === "android") {
+      const notice = filled.notification
+        ? { id: 0, tag: `FCM-Notification:${this.pushCount}`, title: filled.notification.title, body: filled.notification.body, data: {} }
+        : null;
+      if (app === "background") {
+        if (notice) this.delivered.push(notice);
+        return;
+      }
+      if (notice && presentation.includes("alert")) this.delivered.push(notice);
+      await this.emit("PushNotifications", "pushNotificationReceived", {
+        id: `0:${this.pushCount}`, data: filled.data ?? {},
+        ...(filled.notification ? { title: filled.notification.title, body: filled.notification.body } : {}),
+      });
+      return;
+    }
+    const alert = filled.aps?.alert ?? "";
+    const notice = { id: `PUSH-${this.pushCount}`, title: "", body: alert, data: filled as Record<string, unknown> };
+    if (app === "background" || presentation.includes("alert")) this.delivered.push(notice);
+    if (app === "foreground") await this.emit("PushNotifications", "pushNotificationReceived", { ...notice, subtitle: "", badge: 1 });
+  }
+
   private pageScript(): string {
     const post = this.os === "android"
       ? "window.androidBridge = { postMessage: (json) => window.__toNative(json) };"
       : `window.webkit = { messageHandlers: { bridge: { postMessage: (data) => window.__toNative(JSON.stringify(data)) } } };
          // The native side answers the bridge's synchronous questions: no native cookies or HTTP here.
          window.prompt = () => "false";`;
+    // The sync step's mark in the project's copy of the page, put into the head as it is parsed
+    // (a page fulfilled by the test in place of the server's would lose its loopback standing).
+    const pushMark = !this.pushConfigured ? "" : `new MutationObserver((_, observer) => {
+        if (!document.head) return;
+        const mark = document.createElement("meta");
+        mark.name = ${JSON.stringify(PUSH_CONFIG_META)};
+        mark.content = ${JSON.stringify(PUSH_CONFIG_PRESENT)};
+        document.head.prepend(mark);
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });`;
     return [
       post,
+      pushMark,
       // The web view's own server is the page's origin here.
       "window.WEBVIEW_SERVER_URL = window.location.origin;",
       bridgeScript(this.os),
@@ -164,7 +272,10 @@ export class SimulatedNative {
     }
     if (answer === "later") return;
     void this.send("error" in answer
-      ? { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: false, error: { message: answer.error } }
+      ? {
+        callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: false,
+        error: answer.code === undefined ? { message: answer.error } : { message: answer.error, code: answer.code },
+      }
       : { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data: answer.data ?? {} });
   }
 
@@ -179,30 +290,57 @@ export class SimulatedNative {
     const o = call.options;
     const key = `${call.pluginId}.${call.methodName}`;
     if (call.methodName === "addListener") return "later";
+    if (call.pluginId === "LocalNotifications") {
+      const local = this.localNotifications.answer(call.methodName, o, () => {
+        if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
+      });
+      if (local) return local;
+    }
     switch (key) {
+      // `PreferencesPlugin.java`, `PreferencesPlugin.swift`: a missing key reads as null.
       case "Preferences.keys": return { data: { keys: [...this.preferences.keys()] } };
       case "Preferences.get": return { data: { value: this.preferences.get(String(o.key)) ?? null } };
       case "Preferences.set": this.preferences.set(String(o.key), String(o.value)); return {};
       case "Preferences.remove": this.preferences.delete(String(o.key)); return {};
+      // `NetworkPlugin.java`, `NetworkPlugin.swift` (connectionType "wifi", "cellular", "none", "unknown").
       case "Network.getStatus": return { data: { connected: this.connected, connectionType: this.connected ? "wifi" : "none" } };
+      // `DialogPlugin.java`, `DialogPlugin.swift`: `value` true for the OK button.
       case "Dialog.confirm": return { data: { value: this.confirmAnswer } };
+      // `AppLauncherPlugin.java`, `AppLauncherPlugin.swift`.
       case "AppLauncher.openUrl": return { data: { completed: true } };
       case "Camera.getPhoto": return this.takePhoto(o);
-      case "PushNotifications.requestPermissions": return { data: { receive: "granted" } };
-      case "PushNotifications.register":
-        // The push service answers a moment later, as FCM and APNs do.
-        setTimeout(() => void this.emit("PushNotifications", "registration", { value: this.pushToken }), 20);
+      case "PushNotifications.requestPermissions":
+        // Both plugins answer `receive` with the permission's state (granted once asked and allowed).
+        if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
+        return { data: { receive: this.notificationPermission } };
+      case "PushNotifications.register": return this.registerPush();
+      case "PushNotifications.getDeliveredNotifications":
+        if (this.os === "ios" && !this.registrationAnswered) return { error: IOS_NOT_REGISTERED };
+        return { data: { notifications: this.delivered } };
+      case "PushNotifications.removeDeliveredNotifications": {
+        if (this.os === "ios" && !this.registrationAnswered) return { error: IOS_NOT_REGISTERED };
+        // Android cancels by tag and id, iOS by identifier (the plugins' `removeDeliveredNotifications`).
+        const gone = (o.notifications ?? []) as DeliveredNotification[];
+        this.delivered = this.delivered.filter((n) => !gone.some((g) => String(g.id) === String(n.id) && (this.os === "ios" || g.tag === n.tag)));
         return {};
+      }
+      case "PushNotifications.removeAllDeliveredNotifications":
+        if (this.os === "ios" && !this.registrationAnswered) return { error: IOS_NOT_REGISTERED };
+        // Android `cancelAll`, iOS `removeAllDeliveredNotifications`: the app's local notices go too.
+        this.delivered = [];
+        return {};
+      // `FilesystemPlugin.kt`, `FilesystemPlugin.swift`: addresses as "file://" URIs of each platform's folders.
       case "Filesystem.getUri": return { data: { uri: this.folder(String(o.directory)) + String(o.path ?? "") } };
       case "Filesystem.stat": {
         const path = this.fileAt(o.path, o.directory);
         const bytes = this.files.get(path);
-        if (!bytes) return { error: "File does not exist" };
+        if (!bytes) return notThere("stat", path);
         return { data: { type: "file", size: bytes.length, ctime: 0, mtime: 0, uri: path } };
       }
       case "Filesystem.readFile": {
-        const bytes = this.files.get(this.fileAt(o.path, o.directory));
-        if (!bytes) return { error: "File does not exist" };
+        const path = this.fileAt(o.path, o.directory);
+        const bytes = this.files.get(path);
+        if (!bytes) return notThere("readFile", path);
         return { data: { data: bytes.toString("base64") } };
       }
       case "Filesystem.writeFile": {
@@ -210,21 +348,15 @@ export class SimulatedNative {
         this.files.set(path, Buffer.from(String(o.data), "base64"));
         return { data: { uri: path } };
       }
-      case "LocalNotifications.checkPermissions": return { data: { display: this.notificationPermission } };
-      case "LocalNotifications.requestPermissions":
-        if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
-        return { data: { display: this.notificationPermission } };
-      case "LocalNotifications.schedule": {
-        const list = (o.notifications ?? []) as { id: number }[];
-        return { data: { notifications: list.map((n) => ({ id: n.id })) } };
-      }
+      // `GeolocationPlugin.kt`, `.swift`: `location` and `coarseLocation`.
       case "Geolocation.checkPermissions":
         return { data: { location: this.locationPermission, coarseLocation: this.locationPermission } };
       case "Geolocation.requestPermissions":
         if (this.locationPermission === "prompt") this.locationPermission = "granted";
         return { data: { location: this.locationPermission, coarseLocation: this.locationPermission } };
       case "Geolocation.getCurrentPosition":
-        if (!this.position) return { error: "location unavailable" };
+        // No fix: the plugin's "position unavailable" (`GeolocationErrors.kt`, `GeolocationError.swift`).
+        if (!this.position) return { error: "There was en error trying to obtain the location.", code: "OS-PLUG-GLOC-0002" };
         return {
           data: {
             timestamp: Date.now(),
@@ -241,7 +373,8 @@ export class SimulatedNative {
         return {};
       }
       case "Filesystem.deleteFile": {
-        if (!this.files.delete(this.fileAt(o.path, o.directory))) return { error: "File does not exist" };
+        const path = this.fileAt(o.path, o.directory);
+        if (!this.files.delete(path)) return notThere("deleteFile", path);
         return {};
       }
       case "Filesystem.copy":
@@ -249,7 +382,7 @@ export class SimulatedNative {
         const from = this.fileAt(o.from, o.directory);
         const to = this.fileAt(o.to, o.toDirectory ?? o.directory ?? "CACHE");
         const bytes = this.files.get(from);
-        if (!bytes) return { error: "File does not exist" };
+        if (!bytes) return notThere(call.methodName, from);
         this.files.set(to, bytes);
         if (call.methodName === "rename") this.files.delete(from);
         return { data: { uri: to } };
@@ -257,11 +390,34 @@ export class SimulatedNative {
       case "Filesystem.readdir": {
         const folder = this.fileAt(o.path, o.directory).replace(/\/?$/, "/");
         const names = [...this.files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length));
-        if (names.length === 0) return { error: "Folder does not exist." };
+        if (names.length === 0) return notThere("readdir", folder);
         return { data: { files: names.map((name) => ({ name, type: "file", size: this.files.get(folder + name)?.length ?? 0, ctime: 0, mtime: 0, uri: folder + name })) } };
       }
       default: return {};
     }
+  }
+
+  /**
+   * `register` resolves at once and the push service answers a moment later with the token
+   * (`PushNotificationsPlugin.java`, `.swift`). Android without Firebase settings: the plugin's
+   * `FirebaseMessaging.getInstance()` throws on the plugin thread and `Bridge.java` rethrows it,
+   * which ends the app. iOS without the entitlement: the system fails the registration.
+   */
+  private registerPush(): Answer {
+    if (this.os === "android" && !this.pushConfigured) {
+      this.crashed = "java.lang.RuntimeException: java.lang.IllegalStateException: Default FirebaseApp is not initialized in this process it.agenzia.app. "
+        + "Make sure to call FirebaseApp.initializeApp(Context) first.";
+      void this.page?.close();
+      return "later";
+    }
+    setTimeout(() => {
+      this.registrationAnswered = true;
+      const failure = this.pushConfigured ? this.pushFailure : "no valid “aps-environment” entitlement string found for application";
+      void (failure === null
+        ? this.emit("PushNotifications", "registration", { value: this.pushToken })
+        : this.emit("PushNotifications", "registrationError", { error: failure }));
+    }, 20);
+    return {};
   }
 
   /** A file's address: a full "file://" address as given, or a path inside one of the platform's folders. */
@@ -276,8 +432,13 @@ export class SimulatedNative {
     return folder;
   }
 
-  /** The camera writes a JPEG in the app's cache and hands back its file address, as the plugin does. */
+  /**
+   * The camera writes a JPEG in the app's cache and hands back its file address, as the plugin does.
+   * A refused permission and a cancelled camera are the plugin's texts, without a code
+   * (`LegacyCameraFlow.java`, behind getPhoto: PERMISSION_DENIED_ERROR_CAMERA, USER_CANCELLED; `CameraPlugin.swift` alike).
+   */
   private takePhoto(options: Record<string, unknown>): Answer {
+    if (this.cameraPermission === "denied") return { error: "User denied access to camera" };
     if (!this.nextPhoto) return { error: "User cancelled photos app" };
     this.photoCount += 1;
     const path = this.os === "android"
@@ -288,29 +449,16 @@ export class SimulatedNative {
     return { data: { path, webPath: path.replace("file://", "/_capacitor_file_"), format: "jpeg", saved: false } };
   }
 
-  /** The web view's file server, which answers Range requests. */
+  /** The web view's file server at "/_capacitor_file_", answering as the platform's own does. */
   private async serveFile(route: Route): Promise<void> {
     const url = new URL(route.request().url());
     const address = "file://" + decodeURI(url.pathname.slice("/_capacitor_file_".length));
-    const bytes = this.files.get(address);
-    if (!bytes) {
-      await route.fulfill({ status: 404, body: "" });
-      return;
-    }
     const type = address.endsWith(".jpg") ? "image/jpeg" : address.endsWith(".wav") ? "audio/wav" : "application/octet-stream";
-    const range = route.request().headers().range;
-    this.fileReads.push([address, range ?? ""]);
-    const match = range ? /^bytes=(\d+)-(\d*)$/.exec(range) : null;
-    if (!match) {
-      await route.fulfill({ status: 200, headers: { "content-type": type, "accept-ranges": "bytes" }, body: bytes });
-      return;
-    }
-    const start = Number(match[1]);
-    const end = match[2] === "" ? bytes.length - 1 : Math.min(Number(match[2]), bytes.length - 1);
-    await route.fulfill({
-      status: 206,
-      headers: { "content-type": type, "accept-ranges": "bytes", "content-range": `bytes ${start}-${end}/${bytes.length}` },
-      body: bytes.subarray(start, end + 1),
-    });
+    const range = route.request().headers().range ?? null;
+    this.fileReads.push([address, range ?? "", route.request().resourceType()]);
+    const bytes = this.files.get(address);
+    const outcome = answerFileRequest(this.os, { bytes, range, type }, this.androidRangeBody);
+    if (outcome === "failed") await route.abort("failed");
+    else await route.fulfill({ status: outcome.status, headers: outcome.headers, body: Buffer.from(outcome.body) });
   }
 }

@@ -61,7 +61,7 @@ async function fillFields(page: Page): Promise<void> {
 
 describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) => {
   it("writes the kept files under a partial name first; sent in the background, it is told once, by a notification", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     await openForm(page);
     await fillFields(page);
     const photo = await cameraPicture(page);
@@ -102,11 +102,10 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     await expect(page.locator("#notification-messagebox").isVisible()).resolves.toBe(false);
     expect(await reports()).toHaveLength(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("fills Località from the position plugin, and a refused permission leaves it", async () => {
-    const { page, context, native, errors } = await nativeApp(os);
+    const { page, native, errors } = await nativeApp(os);
     await openForm(page);
     await fillFields(page);
     native.locationPermission = "prompt";
@@ -122,6 +121,5 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     expect(await page.getByLabel("Località").inputValue()).toBe("A1, km 301");
     expect(native.callsOf("Geolocation", "getCurrentPosition")).toHaveLength(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

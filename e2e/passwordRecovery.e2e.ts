@@ -47,7 +47,7 @@ const recover = (page: Page): Promise<void> => page.locator("#push-account-regis
 describe("password recovery", () => {
   it("says a link to choose a new password was mailed, and the mail holds that link", async () => {
     await existingCustomer();
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await openForm(page);
     await recover(page);
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });
@@ -56,7 +56,6 @@ describe("password recovery", () => {
     expect(mails.map((m) => m.recipient)).toEqual([MAIL]);
     expect(mails[0].body).toMatch(/reimposta-password\?token=/);
     expect(mails[0].body).not.toContain("pass1");
-    await context.close();
   });
 
   it("presses while the request is under way send it once", async () => {
@@ -70,6 +69,5 @@ describe("password recovery", () => {
     expect(await page.locator("#notification-message").textContent()).toBe(SENT);
     expect(held.count()).toBe(1);
     expect(await backendGet<unknown[]>("__test/requests?kind=passmail")).toHaveLength(1);
-    await context.close();
   });
 });

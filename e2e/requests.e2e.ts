@@ -35,7 +35,7 @@ async function messageThenClose(page: Page): Promise<string> {
 
 describe("requests to the agency", () => {
   it("appointment: the prefilled moment is past; tomorrow reaches the backend with the exact body", async () => {
-    const { page, context, errors } = await freshPage();
+    const { page, errors } = await freshPage();
     await startAppToMenu(page);
     await openMenuEntry(page, "Richiedi appuntamento");
     expect(await currentScreen(page)).toBe("appuntamento-page");
@@ -80,11 +80,10 @@ describe("requests to the agency", () => {
     }));
     expect(rows[0].body.agency_id).toMatch(/^[0-9a-f-]{36}$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("quote: Invia waits for the consents; the request arrives with booleans", async () => {
-    const { page, context, errors } = await freshPage();
+    const { page, errors } = await freshPage();
     await startAppToMenu(page);
     await openMenuEntry(page, "Preventivo RC Auto");
     expect(await page.locator("#preventivo-page .page-title").textContent()).toBe("Preventivo RC Auto");
@@ -125,11 +124,10 @@ describe("requests to the agency", () => {
       aa: true, ai: false, ac: true, ap: false,
     });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("policy request for two people: both records arrive and the app returns to the menu", async () => {
-    const { page, context, errors } = await freshPage();
+    const { page, errors } = await freshPage();
     await startAppToMenu(page);
     await openMenuEntry(page, "Collaborazioni");
     expect(await currentScreen(page)).toBe("collaborazioni-list-page");
@@ -177,6 +175,5 @@ describe("requests to the agency", () => {
     expect(body.contraente).toMatchObject({ nominativo: "Studio Rossi", data_nascita: "", note: "Fatturato 200000\nMassimale 1000000" });
     expect(body.assicurato).toMatchObject({ nominativo: "Mario Rossi", data_nascita: "1980-05-17", cap: "01100" });
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

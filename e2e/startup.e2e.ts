@@ -1,4 +1,6 @@
 // A first start, a start without a connection, and back navigation, as a user sees them.
+import { createServer } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -17,7 +19,7 @@ const browser = useBrowser();
 
 describe("start-up", () => {
   it("shows the start screen, then after the pause the demo agency's menu in order", async () => {
-    const { page, context, errors } = await newAppPage(browser());
+    const { page, errors } = await newAppPage(browser());
     const started = Date.now();
     await page.goto(appUrl);
     await expect.poll(() => currentScreen(page)).toBe("appsetup-page");
@@ -44,7 +46,6 @@ describe("start-up", () => {
     await expect(page.locator("#info-list").isVisible()).resolves.toBe(true);
     await expectAccessible(page, "menu (Info)");
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("starts from the stored copy when the second start has no connection", async () => {
@@ -55,7 +56,6 @@ describe("start-up", () => {
     await page.reload();
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
-    await context.close();
   });
 
   it("a first start that cannot reach the backend shows the network error; closing it tries again until it works", async () => {
@@ -80,7 +80,6 @@ describe("start-up", () => {
     expect(await currentScreen(page)).toBe("appsetup-page");
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
-    await context.close();
   });
 
   it("offline at a first start (nothing stored) shows the network error; closing it once online starts", async () => {
@@ -97,7 +96,6 @@ describe("start-up", () => {
     await page.getByRole("button", { name: "Chiudi" }).click();
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
-    await context.close();
   });
 
   it.each([
@@ -118,13 +116,61 @@ describe("start-up", () => {
     await openMenuEntry(page, "Assistenza Stradale");
     expect(await currentScreen(page)).toBe("assistenza-stradale-page");
     expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(stored);
-    await context.close();
+  });
+});
+
+describe("one bar of signal", () => {
+  /** A server on loopback that takes every connection and request and never answers any. */
+  async function silentServer(): Promise<{ url: string; asked: () => string[]; close: () => Promise<void> }> {
+    const asked: string[] = [];
+    const sockets = new Set<Socket>();
+    const server = createServer((req) => { asked.push(req.url ?? ""); });
+    server.on("connection", (socket) => sockets.add(socket));
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const { port } = server.address() as AddressInfo;
+    return {
+      url: `http://127.0.0.1:${port}/`,
+      asked: () => [...asked],
+      close: () => new Promise<void>((done) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => done());
+      }),
+    };
+  }
+
+  it("with a stored copy and a backend that accepts but never answers, the stored copy within 10 s", async () => {
+    const { page, context } = await newAppPage(browser());
+    await startAppToMenu(page);
+    const silent = await silentServer();
+    const apiAsked = (): string[] => silent.asked().filter((url) => url.startsWith("/api/"));
+    try {
+      // Every backend request now goes to the server that never answers.
+      await context.route(backendUrl + "**", (route) =>
+        route.continue({ url: route.request().url().replace(backendUrl, silent.url) }));
+      // The page's timers are the test's from the reload on: 9 s of its time pass at once, whatever
+      // the machine's load; the ordinary limit of 30 s would still be far off.
+      await page.clock.install();
+      await page.reload();
+      await expect.poll(apiAsked, { timeout: 15_000 }).toEqual([expect.stringMatching(/^\/api\/settings\?/)]);
+      await page.clock.fastForward(9_000);
+      await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 5_000 });
+      expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
+      await page.getByRole("button", { name: "Chiudi" }).click();
+      // The stored copy is in: the start goes on to the menu after its pause, asking nothing more.
+      await page.waitForFunction(() => document.querySelectorAll("#servizi-list .menu-entry").length > 0, undefined, { timeout: 5_000 });
+      await page.clock.fastForward(3_000);
+      await page.locator("#menu-page").waitFor({ state: "visible", timeout: 10_000 });
+      expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
+      expect(apiAsked()).toHaveLength(1);
+    } finally {
+      await silent.close();
+    }
   });
 });
 
 describe("menu and back navigation", () => {
   it("a screen opened from the menu goes back to the menu; outside links leave the app alone", async () => {
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Assistenza Stradale");
     await expect.poll(() => currentScreen(page)).toBe("assistenza-stradale-page");
@@ -140,6 +186,5 @@ describe("menu and back navigation", () => {
     expect(await page.locator("#notification-message").textContent()).toContain("non è ancora disponibile");
     await page.getByRole("button", { name: "Chiudi" }).click();
     await expect.poll(() => currentScreen(page)).toBe("menu-page");
-    await context.close();
   });
 });

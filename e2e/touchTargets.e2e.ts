@@ -33,7 +33,7 @@ describe("touch targets", () => {
     }, "#contatti-agenzia-page .leaflet-marker-icon"],
   ])("%s: at least 44 x 44", async (_name, edition, open, selector) => {
     await setEdition(edition);
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await open(page);
     const boxes = await size(page, selector);
     expect(boxes.length).toBeGreaterThan(0);
@@ -41,14 +41,13 @@ describe("touch targets", () => {
       expect(box.width).toBeGreaterThanOrEqual(44);
       expect(box.height).toBeGreaterThanOrEqual(44);
     }
-    await context.close();
   });
 });
 
 describe("taps that used to do nothing", () => {
   it("a product's phone and mail lines act on a tap on their text", async () => {
     await setEdition("agency");
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await page.addInitScript(() => {
       const mails: string[] = [];
       (window as unknown as { __mails: string[] }).__mails = mails;
@@ -72,12 +71,11 @@ describe("taps that used to do nothing", () => {
     await lines.getByText("auto@agenzia-marchetti.example.org").click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __mails: string[] }).__mails))
       .toEqual(["mailto:auto@agenzia-marchetti.example.org"]);
-    await context.close();
   });
 
   it("in a browser a tap on a pin of the contact map shows the office's name", async () => {
     await setEdition("agency");
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     const pins = page.locator("#contatti-agenzia-page .leaflet-marker-icon");
@@ -87,12 +85,11 @@ describe("taps that used to do nothing", () => {
     await pins.first().click();
     const bubble = page.locator("#contatti-agenzia-page .leaflet-popup-content");
     await expect.poll(() => bubble.textContent()).toBe(title);
-    await context.close();
   });
 
   it("the PEC breaks only after its dots and at signs, and its text stays exact", async () => {
     await setEdition("agency");
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     await page.setViewportSize({ width: 240, height: 800 });
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
@@ -117,6 +114,5 @@ describe("taps that used to do nothing", () => {
     expect(shown.length).toBeGreaterThan(1);
     for (const row of shown.slice(0, -1)) expect(row.trimEnd()).toMatch(/[.@ :]$/);
     expect(shown.join("")).toBe("Pec: agenzia.marchetti@pec.example.org");
-    await context.close();
   });
 });

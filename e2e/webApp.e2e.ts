@@ -102,7 +102,6 @@ describe("offline start of the web edition", () => {
       "contatti-agenzia-page", "assistance-page"]) {
       expect(opened, screen).toContain(screen);
     }
-    await context.close();
   });
 });
 
@@ -168,12 +167,11 @@ describe("a new version deployed", () => {
     await notice.waitFor({ state: "visible", timeout: 20_000 });
     await expect(notice.locator("p").textContent()).resolves.toBe("È disponibile una nuova versione dell'app.");
     expect(loads).toBe(1);
-    await context.close();
   });
 
   it("is offered while the app runs, keeps what the user typed until Aggiorna, which loads it", async () => {
     site?.serve(join(folder, "first"));
-    const { page, context } = await newAppPage(browser());
+    const { page } = await newAppPage(browser());
     const version = () => page.locator("meta[name='app-version']").getAttribute("content").catch(() => null);
     await page.goto(origin + "/");
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
@@ -200,6 +198,5 @@ describe("a new version deployed", () => {
     await expect.poll(version, { timeout: 10_000 }).toBe("next");
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     await expect(page.locator("#update-notice").count()).resolves.toBe(0);
-    await context.close();
   });
 });

@@ -1,10 +1,12 @@
 // Run by `npx cap sync` after it has copied the build into a native project (the
 // "capacitor:sync:after" script): writes the app id and name of CAP_APP_ID / CAP_APP_NAME into that
-// project's own files, so that the settings reach the package without editing them by hand.
-import { readFileSync, writeFileSync } from "node:fs";
+// project's own files, so that the settings reach the package without editing them by hand, and
+// marks the project's copy of the page when the project carries its push configuration.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { readNativeAppSettings, type NativeAppSettings } from "./nativeApp";
 import { androidBuildGradle, androidStrings, iosInfoPlist, iosProject } from "./nativeIdentity";
+import { androidHasPushConfig, COPIED_PAGE, iosHasPushConfig, withPushMark } from "./nativePush";
 
 type Edit = [path: string, change: (text: string, app: NativeAppSettings) => string];
 
@@ -30,4 +32,13 @@ for (const [path, change] of EDITS[platform] ?? []) {
     writeFileSync(file, after);
     console.log(`${path}: ${app.appId} «${app.appName}»`);
   }
+}
+
+if (platform === "android" || platform === "ios") {
+  const page = join(root, COPIED_PAGE[platform]);
+  const present = platform === "android" ? androidHasPushConfig(root) : iosHasPushConfig(root);
+  if (existsSync(page)) writeFileSync(page, withPushMark(readFileSync(page, "utf8"), present));
+  console.log(present
+    ? `${platform}: configurazione push presente, l'app si registra`
+    : `${platform}: configurazione push assente (${platform === "android" ? "android/app/google-services.json" : "aps-environment"}), l'app non si registra per le notifiche push`);
 }

@@ -1,14 +1,13 @@
 import type { ActionManager } from "./managers/actionManager";
 import type { AttachedFilesManager } from "./managers/attachedFilesManager";
 import type { DataProxy } from "./managers/dataProxy";
-import type { NavigationManager } from "./managers/navigationManager";
 import type { NetworkManager } from "./managers/networkManager";
 import type { PendingReportsManager } from "./managers/pendingReportsManager";
 import type { PushServiceManager } from "./managers/pushServiceManager";
-import type { RCAManager } from "./managers/RCAManager";
 import type { UploadManager } from "./managers/uploadManager";
 import type { Platform } from "./platform";
 import type { BuildSettings } from "./settings";
+import type { NavigationManager } from "./shell/navigationManager";
 import type { ScreenFramework } from "./shell/screens";
 
 /** The menu operations other screens call (the registration rebuilds the menu). */
@@ -33,7 +32,6 @@ export interface App {
    * screens' chunk (`keptReportsOf`), null until then.
    */
   pendingReports: PendingReportsManager | null;
-  rca: RCAManager;
   push: PushServiceManager;
   menu: MenuOperations;
 }

@@ -4,15 +4,14 @@ import type { App } from "./app";
 import { ActionManager } from "./managers/actionManager";
 import { AttachedFilesManager } from "./managers/attachedFilesManager";
 import { DataProxy } from "./managers/dataProxy";
-import { NavigationManager } from "./managers/navigationManager";
 import { NetworkManager } from "./managers/networkManager";
 import { PushServiceManager } from "./managers/pushServiceManager";
-import { RCAManager } from "./managers/RCAManager";
 import { UploadManager } from "./managers/uploadManager";
 import { isOpenableLink, RICH_TEXT_ATTR } from "./markup";
 import type { Platform } from "./platform";
 import type { BuildSettings } from "./settings";
 import { bindBackButton } from "./shell/backButton";
+import { NavigationManager } from "./shell/navigationManager";
 import { ScreenFramework } from "./shell/screens";
 import { MenuPage } from "./ui/menuPage";
 
@@ -23,22 +22,9 @@ import { MenuPage } from "./ui/menuPage";
 export function buildApp(doc: Document, platform: Platform, settings: BuildSettings, registerScreens: (app: App) => void): App {
   const screens = new ScreenFramework(doc);
   const net = new NetworkManager(platform.http, platform.network, settings.backendUrl);
-  let nav: NavigationManager | null = null;
-  const data = new DataProxy(settings.agencyId, net, platform.storage, {
-    showDialog: (text) => nav?.showDialog(text),
-    // The start's network error: the launch splash must not cover it. Closing shows the start
-    // screen again while the start goes on from the stored copy or anew.
-    showStartFailure: (text, retry) => {
-      platform.splash.hide();
-      nav?.showDialogThenFunc(text, () => {
-        nav?.ClearPageHistory();
-        nav?.gotoPage("#appsetup-page");
-        retry();
-      });
-    },
-  });
-  nav = new NavigationManager(screens, data, platform.traits, doc);
-  nav.followBrowserHistory(platform.history);
+  const data = new DataProxy(settings.agencyId, net, platform.storage);
+  const nav = new NavigationManager(screens, platform.traits, doc);
+  nav.followBrowserHistory(platform.history, nav.messages);
   const upload = new UploadManager(platform.http, platform.storage, net.api_url);
   const app: App = {
     doc,
@@ -52,14 +38,13 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     attachedFiles: new AttachedFilesManager(platform, upload),
     upload,
     pendingReports: null,
-    rca: new RCAManager(net, data),
     push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
     menu: { prepareMenuPage: () => {} },
   };
   app.menu = new MenuPage(app);
   registerScreens(app);
   bindRichTextLinks(doc, platform);
-  bindBackButton(doc, screens, nav, platform.backButton);
+  bindBackButton(nav, platform.backButton);
   return app;
 }
 

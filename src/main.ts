@@ -5,10 +5,22 @@ import { readBuildSettings } from "./settings";
 import { startApp } from "./startup";
 import { registerLazyScreens, windowIdleScheduler } from "./ui/screenChunks";
 
+/**
+ * A start that fails before it could take the phone's launch splash down (a chunk that does not
+ * load, a fault in the start) still takes it down, straight through the native bridge, so the phone
+ * is never left on the splash; the native splash's own time limit covers a script that never runs.
+ */
+function startFailed(err: unknown): void {
+  console.error(err);
+  const bridge = (window as { Capacitor?: { nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown> } }).Capacitor;
+  void bridge?.nativePromise?.("SplashScreen", "hide", {}).catch(console.warn);
+}
+
 const settings = readBuildSettings();
 void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((platform) => {
   const app = buildApp(document, platform, settings, (built) => registerLazyScreens(built, windowIdleScheduler(window)));
-  void startApp(app);
+  const started = startApp(app);
+  started.catch(startFailed);
   // The offline copy, not under the dev server, whose files change while it runs.
   if (!import.meta.hot) {
     // The update notice is rare: its code comes only when a new version waits.
@@ -17,9 +29,9 @@ void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((pla
     });
     // Once the page has loaded and the start's content requests are over: registering and filling
     // the offline copy beside them slows them.
-    app.data.whenStartSettles(() => {
+    started.then(() => {
       if (document.readyState === "complete") startOfflineCopy();
       else window.addEventListener("load", startOfflineCopy, { once: true });
-    });
+    }, () => {});
   }
-});
+}).catch(startFailed);

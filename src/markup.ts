@@ -5,7 +5,7 @@
 // written with the `appMarkup` template, which escapes every value put into it. Nothing else in the
 // app sets innerHTML (lint refuses it outside this file).
 import DOMPurify from "dompurify";
-import { convertOnClickLinksTohRef } from "./shell/linkConversion";
+import { convertOnClickLinksTohRef } from "./linkConversion";
 
 const PURIFY_CONFIG = {
   FORBID_TAGS: ["form", "input", "button", "select", "textarea", "style", "iframe", "object", "embed"],

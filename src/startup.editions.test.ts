@@ -2,11 +2,12 @@
 // what the next start does after a registration or a skip.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STORAGE_KEYS } from "./managers/dataProxy";
-import type { FakeStorage } from "./platform/fakes";
+import type { FakeStorage } from "./platform/storage/fake";
 import { startApp, MENU_PAUSE_MS, REMOVED_AGENT_MSG } from "./startup";
 import { createTestApp } from "./testing/appHarness";
 import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";
 import { demoContent, tab } from "./testing/fixtures";
+import { visibleScreens } from "./testing/shownScreens";
 
 type Edition = "agency" | "customer" | "association" | "association+customer";
 
@@ -51,7 +52,7 @@ async function start(edition: Edition, options: StartOptions = {}) {
   return { ...test, register };
 }
 
-const shown = () => [...document.querySelectorAll("section.page:not([hidden])")].map((el) => el.id);
+const shown = () => visibleScreens();
 const menuPages = () => [...document.querySelectorAll<HTMLElement>("#servizi-list .menu-entry")].map((b) => b.dataset.pageId);
 const unseen = () => [...document.querySelectorAll(".page-unseen")].map((el) => el.id);
 

@@ -7,6 +7,7 @@ import { START_FAILED_MSG, startApp, type Timers } from "./startup";
 import { createTestApp, flush, type TestApp } from "./testing/appHarness";
 import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";
 import { demoContent, tab } from "./testing/fixtures";
+import { visibleScreens } from "./testing/shownScreens";
 
 const BASE = "https://backend.test/";
 
@@ -47,7 +48,7 @@ async function start(all: Answers, options: { connected?: boolean; stored?: Reco
   test.platform.network.connected = options.connected ?? true;
   for (const [key, text] of Object.entries(options.stored ?? {})) test.platform.storage.set(key, text);
   const timers: (() => void)[] = [];
-  const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+  const visible = visibleScreens;
   await startApp(test.app, heldTimers(timers));
   for (let i = 0; i < 40 && !test.app.data.isDataReady && !visible().includes("notification-messagebox"); i++) await flush();
   await flush();
@@ -207,7 +208,7 @@ describe("a failure once the content is ready", () => {
       throw new Error("plugin missing");
     });
     await startApp(test.app, heldTimers([]));
-    const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+    const visible = visibleScreens;
     for (let i = 0; i < 40 && !visible().includes("menu-page"); i++) await flush();
     expect(visible()).toEqual(["menu-page"]);
     expect(test.platform.splash.hidden).toBe(1);
@@ -224,7 +225,7 @@ describe("a failure once the content is ready", () => {
       throw new Error("menu");
     });
     await startApp(test.app, heldTimers([]));
-    const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+    const visible = visibleScreens;
     for (let i = 0; i < 40 && !visible().includes("notification-messagebox"); i++) await flush();
     expect(visible()).toEqual(["notification-messagebox"]);
     expect(document.getElementById("notification-message")?.textContent).toBe(START_FAILED_MSG);

@@ -4,6 +4,12 @@ import type { AgencySettings } from "./records";
 import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";
 import { MENU_PAUSE_MS, startApp, type Timers } from "./startup";
 import { PendingReportsManager } from "./managers/pendingReportsManager";
+import { NETWORK_ERROR_MSG, STORAGE_KEYS } from "./managers/dataProxy";
+import { START_WITH_STORED_COPY_TIME_LIMIT_MS } from "./platform/http/timeLimits";
+import { demoContent } from "./testing/fixtures";
+import { visibleScreens } from "./testing/shownScreens";
+
+const AGENT_ACCOUNT = { mail: "luca@verdi.it", nominativo: "Luca Verdi" };
 
 const BASE = "https://backend.test/";
 
@@ -28,8 +34,7 @@ async function start(settings: Partial<AgencySettings>, storage: Record<string, 
   await startApp(test.app, heldTimers(timers));
   for (let i = 0; i < 30 && !test.app.data.isDataReady; i++) await flush();
   await flush();
-  const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
-  return { ...test, register, timers, visible };
+  return { ...test, register, timers, visible: visibleScreens };
 }
 
 describe("start-up", () => {
@@ -48,8 +53,7 @@ describe("start-up", () => {
     const timers: (() => void)[] = [];
     await startApp(test.app, heldTimers(timers));
     await flush();
-    const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
-    expect(visible()).toEqual(["notification-messagebox"]);
+    expect(visibleScreens()).toEqual(["notification-messagebox"]);
     expect(document.getElementById("notification-message")?.textContent).toBe(test.app.data.NETWORK_ERROR_MSG);
     expect(document.querySelectorAll("#servizi-list li")).toHaveLength(0);
     expect(test.platform.http.requests).toHaveLength(1);
@@ -58,7 +62,7 @@ describe("start-up", () => {
     // The launch splash would otherwise cover the message for good.
     expect(test.platform.splash.hidden).toBe(1);
     document.getElementById("notification-close")?.click();
-    expect(visible()).toEqual(["appsetup-page"]);
+    expect(visibleScreens()).toEqual(["appsetup-page"]);
     expect(test.app.nav.pageStack).toEqual([]);
     const answers = demoAnswers();
     test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
@@ -69,7 +73,7 @@ describe("start-up", () => {
       ["https://backend.test/api/settings", "https://backend.test/api/settings"]);
     expect(timers).toHaveLength(1);
     timers[0]();
-    expect(visible()).toEqual(["menu-page"]);
+    expect(visibleScreens()).toEqual(["menu-page"]);
   });
 
   it("counts the pause from the content being ready: the menu is built within it", async () => {
@@ -102,7 +106,7 @@ describe("start-up", () => {
     test.platform.http.respond = (req) => ({ status, body: demoAnswers({})[requestPath(req, BASE)] });
     const read = vi.spyOn(PendingReportsManager.prototype, "start");
     onTestFinished(() => read.mockRestore());
-    await startApp(test.app, heldTimers([]));
+    void startApp(test.app, heldTimers([]));
     for (let i = 0; i < 3; i++) await flush();
     expect(test.platform.http.requests).toHaveLength(1);
     expect(read).not.toHaveBeenCalled();
@@ -122,6 +126,140 @@ describe("start-up", () => {
     await startApp(test.app, heldTimers([]));
     await flush();
     expect(test.app.attachedFiles.fsystem).toBeNull();
+  });
+});
+
+describe("closing the start's network error", () => {
+  /** The storage an earlier start left, its settings naming the city "Copia salvata". */
+  async function storedCopy(): Promise<[string, string][]> {
+    const s = await start({ citta: "Copia salvata" });
+    return [...s.platform.storage.data];
+  }
+
+  /** Starts, lets the first attempt fail, changes the world as `then` says, and closes the message. */
+  async function failThenClose(
+    first: { connected: boolean; failAt?: string; stored: boolean },
+    then: { connected: boolean; backendWorks: boolean },
+  ) {
+    const stored = first.stored ? await storedCopy() : [];
+    const test = createTestApp();
+    const { platform } = test;
+    for (const [key, value] of stored) platform.storage.set(key, value);
+    platform.storage.writes.length = 0;
+    platform.network.connected = first.connected;
+    const answers = demoAnswers({ citta: "Nuova" });
+    platform.http.respond = (req) => {
+      const path = requestPath(req, BASE);
+      return path === first.failAt ? { status: 500, body: { error: "x" } } : { status: 200, body: answers[path] };
+    };
+    const built = vi.spyOn(test.app.menu, "prepareMenuPage");
+    const shown = vi.spyOn(test.app.nav, "showDialogThenFunc");
+    void startApp(test.app, heldTimers([]));
+    // Waits for what the start does, not for a guessed time: a loaded machine only takes longer.
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(built).not.toHaveBeenCalled();
+    const before = platform.http.requests.length;
+    platform.network.connected = then.connected;
+    if (then.backendWorks) platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
+    document.getElementById("notification-close")?.click();
+    await vi.waitFor(() => expect(built.mock.calls.length > 0 || shown.mock.calls.length > 1).toBe(true), { timeout: 5000 });
+    await flush();
+    return { ...test, built, shown, asked: platform.http.requests.slice(before) };
+  }
+
+  it.each([
+    // [case, first attempt, world when closing, data ready, requests after closing, settings city, stored lists rewritten]
+    ["an online start whose refresh fails, with a stored copy: the stored copy, storage untouched",
+      { connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false }, true, 0, "Copia salvata", false],
+    ["an online start whose refresh fails, nothing stored: the start again, which now succeeds",
+      { connected: true, failAt: "settings", stored: false }, { connected: true, backendWorks: true }, true, 14, "Nuova", true],
+    ["a first start without a connection: the start again once the connection is back",
+      { connected: false, stored: false }, { connected: true, backendWorks: true }, true, 14, "Nuova", true],
+    ["a first start without a connection, still without: the message again",
+      { connected: false, stored: false }, { connected: false, backendWorks: true }, false, 0, undefined, false],
+    ["an online start that fails twice, nothing stored: the message again",
+      { connected: true, failAt: "tabs", stored: false }, { connected: true, backendWorks: false }, false, 2, undefined, false],
+  ] as const)("%s", async (_case, first, then, ready, asked, city, rewritten) => {
+    const s = await failThenClose(first, then);
+    expect(s.built).toHaveBeenCalledTimes(ready ? 1 : 0);
+    expect(s.app.data.isDataReady).toBe(ready);
+    expect(s.asked).toHaveLength(asked);
+    expect(s.shown).toHaveBeenCalledTimes(ready ? 1 : 2);
+    expect(s.shown.mock.calls.every(([text]) => text === NETWORK_ERROR_MSG)).toBe(true);
+    if (city !== undefined) expect(s.app.data.settings?.citta).toBe(city);
+    expect(s.platform.storage.writes.includes(STORAGE_KEYS.tabs)).toBe(rewritten);
+  });
+
+  it("the stored copy replaces every list the failed refresh had already taken", async () => {
+    const s = await failThenClose({ connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false });
+    expect(s.app.data.settings?.citta).toBe("Copia salvata");
+    expect(s.app.data.products).toEqual(demoContent().products.map((p) => expect.objectContaining(p)));
+    expect(s.app.data.agente_selezionato?.id).toBe(1);
+  });
+});
+
+describe("the end of the start's first attempt", () => {
+  it.each([
+    ["the content refreshed", { connected: true }, true],
+    ["the stored copy loaded offline", { connected: false, stored: true }, true],
+    ["a failing refresh", { connected: true, failAt: "cooperations" }, false],
+    ["offline with nothing stored", { connected: false }, false],
+  ] as const)("%s: the start resolves once, after the menu or the message, with the kept reports read", async (_case, first, ready) => {
+    const stored = "stored" in first ? [...(await start({})).platform.storage.data] : [];
+    const test = createTestApp();
+    for (const [key, value] of stored) test.platform.storage.set(key, value);
+    test.platform.network.connected = first.connected;
+    const failAt = "failAt" in first ? first.failAt : undefined;
+    const answers = demoAnswers();
+    test.platform.http.respond = (req) => {
+      const path = requestPath(req, BASE);
+      return path === failAt ? { status: 500 } : { status: 200, body: answers[path] };
+    };
+    const order: string[] = [];
+    vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => order.push("ready"));
+    vi.spyOn(test.app.nav, "showDialogThenFunc").mockImplementation(() => order.push("message"));
+    const read = vi.spyOn(PendingReportsManager.prototype, "start").mockImplementation(() => order.push("kept reports"));
+    onTestFinished(() => read.mockRestore());
+    await startApp(test.app, heldTimers([]));
+    order.push("settled");
+    expect(order).toEqual([ready ? "ready" : "message", "kept reports", "settled"]);
+  });
+
+  it("content the menu cannot be built from still ends the start: the failure logged, the splash gone, the menu open", async () => {
+    const test = createTestApp();
+    const answers = demoAnswers();
+    test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
+    vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => { throw new TypeError("broken content"); });
+    const read = vi.spyOn(PendingReportsManager.prototype, "start");
+    onTestFinished(() => read.mockRestore());
+    const logged: unknown[] = [];
+    const log = { info: () => {}, warn: () => {}, error: (...args: unknown[]) => logged.push(args) };
+    await startApp(test.app, heldTimers([]), log);
+    expect(logged).toHaveLength(1);
+    expect(test.platform.splash.hidden).toBe(1);
+    expect(visibleScreens()).toEqual(["menu-page"]);
+    expect(read).toHaveBeenCalledOnce();
+  });
+});
+
+describe("time limits of the start's requests", () => {
+  it.each([
+    ["a first start, nothing stored", "none", undefined],
+    ["a whole stored copy", "whole", START_WITH_STORED_COPY_TIME_LIMIT_MS],
+    ["a stored copy without its assistance points", "partial", undefined],
+  ] as const)("%s: each content request's limit", async (_case, copy, limit) => {
+    const stored = copy === "none" ? [] : [...(await start({ account_registration: true }, {}, AGENT_ACCOUNT)).platform.storage.data];
+    const test = createTestApp();
+    for (const [key, value] of stored) test.platform.storage.set(key, value);
+    if (copy === "partial") test.platform.storage.remove(STORAGE_KEYS.assistancies);
+    test.platform.storage.set(STORAGE_KEYS.agentAccount, JSON.stringify(AGENT_ACCOUNT));
+    const answers: Answers = { ...demoAnswers({ account_registration: true }), account: AGENT_ACCOUNT };
+    test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
+    await startApp(test.app, heldTimers([]));
+    expect(test.app.data.isDataReady).toBe(true);
+    // Fourteen lists and the agent account.
+    expect(test.platform.http.requests).toHaveLength(15);
+    expect(test.platform.http.requests.map((r) => r.timeoutMs)).toEqual(new Array(15).fill(limit));
   });
 });
 

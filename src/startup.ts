@@ -1,7 +1,11 @@
-// The start-up sequence: device ready, file system, content, menu, push, routing, back icons.
+// The start-up sequence, top to bottom: device ready, file system, kept reports, content, then the
+// menu, push and the routing; the network error and what closing it does; the back icons.
 import type { App } from "./app";
 import { keepContentPicturesOnceMenuIsUp } from "./contentPictures";
-import { consoleLog } from "./log";
+import { consoleLog, type Log } from "./log";
+import { NETWORK_ERROR_MSG, type ContentOutcome } from "./managers/dataProxy";
+import type { RequestOptions } from "./managers/networkManager";
+import { START_WITH_STORED_COPY_TIME_LIMIT_MS } from "./platform/http/timeLimits";
 
 export const MENU_PAUSE_MS = 3000;
 
@@ -24,10 +28,12 @@ const pageTimers: Timers = {
 };
 
 /**
- * Runs once per launch. The screen framework never uses the address bar or the history, so all
- * back navigation is the app's own stack from the first screen on.
+ * Runs once per launch, and resolves once the first attempt at the content has ended: with the
+ * content in and the routing decided, or with the network error shown. What the user's close of
+ * that message starts goes on after. The screen framework never uses the address bar or the
+ * history, so all back navigation is the app's own stack from the first screen on.
  */
-export async function startApp(app: App, timers: Timers = pageTimers): Promise<void> {
+export async function startApp(app: App, timers: Timers = pageTimers, log: Log = consoleLog): Promise<void> {
   await app.platform.device.ready();
   // The attachments only need the file system later; the start never waits for it.
   app.platform.files.requestFileSystem(0).then(
@@ -37,16 +43,62 @@ export async function startApp(app: App, timers: Timers = pageTimers): Promise<v
     },
     () => {},
   );
+  const outcome = await app.data.refresh(startRequestLimits(app));
+  if (outcome.kind === "failed") void untilContent(app, timers, log);
+  else afterContent(app, timers, log);
+
   // Kept accident reports go out as soon as there is a connection, whatever the content does. Their
-  // list is read once the content's requests are over: opening its storage beside them slows them.
-  // Their code comes with the accident screens, which the first screen does not carry.
-  app.data.whenStartSettles(() => {
-    import("./ui/accident/keptReports").then(
-      ({ startKeptReports }) => startKeptReports(app),
-      (err: unknown) => consoleLog.warn("Segnalazioni in attesa non lette", err),
-    );
+  // list is read only now: opening its storage beside the content's requests slows them. Their code
+  // comes with the accident screens, which the first screen does not carry.
+  try {
+    const { startKeptReports } = await import("./ui/accident/keptReports");
+    startKeptReports(app);
+  } catch (err) {
+    log.warn("Segnalazioni in attesa non lette", err);
+  }
+}
+
+/** With a whole stored copy to fall back on, no request of the start keeps the user waiting long. */
+function startRequestLimits(app: App): RequestOptions {
+  return app.data.hasCompleteStoredCopy() ? { timeoutMs: START_WITH_STORED_COPY_TIME_LIMIT_MS } : {};
+}
+
+/**
+ * The network error over the start screen, until the content is in. Closing it shows the start
+ * screen again and goes on from the stored copy when a whole one is held (as an offline start,
+ * storage untouched), otherwise with a new attempt. Without this the app would stay behind the
+ * message for good, even with the assistance numbers stored.
+ */
+async function untilContent(app: App, timers: Timers, log: Log): Promise<void> {
+  let outcome: ContentOutcome;
+  do {
+    await startFailureClosed(app);
+    outcome = app.data.hasCompleteStoredCopy() ? await app.data.loadStoredCopy() : await app.data.refresh();
+  } while (outcome.kind === "failed");
+  afterContent(app, timers, log);
+}
+
+/** Shows the network error and resolves when the user closes it. */
+function startFailureClosed(app: App): Promise<void> {
+  const { nav, platform } = app;
+  // The launch splash must not cover the message.
+  platform.splash.hide();
+  return new Promise((closed) => {
+    nav.showDialogThenFunc(NETWORK_ERROR_MSG, () => {
+      nav.ClearPageHistory();
+      nav.gotoPage("#appsetup-page");
+      closed();
+    });
   });
-  app.data.updateData(() => endsOnMenuOrMessage(app, () => onDataReady(app, timers)));
+}
+
+/** What follows the content; the back icons are bound whatever it did. */
+export function afterContent(app: App, timers: Timers, log: Log = consoleLog): void {
+  endsOnMenuOrMessage(app, log, () => onDataReady(app, timers, log));
+  const { nav } = app;
+  app.doc.querySelectorAll(".back-icon").forEach((icon) => {
+    icon.addEventListener("click", () => nav.BackToPrevious());
+  });
 }
 
 /**
@@ -54,22 +106,22 @@ export async function startApp(app: App, timers: Timers = pageTimers): Promise<v
  * the splash goes and the menu opens, or, when even that fails, a message says so. Never the
  * start screen (or the splash) for good.
  */
-function endsOnMenuOrMessage(app: App, step: () => void): void {
+function endsOnMenuOrMessage(app: App, log: Log, step: () => void): void {
   try {
     step();
   } catch (err) {
-    consoleLog.error("start after the content was ready", err);
+    log.error("start after the content was ready", err);
     app.platform.splash.hide();
     try {
       app.nav.goToMenuPage();
     } catch (menuErr) {
-      consoleLog.error("menu at the start", menuErr);
+      log.error("menu at the start", menuErr);
       app.nav.showDialog(START_FAILED_MSG);
     }
   }
 }
 
-function onDataReady(app: App, timers: Timers): void {
+function onDataReady(app: App, timers: Timers, log: Log): void {
   const { data, nav, platform } = app;
   // The pause counts from the content being ready: the menu is built and push started within it,
   // under the splash, rather than before it.
@@ -91,7 +143,7 @@ function onDataReady(app: App, timers: Timers): void {
   } else {
     // Laid out during the pause, the menu opens in one frame when it ends.
     app.screens.prepareUnseen("menu-page");
-    timers.setTimeout(() => endsOnMenuOrMessage(app, () => {
+    timers.setTimeout(() => endsOnMenuOrMessage(app, log, () => {
       platform.splash.hide();
       if (data.IsAgentRegistrationNeeded() && data.IsAgentAccountInfoEmpty()) {
         nav.showDialogThenFunc(REMOVED_AGENT_MSG, () => nav.goToInformativaAgentRegistrationPage());
@@ -100,8 +152,4 @@ function onDataReady(app: App, timers: Timers): void {
       }
     }), Math.max(0, MENU_PAUSE_MS - (timers.now() - readyAt)));
   }
-
-  app.doc.querySelectorAll(".back-icon").forEach((icon) => {
-    icon.addEventListener("click", () => nav.BackToPrevious());
-  });
 }

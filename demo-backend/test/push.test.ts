@@ -11,7 +11,8 @@ afterAll(async () => {
   await app.close();
 });
 
-const ANDROID = { body: { data: { message: "{$(messageParam)}" } } };
+// As the app sends it: the text as data and as the notification block the phone shows itself.
+const ANDROID = { body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } } };
 const TOAST = {
   body: '<toast><visual><binding template="ToastText01"><text id="1">$(messageParam)</text></binding></visual></toast>',
   headers: { "X-WNS-Type": "wns/toast" },

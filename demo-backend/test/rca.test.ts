@@ -50,6 +50,7 @@ describe("vehicle portal", () => {
 
   it.each([
     ["car, insured", "A", "AB123CD", true],
+    ["car, insured, cover ending soon", "A", "CD345EF", true],
     ["car, not insured", "A", "EF456GH", false],
     ["lorry, insured", "A", "GH789LM", true],
     ["moped, insured", "M", "BX12345", true],
@@ -61,6 +62,17 @@ describe("vehicle portal", () => {
     const page = res.json().data as string;
     expect(verdict(page)).toBe(insured);
     expect(page).toContain(`<td>${plate}</td>`);
+  });
+
+  it.each([
+    ["AB123CD", "11/07/2027"],
+    ["CD345EF", "12/01/2027"],
+    ["EF456GH", "13/11/2026"],
+  ])("%s: the date cell is the cover's end, %s", async (plate, date) => {
+    const { coockie, answer } = await captcha();
+    const page = (await search("A", plate, answer, coockie)).json().data as string;
+    const cells = page.slice(page.indexOf('<tr class="odd">')).split("<td>").slice(1).map((p) => p.slice(0, p.indexOf("</td>")));
+    expect(cells[3]).toBe(date);
   });
 
   it.each([

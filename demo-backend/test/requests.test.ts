@@ -3,9 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { AGENCY, post, stored, testServer } from "./helpers.js";
 
+/** The server's clock: each request is stored with the time it arrived. */
+const ARRIVED = Date.UTC(2026, 4, 12, 9, 30, 15);
+
 let app: FastifyInstance;
 beforeAll(() => {
-  app = testServer();
+  app = testServer({}, { now: () => ARRIVED });
 });
 afterAll(async () => {
   await app.close();
@@ -51,7 +54,7 @@ describe("requests sent by the app", () => {
     const rows = await stored(app, kind);
     expect(rows).toHaveLength(1);
     expect(rows[0]?.body).toEqual(VALID[kind]);
-    expect(Date.now() - Date.parse(String(rows[0]?.received_at))).toBeLessThan(60_000);
+    expect(rows[0]?.received_at).toBe(new Date(ARRIVED).toISOString());
   });
 
   it("an accident report without attachments, its type as a number, is stored", async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeHttp, FakeNetwork, type FakeAnswer } from "../platform/fakes";
+import { FakeHttp, type FakeAnswer } from "../platform/http/fake";
+import { FakeNetwork } from "../platform/network/fake";
 import { NetworkManager } from "./networkManager";
-import { INSURED_STATUS, RCAManager, readResultPage } from "./RCAManager";
+import { INSURED_STATUS, RCAManager, readResultPage, reasonOf } from "./RCAManager";
 
 const BASE = "https://backend.test/";
 const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
@@ -103,5 +104,30 @@ describe("RequestRCAInfo", () => {
     const got = await new Promise((resolve) => rca.RequestRCAInfo("A", "AB123CD", "X", vi.fn(), resolve));
     expect(got).toBe("captcha invalido");
     expect(http.requests).toEqual([]);
+  });
+});
+
+describe("the promise core", () => {
+  it("hands the screen the whole first odd row, and words each failure as the callbacks do", async () => {
+    const { rca, http } = manager();
+    await expect(rca.requestRCAInfo("A", "AB123CD", "X")).rejects.toThrow("captcha invalido");
+    http.respond = () => ({ status: 200, body: { coockie: "sess=9", data: "c.png" } });
+    await rca.collectInfos();
+    http.respond = () => ({ status: 200, body: { data: row(INSURED_STATUS) } });
+    await expect(rca.requestRCAInfo("A", "AB123CD", "X")).resolves.toEqual({
+      insured: true, cells: ["Autovettura", "AB123CD", "Aurora", "01/01/2030", INSURED_STATUS],
+    });
+    const failures: [FakeAnswer | "network-error", string][] = [
+      [{ status: 200, body: { data: "<p>Codice errato</p>" } }, "captcha invalido"],
+      [{ status: 500, body: {} }, "errore generico"],
+      ["network-error", "errore generico"],
+    ];
+    for (const [answer, reason] of failures) {
+      http.respond = () => answer;
+      await expect(rca.requestRCAInfo("A", "AB123CD", "X").catch(reasonOf)).resolves.toBe(reason);
+    }
+    http.respond = () => ({ status: 200, body: { data: "no cookie" } });
+    await expect(rca.collectInfos()).rejects.toThrow();
+    expect(rca.cookieData).toBe("sess=9");
   });
 });

@@ -1,5 +1,8 @@
-import type { Failure, Success } from "./callbacks";
+import { promised, settle, type Failure, type Success } from "./callbacks";
 import type { CaptchaAnswer, NetworkManager, RcaFormAnswer } from "./networkManager";
+import { INSURED_STATUS, readResultRow, type ResultRow } from "./rcaResultRow";
+
+export { INSURED_STATUS };
 
 /** The vehicle codes the portal knows: "A" for cars and lorries, "M" for motorcycles and mopeds. */
 export type VehicleCode = "A" | "M";
@@ -10,14 +13,6 @@ export type RcaErrorReason = "captcha invalido" | "errore generico";
 export const CAPTCHA_INVALID: RcaErrorReason = "captcha invalido";
 export const GENERIC_ERROR: RcaErrorReason = "errore generico";
 
-/** The portal's cover status, compared exactly: any other text means not insured. */
-export const INSURED_STATUS = "Il veicolo risulta assicurato";
-
-const RESULT_ROW = '<tr class="odd">';
-const CELL_START = "<td>";
-const CELL_END = "</td>";
-/** Vehicle kind, plate, insurer, date, cover status: only the status is read. */
-const STATUS_CELL = 4;
 
 /** Where the agency identifier comes from: the content store. */
 export interface AgencyIdSource {
@@ -38,23 +33,38 @@ export class RCAManager {
   constructor(private readonly net: NetworkManager, private readonly store: AgencyIdSource) {}
 
   /**
+   * Fetches a new captcha and its cookie; rejects when the request fails or the answer lacks either
+   * text, keeping the earlier pair.
+   */
+  async collectInfos(): Promise<void> {
+    const answer: unknown = await promised<CaptchaAnswer>((ok, fail) => this.net.getRCACaptchaAndCoockie(this.store.agency_id, ok, fail));
+    if (!isCaptchaAnswer(answer)) throw new Error();
+    this.cookieData = answer.coockie;
+    this.captchaUrl = answer.data;
+  }
+
+  /**
+   * Sends the search with the captcha answer and reads the result row; a check without a verdict
+   * rejects with an error whose message is the reason.
+   */
+  async requestRCAInfo(tipoVeicolo: VehicleCode, targa: string, captcha: string): Promise<ResultRow> {
+    const cookie = this.cookieData;
+    // No captcha was ever fetched: there is nothing the answer could belong to.
+    if (cookie === null) throw new Error(CAPTCHA_INVALID);
+    const answer = await promised<RcaFormAnswer>((ok, fail) =>
+      this.net.postRCAForm(this.store.agency_id, tipoVeicolo, targa, captcha, cookie, ok, fail))
+      .catch(() => { throw new Error(GENERIC_ERROR); });
+    const row = readResultRow(resultPageOf(answer));
+    if (!row) throw new Error(CAPTCHA_INVALID);
+    return row;
+  }
+
+  /**
    * Fetches a new captcha and its cookie. A failed request, or an answer without both texts, calls
    * `onError`, so the screen can leave its waiting state.
    */
   CollectInfos(onSuccess?: Success, onError?: Failure): void {
-    this.net.getRCACaptchaAndCoockie(
-      this.store.agency_id,
-      (answer) => {
-        if (!isCaptchaAnswer(answer)) {
-          onError?.();
-          return;
-        }
-        this.cookieData = answer.coockie;
-        this.captchaUrl = answer.data;
-        onSuccess?.();
-      },
-      () => onError?.(),
-    );
+    settle(this.collectInfos(), onSuccess, onError, () => undefined);
   }
 
   /** Sends the search with the captcha answer; `onResult` receives true when the vehicle is insured. */
@@ -62,22 +72,13 @@ export class RCAManager {
     tipoVeicolo: VehicleCode, targa: string, captcha: string,
     onResult?: Success<boolean>, onError?: Failure<RcaErrorReason>,
   ): void {
-    const cookie = this.cookieData;
-    if (cookie === null) {
-      // No captcha was ever fetched: there is nothing the answer could belong to.
-      onError?.(CAPTCHA_INVALID);
-      return;
-    }
-    this.net.postRCAForm(
-      this.store.agency_id, tipoVeicolo, targa, captcha, cookie,
-      (answer) => {
-        const verdict = readResultPage(resultPageOf(answer));
-        if (verdict === null) onError?.(CAPTCHA_INVALID);
-        else onResult?.(verdict);
-      },
-      () => onError?.(GENERIC_ERROR),
-    );
+    settle(this.requestRCAInfo(tipoVeicolo, targa, captcha).then((row) => row.insured), onResult, onError, reasonOf);
   }
+}
+
+/** The reason of a failed check; anything unforeseen counts as a failed request. */
+export function reasonOf(err: unknown): RcaErrorReason {
+  return err instanceof Error && err.message === CAPTCHA_INVALID ? CAPTCHA_INVALID : GENERIC_ERROR;
 }
 
 function isCaptchaAnswer(answer: unknown): answer is CaptchaAnswer {
@@ -96,12 +97,5 @@ function resultPageOf(answer: RcaFormAnswer | null | undefined): string | null {
  * the fifth cell from the first odd row holds exactly the insured status.
  */
 export function readResultPage(page: string | null | undefined): boolean | null {
-  if (typeof page !== "string") return null;
-  const row = page.indexOf(RESULT_ROW);
-  if (row < 0) return null;
-  const cells = page.slice(row).split(CELL_START).slice(1).map((piece) => {
-    const end = piece.indexOf(CELL_END);
-    return end < 0 ? "" : piece.slice(0, end);
-  });
-  return cells[STATUS_CELL] === INSURED_STATUS;
+  return readResultRow(page)?.insured ?? null;
 }

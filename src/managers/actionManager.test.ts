@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createFakePlatform } from "../platform/fakes";
+import { createFakePlatform } from "../platform/fakePlatform";
 import { flush } from "../testing/appHarness";
 import { ActionManager } from "./actionManager";
 

@@ -31,17 +31,22 @@ export class ActionManager {
 
   /** Asks for confirmation with the number as given, then dials it without formatting. */
   callPhone(number: string): void {
-    const message = `Vuoi davvero chiamare il numero: ${number}?`;
-    this.platform.dialogs.confirm(message, CALL_TITLE, CALL_BUTTONS).then(
-      (answer) => {
-        // Only "Chiama" dials: a dialog closed without a choice (back button, Escape) is no consent to call.
-        if (answer !== CALL_ANSWER) return;
-        this.handToSystem(`tel:${this.removeFormattingFromNumber(number)}`);
-      },
-      () => {
-        // A dialog that failed to open dials nothing.
-      },
-    );
+    void this.confirmAndDial(number);
+  }
+
+  /** True when the user chose "Chiama" and the number went to the dialler. */
+  async confirmAndDial(number: string): Promise<boolean> {
+    let answer: number;
+    try {
+      answer = await this.platform.dialogs.confirm(`Vuoi davvero chiamare il numero: ${number}?`, CALL_TITLE, CALL_BUTTONS);
+    } catch {
+      // A dialog that failed to open dials nothing.
+      return false;
+    }
+    // Only "Chiama" dials: a dialog closed without a choice (back button, Escape) is no consent to call.
+    if (answer !== CALL_ANSWER) return false;
+    this.handToSystem(`tel:${this.removeFormattingFromNumber(number)}`);
+    return true;
   }
 
   /** Reads the number from the element's text ("Tel: " prefix dropped) and calls it. */

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeAudio, FakeCamera, FakeFiles, FakeHttp, FakeStorage, type FakePlayer, type FakeRecorder } from "../platform/fakes";
+import { FakeAudio, type FakePlayer, type FakeRecorder } from "../platform/audio/fake";
+import { FakeCamera } from "../platform/camera/fake";
+import { FakeFiles } from "../platform/files/fake";
+import { FakeHttp } from "../platform/http/fake";
+import { FakeStorage } from "../platform/storage/fake";
 import type { HttpRequest } from "../platform/http/definitions";
 import { platformTraits } from "../platform/traits";
 import { AttachedFilesManager, NOT_RECORDING_MSG, START_SOUND, STOP_SOUND } from "./attachedFilesManager";
 import { UploadManager, type UploadFailure } from "./uploadManager";
 import { linesLog } from "../testing/testLog";
+import { flushMicrotasks } from "../testing/tasks";
 
 const BLOB_BASE = "http://127.0.0.1:10000/acct/orvenaform3/";
 
@@ -23,9 +28,8 @@ function setup(platformName = "browser") {
 
 type Setup = ReturnType<typeof setup>;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+/** The fake devices answer in promise callbacks, each step after the previous one; the timers are fake. */
+const settle = (): Promise<void> => flushMicrotasks(20);
 
 const sasRequests = (s: Setup) => s.http.requests.filter((r) => r.method === "GET");
 

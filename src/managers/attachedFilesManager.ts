@@ -4,8 +4,8 @@ import type { AppFile, FileSystemRoot, FilesPlugin } from "../platform/files/def
 import { extensionOf } from "../platform/files/mediaTypes";
 import type { PlatformTraits, RecordingPlace } from "../platform/traits";
 import { consoleLog, type Log } from "../log";
-import { OVERTAKEN, promised, settle, type Failure, type Success } from "./callbacks";
-import type { UploadFailure, UploadManager } from "./uploadManager";
+import { OVERTAKEN, settle, type Failure, type Success } from "./callbacks";
+import { isUploadFailure, type UploadFailure, type UploadManager } from "./uploadManager";
 
 export const ATTACHMENTS_CONTAINER = "orvenaform3";
 export const START_SOUND = "sounds/AMFMBEEP.WAV";
@@ -47,10 +47,6 @@ const globalTimers: Timers = {
 
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
-}
-
-function isUploadFailure(err: unknown): err is UploadFailure {
-  return typeof err === "object" && err !== null && "status" in err && "reason" in err;
 }
 
 function uploadFailureOf(err: unknown): UploadFailure {
@@ -103,7 +99,8 @@ export class AttachedFilesManager {
     settle(this.takePicture(), success, error, messageOf);
   }
 
-  private async takePicture(): Promise<void> {
+  /** Takes a photo in place of the one held; rejects when the camera fails or is cancelled. */
+  async takePicture(): Promise<void> {
     const address = await this.platform.camera.getPicture({ quality: PICTURE_QUALITY });
     this.imgData = address;
     this.imgSent = false;
@@ -242,23 +239,44 @@ export class AttachedFilesManager {
 
   // Upload.
 
+  /** The photo's blob address, uploading it first when that has not been done; null without a photo. */
+  async uploadImage(onProgress?: ((text: string) => void) | null): Promise<string | null> {
+    const address = this.imageToSend();
+    return address === null ? this.imgURL : this.uploadImg(address, onProgress);
+  }
+
+  /** The finished recording's blob address, uploading it first when that has not been done; null without one. */
+  async uploadVoice(onProgress?: ((text: string) => void) | null): Promise<string | null> {
+    const recording = this.voiceToSend();
+    return recording === null ? this.sentVoiceUrl() : this.uploadAudio(recording.player, recording.path, recording.fileName, onProgress);
+  }
+
+  // Where nothing new is to be sent, the two operations answer at once.
+
   uploadAttachmentImg(onSuccess?: Success<string | null>, onError?: Failure<UploadFailure>, onProgress?: ((text: string) => void) | null): void {
-    const address = this.imgData;
-    // Nothing new to send: the answer comes at once.
-    if (address === null || this.imgSent) {
-      onSuccess?.(this.imgURL);
-      return;
-    }
-    settle(this.uploadImg(address, onProgress), onSuccess, onError, uploadFailureOf);
+    if (this.imageToSend() === null) onSuccess?.(this.imgURL);
+    else settle(this.uploadImage(onProgress), onSuccess, onError, uploadFailureOf);
   }
 
   uploadAttachmentAudio(onSuccess?: Success<string | null>, onError?: Failure<UploadFailure>, onProgress?: ((text: string) => void) | null): void {
+    if (this.voiceToSend() === null) onSuccess?.(this.sentVoiceUrl());
+    else settle(this.uploadVoice(onProgress), onSuccess, onError, uploadFailureOf);
+  }
+
+  /** The photo's address when it still has to be uploaded. */
+  private imageToSend(): string | null {
+    return this.imgSent ? null : this.imgData;
+  }
+
+  /** The finished recording when it still has to be uploaded. */
+  private voiceToSend(): { player: AudioRecorder | AudioPlayer; path: string; fileName: string } | null {
     const player = this.audioData;
-    if (player === null || this.recording || this.audioSent || this.audioPath === null || this.audioFilename === null) {
-      onSuccess?.(this.audioSent ? this.audioURL : null);
-      return;
-    }
-    settle(this.uploadAudio(player, this.audioPath, this.audioFilename, onProgress), onSuccess, onError, uploadFailureOf);
+    if (player === null || this.recording || this.audioSent || this.audioPath === null || this.audioFilename === null) return null;
+    return { player, path: this.audioPath, fileName: this.audioFilename };
+  }
+
+  private sentVoiceUrl(): string | null {
+    return this.audioSent ? this.audioURL : null;
   }
 
   /** Uploads the photo; its address is kept for reuse unless the photo was replaced meanwhile. */
@@ -290,8 +308,7 @@ export class AttachedFilesManager {
       this.log.warn(`0, File non leggibile: ${messageOf(err)}`);
       throw { status: 0, reason: "File non leggibile" } satisfies UploadFailure;
     }
-    return promised<string, UploadFailure>((success, error) =>
-      this.upload.startBlobUpload(ATTACHMENTS_CONTAINER, file, ext, { success, progress: onProgress, error }));
+    return this.upload.upload(ATTACHMENTS_CONTAINER, file, ext, onProgress);
   }
 
   private endRecording(): void {

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi, type Mock } from "vitest";
-import { FakeHttp, FakeNetwork, FakeStorage } from "../platform/fakes";
-import { flush } from "../testing/appHarness";
+import { describe, expect, it } from "vitest";
+import { FakeHttp } from "../platform/http/fake";
+import { FakeNetwork } from "../platform/network/fake";
+import { FakeStorage } from "../platform/storage/fake";
 import { answerFrom, demoAnswers, requestPath, type Answers } from "../testing/demoAnswers";
 import { demoContent, tab } from "../testing/fixtures";
-import { DataProxy, NETWORK_ERROR_MSG, STORAGE_KEYS } from "./dataProxy";
+import { DataProxy, STORAGE_KEYS, type ContentOutcome } from "./dataProxy";
 import { NetworkManager } from "./networkManager";
 
 const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
@@ -18,31 +19,30 @@ function store(options: { connected?: boolean; answers?: Answers; failAt?: strin
   const answer = answerFrom(options.answers ?? demoAnswers(), BASE);
   http.respond = (req) => (requestPath(req, BASE) === options.failAt ? { status: 500, body: { error: "x" } } : answer(req));
   const storage = options.storage ?? new FakeStorage();
-  const showDialog = vi.fn<(text: string) => void>();
-  /** The close actions of the start's network errors, in order. */
-  const closes: (() => void)[] = [];
   const net = new NetworkManager(http, network, BASE);
-  const data = new DataProxy(AGENCY, net, storage, {
-    showDialog,
-    showStartFailure: (text, retry) => {
-      closes.push(retry);
-      showDialog(text);
-    },
-  });
-  messageBoxes.set(data, showDialog);
-  return { data, http, storage, showDialog, closes, network };
+  const data = new DataProxy(AGENCY, net, storage);
+  /** How each run of the store ended, in order. */
+  const outcomes: ContentOutcome[] = [];
+  runs.set(data, outcomes);
+  return { data, http, storage, outcomes, network };
 }
 
-/** Each store's message box, so that a run ends when the store shows its message. */
-const messageBoxes = new WeakMap<DataProxy, Mock<(text: string) => void>>();
+const runs = new WeakMap<DataProxy, ContentOutcome[]>();
 
-/** Starts the store: true once the data-ready function runs, false once the store shows its message instead. */
+/** Runs the store through its data-ready and failure functions: true when the content is complete. */
 function run(data: DataProxy): Promise<boolean> {
   return new Promise((resolve) => {
-    messageBoxes.get(data)?.mockImplementation(() => resolve(false));
-    data.updateData(() => resolve(true));
+    data.updateData(() => {
+      runs.get(data)?.push({ kind: "fresh" });
+      resolve(true);
+    }, (outcome) => {
+      runs.get(data)?.push(outcome);
+      resolve(false);
+    });
   });
 }
+
+const REQUEST_FAILED: ContentOutcome = { kind: "failed", reason: "request failed" };
 
 const paths = (http: FakeHttp) => http.requests.map((r) => requestPath(r, BASE));
 
@@ -97,15 +97,14 @@ describe("refresh from the backend", () => {
     expect(offline.data.tabs?.[0].priority).toBe(2);
   });
 
-  it("stops at a failing sixth request: one message, nothing written, lists so far kept, no data-ready", async () => {
+  it("stops at a failing sixth request: one failure, nothing written, lists so far kept, no data-ready", async () => {
     const storage = new FakeStorage();
     storage.set(STORAGE_KEYS.tabs, JSON.stringify([tab("old-page", "Info", 1)]));
     storage.writes.length = 0;
-    const { data, http, showDialog } = store({ failAt: "products", storage });
+    const { data, http, outcomes } = store({ failAt: "products", storage });
     expect(await run(data)).toBe(false);
     expect(paths(http)).toEqual(WIRE_ORDER.slice(0, 6));
-    expect(showDialog).toHaveBeenCalledTimes(1);
-    expect(showDialog).toHaveBeenCalledWith(NETWORK_ERROR_MSG);
+    expect(outcomes).toEqual([REQUEST_FAILED]);
     expect(storage.writes).toEqual([]);
     expect(JSON.parse(storage.get(STORAGE_KEYS.tabs) as string)[0].page_id).toBe("old-page");
     expect(data.subagencies).toEqual(demoContent().subagencies);
@@ -122,12 +121,12 @@ describe("refresh from the backend", () => {
     const storage = new FakeStorage();
     storage.set(STORAGE_KEYS.tabs, JSON.stringify([tab("old-page", "Info", 1)]));
     storage.writes.length = 0;
-    const { data, http, showDialog } = store({ storage });
+    const { data, http, outcomes } = store({ storage });
     const original = http.respond;
     http.respond = (req) => (req.url.includes("/api/companies?") ? answer : original(req));
     expect(await run(data)).toBe(false);
     expect(paths(http)).toEqual(WIRE_ORDER.slice(0, 4));
-    expect(showDialog).toHaveBeenCalledOnce();
+    expect(outcomes).toEqual([REQUEST_FAILED]);
     expect(storage.writes).toEqual([]);
     expect(data.isDataReady).toBe(false);
   });
@@ -147,9 +146,9 @@ describe("refresh from the backend", () => {
   it("fails the whole refresh when the agent account request fails", async () => {
     const storage = new FakeStorage();
     storage.set(STORAGE_KEYS.agentAccount, JSON.stringify({ mail: "x@y.it" }));
-    const { data, showDialog } = store({ answers: demoAnswers({ account_registration: true }), storage });
+    const { data, outcomes } = store({ answers: demoAnswers({ account_registration: true }), storage });
     expect(await run(data)).toBe(false);
-    expect(showDialog).toHaveBeenCalledOnce();
+    expect(outcomes).toEqual([REQUEST_FAILED]);
   });
 
   it("reads the stored customer account only in the customer edition", async () => {
@@ -223,15 +222,15 @@ describe("offline start", () => {
     ["the staff stored as null", [["orvena_agenti", "null"]]],
     ["the settings stored as a list", [["orvena_settings", "[]"]]],
     ["a product stored as a text", [["orvena_products", '["Auto Sicura"]']]],
-  ] as const)("shows the network error with %s", async (label, changes) => {
+  ] as const)("fails with %s", async (label, changes) => {
     const storage = label === "no stored copy at all" ? new FakeStorage() : await online();
     for (const [key, text] of changes) {
       if (text === null) storage.remove(key);
       else storage.set(key, text);
     }
-    const { data, showDialog } = store({ connected: false, storage });
+    const { data, outcomes } = store({ connected: false, storage });
     expect(await run(data)).toBe(false);
-    expect(showDialog).toHaveBeenCalledWith(NETWORK_ERROR_MSG);
+    expect(outcomes).toEqual([{ kind: "failed", reason: "offline without a stored copy" }]);
     expect(data.isDataReady).toBe(false);
   });
 
@@ -241,100 +240,6 @@ describe("offline start", () => {
     const { data } = store({ connected: false, storage });
     expect(await run(data)).toBe(true);
     expect(data.carbody).toBeNull();
-  });
-});
-
-describe("closing the start's network error", () => {
-  async function storedCopy(): Promise<FakeStorage> {
-    const { data, storage } = store({ answers: demoAnswers({ citta: "Copia salvata" }) });
-    await run(data);
-    storage.writes.length = 0;
-    return storage;
-  }
-
-  /** Starts, lets the first attempt fail, changes the world as `then` says, and closes the message. */
-  async function failThenClose(
-    first: { connected: boolean; failAt?: string; stored: boolean },
-    then: { connected: boolean; backendWorks: boolean },
-  ) {
-    const storage = first.stored ? await storedCopy() : new FakeStorage();
-    const s = store({ connected: first.connected, failAt: first.failAt, storage, answers: demoAnswers({ citta: "Nuova" }) });
-    let ready = 0;
-    s.data.updateData(() => ready++);
-    // Waits for what the store does, not for a guessed time: a loaded machine only takes longer.
-    await vi.waitFor(() => expect(s.closes).toHaveLength(1), { timeout: 5000 });
-    expect(ready).toBe(0);
-    expect(s.closes).toHaveLength(1);
-    const before = s.http.requests.length;
-    s.network.connected = then.connected;
-    if (then.backendWorks) {
-      const works = store({ answers: demoAnswers({ citta: "Nuova" }) }).http.respond;
-      s.http.respond = works;
-    }
-    s.closes[0]();
-    await vi.waitFor(() => expect(ready > 0 || s.closes.length > 1).toBe(true), { timeout: 5000 });
-    await flush();
-    return { ...s, ready, readyNow: () => ready, asked: s.http.requests.slice(before) };
-  }
-
-  it.each([
-    // [case, first attempt, world when closing, data ready, requests after closing, settings city, stored lists rewritten]
-    ["an online start whose refresh fails, with a stored copy: the stored copy, storage untouched",
-      { connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false }, true, 0, "Copia salvata", false],
-    ["an online start whose refresh fails, nothing stored: the start again, which now succeeds",
-      { connected: true, failAt: "settings", stored: false }, { connected: true, backendWorks: true }, true, 14, "Nuova", true],
-    ["a first start without a connection: the start again once the connection is back",
-      { connected: false, stored: false }, { connected: true, backendWorks: true }, true, 14, "Nuova", true],
-    ["a first start without a connection, still without: the message again",
-      { connected: false, stored: false }, { connected: false, backendWorks: true }, false, 0, undefined, false],
-    ["an online start that fails twice, nothing stored: the message again",
-      { connected: true, failAt: "tabs", stored: false }, { connected: true, backendWorks: false }, false, 2, undefined, false],
-  ] as const)("%s", async (_case, first, then, ready, asked, city, rewritten) => {
-    const s = await failThenClose(first, then);
-    expect(s.readyNow()).toBe(ready ? 1 : 0);
-    expect(s.data.isDataReady).toBe(ready);
-    expect(s.asked).toHaveLength(asked);
-    expect(s.closes).toHaveLength(ready ? 1 : 2);
-    expect(s.showDialog).toHaveBeenCalledTimes(ready ? 1 : 2);
-    if (city !== undefined) expect(s.data.settings?.citta).toBe(city);
-    expect(s.storage.writes.includes(STORAGE_KEYS.tabs)).toBe(rewritten);
-  });
-
-  it("the stored copy replaces every list the failed refresh had already taken", async () => {
-    const s = await failThenClose({ connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false });
-    expect(s.data.settings?.citta).toBe("Copia salvata");
-    expect(s.data.products).toEqual(demoContent().products.map((p) => expect.objectContaining(p)));
-    expect(s.data.agente_selezionato?.id).toBe(1);
-  });
-});
-
-describe("the end of the start's first attempt", () => {
-  async function storedCopy(): Promise<FakeStorage> {
-    const { data, storage } = store();
-    await run(data);
-    return storage;
-  }
-
-  it.each([
-    ["the content refreshed", { connected: true }, true],
-    ["the stored copy loaded offline", { connected: false, stored: true }, true],
-    ["a failing refresh", { connected: true, failAt: "cooperations" }, false],
-    ["offline with nothing stored", { connected: false }, false],
-  ] as const)("%s: the waiting work runs once, after the data-ready function or the message", async (_case, start, ready) => {
-    const storage = "stored" in start ? await storedCopy() : new FakeStorage();
-    const s = store({ connected: start.connected, failAt: "failAt" in start ? start.failAt : undefined, storage });
-    const order: string[] = [];
-    s.data.whenStartSettles(() => order.push("settled"));
-    s.showDialog.mockImplementation(() => order.push("message"));
-    s.data.updateData(() => order.push("ready"));
-    await vi.waitFor(() => expect(order).toContain("settled"), { timeout: 5000 });
-    expect(order).toEqual([ready ? "ready" : "message", "settled"]);
-    // Later work runs at once; closing the message and starting again settles nothing twice.
-    s.data.whenStartSettles(() => order.push("late"));
-    s.closes[0]?.();
-    await flush();
-    expect(order.filter((o) => o === "settled")).toHaveLength(1);
-    expect(order.filter((o) => o === "late")).toHaveLength(1);
   });
 });
 

@@ -11,8 +11,7 @@ import {
   CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, contentStorageKeys, isUsableAnswer, type ContentField,
   type ContentLists, type FirstSelections,
 } from "./contentLists";
-import type { CooperationPerson, NetworkManager } from "./networkManager";
-import { promised } from "./callbacks";
+import type { CooperationPerson, NetworkManager, RequestOptions } from "./networkManager";
 
 /** The store's content fields: null until loaded. */
 type ContentHolder = { [F in ContentField]: ContentLists[F] | null };
@@ -30,11 +29,14 @@ export const STORAGE_KEYS = {
   tokenAuth: "tokenAuth",
 } as const;
 
-export interface MessageSink {
-  showDialog(text: string): void;
-  /** Shows the start's network error; `retry` runs when the user closes it. */
-  showStartFailure(text: string, retry: () => void): void;
-}
+/**
+ * How an attempt at the content ended: refreshed from the backend, loaded from the stored copy, or
+ * failed, because a request failed or because there is no connection and no whole stored copy.
+ */
+export type ContentOutcome =
+  | { kind: "fresh" }
+  | { kind: "stored" }
+  | { kind: "failed"; reason: "request failed" | "offline without a stored copy" };
 
 /** Compares ids by value, so the text "12" cut from an element id matches the number 12. */
 function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
@@ -90,8 +92,6 @@ export class DataProxy extends ContentFields {
   isAssistancePageInited = false;
   isContattiPageInited = false;
 
-  private startSettled = false;
-  private readonly settledWaiters: (() => void)[] = [];
   /** Each list as it arrived from the backend: the stored copy keeps the backend's own values. */
   private readonly arrived: Partial<Record<ContentField, unknown>> = {};
   /** Each record read from an answer, and the record as it arrived. */
@@ -102,22 +102,49 @@ export class DataProxy extends ContentFields {
     readonly agency_id: string,
     private readonly net: NetworkManager,
     private readonly storage: StoragePlugin,
-    private readonly messages: MessageSink,
   ) {
     super();
   }
 
   // Lifecycle.
 
-  /** Refreshes the content from the backend, or loads the stored copy when offline. */
-  updateData(dataReady?: () => void): void {
+  /**
+   * Refreshes the content from the backend, or loads the stored copy when offline, and says how it
+   * went; the start decides what follows. `options` limit each request's time.
+   */
+  async refresh(options: RequestOptions = {}): Promise<ContentOutcome> {
     const storedLocal = this.storage.get(STORAGE_KEYS.localData);
     if (storedLocal !== null && storedLocal !== "undefined") {
       const parsed = this.readStored<LocalData>(STORAGE_KEYS.localData);
       if (isObject(parsed)) this.localData = { ...parsed, pushRegistrationSkipped: parsed.pushRegistrationSkipped === true };
     }
-    if (this.net.isOffline()) void this.loadFromStorage(dataReady);
-    else void this.refreshFromBackend(dataReady);
+    if (this.net.isOffline()) return this.loadFromStorage();
+    // The readers load while the first request is under way.
+    const readers = this.loadReaders();
+    try {
+      for (const field of CONTENT_FIELDS) {
+        const answer = await this.ask(this.net.getContent(field, this.agency_id, options));
+        if (!this.hold(field, answer, await readers)) throw new Error("answer the app cannot use");
+        if (field === "settings") this.readStoredAccounts();
+      }
+      if (this.IsAgentRegistrationNeeded() && this.agent_account_info !== null) {
+        const mail = this.agent_account_info.mail ?? "";
+        this.agent_account_info = await this.ask(this.net.getAccount(mail, options));
+      }
+    } catch {
+      return { kind: "failed", reason: "request failed" };
+    }
+    this.contentRefreshed = true;
+    this.finalizeDataRequest();
+    return { kind: "fresh" };
+  }
+
+  /** `refresh` with a data-ready function, and a function for the failure. */
+  updateData(dataReady?: () => void, failed?: (outcome: ContentOutcome) => void): void {
+    void this.refresh().then((outcome) => {
+      if (outcome.kind === "failed") failed?.(outcome);
+      else this.contentReady(dataReady);
+    });
   }
 
   finalizeDataRequest(dataReady?: () => void): void {
@@ -129,14 +156,12 @@ export class DataProxy extends ContentFields {
     this.contentReady(dataReady);
   }
 
-  /** The data-ready function runs once; whatever it throws stays here, and the start still settles. */
+  /** The data-ready function runs once; whatever it throws stays here. */
   private contentReady(dataReady?: () => void): void {
     try {
       dataReady?.();
     } catch (err) {
       consoleLog.error("start after the content was ready", err);
-    } finally {
-      this.settleStart();
     }
   }
 
@@ -148,53 +173,16 @@ export class DataProxy extends ContentFields {
     return this.arrivedRecords.get(record) ?? record;
   }
 
-  /**
-   * Runs `fn` once this launch's first attempt at the content has ended, with the content ready or
-   * with the network error shown; at once when it already has. For the start's work that can wait
-   * and would otherwise slow the content's requests.
-   */
-  whenStartSettles(fn: () => void): void {
-    if (this.startSettled) fn();
-    else this.settledWaiters.push(fn);
-  }
-
-  private settleStart(): void {
-    if (this.startSettled) return;
-    this.startSettled = true;
-    for (const fn of this.settledWaiters.splice(0)) fn();
-  }
-
   flushLocalData(): void {
     this.storage.set(STORAGE_KEYS.localData, JSON.stringify(this.localData));
-  }
-
-  private async refreshFromBackend(dataReady?: () => void): Promise<void> {
-    // The readers load while the first request is under way.
-    const readers = this.loadReaders();
-    try {
-      for (const field of CONTENT_FIELDS) {
-        const answer = await this.ask((ok, fail) => this.net.requestContent(field, this.agency_id, ok, fail));
-        if (!this.hold(field, answer, await readers)) throw new Error("answer the app cannot use");
-        if (field === "settings") this.readStoredAccounts();
-      }
-      if (this.IsAgentRegistrationNeeded() && this.agent_account_info !== null) {
-        const mail = this.agent_account_info.mail ?? "";
-        this.agent_account_info = await this.ask<AgentAccount>((ok, fail) => this.net.requestAccount(mail, ok, fail));
-      }
-    } catch {
-      this.startFailed(dataReady);
-      return;
-    }
-    this.contentRefreshed = true;
-    this.finalizeDataRequest(dataReady);
   }
 
   /**
    * An answer without a JSON body (a network's login page answering 200, say) fails like any other
    * failure: taking it would replace the stored copy with nothing at the end of the refresh.
    */
-  private async ask<T>(request: (success: (value: T) => void, error: () => void) => void): Promise<T> {
-    const value = await promised(request);
+  private async ask<T>(request: Promise<T>): Promise<T> {
+    const value = await request;
     if (value === undefined) throw new Error("answer without content");
     return value;
   }
@@ -232,13 +220,12 @@ export class DataProxy extends ContentFields {
     return this.readers;
   }
 
-  private async loadFromStorage(dataReady?: () => void): Promise<void> {
+  private async loadFromStorage(): Promise<ContentOutcome> {
     let readers: ContentReaders;
     try {
       readers = await this.loadReaders();
     } catch {
-      this.startFailed(dataReady);
-      return;
+      return { kind: "failed", reason: "request failed" };
     }
     // A stored list the app cannot use (written half, or by another version) counts as missing.
     for (const field of LOAD_ORDER) {
@@ -247,32 +234,22 @@ export class DataProxy extends ContentFields {
     }
     if (this.settings !== null) this.readStoredAccounts();
     const complete = CONTENT_FIELDS.every((field) => !CONTENT_LISTS[field].requiredOffline || (this[field] !== null && this[field] !== undefined));
-    if (!complete) {
-      this.startFailed(dataReady);
-      return;
-    }
+    if (!complete) return { kind: "failed", reason: "offline without a stored copy" };
     this.isDataReady = true;
-    this.contentReady(dataReady);
+    return { kind: "stored" };
   }
 
   /**
-   * The start cannot go on: the network error, and when the user closes it the start from the stored
-   * copy when a whole one is held (as an offline start, storage untouched), otherwise a new attempt.
-   * Without this the app stays behind the message for good, even with the assistance numbers stored.
+   * Loads the stored copy alone, as an offline start does, storage untouched: what a failed refresh
+   * left half replaced goes first.
    */
-  private startFailed(dataReady?: () => void): void {
-    this.messages.showStartFailure(this.NETWORK_ERROR_MSG, () => {
-      if (this.hasCompleteStoredCopy()) {
-        this.forgetContent();
-        void this.loadFromStorage(dataReady);
-      } else {
-        this.updateData(dataReady);
-      }
-    });
-    this.settleStart();
+  loadStoredCopy(): Promise<ContentOutcome> {
+    this.forgetContent();
+    return this.loadFromStorage();
   }
 
-  private hasCompleteStoredCopy(): boolean {
+  /** True when storage holds every list an offline start needs, each one the app can use. */
+  hasCompleteStoredCopy(): boolean {
     return CONTENT_FIELDS.every((field) => {
       if (!CONTENT_LISTS[field].requiredOffline) return true;
       return isUsableAnswer(field, this.readStored(CONTENT_LISTS[field].storageKey));

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeHttp, FakeNetwork } from "../platform/fakes";
+import { FakeHttp } from "../platform/http/fake";
+import { FakeNetwork } from "../platform/network/fake";
 import type { AgentAccount, CustomerAccount } from "../records";
 import { flush } from "../testing/appHarness";
 import { demoAnswers, type Answers } from "../testing/demoAnswers";
 import { demoContent } from "../testing/fixtures";
-import { NetworkManager, POST_CONTENT_TYPE } from "./networkManager";
+import { NetworkManager, POST_CONTENT_TYPE, RequestFailed } from "./networkManager";
 
 const BASE = "https://backend.test/";
 const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
@@ -208,6 +209,38 @@ describe("POST bodies", () => {
     http.respond = () => ({ status: 200, body: { installationId: "inst-9" } });
     const answer = await new Promise((resolve) => net.sendPushRegistrationV2(AGENCY, "iOS", "inst-9", "h", false, null, {}, resolve));
     expect(answer).toEqual({ installationId: "inst-9" });
+  });
+});
+
+describe("the promise methods under the operations", () => {
+  it.each([
+    ["a content list", (net: NetworkManager) => net.getContent("tabs", AGENCY), { status: 200, body: demoContent().tabs }, demoContent().tabs],
+    ["the push registration", (net: NetworkManager) => net.postPushRegistrationV2(AGENCY, "iOS", null, "h", false, null, {}),
+      { status: 200, body: { installationId: "inst-9" } }, { installationId: "inst-9" }],
+    ["a request sent without an answer body", (net: NetworkManager) => net.postAppointment({} as never), { status: 200, text: "" }, undefined],
+  ] as const)("%s resolves with the answer", async (_case, call, answer, expected) => {
+    const { net, http } = client();
+    http.respond = () => answer;
+    await expect(call(net)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ["a refused customer registration", { status: 409, body: { wrongCode: true } }, 409, { wrongCode: true }],
+    ["an answer that is not JSON", { status: 502, text: "<html>", contentType: "text/html" }, 502, undefined],
+    ["no answer at all", "network-error", 0, undefined],
+  ] as const)("%s rejects with the status and the parsed body", async (_case, answer, status, body) => {
+    const { net, http } = client();
+    http.respond = () => answer;
+    const failure = await net.postPushAccount(customer, { mycheck1: true, mycheck2: false, mycheck3: false, mycheck4: false }).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(RequestFailed);
+    expect(failure).toMatchObject({ status, body });
+  });
+
+  it("passes a time limit on to the device layer", async () => {
+    const { net, http } = client();
+    http.respond = () => ({ status: 200, body: demoContent().settings });
+    await net.getContent("settings", AGENCY, { timeoutMs: 8000 });
+    expect(http.requests[0].timeoutMs).toBe(8000);
   });
 });
 

@@ -96,6 +96,23 @@ export type PushTemplate = Record<string, unknown>;
 
 type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure) => void;
 
+/** How long one request may take; without it, the device layer's own limit. */
+export interface RequestOptions {
+  timeoutMs?: number;
+}
+
+/** A request that failed: the answer's status (0 when none arrived) and its parsed body, when JSON. */
+export class RequestFailed extends Error {
+  constructor(readonly status: number, readonly body?: unknown) {
+    super(`status ${status}`);
+  }
+
+  /** What the error functions that read the answer receive. */
+  get answer(): FailedAnswer {
+    return this.body === undefined ? { status: this.status } : { status: this.status, body: this.body };
+  }
+}
+
 const APPOINTMENT_FIELDS: WireField[] = [
   ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["motivo", "motivo"],
   ["intermediario", "intermediario"], ["data", "data_ora"], ["in_agenzia", "in_agenzia"],
@@ -122,7 +139,11 @@ const CUSTOMER_ACCOUNT_FIELDS = sameNames(
   "mail", "codfisc", "code",
 );
 
-/** The app's one client of the agency backend. Stateless: no login, no cache, no retry. */
+/**
+ * The app's one client of the agency backend. Stateless: no login, no cache, no retry. Each request
+ * is a promise-returning method, rejected with `RequestFailed`; the operations with a success and an
+ * error function are thin wrappers over them.
+ */
 export class NetworkManager {
   /** The backend's base address followed by "api/". */
   readonly api_url: string;
@@ -136,9 +157,84 @@ export class NetworkManager {
     return this.network.isConnected() === false;
   }
 
-  // Content requests: an answer the app cannot use at all (a list that is not an array of records,
+  // GET requests. An answer the app cannot use at all (a list that is not an array of records,
   // settings that are not an object) fails like an answer that does not parse. Any other is handed
   // over as it arrived; the content store reads its fields.
+
+  /** One content list of the store, as it arrived. */
+  getContent<F extends ContentField>(field: F, agencyId: string, options: RequestOptions = {}): Promise<ArrivedContent<F>> {
+    const isUsable = (value: unknown): value is ArrivedContent<F> => isUsableAnswer(field, value);
+    return this.get(CONTENT_LISTS[field].path, "id", agencyId, isUsable, options);
+  }
+
+  getAccount(mail: string, options: RequestOptions = {}): Promise<AgentAccount> {
+    return this.get("account", "mail", mail, isAgentAccountAnswer, options);
+  }
+
+  getCaptcha(agencyId: string): Promise<CaptchaAnswer> {
+    return this.get("rca", "id", agencyId, anyAnswer<CaptchaAnswer>);
+  }
+
+  getAgente(staffId: Id): Promise<unknown> {
+    return this.get("staff_agente", "id", String(staffId), anyAnswer);
+  }
+
+  // POST requests: each resolves with the parsed answer where the caller reads it.
+
+  async postAppointment(item: AppointmentItem): Promise<void> {
+    await this.post("appointment", wireBody(item, APPOINTMENT_FIELDS));
+  }
+
+  async postAccident(item: AccidentItem): Promise<void> {
+    await this.post("sinistro", wireBody(item, ACCIDENT_FIELDS));
+  }
+
+  /** Any answer in 200–299 is a success; only a `da_confermare` of true says that the change waits. */
+  async postAgentAccount(item: AgentAccount): Promise<AgentAccountSent> {
+    const answer = await this.post("account", wireBody(item, AGENT_ACCOUNT_FIELDS));
+    return { awaitsConfirmation: isObject(answer) && answer[AWAITS_CONFIRMATION_FIELD] === true };
+  }
+
+  async postCooperationRequest(data: CooperationRequest): Promise<void> {
+    await this.post("cooperation", data);
+  }
+
+  async postQuoteRequest(quota: QuoteRequest): Promise<void> {
+    await this.post("quote", wireBody(quota, QUOTE_FIELDS));
+  }
+
+  async postPushAccount(item: CustomerAccount, consent: ConsentAnswers): Promise<void> {
+    await this.post("accountRegistration", {
+      ...wireBody(item, CUSTOMER_ACCOUNT_FIELDS),
+      aa: String(consent.mycheck1),
+      ai: String(consent.mycheck2),
+      ac: String(consent.mycheck3),
+      ap: String(consent.mycheck4),
+    });
+  }
+
+  async postPushRegistrationV2(
+    agencyId: string, device: string, installationId: string | null, handle: string, useEmail: boolean,
+    mail: string | null, template: PushTemplate,
+  ): Promise<PushRegistrationAnswer> {
+    const body = { agency_id: agencyId, device, installationId, handle, useEmail, email: mail, template };
+    return (await this.post("pushregistrationv2", body)) as PushRegistrationAnswer;
+  }
+
+  postPasswordMailRequest(agencyId: string, mail: string): Promise<unknown> {
+    return this.post("passmail", { agency_id: agencyId, email: mail });
+  }
+
+  async postRcaSearch(agencyId: string, tipoVeicolo: string, targa: string, captcha: string, coockieData: string): Promise<RcaFormAnswer> {
+    const body = { agency_id: agencyId, tipoVeicolo, targa, captcha, ricercaCoperturaVeicolo: "Ricerca", coockie: coockieData };
+    return (await this.post("rca", body)) as RcaFormAnswer;
+  }
+
+  async postPushRegistration(installationId: string, tags: string[]): Promise<void> {
+    await this.post("pushregistration", { instId: installationId, pushTags: tags });
+  }
+
+  // The operations with a success and an error function.
 
   readonly requestSettings = this.contentRequest("settings");
   readonly requestTabs = this.contentRequest("tabs");
@@ -157,101 +253,73 @@ export class NetworkManager {
 
   /** The request of one content list of the store. */
   requestContent<F extends ContentField>(field: F, agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure): void {
-    const isUsable = (value: unknown): value is ArrivedContent<F> => isUsableAnswer(field, value);
-    this.get(CONTENT_LISTS[field].path, "id", agencyId, isUsable, success, error);
+    settle(this.getContent(field, agencyId), success, error, nothing);
   }
 
   private contentRequest<F extends ContentField>(field: F): ContentRequest<F> {
     return (agencyId, success, error) => this.requestContent(field, agencyId, success, error);
   }
 
-  // Other GET requests.
-
   requestAccount(mail: string, success?: Success<AgentAccount>, error?: Failure): void {
-    this.get("account", "mail", mail, isAgentAccountAnswer, success, error);
+    settle(this.getAccount(mail), success, error, nothing);
   }
   getRCACaptchaAndCoockie(agencyId: string, success?: Success<CaptchaAnswer>, error?: Failure): void {
-    this.get("rca", "id", agencyId, anyAnswer<CaptchaAnswer>, success, error);
+    settle(this.getCaptcha(agencyId), success, error, nothing);
   }
   requestAgente(staffId: Id, success?: Success<unknown>, error?: Failure): void {
-    this.get("staff_agente", "id", String(staffId), anyAnswer, success, error);
+    settle(this.getAgente(staffId), success, error, nothing);
   }
-
-  // Requests sent.
 
   sendAppointment(item: AppointmentItem, success?: Success, error?: Failure): void {
-    this.postQuiet("appointment", wireBody(item, APPOINTMENT_FIELDS), success, error);
+    settle(this.postAppointment(item), success, error, nothing);
   }
-
   /** The error function hears the answer, so that a kept report can tell a refusal from a lost connection. */
   sendAccident(item: AccidentItem, success?: Success, error?: Failure<FailedAnswer>): void {
-    settle(this.post("sinistro", wireBody(item, ACCIDENT_FIELDS)), () => success?.(), error, failedAnswerOf);
+    settle(this.postAccident(item), success, error, failedAnswerOf);
   }
-
-  /** Any answer in 200–299 is a success; only a `da_confermare` of true says that the change waits. */
   sendAgentAccount(item: AgentAccount, success?: Success<AgentAccountSent>, error?: Failure): void {
-    settle(this.post("account", wireBody(item, AGENT_ACCOUNT_FIELDS)), (answer) => success?.({
-      awaitsConfirmation: isObject(answer) && answer[AWAITS_CONFIRMATION_FIELD] === true,
-    }), error, nothing);
+    settle(this.postAgentAccount(item), success, error, nothing);
   }
-
   sendCooperationRequest(data: CooperationRequest, success?: Success, error?: Failure): void {
-    this.postQuiet("cooperation", data, success, error);
+    settle(this.postCooperationRequest(data), success, error, nothing);
   }
-
   sendQuotaRequest(quota: QuoteRequest, success?: Success, error?: Failure): void {
-    this.postQuiet("quote", wireBody(quota, QUOTE_FIELDS), success, error);
+    settle(this.postQuoteRequest(quota), success, error, nothing);
   }
-
   sendPushAccount(item: CustomerAccount, consent: ConsentAnswers, success?: Success, error?: Failure<FailedAnswer>): void {
-    const body = {
-      ...wireBody(item, CUSTOMER_ACCOUNT_FIELDS),
-      aa: String(consent.mycheck1),
-      ai: String(consent.mycheck2),
-      ac: String(consent.mycheck3),
-      ap: String(consent.mycheck4),
-    };
-    settle(this.post("accountRegistration", body), () => success?.(), error, failedAnswerOf);
+    settle(this.postPushAccount(item, consent), success, error, failedAnswerOf);
   }
-
   sendPushRegistrationV2(
     agencyId: string, device: string, installationId: string | null, handle: string, useEmail: boolean,
     mail: string | null, template: PushTemplate,
     success?: Success<PushRegistrationAnswer>, error?: Failure<FailedAnswer>,
   ): void {
-    const body = { agency_id: agencyId, device, installationId, handle, useEmail, email: mail, template };
-    settle(this.post("pushregistrationv2", body), (answer) => success?.(answer as PushRegistrationAnswer), error, failedAnswerOf);
+    settle(this.postPushRegistrationV2(agencyId, device, installationId, handle, useEmail, mail, template), success, error, failedAnswerOf);
   }
-
   sendPasswordMailRequest(agencyId: string, mail: string, success?: Success<unknown>, error?: Failure<FailedAnswer>): void {
-    settle(this.post("passmail", { agency_id: agencyId, email: mail }), success, error, failedAnswerOf);
+    settle(this.postPasswordMailRequest(agencyId, mail), success, error, failedAnswerOf);
   }
-
   postRCAForm(
     agencyId: string, tipoVeicolo: string, targa: string, captcha: string, coockieData: string,
     success?: Success<RcaFormAnswer>, error?: Failure,
   ): void {
-    const body = { agency_id: agencyId, tipoVeicolo, targa, captcha, ricercaCoperturaVeicolo: "Ricerca", coockie: coockieData };
-    settle(this.post("rca", body), (answer) => success?.(answer as RcaFormAnswer), error, nothing);
+    settle(this.postRcaSearch(agencyId, tipoVeicolo, targa, captcha, coockieData), success, error, nothing);
   }
-
   sendPushRegistration(installationId: string, tags: string[], success?: Success, error?: Failure): void {
-    this.postQuiet("pushregistration", { instId: installationId, pushTags: tags }, success, error);
+    settle(this.postPushRegistration(installationId, tags), success, error, nothing);
   }
 
   // Wire.
 
-  private get<T>(path: string, key: string, value: string, isAnswer: (answer: unknown) => answer is T, success?: Success<T>, error?: Failure): void {
+  /** The parsed answer, when it has the shape the caller takes. */
+  private async get<T>(
+    path: string, key: string, value: string, isAnswer: (answer: unknown) => answer is T, options: RequestOptions = {},
+  ): Promise<T> {
     // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
     const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();
-    settle(this.read(url, isAnswer), success, error, nothing);
-  }
-
-  /** The parsed answer, when it has the shape the caller takes. */
-  private async read<T>(url: string, isAnswer: (answer: unknown) => answer is T): Promise<T> {
-    const res = await this.http.request({ method: "GET", url });
+    const res = await this.http.request({ method: "GET", url, ...options });
     if (res.ok && isAnswer(res.json)) return res.json;
-    throw new FailedRequest(res);
+    throw failure(res);
   }
 
   /** The parsed answer of a POST (undefined when it has no JSON body); a failed one is thrown. */
@@ -262,26 +330,18 @@ export class NetworkManager {
       headers: { "Content-Type": POST_CONTENT_TYPE },
       body: JSON.stringify(body),
     });
-    if (!res.ok) throw new FailedRequest(res);
+    if (!res.ok) throw failure(res);
     return res.json;
-  }
-
-  private postQuiet(path: string, body: object, success?: Success, error?: Failure): void {
-    settle(this.post(path, body), () => success?.(), error, nothing);
   }
 }
 
-class FailedRequest extends Error {
-  constructor(readonly response: HttpResponse) {
-    super(`status ${response.status}`);
-  }
+function failure(res: HttpResponse): RequestFailed {
+  return new RequestFailed(res.status, res.json);
 }
 
 /** The failed answer, for the error functions that read it; 0 when no answer arrived. */
-function failedAnswerOf(err: unknown): FailedAnswer {
-  if (!(err instanceof FailedRequest)) return { status: 0 };
-  const res = err.response;
-  return res.json === undefined ? { status: res.status } : { status: res.status, body: res.json };
+export function failedAnswerOf(err: unknown): FailedAnswer {
+  return err instanceof RequestFailed ? err.answer : { status: 0 };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { FakeDevice, FakeFiles, FakeHttp, FakeKeptFiles, FakeNetwork, FakeStorage, type FakeAnswer } from "../platform/fakes";
+import { FakeDevice } from "../platform/device/fake";
+import { FakeFiles } from "../platform/files/fake";
+import { FakeHttp, type FakeAnswer } from "../platform/http/fake";
+import { FakeKeptFiles } from "../platform/keptFiles/fake";
+import { FakeNetwork } from "../platform/network/fake";
+import { FakeStorage } from "../platform/storage/fake";
 import type { HttpRequest } from "../platform/http/definitions";
 import type { KeptFilesFailureKind } from "../platform/keptFiles/definitions";
 import { NetworkManager, type AccidentItem } from "./networkManager";

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import type { FakeAnswer } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http/fake";
 import type { HttpRequest } from "../platform/http/definitions";
 import { createTestApp, flush, loadContent } from "../testing/appHarness";
 import { STORAGE_KEYS } from "./dataProxy";
 import { EMPTY_NOTIFICATION_TEXT, PushServiceManager } from "./pushServiceManager";
 
 const REGISTRATION_URL = "https://backend.test/api/pushregistrationv2";
-const ANDROID = '{"body":{"data":{"message":"{$(messageParam)}"}}}';
+const ANDROID = '{"body":{"notification":{"body":"{$(messageParam)}"},"data":{"message":"{$(messageParam)}"}}}';
 const IOS = '{"body":{"aps":{"alert":"{$(messageParam)}"}}}';
 const TOAST =
   '{"body":"<toast><visual><binding template=\\"ToastText01\\"><text id=\\"1\\">$(messageParam)</text></binding></visual></toast>",' +

@@ -5,7 +5,7 @@ import type { StoragePlugin } from "../platform/storage/definitions";
 import type { PlatformTraits, PushFamily } from "../platform/traits";
 import type { DataProxy } from "./dataProxy";
 import { STORAGE_KEYS } from "./dataProxy";
-import type { NetworkManager, PushRegistrationAnswer, PushTemplate } from "./networkManager";
+import { failedAnswerOf, RequestFailed, type NetworkManager, type PushRegistrationAnswer, type PushTemplate } from "./networkManager";
 
 export const NOTIFICATION_TITLE = "Notifica";
 export const NOTIFICATION_BUTTON = "Ok";
@@ -13,7 +13,10 @@ export const NOTIFICATION_BUTTON = "Ok";
 export const EMPTY_NOTIFICATION_TEXT = "Hai ricevuto una nuova notifica.";
 
 // The backend replaces the placeholder with the message. The native payloads want it in braces.
-const ANDROID_TEMPLATE = { body: { data: { message: "{$(messageParam)}" } } };
+// Android keeps the text in `data.message`, where the backend and the app read it, and carries it
+// in a `notification` block too: the phone shows that block itself while the app is in the
+// background or closed, where a data-only message reaches nobody.
+const ANDROID_TEMPLATE = { body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } } };
 const IOS_TEMPLATE = { body: { aps: { alert: "{$(messageParam)}" } } };
 const TOAST_TEMPLATE = {
   body: '<toast><visual><binding template="ToastText01"><text id="1">$(messageParam)</text></binding></visual></toast>',
@@ -21,9 +24,16 @@ const TOAST_TEMPLATE = {
 };
 const TEMPLATES: Record<PushFamily, PushTemplate> = { android: ANDROID_TEMPLATE, ios: IOS_TEMPLATE, toast: TOAST_TEMPLATE };
 
-/** The notification form the platform's push service expects; a fresh copy each time. */
+const NO_INSTALLATION = "answer without an installation id";
+
+/** What the log says of a failed registration: the backend's answer, or that it named no installation. */
+function reasonOf(err: unknown): unknown {
+  return err instanceof RequestFailed ? failedAnswerOf(err) : err instanceof Error ? err.message : err;
+}
+
+/** The notification form the platform's push service expects; a fresh copy each time (plain data). */
 export function pushTemplate(family: PushFamily): PushTemplate {
-  return structuredClone(TEMPLATES[family]);
+  return JSON.parse(JSON.stringify(TEMPLATES[family])) as PushTemplate;
 }
 
 export interface PushServiceDeps {
@@ -62,7 +72,7 @@ export class PushServiceManager {
     }
     this.loadInstallationId();
     this.pushRegistration = this.deps.push.open(this.options(), {
-      registration: (handle) => this.onRegistration(handle),
+      registration: (handle) => void this.onRegistration(handle),
       notification: (notification) => this.onNotification(notification),
       error: (error) => this.log.warn("push service error", error),
     });
@@ -88,28 +98,32 @@ export class PushServiceManager {
     }
   }
 
-  private onRegistration(handle: string): void {
+  private async onRegistration(handle: string): Promise<void> {
     const device = this.deps.traits.pushDevice;
     const mail = this.customerMail();
-    this.send(device, this.installationId, handle, mail, (failure) => {
+    try {
+      await this.send(device, this.installationId, handle, mail);
+      return;
+    } catch (failure) {
       // Only the two native services can lose an installation on the backend and start a new one.
       if (!this.deps.traits.pushRetriesWithoutInstallation) {
-        this.log.warn("push registration failed", failure);
+        this.log.warn("push registration failed", reasonOf(failure));
         return;
       }
-      this.send(device, null, handle, mail, (again) => this.log.warn("push registration failed again", again));
-    });
+    }
+    try {
+      await this.send(device, null, handle, mail);
+    } catch (again) {
+      this.log.warn("push registration failed again", reasonOf(again));
+    }
   }
 
-  private send(device: string, installationId: string | null, handle: string, mail: string | null, failed: (why: unknown) => void): void {
+  private async send(device: string, installationId: string | null, handle: string, mail: string | null): Promise<void> {
     const { net, data } = this.deps;
-    net.sendPushRegistrationV2(
+    const answer = await net.postPushRegistrationV2(
       data.agency_id, device, installationId, handle, mail !== null, mail, pushTemplate(this.deps.traits.pushFamily),
-      (answer) => {
-        if (!this.keep(answer)) failed("answer without an installation id");
-      },
-      (failure) => failed(failure),
     );
+    if (!this.keep(answer)) throw new Error(NO_INSTALLATION);
   }
 
   /** Keeps the installation the backend answered with; false when the answer names none. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeFiles, FakeHttp, FakeStorage, type FakeAnswer } from "../platform/fakes";
+import { FakeFiles } from "../platform/files/fake";
+import { FakeHttp, type FakeAnswer } from "../platform/http/fake";
+import { FakeStorage } from "../platform/storage/fake";
 import type { AppFile } from "../platform/files/definitions";
 import { blobFile } from "../platform/files/web";
 import type { HttpRequest } from "../platform/http/definitions";
@@ -9,6 +11,7 @@ import {
   blockId, blockListXml, progressText, UploadManager, withoutPorts, type UploadCallbacks, type UploadFailure,
 } from "./uploadManager";
 import { linesLog } from "../testing/testLog";
+import { flushTasks } from "../testing/tasks";
 
 const API = "https://backend.test/api/";
 const BLOB = "https://store.test/acct/orvenaform3/blob.jpg";
@@ -49,9 +52,8 @@ function callbacks(run: Run): UploadCallbacks {
   };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((done) => setTimeout(done, 0));
-}
+/** The file's answers arrive a task apart, each request after the previous one. */
+const settle = (): Promise<void> => flushTasks(30);
 
 const puts = (run: Run) => run.http.requests.filter((r) => r.method === "PUT");
 
@@ -135,6 +137,7 @@ describe("UploadManager", () => {
     expect(puts(run).at(-1)?.body).toBe(blockListXml(ids));
     expect(run.successes).toEqual([BLOB]);
     expect(run.failures).toEqual([]);
+    expect(files.closed).toEqual([`fake://temp/x.${ext}`]);
   });
 
   it("sends the browser's Blob ranges as they are, counting their sizes", async () => {
@@ -239,13 +242,30 @@ describe("UploadManager", () => {
       if (!failing(req)) return ok(req);
       return status === 0 ? "network-error" : { status, text: "<Error>no</Error>", contentType: "application/xml" };
     });
-    const { file } = await openBytes(300000);
+    const { file, files } = await openBytes(300000);
     run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
     await settle();
     expect(run.failures).toEqual([{ status, reason, step }]);
     expect(run.successes).toEqual([]);
     expect(puts(run)).toHaveLength(putsMade);
+    // What the file's read held open is let go.
+    expect(files.closed).toEqual(["fake://temp/x.jpg"]);
     expect(run.logs).toEqual([`${status}, ${reason}: ${status === 0 ? "" : "<Error>no</Error>"}`]);
+  });
+
+  it.each([
+    // A file server that answers a range with the rest of the file, as Android's does.
+    ["longer", (bytes: Uint8Array, start: number) => bytes.slice(start)],
+    ["shorter", (bytes: Uint8Array, start: number, end: number) => bytes.slice(start, end - 1)],
+  ])("a block read %s than asked is never sent: the upload fails", async (_how, wrong) => {
+    const run = setup();
+    const bytes = new Uint8Array(300000).map((_, i) => i % 251);
+    const file: AppFile = { address: "fake://temp/x.jpg", size: bytes.length, type: "image/jpeg", read: async (s, e) => wrong(bytes, s, e) };
+    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    await settle();
+    expect(puts(run)).toEqual([]);
+    expect(run.failures).toEqual([{ status: 0, reason: "Lettura del file non riuscita", step: "file" }]);
+    expect(run.successes).toEqual([]);
   });
 
   it("refuses a signature answer without its two texts", async () => {
@@ -270,5 +290,17 @@ describe("UploadManager", () => {
     expect(firstRun).toEqual([]);
     expect(run.successes).toEqual([BLOB]);
     expect(puts(run).map((r) => (r.body as Uint8Array | string).length)).toEqual([10, blockListXml([blockId(0)]).length]);
+    // The first file is let go when the second upload starts; the second once it is stored.
+    expect([...first.files.closed, ...second.files.closed]).toEqual(["fake://temp/x.jpg", "fake://temp/y.wav"]);
+  });
+
+  it("the promise method resolves with the blob address, and one overtaken by a new upload rejects at once", async () => {
+    const run = setup();
+    const first = await openBytes(600000);
+    const second = await openBytes(10, "fake://temp/y.wav");
+    const overtaken = run.upload.upload("orvenaform3", first.file, "jpg").catch((err: unknown) => err);
+    const done = run.upload.upload("orvenaform3", second.file, "wav");
+    expect(await overtaken).toEqual({ status: 0, reason: "Caricamento interrotto", step: "file" });
+    expect(await done).toBe(BLOB);
   });
 });

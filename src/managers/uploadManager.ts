@@ -4,6 +4,7 @@ import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import { BLOCK_TIME_LIMIT_MS } from "../platform/http/timeLimits";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import { Base64 } from "./base64";
+import { OVERTAKEN } from "./callbacks";
 
 export const BLOCK_SIZE = 262144;
 /** Persistent-storage item holding the value of the signature request's AUTHORIZATION header. */
@@ -40,6 +41,14 @@ export interface UploadCallbacks {
   error?: ((failure: UploadFailure) => void) | null;
   /** After each block the storage acknowledged: where the upload stands; the next block waits for it. */
   blockDone?: ((point: UploadPoint) => Promise<void>) | null;
+}
+
+/** What an upload may be given besides its file. */
+export interface UploadExtras {
+  progress?: ((text: string) => void) | null;
+  blockDone?: ((point: UploadPoint) => Promise<void>) | null;
+  /** Where an earlier upload of the same file was cut off: it goes on from its next block. */
+  resumeFrom?: UploadPoint | null;
 }
 
 /** The backend's answer to the signature request. */
@@ -115,11 +124,10 @@ export class UploadManager {
 
   /** The signature's query text of the running upload. */
   private sasQueryString = "";
-  /** Where a resumed upload goes on from. */
-  private resumeFrom: UploadPoint | null = null;
   /** Counts resets, so that answers of an upload that was reset are dropped. */
   private run = 0;
-  private running = false;
+  /** Ends the running upload's promise; null when none runs. */
+  private interrupt: ((failure: UploadFailure) => void) | null = null;
   private readonly log: Log;
   private readonly random: () => number;
   private readonly now: () => Date;
@@ -139,10 +147,11 @@ export class UploadManager {
   }
 
   init(): void {
-    const interrupted = this.running ? this.callbacks : null;
+    const interrupted = this.interrupt;
+    this.interrupt = null;
     this.run += 1;
-    this.running = false;
     this.container = "";
+    this.file?.close?.();
     this.file = null;
     this.fileLen = 0;
     this.fileName = "";
@@ -159,8 +168,7 @@ export class UploadManager {
     this.blobUrl = "";
     this.callbacks = null;
     this.sasQueryString = "";
-    this.resumeFrom = null;
-    interrupted?.error?.({ status: 0, reason: "Caricamento interrotto", step: "file" });
+    interrupted?.({ status: 0, reason: "Caricamento interrotto", step: "file" });
   }
 
   /** 8-4-4-4-12 lower-case hexadecimal digits, each group of four drawn on its own. */
@@ -170,45 +178,78 @@ export class UploadManager {
   }
 
   /**
-   * `resumeFrom`, where an earlier upload of the same file was cut off: the upload goes on from its
-   * next block under its signature, and commits the earlier blocks with the new ones.
+   * Uploads the file and resolves with the blob's address (without the signature); rejects with an
+   * `UploadFailure` when a request fails or a later upload ends this one.
    */
-  startBlobUpload(container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks, resumeFrom: UploadPoint | null = null): void {
+  upload(container: string, file: AppFile, fileExt: string, extras: UploadExtras | ((text: string) => void) | null = null): Promise<string> {
+    const more: UploadExtras = typeof extras === "function" ? { progress: extras } : extras ?? {};
     this.init();
-    this.resumeFrom = resumeFrom;
     const run = this.run;
-    this.running = true;
     this.container = container;
     this.file = file;
     this.fileExt = fileExt;
-    this.callbacks = callbacks;
     this.fileType = file.type;
     this.fileNameNoExt = this.guid();
     this.fileName = this.fileNameNoExt + "." + this.fileExt;
     this.fileLen = file.size;
     this.totalRemainingBytes = file.size;
     if (file.size < BLOCK_SIZE) this.maxBlockSize = file.size;
-    this.upload(run).catch((err: unknown) => {
-      this.fail(run, 0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err), "file");
+    // A later upload ends this one at once, while its request may still be on its way.
+    return new Promise<string>((resolve, reject) => {
+      this.interrupt = reject;
+      this.transfer(run, more).then((url) => {
+        if (!this.current(run)) return;
+        this.interrupt = null;
+        this.file?.close?.();
+        resolve(url);
+      }, (err: unknown) => {
+        if (!this.current(run)) return;
+        this.interrupt = null;
+        // A read cut short holds the rest of the file's stream open: let it go.
+        this.file?.close?.();
+        reject(isUploadFailure(err) ? err : this.logged(0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err), "file"));
+      });
     });
+  }
+
+  /**
+   * `upload` with the success, progress and error functions. `resumeFrom`, where an earlier upload
+   * of the same file was cut off: the upload goes on from its next block under its signature, and
+   * commits the earlier blocks with the new ones.
+   */
+  startBlobUpload(container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks, resumeFrom: UploadPoint | null = null): void {
+    const work = this.upload(container, file, fileExt, { progress: callbacks.progress, blockDone: callbacks.blockDone, resumeFrom });
+    this.callbacks = callbacks;
+    work.then(callbacks.success, (failure: UploadFailure) => callbacks.error?.(failure));
   }
 
   private current(run: number): boolean {
     return run === this.run;
   }
 
-  private async upload(run: number): Promise<void> {
-    const resumed = this.resumeFrom;
-    if (resumed) this.resume(resumed);
-    else if (!(await this.getSAS(run))) return;
-    this.callbacks?.progress?.(this.fileExt === "jpg" ? IMAGE_START_TEXT : AUDIO_START_TEXT);
+  /** The blob's address once the signature, every block and the block list went through. */
+  private async transfer(run: number, extras: UploadExtras): Promise<string> {
+    const { progress, blockDone, resumeFrom } = extras;
+    if (resumeFrom) this.resume(resumeFrom);
+    else await this.getSAS(run);
+    progress?.(this.fileExt === "jpg" ? IMAGE_START_TEXT : AUDIO_START_TEXT);
     // A fresh upload sends at least one block, an empty one for an empty file.
-    let first = resumed === null;
+    let first = !resumeFrom;
     while (this.current(run) && (first || this.totalRemainingBytes > 0)) {
       first = false;
-      if (!(await this.uploadSlicedChunk(run))) return;
+      await this.uploadSlicedChunk(run);
+      progress?.(progressText(this.bytesSent, this.fileLen));
+      if (blockDone) {
+        try {
+          await blockDone({ blobUrl: this.blobUrl, sasQueryString: this.sasQueryString, blockIds: [...this.blockIds] });
+        } catch (err) {
+          throw this.logged(0, "Stato del caricamento non salvato", err instanceof Error ? err.message : String(err), "file");
+        }
+        this.stopIfOvertaken(run);
+      }
     }
-    if (this.current(run)) await this.commitBlob(run);
+    await this.commitBlob(run);
+    return this.blobUrl;
   }
 
   /** Takes up an upload where it was cut off: the blocks acknowledged stay, the next one follows. */
@@ -224,7 +265,7 @@ export class UploadManager {
     this.maxBlockSize = Math.min(BLOCK_SIZE, this.totalRemainingBytes);
   }
 
-  private async getSAS(run: number): Promise<boolean> {
+  private async getSAS(run: number): Promise<void> {
     // The values go unencoded, as the backend reads them: a container name, a GUID, an extension.
     // The name is the GUID itself, not the blob name cut by four characters, which would leave a
     // trailing "." in it for a four-letter extension such as "jpeg".
@@ -234,24 +275,26 @@ export class UploadManager {
     if (this.zumoApplication !== "") headers["X-ZUMO-APPLICATION"] = this.zumoApplication;
     if (token !== "") headers.AUTHORIZATION = token;
     const res = await this.http.request({ method: "GET", url, headers });
-    if (!this.current(run)) return false;
-    if (!res.ok) return this.failed(run, res, "Firma di accesso non ottenuta", "signature");
-    if (!isSasAnswer(res.json)) return this.failed(run, res, "Firma di accesso non valida", "signature");
+    this.stopIfOvertaken(run);
+    if (!res.ok) throw this.failed(res, "Firma di accesso non ottenuta", "signature");
+    if (!isSasAnswer(res.json)) throw this.failed(res, "Firma di accesso non valida", "signature");
     this.blobUrl = res.json.blobUrl;
     this.sasQueryString = res.json.sasQueryString;
     this.submitUri = this.blobUrl + "?" + res.json.sasQueryString;
-    return true;
   }
 
-  private async uploadSlicedChunk(run: number): Promise<boolean> {
+  private async uploadSlicedChunk(run: number): Promise<void> {
     const file = this.file as AppFile;
     let block: FileRange;
     try {
       block = await file.read(this.currentFilePointer, this.currentFilePointer + this.maxBlockSize);
     } catch (err) {
-      return this.fail(run, 0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err), "file");
+      throw this.logged(0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err), "file");
     }
-    if (!this.current(run)) return false;
+    this.stopIfOvertaken(run);
+    // A block of another length than asked would store a different file: it is never sent.
+    const length = block instanceof Blob ? block.size : block.byteLength;
+    if (length !== this.maxBlockSize) throw this.logged(0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`, "file");
     const id = blockId(this.blockIdCounter);
     // The storage service spells the parameter "blockid"; it ignores "blockId" and stores nothing.
     const url = withoutPorts(this.submitUri + "&comp=block&blockid=" + id, [80, 443]);
@@ -266,28 +309,18 @@ export class UploadManager {
       body: block,
       timeoutMs: BLOCK_TIME_LIMIT_MS,
     });
-    if (!this.current(run)) return false;
-    if (!res.ok) return this.failed(run, res, "Blocco non accettato", "block");
+    this.stopIfOvertaken(run);
+    if (!res.ok) throw this.failed(res, "Blocco non accettato", "block");
     this.blockIds.push(id);
     this.blockIdCounter += 1;
-    this.bytesSent += block instanceof Blob ? block.size : block.byteLength;
+    this.bytesSent += length;
     this.currentFilePointer += this.maxBlockSize;
     this.totalRemainingBytes -= this.maxBlockSize;
     if (this.totalRemainingBytes < this.maxBlockSize) this.maxBlockSize = this.totalRemainingBytes;
-    this.callbacks?.progress?.(progressText(this.bytesSent, this.fileLen));
-    const blockDone = this.callbacks?.blockDone;
-    if (blockDone) {
-      try {
-        await blockDone({ blobUrl: this.blobUrl, sasQueryString: this.sasQueryString, blockIds: [...this.blockIds] });
-      } catch (err) {
-        return this.fail(run, 0, "Stato del caricamento non salvato", err instanceof Error ? err.message : String(err), "file");
-      }
-      if (!this.current(run)) return false;
-    }
-    return true;
   }
 
   private async commitBlob(run: number): Promise<void> {
+    this.stopIfOvertaken(run);
     const url = withoutPorts(this.submitUri + "&comp=blocklist", [80]);
     // A file whose type is unknown is still stored as plain bytes, never as text.
     const type = this.fileType || "application/octet-stream";
@@ -297,25 +330,26 @@ export class UploadManager {
       headers: { "Content-Type": type, "x-ms-blob-content-type": type, "x-ms-date": this.now().toUTCString() },
       body: blockListXml(this.blockIds),
     });
-    if (!this.current(run)) return;
-    if (!res.ok) {
-      this.failed(run, res, "Elenco dei blocchi non accettato", "blocklist");
-      return;
-    }
-    this.running = false;
-    this.callbacks?.success(this.blobUrl);
+    this.stopIfOvertaken(run);
+    if (!res.ok) throw this.failed(res, "Elenco dei blocchi non accettato", "blocklist");
   }
 
-  private failed(run: number, res: HttpResponse, reason: string, step: UploadStep): false {
-    return this.fail(run, res.status, reason, res.text, step);
+  /** An upload that a later one ended goes no further; its promise was already rejected. */
+  private stopIfOvertaken(run: number): void {
+    if (!this.current(run)) throw OVERTAKEN;
   }
 
-  /** Logs "status, reason: body" and ends the upload at its caller's error function. */
-  private fail(run: number, status: number, reason: string, body: string, step: UploadStep): false {
+  private failed(res: HttpResponse, reason: string, step: UploadStep): UploadFailure {
+    return this.logged(res.status, reason, res.text, step);
+  }
+
+  /** Logs "status, reason: body" and gives the failure the caller receives. */
+  private logged(status: number, reason: string, body: string, step: UploadStep): UploadFailure {
     this.log.warn(`${status}, ${reason}: ${body}`);
-    if (!this.current(run) || !this.running) return false;
-    this.running = false;
-    this.callbacks?.error?.({ status, reason, step });
-    return false;
+    return { status, reason, step };
   }
+}
+
+export function isUploadFailure(err: unknown): err is UploadFailure {
+  return typeof err === "object" && err !== null && "status" in err && "reason" in err;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeMaps } from "../platform/fakes";
+import { FakeMaps } from "../platform/maps/fake";
 import { drawMapDocument } from "./mapDocument";
 import { writeMapQuery } from "./mapQuery";
 

@@ -36,6 +36,15 @@ describe("map document query string", () => {
   });
 
   it.each([
+    ["a pair kept", "Bar \uD83D\uDE97", "Bar%20%F0%9F%9A%97"],
+    ["a low half first", "\uDE97x", "%EF%BF%BDx"],
+    ["a pair the wrong way round", "\uDE97\uD83D", "%EF%BF%BD%EF%BF%BD"],
+    ["two high halves, then a low", "\uD83D\uD83D\uDE97", "%EF%BF%BD%F0%9F%9A%97"],
+  ])("surrogates: %s", (_case, title, encoded) => {
+    expect(encodeTitle(title)).toBe(encoded);
+  });
+
+  it.each([
     ["spaces and accents", "Sede di Città della Pieve"],
     ["ampersand and equals", "Marchetti & Conti = fiducia"],
     ["apostrophe and markup", "L'Officina <b>Rossa</b>"],

@@ -30,7 +30,8 @@ export function coordinateText(value: number | null | undefined): string {
 /** UTF-8 percent-encoding; letters, digits and - _ . ! ~ * ' ( ) stay, hex digits upper case. */
 export function encodeTitle(title: string): string {
   // A lone surrogate cannot be encoded: it becomes the replacement character.
-  const wellFormed = title.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
+  // A pair stays; a surrogate left alone does not (no look-behind: iOS parses it only from 16.4).
+  const wellFormed = title.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) => (unit.length === 2 ? unit : "\uFFFD"));
   return encodeURIComponent(wellFormed);
 }
 

@@ -27,6 +27,7 @@ import { NativeLauncher } from "./launcher/native";
 import { WebMaps } from "./maps/web";
 import { NativeNetwork } from "./network/native";
 import { NativePush } from "./push/native";
+import { hasPushConfig } from "./push/nativeConfig";
 import { NativeSplash } from "./splash/native";
 import { NativeStorage } from "./storage/native";
 import { pageStorage } from "./storage/web";
@@ -60,12 +61,12 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
     files,
     camera: new NativeCamera(Camera, files),
     audio: createNativeAudio(win, files),
-    push: new NativePush(name, PushNotifications),
+    push: new NativePush(name, PushNotifications, hasPushConfig(win.document)),
     maps: new WebMaps({ apiKey: mapApiKey }),
     launcher: new NativeLauncher(name, AppLauncher),
     backButton: new NativeBackButton(name === "Android", App),
     history: new NativeHistory(),
-    keptFiles: new NativeKeptFiles(Filesystem),
+    keptFiles: new NativeKeptFiles(Filesystem, name),
     webApp: new NativeWebApp(),
     geolocation: new NativeGeolocation(Geolocation),
     notifications: new NativeLocalNotifications(LocalNotifications),

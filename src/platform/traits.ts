@@ -28,8 +28,6 @@ export interface PlatformTraits {
   readonly systemAddressesThroughView: boolean;
   /** The accident form shows its voice message block. */
   readonly voiceBlockShown: boolean;
-  /** Backend links that open a page through a script call are rewritten into plain address links. */
-  readonly plainLinksInTexts: boolean;
   /** Maps are drawn by the app's own map document in an inline frame instead of in the screen. */
   readonly mapInFrame: boolean;
   /** A tap on an address or a marker may start the phone's navigation launcher. */
@@ -69,7 +67,6 @@ export function platformTraits(platformName: string): PlatformTraits {
     preventsTapDefault: !windowsLike,
     systemAddressesThroughView: windowsLike,
     voiceBlockShown: !windowsLike,
-    plainLinksInTexts: isWindowsName(platformName),
     mapInFrame: isWindowsName(platformName),
     navigationLauncher: platformName !== PLAIN_BROWSER,
     recording: recordingPlace(platformName),

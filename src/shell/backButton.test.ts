@@ -1,13 +1,15 @@
-import { describe, expect, it } from "vitest";
-import { startedTestApp } from "../testing/appHarness";
-import { FakeBackButton } from "../platform/fakes";
+import { describe, expect, it, vi } from "vitest";
+import { flush, startedTestApp, type TestApp } from "../testing/appHarness";
+import type { BackOutcome } from "./screenStack";
+import { FakeBackButton } from "../platform/backButton/fake";
 import { bindBackButton } from "./backButton";
+import { visibleScreens } from "../testing/shownScreens";
 
 function pressBack(test: ReturnType<typeof startedTestApp>): void {
   test.platform.backButton.press();
 }
 
-const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+const visible = () => visibleScreens();
 
 describe("the phone's back button", () => {
   it("on the menu leaves the app", () => {
@@ -61,8 +63,44 @@ describe("the phone's back button", () => {
     const test = startedTestApp();
     const none = new FakeBackButton();
     none.available = false;
-    bindBackButton(test.app.doc, test.app.screens, test.app.nav, none);
+    bindBackButton(test.app.nav, none);
     none.press();
     expect(none.exits).toBe(0);
+  });
+});
+
+describe("one rule of back for the phone's button and the browser's", () => {
+  const SITUATIONS: [string, (t: TestApp) => void, BackOutcome][] = [
+    ["a screen with its back icon", (t) => t.app.nav.gotoPage("#rca-page"), "went back"],
+    ["the message box", (t) => { t.app.nav.gotoPage("#rca-page"); t.app.nav.showDialog("Prova"); }, "message closed"],
+    ["the wait overlay", (t) => { t.app.nav.gotoPage("#rca-page"); t.app.nav.showPleaseWait(); }, "held"],
+    ["a screen whose back icon is hidden", (t) => t.app.nav.goToPushAccountRegistrationPage(false), "nowhere"],
+  ];
+
+  /** Sets the situation up, presses one of the two backs, and tells what the rule answered and where the app is. */
+  async function pressIn(setUp: (t: TestApp) => void, which: "phone" | "browser") {
+    const t = startedTestApp();
+    await flush();
+    setUp(t);
+    await flush();
+    const rule = vi.spyOn(t.app.nav, "back");
+    if (which === "phone") t.platform.backButton.press();
+    else t.platform.history.userBack();
+    await flush();
+    return {
+      answers: rule.mock.results.map((r) => r.value as BackOutcome),
+      state: { shown: visible(), stack: [...t.app.nav.pageStack] },
+      exits: t.platform.backButton.exits,
+    };
+  }
+
+  it.each(SITUATIONS)("on %s both ask the same rule once and end in the same place", async (_case, setUp, outcome) => {
+    const phone = await pressIn(setUp, "phone");
+    const browser = await pressIn(setUp, "browser");
+    expect(phone.answers).toEqual([outcome]);
+    expect(browser.answers).toEqual([outcome]);
+    expect(phone.state).toEqual(browser.state);
+    // Where the rule finds nowhere to go, the phone's button leaves the app; the browser stays on its entry.
+    expect(phone.exits).toBe(outcome === "nowhere" ? 1 : 0);
   });
 });

@@ -1,6 +1,7 @@
 // The footer banner of a screen: a picture, optionally opening a page on tap. The tap handler is
 // bound once per screen and reads the address of the latest preparation, so one tap opens the page
 // once however often the screen was prepared.
+import type { Tab } from "../records";
 
 const URL_ATTR = "data-banner-url";
 
@@ -38,4 +39,13 @@ export function showFooterBanner(screen: Element, picture: string, url: string |
 /** Removes the screen's footer banner for the rest of the run. */
 export function removeFooterBanner(screen: Element): void {
   screen.querySelectorAll(".footer-banner").forEach((el) => el.remove());
+}
+
+/** Fills the screen's footer banner from its tab, or removes it for the run. */
+export function ShowHideBottomBanner(tab: Tab | undefined, screen: Element, open: (url: string) => void): void {
+  if (tab && tab.bottom_banner !== null && tab.bottom_banner !== undefined) {
+    showFooterBanner(screen, tab.bottom_banner, tab.url_banner ?? null, open);
+  } else {
+    removeFooterBanner(screen);
+  }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ScreenFramework } from "./screens";
+import { visibleScreens } from "../testing/shownScreens";
 
 function screensDocument(): Document {
   document.body.innerHTML = ["menu", "a", "b", "c", "box"]
@@ -8,7 +9,7 @@ function screensDocument(): Document {
   return document;
 }
 
-const shown = (): string[] => [...document.querySelectorAll("section.page:not([hidden])")].map((el) => el.id);
+const shown = (): string[] => visibleScreens();
 
 /** A module load that the test settles by hand. */
 function manualLoad(): { load: () => Promise<void>; settle: (ok: boolean) => Promise<void>; calls: () => number } {

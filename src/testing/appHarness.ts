@@ -4,11 +4,12 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { App } from "../app";
 import { buildApp } from "../buildApp";
+import { afterContent } from "../startup";
 import { registerScreens } from "../ui/index";
 import { CONTENT_FIELDS, type ContentField } from "../managers/contentLists";
 import { CONTENT_READERS } from "../recordReaders";
 import type { DataProxy } from "../managers/dataProxy";
-import { createFakePlatform, type FakePlatform } from "../platform/fakes";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import type { BuildSettings } from "../settings";
 import { demoContent, type Content } from "./fixtures";
 
@@ -60,20 +61,21 @@ export function loadContent(data: DataProxy, content: Partial<Content> = {}): Co
   return read;
 }
 
-/** Builds the app, loads the content and the menu, and opens the menu: the state after a start. */
+/**
+ * Builds the app, loads the content, and runs what the start does once the content is in (the
+ * menu, push, the routing, the back icons) with its pause held and then ended at once: the state
+ * after a start.
+ */
 export function startedTestApp(options: { platformName?: string; content?: Partial<Content> } = {}): TestApp {
   const test = createTestApp(options);
   loadContent(test.app.data, options.content);
-  test.app.menu.prepareMenuPage();
-  test.app.doc.querySelectorAll(".back-icon").forEach((icon) => icon.addEventListener("click", () => test.app.nav.BackToPrevious()));
-  test.app.nav.goToMenuPage();
+  const held: (() => void)[] = [];
+  afterContent(test.app, { setTimeout: (fn) => held.push(fn), now: () => 0 });
+  for (const endPause of held.splice(0)) endPause();
   return test;
 }
 
-/** Lets pending promise callbacks run. */
-export function flush(): Promise<void> {
-  return new Promise((resolveFlush) => setTimeout(resolveFlush, 0));
-}
+export { flush, flushTasks } from "./tasks";
 
 /** The next frame and a task after it: what is built at the first idle moment after a paint is there. */
 export function afterPaint(): Promise<void> {

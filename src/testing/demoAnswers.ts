@@ -1,6 +1,6 @@
 // The backend's answers for unit tests, from the demo content: one answer per request path.
 import { CONTENT_FIELDS, CONTENT_LISTS } from "../managers/contentLists";
-import type { FakeAnswer } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http/fake";
 import type { HttpRequest } from "../platform/http/definitions";
 import type { AgencySettings } from "../records";
 import { demoContent, type Content } from "./fixtures";

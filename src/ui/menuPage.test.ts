@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { startedTestApp } from "../testing/appHarness";
 import { tab } from "../testing/fixtures";
 import type { Tab } from "../records";
+import { visibleScreens } from "../testing/shownScreens";
 
 function labels(listId: string): string[] {
   return [...document.querySelectorAll(`#${listId} .menu-label`)].map((el) => el.textContent ?? "");
@@ -13,7 +14,7 @@ function entry(label: string): HTMLButtonElement {
   return found;
 }
 
-const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+const visible = () => visibleScreens();
 
 describe("menu lists", () => {
   it("lists each list's shown tabs by priority; other list names nowhere", () => {

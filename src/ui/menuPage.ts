@@ -3,7 +3,7 @@ import type { App, MenuOperations } from "../app";
 import { escapeHtml, setRichText } from "../markup";
 import type { Tab } from "../records";
 import { removeFooterBanner, showFooterBanner } from "../shell/footerBanner";
-import { composeURLWithAccountInfos } from "../utils";
+import { composeURLWithAccountInfos } from "../accountLink";
 import { forwardRow, h } from "./shared/dom";
 
 const REGISTRATION_ENTRY = "push-account-registration-page";

@@ -3,9 +3,10 @@ import { resolve } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { App } from "../app";
 import { buildApp } from "../buildApp";
-import { createFakePlatform } from "../platform/fakes";
+import { createFakePlatform } from "../platform/fakePlatform";
 import { createTestApp, flush, loadContent, loadScreenDocument, TEST_SETTINGS } from "../testing/appHarness";
 import { type IdleScheduler, LOAD_WAIT_OVERLAY_MS, registerLazyScreens, SCREEN_CHUNKS, SCREEN_LOAD_FAILED_MSG, type ScreenChunk } from "./screenChunks";
+import { visibleScreens } from "../testing/shownScreens";
 
 /** Screens of the first chunk: the start, the menu and the message box. */
 const FIRST_CHUNK_SCREENS = ["appsetup-page", "menu-page", "notification-messagebox"];
@@ -16,7 +17,9 @@ describe("screen chunks", () => {
     for (const chunk of SCREEN_CHUNKS) {
       const register = vi.spyOn(app.screens, "register");
       (await chunk.load())(app);
-      expect(new Set(register.mock.calls.map(([id]) => id)), chunk.ids.join()).toEqual(new Set(chunk.ids));
+      // A chunk may add to the menu of the first chunk (the saved vehicle's notice comes with the coverage screen).
+      const registered = register.mock.calls.map(([id]) => id).filter((id) => id !== "menu-page");
+      expect(new Set(registered), chunk.ids.join()).toEqual(new Set(chunk.ids));
       register.mockRestore();
     }
   });
@@ -69,7 +72,7 @@ function lazyApp(chunks: readonly ScreenChunk[]): { app: App; scheduler: ReturnT
   return { app, scheduler };
 }
 
-const visible = (): string[] => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+const visible = (): string[] => visibleScreens();
 
 /** A chunk for the agency screen whose load the test settles by hand. */
 function agencyChunk(): { chunk: ScreenChunk; settle: (ok: boolean) => Promise<void>; loads: () => number } {

@@ -12,6 +12,8 @@ export interface DemoVehicle {
   tipo: string;
   compagnia: string;
   assicurato: boolean;
+  /** Days from today to the cover's end; by default 200 for an insured vehicle, 40 days ago for another. */
+  scadenzaTraGiorni?: number;
 }
 
 export const DEMO_VEHICLES = loadJson<DemoVehicle[]>("vehicles.json");
@@ -42,7 +44,7 @@ function date(ms: number): string {
 
 export function resultPage(vehicle: DemoVehicle, now: number): string {
   const day = 24 * 60 * 60 * 1000;
-  const until = vehicle.assicurato ? now + 200 * day : now - 40 * day;
+  const until = now + (vehicle.scadenzaTraGiorni ?? (vehicle.assicurato ? 200 : -40)) * day;
   return page(
     `<table class="risultati"><thead><tr><th>Tipo veicolo</th><th>Targa</th><th>Compagnia</th><th>Scadenza copertura</th><th>Esito</th></tr></thead>` +
       `<tbody><tr class="odd"><td>${escapeHtml(vehicle.tipo)}</td><td>${escapeHtml(vehicle.targa)}</td><td>${escapeHtml(vehicle.compagnia)}</td>` +

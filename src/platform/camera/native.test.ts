@@ -51,6 +51,8 @@ describe("NativeCamera", () => {
   });
 
   it.each([
+    // The plugin's texts behind getPhoto (`LegacyCameraFlow.java`: USER_CANCELLED and
+    // PERMISSION_DENIED_ERROR_CAMERA; the same words in `CameraPlugin.swift`), with no code.
     { error: new Error("User cancelled photos app"), message: NO_PICTURE_MSG },
     { error: new Error("User denied access to camera"), message: NO_CAMERA_MSG },
   ])("$error.message → $message; the previous picture stays", async ({ error, message }) => {

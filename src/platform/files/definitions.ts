@@ -26,6 +26,8 @@ export interface AppFile {
    * holds them without copying them into the page (the browser then sends them straight on).
    */
   read(start: number, end: number): Promise<FileRange>;
+  /** Lets go of what reading holds open (a streamed read of a device file); a later read opens afresh. */
+  close?(): void;
 }
 
 export interface FilesPlugin {

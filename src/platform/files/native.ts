@@ -1,6 +1,6 @@
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { NativePlatformName } from "../device/native";
-import type { AppFile, DirectoryEntry, DirectoryKind, FileRange, FileSystemRoot, FilesPlugin } from "./definitions";
+import type { AppFile, DirectoryEntry, DirectoryKind, FileSystemRoot, FilesPlugin } from "./definitions";
 import { mediaTypeOf } from "./mediaTypes";
 import { ANDROID_ASSET_PREFIX } from "../traits";
 
@@ -19,8 +19,8 @@ export interface NativeFilesDeps {
 }
 
 /**
- * Files in the phone's storage, addressed by their "file://" address. A byte range is read through
- * the web view's own file server with a Range request, so no file is ever read whole into the page.
+ * Files in the phone's storage, addressed by their "file://" address. A file is read through the
+ * web view's own file server as a stream, block by block, so no file is ever held whole in the page.
  */
 export class NativeFiles implements FilesPlugin {
   constructor(private readonly deps: NativeFilesDeps) {}
@@ -45,12 +45,13 @@ export class NativeFiles implements FilesPlugin {
   async openFile(address: string): Promise<AppFile> {
     const info = await this.deps.filesystem.stat({ path: address });
     if (info.type !== "file") throw new Error(`File non trovato: ${address}`);
-    const url = this.deps.convertFileSrc(address);
+    const stream = new FileStreamReader(this.deps.fetch, this.deps.convertFileSrc(address), info.size);
     return {
       address,
       size: info.size,
       type: mediaTypeOf(address),
-      read: (start, end) => readRange(this.deps.fetch, url, start, Math.min(end, info.size)),
+      read: (start, end) => stream.read(start, end),
+      close: () => stream.close(),
     };
   }
 
@@ -84,28 +85,91 @@ export class NativeFiles implements FilesPlugin {
   }
 }
 
+/** The one Range every file server answers with the whole file, whatever it does with others. */
+export const WHOLE_FILE_RANGE = "bytes=0-";
+
 /**
- * The bytes from `start` up to `end`. A server that ignores the Range header answers with the
- * whole file: it is then read as a stream and only the wanted bytes are kept.
+ * Reads a device file front to back, one block after the other, from one answer of the web view's
+ * file server. No block is asked as a range of its own: Capacitor's Android server answers a Range
+ * with 206 and a Content-Range naming the asked bytes, but its body runs on to the end of the file,
+ * from the range's first byte or from byte 0 depending on the web view (`WebViewLocalServer.java`,
+ * `handleLocalRequest`). The one request asks for `bytes=0-`, which every server answers with the
+ * whole file: iOS exactly (`WebViewAssetHandler.swift`, a 206 also for media files), Android from
+ * byte 0, and a server that ignores Range with a 200. The body is taken as a stream as the blocks
+ * are asked for, so only the block being read is held, and every block has exactly the length asked
+ * or the read fails. A block before the stream's position starts a new pass.
  */
-export async function readRange(fetchFn: typeof fetch, url: string, start: number, end: number): Promise<FileRange> {
-  if (end <= start) return new Uint8Array(0);
-  const res = await fetchFn(url, { headers: { Range: `bytes=${start}-${end - 1}` }, cache: "no-store" });
-  if (res.status === 206) return res.blob();
-  if (!res.ok || !res.body) throw new Error(`File non leggibile (${res.status})`);
-  const out = new Uint8Array(end - start);
-  const reader = res.body.getReader();
-  let position = 0;
-  while (position < end) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    const from = Math.max(start - position, 0);
-    const to = Math.min(end - position, value.length);
-    if (to > from) out.set(value.subarray(from, to), position + from - start);
-    position += value.length;
+export class FileStreamReader {
+  private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  /** File offset of the first byte of `pending`. */
+  private position = 0;
+  /** What the stream handed beyond the last block, not yet taken. */
+  private pending: Uint8Array = new Uint8Array(0);
+  /** Reads run one after another, each from where the previous one left the stream. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly fetchFn: typeof fetch, private readonly url: string, private readonly size: number) {}
+
+  /** The bytes from `start` up to, not including, `end` (cut at the file's end). */
+  read(start: number, end: number): Promise<Uint8Array> {
+    const run = this.queue.then(() => this.take(start, Math.min(end, this.size)));
+    this.queue = run.catch(() => {});
+    return run;
   }
-  await reader.cancel().catch(() => {});
-  return position >= end ? out : out.subarray(0, Math.max(position - start, 0));
+
+  private async take(start: number, end: number): Promise<Uint8Array> {
+    if (end <= start) return new Uint8Array(0);
+    if (!this.reader || start < this.position) await this.open();
+    const reader = this.reader as ReadableStreamDefaultReader<Uint8Array>;
+    const out = new Uint8Array(end - start);
+    let filled = 0;
+    while (filled < out.length) {
+      if (this.pending.length === 0) {
+        const { done, value } = await reader.read().catch((err: unknown) => {
+          this.close();
+          throw err;
+        });
+        if (done) {
+          this.close();
+          throw new Error(`File più corto del previsto: ${start + filled} byte invece di ${end}`);
+        }
+        this.pending = value;
+      }
+      if (this.position < start) {
+        const skip = Math.min(start - this.position, this.pending.length);
+        this.pending = this.pending.subarray(skip);
+        this.position += skip;
+        continue;
+      }
+      const count = Math.min(out.length - filled, this.pending.length);
+      out.set(this.pending.subarray(0, count), filled);
+      this.pending = this.pending.subarray(count);
+      this.position += count;
+      filled += count;
+    }
+    if (this.position >= this.size) this.close();
+    return out;
+  }
+
+  private async open(): Promise<void> {
+    this.close();
+    const res = await this.fetchFn(this.url, { headers: { Range: WHOLE_FILE_RANGE }, cache: "no-store" });
+    if ((res.status !== 200 && res.status !== 206) || !res.body) {
+      await res.body?.cancel().catch(() => {});
+      throw new Error(`File non leggibile (${res.status})`);
+    }
+    this.reader = res.body.getReader();
+    this.position = 0;
+    this.pending = new Uint8Array(0);
+  }
+
+  /** Lets the rest of the answer go; the next read starts a new pass. */
+  close(): void {
+    this.reader?.cancel().catch(() => {});
+    this.reader = null;
+    this.pending = new Uint8Array(0);
+    this.position = 0;
+  }
 }
 
 function base64Of(blob: Blob): Promise<string> {

@@ -46,6 +46,8 @@ describe("the phone's position", () => {
     ["location switched off", pluginError("Location services are not enabled.", "OS-PLUG-GLOC-0007"), "granted", FLORENCE, "unavailable", 0],
     // The time limit now holds on both phones: the plugin rejects once it has passed.
     ["no fix in time", "granted", "granted", pluginError("Could not obtain location in time. Try with a higher timeout.", "OS-PLUG-GLOC-0010"), "unavailable", 0],
+    // iOS (and Android) without any fix: "position unavailable".
+    ["no position at all", "granted", "granted", pluginError("There was en error trying to obtain the location.", "OS-PLUG-GLOC-0002"), "unavailable", 0],
   ])("%s", async (_case, check, request, position, outcome, asked) => {
     const geo = source(check, request, position);
     const result = await new NativeGeolocation(geo).currentPosition().then(

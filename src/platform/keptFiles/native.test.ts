@@ -1,9 +1,22 @@
 import { Directory } from "@capacitor/filesystem";
 import { describe, expect, it } from "vitest";
 import { KeptFilesError } from "./definitions";
-import { KEPT_FOLDER, NativeKeptFiles, type KeptFilesystemSource } from "./native";
+import { FILE_NOT_FOUND, FILE_OPERATION_FAILED, KEPT_FOLDER, NativeKeptFiles, type KeptFilesystemSource } from "./native";
 
-/** A phone's data folder as the Filesystem plugin shows it: base64 texts by path. */
+/** A rejection as the plugin makes it: `reject(message, code)` reaches the page as an Error with `code`. */
+function pluginError(message: string, code: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+/** The plugin's answer for a file or folder that is not there (`FilesystemErrors.kt`, `FilesystemError.swift`). */
+const notThere = (method: string, path: string) =>
+  pluginError(`'${method}' failed because file at '${path}' does not exist.`, FILE_NOT_FOUND);
+
+/**
+ * A phone's data folder as the Filesystem plugin shows it: base64 texts by path. `writeError` and
+ * `renameError` are the system's text of a failed operation, which the plugin hands on after
+ * "'<method>' failed with: " under its operation-failure code.
+ */
 class FakeFilesystem implements KeptFilesystemSource {
   readonly files = new Map<string, string>();
   readonly calls: string[] = [];
@@ -12,31 +25,31 @@ class FakeFilesystem implements KeptFilesystemSource {
 
   writeFile: KeptFilesystemSource["writeFile"] = (options) => {
     this.calls.push(`write ${options.path} ${String(options.directory)} ${String(options.recursive)}`);
-    if (this.writeError) return Promise.reject(new Error(this.writeError));
+    if (this.writeError) return Promise.reject(pluginError(`'writeFile' failed with: ${this.writeError}`, FILE_OPERATION_FAILED));
     this.files.set(options.path, options.data as string);
     return Promise.resolve({ uri: "file:///data/" + options.path });
   };
   rename: KeptFilesystemSource["rename"] = (options) => {
     this.calls.push(`rename ${options.from} ${options.to}`);
-    if (this.renameError) return Promise.reject(new Error(this.renameError));
+    if (this.renameError) return Promise.reject(pluginError(`'rename' failed with: ${this.renameError}`, FILE_OPERATION_FAILED));
     const data = this.files.get(options.from);
-    if (data === undefined) return Promise.reject(new Error("File does not exist"));
+    if (data === undefined) return Promise.reject(notThere("rename", options.from));
     this.files.delete(options.from);
     this.files.set(options.to, data);
     return Promise.resolve();
   };
   readFile: KeptFilesystemSource["readFile"] = (options) => {
     const data = this.files.get(options.path);
-    return data === undefined ? Promise.reject(new Error("File does not exist.")) : Promise.resolve({ data });
+    return data === undefined ? Promise.reject(notThere("readFile", options.path)) : Promise.resolve({ data });
   };
   deleteFile: KeptFilesystemSource["deleteFile"] = (options) => {
     this.calls.push(`delete ${options.path}`);
-    if (!this.files.delete(options.path)) return Promise.reject(new Error("File does not exist"));
+    if (!this.files.delete(options.path)) return Promise.reject(notThere("deleteFile", options.path));
     return Promise.resolve();
   };
   readdir: KeptFilesystemSource["readdir"] = (options) => {
     const inside = [...this.files.keys()].filter((p) => p.startsWith(options.path + "/"));
-    if (inside.length === 0) return Promise.reject(new Error("Folder does not exist."));
+    if (inside.length === 0) return Promise.reject(notThere("readdir", options.path));
     return Promise.resolve({
       files: inside.map((p) => ({ name: p.slice(options.path.length + 1), type: "file" as const, size: 0, mtime: 0, uri: p })),
     });
@@ -48,7 +61,7 @@ const bytes = (n: number): Uint8Array<ArrayBuffer> => new Uint8Array(n).map((_, 
 describe("kept files on the phone", () => {
   it("writes a partial file, then gives it its name; reads back the very bytes", async () => {
     const fs = new FakeFilesystem();
-    const kept = new NativeKeptFiles(fs);
+    const kept = new NativeKeptFiles(fs, "Android");
     const photo = bytes(200_000);
     await kept.write("s1-foto.jpg", new Blob([photo]));
     expect(fs.calls).toEqual([
@@ -61,28 +74,40 @@ describe("kept files on the phone", () => {
   });
 
   it("a missing file reads as none; a missing folder lists nothing; removing a missing file is no error", async () => {
-    const kept = new NativeKeptFiles(new FakeFilesystem());
+    const kept = new NativeKeptFiles(new FakeFilesystem(), "Android");
     expect(await kept.read("segnalazioni.json")).toBeNull();
     expect(await kept.list()).toEqual([]);
     await expect(kept.remove("s1-foto.jpg")).resolves.toBeUndefined();
   });
 
   it.each([
-    ["a full storage", "writeError", "No space left on device", "full"],
-    ["a full storage at the rename", "renameError", "ENOSPC", "full"],
-    ["any other failure", "writeError", "Permission denied", "refused"],
-  ] as const)("%s fails as %s and leaves no partial file", async (_case, where, message, kind) => {
+    // Android's text names the errno, whatever the phone's language.
+    ["Android, a full storage", "Android", "writeError", "/data/user/0/app/files/segnalazioni-in-attesa/segnalazioni.json.parziale: open failed: ENOSPC (No space left on device)", "full"],
+    ["Android, a full storage at the rename", "Android", "renameError", "rename failed: EDQUOT (Quota exceeded)", "full"],
+    ["Android, any other failure", "Android", "writeError", "write failed: EIO (I/O error)", "refused"],
+    // An Italian iPhone: the system's text is Italian, the code tells it.
+    ["iOS, a full storage in Italian", "iOS", "writeError", "Impossibile salvare il file “segnalazioni.json.parziale” perché lo spazio disponibile non è sufficiente.", "full"],
+  ] as const)("%s fails as %s and leaves no partial file", async (_case, platform, where, message, kind) => {
     const fs = new FakeFilesystem();
     fs[where] = message;
-    const kept = new NativeKeptFiles(fs);
+    const kept = new NativeKeptFiles(fs, platform);
     const failure = await kept.write("segnalazioni.json", new Blob(["{}"])).catch((err: unknown) => err);
     expect(failure).toBeInstanceOf(KeptFilesError);
     expect((failure as KeptFilesError).kind).toBe(kind);
     expect([...fs.files.keys()]).toEqual([]);
   });
 
+  it("a failure with another code of the plugin (a bad path) is no full storage on either phone", async () => {
+    for (const platform of ["Android", "iOS"] as const) {
+      const fs = new FakeFilesystem();
+      fs.writeFile = () => Promise.reject(pluginError("Invalid 'segnalazioni-in-attesa/x' path.", "OS-PLUG-FILE-0006"));
+      const failure = await new NativeKeptFiles(fs, platform).write("x.json", new Blob(["{}"])).catch((err: unknown) => err);
+      expect((failure as KeptFilesError).kind).toBe("refused");
+    }
+  });
+
   it.each(["../segreto", "a/b", "", ".nascosto"])("refuses the name %j, which would be a path", async (name) => {
-    const kept = new NativeKeptFiles(new FakeFilesystem());
+    const kept = new NativeKeptFiles(new FakeFilesystem(), "Android");
     await expect(kept.write(name, new Blob(["x"]))).rejects.toThrow();
   });
 });

@@ -1,5 +1,6 @@
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import { checkKeptName, KeptFilesError, type KeptFilesPlugin, type StorageDurability } from "./definitions";
+import type { NativePlatformName } from "../device/native";
 
 export type KeptFilesystemSource = Pick<FilesystemPlugin, "writeFile" | "readFile" | "deleteFile" | "readdir" | "rename">;
 
@@ -10,17 +11,33 @@ const PART = ".parziale";
 export const FULL_MSG = "Memoria del telefono piena";
 export const REFUSED_MSG = "Scrittura sul telefono non riuscita";
 
-/** The phone reports a full storage in its own words ("No space left on device", ENOSPC...). */
-export function nativeFailure(err: unknown): KeptFilesError {
+/** The file plugin's error codes (`FilesystemErrors.kt` on Android, `FilesystemError.swift` on iOS). */
+export const FILE_NOT_FOUND = "OS-PLUG-FILE-0008";
+export const FILE_OPERATION_FAILED = "OS-PLUG-FILE-0013";
+
+/** The errno names of a full storage; Android's messages carry them in every language. */
+const NO_SPACE_ERRNO = /\b(ENOSPC|EDQUOT)\b/;
+
+function codeOf(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === "string" ? code : "";
+}
+
+/**
+ * A failed write, told by the plugin's code, never by its words: the phone's own texts are in the
+ * phone's language ("'writeFile' failed with: " and the system's text). The write goes into the
+ * app's own data folder with its parents made, so a bad path or a missing folder has a code of its
+ * own and the failure left (0013) is the system's: on Android its text carries the errno name of a
+ * full storage; on iOS, whose text is localised, that is what it means there.
+ */
+export function nativeFailure(err: unknown, platform: NativePlatformName): KeptFilesError {
   const text = err instanceof Error ? err.message : String(err);
-  return /ENOSPC|no space|space left|disk full|storage full|quota/i.test(text)
-    ? new KeptFilesError("full", FULL_MSG)
-    : new KeptFilesError("refused", REFUSED_MSG);
+  const full = codeOf(err) === FILE_OPERATION_FAILED && (platform === "iOS" || NO_SPACE_ERRNO.test(text));
+  return full ? new KeptFilesError("full", FULL_MSG) : new KeptFilesError("refused", REFUSED_MSG);
 }
 
 function missing(err: unknown): boolean {
-  const text = err instanceof Error ? err.message : String(err);
-  return /does not exist|not exist|no such file|not found|ENOENT/i.test(text);
+  return codeOf(err) === FILE_NOT_FOUND;
 }
 
 async function base64Of(blob: Blob): Promise<string> {
@@ -44,7 +61,7 @@ function blobOf(base64: string): Blob {
  * closed never leaves half a list or half a photo under the real name.
  */
 export class NativeKeptFiles implements KeptFilesPlugin {
-  constructor(private readonly fs: KeptFilesystemSource) {}
+  constructor(private readonly fs: KeptFilesystemSource, private readonly platform: NativePlatformName) {}
 
   /** One web view, one copy of the app: nothing to wait for. */
   exclusive<T>(work: () => Promise<T>): Promise<T> {
@@ -63,7 +80,7 @@ export class NativeKeptFiles implements KeptFilesPlugin {
       await this.fs.rename({ from: path + PART, to: path, directory: Directory.Data, toDirectory: Directory.Data });
     } catch (err) {
       await this.fs.deleteFile({ path: path + PART, directory: Directory.Data }).catch(() => {});
-      throw nativeFailure(err);
+      throw nativeFailure(err, this.platform);
     }
   }
 

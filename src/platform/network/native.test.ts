@@ -93,7 +93,9 @@ describe("NativeNetwork", () => {
   });
 
   it("a plugin that fails leaves the web view's guess, and the start goes on", async () => {
-    const p = plugin(new Error("no plugin"));
+    // `getStatus` itself never rejects (`NetworkPlugin.java`, `.swift`): the failure there is the
+    // bridge's for a plugin the native project lacks (Capacitor core, code "UNIMPLEMENTED").
+    const p = plugin(Object.assign(new Error('"Network" plugin is not implemented on android'), { code: "UNIMPLEMENTED" }));
     const network = new NativeNetwork(p.source, () => null, () => {});
     p.answer();
     await expect(network.load()).resolves.toBeUndefined();

@@ -1,12 +1,19 @@
-import type { PermissionStatus, ScheduleOptions } from "@capacitor/local-notifications";
+import type { CancelOptions, PermissionStatus, ScheduleOptions } from "@capacitor/local-notifications";
 import { describe, expect, it } from "vitest";
 import { NativeLocalNotifications, type NotificationsSource } from "./native";
 import { linesLog } from "../../testing/testLog";
 
 type State = PermissionStatus["display"];
 
+/**
+ * The plugin as its Android side answers (LocalNotificationsPlugin.kt, LocalNotificationManager.kt,
+ * LocalNotification.kt): `schedule` rejects while notifications are not enabled, keeps each
+ * notification by id (a new one of the same id replaces it) and resolves with the ids; `cancel`
+ * rejects an empty list and otherwise drops the ids it is given, pending or not.
+ */
 class FakeNotifications implements NotificationsSource {
   readonly scheduled: ScheduleOptions[] = [];
+  readonly pending = new Map<number, ScheduleOptions["notifications"][number]>();
   asked = 0;
   constructor(public display: State, private readonly answer: State = "granted") {}
   checkPermissions(): Promise<PermissionStatus> {
@@ -18,8 +25,15 @@ class FakeNotifications implements NotificationsSource {
     return Promise.resolve({ display: this.answer });
   }
   schedule(options: ScheduleOptions): Promise<{ notifications: { id: number }[] }> {
+    if (this.display !== "granted") return Promise.reject(new Error("Notifications are not enabled on this device."));
     this.scheduled.push(options);
+    for (const n of options.notifications) this.pending.set(n.id, n);
     return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
+  }
+  cancel(options: CancelOptions): Promise<void> {
+    if (options.notifications.length === 0) return Promise.reject(new Error("Must provide a notifications array as the notifications option."));
+    for (const n of options.notifications) this.pending.delete(n.id);
+    return Promise.resolve();
   }
 }
 
@@ -48,5 +62,48 @@ describe("the phone's notifications", () => {
     plugin.display = "prompt";
     expect(await notifications.notify("Segnalazione sinistro", "x")).toBe(false);
     expect(plugin.asked).toBe(0);
+  });
+
+  const NOW = Date.UTC(2027, 0, 10, 12);
+  const at = (days: number): Date => new Date(NOW + days * 86_400_000);
+  const reminders = [
+    { id: 7_283_030, title: "Scadenza RCA", body: "tra 30 giorni", at: at(-1) },
+    { id: 7_283_007, title: "Scadenza RCA", body: "tra 7 giorni", at: at(2) },
+    { id: 7_283_001, title: "Scadenza RCA", body: "domani", at: at(8) },
+  ];
+
+  it("sets only the times still ahead, to wake the phone from doze, replacing the same ids", async () => {
+    const plugin = new FakeNotifications("prompt");
+    const notifications = new NativeLocalNotifications(plugin, () => NOW, linesLog());
+    expect(await notifications.schedule(reminders)).toBe(true);
+    expect(plugin.asked).toBe(1);
+    expect([...plugin.pending.values()].map((n) => [n.id, n.schedule?.at?.getTime(), n.schedule?.allowWhileIdle, n.isExactNotification]))
+      .toEqual([[7_283_007, at(2).getTime(), true, false], [7_283_001, at(8).getTime(), true, false]]);
+
+    expect(await notifications.schedule([{ ...reminders[2], body: "di nuovo domani", at: at(9) }])).toBe(true);
+    expect(plugin.pending.size).toBe(2);
+    expect(plugin.pending.get(7_283_001)?.body).toBe("di nuovo domani");
+
+    await notifications.cancel([7_283_030, 7_283_007, 7_283_001]);
+    expect(plugin.pending.size).toBe(0);
+  });
+
+  it.each<[string, State, State]>([
+    ["refused before", "denied", "granted"],
+    ["refused when asked", "prompt", "denied"],
+  ])("permission %s: nothing is set and the answer says so", async (_label, display, answer) => {
+    const plugin = new FakeNotifications(display, answer);
+    expect(await new NativeLocalNotifications(plugin, () => NOW, linesLog()).schedule(reminders)).toBe(false);
+    expect(plugin.pending.size).toBe(0);
+  });
+
+  it("only past times and an empty cancel ask nothing of the plugin", async () => {
+    const plugin = new FakeNotifications("prompt");
+    const lines: string[] = [];
+    const notifications = new NativeLocalNotifications(plugin, () => NOW, linesLog(lines));
+    expect(await notifications.schedule([reminders[0]])).toBe(true);
+    await notifications.cancel([]);
+    expect([plugin.asked, plugin.scheduled.length]).toEqual([0, 0]);
+    expect(lines).toEqual([]);
   });
 });

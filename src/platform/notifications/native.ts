@@ -1,11 +1,12 @@
 import type { LocalNotificationsPlugin as CapacitorNotifications } from "@capacitor/local-notifications";
-import type { LocalNotificationsPlugin } from "./definitions";
+import type { LocalNotificationsPlugin, TimedNotification } from "./definitions";
 import { consoleLog, type Log } from "../../log";
 
-export type NotificationsSource = Pick<CapacitorNotifications, "checkPermissions" | "requestPermissions" | "schedule">;
+export type NotificationsSource = Pick<CapacitorNotifications, "checkPermissions" | "requestPermissions" | "schedule" | "cancel">;
 
 /** The phone's own notifications (Local Notifications). */
 export class NativeLocalNotifications implements LocalNotificationsPlugin {
+  readonly canSchedule = true;
   private lastId = 0;
 
   constructor(
@@ -38,6 +39,38 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
     } catch (err) {
       this.log.warn("Notifica non mostrata", err);
       return false;
+    }
+  }
+
+  async schedule(list: TimedNotification[]): Promise<boolean> {
+    // Both platforms show a time already past at once: a reminder whose day has gone by is dropped instead.
+    const ahead = list.filter((n) => n.at.getTime() > this.now());
+    if (ahead.length === 0) return true;
+    if (!(await this.requestPermission())) return false;
+    try {
+      await this.notifications.schedule({
+        notifications: ahead.map(({ id, title, body, at }) => ({
+          id, title, body,
+          // Without it Android holds the alarm back while the phone dozes, maybe past the day.
+          schedule: { at, allowWhileIdle: true },
+          // About 9:00 is enough: an exact alarm would first open Android's "Alarms & reminders" settings.
+          isExactNotification: false,
+        })),
+      });
+      return true;
+    } catch (err) {
+      this.log.warn("Promemoria non impostati", err);
+      return false;
+    }
+  }
+
+  async cancel(ids: number[]): Promise<void> {
+    // Android and iOS both refuse an empty list.
+    if (ids.length === 0) return;
+    try {
+      await this.notifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    } catch (err) {
+      this.log.warn("Promemoria non tolti", err);
     }
   }
 }

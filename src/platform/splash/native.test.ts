@@ -12,7 +12,10 @@ describe("NativeSplash", () => {
 
   it("a plugin that fails is logged, never thrown at the start", async () => {
     const logged: unknown[] = [];
-    const splash = new NativeSplash({ hide: () => Promise.reject(new Error("gone")) }, (...args) => logged.push(args));
+    // `hide` resolves on both platforms (`SplashScreenPlugin.java`, `.swift`); what can fail is the
+    // bridge, for a plugin the native project lacks (Capacitor core, code "UNIMPLEMENTED").
+    const unimplemented = Object.assign(new Error('"SplashScreen" plugin is not implemented on ios'), { code: "UNIMPLEMENTED" });
+    const splash = new NativeSplash({ hide: () => Promise.reject(unimplemented) }, (...args) => logged.push(args));
     expect(() => splash.hide()).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(logged).toHaveLength(1);

@@ -3,7 +3,12 @@ import type { PreferencesStore } from "./native";
 import { NativeStorage } from "./native";
 import { pageStorage } from "./web";
 
-/** The preferences store as the plugin answers: every call asynchronous, calls recorded in order. */
+/**
+ * The preferences store as the plugin answers: every call asynchronous, calls recorded in order.
+ * Its failures are the ones the sources have: `keys` rejects only when its answer cannot be written
+ * (`PreferencesPlugin.java`); `set` never rejects for a key it is given, so a failing set is the
+ * bridge's own answer for a plugin the native project lacks (Capacitor core, code "UNIMPLEMENTED").
+ */
 function preferences(initial: Record<string, string> = {}) {
   const texts = new Map(Object.entries(initial));
   const calls: string[] = [];
@@ -12,13 +17,13 @@ function preferences(initial: Record<string, string> = {}) {
   const store: PreferencesStore = {
     keys: async () => {
       calls.push("keys");
-      if (failKeys) throw new Error("store closed");
+      if (failKeys) throw new Error("Unable to serialize response.");
       return { keys: [...texts.keys()] };
     },
     get: async ({ key }) => ({ value: texts.get(key) ?? null }),
     set: async ({ key, value }) => {
       calls.push(`set ${key}`);
-      if (failSet) throw new Error("disk full");
+      if (failSet) throw Object.assign(new Error('"Preferences" plugin is not implemented on android'), { code: "UNIMPLEMENTED" });
       texts.set(key, value);
     },
     remove: async ({ key }) => {

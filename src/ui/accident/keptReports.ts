@@ -12,7 +12,7 @@ export function keptReportsOf(app: App): PendingReportsManager {
   // Its own uploader: a kept report going out never resets an upload of the form, nor the reverse.
   app.pendingReports ??= new PendingReportsManager(
     platform.keptFiles, platform.files, new UploadManager(platform.http, platform.storage, app.net.api_url), app.net,
-    sentReportNotice(app.doc, platform, app.screens, app.nav),
+    sentReportNotice(platform, app.screens, app.nav),
   );
   return app.pendingReports;
 }

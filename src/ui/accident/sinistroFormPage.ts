@@ -5,7 +5,7 @@ import type { AccidentItem } from "../../managers/networkManager";
 import { appMarkup, setAppMarkup, setText } from "../../markup";
 import type { AccidentType } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { IsValidDate, timeText, todayText } from "../../utils";
+import { IsValidDate, timeText, todayText } from "../../dateTime";
 import { bindKeepForLater } from "./sinistroKeep";
 import { bindPositionButton } from "./sinistroPosition";
 

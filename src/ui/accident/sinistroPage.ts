@@ -1,9 +1,9 @@
 // The accident information screen: the agency's advice, a call to its expert, the way to the form.
 import type { App } from "../../app";
-import { appMarkup, setAppMarkup } from "../../markup";
+import { appMarkup, setAppMarkup, setRichText } from "../../markup";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { ShowHideBottomBanner } from "../../utils";
-import { openInBrowser, setLinkedText } from "../shared/contentDom";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
+import { openInBrowser } from "../shared/contentDom";
 import { iconMarkup } from "../shared/icons";
 import { bindKeptReports } from "./keptReportsList";
 import "./sinistro.css";
@@ -28,8 +28,8 @@ export function registerSinistroPage(app: App): void {
       const content = screenContent(screen);
       setAppMarkup(content, MARKUP);
       const tab = app.data.getTabByPage(SINISTRO_TAB);
-      setLinkedText(app, content.querySelector("#sinistro-testo-sopra") as Element, tab?.testo_sopra);
-      setLinkedText(app, content.querySelector("#sinistro-testo-sotto") as Element, tab?.testo_sotto);
+      setRichText(content.querySelector("#sinistro-testo-sopra") as Element, tab?.testo_sopra);
+      setRichText(content.querySelector("#sinistro-testo-sotto") as Element, tab?.testo_sotto);
       ShowHideBottomBanner(tab, screen, openInBrowser(app));
       content.querySelector("#sinistro-chiama")?.addEventListener("click", () => {
         const number = app.data.getTabByPage(SINISTRO_TAB)?.numero_telefono;

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { STORAGE_KEYS } from "../../managers/dataProxy";
-import type { FakeAnswer } from "../../platform/fakes";
+import type { FakeAnswer } from "../../platform/http/fake";
 import type { AgentAccount } from "../../records";
 import { flush, startedTestApp } from "../../testing/appHarness";
 import { demoContent } from "../../testing/fixtures";
+import { visibleScreens } from "../../testing/shownScreens";
 
 const MSG = {
   offline: "Connessione Internet assente, verificare o riprovare più tardi",
@@ -41,7 +42,7 @@ function setup(options: { answer?: FakeAnswer | "network-error"; held?: AgentAcc
 }
 type Setup = ReturnType<typeof setup>;
 
-const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((el) => el.id);
+const visible = () => visibleScreens();
 const message = () => document.getElementById("notification-message")?.textContent;
 const closeMessage = () => document.getElementById("notification-close")?.click();
 const input = (key: string) => document.getElementById(`profilo-${key}`) as HTMLInputElement;

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { STORAGE_KEYS } from "../../managers/dataProxy";
-import type { FakeAnswer } from "../../platform/fakes";
+import type { FakeAnswer } from "../../platform/http/fake";
 import { flush, startedTestApp } from "../../testing/appHarness";
 import { demoContent, tab } from "../../testing/fixtures";
 import type { CustomerAccount } from "../../records";
+import { visibleScreens } from "../../testing/shownScreens";
 
 const MSG = {
   offline: "Connessione Internet assente, verificare o riprovare più tardi",
@@ -49,7 +50,7 @@ function setup(options: { push?: boolean; answer?: FakeAnswer | "network-error";
   return { ...s, register };
 }
 
-const visible = () => [...document.querySelectorAll("section.page:not([hidden])")].map((el) => el.id);
+const visible = () => visibleScreens();
 const message = () => document.getElementById("notification-message")?.textContent;
 const closeMessage = () => document.getElementById("notification-close")?.click();
 const input = (key: string) => document.getElementById(`registrazione-${key}`) as HTMLInputElement;

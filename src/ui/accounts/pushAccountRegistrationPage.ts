@@ -4,7 +4,7 @@ import type { FailedAnswer } from "../../managers/callbacks";
 import type { CustomerAccount } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { SendLock } from "../../shell/sendLock";
-import { isValidEmail } from "../../utils";
+import { isValidEmail } from "../../mailAddress";
 import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "../shared/dom";
 import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "../shared/formMessages";

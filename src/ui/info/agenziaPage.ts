@@ -3,7 +3,7 @@
 import type { App } from "../../app";
 import { setRichText } from "../../markup";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { ShowHideBottomBanner } from "../../utils";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import { openInBrowser } from "../shared/contentDom";
 import "./agenzia.css";
 import { h, setPicture } from "../shared/dom";

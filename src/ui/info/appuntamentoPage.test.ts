@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest } from "../../platform/http/definitions";
 import { TEST_SETTINGS, flush, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { chosenMoment } from "./appuntamentoPage";
-import { timeText, todayText } from "../../utils";
+import { timeText, todayText } from "../../dateTime";
+import { shownScreen } from "../../testing/shownScreens";
 
 // Tuesday 10 June 2025, 10:30:20 local time.
 const NOW = new Date(2025, 5, 10, 10, 30, 20);
@@ -16,7 +17,6 @@ const VALID: Inputs = {
 
 const input = (name: string): HTMLInputElement => document.getElementById("appuntamento-" + name) as HTMLInputElement;
 const message = (): string => document.getElementById("notification-message")?.textContent ?? "";
-const current = (): string | undefined => document.querySelector<HTMLElement>("section.page:not([hidden])")?.id;
 const sent = (t: TestApp): HttpRequest[] => t.platform.http.requests.filter((r) => r.url.endsWith("api/appointment"));
 
 function open(): TestApp {
@@ -98,7 +98,7 @@ describe("appointment preparation", () => {
     t.app.nav.goToMenuPage();
     await flush();
     closeMessage();
-    expect(current()).toBe("menu-page");
+    expect(shownScreen()).toBe("menu-page");
     vi.setSystemTime(new Date(2025, 5, 10, 12, 5, 0));
     t.app.nav.gotoPage("#appuntamento-page");
     expect([input("data").value, input("ora").value]).toEqual(["2025-06-10", "12:05"]);
@@ -123,7 +123,7 @@ describe("appointment checks, in order", () => {
     fill({ ...VALID, ...change });
     chooseAgency(atAgency);
     press();
-    expect(current()).toBe("notification-messagebox");
+    expect(shownScreen()).toBe("notification-messagebox");
     expect(message()).toBe(expected);
     expect(sent(t)).toEqual([]);
   });
@@ -162,7 +162,7 @@ describe("appointment checks, in order", () => {
     fill({ ...VALID, nominativo: "", data: "2025-07-01", ora: "18:15", motivo: "Sinistro" });
     press();
     closeMessage();
-    expect(current()).toBe("appuntamento-page");
+    expect(shownScreen()).toBe("appuntamento-page");
     expect([input("data").value, input("ora").value, input("motivo").value]).toEqual(["2025-07-01", "18:15", "Sinistro"]);
   });
 });
@@ -189,7 +189,7 @@ describe("appointment sending", () => {
     expect(sent(t).map((r) => [r.method, r.body])).toEqual([["POST", body]]);
     expect(message()).toBe("Richiesta inviata con successo");
     closeMessage();
-    expect(current()).toBe("menu-page");
+    expect(shownScreen()).toBe("menu-page");
   });
 
   it.each([
@@ -207,7 +207,7 @@ describe("appointment sending", () => {
     await flush();
     // No second request and no check message while the first is under way.
     expect(sent(t)).toHaveLength(1);
-    expect(current()).toBe("appuntamento-page");
+    expect(shownScreen()).toBe("appuntamento-page");
     t.platform.http.holding = false;
     t.platform.http.releaseHeld();
     await flush();
@@ -232,7 +232,7 @@ describe("appointment sending", () => {
     await flush();
     expect(message()).toBe("Errore nella comunicazione con il servizio.");
     closeMessage();
-    expect(current()).toBe("appuntamento-page");
+    expect(shownScreen()).toBe("appuntamento-page");
     expect(input("nominativo").value).toBe("Maria Rossi");
     expect(input("data").value).toBe("2025-06-11");
   });

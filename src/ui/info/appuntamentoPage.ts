@@ -6,7 +6,7 @@ import type { AppointmentItem } from "../../managers/networkManager";
 import { DotChoice } from "../../shell/dotChoice";
 import { SendLock } from "../../shell/sendLock";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { IsValidDate, isValidTime, timeText, todayText } from "../../utils";
+import { IsValidDate, isValidTime, timeText, todayText } from "../../dateTime";
 import { fieldValue, hasContact, isBlank } from "../shared/requestChecks";
 import "../shared/requestForms.css";
 import "./appuntamentoPage.css";

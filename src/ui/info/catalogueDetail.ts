@@ -4,7 +4,7 @@ import type { App } from "../../app";
 import { setRichText, setText } from "../../markup";
 import type { CatalogueEntry } from "../../records";
 import { createIcon } from "../shared/icons";
-import { setLinkedText, setRichScreenTitle } from "../shared/contentDom";
+import { setRichScreenTitle } from "../shared/contentDom";
 import { button, h, isNonEmpty, setPicture, showIf } from "../shared/dom";
 
 const DOCUMENTS = [1, 2, 3, 4, 5] as const;
@@ -75,9 +75,9 @@ export function buildCatalogueDetail(app: App, current: () => CatalogueEntry | u
   return {
     root,
     fill(screen, entry) {
-      setRichScreenTitle(app, screen, entry?.nome_prodotto);
+      setRichScreenTitle(screen, entry?.nome_prodotto);
       setPicture(picture, entry?.immagine);
-      setLinkedText(app, description, entry?.descrizione);
+      setRichText(description, entry?.descrizione);
       fillSection(benefits, entry?.prestazioni);
       fillSection(duration, entry?.durata_contratto);
       fillSection(instalments, entry?.frazionamento_premio);
@@ -91,7 +91,7 @@ export function buildCatalogueDetail(app: App, current: () => CatalogueEntry | u
         const block = documents.get(k) as DocumentBlock;
         const name = entry?.[`nome_fas${k}`];
         showIf(block.control.parentElement as HTMLElement, isNonEmpty(addresses[k - 1]));
-        setLinkedText(app, block.title, isNonEmpty(name) ? name : "");
+        setRichText(block.title, isNonEmpty(name) ? name : "");
         // A document without a title is the icon alone; it still needs a name for a screen reader.
         if (isNonEmpty(name)) block.control.removeAttribute("aria-label");
         else block.control.setAttribute("aria-label", `Documento ${k}`);

@@ -1,11 +1,10 @@
 // The product and agreement lists: one algorithm with different keys. Sorted by the key, and
 // grouped under collapsible headings when the entries do not all share one key.
 import type { App } from "../../app";
-import { setText } from "../../markup";
+import { setRichText, setText } from "../../markup";
 import type { CatalogueEntry } from "../../records";
 import { FIRST_ROWS, fillListDeferred } from "../../shell/deferredList";
 import { createIcon, setIcon } from "../shared/icons";
-import { setLinkedText } from "../shared/contentDom";
 import { button, forwardRow, h, isNonEmpty } from "../shared/dom";
 import { emptyListLine, showEmptyLine } from "../shared/emptyList";
 
@@ -107,7 +106,7 @@ function groupSection<T extends CatalogueEntry>(app: App, group: CatalogueGroup<
   fillListDeferred(rows, group.entries, (entry) => h(doc, "li", undefined, entryRow(app, entry, options, true)), { firstRows });
   const label = h(doc, "span", "group-label");
   if (group.heading === null) setText(label, options.unkeyedHeading);
-  else setLinkedText(app, label, group.heading);
+  else setRichText(label, group.heading);
   const icon = createIcon(doc, "down", "group-icon");
   const toggle = button(doc, "group-toggle", label, icon);
   toggle.setAttribute("aria-expanded", "false");
@@ -127,7 +126,7 @@ function entryRow<T extends CatalogueEntry>(app: App, entry: T, options: Catalog
   if (isNonEmpty(entry.nome_prodotto)) {
     // A missing company leaves no empty brackets.
     const company = isNonEmpty(entry.compagnia) ? " (" + entry.compagnia + ")" : "";
-    setLinkedText(app, label, entry.nome_prodotto + company);
+    setRichText(label, entry.nome_prodotto + company);
   } else {
     setText(label, options.missingName);
   }

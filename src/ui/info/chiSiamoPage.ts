@@ -1,11 +1,12 @@
 // The staff list with the agency logo, and one staff member's screen with their contact actions.
 import type { App } from "../../app";
+import { setRichText } from "../../markup";
 import type { StaffMember } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { fillListDeferred, RowCache } from "../../shell/deferredList";
-import { ShowHideBottomBanner } from "../../utils";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import { createIcon, type IconName } from "../shared/icons";
-import { openInBrowser, setLinkedText, setRichScreenTitle } from "../shared/contentDom";
+import { openInBrowser, setRichScreenTitle } from "../shared/contentDom";
 import "./chiSiamo.css";
 import { button, forwardRow, h, isNonEmpty, setPicture, showIf } from "../shared/dom";
 import { emptyListLine, showEmptyLine } from "../shared/emptyList";
@@ -37,7 +38,7 @@ function registerStaffList(app: App): void {
     },
     beforeShow: (screen) => {
       const tab = app.data.getTabByPage(STAFF_TAB);
-      setRichScreenTitle(app, screen, tab?.nome_tab);
+      setRichScreenTitle(screen, tab?.nome_tab);
       if (logo) setPicture(logo, app.data.getSettings()?.logo);
       // Replaced at each showing, so rows never pile up; a member's row is built once.
       const staff = app.data.agenti ?? [];
@@ -58,13 +59,13 @@ function staffRow(app: App, member: StaffMember): HTMLLIElement {
     content.push(thumb);
   }
   const name = h(doc, "span", "staff-name");
-  setLinkedText(app, name, member.nominativo);
+  setRichText(name, member.nominativo);
   const role = h(doc, "span", "staff-role");
-  setLinkedText(app, role, member.ruolo);
+  setRichText(role, member.ruolo);
   content.push(h(doc, "span", "row-label", name, role));
   const row = forwardRow(doc, "row staff-row", content);
   row.id = "agente-" + String(member.id);
-  row.addEventListener("click", (ev) => app.nav.goToSingleAgentPage(ev, row.id));
+  row.addEventListener("click", (ev) => goToSingleAgentPage(app, ev, row.id));
   return h(doc, "li", undefined, row);
 }
 
@@ -102,14 +103,14 @@ function registerStaffMember(app: App): void {
     },
     beforeShow: (screen) => {
       if (!view) return;
-      setRichScreenTitle(app, screen, app.data.getTabByPage(STAFF_TAB)?.nome_tab);
+      setRichScreenTitle(screen, app.data.getTabByPage(STAFF_TAB)?.nome_tab);
       const member = app.data.agente_selezionato;
-      setLinkedText(app, view.name, member?.nominativo);
-      setLinkedText(app, view.role, member?.ruolo);
+      setRichText(view.name, member?.nominativo);
+      setRichText(view.role, member?.ruolo);
       setPicture(view.photo, member?.foto);
       view.photo.alt = `Foto di ${(view.name.textContent ?? "").trim()}`;
       for (const [field, control] of view.contacts) showIf(control, isNonEmpty(member?.[field]));
-      setLinkedText(app, view.description, member?.descrizione);
+      setRichText(view.description, member?.descrizione);
     },
   });
 }
@@ -139,4 +140,9 @@ function buildMemberView(app: App): MemberView {
     contacts,
     description: h(doc, "div", "staff-member-description rich-text"),
   };
+}
+
+/** A staff row's tap: its member becomes the selection, then the member's screen opens. */
+export function goToSingleAgentPage(app: App, event: Event | undefined, elementId: string): void {
+  app.nav.open(event, "#singolo-agente-page", () => app.data.setCurrentAgent(elementId.slice("agente-".length)));
 }

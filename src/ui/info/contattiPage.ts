@@ -5,8 +5,7 @@ import { setRichText } from "../../markup";
 import { positionOf } from "../../platform/maps/position";
 import type { AgencySettings, SubAgency } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { ShowHideBottomBanner } from "../../utils";
-import { setLinkedText } from "../shared/contentDom";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import "./contatti.css";
 import { createAccordionToggle, setAccordionTitle } from "./accordion";
 import { actionLine, addressLine, mailLine, phoneLine, textLine, townLine } from "../shared/contactLines";
@@ -164,7 +163,7 @@ class ContactView {
     if (shown.pec) lines.push(mailLine(app, "Pec: " + s.pec));
     this.mainDetails.replaceChildren(...lines);
     this.hours.hidden = !shown.hours;
-    setLinkedText(app, this.hours, shown.hours ? s.orari : "");
+    setRichText(this.hours, shown.hours ? s.orari : "");
     this.tollFree.hidden = !shown.tollFree;
   }
 
@@ -190,7 +189,7 @@ class ContactView {
     if (isGiven(office.orari)) {
       const hours = doc.createElement("div");
       hours.className = "contact-hours";
-      setLinkedText(app, hours, office.orari);
+      setRichText(hours, office.orari);
       entry.append(hours);
     }
     if (!isMainOffice) entry.append(doc.createElement("hr"));

@@ -19,7 +19,7 @@ export function registerConvenzioniPage(app: App): void {
         unkeyedHeading: "Altre convenzioni",
         listLabel: "Convenzioni",
         emptyText: "Nessuna convenzione disponibile.",
-        open: (ev, rowId) => app.nav.goToConvenzionePage(ev, rowId),
+        open: (ev, rowId) => goToConvenzionePage(app, ev, rowId),
       });
       screenContent(screen).replaceChildren(list);
     },
@@ -33,4 +33,9 @@ export function registerConvenzioniPage(app: App): void {
     },
     beforeShow: (screen) => detail?.fill(screen, app.data.getCurrentAgreement()),
   });
+}
+
+/** An agreement row's tap: its agreement becomes the selection, then the agreement's screen opens. */
+export function goToConvenzionePage(app: App, event: Event | undefined, elementId: string): void {
+  app.nav.open(event, "#convenzione-page", () => app.data.setCurrentAgreement(elementId.slice("convenzione-".length)));
 }

@@ -2,7 +2,7 @@
 import type { App } from "../../app";
 import type { Product } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { ShowHideBottomBanner } from "../../utils";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import { buildCatalogueDetail, type CatalogueDetail } from "./catalogueDetail";
 import { buildCatalogueList } from "./catalogueList";
 import { openInBrowser } from "../shared/contentDom";
@@ -20,7 +20,7 @@ export function registerProdottiPage(app: App): void {
         unkeyedHeading: "Altri prodotti",
         listLabel: "Soluzioni assicurative",
         emptyText: "Nessun prodotto disponibile.",
-        open: (ev, rowId) => app.nav.goToSingleProductPage(ev, rowId),
+        open: (ev, rowId) => goToSingleProductPage(app, ev, rowId),
       });
       screenContent(screen).replaceChildren(list);
       ShowHideBottomBanner(app.data.getTabByPage("prodotti-list-page"), screen, openInBrowser(app));
@@ -35,4 +35,9 @@ export function registerProdottiPage(app: App): void {
     },
     beforeShow: (screen) => detail?.fill(screen, app.data.getCurrentProduct()),
   });
+}
+
+/** A product row's tap: its product becomes the selection, then the product's screen opens. */
+export function goToSingleProductPage(app: App, event: Event | undefined, elementId: string): void {
+  app.nav.open(event, "#prodotto-page", () => app.data.setCurrentProduct(elementId.slice("prodotto-".length)));
 }

@@ -61,7 +61,7 @@ export function registerAssistancePage(app: App): void {
       if (usesMapDocument(app)) {
         showMapDocument(area, { lat: settings.lat, lng: settings.lon }, points.map(pointMarker));
       }
-      setRichScreenTitle(app, screen, data.getTabByPage(SCREEN_ID + "-" + (data.getSelectedAssistance() ?? ""))?.nome_tab);
+      setRichScreenTitle(screen, data.getTabByPage(SCREEN_ID + "-" + (data.getSelectedAssistance() ?? ""))?.nome_tab);
       fillNetworkList(list, empty, points, (point) => entries.rowFor(point));
       refreshMarkers();
     },

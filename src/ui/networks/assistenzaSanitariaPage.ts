@@ -3,9 +3,9 @@
 import type { App } from "../../app";
 import type { HealthEntry } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { ShowHideBottomBanner } from "../../utils";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import { buildCompanySelect, fillSelect, numberButton } from "./companySelect";
-import { openInBrowser, plainOf, setLinkedText } from "../shared/contentDom";
+import { openInBrowser, plainOf } from "../shared/contentDom";
 import { setRichText } from "../../markup";
 import "./assistenza.css";
 import { h, showIf } from "../shared/dom";
@@ -67,8 +67,8 @@ export function registerAssistenzaSanitariaPage(app: App): void {
     beforeShow: (screen) => {
       if (!view) return;
       const tab = app.data.getTabByPage(SCREEN);
-      setLinkedText(app, view.top, tab?.testo_sopra);
-      setLinkedText(app, view.bottom, tab?.testo_sotto);
+      setRichText(view.top, tab?.testo_sopra);
+      setRichText(view.bottom, tab?.testo_sotto);
       const entries = app.data.getHealtsList() ?? [];
       fillSelect(view.select, entries.map((e) => ({ value: String(e.id), label: plainOf(app.doc, e.compagnia) })));
       showIf(view.form, entries.length > 0);

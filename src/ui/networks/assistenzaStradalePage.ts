@@ -4,10 +4,10 @@ import type { App } from "../../app";
 import { setRichText } from "../../markup";
 import type { Company } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { ShowHideBottomBanner } from "../../utils";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import { buildCompanySelect, fillSelect, groupByThrees } from "./companySelect";
 import { createIcon } from "../shared/icons";
-import { openInBrowser, plainOf, setLinkedText } from "../shared/contentDom";
+import { openInBrowser, plainOf } from "../shared/contentDom";
 import "./assistenza.css";
 import { button, h, isNonEmpty, showIf } from "../shared/dom";
 import { emptyListLine, showEmptyLine } from "../shared/emptyList";
@@ -22,9 +22,9 @@ export function registerAssistenzaStradalePage(app: App): void {
       const companies = app.data.getCompaniesList() ?? [];
 
       const top = h(doc, "div", "assistance-text rich-text");
-      setLinkedText(app, top, tab?.testo_sopra);
+      setRichText(top, tab?.testo_sopra);
       const bottom = h(doc, "div", "assistance-text rich-text");
-      setLinkedText(app, bottom, tab?.testo_sotto);
+      setRichText(bottom, tab?.testo_sotto);
 
       const tollFreeNumber = h(doc, "em", "toll-free-number");
       const tollFree = button(doc, "toll-free-block", createIcon(doc, "phone", "content-icon toll-free-icon"),

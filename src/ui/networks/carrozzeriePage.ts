@@ -9,7 +9,7 @@ export function registerCarrozzeriePage(app: App): void {
     screenId: "carrozzerie-page",
     emptyText: "Nessuna compagnia disponibile.",
     companies: () => app.data.getCarbodyCompanies(),
-    open: (event, rowId) => app.nav.goToCarbodyPage(event, rowId),
+    open: (event, rowId) => goToCarbodyPage(app, event, rowId),
   });
 
   defineCompanyShopsScreen(app, {
@@ -19,4 +19,9 @@ export function registerCarrozzeriePage(app: App): void {
     shops: (company) => app.data.getCarbodyListByCompany(company),
     entry: (shop) => buildNetworkEntry(app, shop),
   });
+}
+
+/** A company row's tap: its company becomes the selection, then its body shops' screen opens. */
+export function goToCarbodyPage(app: App, event: Event | undefined, elementId: string): void {
+  app.nav.open(event, "#carrozzerie-compagnia-page", () => app.data.setCurrentCarbodyCompany(elementId.slice("compagnia-".length)));
 }

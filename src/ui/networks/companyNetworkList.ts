@@ -4,8 +4,8 @@ import type { App } from "../../app";
 import { setRichText } from "../../markup";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { RowCache } from "../../shell/deferredList";
-import { ShowHideBottomBanner } from "../../utils";
-import { setLinkedText, setRichScreenTitle } from "../shared/contentDom";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
+import { setRichScreenTitle } from "../shared/contentDom";
 import { fillNetworkList } from "./networkEntry";
 import { forwardRow, h } from "../shared/dom";
 import { emptyListLine, showEmptyLine } from "../shared/emptyList";
@@ -27,13 +27,13 @@ export function defineCompanyNetworkList(app: App, options: CompanyNetworkListOp
       if (!app.data.getSettings()) return;
       const doc = app.doc;
       const tab = app.data.getTabByPage(options.screenId);
-      setRichScreenTitle(app, screen, tab?.nome_tab);
+      setRichScreenTitle(screen, tab?.nome_tab);
       const above = doc.createElement("div");
       above.className = "network-intro";
-      setLinkedText(app, above, tab?.testo_sopra);
+      setRichText(above, tab?.testo_sopra);
       const below = doc.createElement("div");
       below.className = "network-outro";
-      setLinkedText(app, below, tab?.testo_sotto);
+      setRichText(below, tab?.testo_sotto);
       const list = doc.createElement("ul");
       list.className = "row-list company-rows";
       const companies = options.companies();
@@ -85,7 +85,7 @@ export function defineCompanyShopsScreen<T extends object>(app: App, options: Co
     beforeShow: (screen) => {
       if (!list || !empty || !app.data.getSettings()) return;
       const company = options.company() ?? "";
-      setRichScreenTitle(app, screen, company);
+      setRichScreenTitle(screen, company);
       fillNetworkList(list, empty, options.shops(company), (shop) => rows.rowFor(shop));
     },
   });

@@ -14,7 +14,7 @@ export function registerCristalliPage(app: App): void {
     screenId: "cristalli-page",
     emptyText: "Nessuna compagnia disponibile.",
     companies: () => app.data.getGlassesCompanies(),
-    open: (event, rowId) => app.nav.goToCristalliPage(event, rowId),
+    open: (event, rowId) => goToCristalliPage(app, event, rowId),
   });
 
   defineCompanyShopsScreen(app, {
@@ -78,4 +78,9 @@ function glassEntry(app: App, service: GlassService): HTMLElement {
   }
   entry.append(doc.createElement("hr"));
   return entry;
+}
+
+/** A company row's tap: its company becomes the selection, then its glass services' screen opens. */
+export function goToCristalliPage(app: App, event: Event | undefined, elementId: string): void {
+  app.nav.open(event, "#cristalli-compagnia-page", () => app.data.setCurrentGlassesCompany(elementId.slice("compagnia-".length)));
 }

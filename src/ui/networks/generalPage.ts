@@ -1,12 +1,13 @@
 // A general list of numbers, one screen for every list the agency defines: an optional company
 // select and, for the chosen company, one item per number. Rebuilt at each showing.
 import type { App } from "../../app";
+import { setRichText } from "../../markup";
 import type { GeneralListItem } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { fillListDeferred, RowCache } from "../../shell/deferredList";
-import { ShowHideBottomBanner } from "../../utils";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import { buildCompanySelect, fillSelect, numberButton } from "./companySelect";
-import { openInBrowser, plainOf, setLinkedText, setRichScreenTitle } from "../shared/contentDom";
+import { openInBrowser, plainOf, setRichScreenTitle } from "../shared/contentDom";
 import "./assistenza.css";
 import { h, isNonEmpty, showIf } from "../shared/dom";
 import { emptyListLine, showEmptyLine } from "../shared/emptyList";
@@ -55,7 +56,7 @@ export function registerGeneralPage(app: App): void {
     return numbersOf(entry).map((k) => {
       const number = entry[`numero_${k}`] as string;
       const text = h(doc, "div", "number-text rich-text");
-      setLinkedText(app, text, entry[`testo_${k}`]);
+      setRichText(text, entry[`testo_${k}`]);
       const control = numberButton(doc, number);
       control.addEventListener("click", () => {
         if (app.data.isDataReady) app.actions.callPhone(number);
@@ -95,13 +96,13 @@ export function registerGeneralPage(app: App): void {
     beforeShow: (screen) => {
       if (!view) return;
       const tab = app.data.getTabByPage("general-page-" + String(app.data.getSelectedListItem()));
-      setRichScreenTitle(app, screen, tab?.nome_tab);
-      setLinkedText(app, view.top, tab?.testo_sopra);
-      setLinkedText(app, view.bottom, tab?.testo_sotto);
+      setRichScreenTitle(screen, tab?.nome_tab);
+      setRichText(view.top, tab?.testo_sopra);
+      setRichText(view.bottom, tab?.testo_sotto);
       const sorted = sortGeneralList(app.data.getGeneralList());
       const first = sorted[0];
       const additional = first !== undefined && !hasCompany(first) && (first.numero_1 === null || first.numero_1 === undefined) ? first.testo_1 : "";
-      setLinkedText(app, view.additional, additional);
+      setRichText(view.additional, additional);
       showIf(view.additional, isNonEmpty(additional));
       const companies = companyOptions(sorted);
       if (companies.length > 0) {

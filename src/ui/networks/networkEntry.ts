@@ -4,7 +4,6 @@ import type { App } from "../../app";
 import { setRichText } from "../../markup";
 import type { NetworkPlace } from "../../records";
 import { fillListDeferred } from "../../shell/deferredList";
-import { setLinkedText } from "../shared/contentDom";
 import { addressLine, mailLine, phoneLine, textLine, townLine } from "../shared/contactLines";
 import { isFilled, isGiven, isNonEmpty } from "../shared/dom";
 import { showEmptyLine } from "../shared/emptyList";
@@ -37,7 +36,7 @@ export function buildNetworkEntry(app: App, record: NetworkRecord): HTMLElement 
   const text = doc.createElement("div");
   text.className = "network-text";
   // Most entries have no text: the gate is not worth a call for nothing.
-  if (isNonEmpty(record.testo_sotto)) setLinkedText(app, text, record.testo_sotto);
+  if (isNonEmpty(record.testo_sotto)) setRichText(text, record.testo_sotto);
   entry.append(text, doc.createElement("hr"));
   return entry;
 }

@@ -3,6 +3,7 @@ import type { CooperationPerson } from "../../managers/networkManager";
 import type { AgentAccount } from "../../records";
 import { TEST_SETTINGS, flush, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { personInputId, type PersonKey } from "./cooperationPerson";
+import { shownScreen } from "../../testing/shownScreens";
 
 const ID = TEST_SETTINGS.agencyId;
 const HOLDER: Record<PersonKey, string> = {
@@ -15,7 +16,6 @@ const AGENT: AgentAccount = {
   citta: "Roma", provincia: "RM", cap: "00100", telefono: "06 1", fax: null, mail: "luca@neri.it", Rui: "A000", Brv: true,
 };
 
-const current = (): string | undefined => document.querySelector<HTMLElement>("section.page:not([hidden])")?.id;
 const message = (): string => document.getElementById("notification-message")?.textContent ?? "";
 const sent = (t: TestApp): Array<string | undefined> =>
   t.platform.http.requests.filter((r) => r.url.endsWith("api/cooperation")).map((r) => r.body as string | undefined);
@@ -40,7 +40,7 @@ function walkToSummary(same: boolean, agent: AgentAccount | null = null): TestAp
     fill("assicurato", INSURED);
     document.querySelector<HTMLButtonElement>("#collaborazione-form-assicurato-page button[type=submit]")?.click();
   }
-  expect(current()).toBe("collaborazione-agente-page");
+  expect(shownScreen()).toBe("collaborazione-agente-page");
   return t;
 }
 
@@ -87,7 +87,7 @@ describe("cooperation summary", () => {
     expect(sent(t)).toEqual([JSON.stringify(body)]);
     expect(message()).toBe("Richiesta inviata con successo");
     document.getElementById("notification-close")?.click();
-    expect(current()).toBe("agenzia-page");
+    expect(shownScreen()).toBe("agenzia-page");
     expect(t.app.nav.pageStack).toEqual(["#menu-page", "#agenzia-page"]);
   });
 
@@ -98,7 +98,7 @@ describe("cooperation summary", () => {
     await flush();
     expect(message()).toBe("Errore nella comunicazione con il servizio.");
     document.getElementById("notification-close")?.click();
-    expect(current()).toBe("collaborazione-agente-page");
+    expect(shownScreen()).toBe("collaborazione-agente-page");
     expect(shownPairs("contraente")[0]).toEqual(["Nominativo o ragione sociale", "Rossi Srl"]);
     document.querySelector<HTMLButtonElement>(".cooperation-send")?.click();
     await flush();
@@ -118,7 +118,7 @@ describe("cooperation summary", () => {
     press();
     await flush();
     expect(sent(t)).toHaveLength(1);
-    expect(current()).toBe("collaborazione-agente-page");
+    expect(shownScreen()).toBe("collaborazione-agente-page");
     t.platform.http.holding = false;
     t.platform.http.releaseHeld();
     await flush();

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CooperationPerson } from "../../managers/networkManager";
 import { TEST_SETTINGS, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { personInputId, type PersonKey } from "./cooperationPerson";
+import { shownScreen } from "../../testing/shownScreens";
 
 type PersonInputs = Partial<Record<PersonKey, string>>;
 
@@ -11,7 +12,6 @@ const VALID: PersonInputs = {
 };
 
 const message = (): string => document.getElementById("notification-message")?.textContent ?? "";
-const current = (): string | undefined => document.querySelector<HTMLElement>("section.page:not([hidden])")?.id;
 
 function openHolderStep(): TestApp {
   const t = startedTestApp();
@@ -69,7 +69,7 @@ describe("policy-holder step", () => {
     expect(t.app.data.getCollaborazioneContraente()?.nominativo).toBe(change.nominativo ?? VALID.nominativo);
     expect(t.app.data.isCollaborazioneSameContrAssi()).toBe(false);
     document.getElementById("notification-close")?.click();
-    expect(current()).toBe("collaborazione-form-page");
+    expect(shownScreen()).toBe("collaborazione-form-page");
   });
 
   it("same person: the record as typed becomes both, the insured step is skipped", () => {
@@ -79,7 +79,7 @@ describe("policy-holder step", () => {
     const expected: CooperationPerson = { agency_id: TEST_SETTINGS.agencyId, ...VALID, cap: "abc", nominativo: " Rossi Srl " } as CooperationPerson;
     expect(JSON.stringify(t.app.data.getCollaborazioneContraente())).toBe(JSON.stringify(expected));
     expect(t.app.data.getCollaborazioneAssicurato()).toBe(t.app.data.getCollaborazioneContraente());
-    expect([t.app.data.differentContrAssi, current()]).toEqual([false, "collaborazione-agente-page"]);
+    expect([t.app.data.differentContrAssi, shownScreen()]).toEqual([false, "collaborazione-agente-page"]);
   });
 
   it("another person: the insured step follows, checks the same way, then the summary", () => {
@@ -87,7 +87,7 @@ describe("policy-holder step", () => {
     fill("contraente", VALID);
     chooseSame(false);
     procedi("collaborazione-form-page");
-    expect([t.app.data.differentContrAssi, current()]).toEqual([true, "collaborazione-form-assicurato-page"]);
+    expect([t.app.data.differentContrAssi, shownScreen()]).toEqual([true, "collaborazione-form-assicurato-page"]);
     expect(document.getElementById("assicurato-heading")?.textContent).toBe("Dati Assicurato");
     fill("assicurato", { ...VALID, nominativo: "Bianchi Anna", professione: " " });
     procedi("collaborazione-form-assicurato-page");
@@ -97,7 +97,7 @@ describe("policy-holder step", () => {
     fill("assicurato", { professione: "Medico" });
     procedi("collaborazione-form-assicurato-page");
     expect(t.app.data.getCollaborazioneAssicurato()?.nominativo).toBe("Bianchi Anna");
-    expect(current()).toBe("collaborazione-agente-page");
+    expect(shownScreen()).toBe("collaborazione-agente-page");
   });
 
   it("a row of the list empties the nine inputs of both steps and keeps the same-person choice", () => {

@@ -7,6 +7,7 @@ import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import "./collaborazioniPage.css";
 import { button, forwardRow, h } from "../shared/dom";
 import { emptyListLine, showEmptyLine } from "../shared/emptyList";
+import { PERSON_FIELD_ATTR } from "./cooperationPerson";
 
 export const ARROW_DOWN_SRC = "img/arrow-down.svg";
 export const ARROW_UP_SRC = "img/arrow-up.svg";
@@ -63,7 +64,7 @@ export function registerCollaborazioniPage(app: App): void {
     setRichText(label, cooperationRowText(record));
     const row = forwardRow(doc, "row cooperation-row", [label]);
     row.id = ROW_PREFIX + String(record.id);
-    row.addEventListener("click", (ev) => app.nav.goToCooperationFormPage(ev, row.id));
+    row.addEventListener("click", (ev) => goToCooperationFormPage(app, ev, row.id));
     item.append(row);
     return item;
   };
@@ -110,5 +111,19 @@ export function registerCollaborazioniPage(app: App): void {
       list.hidden = sorted.length === 0;
       content.replaceChildren(intro, list, empty);
     },
+  });
+}
+
+/**
+ * A cooperation row's tap: its cooperation becomes the selection, the person inputs of both form
+ * screens are emptied for the new request, then the form opens.
+ */
+export function goToCooperationFormPage(app: App, event: Event | undefined, elementId: string): void {
+  app.nav.open(event, "#collaborazione-form-page", () => {
+    app.data.setCurrentCooperation(elementId.slice("cooperazione-".length));
+    for (const id of ["collaborazione-form-page", "collaborazione-form-assicurato-page"]) {
+      app.doc.getElementById(id)?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`[${PERSON_FIELD_ATTR}]`)
+        .forEach((input) => { input.value = ""; });
+    }
   });
 }

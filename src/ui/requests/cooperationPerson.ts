@@ -1,7 +1,6 @@
 // The person of a cooperation request (policy holder or insured): its fields, the form that
 // types it, and the checks both steps run.
 import type { CooperationPerson } from "../../managers/networkManager";
-import { PERSON_FIELD_ATTR } from "../../managers/navigationManager";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 import { isBlank } from "../shared/requestChecks";
 
@@ -10,6 +9,9 @@ export type PersonKey = Exclude<keyof CooperationPerson, "agency_id">;
 export type PersonField = FormFieldRow<PersonKey>;
 
 /** In the record's order. */
+/** The nine person inputs of the cooperation forms carry this attribute. */
+export const PERSON_FIELD_ATTR = "data-person-field";
+
 export const PERSON_FIELDS: readonly PersonField[] = [
   { key: "nominativo", label: "Nominativo o ragione sociale", placeholder: "Inserire il nominativo", kind: "text", autocomplete: "name" },
   { key: "data_nascita", label: "Data di nascita", placeholder: "aaaa-mm-dd", kind: "date", autocomplete: "bday" },

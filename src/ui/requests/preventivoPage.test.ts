@@ -3,6 +3,7 @@ import type { HttpRequest } from "../../platform/http/definitions";
 import { TEST_SETTINGS, flush, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { demoContent, tab } from "../../testing/fixtures";
 import { consentsAcceptable, missingConsentsText, type ConsentState } from "../shared/consentBlock";
+import { shownScreen } from "../../testing/shownScreens";
 
 type Inputs = Partial<Record<"nome" | "cognome" | "data-nascita" | "targa" | "telefono" | "mail", string>>;
 
@@ -10,7 +11,6 @@ const VALID: Inputs = { nome: "Maria", cognome: "Rossi", "data-nascita": "1980-0
 
 const input = (name: string): HTMLInputElement => document.getElementById("preventivo-" + name) as HTMLInputElement;
 const message = (): string => document.getElementById("notification-message")?.textContent ?? "";
-const current = (): string | undefined => document.querySelector<HTMLElement>("section.page:not([hidden])")?.id;
 const missingLine = (): HTMLElement => document.getElementById("preventivo-invia-mancante") as HTMLElement;
 const sendButton = (): HTMLButtonElement => document.querySelector<HTMLButtonElement>(".preventivo-send") as HTMLButtonElement;
 const sent = (t: TestApp): HttpRequest[] => t.platform.http.requests.filter((r) => r.url.endsWith("api/quote"));
@@ -189,7 +189,7 @@ describe("quote sending", () => {
     ]);
     document.getElementById("notification-close")?.click();
     expect(t.app.data.preventivoLock).toBe(false);
-    expect(current()).toBe("menu-page");
+    expect(shownScreen()).toBe("menu-page");
   });
 
   it("a press while the lock is held sends nothing", () => {
@@ -199,7 +199,7 @@ describe("quote sending", () => {
     t.app.data.preventivoLock = true;
     press();
     expect(sent(t)).toEqual([]);
-    expect(current()).toBe("preventivo-page");
+    expect(shownScreen()).toBe("preventivo-page");
   });
 
   it("a failed request hides the overlay, releases the lock and keeps fields and answers", async () => {
@@ -213,7 +213,7 @@ describe("quote sending", () => {
     expect(t.app.data.preventivoLock).toBe(false);
     expect(message()).toBe("Errore nella comunicazione con il servizio.");
     document.getElementById("notification-close")?.click();
-    expect(current()).toBe("preventivo-page");
+    expect(shownScreen()).toBe("preventivo-page");
     expect(input("targa").value).toBe("AB123CD");
     expect(sendButton().disabled).toBe(false);
   });

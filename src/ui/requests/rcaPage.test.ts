@@ -4,6 +4,7 @@ import type { HttpRequest, HttpResponse } from "../../platform/http/definitions"
 import { httpOutcome } from "../../platform/http/outcome";
 import { flush, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { tab } from "../../testing/fixtures";
+import { visibleScreens } from "../../testing/shownScreens";
 
 const INSURED = `<table><tr class="odd"><td>Autovettura</td><td>AB123CD</td><td>Aurora</td><td>01/01/2030</td><td>${INSURED_STATUS}</td></tr></table>`;
 const NOT_INSURED = INSURED.replace(INSURED_STATUS, "Il veicolo non risulta assicurato");
@@ -50,7 +51,7 @@ function openScreen(tabExtra = {}): Screen {
 const $ = <T extends HTMLElement = HTMLElement>(selector: string): T => document.querySelector<T>(selector) as T;
 const vehicle = (name: string): HTMLButtonElement => $(`#rca-page [data-vehicle="${name}"]`);
 const checkButton = (): HTMLButtonElement => $("#rca-check");
-const visibleScreen = (): string => [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id).join();
+const visibleScreen = (): string => visibleScreens().join();
 const message = (): string => $("#notification-message").textContent ?? "";
 
 function typePlate(text: string): void {

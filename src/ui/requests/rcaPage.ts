@@ -1,16 +1,26 @@
-// The motor-liability coverage check: vehicle kind, plate, the portal's captcha, then a SI/NO badge.
-// Every state lives in the screen's own controls; the manager holds only the captcha and cookie.
+// The motor-liability coverage check: vehicle kind, plate, the portal's captcha, then a SI/NO badge
+// with the plate, the insurer and the date the portal's row names. Every state of the check lives in
+// the screen's own controls; the manager holds only the captcha and cookie, the card the saved vehicle.
 import type { App } from "../../app";
-import { appMarkup, setAppMarkup } from "../../markup";
-import { CAPTCHA_INVALID, type VehicleCode } from "../../managers/RCAManager";
+import { appMarkup, setAppMarkup, setRichText } from "../../markup";
+import { CAPTCHA_INVALID, RCAManager, reasonOf, type VehicleCode } from "../../managers/RCAManager";
+import type { ResultRow } from "../../managers/rcaResultRow";
+import { rowDetails } from "../../managers/rcaRowDetails";
+import type { CheckOutcome } from "../../managers/savedVehicle";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { ShowHideBottomBanner } from "../../utils";
+import { ShowHideBottomBanner } from "../../shell/footerBanner";
+import { MY_VEHICLE_MARKUP, MyVehicleCard } from "./rcaMyVehicle";
 import { checkPlate, VEHICLES, vehicleCode } from "./rcaPlate";
+import { showVehicleNoticeOnMenu } from "./vehicleNotice";
 import "./rcaPage.css";
 
 export const SCREEN_ID = "rca-page";
 export const NO_VEHICLE_MSG = "Devi selezionare un tipo di veicolo";
 export const NOT_FOUND_MSG = "dati non trovati";
+export const SAVE_LABEL = "Salva il mio veicolo";
+export const SAVED_MSG = "Veicolo salvato: lo ritroverai qui, anche senza connessione.";
+export const UPDATED_MSG = "Il mio veicolo è aggiornato con questo controllo.";
+const MESSAGE_BOX = "notification-messagebox";
 
 const ICON_DIR = "img/icons/";
 
@@ -20,6 +30,7 @@ function iconSrc(name: string, selected: boolean): string {
 
 const MARKUP = appMarkup`
   <p class="rca-intro">Controlla se il veicolo &egrave; assicurato</p>
+  ${MY_VEHICLE_MARKUP}
   <h2 class="rca-heading" id="rca-vehicle-heading">TIPO VEICOLO</h2>
   <div class="rca-vehicles" role="group" aria-labelledby="rca-vehicle-heading">
     ${VEHICLES.map((v) => appMarkup`
@@ -36,6 +47,8 @@ const MARKUP = appMarkup`
     <div class="rca-captcha card" id="rca-captcha" hidden>
       <label class="rca-captcha-caption" for="rca-captcha-answer">Captcha (Inserire i caratteri riportati nel riquadro)</label>
       <img class="rca-captcha-image" id="rca-captcha-image" alt="Testo da identificare">
+      <p class="rca-captcha-help" id="rca-captcha-help" hidden>Non riesci a leggere il codice?
+        <button type="button" class="rca-link" id="rca-call-agency">Chiama l'agenzia</button></p>
       <input class="rca-captcha-answer" id="rca-captcha-answer" type="text" maxlength="5" autocomplete="off"
         autocapitalize="characters" spellcheck="false" enterkeyhint="go">
       <button type="button" class="button-primary" id="rca-continue">Continua</button>
@@ -43,10 +56,18 @@ const MARKUP = appMarkup`
     <img class="rca-searching" id="rca-searching" src="img/loading.svg" alt="Ricerca in corso" width="64" height="64" hidden>
     <p class="rca-badge rca-badge-yes" id="rca-badge-yes" hidden>SI</p>
     <p class="rca-badge rca-badge-no" id="rca-badge-no" hidden>NO</p>
+    <dl class="rca-facts rca-details" id="rca-details" hidden>
+      <div><dt>Targa</dt><dd id="rca-details-plate"></dd></div>
+      <div><dt>Compagnia</dt><dd id="rca-details-insurer"></dd></div>
+      <div><dt>Scadenza</dt><dd id="rca-details-date"></dd></div>
+    </dl>
+    <button type="button" class="button-secondary rca-save" id="rca-save" hidden>${SAVE_LABEL}</button>
+    <p class="rca-note" id="rca-saved-note" role="status" hidden></p>
   </div>`;
 
 /** What "Continua" sends: the vehicle and plate of the press that fetched the captcha. */
 interface CheckBinding {
+  vehicle: string;
   code: VehicleCode;
   plate: string;
 }
@@ -62,9 +83,16 @@ class RcaScreen {
   private readonly searching: HTMLElement;
   private readonly badgeYes: HTMLElement;
   private readonly badgeNo: HTMLElement;
+  private readonly details: HTMLElement;
+  private readonly save: HTMLButtonElement;
+  private readonly savedNote: HTMLElement;
+  private readonly captchaHelp: HTMLElement;
+  private readonly mine: MyVehicleCard;
   private binding: CheckBinding | null = null;
+  /** The last verdict shown, for "Salva il mio veicolo". */
+  private shown: CheckOutcome | null = null;
 
-  constructor(private readonly app: App, private readonly screen: HTMLElement) {
+  constructor(private readonly app: App, private readonly screen: HTMLElement, private readonly rca: RCAManager) {
     const content = screenContent(screen);
     // The app's own markup: no outside value in it.
     setAppMarkup(content, MARKUP);
@@ -79,23 +107,56 @@ class RcaScreen {
     this.searching = find("#rca-searching");
     this.badgeYes = find("#rca-badge-yes");
     this.badgeNo = find("#rca-badge-no");
+    this.details = find("#rca-details");
+    this.save = find("#rca-save");
+    this.savedNote = find("#rca-saved-note");
+    this.captchaHelp = find("#rca-captcha-help");
+    this.mine = new MyVehicleCard(app, content);
 
     for (const button of this.vehicles) button.addEventListener("click", () => this.selectVehicle(button));
     this.check.addEventListener("click", () => this.startCheck());
-    this.continueButton.addEventListener("click", () => this.sendAnswer());
+    this.continueButton.addEventListener("click", () => void this.sendAnswer());
     this.onEnter(this.plate, this.check);
     this.onEnter(this.answer, this.continueButton);
+    this.save.addEventListener("click", () => void this.keepShown());
+    find("#rca-call-agency").addEventListener("click", () => {
+      const number = this.agencyNumber();
+      if (number) app.actions.callPhone(number);
+    });
   }
 
-  /** At each showing: back to idle without a badge, no vehicle chosen; plate and captcha stay. */
+  /**
+   * At each showing: back to idle without a badge, no vehicle chosen; plate and captcha stay. Opened
+   * from elsewhere than a message, the saved vehicle is chosen and its plate filled.
+   */
   prepare(): void {
+    const fromMessage = this.app.screens.current === MESSAGE_BOX;
     this.resetOutput();
     for (const button of this.vehicles) this.showVehicle(button, false);
+    const saved = this.mine.saved();
+    if (saved && !fromMessage) {
+      const button = this.vehicles.find((b) => b.dataset.vehicle === saved.vehicle);
+      if (button) this.showVehicle(button, true);
+      this.plate.value = saved.plate;
+    }
+    this.mine.render();
+    this.captchaHelp.hidden = this.agencyNumber() === null;
+  }
+
+  /** The number of the screen's menu entry, else the agency's first. */
+  private agencyNumber(): string | null {
+    const s = this.app.data.getSettings();
+    const candidates = [this.app.data.getTabByPage(SCREEN_ID)?.numero_telefono, s?.telefono1, s?.telefono2, s?.telefono3, s?.numero_verde];
+    return candidates.find((n): n is string => typeof n === "string" && n.trim() !== "") ?? null;
   }
 
   private resetOutput(): void {
     this.badgeYes.hidden = true;
     this.badgeNo.hidden = true;
+    this.details.hidden = true;
+    this.save.hidden = true;
+    this.savedNote.hidden = true;
+    this.shown = null;
     this.searching.hidden = true;
     this.check.disabled = false;
     ShowHideBottomBanner(this.app.data.getTabByPage(SCREEN_ID), this.screen, (url) => this.app.platform.browser.open(url));
@@ -113,14 +174,19 @@ class RcaScreen {
     button.classList.toggle("is-selected", selected);
   }
 
-  /** The code of the icon that shows its selected picture. */
-  private selectedCode(): VehicleCode | undefined {
+  /** The picture name of the icon that shows its selected picture. */
+  private selectedName(): string | undefined {
     const prefix = ICON_DIR + "selected-";
     for (const button of this.vehicles) {
       const src = button.querySelector("img")?.getAttribute("src") ?? "";
-      if (src.startsWith(prefix) && src.endsWith(".png")) return vehicleCode(src.slice(prefix.length, -".png".length));
+      if (src.startsWith(prefix) && src.endsWith(".png")) return src.slice(prefix.length, -".png".length);
     }
     return undefined;
+  }
+
+  private selectedCode(): VehicleCode | undefined {
+    const name = this.selectedName();
+    return name === undefined ? undefined : vehicleCode(name);
   }
 
   private startCheck(): void {
@@ -138,13 +204,13 @@ class RcaScreen {
     this.resetOutput();
     this.check.disabled = true;
     this.searching.hidden = false;
-    this.app.rca.CollectInfos(
+    this.rca.CollectInfos(
       () => {
         this.searching.hidden = true;
-        this.captchaImage.src = this.app.rca.captchaUrl ?? "";
+        this.captchaImage.src = this.rca.captchaUrl ?? "";
         // The earlier answer belonged to the earlier picture.
         this.answer.value = "";
-        this.binding = { code, plate: checked.plate };
+        this.binding = { vehicle: this.selectedName() ?? "", code, plate: checked.plate };
         this.captcha.hidden = false;
         this.answer.focus();
       },
@@ -152,22 +218,60 @@ class RcaScreen {
     );
   }
 
-  private sendAnswer(): void {
+  private async sendAnswer(): Promise<void> {
     const binding = this.binding;
     if (!binding || this.captcha.hidden) return;
     this.captcha.hidden = true;
     this.searching.hidden = false;
     this.check.disabled = true;
-    this.app.rca.RequestRCAInfo(
-      binding.code, binding.plate, this.answer.value,
-      (insured) => {
-        this.searching.hidden = true;
-        this.check.disabled = false;
-        this.badgeYes.hidden = !insured;
-        this.badgeNo.hidden = insured;
-      },
-      (reason) => this.fail(reason === CAPTCHA_INVALID ? CAPTCHA_INVALID : NOT_FOUND_MSG),
-    );
+    let row: ResultRow;
+    try {
+      row = await this.rca.requestRCAInfo(binding.code, binding.plate, this.answer.value);
+    } catch (err) {
+      this.fail(reasonOf(err) === CAPTCHA_INVALID ? CAPTCHA_INVALID : NOT_FOUND_MSG);
+      return;
+    }
+    this.searching.hidden = true;
+    this.check.disabled = false;
+    this.badgeYes.hidden = !row.insured;
+    this.badgeNo.hidden = row.insured;
+    this.showDetails(row);
+    const outcome: CheckOutcome = { ...binding, row, checkedAt: new Date() };
+    if (this.mine.store.isSaved(binding.code, binding.plate)) {
+      this.say(UPDATED_MSG);
+      await this.mine.follow(outcome);
+    } else {
+      this.shown = outcome;
+      this.save.hidden = false;
+    }
+  }
+
+  /** The row's plate, insurer and date beside the badge: the portal's texts, through the gate. */
+  private showDetails(row: ResultRow): void {
+    const d = rowDetails(row);
+    this.details.hidden = d === null;
+    if (!d) return;
+    const cell = (id: string): HTMLElement => this.details.querySelector<HTMLElement>(id) as HTMLElement;
+    const plate = cell("#rca-details-plate");
+    const plateRow = plate.parentElement;
+    if (plateRow) plateRow.hidden = d.plate.trim() === "";
+    setRichText(plate, d.plate);
+    setRichText(cell("#rca-details-insurer"), d.insurer);
+    setRichText(cell("#rca-details-date"), d.dateText);
+  }
+
+  private async keepShown(): Promise<void> {
+    const outcome = this.shown;
+    if (!outcome) return;
+    this.shown = null;
+    this.save.hidden = true;
+    await this.mine.keep(outcome);
+    this.say(SAVED_MSG);
+  }
+
+  private say(text: string): void {
+    this.savedNote.textContent = text;
+    this.savedNote.hidden = false;
   }
 
   private fail(message: string): void {
@@ -186,11 +290,15 @@ class RcaScreen {
 }
 
 export function registerRcaPage(app: App): void {
+  // The one coverage check of the run, built with the screen's chunk: the first screen does not carry it.
+  const rca = new RCAManager(app.net, app.data);
   let view: RcaScreen | null = null;
   defineContentScreen(app, SCREEN_ID, {
     create: (screen) => {
-      view = new RcaScreen(app, screen);
+      view = new RcaScreen(app, screen, rca);
     },
     beforeShow: () => view?.prepare(),
   });
+  // This chunk loads once the menu is up: the saved vehicle's notice comes with it.
+  showVehicleNoticeOnMenu(app);
 }

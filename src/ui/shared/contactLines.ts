@@ -49,7 +49,9 @@ export function mailLine(app: App, text: string, bold = false): HTMLButtonElemen
 export function breakAtDotsAndAts(label: HTMLElement, text: string): void {
   const doc = label.ownerDocument;
   label.replaceChildren();
-  for (const piece of text.split(/(?<=[.@])/)) {
+  // Pieces that each end at a dot or at sign (the last one may not): a look-behind split would do
+  // it, but the iPhone's web view parses look-behinds only from iOS 16.4.
+  for (const piece of text.match(/[^.@]*[.@]|[^.@]+/g) ?? [text]) {
     label.append(doc.createTextNode(piece));
     if (/[.@]$/.test(piece)) label.append(doc.createElement("wbr"));
   }

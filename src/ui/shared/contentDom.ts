@@ -2,21 +2,12 @@
 // into the document. Plain DOM helpers are in dom.ts.
 import type { App } from "../../app";
 import { setRichText } from "../../markup";
-import { WindowsLinksFix } from "../../utils";
-
-
-/** A backend text whose links must work on every platform. */
-export function setLinkedText(app: App, el: Element, html: string | null | undefined): void {
-  setRichText(el, WindowsLinksFix(html, app.platform.traits));
-}
 
 /** A header title from the content: a backend text, so it goes through the gate as well. */
-export function setRichScreenTitle(app: App, screen: HTMLElement, html: string | null | undefined): void {
+export function setRichScreenTitle(screen: HTMLElement, html: string | null | undefined): void {
   const title = screen.querySelector(".page-title");
-  if (title) setLinkedText(app, title, html);
+  if (title) setRichText(title, html);
 }
-
-
 
 /** Opens a page in the system browser (the footer banners' link). */
 export function openInBrowser(app: App): (url: string) => void {

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { App } from "../../app";
 import { startedTestApp } from "../../testing/appHarness";
 import { tab, type Content } from "../../testing/fixtures";
+import { goToCarbodyPage } from "../networks/carrozzeriePage";
+import { goToCristalliPage } from "../networks/cristalliPage";
 
 interface EmptyCase {
   screen: string;
@@ -21,11 +23,11 @@ const CASES: EmptyCase[] = [
   { screen: "cristalli-page", empty: { glasses: [] }, text: "Nessuna compagnia disponibile." },
   {
     screen: "carrozzerie-compagnia-page", empty: { carbody: [] }, text: "Nessuna carrozzeria disponibile.",
-    choose: (app) => app.nav.goToCarbodyPage(undefined, "compagnia-Aurora"),
+    choose: (app) => goToCarbodyPage(app, undefined, "compagnia-Aurora"),
   },
   {
     screen: "cristalli-compagnia-page", empty: { glasses: [] }, text: "Nessun servizio cristalli disponibile.",
-    choose: (app) => app.nav.goToCristalliPage(undefined, "compagnia-Aurora"),
+    choose: (app) => goToCristalliPage(app, undefined, "compagnia-Aurora"),
   },
   {
     screen: "assistance-page", empty: { assistancies: [] }, text: "Nessun punto di assistenza disponibile.",

@@ -1,5 +1,5 @@
 // The checks that the request forms share; their messages are in formMessages.ts.
-import { isValidEmail } from "../../utils";
+import { isValidEmail } from "../../mailAddress";
 
 export const SENT_MSG = "Richiesta inviata con successo";
 export const CONTACT_MSG = "Un contatto valido &egrave; necessario.";

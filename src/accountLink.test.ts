@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AgentAccount } from "./records";
-import { addParameterToURL, composeURLWithAccountInfos } from "./utils";
+import { addParameterToURL, composeURLWithAccountInfos } from "./accountLink";
 
 const agent: AgentAccount = {
   agency_id: "ag-1", nominativo: "Luca Verdi", ragione_sociale: "Verdi & C.", data_iscrizione: "2024-03-05",

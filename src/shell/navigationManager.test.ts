@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { startedTestApp } from "../testing/appHarness";
+import { visibleScreens } from "../testing/shownScreens";
 
 function visible(): string[] {
-  return [...document.querySelectorAll("section.page:not([hidden])")].map((s) => s.id);
+  return visibleScreens();
 }
 
 describe("back stack", () => {
@@ -113,40 +114,11 @@ describe("message box", () => {
 });
 
 describe("openers", () => {
-  it.each([
-    ["goToSingleProductPage", "prodotto-12", "prodotto-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentProduct()?.id, 12],
-    ["goToSingleAgentPage", "agente-12", "singolo-agente-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.agente_selezionato?.id, 12],
-    ["goToConvenzionePage", "convenzione-5", "convenzione-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentAgreement()?.id, 5],
-    ["goToCarbodyPage", "compagnia-Tirrenia Sud", "carrozzerie-compagnia-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getSelectedCarbodyCompany(), "Tirrenia Sud"],
-    ["goToCristalliPage", "compagnia-Aurora", "cristalli-compagnia-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getSelectedGlassesCompany(), "Aurora"],
-    ["goToCooperationFormPage", "cooperazione-9", "collaborazione-form-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentCooperation()?.id, 9],
-  ] as const)("%s with %s selects and opens", (op, elementId, screen, selected, expected) => {
-    const { app } = startedTestApp();
-    const event = new Event("click", { cancelable: true });
-    (app.nav[op] as (e: Event, id: string) => void)(event, elementId);
-    expect(selected(app)).toBe(expected);
-    expect(visible()).toEqual([screen]);
-    expect(event.defaultPrevented).toBe(true);
-  });
-
   it.each([["Win32NT", false], ["windows", true], ["browser", true]])("on platform %s the tap default is prevented: %s", (name, prevented) => {
     const { app } = startedTestApp({ platformName: name });
     const event = new Event("click", { cancelable: true });
     app.nav.goToAgenziaPage(event);
     expect(event.defaultPrevented).toBe(prevented);
-  });
-
-  it("the cooperation opener empties the person inputs of both form screens", () => {
-    const { app } = startedTestApp();
-    const inputs = ["collaborazione-form-page", "collaborazione-form-assicurato-page"].map((id) => {
-      const input = document.createElement("input");
-      input.setAttribute("data-person-field", "");
-      input.value = "vecchio";
-      document.getElementById(`${id}-content`)?.append(input);
-      return input;
-    });
-    app.nav.goToCooperationFormPage(undefined, "cooperazione-9");
-    expect(inputs.map((i) => i.value)).toEqual(["", ""]);
   });
 
   it.each([true, false])("registration screens show their back icon only when asked (%s)", (showBack) => {

@@ -1,8 +1,7 @@
 // The browser's back and forward buttons walk the app's own stack, as the back icon does.
 import { describe, expect, it } from "vitest";
 import { flush, startedTestApp, type TestApp } from "../testing/appHarness";
-
-const shown = (): string | undefined => document.querySelector<HTMLElement>("section.page:not([hidden])")?.id;
+import { shownScreen } from "../testing/shownScreens";
 
 type Step = "back" | "forward" | "icon" | ((t: TestApp) => void);
 
@@ -11,7 +10,7 @@ async function walk(t: TestApp, steps: Step[]): Promise<boolean[]> {
   for (const step of steps) {
     if (step === "back") moved.push(t.platform.history.userBack());
     else if (step === "forward") moved.push(t.platform.history.userForward());
-    else if (step === "icon") document.querySelector<HTMLElement>(`#${shown()} .back-icon`)?.click();
+    else if (step === "icon") document.querySelector<HTMLElement>(`#${shownScreen()} .back-icon`)?.click();
     else step(t);
     await flush();
   }
@@ -46,7 +45,7 @@ describe("browser back and forward", () => {
     const t = startedTestApp();
     await flush();
     await walk(t, steps);
-    expect(shown()).toBe(screen);
+    expect(shownScreen()).toBe(screen);
     expect(t.app.nav.pageStack).toEqual(stack);
     expect(t.platform.history.depth).toBe(depth);
     expect(t.platform.history.entries.slice(1, depth)).toEqual(stack.slice(1));
@@ -56,7 +55,7 @@ describe("browser back and forward", () => {
     const t = startedTestApp();
     await flush();
     expect(await walk(t, [open("#rca-page"), "back", "back"])).toEqual([true, false]);
-    expect(shown()).toBe("menu-page");
+    expect(shownScreen()).toBe("menu-page");
   });
 
   it("the close action of a message runs once whether closed by back or by Chiudi", async () => {
@@ -67,6 +66,6 @@ describe("browser back and forward", () => {
     expect(closed).toBe(1);
     expect(await walk(t, ["back"])).toEqual([true]);
     expect(closed).toBe(1);
-    expect(shown()).toBe("menu-page");
+    expect(shownScreen()).toBe("menu-page");
   });
 });

@@ -1,0 +1,29 @@
+import type { HttpPlugin, HttpRequest, HttpResponse } from "./definitions";
+import { httpOutcome } from "./outcome";
+
+export type FakeAnswer = { status: number; body?: unknown; text?: string; contentType?: string };
+
+/** Answers each request with `respond`, by default 200 with an empty JSON array. */
+export class FakeHttp implements HttpPlugin {
+  readonly requests: HttpRequest[] = [];
+  respond: (req: HttpRequest) => FakeAnswer | "network-error" = () => ({ status: 200, body: [] });
+  /** While true, answers wait until `releaseHeld`: a slow backend. */
+  holding = false;
+  private readonly held: (() => void)[] = [];
+
+  /** Lets every held request answer. */
+  releaseHeld(): void {
+    for (const go of this.held.splice(0)) go();
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(req);
+    if (this.holding) await new Promise<void>((go) => this.held.push(go));
+    const answer = this.respond(req);
+    if (answer === "network-error") return { ok: false, status: 0, headers: {}, text: "" };
+    const isJson = answer.text === undefined;
+    const text = isJson ? (answer.body === undefined ? "" : JSON.stringify(answer.body)) : (answer.text as string);
+    const contentType = answer.contentType ?? (isJson ? "application/json; charset=utf-8" : "text/plain");
+    return httpOutcome(answer.status, { "content-type": contentType }, text);
+  }
+}

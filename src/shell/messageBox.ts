@@ -1,0 +1,83 @@
+// The message box (a screen of its own, so closing it shows the screen that raised it again) and
+// the wait overlay, both shared by every screen.
+import { setMessageMarkup } from "../markup";
+import { MESSAGE_BOX_ID, type MessageLayer, type ScreenStack } from "./screenStack";
+
+export class MessageBox implements MessageLayer {
+  private focusBeforeMessage: HTMLElement | null = null;
+  private focusBeforeWait: HTMLElement | null = null;
+
+  constructor(private readonly stack: ScreenStack, private readonly screens: { readonly current: string | null }, private readonly doc: Document) {}
+
+  showDialogThenFunc(text: string, func: () => void): void {
+    const message = this.doc.getElementById("notification-message");
+    const close = this.doc.getElementById("notification-close");
+    if (message) setMessageMarkup(message, text);
+    const boxOpen = this.stack.pageStack[this.stack.pageStack.length - 1] === "#" + MESSAGE_BOX_ID && this.screens.current === MESSAGE_BOX_ID;
+    if (!boxOpen) this.focusBeforeMessage = this.doc.activeElement instanceof HTMLElement ? this.doc.activeElement : null;
+    if (close) {
+      // Only the latest message's close action runs.
+      close.onclick = () => {
+        const before = this.focusBeforeMessage;
+        this.focusBeforeMessage = null;
+        this.stack.BackToPrevious();
+        func();
+        this.restoreFocus(before, close);
+      };
+    }
+    // A message raised while the box is open replaces it: pushing the box twice would make the
+    // first "Chiudi" land on the box again and the next one skip the screen that raised it.
+    if (!boxOpen) {
+      this.stack.gotoPage("#" + MESSAGE_BOX_ID);
+      this.stack.PushPage("#" + MESSAGE_BOX_ID);
+    }
+    close?.focus();
+  }
+
+  showDialog(text: string): void {
+    this.showDialogThenFunc(text, () => {});
+  }
+
+  close(): void {
+    this.doc.getElementById("notification-close")?.click();
+  }
+
+  waiting(): boolean {
+    return this.doc.getElementById("pleasewait")?.hidden === false;
+  }
+
+  /**
+   * The layer stops taps; the screens below also go inert, so a key press on the button that
+   * started the wait cannot send a second time.
+   */
+  showPleaseWait(): void {
+    const overlay = this.doc.getElementById("pleasewait");
+    if (overlay?.hidden) {
+      // A new wait: the last percentage of an earlier (perhaps failed) upload must not greet it.
+      const log = this.doc.getElementById("please-wait-log");
+      if (log) log.textContent = "";
+      const active = this.doc.activeElement;
+      this.focusBeforeWait = active instanceof HTMLElement && active !== this.doc.body ? active : null;
+      // Blurred at once: inert alone takes effect only at the next frame.
+      this.focusBeforeWait?.blur();
+    }
+    overlay?.removeAttribute("hidden");
+    this.doc.querySelectorAll("section.page").forEach((screen) => screen.setAttribute("inert", ""));
+  }
+
+  hidePleaseWait(): void {
+    this.doc.getElementById("pleasewait")?.setAttribute("hidden", "");
+    this.doc.querySelectorAll("section.page").forEach((screen) => screen.removeAttribute("inert"));
+    const before = this.focusBeforeWait;
+    this.focusBeforeWait = null;
+    const active = this.doc.activeElement;
+    if ((active === null || active === this.doc.body) && before?.isConnected && before.closest("[hidden]") === null) before.focus();
+  }
+
+  /** Keyboard and screen-reader users go on from the control that raised the message, when it is on screen again. */
+  private restoreFocus(before: HTMLElement | null, close: HTMLElement): void {
+    const active = this.doc.activeElement;
+    const focusLost = active === null || active === this.doc.body || active === close;
+    if (focusLost && before?.isConnected && before.closest("[hidden]") === null) before.focus();
+  }
+}
