@@ -116,6 +116,12 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
   const started = Date.now();
   const random = randomSource(plan.seed);
   const { context, page: first } = await newAppPage(browser, { permissions: ["microphone"] });
+  // What ends a run early is said: the browser gone, or a page's renderer.
+  browser.on("disconnected", () => console.warn("Prova di durata: Chromium si è chiuso"));
+  context.on("close", () => console.warn("Prova di durata: contesto chiuso"));
+  const watchCrash = (p: Page) => p.on("crash", () => console.warn("Prova di durata: pagina terminata"));
+  watchCrash(first);
+  context.on("page", watchCrash);
   const kept = await keepReports(first, context, plan);
 
   let page: Page = first;
