@@ -117,8 +117,9 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
   const random = randomSource(plan.seed);
   const { context, page: first } = await newAppPage(browser, { permissions: ["microphone"] });
   // What ends a run early is said: the browser gone, or a page's renderer.
-  browser.on("disconnected", () => console.warn("Prova di durata: Chromium si è chiuso"));
-  context.on("close", () => console.warn("Prova di durata: contesto chiuso"));
+  let finished = false;
+  browser.on("disconnected", () => { if (!finished) console.warn("Prova di durata: Chromium si è chiuso"); });
+  context.on("close", () => { if (!finished) console.warn("Prova di durata: contesto chiuso"); });
   const watchCrash = (p: Page) => p.on("crash", () => console.warn("Prova di durata: pagina terminata"));
   watchCrash(first);
   context.on("page", watchCrash);
@@ -274,6 +275,7 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
     durationMs: Date.now() - started,
   };
   expect(stored).toBe(all.length);
+  finished = true;
   await context.close();
   return figures;
 }
