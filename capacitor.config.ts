@@ -22,8 +22,17 @@ const config: CapacitorConfig = {
       androidScaleType: "CENTER_CROP",
       showSpinner: false,
     },
+    // Edge to edge on both phones: the styles keep clear of the bars through the safe-area insets
+    // (index.html asks for viewport-fit=cover, said here at once so that the page does not jump).
+    SystemBars: {
+      insetsHandling: "css",
+      initialViewportFitValueHint: "cover",
+    },
+    // A push that arrives while the app is open is shown once, as the app's own alert: no system
+    // banner or list entry beside it ("alert", "banner" and "list" would add one on iOS, and on
+    // Android for a message with a notification block).
     PushNotifications: {
-      presentationOptions: ["badge", "sound", "alert"],
+      presentationOptions: ["badge", "sound"],
     },
   },
 };

@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
 import { backendPreconnect } from "./scripts/backendPreconnect.ts";
+import { contentPolicyPlugin } from "./scripts/contentPolicy.ts";
 import { firstScreenBudget } from "./scripts/firstScreenBudget.ts";
 import { webAppPlugins } from "./scripts/webApp.ts";
 
@@ -8,7 +9,8 @@ import { webAppPlugins } from "./scripts/webApp.ts";
 export default defineConfig({
   base: "./",
   // The first screen's gzipped weight is printed, and the build fails past its budget.
-  plugins: [...webAppPlugins(process.env), backendPreconnect(), firstScreenBudget()],
+  // The documents carry the content policy (a <meta> for the phone editions, headers from the preview server).
+  plugins: [...webAppPlugins(process.env), backendPreconnect(), firstScreenBudget(), contentPolicyPlugin()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

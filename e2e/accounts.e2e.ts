@@ -191,7 +191,14 @@ describe("association edition", () => {
     expect(await agentRecord()).toMatchObject({ citta: "Viterbo", Brv: true });
     const mails = await backendGet<{ subject: string; body: string }[]>("__test/requests?kind=outbox");
     const confirm = /http:\/\/\S+conferma-profilo\S+/.exec(mails.find((m) => m.subject === "Conferma le modifiche del profilo")?.body ?? "")?.[0];
-    expect((await fetch(confirm ?? backendUrl)).status).toBe(200);
+    // The link shows what will change; only its button applies it.
+    const mailed = await page.context().newPage();
+    await mailed.goto(confirm ?? backendUrl);
+    await expect(mailed.locator("tr", { hasText: "Città" }).innerText()).resolves.toMatch(/Viterbo\s+Orvieto/);
+    expect(await agentRecord()).toMatchObject({ citta: "Viterbo" });
+    await mailed.getByRole("button", { name: "Applica le modifiche" }).click();
+    await mailed.getByText("sono state applicate").waitFor();
+    await mailed.close();
     expect(await agentRecord()).toMatchObject({ citta: "Orvieto", Brv: false, Rui: "A000123456" });
 
     const res = await fetch(backendUrl + "__test/agent-removed", {

@@ -10,7 +10,9 @@ import {
 import { fillQuoteDetails } from "./quoteForm";
 
 const NETWORK_ERROR = "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
-const SEND_FAILED = "Errore nella comunicazione con il servizio.";
+/** A time limit is no refusal: the request may have arrived, and the agency's phone is offered to check. */
+const NO_ANSWER = "La risposta dell'agenzia non è arrivata in tempo: la richiesta potrebbe essere arrivata lo stesso. " +
+  "Prima di inviarla di nuovo, verifica con l'agenzia, chiamando il 0761 555 101.";
 const UPLOAD_FAILED = "Non è stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";
 /** A little past the longest limit, that of one upload block. */
 const PAST_EVERY_LIMIT_MS = 91_000;
@@ -54,7 +56,7 @@ const appointment: Omit<FrozenCase, "frozen"> = {
     await page.getByPlaceholder("Inserire telefono").fill("333 1234567");
   },
   send: (page) => page.getByRole("button", { name: "Invia richiesta appuntamento" }).click(),
-  failed: SEND_FAILED,
+  failed: NO_ANSWER,
   sent: "Richiesta inviata con successo",
   kept: ["Motivo", "Rinnovo polizza casa"],
   kind: "appointment",
@@ -94,7 +96,7 @@ const CASES: [string, FrozenCase][] = [
     },
     frozen: (url, method) => method === "POST" && url.pathname.endsWith("/api/quote"),
     send: (page) => page.getByRole("button", { name: "Invia", exact: true }).click(),
-    failed: SEND_FAILED,
+    failed: NO_ANSWER,
     sent: "Richiesta inviata con successo",
     kept: ["Targa", "AB123CD"],
     kind: "quote",
@@ -150,6 +152,34 @@ describe("a service that stops answering", () => {
     await page.clock.fastForward(PAST_EVERY_LIMIT_MS);
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });
     expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
+  });
+});
+
+describe("an answer lost past the time limit", () => {
+  it("the appointment reached the backend: the message says it may have arrived, and sent again it is stored once", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    await appointment.open(page);
+    let lost = true;
+    const delivered: Promise<Response>[] = [];
+    // The request reaches the backend, but its answer never reaches the phone.
+    await context.route(backendUrl + "api/appointment", (route) => {
+      const req = route.request();
+      if (!lost) return void route.continue();
+      delivered.push(fetch(req.url(), { method: req.method(), headers: req.headers(), body: req.postData() }));
+    });
+    await page.clock.install();
+    await appointment.send(page);
+    await expect.poll(() => delivered.length, { timeout: 30_000 }).toBe(1);
+    expect((await delivered[0])?.status).toBe(201);
+    await page.clock.fastForward(PAST_EVERY_LIMIT_MS);
+    expect(await closeMessage(page)).toBe(NO_ANSWER);
+    expect(await storedCount("appointment")).toBe(1);
+
+    lost = false;
+    await appointment.send(page);
+    expect(await closeMessage(page)).toBe("Richiesta inviata con successo");
+    expect(await storedCount("appointment")).toBe(1);
+    expect(errors).toEqual([]);
   });
 });
 

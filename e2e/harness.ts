@@ -118,6 +118,15 @@ export async function newAppPage(browser: Browser, options: { permissions?: stri
   page.on("pageerror", (err) => errors.push(err.message));
   context.on("page", (popup) => popups.push(popup.url()));
   await page.addInitScript(() => {
+    // Whatever the content policy refuses to load fails the test as a page error does. An inline
+    // handler refused is the policy at work on hostile backend text (the sanitiser's parse of it
+    // reports one), never the app's: the app writes no handler attributes.
+    document.addEventListener("securitypolicyviolation", (ev) => {
+      if (ev.effectiveDirective === "script-src-attr") return;
+      const where = ev.sourceFile ? ` (${ev.sourceFile}:${ev.lineNumber}:${ev.columnNumber})` : "";
+      const what = `${ev.effectiveDirective} refused ${ev.blockedURI}${ev.sample ? ` "${ev.sample}"` : ""}${where}`;
+      setTimeout(() => { throw new Error(`Content-Security-Policy: ${what}`); });
+    });
     // Record what the app opens in the system browser instead of loading outside pages.
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;

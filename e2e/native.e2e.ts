@@ -86,7 +86,9 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(JSON.parse(native.preferences.get("orvena_tabs") ?? "[]")).not.toHaveLength(0);
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
     expect(backend.paths[0]).toMatch(/^settings/);
-    expect(native.callsOf("StatusBar", "setStyle")).toEqual([expect.objectContaining({ options: { style: "DARK" } })]);
+    expect(native.callsOf("SystemBars", "setStyle").map((c) => c.options)).toEqual(os === "android"
+      ? [{ style: "DARK", bar: "StatusBar" }, { style: "LIGHT", bar: "NavigationBar" }]
+      : [{ style: "DARK", bar: "StatusBar" }]);
 
     // The next start without a connection: the copy comes from the phone's store, the backend hears nothing.
     native.connected = false;
@@ -131,8 +133,8 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     await page.getByRole("button", { name: "Scatta una foto" }).click();
     const thumbnail = page.getByRole("img", { name: "Foto allegata" });
     await thumbnail.waitFor({ state: "visible" });
-    const [photoCall] = native.callsOf("Camera", "getPhoto");
-    expect(photoCall.options).toMatchObject({ quality: 50, resultType: "uri", source: "CAMERA", saveToGallery: false });
+    const [photoCall] = native.callsOf("Camera", "takePhoto");
+    expect(photoCall.options).toMatchObject({ quality: 50, encodingType: 0, saveToGallery: false, editable: "no" });
     const photoPath = [...native.files.keys()].find((k) => k.endsWith(".jpg")) as string;
     expect(await thumbnail.getAttribute("src")).toBe(photoPath.replace("file://", appOrigin + "/_capacitor_file_"));
     // The web view's file server hands the picture to the thumbnail.
@@ -179,9 +181,9 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     for (const refusal of ["permission", "cancel"] as const) {
       native.cameraPermission = refusal === "permission" ? "denied" : "granted";
       native.nextPhoto = null;
-      const before = native.callsOf("Camera", "getPhoto").length;
+      const before = native.callsOf("Camera", "takePhoto").length;
       await cameraButton.click();
-      await until(() => native.callsOf("Camera", "getPhoto").length === before + 1, "the camera asked");
+      await until(() => native.callsOf("Camera", "takePhoto").length === before + 1, "the camera asked");
       await expect.poll(() => cameraButton.isVisible()).toBe(true);
       expect(await thumbnail.isVisible()).toBe(false);
     }

@@ -22,6 +22,14 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
+/** The system bars and notch over the page, in CSS pixels. */
+export interface BarInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** What the native side sends back for one call; `code` as the plugin's own `reject(message, code)`. */
 type Answer = { data?: unknown } | { error: string; code?: string } | "later";
 
@@ -58,10 +66,15 @@ const PLUGIN_HEADERS = [
   { name: "Network", methods: [...promise("getStatus"), ...listening] },
   { name: "Dialog", methods: promise("alert", "prompt", "confirm") },
   { name: "SplashScreen", methods: promise("show", "hide") },
-  { name: "StatusBar", methods: promise("setStyle", "setBackgroundColor", "show", "hide", "getInfo", "setOverlaysWebView") },
+  // Capacitor's own system bars (SystemBars.java, SystemBars.swift), present in every native project.
+  { name: "SystemBars", methods: promise("setStyle", "setAnimation", "show", "hide") },
   { name: "Browser", methods: [...promise("open", "close"), ...listening] },
   { name: "AppLauncher", methods: promise("canOpenUrl", "openUrl") },
-  { name: "Camera", methods: promise("getPhoto", "pickImages", "checkPermissions", "requestPermissions") },
+  {
+    name: "Camera",
+    methods: promise("takePhoto", "chooseFromGallery", "editURIPhoto", "editPhoto", "recordVideo", "playVideo", "getPhoto", "pickImages",
+      "checkPermissions", "requestPermissions", "pickLimitedLibraryPhotos", "getLimitedLibraryPhotos"),
+  },
   { name: "Filesystem", methods: promise("getUri", "stat", "readFile", "writeFile", "appendFile", "deleteFile", "mkdir", "rmdir", "readdir", "copy", "rename") },
   {
     name: "PushNotifications",
@@ -172,6 +185,35 @@ export class SimulatedNative {
     await page.exposeBinding("__toNative", (_source, message: string) => this.receive(JSON.parse(message) as NativeCall));
     await page.addInitScript({ content: this.pageScript() });
     await page.route(`${appOrigin}/_capacitor_file_/**`, (route) => this.serveFile(route));
+  }
+
+  /**
+   * The phone draws the page edge to edge under bars of these sizes. The web view reports them as
+   * env(safe-area-inset-*) to a page with viewport-fit=cover (WKWebView; Android's from Chromium
+   * 140 on), and on Android Capacitor's system bars also set --safe-area-inset-* once each page is
+   * shown, after checking its viewport (SystemBars.java, `onPageCommitVisible` and
+   * `injectSafeAreaCSS`, whose script this runs).
+   */
+  async drawEdgeToEdge(insets: BarInsets): Promise<void> {
+    const page = this.page;
+    if (!page) throw new Error("attach first");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+    if (this.os !== "android") return;
+    page.on("domcontentloaded", () => {
+      void page.evaluate((i) => {
+        const meta = document.querySelectorAll("meta[name=viewport]");
+        const cover = meta.length > 0 && (meta[meta.length - 1] as HTMLMetaElement).content.includes("viewport-fit=cover");
+        // Without cover the plugin pads the web view instead and hands the page zeros.
+        const px = (n: number) => `${cover ? Math.trunc(n) : 0}px`;
+        document.documentElement.style.setProperty("--safe-area-inset-top", px(i.top));
+        document.documentElement.style.setProperty("--safe-area-inset-right", px(i.right));
+        document.documentElement.style.setProperty("--safe-area-inset-bottom", px(i.bottom));
+        document.documentElement.style.setProperty("--safe-area-inset-left", px(i.left));
+      }, insets).catch(() => {
+        // The page went on before the script ran; the next page gets it.
+      });
+    });
   }
 
   /** The phone loses its connection, and the Network plugin tells the page so. */
@@ -308,7 +350,9 @@ export class SimulatedNative {
       case "Dialog.confirm": return { data: { value: this.confirmAnswer } };
       // `AppLauncherPlugin.java`, `AppLauncherPlugin.swift`.
       case "AppLauncher.openUrl": return { data: { completed: true } };
-      case "Camera.getPhoto": return this.takePhoto(o);
+      // Capacitor's own `SystemBars.java`, `SystemBars.swift`: resolves without data.
+      case "SystemBars.setStyle": return {};
+      case "Camera.takePhoto": return this.takePhoto(o);
       case "PushNotifications.requestPermissions":
         // Both plugins answer `receive` with the permission's state (granted once asked and allowed).
         if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
@@ -433,20 +477,22 @@ export class SimulatedNative {
   }
 
   /**
-   * The camera writes a JPEG in the app's cache and hands back its file address, as the plugin does.
-   * A refused permission and a cancelled camera are the plugin's texts, without a code
-   * (`LegacyCameraFlow.java`, behind getPhoto: PERMISSION_DENIED_ERROR_CAMERA, USER_CANCELLED; `CameraPlugin.swift` alike).
+   * The camera writes a JPEG in the app's cache and resolves with it (IonCameraFlow.kt: `uri` is the
+   * file's plain path on Android; CameraPlugin.swift: a file URL on iOS). A refused permission and a
+   * photo not taken reject with the plugin's texts and codes (the plugin's README, "Errors":
+   * OS-PLUG-CAMR-0003, OS-PLUG-CAMR-0006, on both platforms).
    */
   private takePhoto(options: Record<string, unknown>): Answer {
-    if (this.cameraPermission === "denied") return { error: "User denied access to camera" };
-    if (!this.nextPhoto) return { error: "User cancelled photos app" };
+    if (this.cameraPermission === "denied") return { error: "Couldn't access camera. Check your camera permissions and try again.", code: "OS-PLUG-CAMR-0003" };
+    if (!this.nextPhoto) return { error: "Couldn't take photo because the process was canceled.", code: "OS-PLUG-CAMR-0006" };
     this.photoCount += 1;
     const path = this.os === "android"
       ? `${FOLDERS.android.CACHE}JPEG_2024050${this.photoCount}_.jpg`
       : `${FOLDERS.ios.TEMPORARY}photo-${this.photoCount}.jpg`;
     this.files.set(path, this.nextPhoto);
     void options;
-    return { data: { path, webPath: path.replace("file://", "/_capacitor_file_"), format: "jpeg", saved: false } };
+    const uri = this.os === "android" ? path.replace("file://", "") : path;
+    return { data: { type: 0, uri, webPath: path.replace("file://", "/_capacitor_file_"), saved: false } };
   }
 
   /** The web view's file server at "/_capacitor_file_", answering as the platform's own does. */

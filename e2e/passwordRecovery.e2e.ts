@@ -56,6 +56,17 @@ describe("password recovery", () => {
     expect(mails.map((m) => m.recipient)).toEqual([MAIL]);
     expect(mails[0].body).toMatch(/reimposta-password\?token=/);
     expect(mails[0].body).not.toContain("pass1");
+
+    // The agency's page of received requests shows no token; its button follows the mail's link.
+    const agency = await page.context().newPage();
+    await agency.goto(backendUrl + "richieste");
+    const token = /token=([\w-]+)/.exec(mails[0].body)?.[1] ?? "";
+    expect(await agency.content()).not.toContain(token);
+    await agency.locator("tr", { hasText: "Reimposta la password" }).getByRole("button", { name: "Apri il collegamento della mail" }).click();
+    await agency.getByLabel("Nuova password (almeno 4 caratteri)").fill("nuova-42");
+    await agency.getByLabel("Ripeti la nuova password").fill("nuova-42");
+    await agency.getByRole("button", { name: "Salva la nuova password" }).click();
+    await agency.getByText("La nuova password è stata salvata").waitFor();
   });
 
   it("presses while the request is under way send it once", async () => {

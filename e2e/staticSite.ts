@@ -4,6 +4,8 @@ import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
+import { siteHeaders } from "../scripts/contentPolicy";
+import { readBuildSettings } from "../src/settings";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -24,6 +26,11 @@ export interface StaticSiteOptions {
    * production web server or CDN serves them, rather than compressed anew on every request.
    */
   gzip?: boolean;
+  /**
+   * The backend the site was built for: its documents then carry the app's content policy as a
+   * header too, with frame-ancestors, which only a header can carry.
+   */
+  backendUrl?: string;
 }
 
 export interface StaticSite {
@@ -56,6 +63,7 @@ export async function startStaticSite(origin: string, folder: string, options: S
       "content-type": TYPES[ext] ?? "application/octet-stream",
       "cache-control": "no-cache",
       ...(compressible ? { vary: "Accept-Encoding" } : {}),
+      ...siteHeaders(options.backendUrl ?? readBuildSettings({}).backendUrl, path),
     };
     if (compressible && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""))) {
       response.writeHead(200, { ...headers, "content-encoding": "gzip" }).end(gzipOf(file, stat.mtimeMs));

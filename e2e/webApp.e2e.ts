@@ -140,7 +140,7 @@ describe("a new version deployed", () => {
       root, logLevel: "warn", build: { outDir: join(folder, "next"), emptyOutDir: true },
       plugins: [{ name: "next-version", transformIndexHtml: (html) => html.replace("<title>", '<meta name="app-version" content="next"><title>') }],
     });
-    site = await startStaticSite(origin, join(folder, "first"));
+    site = await startStaticSite(origin, join(folder, "first"), { backendUrl });
   });
 
   afterAll(async () => {

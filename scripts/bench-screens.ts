@@ -314,7 +314,7 @@ async function main(): Promise<void> {
   });
   // Served as a production web server serves a static site: each text file gzipped once, not on
   // every request as the build tool's preview server does.
-  const site = await startStaticSite(appOrigin, outDir, { gzip: true });
+  const site = await startStaticSite(appOrigin, outDir, { gzip: true, backendUrl: process.env.VITE_BACKEND_URL });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   const bare = BareBrowser.launch(chromiumPath, CHROMIUM_ARGS);
   const overhead = { fixture: [] as number[], large: [] as number[] };

@@ -1,7 +1,9 @@
 // `npx tsx scripts/check-native.ts`, after `npm run build && npx cap sync`: fails when the
 // Android or iOS project is not what the sync should have produced.
-import { resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { readNativeAppSettings } from "./nativeApp";
+import { NATIVE_LEVELS } from "./nativeLevels";
 import { nativePlugins, nativeProjectProblems } from "./nativeProjects";
 
 const root = resolve(import.meta.dirname, "..");
@@ -12,4 +14,6 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(`- ${problem}`);
   process.exit(1);
 }
-console.log(`Progetti Android e iOS pronti: ${app.appId} «${app.appName}», ${nativePlugins(root).length} plugin nativi.`);
+const capacitor = (JSON.parse(readFileSync(join(root, "node_modules/@capacitor/core/package.json"), "utf8")) as { version: string }).version;
+console.log(`Progetti Android e iOS pronti: ${app.appId} «${app.appName}», Capacitor ${capacitor}, ${nativePlugins(root).length} plugin nativi.`);
+console.log(`  Android da API ${NATIVE_LEVELS.androidMinSdk} (Android 7), compilata e destinata ad API ${NATIVE_LEVELS.androidTargetSdk}; iOS da ${NATIVE_LEVELS.iosMin}.0, con la scena (SceneDelegate).`);

@@ -1,11 +1,14 @@
 // Checks what `npx cap sync` produced: the build copied into both projects, the configuration
-// carrying the app id, every native plugin of the dependencies registered, the pictures drawn.
+// carrying the app id, every native plugin of the dependencies registered, the pictures drawn, the
+// levels and versions of the Capacitor line, and what the iOS App target must carry.
 // Returns the faults found, in Italian, one line each; none means the projects are ready to open.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { NativeAppSettings } from "./nativeApp";
 import { androidAssets, iosAssets } from "./nativeAssets";
+import { iosAppTargetProblems } from "./iosAppTarget";
 import { APPLICATION_ID } from "./nativeIdentity";
+import { nativeLevelProblems } from "./nativeLevels";
 
 interface PackageJson {
   dependencies?: Record<string, string>;
@@ -22,7 +25,8 @@ export const ANDROID_PERMISSIONS = [
 /** The texts iOS shows when it asks for each permission. */
 export const IOS_USAGE_TEXTS = [
   "NSCameraUsageDescription", "NSMicrophoneUsageDescription", "NSPhotoLibraryUsageDescription",
-  "NSLocationWhenInUseUsageDescription",
+  // The app asks only while in use; the location library in the binary names the other permission too.
+  "NSLocationWhenInUseUsageDescription", "NSLocationAlwaysAndWhenInUseUsageDescription",
 ];
 
 const readText = (file: string): string => (existsSync(file) ? readFileSync(file, "utf8") : "");
@@ -97,7 +101,10 @@ export function nativeProjectProblems(root: string, app: NativeAppSettings): str
     problems.push(`ios/App/App.xcodeproj/project.pbxproj: bundle id diverso da "${app.appId}"`);
   }
 
-  // Icons and splash of both.
+  problems.push(...iosAppTargetProblems(root));
+
+  // Icons and splash of both; the Capacitor line's levels and versions.
   problems.push(...missingFiles(root, [...androidAssets(), ...iosAssets()].map((asset) => asset.path)));
+  problems.push(...nativeLevelProblems(root, plugins));
   return problems;
 }

@@ -3,9 +3,13 @@
 // that its offline start works; `npm run dev` is the live-reload server. Ctrl-C stops all three.
 import { spawnSync } from "node:child_process";
 import { join, resolve } from "node:path";
-import { build, preview } from "vite";
-import { readConfig } from "../demo-backend/src/config";
-import { startStack } from "../demo-backend/src/stack";
+import { requireProjectNode } from "../demo-backend/src/projectNode";
+
+// Before the build tool and the SQLite module load: both need the project's Node.
+requireProjectNode('"npm start"');
+const { build, preview } = await import("vite");
+const { readConfig } = await import("../demo-backend/src/config");
+const { startStack, stackOptionsFrom } = await import("../demo-backend/src/stack");
 
 const root = resolve(import.meta.dirname, "..");
 const APP_PORT = Number(process.env.APP_PORT ?? 5173);
@@ -15,15 +19,10 @@ async function main(): Promise<void> {
   const config = readConfig();
   const dataDir = config.dataDir;
   // The app's own server, and the packaged apps' own origins.
-  const appOrigins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`, "https://localhost", "capacitor://localhost"];
-  const stack = await startStack({
-    edition: config.edition,
-    backendPort: config.port,
-    blobPort: Number(process.env.BLOB_PORT ?? 10000),
-    dataDir,
-    appOrigins,
-    testMode: config.testMode,
-  });
+  const ownOrigins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`, "https://localhost", "capacitor://localhost"];
+  const appOrigins = [...new Set([...ownOrigins, ...config.appOrigins])];
+  // Every backend setting passes (the removed agents too); the blob service is the one started here.
+  const stack = await startStack({ ...stackOptionsFrom(config), appOrigins, dataDir, blobPort: Number(process.env.BLOB_PORT ?? 10000) });
   process.env.VITE_BACKEND_URL = stack.backendUrl;
   console.log("  Preparazione dell'app...");
   await build({ root, logLevel: "warn", build: { outDir: "dist", emptyOutDir: true } });

@@ -7,9 +7,12 @@
 import DOMPurify from "dompurify";
 import { convertOnClickLinksTohRef } from "./linkConversion";
 
+// Backend texts lose `id`, `name` and `class` as well: an id could duplicate a screen's own
+// (a second `#menu-page`), a name could shadow the document's properties, and a class could borrow
+// the app's styles (an overlay, a page). The app's styles never reach into backend text by class.
 const PURIFY_CONFIG = {
   FORBID_TAGS: ["form", "input", "button", "select", "textarea", "style", "iframe", "object", "embed"],
-  FORBID_ATTR: ["style"],
+  FORBID_ATTR: ["style", "id", "name", "class"],
 };
 
 /** Marks containers of rich text, whose link taps go to the system browser. */

@@ -1,7 +1,8 @@
 // The accident report's attachments: each address must name a blob of our container that the app
 // uploaded with our signature (a GUID name with an allowed extension), that exists, is within the
-// size limit and starts like the format its extension says.
-import type { BlobServiceClient } from "@azure/storage-blob";
+// size limit and starts like the format its extension says. An accepted one is copied where no
+// signature reaches, so that it stays as it was accepted.
+import type { BlobServiceClient, BlockBlobClient } from "@azure/storage-blob";
 import { BlobServiceDown, serviceStatus, unreachable } from "./blobStore.js";
 import type { DemoConfig } from "./config.js";
 
@@ -47,24 +48,80 @@ export function attachmentName(config: DemoConfig, address: string): { name: str
 }
 
 /**
- * Checks an attachment address against the blob service. Answers an Italian reason for refusing it,
- * or null when it is fine; throws BlobServiceDown when the service does not answer.
+ * Where an accepted report's attachments are kept: a copy of each in a container no signature is ever
+ * made for, under the same name. The upload signature may still write the uploaded blob until it
+ * expires, but what the report names is the copy, which nothing but the backend can change.
  */
-export async function attachmentProblem(config: DemoConfig, service: BlobServiceClient, address: string): Promise<string | null> {
+export const ACCEPTED_CONTAINER = "allegati-accolti";
+
+function statusOf(error: unknown): number | undefined {
+  const status = serviceStatus(error);
+  if (unreachable(error) || (status !== undefined && status >= 500)) throw new BlobServiceDown();
+  return status;
+}
+
+/** The reason a stored blob is no attachment of its kind, or null. */
+async function contentProblem(blob: BlockBlobClient, ext: AttachmentExtension): Promise<string | null> {
+  const properties = await blob.getProperties();
+  const size = properties.contentLength ?? 0;
+  if (size === 0) return "l'allegato è vuoto";
+  if (size > MAX_ATTACHMENT_BYTES) return TOO_LARGE;
+  const head = await blob.downloadToBuffer(0, Math.min(16, size));
+  return startsLike(ext, head) ? null : "il contenuto dell'allegato non corrisponde alla sua estensione";
+}
+
+const TOO_LARGE = `l'allegato supera ${MAX_ATTACHMENT_BYTES / 1024 / 1024} MiB`;
+
+/** Copies the uploaded blob to the accepted container, unless a copy is there: a copy is never replaced. */
+async function copyOnce(service: BlobServiceClient, original: BlockBlobClient, name: string): Promise<void> {
+  const copy = service.getContainerClient(ACCEPTED_CONTAINER).getBlockBlobClient(name);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const poller = await copy.beginCopyFromURL(original.url, { conditions: { ifNoneMatch: "*" } });
+      await poller.pollUntilDone();
+      return;
+    } catch (error) {
+      const status = statusOf(error);
+      // Already copied for an earlier report: that copy stands.
+      if (status === 409 || status === 412) return;
+      // A backend started against a blob service that lacks the container makes it once.
+      if (status === 404 && (error as { code?: string }).code === "ContainerNotFound" && attempt === 0) {
+        await service.getContainerClient(ACCEPTED_CONTAINER).createIfNotExists();
+        continue;
+      }
+      throw error;
+    }
+  }
+}
+
+/**
+ * Takes one attachment of a report: checks the uploaded blob, copies it where no signature can write,
+ * and checks the copy, which is what the report then names in the backend's records. Answers an
+ * Italian reason for refusing it, or null when it is taken; a blob past the size limit is deleted.
+ * Throws BlobServiceDown when the service does not answer.
+ */
+export async function acceptAttachment(config: DemoConfig, service: BlobServiceClient, address: string): Promise<string | null> {
   const named = attachmentName(config, address);
   if (typeof named === "string") return named;
-  const blob = service.getContainerClient(CONTAINER).getBlockBlobClient(named.name);
+  const original = service.getContainerClient(CONTAINER).getBlockBlobClient(named.name);
+  const copy = service.getContainerClient(ACCEPTED_CONTAINER).getBlockBlobClient(named.name);
   try {
-    const properties = await blob.getProperties();
-    const size = properties.contentLength ?? 0;
-    if (size === 0) return "l'allegato è vuoto";
-    if (size > MAX_ATTACHMENT_BYTES) return `l'allegato supera ${MAX_ATTACHMENT_BYTES / 1024 / 1024} MiB`;
-    const head = await blob.downloadToBuffer(0, Math.min(16, size));
-    return startsLike(named.ext, head) ? null : "il contenuto dell'allegato non corrisponde alla sua estensione";
+    // A copy made for an earlier report stands as it was taken.
+    if (!(await copy.exists())) {
+      const before = await contentProblem(original, named.ext);
+      if (before === TOO_LARGE) await original.deleteIfExists();
+      if (before !== null) return before;
+      await copyOnce(service, original, named.name);
+    }
+    // The copy is what counts: the uploaded blob may have changed since it was checked.
+    const problem = await contentProblem(copy, named.ext);
+    if (problem === TOO_LARGE) await original.deleteIfExists();
+    if (problem !== null) await copy.deleteIfExists();
+    return problem;
   } catch (error) {
-    const status = serviceStatus(error);
+    if (error instanceof BlobServiceDown) throw error;
+    const status = statusOf(error);
     if (status === 404) return "l'allegato non è stato caricato";
-    if (unreachable(error) || (status !== undefined && status >= 500)) throw new BlobServiceDown();
     throw error;
   }
 }

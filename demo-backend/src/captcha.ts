@@ -8,9 +8,10 @@ import { Resvg } from "@resvg/resvg-js";
 export const CAPTCHA_ALPHABET = "ACDEFHJKLMNPRTUVWXY34679";
 export const CAPTCHA_LENGTH = 5;
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
-/** Captchas one client may hold at once: a few screens or tabs of one person, never a flood. */
-export const MAX_PER_CLIENT = 10;
-/** Captchas held in all. */
+/**
+ * Captchas held in all. A client's look-ups are limited per minute (rateLimits.ts), so within a
+ * captcha's five minutes one address holds at most a few hundredths of the store.
+ */
 export const MAX_PENDING = 5000;
 
 type Stroke = Array<[number, number]>;
@@ -91,33 +92,29 @@ export function captchaPngDataUrl(answer: string): string {
 interface Pending {
   answer: string;
   expiresAt: number;
-  client: string;
 }
 
 export type CaptchaCheck = "ok" | "wrong" | "expired";
 
 /**
- * Each client's captchas are bounded on their own: a client past its share loses its own oldest,
- * so no amount of look-ups from one client pushes out the captcha another user is typing.
+ * Captchas bound to their cookies, by age and by number overall: nothing is counted per address, so
+ * users behind one address (a carrier's) never push out each other's captcha, and a full store
+ * lets go of its oldest captcha, the one nearest to expiring anyway.
  */
 export class CaptchaStore {
+  /** Insertion order is age order, since every captcha lives equally long. */
   private readonly pending = new Map<string, Pending>();
-  /** Each client's cookies, oldest first. */
-  private readonly byClient = new Map<string, string[]>();
 
-  constructor(private readonly now: () => number, private readonly ttlMs = CAPTCHA_TTL_MS) {}
+  constructor(private readonly now: () => number, private readonly ttlMs = CAPTCHA_TTL_MS, private readonly maxPending = MAX_PENDING) {}
 
-  issue(client: string, answer = randomAnswer()): { cookie: string; answer: string } {
+  issue(answer = randomAnswer()): { cookie: string; answer: string } {
     this.pruneExpired();
-    const own = this.byClient.get(client) ?? [];
-    while (own.length >= MAX_PER_CLIENT) this.drop(own[0] as string);
-    // Full with many clients: the client holding the most gives up its oldest.
-    if (this.pending.size >= MAX_PENDING) this.drop(this.largestClientOldest());
+    for (const oldest of this.pending.keys()) {
+      if (this.pending.size < this.maxPending) break;
+      this.pending.delete(oldest);
+    }
     const cookie = randomBytes(24).toString("base64url");
-    this.pending.set(cookie, { answer, expiresAt: this.now() + this.ttlMs, client });
-    const list = this.byClient.get(client) ?? [];
-    list.push(cookie);
-    this.byClient.set(client, list);
+    this.pending.set(cookie, { answer, expiresAt: this.now() + this.ttlMs });
     return { cookie, answer };
   }
 
@@ -130,38 +127,20 @@ export class CaptchaStore {
   /** Uses the cookie once, whatever the outcome. The comparison ignores case and surrounding blanks. */
   check(cookie: string, typed: string): CaptchaCheck {
     const p = this.pending.get(cookie);
-    this.drop(cookie);
+    this.pending.delete(cookie);
     if (!p || p.expiresAt <= this.now()) return "expired";
     return typed.trim().toUpperCase() === p.answer ? "ok" : "wrong";
   }
 
   clear(): void {
     this.pending.clear();
-    this.byClient.clear();
-  }
-
-  private drop(cookie: string): void {
-    const p = this.pending.get(cookie);
-    if (!p) return;
-    this.pending.delete(cookie);
-    const list = this.byClient.get(p.client) ?? [];
-    const at = list.indexOf(cookie);
-    if (at >= 0) list.splice(at, 1);
-    if (list.length === 0) this.byClient.delete(p.client);
-  }
-
-  private largestClientOldest(): string {
-    let largest: string[] = [];
-    for (const list of this.byClient.values()) if (list.length > largest.length) largest = list;
-    return largest[0] ?? "";
   }
 
   private pruneExpired(): void {
     const now = this.now();
-    // Insertion order is expiry order, since every captcha lives equally long.
     for (const [cookie, p] of this.pending) {
       if (p.expiresAt > now) break;
-      this.drop(cookie);
+      this.pending.delete(cookie);
     }
   }
 }

@@ -2,10 +2,12 @@
 import type { BlobServiceClient } from "@azure/storage-blob";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DemoAgency } from "./agency.js";
-import type { AttemptLimiter } from "./attemptLimit.js";
+import type { PasswordAttempts } from "./attemptLimit.js";
 import type { CaptchaStore } from "./captcha.js";
 import type { DemoConfig, Edition } from "./config.js";
 import type { DemoDb } from "./db.js";
+import type { RateLimits } from "./rateLimits.js";
+import type { RepeatedRequests } from "./repeatedRequests.js";
 
 export interface Context {
   config: DemoConfig;
@@ -18,8 +20,12 @@ export interface Context {
   blobAvailable: () => boolean;
   agency: DemoAgency;
   captchas: CaptchaStore;
-  /** Failed password attempts per account mail and per client address. */
-  passwordAttempts: { accounts: AttemptLimiter; clients: AttemptLimiter };
+  /** Requests per client and window of the routes that cost the agency. */
+  rateLimits: RateLimits;
+  /** Password attempts per account mail, and per account from one client address. */
+  passwordAttempts: PasswordAttempts;
+  /** The same request from the same client, sent again within minutes, is stored once. */
+  repeats: RepeatedRequests;
   now: () => number;
   nowIso: () => string;
   /** The backend's own base address as the caller reached it, ending in "/". */

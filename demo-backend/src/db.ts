@@ -69,7 +69,9 @@ export interface OutboxRow {
   body: string;
 }
 
-const STATE_TABLES = ["agent_accounts", "agent_changes", "customer_accounts", "push_installations", "outbox", "mail_tokens", "signed_blobs"];
+const STATE_TABLES = [
+  "agent_accounts", "agent_changes", "customer_accounts", "push_installations", "outbox", "mail_tokens", "signed_blobs", "request_fingerprints",
+];
 
 export class DemoDb {
   readonly file: string;
@@ -90,6 +92,12 @@ export class DemoDb {
       }
       throw error;
     }
+  }
+
+  /** Adds a column to a table of an older data file. */
+  private ensureColumn(table: string, column: string, declaration: string): void {
+    const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
   }
 
   private migrate(): void {
@@ -114,6 +122,10 @@ export class DemoDb {
         record TEXT NOT NULL,
         created_at TEXT NOT NULL,
         expires_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS request_fingerprints (
+        fingerprint TEXT PRIMARY KEY,
+        request_id INTEGER NOT NULL,
+        received_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS signed_blobs (
         name TEXT PRIMARY KEY,
         signed_at INTEGER NOT NULL);
@@ -147,6 +159,8 @@ export class DemoDb {
         mail TEXT NOT NULL,
         expires_at INTEGER NOT NULL);
     `);
+    // Whether the uploaded blob was removed once its signature had expired.
+    this.ensureColumn("signed_blobs", "swept", "INTEGER NOT NULL DEFAULT 0");
   }
 
   transaction<T>(fn: () => T): T {
@@ -218,6 +232,14 @@ export class DemoDb {
     this.db
       .prepare(`INSERT INTO agent_changes (token_hash, mail_key, record, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`)
       .run(tokenHash, mailKey, JSON.stringify(record), now, expiresAt);
+  }
+
+  /** Looks a held change up without taking it. */
+  peekAgentChange(tokenHash: string, now: number): { mail_key: string; record: Record<string, unknown> } | undefined {
+    const row = this.db
+      .prepare(`SELECT mail_key, record FROM agent_changes WHERE token_hash = ? AND expires_at > ?`)
+      .get(tokenHash, now) as { mail_key: string; record: string } | undefined;
+    return row && { mail_key: row.mail_key, record: JSON.parse(row.record) as Record<string, unknown> };
   }
 
   /** Takes a held change: answers it and forgets every change held for the same agent. */
@@ -374,12 +396,54 @@ export class DemoDb {
     return info.changes > 0;
   }
 
+  // Requests sent again unchanged ------------------------------------------
+
+  /** The request id stored under a fingerprint since a time, if any. */
+  findFingerprint(fingerprint: string, since: number): number | undefined {
+    const row = this.db
+      .prepare(`SELECT request_id FROM request_fingerprints WHERE fingerprint = ? AND received_at > ?`)
+      .get(fingerprint, since) as { request_id: number } | undefined;
+    return row?.request_id;
+  }
+
+  /** Keeps a request's fingerprint, forgetting those older than `forgetBefore`. */
+  saveFingerprint(fingerprint: string, requestId: number, now: number, forgetBefore: number): void {
+    this.db.prepare(`DELETE FROM request_fingerprints WHERE received_at <= ?`).run(forgetBefore);
+    this.db
+      .prepare(`INSERT OR REPLACE INTO request_fingerprints (fingerprint, request_id, received_at) VALUES (?, ?, ?)`)
+      .run(fingerprint, requestId, now);
+  }
+
+  /** Names signed before a time whose uploads were not swept yet, oldest first. */
+  unsweptBlobNames(signedBefore: number, limit: number): string[] {
+    const rows = this.db
+      .prepare(`SELECT name FROM signed_blobs WHERE swept = 0 AND signed_at < ? ORDER BY signed_at LIMIT ?`)
+      .all(signedBefore, limit) as Array<{ name: string }>;
+    return rows.map((r) => r.name);
+  }
+
+  markBlobSwept(name: string): void {
+    this.db.prepare(`UPDATE signed_blobs SET swept = 1 WHERE name = ?`).run(name);
+  }
+
   // Outbox ------------------------------------------------------------------
 
   addOutbox(recipient: string, subject: string, body: string, now: string): void {
     this.db
       .prepare(`INSERT INTO outbox (created_at, recipient, subject, body) VALUES (?, ?, ?, ?)`)
       .run(now, recipient, subject, body);
+  }
+
+  /** Mails of one subject sent to one address since a time (ISO text, as the rows keep it). */
+  countOutbox(recipient: string, subject: string, sinceIso: string): number {
+    const row = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM outbox WHERE recipient = ? AND subject = ? AND created_at > ?`)
+      .get(recipient, subject, sinceIso) as { n: number };
+    return row.n;
+  }
+
+  getOutbox(id: number): OutboxRow | undefined {
+    return this.db.prepare(`SELECT * FROM outbox WHERE id = ?`).get(id) as OutboxRow | undefined;
   }
 
   listOutbox(limit = 200): OutboxRow[] {

@@ -1,23 +1,20 @@
 // Runs the demo backend alone, or with "--stack" together with the local blob service.
-import { ConfigError, readConfig } from "./config.js";
-import { DataDirError } from "./dataDir.js";
-import { buildServer } from "./server.js";
-import { startStack } from "./stack.js";
+import { requireProjectNode } from "./projectNode.js";
+
+// Before anything loads the SQLite module, which is built for the project's Node only.
+requireProjectNode('"npm start" o "npx tsx demo-backend/src/main.ts"');
+const { ConfigError, readConfig } = await import("./config.js");
+const { DataDirError } = await import("./dataDir.js");
+const { buildServer } = await import("./server.js");
+const { startStack, stackOptionsFrom } = await import("./stack.js");
 
 async function main(): Promise<void> {
   const config = readConfig();
   const logger = { level: "warn" };
   let stop: () => Promise<void>;
   if (process.argv.includes("--stack")) {
-    const stack = await startStack({
-      edition: config.edition,
-      backendPort: config.port,
-      dataDir: config.dataDir,
-      appOrigins: config.appOrigins,
-      testMode: config.testMode,
-      agencyId: config.agencyId,
-      logger,
-    });
+    // Every setting but the blob service's own address and key, which are the started service's.
+    const stack = await startStack({ ...stackOptionsFrom(config), logger });
     console.log(`Servizio blob: ${stack.blobUrl}`);
     console.log(`Demo backend: ${stack.backendUrl}`);
     stop = stack.stop;

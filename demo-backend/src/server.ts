@@ -1,10 +1,11 @@
 // Builds the demo backend: CORS for the app's origins, loopback-only access, the bodies the
 // app sends, JSON errors, and every route module.
 import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { DemoAgency } from "./agency.js";
 import { blobService } from "./blobStore.js";
-import { ACCOUNT_RULE, AttemptLimiter, CLIENT_RULE } from "./attemptLimit.js";
+import { PasswordAttempts } from "./attemptLimit.js";
 import { CaptchaStore } from "./captcha.js";
 import { type DemoConfig, isLoopbackHost, validateConfig } from "./config.js";
 import { ClientError, type Context, sendError } from "./context.js";
@@ -13,13 +14,16 @@ import { DemoDb } from "./db.js";
 import { registerAccountRoutes } from "./routes/accounts.js";
 import { registerAdminRoutes } from "./routes/admin.js";
 import { registerContentRoutes } from "./routes/content.js";
-import { registerMailLinkRoutes } from "./routes/mailLinks.js";
+import { htmlPage, registerMailLinkRoutes } from "./routes/mailLinks.js";
 import { registerPushRoutes } from "./routes/push.js";
 import { registerRcaRoutes } from "./routes/rca.js";
 import { registerRequestRoutes } from "./routes/requests.js";
 import { registerSasRoutes } from "./routes/sas.js";
 import { registerTestRoutes } from "./routes/testOnly.js";
 import { MAX_DEPTH, jsonDepth } from "./validate.js";
+import { RATE_LIMITS, type RateLimits } from "./rateLimits.js";
+import { RepeatedRequests } from "./repeatedRequests.js";
+import { SWEEP_EVERY_MS, sweepExpiredUploads } from "./uploadSweep.js";
 
 export interface ServerOptions {
   /** Milliseconds since the epoch; tests pass a clock they move. */
@@ -30,6 +34,8 @@ export interface ServerOptions {
   agency?: DemoAgency;
   /** Whether the blob service is up; the stack reports it while it watches the service. */
   blobAvailable?: () => boolean;
+  /** Requests per client and window for the routes that cost the agency; the defaults unless given. */
+  rateLimits?: Partial<RateLimits>;
 }
 
 const LOOPBACK_HOST_HEADER = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
@@ -37,6 +43,9 @@ const LOOPBACK_HOST_HEADER = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5
 function isLoopbackAddress(ip: string): boolean {
   return isLoopbackHost(ip) || /^::ffff:127(\.\d{1,3}){3}$/.test(ip);
 }
+
+/** The backend's own pages that post real HTML forms (the mailed links' pages). */
+const FORM_PAGES = new Set(["/reimposta-password", "/conferma-account", "/conferma-profilo", "/richieste/collegamento"]);
 
 const STATUS_MESSAGES: Record<number, string> = {
   400: "Richiesta non valida",
@@ -51,7 +60,6 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
   const now = options.now ?? Date.now;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const db = new DemoDb(config.dataDir);
-  app.addHook("onClose", async () => db.close());
 
   const ctx: Context = {
     config,
@@ -61,7 +69,9 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
     blobAvailable: options.blobAvailable ?? (() => true),
     agency: options.agency ?? new DemoAgency(),
     captchas: new CaptchaStore(now),
-    passwordAttempts: { accounts: new AttemptLimiter(now, ACCOUNT_RULE), clients: new AttemptLimiter(now, CLIENT_RULE) },
+    rateLimits: { ...RATE_LIMITS, ...options.rateLimits },
+    repeats: new RepeatedRequests(db, now),
+    passwordAttempts: new PasswordAttempts(now),
     now,
     nowIso: () => new Date(now()).toISOString(),
     baseUrl: (request: FastifyRequest) => {
@@ -69,6 +79,16 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
       return host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}/` : `http://${config.host}:${config.port}/`;
     },
   };
+
+  // Expired uploads leave the upload container; a blob service that is down is tried again next time.
+  const sweeper = setInterval(() => {
+    if (ctx.blobAvailable()) sweepExpiredUploads(db, ctx.blobs, now()).catch((error: unknown) => app.log.warn(error));
+  }, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
 
   // Only this machine may talk to the demo, and only under a loopback name (no DNS rebinding).
   app.addHook("onRequest", async (request, reply) => {
@@ -89,7 +109,7 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
   // only the password reset page receives a real HTML form.
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (request, body, done) => {
     const text = String(body);
-    if (request.url.split("?")[0] === "/reimposta-password") {
+    if (FORM_PAGES.has(request.url.split("?")[0] ?? "")) {
       done(null, Object.fromEntries(new URLSearchParams(text)));
       return;
     }
@@ -100,11 +120,25 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
     }
   });
 
+  // CORS for the API only: the backend's own pages (the requests received, the mailed links' pages)
+  // are the agency's, and no other origin may read them.
   void app.register(cors, {
-    origin: config.appOrigins,
-    methods: ["GET", "POST", "OPTIONS"],
-    allowedHeaders: ["Content-Type", "X-ZUMO-APPLICATION", "AUTHORIZATION"],
-    maxAge: 600,
+    delegator: (request, callback) => {
+      const api = (request.url ?? "").startsWith("/api/");
+      callback(null, {
+        origin: api ? config.appOrigins : false,
+        methods: ["GET", "POST", "OPTIONS"],
+        allowedHeaders: ["Content-Type", "X-ZUMO-APPLICATION", "AUTHORIZATION"],
+        maxAge: 600,
+      });
+    },
+  });
+  // Off unless a route names its limit (see rateLimits.ts); loaded before the routes, which it hooks.
+  void app.register(rateLimit, { global: false });
+
+  // No answer is ever read as another type than it declares.
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -118,21 +152,21 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, "Risorsa non trovata"));
 
-  registerContentRoutes(app, ctx);
-  registerRequestRoutes(app, ctx);
-  registerAccountRoutes(app, ctx);
-  registerMailLinkRoutes(app, ctx);
-  registerPushRoutes(app, ctx);
-  registerSasRoutes(app, ctx);
-  registerRcaRoutes(app, ctx);
-  registerAdminRoutes(app, ctx);
-  if (config.testMode) registerTestRoutes(app, ctx);
-  app.get("/", async (_request, reply) =>
-    reply.type("text/html; charset=utf-8").send(
-      `<!DOCTYPE html><html lang="it"><head><meta charset="utf-8"><title>Backend dimostrativo</title></head><body>` +
-        `<h1>Backend dimostrativo dell'agenzia</h1><p>Le API sono sotto <code>/api/</code>. ` +
-        `<a href="richieste">Richieste ricevute</a></p></body></html>`,
-    ),
-  );
+  // The routes are registered once the plugins above are loaded, so that the rate limiter sees them.
+  void app.register(async (routes) => {
+    registerContentRoutes(routes, ctx);
+    registerRequestRoutes(routes, ctx);
+    registerAccountRoutes(routes, ctx);
+    registerMailLinkRoutes(routes, ctx);
+    registerPushRoutes(routes, ctx);
+    registerSasRoutes(routes, ctx);
+    registerRcaRoutes(routes, ctx);
+    registerAdminRoutes(routes, ctx);
+    if (config.testMode) registerTestRoutes(routes, ctx);
+    routes.get("/", async (_request, reply) =>
+      htmlPage(reply, 200, "Backend dimostrativo dell'agenzia",
+        `<p>Le API sono sotto <code>/api/</code>. <a href="richieste">Richieste ricevute</a></p>`),
+    );
+  });
   return app;
 }

@@ -7,11 +7,19 @@ import { fileURLToPath } from "node:url";
 import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-blob";
 import type { FastifyInstance } from "fastify";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, type DemoConfig, type Edition } from "./config.js";
+import { ACCEPTED_CONTAINER } from "./attachments.js";
 import { ALLOWED_CONTAINERS } from "./routes/sas.js";
 import { ensureWritableDir } from "./dataDir.js";
+import type { RateLimits } from "./rateLimits.js";
 import { buildServer } from "./server.js";
 
-export interface StackOptions {
+/**
+ * The backend settings the stack takes from its caller: every setting but the blob service's
+ * address and key, which are those of the blob service it starts.
+ */
+export type StackSettings = Omit<DemoConfig, "blobUrl" | "storageAccount" | "storageKey" | "port" | "dataDir">;
+
+export interface StackOptions extends Partial<StackSettings> {
   edition?: Edition;
   /** 0 picks any free port. */
   backendPort?: number;
@@ -31,6 +39,14 @@ export interface StackOptions {
   onFatal?: (message: string) => void;
   /** Where notes on the blob service go (restarts); the console's error stream unless given. */
   log?: (message: string) => void;
+  /** Requests per client and window of the limited routes; the backend's defaults unless given. */
+  rateLimits?: Partial<RateLimits>;
+}
+
+/** The stack's options for the settings read from the environment: every backend setting passes. */
+export function stackOptionsFrom(config: DemoConfig): StackOptions {
+  const { blobUrl: _blobUrl, storageAccount: _account, storageKey: _key, port, ...settings } = config;
+  return { ...settings, backendPort: port };
 }
 
 export interface Stack {
@@ -108,7 +124,7 @@ async function prepareBlobService(blobUrl: string, appOrigins: string[]): Promis
       maxAgeInSeconds: 600,
     }],
   });
-  for (const name of ALLOWED_CONTAINERS) await service.getContainerClient(name).createIfNotExists();
+  for (const name of [...ALLOWED_CONTAINERS, ACCEPTED_CONTAINER]) await service.getContainerClient(name).createIfNotExists();
 }
 
 export const BLOB_GONE_MESSAGE =
@@ -182,25 +198,28 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
   try {
     await prepareBlobService(blobUrl, appOrigins);
-    const config: DemoConfig = {
-      host: "127.0.0.1",
-      port: options.backendPort ?? 0,
-      edition: options.edition ?? "agency",
-      dataDir: options.dataDir,
+    const settings: StackSettings = {
+      host: options.host ?? DEFAULTS.host,
+      edition: options.edition ?? DEFAULTS.edition,
       agencyId: options.agencyId ?? DEFAULTS.agencyId,
       appOrigins,
+      testMode: options.testMode ?? false,
+      removedAgents: options.removedAgents ?? [],
+    };
+    const config: DemoConfig = {
+      ...settings,
+      port: options.backendPort ?? 0,
+      dataDir: options.dataDir,
       blobUrl,
       storageAccount: AZURITE_ACCOUNT,
       storageKey: AZURITE_KEY,
-      testMode: options.testMode ?? false,
-      removedAgents: [],
     };
-    app = buildServer(config, { logger: options.logger, blobAvailable: () => available });
+    app = buildServer(config, { logger: options.logger, blobAvailable: () => available, rateLimits: options.rateLimits });
     await app.listen({ host: config.host, port: config.port });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : config.port;
     return {
-      backendUrl: `http://127.0.0.1:${port}/`, blobUrl, config: { ...config, port }, stop,
+      backendUrl: `http://${config.host.includes(":") && !config.host.startsWith("[") ? `[${config.host}]` : config.host}:${port}/`, blobUrl, config: { ...config, port }, stop,
       blobPid: () => (available ? child.pid : undefined),
     };
   } catch (error) {

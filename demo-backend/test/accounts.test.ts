@@ -4,7 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { AGENCY, FORM_TYPE, get, post, stored, tempDir, testServer } from "./helpers.js";
+import { AGENCY, FORM_TYPE, confirmLink, get, post, stored, tempDir, testServer } from "./helpers.js";
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -54,11 +54,15 @@ describe("customer accounts", () => {
     expect(fileContains("Segreta-42")).toBe(false);
     const [mail] = await outbox();
     expect(mail?.recipient).toBe("sara.galli@esempio.it");
-    // The confirmation link works once.
+    // The confirmation link only shows a page; its button confirms, once.
     const link = linkIn(String(mail?.body));
-    expect((await get(app, link)).statusCode).toBe(200);
+    const page = await get(app, link);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain("sara.galli@esempio.it");
+    expect((await get(app, "/__test/requests?kind=customers")).json()[0].confirmed).toBe(false);
+    expect((await confirmLink(app, link)).statusCode).toBe(200);
     expect((await get(app, "/__test/requests?kind=customers")).json()[0].confirmed).toBe(true);
-    expect((await get(app, link)).statusCode).toBe(404);
+    expect((await confirmLink(app, link)).statusCode).toBe(404);
   });
 
   it("a known mail with its password mails the confirmation link again; optional fields left empty keep what is stored", async () => {
@@ -72,7 +76,7 @@ describe("customer accounts", () => {
     const mails = (await outbox()).filter((m) => m.subject === "Conferma la tua registrazione");
     expect(mails).toHaveLength(2);
     expect(mails[0]?.recipient).toBe("sara.galli@esempio.it");
-    expect((await get(app, linkIn(String(mails[0]?.body)))).statusCode).toBe(200);
+    expect((await confirmLink(app, linkIn(String(mails[0]?.body)))).statusCode).toBe(200);
     // Values typed anew replace the stored ones.
     await post(app, "/api/accountRegistration", customer({ citta: "Orte" }));
     expect((await get(app, "/__test/requests?kind=customers")).json()[0].record.citta).toBe("Orte");
@@ -180,11 +184,26 @@ describe("agent accounts", () => {
     const [mail] = await outbox();
     expect(mail).toMatchObject({ recipient: "carlo.fabbri@esempio.it", subject: "Conferma le modifiche del profilo" });
 
+    // The mail and the page say what was asked; opening the page applies nothing.
+    expect(mail?.body).toContain(`- Città: da "Orvieto" a "Terni"`);
+    expect(mail?.body).toContain(`- N° RUI: da "A000123456" a "(vuoto)"`);
     const link = linkIn(String(mail?.body));
     const page = await get(app, link);
     expect(page.statusCode).toBe(200);
+    expect(page.body).toContain("<tr><th scope=\"row\">Città</th><td>Orvieto</td><td>Terni</td></tr>");
+    expect(page.body).toContain("<tr><th scope=\"row\">Iscritto BRV</th><td>sì</td><td>no</td></tr>");
+    expect((await lookUp("carlo.fabbri@esempio.it")).citta).toBe("Orvieto");
+    // The button, without the page's own check, applies nothing either.
+    const token = new URLSearchParams(link.split("?")[1]).get("token") ?? "";
+    const forged = await app.inject({
+      method: "POST", url: "/conferma-profilo", headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({ token, check: "x".repeat(43) }).toString(),
+    });
+    expect(forged.statusCode).toBe(404);
+    expect((await lookUp("carlo.fabbri@esempio.it")).citta).toBe("Orvieto");
+    expect((await confirmLink(app, link)).statusCode).toBe(200);
     expect(await lookUp("carlo.fabbri@esempio.it")).toEqual({ ...change, mail: "carlo.fabbri@esempio.it" });
-    expect((await get(app, link)).statusCode).toBe(404);
+    expect((await confirmLink(app, link)).statusCode).toBe(404);
   });
 
   it("confirming one held change voids the others, so an older link cannot undo it", async () => {
@@ -192,8 +211,8 @@ describe("agent accounts", () => {
     await post(app, "/api/account", agent({ citta: "Attaccante" }));
     await post(app, "/api/account", agent({ citta: "Terni" }));
     const [newest, older] = await outbox();
-    expect((await get(app, linkIn(String(newest?.body)))).statusCode).toBe(200);
-    expect((await get(app, linkIn(String(older?.body)))).statusCode).toBe(404);
+    expect((await confirmLink(app, linkIn(String(newest?.body)))).statusCode).toBe(200);
+    expect((await confirmLink(app, linkIn(String(older?.body)))).statusCode).toBe(404);
     expect((await lookUp("carlo.fabbri@esempio.it")).citta).toBe("Terni");
   });
 
@@ -210,7 +229,7 @@ describe("agent accounts", () => {
     expect(again.statusCode).toBe(403);
     expect(again.json().error).toBe("L'agente non risulta più iscritto all'associazione");
     // A change held from before the removal is not applied either.
-    expect((await get(app, linkIn(String(pending?.body)))).statusCode).toBe(404);
+    expect((await confirmLink(app, linkIn(String(pending?.body)))).statusCode).toBe(404);
     expect((await lookUp("carlo.fabbri@esempio.it")).mail).toBeNull();
     expect((await agents())[0]?.record.citta).toBe("Orvieto");
   });
@@ -261,7 +280,8 @@ describe("password attempts", { timeout: 30_000 }, () => {
   let clock = Date.parse("2026-12-24T10:00:00Z");
   let limited: FastifyInstance;
   beforeAll(() => {
-    limited = testServer({ edition: "customer" }, { now: () => clock });
+    // The per-client request limit has a test of its own: here it stays out of the way.
+    limited = testServer({ edition: "customer" }, { now: () => clock, rateLimits: { passwords: { max: 10_000, windowMs: 60_000 } } });
   });
   afterAll(async () => {
     await limited.close();
@@ -269,55 +289,64 @@ describe("password attempts", { timeout: 30_000 }, () => {
   beforeEach(async () => {
     await post(limited, "/__test/reset", {});
   });
-  const attempt = (code: string, mail = "sara.galli@esempio.it") => post(limited, "/api/accountRegistration", customer({ code, mail }));
+  const attempt = (code: string, mail = "sara.galli@esempio.it", from = "127.0.0.1") => limited.inject({
+    method: "POST", url: "/api/accountRegistration", remoteAddress: from,
+    headers: { "content-type": FORM_TYPE, host: "127.0.0.1:8787" }, payload: JSON.stringify(customer({ code, mail })),
+  });
 
-  it("after five wrong passwords each further one locks the account longer, and the answer says when to retry", async () => {
+  it("after five wrong passwords each further one waits longer, and the answer says when to retry", async () => {
     await attempt(PASSWORD);
-    for (let i = 0; i < 5; i++) expect((await attempt(`sbagliata-${i}`)).statusCode).toBe(403);
-    // The sixth wrong one still answers wrongCode, and starts a lock of 2 s.
-    expect((await attempt("sbagliata-5")).json().wrongCode).toBe(true);
+    for (let i = 0; i < 5; i++) expect((await attempt(`sbagliata-${i}`)).json().wrongCode).toBe(true);
+    // The fifth wrong one starts a wait of 2 s, for the right password too.
     const locked = await attempt(PASSWORD);
     expect(locked.statusCode).toBe(429);
     expect(locked.headers["retry-after"]).toBe("2");
     expect(locked.json()).toEqual({ error: "Troppi tentativi con una password errata: riprova tra 2 secondi.", retryAfter: 2 });
-    // Each further failure doubles the lock: 4 s, then 8 s.
+    // Each further attempt doubles the wait: 4 s, then 8 s.
     for (const lock of [4, 8]) {
       clock += 2000 * (lock / 4) + 1;
       expect((await attempt("ancora-sbagliata")).statusCode).toBe(403);
       expect((await attempt(PASSWORD)).headers["retry-after"]).toBe(String(lock));
     }
-    // Once the lock has run out the right password goes through, and the count starts afresh.
+    // Once the wait has run out the right password goes through, and the count starts afresh.
     clock += 8001;
     expect((await attempt(PASSWORD)).statusCode).toBe(200);
     expect((await attempt("sbagliata")).statusCode).toBe(403);
     expect((await attempt(PASSWORD)).statusCode).toBe(200);
   });
 
-  it("one client guessing across many accounts is locked too, and other accounts' owners elsewhere are not", async () => {
-    const mails = Array.from({ length: 7 }, (_, i) => `cliente${i}@esempio.it`);
+  it.each([
+    ["from one client", 5, () => "127.0.0.1"],
+    ["from 200 addresses", 10, (i: number) => `127.0.${Math.floor(i / 250)}.${(i % 250) + 1}`],
+  ])("200 wrong codes for one account sent at once %s: at most %i are checked", async (_what, checked, from) => {
+    await attempt(PASSWORD);
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => attempt(`sbagliata-${i}`, "sara.galli@esempio.it", from(i))));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 403)).toHaveLength(checked);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(200 - checked);
+  });
+
+  it("a client slowed down on one account holds back no other account behind its address, nor the owner elsewhere", async () => {
+    const mails = ["cliente0@esempio.it", "cliente1@esempio.it"];
     for (const mail of mails) await attempt(PASSWORD, mail);
-    let failures = 0;
-    for (let round = 0; round < 3; round++) {
-      for (const mail of mails) {
-        if (failures === 21) break;
-        expect((await attempt("sbagliata", mail)).statusCode).toBe(403);
-        failures++;
-      }
-    }
-    // Twenty-one failures from this client, at most three per account: the client is locked.
-    const locked = await attempt(PASSWORD, "cliente6@esempio.it");
-    expect(locked.statusCode).toBe(429);
-    expect(Number(locked.headers["retry-after"])).toBeGreaterThan(0);
-    // The owner of that account, on another client, is not held back by it.
-    const elsewhere = await limited.inject({
-      method: "POST", url: "/api/accountRegistration", remoteAddress: "127.0.0.2",
-      headers: { "content-type": FORM_TYPE, host: "127.0.0.1:8787" }, payload: JSON.stringify(customer({ mail: "cliente6@esempio.it" })),
-    });
-    expect(elsewhere.statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) await attempt("sbagliata", mails[0]);
+    expect((await attempt(PASSWORD, mails[0])).statusCode).toBe(429);
+    // Another user behind the same address, on another account.
+    expect((await attempt(PASSWORD, mails[1])).statusCode).toBe(200);
+    // The owner of the slowed account, on another address.
+    expect((await attempt(PASSWORD, mails[0], "127.0.0.2")).statusCode).toBe(200);
     // A registration of a new mail checks no password and is not held back.
     expect((await attempt(PASSWORD, "nuova@esempio.it")).statusCode).toBe(201);
-    clock += 60 * 60 * 1000 + 1;
-    expect((await attempt(PASSWORD, "cliente6@esempio.it")).statusCode).toBe(200);
+  });
+
+  it("guesses spread over many addresses slow the account down for a minute at most", async () => {
+    await attempt(PASSWORD);
+    for (let round = 0; round < 12; round++) {
+      for (let i = 0; i < 10; i++) await attempt("sbagliata", "sara.galli@esempio.it", `127.0.1.${round * 10 + i + 1}`);
+      clock += 61_000;
+    }
+    const owner = await attempt(PASSWORD, "sara.galli@esempio.it", "127.0.2.1");
+    expect(owner.statusCode).toBe(200);
   });
 
   it("a password reset voids every other reset link of that mail", async () => {
@@ -337,5 +366,44 @@ describe("password attempts", { timeout: 30_000 }, () => {
       expect((await submit(other, "scelta-2")).statusCode).toBe(404);
     }
     expect((await attempt("scelta-1")).statusCode).toBe(200);
+  });
+});
+
+describe("mails to one address", () => {
+  let clock = Date.parse("2026-12-24T10:00:00Z");
+  let mailing: FastifyInstance;
+  beforeAll(() => {
+    mailing = testServer({ edition: "association" }, { now: () => clock });
+  });
+  afterAll(async () => {
+    await mailing.close();
+  });
+  beforeEach(async () => {
+    await post(mailing, "/__test/reset", {});
+  });
+  const mailsOf = async (subject: string) =>
+    ((await get(mailing, "/__test/requests?kind=outbox")).json() as Array<{ subject: string }>).filter((m) => m.subject === subject);
+
+  it.each([
+    ["reset links", "Reimposta la password",
+      () => post(mailing, "/api/accountRegistration", customer()),
+      (i: number) => post(mailing, "/api/passmail", { agency_id: AGENCY, email: i % 2 ? "SARA.galli@esempio.it" : "sara.galli@esempio.it" })],
+    ["profile changes", "Conferma le modifiche del profilo",
+      () => post(mailing, "/api/account", agent()),
+      (i: number) => post(mailing, "/api/account", agent({ citta: `Citta ${i}` }))],
+    ["registration confirmations", "Conferma la tua registrazione",
+      () => post(mailing, "/api/accountRegistration", customer()),
+      (i: number) => post(mailing, "/api/accountRegistration", customer({ telefono: `333000000${i}` }))],
+  ])("%s: at most three an hour, each request answered as before", async (_what, subject, first, request) => {
+    await first();
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await request(i));
+    // The answer tells nothing of whether a mail went out: the same status and the same keys.
+    const shape = (a: { statusCode: number; body: string }) => [a.statusCode, Object.keys(JSON.parse(a.body) as object)];
+    for (const a of answers.slice(1)) expect(shape(a)).toEqual(shape(answers[0] as { statusCode: number; body: string }));
+    expect(await mailsOf(subject)).toHaveLength(3);
+    clock += 60 * 60 * 1000 + 1;
+    await request(9);
+    expect(await mailsOf(subject)).toHaveLength(4);
   });
 });

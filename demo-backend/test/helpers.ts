@@ -65,3 +65,19 @@ export async function stored(app: FastifyInstance, kind: string): Promise<Array<
   if (res.statusCode !== 200) throw new Error(`requests ${kind}: ${res.statusCode} ${res.body}`);
   return res.json();
 }
+
+/**
+ * Follows a mailed link as its reader does: opens the page, then presses its button (the page's
+ * own form, posted with its hidden fields). Answers the page opened when it has no button.
+ */
+export async function confirmLink(app: FastifyInstance, link: string): Promise<LightMyRequestResponse> {
+  const page = await get(app, link);
+  const form = /<form method="post" action="([^"]+)">([\s\S]*?)<\/form>/.exec(page.body);
+  if (page.statusCode !== 200 || !form) return page;
+  const fields = [...(form[2] as string).matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)]
+    .map((m): [string, string] => [m[1] as string, (m[2] as string).replace(/&#(\d+);/g, (_x, n: string) => String.fromCharCode(Number(n)))]);
+  return app.inject({
+    method: "POST", url: `/${form[1]}`, headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { CAPTCHA_ALPHABET, CAPTCHA_TTL_MS, CaptchaStore, MAX_PENDING, MAX_PER_CLIENT, captchaSvg } from "../src/captcha.js";
+import { CAPTCHA_ALPHABET, CAPTCHA_TTL_MS, CaptchaStore, MAX_PENDING, captchaSvg } from "../src/captcha.js";
 import { AGENCY, get, post, testServer } from "./helpers.js";
 
 let clock = Date.parse("2026-12-23T10:00:00Z");
 let app: FastifyInstance;
 beforeAll(() => {
-  app = testServer({}, { now: () => clock });
+  // Many look-ups a minute from one address: the per-client limit has a test of its own (below).
+  app = testServer({}, { now: () => clock, rateLimits: { captchas: { max: 1000, windowMs: 60_000 } } });
 });
 afterAll(async () => {
   await app.close();
@@ -131,45 +132,62 @@ describe("vehicle portal", () => {
   });
 });
 
-describe("captchas held per client", () => {
-  it("5,000 look-ups from one client leave another client's captcha valid", async () => {
-    const ask = (remoteAddress: string) => app.inject({ url: `/api/rca?id=${AGENCY}`, remoteAddress, headers: { host: "127.0.0.1:8787" } });
-    const waiting = (await ask("127.0.0.2")).json().coockie as string;
-    const answer = (await get(app, `/__test/captcha?coockie=${encodeURIComponent(waiting)}`)).json().answer as string;
-    const store = new CaptchaStore(() => 0);
-    // The flood goes through the store directly: 5,000 pictures through the route would take minutes.
-    const theirs = store.issue("127.0.0.2", "AAAAA").cookie;
-    const flood = Array.from({ length: 5000 }, () => store.issue("127.0.0.1").cookie);
-    expect(store.peek(theirs)).toBe("AAAAA");
-    expect(store.peek(flood[0] as string)).toBeUndefined();
-    expect(flood.slice(-MAX_PER_CLIENT).every((c) => store.peek(c) !== undefined)).toBe(true);
-    expect(flood.slice(0, -MAX_PER_CLIENT).some((c) => store.peek(c) !== undefined)).toBe(false);
-    // And through the route: a burst from one client, then the other user sends the captcha typed.
-    for (let i = 0; i < MAX_PER_CLIENT + 5; i++) await ask("127.0.0.1");
+describe("captchas held", () => {
+  const ask = (remoteAddress: string) => app.inject({ url: `/api/rca?id=${AGENCY}`, remoteAddress, headers: { host: "127.0.0.1:8787" } });
+  const answerOf = async (cookie: string) => (await get(app, `/__test/captcha?coockie=${encodeURIComponent(cookie)}`)).json().answer as string;
+
+  it("users behind one address keep their captchas however many look-ups the others make", async () => {
+    const waiting = (await ask("127.0.0.3")).json().coockie as string;
+    const answer = await answerOf(waiting);
+    // Other users behind the same address, each asking for captchas.
+    for (let i = 0; i < 15; i++) expect((await ask("127.0.0.3")).statusCode).toBe(200);
     const res = await search("A", "AB123CD", answer, waiting);
-    expect(verdict(res.json().data)).not.toBe("captcha invalido");
+    expect(verdict(res.json().data)).toBe(true);
   });
 
-  it("when the store is full, the client holding the most gives up its oldest", () => {
-    const store = new CaptchaStore(() => 0);
-    const quiet = store.issue("10.0.0.1", "BBBBB").cookie;
-    // Many clients, each at its share, fill the store.
-    const clients = Math.ceil(MAX_PENDING / MAX_PER_CLIENT);
-    const first: string[] = [];
-    for (let c = 0; c < clients; c++) {
-      for (let i = 0; i < MAX_PER_CLIENT; i++) {
-        const cookie = store.issue(`10.1.${Math.floor(c / 250)}.${c % 250}`).cookie;
-        if (i === 0) first.push(cookie);
-      }
+  it("one address asking past its share of look-ups a minute is refused, and pushes out nobody's captcha", async () => {
+    // The backend's default limits.
+    const limited = testServer();
+    try {
+      const askLimited = (remoteAddress: string) =>
+        limited.inject({ url: `/api/rca?id=${AGENCY}`, remoteAddress, headers: { host: "127.0.0.1:8787" } });
+      const theirs = (await askLimited("127.0.0.5")).json().coockie as string;
+      const answers = [];
+      for (let i = 0; i < 25; i++) answers.push((await askLimited("127.0.0.4")).statusCode);
+      expect(answers.filter((s) => s === 200)).toHaveLength(20);
+      expect(answers.slice(20)).toEqual([429, 429, 429, 429, 429]);
+      expect((await askLimited("127.0.0.4")).json().error).toMatch(/^Troppe richieste: riprova tra \d+ secondi\.$/);
+      const kept = (await get(limited, `/__test/captcha?coockie=${encodeURIComponent(theirs)}`)).json().answer as string;
+      expect(kept).toMatch(/^[A-Z0-9]{5}$/);
+    } finally {
+      await limited.close();
     }
-    expect(store.peek(quiet)).toBe("BBBBB");
-    expect(first.filter((c) => store.peek(c) === undefined).length).toBeGreaterThan(0);
+  });
+
+  it("a full store lets go of its oldest captchas first, and never of a newer one", () => {
+    let now = 0;
+    const store = new CaptchaStore(() => now, CAPTCHA_TTL_MS, 100);
+    const cookies = Array.from({ length: 100 }, () => {
+      now += 1;
+      return store.issue("DDDDD").cookie;
+    });
+    const newest = store.issue("EEEEE").cookie;
+    expect(store.peek(cookies[0] as string)).toBeUndefined();
+    expect(cookies.slice(1).every((c) => store.peek(c) === "DDDDD")).toBe(true);
+    expect(store.peek(newest)).toBe("EEEEE");
+    // The default store holds 5,000.
+    const big = new CaptchaStore(() => 0);
+    const first = big.issue("FFFFF").cookie;
+    for (let i = 1; i < MAX_PENDING; i++) big.issue("GGGGG");
+    expect(big.peek(first)).toBe("FFFFF");
+    big.issue("HHHHH");
+    expect(big.peek(first)).toBeUndefined();
   });
 
   it("captchas expire after their time, whoever holds them", () => {
     let now = 0;
     const store = new CaptchaStore(() => now);
-    const cookie = store.issue("127.0.0.1", "CCCCC").cookie;
+    const cookie = store.issue("CCCCC").cookie;
     now += CAPTCHA_TTL_MS + 1;
     expect(store.check(cookie, "CCCCC")).toBe("expired");
   });

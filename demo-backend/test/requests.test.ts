@@ -137,3 +137,44 @@ describe("requests sent by the app", () => {
     }
   });
 });
+
+describe("a request sent again unchanged", () => {
+  let clock = Date.parse("2026-12-24T10:00:00Z");
+  let repeating: FastifyInstance;
+  beforeAll(() => {
+    repeating = testServer({}, { now: () => clock });
+  });
+  afterAll(async () => {
+    await repeating.close();
+  });
+  beforeEach(async () => {
+    await post(repeating, "/__test/reset", {});
+  });
+  const send = (kind: string, body: unknown, from = "127.0.0.1") => repeating.inject({
+    method: "POST", url: `/api/${kind}`, remoteAddress: from,
+    headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8", host: "127.0.0.1:8787" }, payload: JSON.stringify(body),
+  });
+  const appointment = VALID.appointment as Record<string, unknown>;
+
+  it.each([
+    ["the same request a minute later", () => { clock += 60_000; return send("appointment", appointment); }, 1],
+    ["the same request with its keys in another order", () => send("appointment", Object.fromEntries(Object.entries(appointment).reverse())), 1],
+    ["the same request eleven minutes later", () => { clock += 11 * 60_000; return send("appointment", appointment); }, 2],
+    ["another request", () => send("appointment", { ...appointment, motivo: "Altro" }), 2],
+    ["the same request from another client", () => send("appointment", appointment, "127.0.0.2"), 2],
+  ])("%s: stored %i time(s), answered as a success", async (_what, again, times) => {
+    const first = await send("appointment", appointment);
+    expect(first.statusCode).toBe(201);
+    const second = await again();
+    expect(second.statusCode).toBe(201);
+    expect(second.json().id === first.json().id).toBe(times === 1);
+    expect(await stored(repeating, "appointment")).toHaveLength(times);
+  });
+
+  it.each(["appointment", "quote", "sinistro", "cooperation"])("%s: twenty copies in flight at once are stored once", async (kind) => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => send(kind, VALID[kind])));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(201));
+    expect(new Set(answers.map((a) => a.json().id)).size).toBe(1);
+    expect(await stored(repeating, kind)).toHaveLength(1);
+  });
+});

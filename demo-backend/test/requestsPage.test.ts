@@ -62,3 +62,56 @@ describe("GET /richieste", () => {
     expect(html.match(/openstreetmap/g)).toHaveLength(1);
   });
 });
+
+describe("the requests page is the agency's", () => {
+  it("shows no live token; its button follows a mail's link, and nothing else does", async () => {
+    await post(app, "/__test/reset", {});
+    await post(app, "/api/passmail", { agency_id: AGENCY, email: "nessuno@esempio.it" });
+    const reg = testServer({ edition: "customer" });
+    try {
+      await post(reg, "/api/accountRegistration", {
+        agency_id: AGENCY, nominativo: "Sara;;||;;Galli", nome: "Sara", cognome: "Galli", cap: "", indirizzo: "", citta: "",
+        provincia: "", telefono: "333", mail: "sara.galli@esempio.it", codfisc: "GLLSRA85A41M082Y", code: "Segreta-42",
+        aa: "true", ai: "false", ac: "false", ap: "false",
+      });
+      const [mail] = (await get(reg, "/__test/requests?kind=outbox")).json() as Array<{ body: string }>;
+      const token = /token=([A-Za-z0-9_-]+)/.exec(String(mail?.body))?.[1] as string;
+      const page = await get(reg, "/richieste");
+      expect(page.body).not.toContain(token);
+      expect(page.body).toContain("conferma-account?token=…");
+      const form = /<form method="post" action="richieste\/collegamento"><input type="hidden" name="id" value="(\d+)"><input type="hidden" name="check" value="([^"]+)">/.exec(page.body);
+      expect(form).not.toBeNull();
+      const press = (id: string, check: string) => reg.inject({
+        method: "POST", url: "/richieste/collegamento", headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ id, check }).toString(),
+      });
+      const followed = await press(form?.[1] as string, form?.[2] as string);
+      expect(followed.statusCode).toBe(303);
+      expect(followed.headers.location).toBe(`http://127.0.0.1:8787/conferma-account?token=${token}`);
+      // Without the page's own check, or for another mail, the button leads nowhere.
+      expect((await press(form?.[1] as string, "x".repeat(43))).statusCode).toBe(404);
+      expect((await press("999", form?.[2] as string)).statusCode).toBe(404);
+      // A page of another site cannot post the button for the visitor.
+      const foreign = await reg.inject({
+        method: "POST", url: "/richieste/collegamento",
+        headers: { host: "127.0.0.1:8787", origin: "https://sito-ostile.example", "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ id: form?.[1] as string, check: form?.[2] as string }).toString(),
+      });
+      expect(foreign.statusCode).toBe(403);
+    } finally {
+      await reg.close();
+    }
+  });
+
+  it.each([
+    ["the requests page", "/richieste", null],
+    ["the backend's home page", "/", null],
+    ["an API answer", `/api/tabs?id=${AGENCY}`, "http://127.0.0.1:5173"],
+  ])("%s: CORS for the app's origin %s", async (_what, url, allowed) => {
+    const res = await app.inject({ method: "GET", url, headers: { host: "127.0.0.1:8787", origin: "http://127.0.0.1:5173" } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["access-control-allow-origin"] ?? null).toBe(allowed);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    if (allowed === null) expect(String(res.headers["content-security-policy"])).toContain("frame-ancestors 'none'");
+  });
+});

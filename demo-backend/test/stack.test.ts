@@ -2,14 +2,19 @@
 // The accident report's upload against a real local blob service, started by startStack.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-blob";
-import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../src/config.js";
-import { type Stack, startStack } from "../src/stack.js";
+import fs from "node:fs";
+import path from "node:path";
+import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, readConfig } from "../src/config.js";
+import { DemoDb } from "../src/db.js";
+import { type Stack, startStack, stackOptionsFrom } from "../src/stack.js";
+import { sweepExpiredUploads } from "../src/uploadSweep.js";
 import { tempDir } from "./helpers.js";
 
 const ORIGIN = "http://127.0.0.1:5173";
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ dataDir: tempDir(), testMode: true, appOrigins: [ORIGIN] });
+  // These tests sign far more uploads a minute than a client may; the limit has tests of its own.
+  stack = await startStack({ dataDir: tempDir(), testMode: true, appOrigins: [ORIGIN], rateLimits: { signatures: { max: 1000, windowMs: 60_000 } } });
 }, 30_000);
 afterAll(async () => {
   await stack?.stop();
@@ -262,4 +267,60 @@ it("stop closes the backend and the blob service", async () => {
   await other.stop();
   await expect(fetch(`${backendUrl}api/tabs?id=x`)).rejects.toThrow();
   await expect(fetch(blobUrl)).rejects.toThrow();
+}, 30_000);
+
+it("the stack takes every backend setting read from the environment, the removed agents included", async () => {
+  const dataDir = tempDir();
+  const origin = "http://127.0.0.1:6001";
+  const agencyId = "0b7c3d2e-1f4a-4b5c-8d6e-7f8091a2b3c4";
+  const config = readConfig({
+    DEMO_HOST: "127.0.0.1", DEMO_PORT: "0", DEMO_EDITION: "association", DEMO_DATA_DIR: dataDir, DEMO_AGENCY_ID: agencyId,
+    DEMO_APP_ORIGINS: origin, DEMO_REMOVED_AGENTS: "Rimosso@Example.org", DEMO_TEST_MODE: "1",
+    // The blob settings name another service: the stack's own blob service replaces them.
+    DEMO_BLOB_URL: "http://127.0.0.1:1", DEMO_STORAGE_ACCOUNT: "altro", DEMO_STORAGE_KEY: "YWx0cm8=",
+  });
+  const other = await startStack(stackOptionsFrom(config));
+  try {
+    const url = other.backendUrl;
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(other.config).toMatchObject({ edition: "association", agencyId, appOrigins: [origin], removedAgents: ["rimosso@example.org"], testMode: true, dataDir });
+    expect(other.config.blobUrl).toBe(other.blobUrl);
+    // Edition and agency.
+    const settings = (await (await fetch(`${url}api/settings?id=${agencyId}`)).json()) as Record<string, unknown>;
+    expect(settings.account_registration).toBe(true);
+    // The app origins: CORS for the given one only.
+    const preflight = await fetch(`${url}api/account`, { method: "OPTIONS", headers: { Origin: origin, "Access-Control-Request-Method": "POST" } });
+    expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
+    // The removed agents: refused as the backend alone refuses them.
+    const agent = {
+      agency_id: agencyId, nominativo: "Rossi Mario", ragione_sociale: "Rossi", cap: "01100", indirizzo: "Via Roma 1", citta: "Viterbo",
+      provincia: "VT", telefono: "0761", fax: "", mail: "rimosso@example.org", Rui: "", Brv: true, data_iscrizione: "2026-12-20",
+    };
+    const posted = await fetch(`${url}api/account`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(agent) });
+    expect(posted.status).toBe(403);
+    // Test mode, and the data folder.
+    expect((await fetch(`${url}__test/requests?kind=account`)).status).toBe(200);
+    expect(fs.existsSync(path.join(dataDir, "demo.sqlite"))).toBe(true);
+  } finally {
+    await other.stop();
+  }
+}, 30_000);
+
+it("uploads whose signature has expired leave the upload container; an accepted report's copy stays", async () => {
+  const db = new DemoDb(tempDir());
+  const service = new BlobServiceClient(`${stack.blobUrl}/${AZURITE_ACCOUNT}`, new StorageSharedKeyCredential(AZURITE_ACCOUNT, AZURITE_KEY));
+  const names = [`${guid()}.jpg`, `${guid()}.jpg`, `${guid()}.jpg`];
+  const signedAt = Date.now();
+  names.forEach((name, i) => db.claimBlobName(name, signedAt + i * 60_000));
+  for (const name of names) await direct().getBlockBlobClient(name).uploadData(JPEG);
+  const accepted = service.getContainerClient("allegati-accolti").getBlockBlobClient(names[0] as string);
+  await accepted.beginCopyFromURL(direct().getBlockBlobClient(names[0] as string).url).then((p) => p.pollUntilDone());
+  // Twenty minutes after the first two signatures, before the third's time.
+  expect(await sweepExpiredUploads(db, service, signedAt + 20 * 60_000 + 60_001)).toBe(2);
+  const exists = await Promise.all(names.map((n) => direct().getBlockBlobClient(n).exists()));
+  expect(exists).toEqual([false, false, true]);
+  expect(await accepted.exists()).toBe(true);
+  // Each name is swept once.
+  expect(await sweepExpiredUploads(db, service, signedAt + 20 * 60_000 + 60_001)).toBe(0);
+  db.close();
 }, 30_000);

@@ -10,6 +10,11 @@ export interface FailedAnswer {
   status: number;
   /** The parsed body, when the answer was JSON. */
   body?: unknown;
+  /**
+   * True when no answer came within the request's time limit: the request may still have reached
+   * the backend, so this is no refusal.
+   */
+  timedOut?: boolean;
 }
 
 /** What an operation resolves to when a later call overtook it: neither function runs for it. */

@@ -101,14 +101,18 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
-/** A request that failed: the answer's status (0 when none arrived) and its parsed body, when JSON. */
+/**
+ * A request that failed: the answer's status (0 when none arrived), its parsed body, when JSON, and
+ * whether it ended at its time limit (then it may still have reached the backend).
+ */
 export class RequestFailed extends Error {
-  constructor(readonly status: number, readonly body?: unknown) {
+  constructor(readonly status: number, readonly body?: unknown, readonly timedOut = false) {
     super(`status ${status}`);
   }
 
   /** What the error functions that read the answer receive. */
   get answer(): FailedAnswer {
+    if (this.timedOut) return { status: this.status, timedOut: true };
     return this.body === undefined ? { status: this.status } : { status: this.status, body: this.body };
   }
 }
@@ -270,21 +274,21 @@ export class NetworkManager {
     settle(this.getAgente(staffId), success, error, nothing);
   }
 
-  sendAppointment(item: AppointmentItem, success?: Success, error?: Failure): void {
-    settle(this.postAppointment(item), success, error, nothing);
+  sendAppointment(item: AppointmentItem, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.postAppointment(item), success, error, failedAnswerOf);
   }
   /** The error function hears the answer, so that a kept report can tell a refusal from a lost connection. */
   sendAccident(item: AccidentItem, success?: Success, error?: Failure<FailedAnswer>): void {
     settle(this.postAccident(item), success, error, failedAnswerOf);
   }
-  sendAgentAccount(item: AgentAccount, success?: Success<AgentAccountSent>, error?: Failure): void {
-    settle(this.postAgentAccount(item), success, error, nothing);
+  sendAgentAccount(item: AgentAccount, success?: Success<AgentAccountSent>, error?: Failure<FailedAnswer>): void {
+    settle(this.postAgentAccount(item), success, error, failedAnswerOf);
   }
-  sendCooperationRequest(data: CooperationRequest, success?: Success, error?: Failure): void {
-    settle(this.postCooperationRequest(data), success, error, nothing);
+  sendCooperationRequest(data: CooperationRequest, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.postCooperationRequest(data), success, error, failedAnswerOf);
   }
-  sendQuotaRequest(quota: QuoteRequest, success?: Success, error?: Failure): void {
-    settle(this.postQuoteRequest(quota), success, error, nothing);
+  sendQuotaRequest(quota: QuoteRequest, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.postQuoteRequest(quota), success, error, failedAnswerOf);
   }
   sendPushAccount(item: CustomerAccount, consent: ConsentAnswers, success?: Success, error?: Failure<FailedAnswer>): void {
     settle(this.postPushAccount(item, consent), success, error, failedAnswerOf);
@@ -305,8 +309,8 @@ export class NetworkManager {
   ): void {
     settle(this.postRcaSearch(agencyId, tipoVeicolo, targa, captcha, coockieData), success, error, nothing);
   }
-  sendPushRegistration(installationId: string, tags: string[], success?: Success, error?: Failure): void {
-    settle(this.postPushRegistration(installationId, tags), success, error, nothing);
+  sendPushRegistration(installationId: string, tags: string[], success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.postPushRegistration(installationId, tags), success, error, failedAnswerOf);
   }
 
   // Wire.
@@ -336,7 +340,7 @@ export class NetworkManager {
 }
 
 function failure(res: HttpResponse): RequestFailed {
-  return new RequestFailed(res.status, res.json);
+  return new RequestFailed(res.status, res.json, res.timedOut === true);
 }
 
 /** The failed answer, for the error functions that read it; 0 when no answer arrived. */

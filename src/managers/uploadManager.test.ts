@@ -35,7 +35,7 @@ async function openBytes(size: number, address = "fake://temp/x.jpg", type?: str
   return { file: await files.openFile(address), files };
 }
 
-function setup(respond?: (req: HttpRequest) => FakeAnswer | "network-error", blobUrl = BLOB): Run {
+function setup(respond?: (req: HttpRequest) => FakeAnswer | "network-error" | "timed-out", blobUrl = BLOB): Run {
   const http = new FakeHttp();
   http.respond = respond ?? ((req) => req.method === "GET" ? { status: 200, body: { blobUrl, sasQueryString: SAS } } : { status: 201, text: "" });
   const storage = new FakeStorage();

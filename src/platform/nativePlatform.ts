@@ -1,5 +1,5 @@
 // The phone editions' device layer: every facility over the official Capacitor plugins.
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, SystemBars } from "@capacitor/core";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
@@ -12,7 +12,6 @@ import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { SplashScreen } from "@capacitor/splash-screen";
-import { StatusBar } from "@capacitor/status-bar";
 import type { Platform } from "./index";
 import { createNativeAudio } from "./audio/native";
 import { NativeBackButton } from "./backButton/native";
@@ -31,7 +30,7 @@ import { hasPushConfig } from "./push/nativeConfig";
 import { NativeSplash } from "./splash/native";
 import { NativeStorage } from "./storage/native";
 import { pageStorage } from "./storage/web";
-import { styleStatusBar } from "./statusBar";
+import { styleSystemBars } from "./systemBars";
 import { platformTraits } from "./traits";
 import { NativeKeptFiles } from "./keptFiles/native";
 import { NativeWebApp } from "./webApp/native";
@@ -42,7 +41,7 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
   const storage = new NativeStorage(Preferences, pageStorage(win));
   const network = new NativeNetwork(Network, () => (typeof win.navigator.onLine === "boolean" ? win.navigator.onLine : null));
   // Styled as soon as the page runs; the start never waits for it.
-  styleStatusBar(name, StatusBar).catch((err: unknown) => console.warn("Barra di stato non impostata", err));
+  styleSystemBars(name, SystemBars).catch((err: unknown) => console.warn("Barre di sistema non impostate", err));
   const files = new NativeFiles({
     filesystem: Filesystem,
     platform: name,

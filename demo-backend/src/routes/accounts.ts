@@ -6,10 +6,26 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Context, queryText, rejectAgency, sendError } from "../context.js";
 import { LIMITS, type Shape, bool, boolText, checkShape, looksLikeMail, text } from "../validate.js";
 import { PASSMAIL_KIND, rejectBody } from "./requests.js";
+import { changeLines, profileChanges } from "../profileChanges.js";
+import { routeLimit } from "../rateLimits.js";
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
 export const TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+/** Mails of one kind to one address within an hour; past it the request is answered as usual and mails nothing. */
+export const MAILS_PER_HOUR = 3;
+
+export const MAIL_SUBJECTS = {
+  confirmation: "Conferma la tua registrazione",
+  profileChange: "Conferma le modifiche del profilo",
+  reset: "Reimposta la password",
+} as const;
+
+/** Whether one more mail of this kind may go to this address now (no mail bombing through the app). */
+function mayMail(ctx: Context, recipient: string, subject: string): boolean {
+  const since = new Date(ctx.now() - 60 * 60 * 1000).toISOString();
+  return ctx.db.countOutbox(recipient, subject, since) < MAILS_PER_HOUR;
+}
 
 const AGENT: Shape = {
   agency_id: text(LIMITS.id),
@@ -99,26 +115,22 @@ function mergeCustomer(stored: Record<string, unknown>, posted: Record<string, u
 }
 
 function confirmationMail(ctx: Context, base: string, key: string, name: string, now: string): void {
+  if (!mayMail(ctx, key, MAIL_SUBJECTS.confirmation)) return;
   const token = newMailToken(ctx, "conferma", key);
   ctx.db.addOutbox(
     key,
-    "Conferma la tua registrazione",
+    MAIL_SUBJECTS.confirmation,
     `Gentile ${name},\ngrazie per esserti registrato all'app dell'agenzia.\n` +
       `Per completare la registrazione apri questo collegamento:\n${base}conferma-account?token=${token}\n`,
     now,
   );
 }
 
-/** Seconds before a password may be tried again for this account from this client; 0 when now. */
-function retryAfterSeconds(ctx: Context, key: string, client: string): number {
-  const wait = Math.max(ctx.passwordAttempts.accounts.waitMs(key), ctx.passwordAttempts.clients.waitMs(client));
-  return Math.ceil(wait / 1000);
-}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   // Agent profile (association edition): the same request registers and updates. The app sends no
   // secret, so a change to a known agent waits until the agent confirms it from the stored mail.
-  app.post("/api/account", async (request, reply) => {
+  app.post("/api/account", { config: routeLimit(ctx.rateLimits.profiles) }, async (request, reply) => {
     const checked = checkShape(request.body, AGENT);
     if (!checked.ok) return sendError(reply, 400, checked.error);
     const body = checked.value;
@@ -144,14 +156,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         ctx.db.insertAgent(key, record, now);
         return;
       }
+      // Past the mails allowed to this address, the change is not held: it could not be confirmed.
+      if (!mayMail(ctx, key, MAIL_SUBJECTS.profileChange)) {
+        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`, body);
+        return;
+      }
       ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
       const token = randomBytes(24).toString("base64url");
       ctx.db.addAgentChange(tokenHash(token), key, record, now, ctx.now() + TOKEN_TTL_MS);
       ctx.db.addOutbox(
         key,
-        "Conferma le modifiche del profilo",
-        `Gentile ${String(existing.record.nominativo ?? "")},\nè stata chiesta una modifica del tuo profilo di agente dall'app.\n` +
-          `Per applicarla apri questo collegamento:\n${base}conferma-profilo?token=${token}\n` +
+        MAIL_SUBJECTS.profileChange,
+        `Gentile ${String(existing.record.nominativo ?? "")},\nè stata chiesta dall'app questa modifica del tuo profilo di agente:\n` +
+          changeLines(profileChanges(existing.record, record)) +
+          `Per vederla e applicarla apri questo collegamento e premi "Applica le modifiche":\n${base}conferma-profilo?token=${token}\n` +
           `Se non sei stato tu, ignora questo messaggio: il profilo resta com'è.\n`,
         now,
       );
@@ -172,7 +190,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Customer account: a new mail registers; a known mail with its password updates the record.
-  app.post("/api/accountRegistration", async (request, reply) => {
+  app.post("/api/accountRegistration", { config: routeLimit(ctx.rateLimits.passwords) }, async (request, reply) => {
     const checked = checkShape(request.body, CUSTOMER);
     if (!checked.ok) return sendError(reply, 400, checked.error);
     const body = checked.value;
@@ -189,8 +207,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const existing = ctx.db.getCustomer(key);
     const base = ctx.baseUrl(request);
     if (existing) {
-      const client = request.ip;
-      const wait = retryAfterSeconds(ctx, key, client);
+      // Counted before the hash is checked, so a burst in flight is limited as a sequence is.
+      const wait = Math.ceil(ctx.passwordAttempts.take(key, request.ip) / 1000);
       if (wait > 0) {
         return reply.code(429).header("retry-after", String(wait)).type("application/json; charset=utf-8").send({
           error: `Troppi tentativi con una password errata: riprova tra ${wait} secondi.`,
@@ -198,11 +216,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         });
       }
       if (!(await passwordMatches(code, existing.password_salt, existing.password_hash))) {
-        ctx.passwordAttempts.accounts.fail(key);
-        ctx.passwordAttempts.clients.fail(client);
         return reply.code(403).send({ wrongCode: true, error: "La password inserita non corrisponde" });
       }
-      ctx.passwordAttempts.accounts.succeed(key);
+      ctx.passwordAttempts.succeed(key);
       const merged = mergeCustomer(existing.record, record);
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
@@ -224,7 +240,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Password recovery: the password is never kept in the clear, so the mail carries a reset link.
-  app.post("/api/passmail", async (request: FastifyRequest, reply) => {
+  app.post("/api/passmail", { config: routeLimit(ctx.rateLimits.recoveries) }, async (request: FastifyRequest, reply) => {
     const rejected = rejectBody(PASSMAIL_KIND, ctx, reply, request.body);
     if (rejected) return rejected;
     const body = request.body as Record<string, unknown>;
@@ -233,11 +249,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const base = ctx.baseUrl(request);
     ctx.db.transaction(() => {
       ctx.db.insertRequest("passmail", now, ctx.config.agencyId, key, body);
-      if (ctx.db.getCustomer(key)) {
+      if (ctx.db.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
         const token = newMailToken(ctx, "reimposta", key);
         ctx.db.addOutbox(
           key,
-          "Reimposta la password",
+          MAIL_SUBJECTS.reset,
           `Hai chiesto di recuperare la password dell'app dell'agenzia.\n` +
             `Per sceglierne una nuova apri questo collegamento:\n${base}reimposta-password?token=${token}\n` +
             `Se non sei stato tu, ignora questo messaggio.\n`,

@@ -1,6 +1,7 @@
 // GET /richieste: what the demo backend received, newest first, for a person checking a demo run.
 // Each record is a table of labelled fields; an accident's photo shows as a picture and its
 // recording as a player, read through signatures of a few minutes; a position links to a map.
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { attachmentName } from "../attachments.js";
 import { type Context, escapeHtml } from "../context.js";
@@ -87,7 +88,15 @@ class RecordView {
   }
 }
 
-export function renderRequests(ctx: Context): string {
+/** The link a mail carries, token and all; the page never shows it. */
+const MAILED_LINK = /https?:\/\/\S+\?token=[A-Za-z0-9_-]+/;
+
+/** A mail's text as the page shows it: its link's token left out. */
+export function withoutToken(body: string): string {
+  return body.replace(/(\?token=)[A-Za-z0-9_-]+/g, "$1…");
+}
+
+export function renderRequests(ctx: Context, linkCheck: (id: number) => string): string {
   const view = new RecordView(ctx);
   const sections: string[] = [];
   for (const kind of REQUEST_KINDS) {
@@ -128,8 +137,13 @@ export function renderRequests(ctx: Context): string {
   );
   sections.push(
     `<section><h2>Posta in uscita (simulata)</h2>` +
+      `<p>I collegamenti delle mail non si vedono qui: il pulsante accanto a una mail apre il suo collegamento in questo browser, come farebbe il destinatario.</p>` +
       table(["Creata", "Destinatario", "Oggetto", "Testo"], ctx.db.listOutbox(100).map((m) => [
-        text(m.created_at), text(m.recipient), text(m.subject), `<pre>${escapeHtml(m.body)}</pre>`,
+        text(m.created_at), text(m.recipient), text(m.subject), `<pre>${escapeHtml(withoutToken(m.body))}</pre>` +
+          (MAILED_LINK.test(m.body)
+            ? `<form method="post" action="richieste/collegamento"><input type="hidden" name="id" value="${m.id}">` +
+              `<input type="hidden" name="check" value="${linkCheck(m.id)}"><button type="submit">Apri il collegamento della mail</button></form>`
+            : ""),
       ])) +
       `</section>`,
   );
@@ -145,8 +159,24 @@ export function renderRequests(ctx: Context): string {
 export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
   // The attachments are read straight from the blob service, so the page allows its origin for them.
   const blobOrigin = new URL(ctx.config.blobUrl).origin;
+  // The page is the agency's: no other origin may read it (no CORS), and it shows no live token.
+  // Its buttons follow a mail's link for whoever sits at this computer, with a check only this page carries.
+  const pageKey = randomBytes(32);
+  const linkCheck = (id: number) => createHmac("sha256", pageKey).update(`collegamento\n${id}`).digest("base64url");
   app.get("/richieste", async (_request, reply) =>
     // The read signatures in it last minutes: never keep an old copy of the page.
-    htmlPage(reply.header("cache-control", "no-store"), 200, "Richieste ricevute dal backend dimostrativo", renderRequests(ctx),
+    htmlPage(reply.header("cache-control", "no-store"), 200, "Richieste ricevute dal backend dimostrativo", renderRequests(ctx, linkCheck),
       `img-src ${blobOrigin}; media-src ${blobOrigin}`));
+
+  app.post("/richieste/collegamento", async (request, reply) => {
+    const body = isPlainObject(request.body) ? request.body : {};
+    const id = Number(body.id);
+    const check = typeof body.check === "string" ? body.check : "";
+    const expected = Number.isSafeInteger(id) ? linkCheck(id) : "";
+    const link = expected && check.length === expected.length && timingSafeEqual(Buffer.from(check), Buffer.from(expected))
+      ? MAILED_LINK.exec(ctx.db.getOutbox(id)?.body ?? "")?.[0]
+      : undefined;
+    if (!link) return htmlPage(reply, 404, "Collegamento della mail", "<p>Mail sconosciuta o pulsante non valido.</p>");
+    return reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer").redirect(link, 303);
+  });
 }

@@ -5,6 +5,7 @@ import { captchaPngDataUrl } from "../captcha.js";
 import { type Context, escapeHtml, queryText, rejectAgency, sendError } from "../context.js";
 import { loadJson } from "../contentFiles.js";
 import { LIMITS, type Shape, checkShape, text } from "../validate.js";
+import { routeLimit } from "../rateLimits.js";
 
 export interface DemoVehicle {
   targa: string;
@@ -57,10 +58,10 @@ export function messagePage(message: string): string {
 }
 
 export function registerRcaRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/api/rca", async (request, reply) => {
+  app.get("/api/rca", { config: routeLimit(ctx.rateLimits.captchas) }, async (request, reply) => {
     const rejected = rejectAgency(ctx, reply, queryText(request, "id"));
     if (rejected) return rejected;
-    const { cookie, answer } = ctx.captchas.issue(request.ip);
+    const { cookie, answer } = ctx.captchas.issue();
     return { coockie: cookie, data: captchaPngDataUrl(answer) };
   });
 

@@ -1,7 +1,7 @@
 // Requests the customer sends to the agency: each is checked, stored in its own table, and
 // only then acknowledged.
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { attachmentName, attachmentProblem } from "../attachments.js";
+import { acceptAttachment, attachmentName } from "../attachments.js";
 import { BlobServiceDown } from "../blobStore.js";
 import { type Context, rejectAgency, sendError } from "../context.js";
 import type { RequestKind } from "../db.js";
@@ -148,7 +148,7 @@ const KINDS: Kind[] = [
       for (const key of ATTACHMENT_KEYS) {
         const address = b[key];
         if (address === null) continue;
-        const problem = await attachmentProblem(ctx.config, ctx.blobs, String(address));
+        const problem = await acceptAttachment(ctx.config, ctx.blobs, String(address));
         if (problem) return `Campo non valido: ${key} (${problem})`;
       }
       return null;
@@ -211,7 +211,8 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
         if (error instanceof BlobServiceDown) return sendError(reply, 503, error.message);
         throw error;
       }
-      const id = ctx.db.insertRequest(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body);
+      const { id } = ctx.repeats.storeOnce(kind.kind, request.ip, body,
+        () => ctx.db.insertRequest(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body));
       return reply.code(201).send({ ok: true, id });
     });
   }

@@ -4,11 +4,13 @@
 // Put Block and Put Block List, so a create-only signature would refuse the app's own upload.)
 import { BlobSASPermissions, SASProtocol, StorageSharedKeyCredential, generateBlobSASQueryParameters } from "@azure/storage-blob";
 import type { FastifyInstance } from "fastify";
-import { type AttachmentExtension, CONTAINER, GUID, isAllowedExtension } from "../attachments.js";
+import { ACCEPTED_CONTAINER, type AttachmentExtension, CONTAINER, GUID, isAllowedExtension } from "../attachments.js";
 import { serviceStatus, unreachable } from "../blobStore.js";
 import type { DemoConfig } from "../config.js";
 import { type Context, queryText, sendError } from "../context.js";
+import { routeLimit } from "../rateLimits.js";
 
+/** The containers the backend signs uploads for; the accepted copies' container is never among them. */
 export const ALLOWED_CONTAINERS: readonly string[] = [CONTAINER];
 export { ALLOWED_EXTENSIONS } from "../attachments.js";
 export const SAS_LIFETIME_MS = 15 * 60 * 1000;
@@ -20,11 +22,13 @@ const READ_TYPES: Record<AttachmentExtension, string> = {
   jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", wav: "audio/wav", "3gp": "audio/3gpp", m4a: "audio/mp4",
 };
 
-function sign(config: DemoConfig, blobName: string, permissions: string, now: number, lifetimeMs: number, contentType?: string): string {
+function sign(
+  config: DemoConfig, container: string, blobName: string, permissions: string, now: number, lifetimeMs: number, contentType?: string,
+): string {
   return generateBlobSASQueryParameters(
     {
       contentType,
-      containerName: CONTAINER,
+      containerName: container,
       blobName,
       permissions: BlobSASPermissions.parse(permissions),
       startsOn: new Date(now - 60 * 1000),
@@ -36,15 +40,18 @@ function sign(config: DemoConfig, blobName: string, permissions: string, now: nu
   ).toString();
 }
 
-/** A read address for one stored attachment, valid for a few minutes (the requests page shows them). */
+/**
+ * A read address for one accepted attachment, valid for a few minutes (the requests page shows them):
+ * the copy the report was accepted with, never the uploaded blob.
+ */
 export function readAddress(config: DemoConfig, blobName: string, ext: AttachmentExtension, now: number): string {
-  const query = sign(config, blobName, "r", now, READ_LIFETIME_MS, READ_TYPES[ext]);
-  return `${config.blobUrl}/${config.storageAccount}/${CONTAINER}/${blobName}?${query}`;
+  const query = sign(config, ACCEPTED_CONTAINER, blobName, "r", now, READ_LIFETIME_MS, READ_TYPES[ext]);
+  return `${config.blobUrl}/${config.storageAccount}/${ACCEPTED_CONTAINER}/${blobName}?${query}`;
 }
 
 export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
   // X-ZUMO-APPLICATION and AUTHORIZATION may come with the request; the demo needs neither.
-  app.get("/api/createSASCode", async (request, reply) => {
+  app.get("/api/createSASCode", { config: routeLimit(ctx.rateLimits.signatures) }, async (request, reply) => {
     const container = queryText(request, "container");
     const file = queryText(request, "file");
     const ext = queryText(request, "ext");
@@ -68,7 +75,7 @@ export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
     if (!ctx.db.claimBlobName(blobName, ctx.now())) return sendError(reply, 409, "Esiste già un allegato con questo nome");
     return {
       blobUrl: `${ctx.config.blobUrl}/${ctx.config.storageAccount}/${container}/${blobName}`,
-      sasQueryString: sign(ctx.config, blobName, "cw", ctx.now(), SAS_LIFETIME_MS),
+      sasQueryString: sign(ctx.config, container, blobName, "cw", ctx.now(), SAS_LIFETIME_MS),
     };
   });
 }

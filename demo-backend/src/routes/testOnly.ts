@@ -6,6 +6,7 @@ import { type Context, queryText, sendError } from "../context.js";
 import { isRequestKind } from "../db.js";
 import { isPlainObject } from "../validate.js";
 import { mailKey } from "./accounts.js";
+import { ACCEPTED_CONTAINER } from "../attachments.js";
 import { ALLOWED_CONTAINERS } from "./sas.js";
 
 const BLOB_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,4}$/;
@@ -21,8 +22,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
   app.post("/__test/reset", async () => {
     ctx.db.reset();
     ctx.captchas.clear();
-    ctx.passwordAttempts.accounts.clear();
-    ctx.passwordAttempts.clients.clear();
+    ctx.passwordAttempts.clear();
     return { ok: true };
   });
 
@@ -67,7 +67,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/__test/blob", async (request, reply) => {
     const container = queryText(request, "container");
     const name = queryText(request, "name");
-    if (!container || !ALLOWED_CONTAINERS.includes(container)) return sendError(reply, 400, "Contenitore non consentito");
+    if (!container || ![...ALLOWED_CONTAINERS, ACCEPTED_CONTAINER].includes(container)) return sendError(reply, 400, "Contenitore non consentito");
     if (!name || !BLOB_NAME.test(name)) return sendError(reply, 400, "Nome del blob non valido");
     const blob = service.getContainerClient(container).getBlockBlobClient(name);
     try {

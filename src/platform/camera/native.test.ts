@@ -1,15 +1,15 @@
-import type { ImageOptions, Photo } from "@capacitor/camera";
+import { MediaType, type MediaResult, type TakePhotoOptions } from "@capacitor/camera";
 import { describe, expect, it } from "vitest";
 import { NativeCamera, NO_CAMERA_MSG } from "./native";
 import { NO_PICTURE_MSG } from "./web";
 
-function setup(answers: (Photo | Error)[]) {
-  const requests: ImageOptions[] = [];
+function setup(answers: (MediaResult | Error)[]) {
+  const requests: TakePhotoOptions[] = [];
   const removed: string[] = [];
   const copies: string[] = [];
   const camera = new NativeCamera(
     {
-      getPhoto: async (options) => {
+      takePhoto: async (options) => {
         requests.push(options);
         const next = answers.shift();
         if (!next || next instanceof Error) throw next ?? new Error("no answer");
@@ -25,13 +25,21 @@ function setup(answers: (Photo | Error)[]) {
   return { camera, requests, removed, copies };
 }
 
-const photo = (path: string): Photo => ({ path, webPath: "https://localhost/_capacitor_file_" + path, format: "jpeg", saved: false });
+/** A photo as takePhoto resolves it (IonCameraFlow.kt, CameraPlugin.swift `callback(result:)`). */
+const photo = (uri: string): MediaResult => ({ type: MediaType.Photo, uri, webPath: "https://localhost/_capacitor_file_" + uri.replace("file://", ""), saved: false });
+
+/** The camera's rejection: its message and its code (the plugin's README, "Errors"). */
+const cameraError = (message: string, code: string): Error => Object.assign(new Error(message), { code });
 
 describe("NativeCamera", () => {
-  it("asks the camera for a file at the given quality and hands back its .jpg address", async () => {
-    const s = setup([photo("file:///cache/JPEG_1.jpg")]);
-    expect(await s.camera.getPicture({ quality: 50 })).toBe("file:///cache/JPEG_1.jpg");
-    expect(s.requests).toEqual([expect.objectContaining({ quality: 50, resultType: "uri", source: "CAMERA", saveToGallery: false })]);
+  it.each([
+    // Android hands over the file's plain path, iOS its file URL.
+    ["Android", "/data/user/0/it.agenzia.app/cache/JPEG_1.jpg", "file:///data/user/0/it.agenzia.app/cache/JPEG_1.jpg"],
+    ["iOS", "file:///var/mobile/Containers/Data/Application/APP/tmp/photo-1.jpg", "file:///var/mobile/Containers/Data/Application/APP/tmp/photo-1.jpg"],
+  ])("%s: asks the camera for a JPEG at the given quality and hands back its file address", async (_os, uri, address) => {
+    const s = setup([photo(uri)]);
+    expect(await s.camera.getPicture({ quality: 50 })).toBe(address);
+    expect(s.requests).toEqual([{ quality: 50, encodingType: 0, saveToGallery: false, correctOrientation: true, editable: "no" }]);
     expect(s.copies).toEqual([]);
   });
 
@@ -51,14 +59,20 @@ describe("NativeCamera", () => {
   });
 
   it.each([
-    // The plugin's texts behind getPhoto (`LegacyCameraFlow.java`: USER_CANCELLED and
-    // PERMISSION_DENIED_ERROR_CAMERA; the same words in `CameraPlugin.swift`), with no code.
-    { error: new Error("User cancelled photos app"), message: NO_PICTURE_MSG },
-    { error: new Error("User denied access to camera"), message: NO_CAMERA_MSG },
-  ])("$error.message → $message; the previous picture stays", async ({ error, message }) => {
+    { error: cameraError("Couldn't take photo because the process was canceled.", "OS-PLUG-CAMR-0006"), message: NO_PICTURE_MSG },
+    { error: cameraError("Couldn't access camera. Check your camera permissions and try again.", "OS-PLUG-CAMR-0003"), message: NO_CAMERA_MSG },
+    { error: cameraError("No camera available.", "OS-PLUG-CAMR-0007"), message: NO_CAMERA_MSG },
+    // The code tells a cancel, whatever language the message is in.
+    { error: cameraError("Foto annullata", "OS-PLUG-CAMR-0006"), message: NO_PICTURE_MSG },
+  ])("$error.code → $message; the previous picture stays", async ({ error, message }) => {
     const s = setup([photo("file:///cache/a.jpg"), error]);
     await s.camera.getPicture({ quality: 50 });
     await expect(s.camera.getPicture({ quality: 50 })).rejects.toThrow(message);
     expect(s.removed).toEqual([]);
+  });
+
+  it("a result without a file is no picture", async () => {
+    const s = setup([{ type: MediaType.Photo, saved: false }]);
+    await expect(s.camera.getPicture({ quality: 50 })).rejects.toThrow(NO_CAMERA_MSG);
   });
 });

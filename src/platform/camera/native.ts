@@ -1,9 +1,9 @@
-import { CameraResultType, CameraSource, type CameraPlugin as CapacitorCamera } from "@capacitor/camera";
+import { EncodingType, type CameraPlugin as CapacitorCamera } from "@capacitor/camera";
 import type { NativeFiles } from "../files/native";
 import type { CameraPlugin, PictureOptions } from "./definitions";
 import { NO_PICTURE_MSG, UNREADABLE_PICTURE_MSG } from "./web";
 
-export type PhotoSource = Pick<CapacitorCamera, "getPhoto">;
+export type PhotoSource = Pick<CapacitorCamera, "takePhoto">;
 export type PhotoFiles = Pick<NativeFiles, "copyToTemp" | "remove">;
 
 export const NO_CAMERA_MSG = "Fotocamera non disponibile";
@@ -25,14 +25,14 @@ export class NativeCamera implements CameraPlugin {
   async getPicture(options: PictureOptions): Promise<string> {
     let path: string | undefined;
     try {
-      const photo = await this.camera.getPhoto({
+      const photo = await this.camera.takePhoto({
         quality: options.quality,
-        resultType: CameraResultType.Uri,
-        source: CameraSource.Camera,
+        encodingType: EncodingType.JPEG,
         saveToGallery: false,
         correctOrientation: true,
+        editable: "no",
       });
-      path = photo.path;
+      path = photo.uri ? fileAddress(photo.uri) : undefined;
     } catch (err) {
       throw new Error(isCancel(err) ? NO_PICTURE_MSG : NO_CAMERA_MSG, { cause: err });
     }
@@ -57,7 +57,18 @@ export class NativeCamera implements CameraPlugin {
   }
 }
 
+/** The camera's code for a photo the user did not take (the plugin's README, "Errors"). */
+const PHOTO_CANCELLED = "OS-PLUG-CAMR-0006";
+
+/** Told by the code: the message is the plugin's own English text. */
 function isCancel(err: unknown): boolean {
-  const message = err instanceof Error ? err.message : String(err);
-  return /cancel/i.test(message);
+  return typeof err === "object" && err !== null && (err as { code?: unknown }).code === PHOTO_CANCELLED;
+}
+
+/**
+ * Android names the photo by its plain path (IonCameraFlow.kt hands over the file's path as
+ * `uri`), iOS by its file URL (CameraPlugin.swift reads `uri` as a URL): both become "file://".
+ */
+function fileAddress(uri: string): string {
+  return uri.startsWith("/") ? "file://" + uri : uri;
 }

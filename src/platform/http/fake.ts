@@ -6,7 +6,7 @@ export type FakeAnswer = { status: number; body?: unknown; text?: string; conten
 /** Answers each request with `respond`, by default 200 with an empty JSON array. */
 export class FakeHttp implements HttpPlugin {
   readonly requests: HttpRequest[] = [];
-  respond: (req: HttpRequest) => FakeAnswer | "network-error" = () => ({ status: 200, body: [] });
+  respond: (req: HttpRequest) => FakeAnswer | "network-error" | "timed-out" = () => ({ status: 200, body: [] });
   /** While true, answers wait until `releaseHeld`: a slow backend. */
   holding = false;
   private readonly held: (() => void)[] = [];
@@ -21,6 +21,8 @@ export class FakeHttp implements HttpPlugin {
     if (this.holding) await new Promise<void>((go) => this.held.push(go));
     const answer = this.respond(req);
     if (answer === "network-error") return { ok: false, status: 0, headers: {}, text: "" };
+    // What WebHttp answers when it aborts a request at its time limit.
+    if (answer === "timed-out") return { ok: false, status: 0, headers: {}, text: "", timedOut: true };
     const isJson = answer.text === undefined;
     const text = isJson ? (answer.body === undefined ? "" : JSON.stringify(answer.body)) : (answer.text as string);
     const contentType = answer.contentType ?? (isJson ? "application/json; charset=utf-8" : "text/plain");

@@ -15,6 +15,7 @@ import { bindVoiceBlock, VOICE_MARKUP, type VoiceBlock } from "./sinistroVoice";
 import "./sinistro.css";
 import { OFFLINE_MSG } from "../shared/formMessages";
 import { placeFields, putBeside, type FormFieldRow } from "../shared/formFields";
+import { sendFailureMessage } from "../shared/noAnswerMessage";
 
 export const REPORT_SENT_MSG = "Caricamento completato con successo";
 export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualche minuto.";
@@ -211,10 +212,10 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
             cleanupForm();
             nav.BackToPrevious();
           });
-        }, () => {
+        }, (failure) => {
           endWait();
           nav.BackToPrevious();
-          nav.showDialog(REPORT_FAILED_MSG);
+          nav.showDialog(sendFailureMessage(failure, app.data.getSettings(), REPORT_FAILED_MSG, "la segnalazione"));
         });
       }, uploadFailed, showProgress);
     }, uploadFailed, showProgress);

@@ -11,6 +11,8 @@ import { todayText } from "../../dateTime";
 import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "../shared/dom";
 import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "../shared/formMessages";
+import type { FailedAnswer } from "../../managers/callbacks";
+import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
 
 export const NOTICE_ID = "informativa-registration-page";
@@ -183,7 +185,7 @@ class AgentForm {
         data.setAgentAccountInfo(record);
         nav.goToMenuPage();
       }),
-      () => nav.showDialog(SEND_FAILED_MSG),
+      (answer?: FailedAnswer) => nav.showDialog(sendFailureMessage(answer, data.getSettings(), SEND_FAILED_MSG)),
     ));
   }
 }

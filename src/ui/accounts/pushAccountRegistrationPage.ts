@@ -8,6 +8,7 @@ import { isValidEmail } from "../../mailAddress";
 import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "../shared/dom";
 import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "../shared/formMessages";
+import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
 import { consentChoice, consentsAcceptable } from "../shared/consentBlock";
 
@@ -247,7 +248,7 @@ class CustomerForm {
       (answer) => {
         data.registrationLock = false;
         nav.hidePleaseWait();
-        nav.showDialog(isWrongCode(answer) ? WRONG_CODE_MSG : SEND_FAILED_MSG);
+        nav.showDialog(isWrongCode(answer) ? WRONG_CODE_MSG : sendFailureMessage(answer, data.getSettings(), SEND_FAILED_MSG));
       },
     );
   }

@@ -237,3 +237,23 @@ describe("appointment sending", () => {
     expect(input("data").value).toBe("2025-06-11");
   });
 });
+
+describe("an appointment whose answer does not come in time", () => {
+  it("is no failure: the message says it may have arrived and offers the agency's phone, and the form stays for a later check", async () => {
+    const t = open();
+    t.platform.http.respond = () => "timed-out";
+    fill(VALID);
+    press();
+    await flush();
+    expect(message()).toBe(
+      "La risposta dell'agenzia non è arrivata in tempo: la richiesta potrebbe essere arrivata lo stesso. " +
+      "Prima di inviarla di nuovo, verifica con l'agenzia, chiamando il 055 123456.",
+    );
+    // The phone in the message dials the agency.
+    document.querySelector<HTMLAnchorElement>("#notification-message a")?.click();
+    expect(t.platform.browser.systemUrls).toEqual(["tel:055123456"]);
+    closeMessage();
+    expect(shownScreen()).toBe("appuntamento-page");
+    expect(input("nominativo").value).toBe("Maria Rossi");
+  });
+});

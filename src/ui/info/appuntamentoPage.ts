@@ -11,6 +11,8 @@ import { fieldValue, hasContact, isBlank } from "../shared/requestChecks";
 import "../shared/requestForms.css";
 import "./appuntamentoPage.css";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
+import type { FailedAnswer } from "../../managers/callbacks";
+import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 
 export const APPOINTMENT_MSG = {
@@ -173,7 +175,7 @@ export function registerAppuntamentoPage(app: App): void {
     if (problem !== null) return message(problem);
     app.net.sendAppointment(appointmentItem(fields, app.data.agency_id), ...lock.take(
       () => message(SENT_MSG, () => app.nav.goToMenuPage()),
-      () => message(SEND_FAILED_MSG),
+      (failure?: FailedAnswer) => message(sendFailureMessage(failure, app.data.getSettings(), SEND_FAILED_MSG)),
     ));
   };
 

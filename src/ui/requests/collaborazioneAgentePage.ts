@@ -10,6 +10,8 @@ import { isBlank } from "../shared/requestChecks";
 import "../shared/requestForms.css";
 import "./collaborazioneAgentePage.css";
 import { SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
+import type { FailedAnswer } from "../../managers/callbacks";
+import { sendFailureMessage } from "../shared/noAnswerMessage";
 
 const SUMMARY_LABELS: Record<string, string> = { note: "Note:" };
 
@@ -72,7 +74,7 @@ export function registerCollaborazioneAgentePage(app: App): void {
     };
     app.net.sendCooperationRequest(body, ...lock.take(
       () => nav.showDialogThenFunc(SENT_MSG, () => goBack(screensBackOnSuccess(data.differentContrAssi))),
-      () => nav.showDialog(SEND_FAILED_MSG),
+      (failure?: FailedAnswer) => nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG)),
     ));
   };
 

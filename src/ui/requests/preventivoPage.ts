@@ -10,6 +10,7 @@ import { fieldValue, hasContact, isBlank } from "../shared/requestChecks";
 import "../shared/requestForms.css";
 import "./preventivoPage.css";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
+import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 import { consentChoice, consentsAcceptable, missingConsentsText, type ConsentState } from "../shared/consentBlock";
 
@@ -125,10 +126,10 @@ export function registerPreventivoPage(app: App): void {
           nav.goToMenuPage();
         });
       },
-      () => {
+      (failure) => {
         nav.hidePleaseWait();
         data.preventivoLock = false;
-        nav.showDialog(SEND_FAILED_MSG);
+        nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG));
       },
     );
   };
