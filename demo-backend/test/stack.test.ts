@@ -213,9 +213,10 @@ describe("the accident report's attachments", () => {
     expect(await reports()).toBe(2);
   }, 30_000);
 
-  it("a report without attachments sent twice is stored twice: nothing tells it is the same", async () => {
+  it("reports without attachments are never taken for one another: only attachments tie a repeat to its report", async () => {
     await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
-    expect([(await send(report({}))).status, (await send(report({}))).status]).toEqual([201, 201]);
+    // (A body repeated exactly within a short while is the identical-request store's to catch.)
+    expect([(await send(report({ note: "prima" }))).status, (await send(report({ note: "seconda" }))).status]).toEqual([201, 201]);
     expect(await reports()).toBe(2);
   });
 
