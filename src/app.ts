@@ -27,8 +27,11 @@ export interface App {
   actions: ActionManager;
   attachedFiles: AttachedFilesManager;
   upload: UploadManager;
-  /** Accident reports kept on the phone until the connection returns. */
-  pendingReports: PendingReportsManager;
+  /**
+   * Accident reports kept on the phone until the connection returns; built with the accident
+   * screens' chunk (`keptReportsOf`), null until then.
+   */
+  pendingReports: PendingReportsManager | null;
   push: PushServiceManager;
   menu: MenuOperations;
 }

@@ -5,7 +5,6 @@ import { ActionManager } from "./managers/actionManager";
 import { AttachedFilesManager } from "./managers/attachedFilesManager";
 import { DataProxy } from "./managers/dataProxy";
 import { NetworkManager } from "./managers/networkManager";
-import { PendingReportsManager } from "./managers/pendingReportsManager";
 import { PushServiceManager } from "./managers/pushServiceManager";
 import { UploadManager } from "./managers/uploadManager";
 import { isOpenableLink, RICH_TEXT_ATTR } from "./markup";
@@ -15,7 +14,6 @@ import { bindBackButton } from "./shell/backButton";
 import { NavigationManager } from "./shell/navigationManager";
 import { ScreenFramework } from "./shell/screens";
 import { MenuPage } from "./ui/menuPage";
-import { sentReportNotice } from "./ui/sentReportNotice";
 
 /**
  * `registerScreens` registers every screen but the menu: the page declares them as chunks loaded
@@ -39,11 +37,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     actions: new ActionManager(platform),
     attachedFiles: new AttachedFilesManager(platform, upload),
     upload,
-    // Its own uploader: a kept report going out never resets an upload of the form, nor the reverse.
-    pendingReports: new PendingReportsManager(
-      platform.keptFiles, platform.files, new UploadManager(platform.http, platform.storage, net.api_url), net,
-      sentReportNotice(platform, screens, nav),
-    ),
+    pendingReports: null,
     push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
     menu: { prepareMenuPage: () => {} },
   };

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { createTestApp, flush } from "./testing/appHarness";
 import type { AgencySettings } from "./records";
 import { demoAnswers, requestPath, type Answers } from "./testing/demoAnswers";
 import { MENU_PAUSE_MS, startApp, type Timers } from "./startup";
+import { PendingReportsManager } from "./managers/pendingReportsManager";
 import { NETWORK_ERROR_MSG, STORAGE_KEYS } from "./managers/dataProxy";
 import { START_WITH_STORED_COPY_TIME_LIMIT_MS } from "./platform/http/timeLimits";
 import { demoContent } from "./testing/fixtures";
@@ -103,7 +104,8 @@ describe("start-up", () => {
     const test = createTestApp();
     test.platform.http.holding = true;
     test.platform.http.respond = (req) => ({ status, body: demoAnswers({})[requestPath(req, BASE)] });
-    const read = vi.spyOn(test.app.pendingReports, "start");
+    const read = vi.spyOn(PendingReportsManager.prototype, "start");
+    onTestFinished(() => read.mockRestore());
     void startApp(test.app, heldTimers([]));
     for (let i = 0; i < 3; i++) await flush();
     expect(test.platform.http.requests).toHaveLength(1);
@@ -216,7 +218,8 @@ describe("the end of the start's first attempt", () => {
     const order: string[] = [];
     vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => order.push("ready"));
     vi.spyOn(test.app.nav, "showDialogThenFunc").mockImplementation(() => order.push("message"));
-    vi.spyOn(test.app.pendingReports, "start").mockImplementation(() => order.push("kept reports"));
+    const read = vi.spyOn(PendingReportsManager.prototype, "start").mockImplementation(() => order.push("kept reports"));
+    onTestFinished(() => read.mockRestore());
     await startApp(test.app, heldTimers([]));
     order.push("settled");
     expect(order).toEqual([ready ? "ready" : "message", "kept reports", "settled"]);
@@ -227,7 +230,8 @@ describe("the end of the start's first attempt", () => {
     const answers = demoAnswers();
     test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
     vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => { throw new TypeError("broken content"); });
-    const read = vi.spyOn(test.app.pendingReports, "start");
+    const read = vi.spyOn(PendingReportsManager.prototype, "start");
+    onTestFinished(() => read.mockRestore());
     const logged: unknown[] = [];
     const log = { info: () => {}, warn: () => {}, error: (...args: unknown[]) => logged.push(args) };
     await startApp(test.app, heldTimers([]), log);

@@ -43,15 +43,19 @@ export async function startApp(app: App, timers: Timers = pageTimers, log: Log =
     },
     () => {},
   );
-  // Kept accident reports go out as soon as there is a connection, whatever the content does.
-  app.pendingReports.watch(app.platform.network, app.platform.device);
-
   const outcome = await app.data.refresh(startRequestLimits(app));
   if (outcome.kind === "failed") void untilContent(app, timers, log);
   else afterContent(app, timers, log);
 
-  // The kept reports' list is read only now: opening its storage beside the content's requests slows them.
-  app.pendingReports.start();
+  // Kept accident reports go out as soon as there is a connection, whatever the content does. Their
+  // list is read only now: opening its storage beside the content's requests slows them. Their code
+  // comes with the accident screens, which the first screen does not carry.
+  try {
+    const { startKeptReports } = await import("./ui/accident/keptReports");
+    startKeptReports(app);
+  } catch (err) {
+    log.warn("Segnalazioni in attesa non lette", err);
+  }
 }
 
 /** With a whole stored copy to fall back on, no request of the start keeps the user waiting long. */

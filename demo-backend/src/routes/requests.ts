@@ -18,7 +18,18 @@ interface Kind {
   check?: (body: Record<string, unknown>, ctx: Context) => string | null;
   /** Checks that ask another service; answers an Italian error or null. */
   verify?: (body: Record<string, unknown>, ctx: Context) => Promise<string | null>;
+  /** The id of a stored request this one repeats, or null: answered as a success, not stored again. */
+  storedAlready?: (body: Record<string, unknown>, ctx: Context) => number | null;
 }
+
+/**
+ * The demo's way to try a report the agency refuses: a report whose notes hold this word is refused
+ * as a real backend refuses a report it cannot take (a 4xx answer with the reason).
+ */
+export const REFUSE_WORD = "#rifiuta";
+export const REFUSED_REPORT = "Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta)";
+
+const addressOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
 const ATTACHMENT_KEYS = ["file_immagine", "file_voce"] as const;
 
@@ -46,6 +57,7 @@ const KINDS: Kind[] = [
     check: (b, ctx) => {
       const known = ctx.agency.records("AccidentTypes").some((t) => String(t.id) === String(b.tipo_sinistro));
       if (!known) return "Tipo di sinistro sconosciuto";
+      if (String(b.note).toLowerCase().includes(REFUSE_WORD)) return REFUSED_REPORT;
       for (const key of ATTACHMENT_KEYS) {
         const problem = attachmentFormError(ctx, b[key], key);
         if (problem) return problem;
@@ -61,6 +73,9 @@ const KINDS: Kind[] = [
       }
       return null;
     },
+    // A phone closed between sending a report and hearing the answer sends it again: the same
+    // attachment addresses say it is the same report.
+    storedAlready: (b, ctx) => ctx.db.findReportByAttachments(addressOrNull(b.file_immagine), addressOrNull(b.file_voce)),
   },
   {
     kind: "cooperation",
@@ -105,6 +120,8 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
       const rejected = rejectBody(kind, ctx, reply, request.body);
       if (rejected) return rejected;
       const body = request.body as Record<string, unknown>;
+      const stored = kind.storedAlready?.(body, ctx) ?? null;
+      if (stored !== null) return reply.code(200).send({ ok: true, id: stored });
       try {
         const problem = (await kind.verify?.(body, ctx)) ?? null;
         if (problem !== null) return sendError(reply, 400, problem);
