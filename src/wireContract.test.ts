@@ -14,6 +14,7 @@ import { demoAnswers } from "./testing/demoAnswers";
 import { TEST_SETTINGS, createTestApp, flush, flushTasks, loadContent, startedTestApp, type TestApp } from "./testing/appHarness";
 import { demoContent, tab } from "./testing/fixtures";
 import { personInputId, type PersonKey } from "./ui/requests/cooperationPerson";
+import { keptReportsOf } from "./ui/accident/keptReports";
 
 const API = TEST_SETTINGS.backendUrl + "api/";
 const AGENCY = TEST_SETTINGS.agencyId;
@@ -236,7 +237,7 @@ describe("the accident report's bodies fit the contract", () => {
     await settle();
     expect(posted(t)).toEqual([]);
     t.platform.network.connected = true;
-    t.app.pendingReports.flush();
+    keptReportsOf(t.app).flush();
     await settle();
     expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
   });
