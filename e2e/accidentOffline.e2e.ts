@@ -6,7 +6,7 @@ import {
   attachPhoto, blobName, closeMessage, CONTAINER, fillFields, keepWithoutConnection, OFFLINE_MSG, openForm, recordVoice, reports,
   storedBlob, watchUploads,
 } from "./accidentForm";
-import { blobUrl, currentScreen, expectAccessible, newAppPage, startAppToMenu, useBrowserOn } from "./harness";
+import { backendUrl, blobUrl, currentScreen, expectAccessible, newAppPage, startAppToMenu, useBrowserOn } from "./harness";
 
 const FULL_MSG = "Memoria del telefono piena: la segnalazione non è stata salvata. Liberare spazio e riprovare; i dati inseriti restano nel modulo.";
 
@@ -18,7 +18,12 @@ async function keepOffline(page: Page, context: BrowserContext): Promise<void> {
   expect(await currentScreen(page)).toBe("segnala-sinistro-page");
 }
 
-const waitingLine = (page: Page) => page.locator("#sinistro-stato-invii");
+const waitingLine = (page: Page) => page.locator("#sinistro-in-attesa");
+/** The kept reports listed on the accident screen: state, title, state line. */
+const keptRows = (page: Page) => page.locator("#sinistro-stato-invii .sinistro-kept-item").evaluateAll((items) => items.map((item) => [
+  (item as HTMLElement).dataset.state, item.querySelector(".sinistro-kept-open, .sinistro-kept-name")?.textContent,
+  item.querySelector(".sinistro-kept-state")?.textContent,
+]));
 
 async function today(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -37,6 +42,7 @@ describe("accident report kept without a connection", () => {
     await recordVoice(page, "00:01");
     await keepOffline(page, context);
     await expect(waitingLine(page).textContent()).resolves.toBe("1 segnalazione in attesa di invio");
+    await expect(keptRows(page)).resolves.toEqual([["waiting", `Segnalazione del ${await today(page)} – Maria Neri, Viterbo`, "In attesa della connessione"]]);
     await expectAccessible(page, "accident screen with a report waiting");
     // The form is empty again, as after a report sent.
     await page.getByRole("button", { name: "Compila il form:" }).click();
@@ -47,7 +53,10 @@ describe("accident report kept without a connection", () => {
 
     await context.setOffline(false);
     expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
-    await expect(waitingLine(page).textContent()).resolves.toBe(`Segnalazione del ${await today(page)} inviata`);
+    await expect(keptRows(page)).resolves.toEqual([
+      ["sent", `Segnalazione del ${await today(page)} – Maria Neri, Viterbo`, expect.stringMatching(/^Inviata il \d\d\/\d\d alle \d\d:\d\d$/)],
+    ]);
+    await expect(waitingLine(page).isVisible()).resolves.toBe(false);
 
     const stored = await reports();
     expect(stored).toHaveLength(1);
@@ -122,13 +131,15 @@ describe("accident report kept without a connection", () => {
     expect(await reports()).toEqual([]);
     await expect(waitingLine(page).textContent()).resolves.toBe("1 segnalazione in attesa di invio");
 
-    // The connection comes back again: the photo goes from its start and the report follows.
+    // The connection comes back again: the photo goes on from the block that did not arrive, under
+    // the same signature, and the report follows.
     await context.setOffline(true);
     await context.setOffline(false);
     expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
     const stored = await reports();
     expect(stored).toHaveLength(1);
-    expect(sent.steps.filter((s) => s === "sas jpg")).toHaveLength(2);
+    expect(sent.steps.filter((s) => s === "sas jpg")).toHaveLength(1);
+    expect(sent.blocks.get(blobName(stored[0].body.file_immagine))).toBe(Math.ceil(photo.length / 262144) + 1);
     expect(sent.steps.filter((s) => s === "report")).toHaveLength(1);
     const storedPhoto = await storedBlob(stored[0].body.file_immagine);
     expect(Buffer.from(storedPhoto.base64, "base64").equals(photo)).toBe(true);
@@ -156,6 +167,97 @@ describe("accident report kept without a connection", () => {
     await page.waitForTimeout(1500);
     expect(await reports()).toHaveLength(1);
     expect(sent.flatMap((s) => s.steps).filter((step) => step === "report" || step.startsWith("sas"))).toEqual(["sas jpg", "report"]);
+    expect(errors).toEqual([]);
+  });
+
+  it("three kept, one refused by the agency: two are sent, the third needs attention and is removed after the confirmation", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    await openForm(page);
+    for (const [i, name] of ["Anna Rossi", "Bruno Verdi", "Carla Neri"].entries()) {
+      if (i > 0) await page.getByRole("button", { name: "Compila il form:" }).click();
+      await fillFields(page);
+      await page.getByLabel("Assicurato").fill(name);
+      // The demo backend's way to refuse a report (its README).
+      if (name === "Bruno Verdi") await page.getByLabel("Note:").fill("Da rifiutare #rifiuta");
+      await keepOffline(page, context);
+    }
+    await expect(waitingLine(page).textContent()).resolves.toBe("3 segnalazioni in attesa di invio");
+    // The browser may clear a site's storage (Chromium grants no persistence here): said once, on this screen.
+    const advice = page.locator("#sinistro-consiglio");
+    await expect(advice.textContent()).resolves.toContain("più al sicuro con l'app installata");
+
+    await context.setOffline(false);
+    const day = await today(page);
+    // Each sent report is told, in one message or two.
+    let told = "";
+    while ((told.match(/inviata\./g) ?? []).length < 2) told += await closeMessage(page);
+    expect(told.replaceAll(`Segnalazione del ${day} inviata.`, "")).toBe("");
+    await expect.poll(() => keptRows(page), { timeout: 10_000 }).toEqual([
+      ["attention", `Segnalazione del ${day} – Bruno Verdi, Viterbo`,
+        "Da controllare: L'agenzia non ha accettato la segnalazione: Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta). " +
+        "Riprovare l'invio, chiamare l'agenzia oppure eliminare la segnalazione."],
+      ["sent", `Segnalazione del ${day} – Carla Neri, Viterbo`, expect.stringMatching(/^Inviata il /)],
+      ["sent", `Segnalazione del ${day} – Anna Rossi, Viterbo`, expect.stringMatching(/^Inviata il /)],
+    ]);
+    await expect(page.locator("#sinistro-da-controllare").textContent()).resolves.toBe("1 segnalazione da controllare");
+    expect((await reports()).map((r) => r.body.nominativo).sort()).toEqual(["Anna Rossi", "Carla Neri"]);
+    const inbox = await (await fetch(backendUrl.replace(/\/$/, "") + "/richieste")).text();
+    expect([inbox.includes("Anna Rossi"), inbox.includes("Carla Neri"), inbox.includes("Bruno Verdi")]).toEqual([true, true, false]);
+    await expectAccessible(page, "accident screen with a report needing attention");
+
+    await advice.getByRole("button", { name: "Ho capito" }).click();
+    await expect(advice.isVisible()).resolves.toBe(false);
+
+    // Opened, it shows what it holds; removed after the confirmation.
+    await page.getByRole("button", { name: `Segnalazione del ${day} – Bruno Verdi, Viterbo` }).click();
+    await expect(page.locator(".sinistro-kept-detail dd").first().textContent()).resolves.toBe("Bruno Verdi");
+    await page.getByRole("button", { name: "Elimina la segnalazione" }).click();
+    await page.getByRole("button", { name: "Elimina", exact: true }).click();
+    await expect.poll(() => keptRows(page)).toHaveLength(2);
+    await expect(page.locator("#sinistro-da-controllare").isVisible()).resolves.toBe(false);
+    await page.reload();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator(".menu-entry", { hasText: "In caso di sinistro" }).click();
+    await expect.poll(() => keptRows(page)).toHaveLength(2);
+    await expect(advice.isVisible()).resolves.toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it("a malformed entry at the head of the kept list is set aside alone: the report after it goes, and the user is told once", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    await openForm(page);
+    await fillFields(page);
+    await keepOffline(page, context);
+    // What a probe wrote: an entry the app cannot send, put first.
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => { const r = indexedDB.open("file-conservati", 1); r.onsuccess = () => resolve(r.result); });
+      const get = db.transaction("file").objectStore("file").get("segnalazioni.json");
+      const list = JSON.parse(await (await new Promise<Blob>((resolve) => { get.onsuccess = () => resolve(get.result as Blob); })).text()) as { pending: unknown[] };
+      list.pending.unshift({ id: "bad" });
+      const tx = db.transaction("file", "readwrite");
+      tx.objectStore("file").put(new Blob([JSON.stringify(list)]), "segnalazioni.json");
+      await new Promise((resolve) => { tx.oncomplete = resolve; });
+    });
+    await page.reload();
+    // Told at the start, without a connection yet.
+    expect(await closeMessage(page)).toBe(
+      "1 segnalazione salvata sul telefono non è leggibile ed è stata messa da parte per l'agenzia; le altre saranno inviate. " +
+      "Se necessario, compilare di nuovo il modulo o chiamare l'agenzia.",
+    );
+    await context.setOffline(false);
+    expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
+    expect((await reports()).map((r) => r.body.nominativo)).toEqual(["Maria Neri"]);
+    const names = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => { const r = indexedDB.open("file-conservati", 1); r.onsuccess = () => resolve(r.result); });
+      const keys = db.transaction("file").objectStore("file").getAllKeys();
+      return new Promise<string[]>((resolve) => { keys.onsuccess = () => resolve(keys.result.map(String)); });
+    });
+    expect(names.filter((n) => n.startsWith("segnalazioni-illeggibili-"))).toHaveLength(1);
+    // Told once: the next start says nothing.
+    await page.reload();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    await expect(page.locator("#notification-messagebox").isVisible()).resolves.toBe(false);
     expect(errors).toEqual([]);
   });
 

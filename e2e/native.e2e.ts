@@ -317,7 +317,7 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     // The app is closed and started again, still without a connection: the report is still waiting.
     await startAppToMenu(page);
     await openMenuEntry(page, "In caso di sinistro");
-    await expect.poll(() => page.locator("#sinistro-stato-invii").textContent()).toBe("1 segnalazione in attesa di invio");
+    await expect.poll(() => page.locator("#sinistro-in-attesa").textContent()).toBe("1 segnalazione in attesa di invio");
     expect(await reports()).toEqual([]);
 
     native.connected = true;

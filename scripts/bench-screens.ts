@@ -16,7 +16,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
 import { DemoAgency } from "../demo-backend/src/agency";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../demo-backend/src/config";
-import { LargeDemoAgency } from "../demo-backend/src/largeAgency";
+import { LargeDemoAgency } from "../demo-backend/src/demo/largeAgency";
 import { buildServer } from "../demo-backend/src/server";
 import { directLaunchFlags, findChromium, LOOPBACK_ONLY } from "../e2e/chromium";
 import { startStaticSite } from "../e2e/staticSite";

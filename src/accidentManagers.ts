@@ -6,7 +6,7 @@ import type { App } from "./app";
 import { AttachedFilesManager } from "./managers/attachedFilesManager";
 import { PendingReportsManager } from "./managers/pendingReportsManager";
 import { UploadManager } from "./managers/uploadManager";
-import { sentReportNotice } from "./ui/sentReportNotice";
+import { sentReportNotice } from "./ui/accident/sentReportNotice";
 
 export interface AccidentManagers {
   attachedFiles: AttachedFilesManager;

@@ -3,7 +3,7 @@ import type { BlobServiceClient } from "@azure/storage-blob";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DemoAgency } from "./agency.js";
 import type { PasswordAttempts } from "./attemptLimit.js";
-import type { CaptchaStore } from "./captcha.js";
+import type { CaptchaStore } from "./demo/captcha.js";
 import type { DemoConfig, Edition } from "./config.js";
 import type { DemoDb } from "./db.js";
 import type { RateLimits } from "./rateLimits.js";

@@ -190,6 +190,19 @@ export class DemoDb {
     return Number(info.lastInsertRowid);
   }
 
+  /**
+   * The stored accident report that names exactly these attachment addresses, or null. Blob names
+   * are signed once each, so two reports with the same addresses are one report sent twice.
+   */
+  findReportByAttachments(photo: string | null, voice: string | null): number | null {
+    if (photo === null && voice === null) return null;
+    const row = this.db
+      .prepare(`SELECT id FROM ${REQUEST_TABLES.sinistro}
+        WHERE json_extract(body, '$.file_immagine') IS ? AND json_extract(body, '$.file_voce') IS ? ORDER BY id LIMIT 1`)
+      .get(photo, voice) as { id: number } | undefined;
+    return row ? row.id : null;
+  }
+
   listRequests(kind: RequestKind, limit = 200): StoredRequest[] {
     const table = REQUEST_TABLES[kind];
     const rows = this.db

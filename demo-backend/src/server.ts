@@ -6,20 +6,21 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { DemoAgency } from "./agency.js";
 import { blobService } from "./blobStore.js";
 import { PasswordAttempts } from "./attemptLimit.js";
-import { CaptchaStore } from "./captcha.js";
+import { CaptchaStore } from "./demo/captcha.js";
 import { type DemoConfig, isLoopbackHost, validateConfig } from "./config.js";
 import { ClientError, type Context, sendError } from "./context.js";
 import { isForeignRequest } from "./crossSite.js";
 import { DemoDb } from "./db.js";
 import { registerAccountRoutes } from "./routes/accounts.js";
-import { registerAdminRoutes } from "./routes/admin.js";
+import { registerAdminRoutes } from "./demo/requestsPage.js";
 import { registerContentRoutes } from "./routes/content.js";
 import { htmlPage, registerMailLinkRoutes } from "./routes/mailLinks.js";
 import { registerPushRoutes } from "./routes/push.js";
-import { registerRcaRoutes } from "./routes/rca.js";
+import { registerRcaRoutes } from "./demo/vehiclePortal.js";
 import { registerRequestRoutes } from "./routes/requests.js";
 import { registerSasRoutes } from "./routes/sas.js";
-import { registerTestRoutes } from "./routes/testOnly.js";
+import { registerTestRoutes } from "./demo/testRoutes.js";
+import { validatorCompiler } from "./contract.js";
 import { MAX_DEPTH, jsonDepth } from "./validate.js";
 import { RATE_LIMITS, type RateLimits } from "./rateLimits.js";
 import { RepeatedRequests } from "./repeatedRequests.js";
@@ -152,6 +153,8 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, "Risorsa non trovata"));
 
+  // Request bodies are checked against the contract's schemas, each refusal with its Italian reason.
+  app.setValidatorCompiler(validatorCompiler);
   // The routes are registered once the plugins above are loaded, so that the rate limiter sees them.
   void app.register(async (routes) => {
     registerContentRoutes(routes, ctx);

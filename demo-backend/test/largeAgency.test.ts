@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { DemoAgency } from "../src/agency.js";
-import { LARGE_AGENCY_SIZES, LARGE_COMPANIES, LargeDemoAgency, splitByShares } from "../src/largeAgency.js";
+import { LARGE_AGENCY_SIZES, LARGE_COMPANIES, LargeDemoAgency, splitByShares } from "../src/demo/largeAgency.js";
 
 describe("splitByShares", () => {
   it.each([

@@ -129,7 +129,7 @@ describe("one data folder for the demo", () => {
     }
     // Run from another folder: the loader is named by its file, as the folder cannot resolve it.
     const loader = pathToFileURL(path.join(root, "node_modules/tsx/dist/loader.mjs")).href;
-    const { stdout } = await run(process.execPath, ["--import", loader, path.join(root, "demo-backend/src/inbox.ts")], {
+    const { stdout } = await run(process.execPath, ["--import", loader, path.join(root, "demo-backend/src/demo/inbox.ts")], {
       cwd: "/", env: { ...process.env, DEMO_DATA_DIR: dataDir },
     });
     expect(stdout).toContain("Luca Verdi – 43.76960, 11.25580 (± 12 m)");

@@ -78,8 +78,9 @@ describe.sequential("probes of the running demo", { timeout: 60_000 }, () => {
       const read = await fetch(String(src));
       expect(read.headers.get("content-type")).toBe("image/jpeg");
       expect(Buffer.from(await read.arrayBuffer()).equals(JPEG)).toBe(true);
-      // A later report naming the same address is taken with the photo accepted first, not the page.
-      expect((await postJson("api/sinistro", report({ file_immagine: blobUrl }))).status).toBe(201);
+      // A later report naming the same address is the report already held (answered 200, not
+      // stored again), and what it names stays the photo accepted first, not the page.
+      expect((await postJson("api/sinistro", report({ file_immagine: blobUrl }))).status).toBe(200);
       const name = blobUrl.split("/").pop() as string;
       const kept = await testGet<{ contentType: string; size: number }>(`blob?container=allegati-accolti&name=${name}`);
       expect(kept).toMatchObject({ contentType: "image/jpeg", size: JPEG.length });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { CAPTCHA_ALPHABET, CAPTCHA_TTL_MS, CaptchaStore, MAX_PENDING, captchaSvg } from "../src/captcha.js";
+import { CAPTCHA_ALPHABET, CAPTCHA_TTL_MS, CaptchaStore, MAX_PENDING, captchaSvg } from "../src/demo/captcha.js";
 import { AGENCY, get, post, testServer } from "./helpers.js";
 
 let clock = Date.parse("2026-12-23T10:00:00Z");

@@ -3,7 +3,7 @@
 // accident shown as a link to a map.
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mapAddress, positionIn } from "../src/position.js";
+import { mapAddress, positionIn } from "../src/demo/position.js";
 import { AGENCY, get, post, testServer } from "./helpers.js";
 
 let app: FastifyInstance;

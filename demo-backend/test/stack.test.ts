@@ -6,6 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, readConfig } from "../src/config.js";
 import { DemoDb } from "../src/db.js";
+import { checkAnswer } from "../src/contract.js";
 import { type Stack, startStack, stackOptionsFrom } from "../src/stack.js";
 import { sweepExpiredUploads } from "../src/uploadSweep.js";
 import { tempDir } from "./helpers.js";
@@ -193,6 +194,40 @@ describe("the accident report's attachments", () => {
     expect(await res.json()).toEqual({ error: `Campo non valido: ${reason}` });
     expect(await reports()).toBe(0);
   }, 30_000);
+
+  it.each([
+    ["photo and recording", async () => ({ file_immagine: await stored(JPEG, "jpg"), file_voce: await stored(WAV, "wav") })],
+    ["a recording alone", async () => ({ file_voce: await stored(WAV, "wav") })],
+  ])("a report with %s sent again is the one already held: a success, stored once", async (_what, attachments) => {
+    await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
+    const body = report(await attachments());
+    const first = await send(body);
+    expect(first.status).toBe(201);
+    const { id } = (await first.json()) as { id: number };
+    // The answer was lost on its way: the phone sends the same report again, maybe with its notes as typed then.
+    const again = await send({ ...body, note: "ripetuta" });
+    expect(again.status).toBe(200);
+    expect(await again.json()).toEqual({ ok: true, id });
+    expect(await reports()).toBe(1);
+    // Another report with other attachments is another report.
+    expect((await send(report({ file_immagine: await stored(JPEG, "jpg") }))).status).toBe(201);
+    expect(await reports()).toBe(2);
+  }, 30_000);
+
+  it("reports without attachments are never taken for one another: only attachments tie a repeat to its report", async () => {
+    await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
+    // (A body repeated exactly within a short while is the identical-request store's to catch.)
+    expect([(await send(report({ note: "prima" }))).status, (await send(report({ note: "seconda" }))).status]).toEqual([201, 201]);
+    expect(await reports()).toBe(2);
+  });
+
+  it("the demo refuses a report whose notes hold #rifiuta, as an agency refuses a report it cannot take", async () => {
+    await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
+    const res = await send(report({ note: "Prova #RIFIUTA", file_immagine: await stored(JPEG, "jpg") }));
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: "Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta)" });
+    expect(await reports()).toBe(0);
+  }, 30_000);
 });
 
 it("the requests page shows the report's photo and recording through short-lived read signatures", async () => {
@@ -235,6 +270,14 @@ it("stop closes the backend and the blob service", async () => {
   await expect(fetch(`${backendUrl}api/tabs?id=x`)).rejects.toThrow();
   await expect(fetch(blobUrl)).rejects.toThrow();
 }, 30_000);
+
+describe("the signature's answer", () => {
+  it("fits the contract's answer schema", async () => {
+    const res = await sas("orvenaform3", guid(), "wav");
+    expect(res.status).toBe(200);
+    expect(checkAnswer("createSASCode", await res.json())).toEqual({ ok: true });
+  });
+});
 
 it("the stack takes every backend setting read from the environment, the removed agents included", async () => {
   const dataDir = tempDir();

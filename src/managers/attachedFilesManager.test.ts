@@ -294,7 +294,7 @@ describe("upload", () => {
   });
 
   it.each([
-    ["the signature fails", (s: Setup) => { s.http.respond = () => ({ status: 500, text: "down" }); }, { status: 500, reason: "Firma di accesso non ottenuta" }],
+    ["the signature fails", (s: Setup) => { s.http.respond = () => ({ status: 500, text: "down" }); }, { status: 500, reason: "Firma di accesso non ottenuta", step: "signature" }],
     ["the file is gone", (s: Setup) => { s.platform.files.files.clear(); }, { status: 0, reason: "File non leggibile" }],
   ])("when %s the error function hears it and the photo stays unsent", async (_what, breakIt, failure) => {
     vi.useRealTimers();

@@ -277,6 +277,7 @@ export class NetworkManager {
   sendAppointment(item: AppointmentItem, success?: Success, error?: Failure<FailedAnswer>): void {
     settle(this.postAppointment(item), success, error, failedAnswerOf);
   }
+  /** The error function hears the answer, so that a kept report can tell a refusal from a lost connection. */
   sendAccident(item: AccidentItem, success?: Success, error?: Failure<FailedAnswer>): void {
     settle(this.postAccident(item), success, error, failedAnswerOf);
   }

@@ -9,10 +9,10 @@ import type { HttpRequest } from "../platform/http/definitions";
 import type { KeptFilesFailureKind } from "../platform/keptFiles/definitions";
 import { NetworkManager, type AccidentItem } from "./networkManager";
 import {
-  FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, REPORTS_FILE, UNREADABLE_FILE, retryPause, sentText, waitingText,
+  ATTENTION_TEXTS, FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, SHORTEST_RETRY_MS, unreadableText, REPORTS_FILE, UNREADABLE_PREFIX, retryPause, sentText, waitingText,
   type AttachmentsToKeep, type KeptReports, type RetryTimers, type SentNotice,
 } from "./pendingReportsManager";
-import { UploadManager } from "./uploadManager";
+import { blockId, blockListXml, UploadManager } from "./uploadManager";
 import { linesLog } from "../testing/testLog";
 
 const BACKEND = "https://backend.test/";
@@ -88,6 +88,12 @@ class Phone {
   readonly steps: string[] = [];
   private blobs = 0;
   fail: (req: HttpRequest) => boolean = () => false;
+  /** An answer of the test's own for a request, in place of the ordinary one. */
+  answer: (req: HttpRequest) => FakeAnswer | null = () => null;
+  /** Where in its range each pause between tries falls. */
+  jitter = 0.5;
+  /** When the signatures handed out expire; none by default. */
+  sasExpiry: Date | null = null;
 
   constructor() {
     this.files.files.set(PHOTO, { bytes: new Uint8Array(300_000).fill(7) });
@@ -99,9 +105,13 @@ class Phone {
           : url.searchParams.get("comp") === "block" ? "block" : "list";
       this.steps.push(step);
       if (this.fail(req)) return "network-error";
+      const own = this.answer(req);
+      if (own) return own;
       if (step.startsWith("sas")) {
         this.blobs += 1;
-        return { status: 200, body: { blobUrl: `${BLOB_BASE}b${this.blobs}.${url.searchParams.get("ext")}`, sasQueryString: "sig=x" } };
+        // The storage's own signature fields: its expiry (se) as an ISO time.
+        const sas = this.sasExpiry ? `se=${encodeURIComponent(this.sasExpiry.toISOString())}&sig=x` : "sig=x";
+        return { status: 200, body: { blobUrl: `${BLOB_BASE}b${this.blobs}.${url.searchParams.get("ext")}`, sasQueryString: sas } };
       }
       return step === "report" ? { status: 200, text: "" } : { status: 201, text: "" };
     };
@@ -112,7 +122,7 @@ class Phone {
     const upload = new UploadManager(this.http, new FakeStorage(), BACKEND + "api/", { log: linesLog() });
     const net = new NetworkManager(this.http, this.network, BACKEND);
     return new PendingReportsManager(this.kept, this.files, upload, net, this.notice, {
-      timers: this.timers, now, log: linesLog(this.logs),
+      timers: this.timers, now, log: linesLog(this.logs), jitter: () => this.jitter,
     });
   }
 
@@ -183,7 +193,10 @@ describe("keeping a report", () => {
     phone.kept.files.set(REPORTS_FILE, new Blob(["{non è json"]));
     expect(await keep(phone.start(), { photo: null, voice: null })).toBe("kept");
     expect((await phone.list()).pending).toHaveLength(1);
-    expect(await phone.kept.files.get(UNREADABLE_FILE)?.text()).toBe("{non è json");
+    const aside = [...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX));
+    expect(aside).toHaveLength(1);
+    expect(await phone.kept.files.get(aside[0])?.text()).toBe("{non è json");
+    expect((await phone.list()).unreadable).toBe(1);
   });
 
   it("two copies of the app (two tabs) on one phone send each report once and lose none of the other's", async () => {
@@ -273,6 +286,7 @@ describe("sending kept reports", () => {
     phone.network.connected = false;
     const manager = phone.start();
     await keep(manager);
+    await settle();
     phone.network.connected = true;
     let cut = true;
     phone.fail = (req) => cut && req.url.includes("comp=block") && req.url.includes("b2.wav");
@@ -280,7 +294,7 @@ describe("sending kept reports", () => {
     await settle();
     expect(phone.reports()).toEqual([]);
     expect(manager.waiting).toHaveLength(1);
-    expect(phone.timers.pauses).toEqual([FIRST_RETRY_MS]);
+    expect(phone.timers.pauses).toEqual([FIRST_RETRY_MS / 2]);
     cut = false;
     phone.steps.length = 0;
     phone.timers.run(FIRST_RETRY_MS);
@@ -291,7 +305,114 @@ describe("sending kept reports", () => {
     expect(phone.timers.pauses).toEqual([]);
   });
 
-  it("a refused report waits longer after each failure, and an event does not wait", async () => {
+  it("an upload cut off and tried again a week later goes whole under a new signature: no block of the first try is committed", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    let now = KEPT_AT;
+    const manager = phone.start(() => now);
+    await keep(manager, { photo: BOTH.photo, voice: null });
+    await settle();
+    phone.network.connected = true;
+    phone.fail = (req) => req.url.includes("comp=blocklist");
+    manager.flush();
+    await settle();
+    expect(phone.steps).toEqual(["sas jpg", "block", "block", "list"]);
+    // The blob storage has dropped the uncommitted blocks of that try by now.
+    now = new Date(KEPT_AT.getTime() + 7 * 24 * 60 * 60_000);
+    phone.fail = () => false;
+    phone.steps.length = 0;
+    const blockUrls = () => phone.http.requests.filter((r) => r.url.includes("comp=block&")).map((r) => new URL(r.url).pathname);
+    const before = blockUrls();
+    manager.flush();
+    await settle();
+    expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "report"]);
+    const after = blockUrls().slice(before.length);
+    expect(new Set(after).size).toBe(1);
+    expect(before).not.toContain(after[0]);
+    const list = phone.http.requests.filter((r) => r.url.includes("comp=blocklist")).at(-1);
+    expect(new URL(list?.url as string).pathname).toBe(after[0]);
+    expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: BLOB_BASE + after[0].split("/").pop() });
+  });
+
+  describe("an upload cut off half-way", () => {
+    async function cutAtSecondBlock(phone: Phone, now: () => Date): Promise<PendingReportsManager> {
+      phone.network.connected = false;
+      const manager = phone.start(now);
+      await keep(manager, { photo: BOTH.photo, voice: null });
+      await settle();
+      phone.network.connected = true;
+      phone.fail = (req) => req.url.includes("comp=block&") && req.url.includes(blockId(1));
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["sas jpg", "block", "block"]);
+      phone.fail = () => false;
+      phone.steps.length = 0;
+      return manager;
+    }
+    const lastList = (phone: Phone) => String(phone.http.requests.filter((r) => r.url.includes("comp=blocklist")).at(-1)?.body);
+
+    it("goes on from its next block under the same signature, and commits the blocks of both tries", async () => {
+      const phone = new Phone();
+      const manager = await cutAtSecondBlock(phone, () => KEPT_AT);
+      expect((await phone.list()).pending[0].photo?.upload).toMatchObject({ blobUrl: `${BLOB_BASE}b1.jpg`, blockIds: [blockId(0)] });
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["block", "list", "report"]);
+      expect(lastList(phone)).toBe(blockListXml([blockId(0), blockId(1)]));
+      expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b1.jpg` });
+      // The second block is the file's rest, from byte 262,144.
+      const resumedBlock = phone.http.requests.filter((r) => r.url.includes("comp=block&")).at(-1)?.body as Blob;
+      expect(resumedBlock.size).toBe(300_000 - 262_144);
+    });
+
+    it("cut off again by the connection, keeps its place for the next try", async () => {
+      const phone = new Phone();
+      const manager = await cutAtSecondBlock(phone, () => KEPT_AT);
+      phone.fail = (req) => req.url.includes("comp=block&");
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["block"]);
+      expect((await phone.list()).pending[0].photo?.upload?.blockIds).toEqual([blockId(0)]);
+      phone.fail = () => false;
+      phone.steps.length = 0;
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["block", "list", "report"]);
+    });
+
+    it.each([
+      ["past six days", { expiry: null, after: 6 * 24 * 60 * 60_000 }],
+      ["past its signature's expiry", { expiry: 15 * 60_000, after: 20 * 60_000 }],
+    ])("%s goes whole under a new signature", async (_case, { expiry, after }) => {
+      const phone = new Phone();
+      phone.sasExpiry = expiry === null ? null : new Date(KEPT_AT.getTime() + expiry);
+      let now = KEPT_AT;
+      const manager = await cutAtSecondBlock(phone, () => now);
+      now = new Date(KEPT_AT.getTime() + after);
+      phone.sasExpiry = null;
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "report"]);
+      expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b2.jpg` });
+    });
+
+    it("whose blocks are gone when it is taken up (the list refused) starts anew at the next try, and is not refused for good", async () => {
+      const phone = new Phone();
+      const manager = await cutAtSecondBlock(phone, () => KEPT_AT);
+      phone.answer = (req) => (req.url.includes("b1.jpg") && req.url.includes("comp=blocklist") ? { status: 400, text: "InvalidBlockList" } : null);
+      manager.flush();
+      await settle();
+      expect(phone.steps).toEqual(["block", "list"]);
+      expect(manager.stateOf(manager.waiting[0]).kind).toBe("waiting");
+      expect((await phone.list()).pending[0].photo?.upload ?? null).toBeNull();
+      phone.steps.length = 0;
+      phone.timers.run(LONGEST_RETRY_MS);
+      await settle();
+      expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "report"]);
+    });
+  });
+
+  it("a report that does not arrive waits longer after each failure, and an event does not wait", async () => {
     const phone = new Phone();
     const manager = phone.start();
     phone.fail = (req) => req.url.endsWith("api/sinistro");
@@ -303,7 +424,7 @@ describe("sending kept reports", () => {
       phone.timers.run(LONGEST_RETRY_MS);
       await settle();
     }
-    expect(seen).toEqual([FIRST_RETRY_MS, 2 * FIRST_RETRY_MS, 4 * FIRST_RETRY_MS]);
+    expect(seen).toEqual([FIRST_RETRY_MS / 2, FIRST_RETRY_MS, 2 * FIRST_RETRY_MS]);
     expect((await phone.list()).pending[0].attempts).toBe(4);
     // The connection comes back: the send goes at once, whatever pause was set.
     phone.fail = () => false;
@@ -332,8 +453,14 @@ describe("sending kept reports", () => {
 
   it.each([
     [1, FIRST_RETRY_MS], [2, 2 * FIRST_RETRY_MS], [3, 4 * FIRST_RETRY_MS], [30, LONGEST_RETRY_MS],
-  ])("after %i failures the pause is %i ms", (attempts, pause) => {
-    expect(retryPause(attempts)).toBe(pause);
+  ])("after %i failures the pause falls anywhere below %i ms, never under a second", (attempts, ceiling) => {
+    expect(retryPause(attempts, () => 0)).toBe(SHORTEST_RETRY_MS);
+    expect(retryPause(attempts, () => 0.5)).toBe(ceiling / 2);
+    expect(retryPause(attempts, () => 0.999999)).toBe(ceiling - 1);
+    // Many phones that lose the signal together spread their next tries over the whole range.
+    const pauses = Array.from({ length: 400 }, () => retryPause(attempts));
+    expect(Math.max(...pauses)).toBeLessThan(ceiling);
+    expect(Math.max(...pauses) - Math.min(...pauses)).toBeGreaterThan(ceiling * 0.8);
   });
 
   it("records the acknowledgement before anything else, so a run cut off after it never sends again", async () => {
@@ -463,3 +590,162 @@ describe("telling the user", () => {
     expect(manager.recentlySent.map(sentText)).toEqual(["Segnalazione del 18/05 inviata", "Segnalazione del 12/05 inviata"]);
   });
 });
+
+describe("one report never blocks the others", () => {
+  type Fate = "attention" | "retry";
+  const isSas = (req: HttpRequest, ext: string) => req.url.includes("createSASCode") && req.url.includes(`ext=${ext}`);
+  const isBlob = (req: HttpRequest, comp: string) => req.url.startsWith(BLOB_BASE) && req.url.includes(`comp=${comp}`);
+  it.each<[string, Fate, (req: HttpRequest) => boolean, FakeAnswer | "network-error", string]>([
+    ["the report refused (400)", "attention", (r) => r.url.endsWith("api/sinistro"), { status: 400, body: { error: "Tipo di sinistro sconosciuto" } }, `${ATTENTION_TEXTS.report}: Tipo di sinistro sconosciuto`],
+    ["the report refused (422) without a reason", "attention", (r) => r.url.endsWith("api/sinistro"), { status: 422, text: "" }, ATTENTION_TEXTS.report],
+    ["the report failing on the server (500)", "retry", (r) => r.url.endsWith("api/sinistro"), { status: 500, text: "" }, ""],
+    ["the report answered 503", "retry", (r) => r.url.endsWith("api/sinistro"), { status: 503, body: { error: "Servizio non raggiungibile" } }, ""],
+    ["the report limited (429)", "retry", (r) => r.url.endsWith("api/sinistro"), { status: 429, text: "" }, ""],
+    ["the report lost on the way", "retry", (r) => r.url.endsWith("api/sinistro"), "network-error", ""],
+    ["the photo's signature refused (400)", "attention", (r) => isSas(r, "jpg"), { status: 400, body: { error: "Estensione non consentita" } }, ATTENTION_TEXTS.photo],
+    ["the recording's signature refused (400)", "attention", (r) => isSas(r, "wav"), { status: 400, body: { error: "Estensione non consentita" } }, ATTENTION_TEXTS.voice],
+    ["a name already signed (409)", "retry", (r) => isSas(r, "jpg"), { status: 409, body: { error: "Esiste già" } }, ""],
+    ["the blob storage down for the signature (503)", "retry", (r) => isSas(r, "jpg"), { status: 503, text: "" }, ""],
+    ["a block under an expired signature (403)", "retry", (r) => isBlob(r, "block"), { status: 403, text: "AuthenticationFailed" }, ""],
+    ["a block too large (413)", "attention", (r) => isBlob(r, "block"), { status: 413, text: "RequestBodyTooLarge" }, ATTENTION_TEXTS.photo],
+    ["the block list refused (400)", "attention", (r) => isBlob(r, "blocklist"), { status: 400, text: "InvalidBlockList" }, ATTENTION_TEXTS.photo],
+  ])("%s: %s", async (_case, fate, which, answer, reason) => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    await new Promise<void>((resolve) => manager.keep({ ...ITEM, nominativo: "Luca Bianchi" }, { photo: null, voice: null }, resolve));
+    await settle();
+    const first = manager.waiting[0].id;
+    phone.answer = (req) => (which(req) && !String(req.body).includes("Luca Bianchi") && answer !== "network-error" ? answer : null);
+    phone.fail = (req) => answer === "network-error" && which(req) && !String(req.body).includes("Luca Bianchi");
+    phone.network.connected = true;
+    manager.flush();
+    await settle();
+    const names = () => phone.reports().map((body) => (JSON.parse(body) as { nominativo: string }).nominativo);
+    if (fate === "attention") {
+      expect(manager.stateOf(manager.waiting[0])).toEqual({ kind: "attention", reason });
+      expect(manager.waiting.map((r) => r.id)).toEqual([first]);
+      expect((await phone.list()).pending[0].attention).toMatchObject({ reason });
+      expect(phone.timers.pauses).toEqual([]);
+      // The next one went, and the refused one waits for the user, across a restart too.
+      expect(names().filter((n) => n === "Luca Bianchi")).toHaveLength(1);
+      const before = phone.http.requests.length;
+      const next = phone.start();
+      next.start();
+      await settle();
+      expect(phone.http.requests.length).toBe(before);
+      expect(next.waiting[0].attention?.reason).toBe(reason);
+    } else {
+      // A failure of the connection or of a service: everything waits, and tries again later.
+      expect(manager.stateOf(manager.waiting[0])).toEqual({ kind: "waiting", offline: false, retrying: true });
+      expect(manager.waiting).toHaveLength(2);
+      expect(phone.timers.pauses).toEqual([FIRST_RETRY_MS / 2]);
+      phone.answer = () => null;
+      phone.fail = () => false;
+      phone.timers.run(FIRST_RETRY_MS);
+      await settle();
+      expect(names().slice(-2)).toEqual(["Maria Neri", "Luca Bianchi"]);
+      expect(manager.waiting).toEqual([]);
+    }
+  });
+
+  it("an unreadable entry at the head of the list is set aside alone; the others are sent; the user is told once", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    await settle();
+    const list = await phone.list();
+    const photoFile = list.pending[0].photo?.file as string;
+    // What a probe wrote at the head: an entry the app cannot send, then a duplicate of a good one.
+    phone.kept.files.set(REPORTS_FILE, new Blob([JSON.stringify({ ...list, pending: [{ id: "bad" }, ...list.pending, list.pending[0]] })]));
+    phone.network.connected = true;
+    const next = phone.start();
+    next.start();
+    await settle();
+    phone.timers.run(0);
+    await settle();
+    expect(phone.reports()).toHaveLength(1);
+    expect(next.waiting).toEqual([]);
+    expect(phone.notice.alerts).toEqual([`${unreadableText(2)}<br>Segnalazione del 10/05 inviata.`]);
+    const aside = [...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX));
+    expect(aside).toHaveLength(1);
+    expect((JSON.parse(await (phone.kept.files.get(aside[0]) as Blob).text()) as KeptReports).pending.map((r) => r.id))
+      .toEqual(["bad", list.pending[0].id]);
+    expect(phone.kept.files.has(photoFile)).toBe(false);
+    // Told once: a later start says nothing more, and the set-aside file stays for the agency.
+    phone.start().start();
+    await settle();
+    expect(phone.notice.alerts).toHaveLength(1);
+    expect([...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX))).toEqual(aside);
+  });
+
+  it.each([
+    ["one report", `{"pending":[{"id":"s1","keptAt":"2024-05-10T09:30:00.000Z","item":{`, 1],
+    ["three reports and a sent one", `{"pending":[{"keptAt":1},{"keptAt":2},{"keptAt":3}],"sent":[{"keptAt":4,"sentAt":5}`, 3],
+  ])("a list that no longer parses is set aside whole, and counted as %s", async (_case, text, count) => {
+    const phone = new Phone();
+    phone.kept.files.set(REPORTS_FILE, new Blob([text]));
+    phone.start().start();
+    await settle();
+    expect(phone.notice.alerts).toEqual([unreadableText(count)]);
+    const aside = [...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX));
+    expect(await (phone.kept.files.get(aside[0]) as Blob).text()).toBe(text);
+    expect(await phone.list()).toMatchObject({ pending: [], unreadable: 0 });
+  });
+
+  it("files no waiting report names are cleared at the start; those of entries set aside stay", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    await settle();
+    const named = (await phone.list()).pending[0].photo?.file as string;
+    // A run closed between an upload and the removal of its file; one closed while keeping.
+    phone.kept.files.set("sold1-foto.jpg", new Blob(["x"]));
+    phone.kept.files.set("sold2-voce.wav", new Blob(["x"]));
+    phone.kept.files.set(`${UNREADABLE_PREFIX}a.json`, new Blob([`{"pending":[{"id":"sold2"}]}`]));
+    phone.start().start();
+    await settle();
+    expect([...phone.kept.files.keys()].sort()).toEqual([named, (await phone.list()).pending[0].voice?.file, REPORTS_FILE,
+      "sold2-voce.wav", `${UNREADABLE_PREFIX}a.json`].sort());
+  });
+
+  it("a sending report shows the share of its attachments' bytes acknowledged, up to 100%", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    await settle();
+    const seen: string[] = [];
+    manager.onChange(() => {
+      const report = manager.waiting[0];
+      const state = report ? manager.stateOf(report) : null;
+      const shown = state?.kind === "sending" ? `${state.percent}%` : state?.kind ?? "sent";
+      if (seen.at(-1) !== shown) seen.push(shown);
+    });
+    phone.network.connected = true;
+    manager.flush();
+    await settle();
+    // 300,000 bytes of photo in blocks of 262,144, then 1,000 of recording.
+    expect(seen).toEqual(["0%", "87%", "99%", "100%", "sent"]);
+  });
+
+  it("a waiting report is removed with its files; a report already gone is told as such", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    await keep(manager);
+    await settle();
+    const id = manager.waiting[0].id;
+    expect(await manager.removeReport(id)).toBe("removed");
+    expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+    expect(await manager.removeReport(id)).toBe("gone");
+    phone.network.connected = true;
+    manager.flush();
+    await settle();
+    expect(phone.http.requests).toEqual([]);
+  });
+});
+

@@ -232,11 +232,11 @@ describe("UploadManager", () => {
   });
 
   it.each([
-    ["the signature", (req: HttpRequest) => req.method === "GET", 403, "Firma di accesso non ottenuta", 0],
-    ["the second block", (req: HttpRequest) => req.url.includes(blockId(1)), 500, "Blocco non accettato", 2],
-    ["the block list", (req: HttpRequest) => req.url.includes("comp=blocklist"), 400, "Elenco dei blocchi non accettato", 3],
-    ["a network failure", (req: HttpRequest) => req.url.includes(blockId(0)), 0, "Blocco non accettato", 1],
-  ])("a failure of %s ends the upload at the error function", async (_what, failing, status, reason, putsMade) => {
+    ["the signature", (req: HttpRequest) => req.method === "GET", 403, "Firma di accesso non ottenuta", 0, "signature"],
+    ["the second block", (req: HttpRequest) => req.url.includes(blockId(1)), 500, "Blocco non accettato", 2, "block"],
+    ["the block list", (req: HttpRequest) => req.url.includes("comp=blocklist"), 400, "Elenco dei blocchi non accettato", 3, "blocklist"],
+    ["a network failure", (req: HttpRequest) => req.url.includes(blockId(0)), 0, "Blocco non accettato", 1, "block"],
+  ])("a failure of %s ends the upload at the error function", async (_what, failing, status, reason, putsMade, step) => {
     const ok = setup().http.respond;
     const run = setup((req) => {
       if (!failing(req)) return ok(req);
@@ -245,7 +245,7 @@ describe("UploadManager", () => {
     const { file, files } = await openBytes(300000);
     run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
     await settle();
-    expect(run.failures).toEqual([{ status, reason }]);
+    expect(run.failures).toEqual([{ status, reason, step }]);
     expect(run.successes).toEqual([]);
     expect(puts(run)).toHaveLength(putsMade);
     // What the file's read held open is let go.
@@ -264,7 +264,7 @@ describe("UploadManager", () => {
     run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
     await settle();
     expect(puts(run)).toEqual([]);
-    expect(run.failures).toEqual([{ status: 0, reason: "Lettura del file non riuscita" }]);
+    expect(run.failures).toEqual([{ status: 0, reason: "Lettura del file non riuscita", step: "file" }]);
     expect(run.successes).toEqual([]);
   });
 
@@ -273,7 +273,7 @@ describe("UploadManager", () => {
     const { file } = await openBytes(10);
     run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
     await settle();
-    expect(run.failures).toEqual([{ status: 200, reason: "Firma di accesso non valida" }]);
+    expect(run.failures).toEqual([{ status: 200, reason: "Firma di accesso non valida", step: "signature" }]);
     expect(puts(run)).toEqual([]);
   });
 
@@ -286,7 +286,7 @@ describe("UploadManager", () => {
     run.upload.startBlobUpload("orvenaform3", first.file, "jpg", { success: (u) => firstRun.push(u), error: (f) => firstFailures.push(f) });
     run.upload.startBlobUpload("orvenaform3", second.file, "wav", callbacks(run));
     await settle();
-    expect(firstFailures).toEqual([{ status: 0, reason: "Caricamento interrotto" }]);
+    expect(firstFailures).toEqual([{ status: 0, reason: "Caricamento interrotto", step: "file" }]);
     expect(firstRun).toEqual([]);
     expect(run.successes).toEqual([BLOB]);
     expect(puts(run).map((r) => (r.body as Uint8Array | string).length)).toEqual([10, blockListXml([blockId(0)]).length]);
@@ -300,7 +300,7 @@ describe("UploadManager", () => {
     const second = await openBytes(10, "fake://temp/y.wav");
     const overtaken = run.upload.upload("orvenaform3", first.file, "jpg").catch((err: unknown) => err);
     const done = run.upload.upload("orvenaform3", second.file, "wav");
-    expect(await overtaken).toEqual({ status: 0, reason: "Caricamento interrotto" });
+    expect(await overtaken).toEqual({ status: 0, reason: "Caricamento interrotto", step: "file" });
     expect(await done).toBe(BLOB);
   });
 });

@@ -17,6 +17,20 @@ export const AUDIO_START_TEXT = "Caricamento dell'audio";
 export interface UploadFailure {
   status: number;
   reason: string;
+  /** The request that failed: the signature, a block, the block list; "file" when the file could not be read. */
+  step?: UploadStep;
+}
+
+export type UploadStep = "signature" | "block" | "blocklist" | "file";
+
+/**
+ * Where an upload stood when it was cut off: its blob, its signature and the blocks the storage
+ * acknowledged, so that it can go on from the next block under the same signature.
+ */
+export interface UploadPoint {
+  blobUrl: string;
+  sasQueryString: string;
+  blockIds: string[];
 }
 
 export interface UploadCallbacks {
@@ -25,6 +39,16 @@ export interface UploadCallbacks {
   progress?: ((text: string) => void) | null;
   /** A failed request ends the upload and lands here, so the caller is never left waiting. */
   error?: ((failure: UploadFailure) => void) | null;
+  /** After each block the storage acknowledged: where the upload stands; the next block waits for it. */
+  blockDone?: ((point: UploadPoint) => Promise<void>) | null;
+}
+
+/** What an upload may be given besides its file. */
+export interface UploadExtras {
+  progress?: ((text: string) => void) | null;
+  blockDone?: ((point: UploadPoint) => Promise<void>) | null;
+  /** Where an earlier upload of the same file was cut off: it goes on from its next block. */
+  resumeFrom?: UploadPoint | null;
 }
 
 /** The backend's answer to the signature request. */
@@ -98,6 +122,8 @@ export class UploadManager {
   blobUrl = "";
   callbacks: UploadCallbacks | null = null;
 
+  /** The signature's query text of the running upload. */
+  private sasQueryString = "";
   /** Counts resets, so that answers of an upload that was reset are dropped. */
   private run = 0;
   /** Ends the running upload's promise; null when none runs. */
@@ -141,7 +167,8 @@ export class UploadManager {
     this.totalRemainingBytes = 0;
     this.blobUrl = "";
     this.callbacks = null;
-    interrupted?.({ status: 0, reason: "Caricamento interrotto" });
+    this.sasQueryString = "";
+    interrupted?.({ status: 0, reason: "Caricamento interrotto", step: "file" });
   }
 
   /** 8-4-4-4-12 lower-case hexadecimal digits, each group of four drawn on its own. */
@@ -154,7 +181,8 @@ export class UploadManager {
    * Uploads the file and resolves with the blob's address (without the signature); rejects with an
    * `UploadFailure` when a request fails or a later upload ends this one.
    */
-  upload(container: string, file: AppFile, fileExt: string, progress?: ((text: string) => void) | null): Promise<string> {
+  upload(container: string, file: AppFile, fileExt: string, extras: UploadExtras | ((text: string) => void) | null = null): Promise<string> {
+    const more: UploadExtras = typeof extras === "function" ? { progress: extras } : extras ?? {};
     this.init();
     const run = this.run;
     this.container = container;
@@ -169,7 +197,7 @@ export class UploadManager {
     // A later upload ends this one at once, while its request may still be on its way.
     return new Promise<string>((resolve, reject) => {
       this.interrupt = reject;
-      this.transfer(run, progress).then((url) => {
+      this.transfer(run, more).then((url) => {
         if (!this.current(run)) return;
         this.interrupt = null;
         this.file?.close?.();
@@ -179,14 +207,18 @@ export class UploadManager {
         this.interrupt = null;
         // A read cut short holds the rest of the file's stream open: let it go.
         this.file?.close?.();
-        reject(isUploadFailure(err) ? err : this.logged(0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err)));
+        reject(isUploadFailure(err) ? err : this.logged(0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err), "file"));
       });
     });
   }
 
-  /** `upload` with the success, progress and error functions. */
-  startBlobUpload(container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks): void {
-    const work = this.upload(container, file, fileExt, callbacks.progress);
+  /**
+   * `upload` with the success, progress and error functions. `resumeFrom`, where an earlier upload
+   * of the same file was cut off: the upload goes on from its next block under its signature, and
+   * commits the earlier blocks with the new ones.
+   */
+  startBlobUpload(container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks, resumeFrom: UploadPoint | null = null): void {
+    const work = this.upload(container, file, fileExt, { progress: callbacks.progress, blockDone: callbacks.blockDone, resumeFrom });
     this.callbacks = callbacks;
     work.then(callbacks.success, (failure: UploadFailure) => callbacks.error?.(failure));
   }
@@ -196,16 +228,41 @@ export class UploadManager {
   }
 
   /** The blob's address once the signature, every block and the block list went through. */
-  private async transfer(run: number, progress: ((text: string) => void) | null | undefined): Promise<string> {
-    await this.getSAS(run);
+  private async transfer(run: number, extras: UploadExtras): Promise<string> {
+    const { progress, blockDone, resumeFrom } = extras;
+    if (resumeFrom) this.resume(resumeFrom);
+    else await this.getSAS(run);
     progress?.(this.fileExt === "jpg" ? IMAGE_START_TEXT : AUDIO_START_TEXT);
-    while (this.current(run)) {
+    // A fresh upload sends at least one block, an empty one for an empty file.
+    let first = !resumeFrom;
+    while (this.current(run) && (first || this.totalRemainingBytes > 0)) {
+      first = false;
       await this.uploadSlicedChunk(run);
       progress?.(progressText(this.bytesSent, this.fileLen));
-      if (this.totalRemainingBytes <= 0) break;
+      if (blockDone) {
+        try {
+          await blockDone({ blobUrl: this.blobUrl, sasQueryString: this.sasQueryString, blockIds: [...this.blockIds] });
+        } catch (err) {
+          throw this.logged(0, "Stato del caricamento non salvato", err instanceof Error ? err.message : String(err), "file");
+        }
+        this.stopIfOvertaken(run);
+      }
     }
     await this.commitBlob(run);
     return this.blobUrl;
+  }
+
+  /** Takes up an upload where it was cut off: the blocks acknowledged stay, the next one follows. */
+  private resume(point: UploadPoint): void {
+    this.blobUrl = point.blobUrl;
+    this.sasQueryString = point.sasQueryString;
+    this.submitUri = this.blobUrl + "?" + point.sasQueryString;
+    this.blockIds = [...point.blockIds];
+    this.blockIdCounter = point.blockIds.length;
+    this.currentFilePointer = Math.min(this.blockIdCounter * BLOCK_SIZE, this.fileLen);
+    this.bytesSent = this.currentFilePointer;
+    this.totalRemainingBytes = this.fileLen - this.currentFilePointer;
+    this.maxBlockSize = Math.min(BLOCK_SIZE, this.totalRemainingBytes);
   }
 
   private async getSAS(run: number): Promise<void> {
@@ -219,9 +276,10 @@ export class UploadManager {
     if (token !== "") headers.AUTHORIZATION = token;
     const res = await this.http.request({ method: "GET", url, headers });
     this.stopIfOvertaken(run);
-    if (!res.ok) throw this.failed(res, "Firma di accesso non ottenuta");
-    if (!isSasAnswer(res.json)) throw this.failed(res, "Firma di accesso non valida");
+    if (!res.ok) throw this.failed(res, "Firma di accesso non ottenuta", "signature");
+    if (!isSasAnswer(res.json)) throw this.failed(res, "Firma di accesso non valida", "signature");
     this.blobUrl = res.json.blobUrl;
+    this.sasQueryString = res.json.sasQueryString;
     this.submitUri = this.blobUrl + "?" + res.json.sasQueryString;
   }
 
@@ -231,12 +289,12 @@ export class UploadManager {
     try {
       block = await file.read(this.currentFilePointer, this.currentFilePointer + this.maxBlockSize);
     } catch (err) {
-      throw this.logged(0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err));
+      throw this.logged(0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err), "file");
     }
     this.stopIfOvertaken(run);
     // A block of another length than asked would store a different file: it is never sent.
     const length = block instanceof Blob ? block.size : block.byteLength;
-    if (length !== this.maxBlockSize) throw this.logged(0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`);
+    if (length !== this.maxBlockSize) throw this.logged(0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`, "file");
     const id = blockId(this.blockIdCounter);
     // The storage service spells the parameter "blockid"; it ignores "blockId" and stores nothing.
     const url = withoutPorts(this.submitUri + "&comp=block&blockid=" + id, [80, 443]);
@@ -252,7 +310,7 @@ export class UploadManager {
       timeoutMs: BLOCK_TIME_LIMIT_MS,
     });
     this.stopIfOvertaken(run);
-    if (!res.ok) throw this.failed(res, "Blocco non accettato");
+    if (!res.ok) throw this.failed(res, "Blocco non accettato", "block");
     this.blockIds.push(id);
     this.blockIdCounter += 1;
     this.bytesSent += length;
@@ -273,7 +331,7 @@ export class UploadManager {
       body: blockListXml(this.blockIds),
     });
     this.stopIfOvertaken(run);
-    if (!res.ok) throw this.failed(res, "Elenco dei blocchi non accettato");
+    if (!res.ok) throw this.failed(res, "Elenco dei blocchi non accettato", "blocklist");
   }
 
   /** An upload that a later one ended goes no further; its promise was already rejected. */
@@ -281,14 +339,14 @@ export class UploadManager {
     if (!this.current(run)) throw OVERTAKEN;
   }
 
-  private failed(res: HttpResponse, reason: string): UploadFailure {
-    return this.logged(res.status, reason, res.text);
+  private failed(res: HttpResponse, reason: string, step: UploadStep): UploadFailure {
+    return this.logged(res.status, reason, res.text, step);
   }
 
   /** Logs "status, reason: body" and gives the failure the caller receives. */
-  private logged(status: number, reason: string, body: string): UploadFailure {
+  private logged(status: number, reason: string, body: string, step: UploadStep): UploadFailure {
     this.log.warn(`${status}, ${reason}: ${body}`);
-    return { status, reason };
+    return { status, reason, step };
   }
 }
 

@@ -31,7 +31,7 @@ import { WebCamera } from "./camera/web";
 import { WebAudio } from "./audio/web";
 import { WebLauncher } from "./launcher/web";
 import { WebMaps } from "./maps/web";
-import { WebKeptFiles } from "./keptFiles/web";
+import { pageTraits, WebKeptFiles } from "./keptFiles/web";
 import { WebGeolocation } from "./geolocation/web";
 import { WebLocalNotifications } from "./notifications/web";
 import { WebApp } from "./webApp/web";
@@ -109,7 +109,7 @@ function createWebPlatform(win: Window, pushSenderId: string, mapApiKey: string)
     push: new WebPush(win, pushSenderId),
     maps: new WebMaps({ apiKey: mapApiKey }),
     launcher: new WebLauncher(),
-    keptFiles: new WebKeptFiles(pageIndexedDb(win), win.navigator.locks),
+    keptFiles: new WebKeptFiles(pageIndexedDb(win), win.navigator.locks, pageTraits(win)),
     geolocation: new WebGeolocation(win.navigator.geolocation),
     notifications: new WebLocalNotifications(),
     // The phone editions' files are local: no service worker there.

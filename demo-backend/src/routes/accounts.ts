@@ -4,7 +4,8 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Context, queryText, rejectAgency, sendError } from "../context.js";
-import { LIMITS, type Shape, bool, boolText, checkShape, looksLikeMail, text } from "../validate.js";
+import { bodyKeys, bodySchema } from "../contract.js";
+import { looksLikeMail } from "../validate.js";
 import { PASSMAIL_KIND, rejectBody } from "./requests.js";
 import { changeLines, profileChanges } from "../profileChanges.js";
 import { routeLimit } from "../rateLimits.js";
@@ -27,40 +28,7 @@ function mayMail(ctx: Context, recipient: string, subject: string): boolean {
   return ctx.db.countOutbox(recipient, subject, since) < MAILS_PER_HOUR;
 }
 
-const AGENT: Shape = {
-  agency_id: text(LIMITS.id),
-  nominativo: text(LIMITS.name),
-  ragione_sociale: text(LIMITS.name),
-  cap: text(LIMITS.short),
-  indirizzo: text(LIMITS.address),
-  citta: text(LIMITS.name),
-  provincia: text(LIMITS.short),
-  telefono: text(LIMITS.phone),
-  fax: text(LIMITS.phone),
-  mail: text(LIMITS.mail),
-  Rui: text(LIMITS.short),
-  Brv: bool,
-  data_iscrizione: text(LIMITS.short),
-};
-
-const CUSTOMER: Shape = {
-  agency_id: text(LIMITS.id),
-  nominativo: text(2 * LIMITS.name + 6),
-  nome: text(LIMITS.name),
-  cognome: text(LIMITS.name),
-  cap: text(LIMITS.short),
-  indirizzo: text(LIMITS.address),
-  citta: text(LIMITS.name),
-  provincia: text(LIMITS.short),
-  telefono: text(LIMITS.phone),
-  mail: text(LIMITS.mail),
-  codfisc: text(LIMITS.short),
-  code: text(LIMITS.name),
-  aa: boolText,
-  ai: boolText,
-  ac: boolText,
-  ap: boolText,
-};
+const AGENT_KEYS = bodyKeys("account");
 
 /** Accounts are found by their mail address, without surrounding blanks and case. */
 export function mailKey(mail: string): string {
@@ -100,7 +68,7 @@ export function isAgentRemoved(ctx: Context, key: string, flagged: boolean): boo
 
 /** The agent record in wire order, with the stored (normalised) mail. */
 function agentRecord(body: Record<string, unknown>, key: string): Record<string, unknown> {
-  return Object.fromEntries(Object.keys(AGENT).map((k) => [k, k === "mail" ? key : body[k]]));
+  return Object.fromEntries(AGENT_KEYS.map((k) => [k, k === "mail" ? key : body[k]]));
 }
 
 /** Optional fields of the customer form: left empty, they keep what is stored. */
@@ -130,10 +98,8 @@ function confirmationMail(ctx: Context, base: string, key: string, name: string,
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   // Agent profile (association edition): the same request registers and updates. The app sends no
   // secret, so a change to a known agent waits until the agent confirms it from the stored mail.
-  app.post("/api/account", { config: routeLimit(ctx.rateLimits.profiles) }, async (request, reply) => {
-    const checked = checkShape(request.body, AGENT);
-    if (!checked.ok) return sendError(reply, 400, checked.error);
-    const body = checked.value;
+  app.post("/api/account", { schema: { body: bodySchema("account") }, config: routeLimit(ctx.rateLimits.profiles) }, async (request, reply) => {
+    const body = request.body as Record<string, unknown>;
     const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
     if (!looksLikeMail(String(body.mail))) return sendError(reply, 400, "Va fornita una mail valida");
@@ -190,10 +156,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Customer account: a new mail registers; a known mail with its password updates the record.
-  app.post("/api/accountRegistration", { config: routeLimit(ctx.rateLimits.passwords) }, async (request, reply) => {
-    const checked = checkShape(request.body, CUSTOMER);
-    if (!checked.ok) return sendError(reply, 400, checked.error);
-    const body = checked.value;
+  app.post("/api/accountRegistration", { schema: { body: bodySchema("accountRegistration") }, config: routeLimit(ctx.rateLimits.passwords) }, async (request, reply) => {
+    const body = request.body as Record<string, unknown>;
     const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
     const mail = String(body.mail);
@@ -240,7 +204,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Password recovery: the password is never kept in the clear, so the mail carries a reset link.
-  app.post("/api/passmail", { config: routeLimit(ctx.rateLimits.recoveries) }, async (request: FastifyRequest, reply) => {
+  app.post("/api/passmail", { schema: { body: bodySchema("passmail") }, config: routeLimit(ctx.rateLimits.recoveries) }, async (request: FastifyRequest, reply) => {
     const rejected = rejectBody(PASSMAIL_KIND, ctx, reply, request.body);
     if (rejected) return rejected;
     const body = request.body as Record<string, unknown>;

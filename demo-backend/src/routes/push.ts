@@ -2,19 +2,8 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { type Context, rejectAgency, sendError } from "../context.js";
-import { LIMITS, type Shape, bool, checkShape, filled, isPlainObject, text, textOrNull } from "../validate.js";
-
-const REGISTRATION_V2: Shape = {
-  agency_id: text(LIMITS.id),
-  device: text(LIMITS.short),
-  installationId: textOrNull(LIMITS.id),
-  handle: text(4096),
-  useEmail: bool,
-  email: textOrNull(LIMITS.mail),
-  template: { type: "json", length: 2000 },
-};
-
-const REGISTRATION_V1: Shape = { instId: text(LIMITS.id), pushTags: { type: "texts", max: LIMITS.name, items: 50 } };
+import { bodySchema } from "../contract.js";
+import { filled, isPlainObject } from "../validate.js";
 
 /** A template names where the message goes: an object body (Android, iOS) or a toast text with headers. */
 function templateError(template: Record<string, unknown>): string | null {
@@ -25,10 +14,8 @@ function templateError(template: Record<string, unknown>): string | null {
 }
 
 export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post("/api/pushregistrationv2", async (request, reply) => {
-    const checked = checkShape(request.body, REGISTRATION_V2);
-    if (!checked.ok) return sendError(reply, 400, checked.error);
-    const b = checked.value;
+  app.post("/api/pushregistrationv2", { schema: { body: bodySchema("pushregistrationv2") } }, async (request, reply) => {
+    const b = request.body as Record<string, unknown>;
     const rejected = rejectAgency(ctx, reply, b.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
     if (!filled(b.device) || !filled(b.handle)) return sendError(reply, 400, "Dispositivo o handle mancante");
@@ -57,10 +44,8 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
     return { installationId: id };
   });
 
-  app.post("/api/pushregistration", async (request, reply) => {
-    const checked = checkShape(request.body, REGISTRATION_V1);
-    if (!checked.ok) return sendError(reply, 400, checked.error);
-    const b = checked.value;
+  app.post("/api/pushregistration", { schema: { body: bodySchema("pushregistration") } }, async (request, reply) => {
+    const b = request.body as Record<string, unknown>;
     const id = String(b.instId);
     const tags = b.pushTags as string[];
     const now = ctx.nowIso();

@@ -10,6 +10,19 @@ export class KeptFilesError extends Error {
 }
 
 /**
+ * How the web edition suggests keeping the app where the browser may clear its storage: adding it
+ * to the Home Screen (Safari), or installing it from the browser's menu.
+ */
+export type InstallAdvice = "home-screen" | "install";
+
+/** Whether the kept files last until the app removes them, and the advice where they may not. */
+export interface StorageDurability {
+  lasting: boolean;
+  /** Null where the files last, or where no installing would help. */
+  advice: InstallAdvice | null;
+}
+
+/**
  * Files the app keeps across restarts of the app and of the phone, by bare name (letters, digits,
  * "-", "_" and "."): the reports waiting for a connection and their photo and recording.
  */
@@ -27,6 +40,11 @@ export interface KeptFilesPlugin {
    * that two copies never send the same report; where only one copy can run, it simply runs it.
    */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Asks that the kept files be spared when the platform clears stored data, and tells whether they
+   * will be; never rejects.
+   */
+  persist(): Promise<StorageDurability>;
 }
 
 const NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;

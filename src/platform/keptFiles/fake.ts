@@ -1,4 +1,4 @@
-import { KeptFilesError, type KeptFilesFailureKind, type KeptFilesPlugin } from "./definitions";
+import { KeptFilesError, type KeptFilesFailureKind, type KeptFilesPlugin, type StorageDurability } from "./definitions";
 
 /** Keeps files in a map; `failWrites` makes every write fail with that kind, `writeFailsAfter` after n writes. */
 export class FakeKeptFiles implements KeptFilesPlugin {
@@ -30,6 +30,13 @@ export class FakeKeptFiles implements KeptFilesPlugin {
   }
   list(): Promise<string[]> {
     return Promise.resolve([...this.files.keys()]);
+  }
+  /** What `persist` answers: as the phone editions by default; a test sets a browser's answer. */
+  durability: StorageDurability = { lasting: true, advice: null };
+  persistRequests = 0;
+  persist(): Promise<StorageDurability> {
+    this.persistRequests++;
+    return Promise.resolve(this.durability);
   }
   /** One lock for every copy of the app on this fake phone. */
   private lock: Promise<unknown> = Promise.resolve();

@@ -1,5 +1,5 @@
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
-import { checkKeptName, KeptFilesError, type KeptFilesPlugin } from "./definitions";
+import { checkKeptName, KeptFilesError, type KeptFilesPlugin, type StorageDurability } from "./definitions";
 import type { NativePlatformName } from "../device/native";
 
 export type KeptFilesystemSource = Pick<FilesystemPlugin, "writeFile" | "readFile" | "deleteFile" | "readdir" | "rename">;
@@ -66,6 +66,11 @@ export class NativeKeptFiles implements KeptFilesPlugin {
   /** One web view, one copy of the app: nothing to wait for. */
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     return work();
+  }
+
+  /** The app's data folder is the app's own: the system clears it only when the app is removed. */
+  persist(): Promise<StorageDurability> {
+    return Promise.resolve({ lasting: true, advice: null });
   }
 
   async write(name: string, data: Blob): Promise<void> {

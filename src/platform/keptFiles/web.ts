@@ -1,4 +1,4 @@
-import { checkKeptName, KeptFilesError, type KeptFilesPlugin } from "./definitions";
+import { checkKeptName, KeptFilesError, type InstallAdvice, type KeptFilesPlugin, type StorageDurability } from "./definitions";
 
 const DB_NAME = "file-conservati";
 const LOCK_NAME = "file-conservati";
@@ -21,6 +21,38 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** What the page tells about itself: its storage manager, whether it runs installed, which browser. */
+export interface PageTraits {
+  storage?: Pick<StorageManager, "persist" | "persisted"> | undefined;
+  /** True when the app runs installed (from the Home Screen or as an installed app). */
+  installed(): boolean;
+  userAgent: string;
+  maxTouchPoints: number;
+}
+
+/** The page's traits, from the window. */
+export function pageTraits(win: Window): PageTraits {
+  const nav = win.navigator as Navigator & { standalone?: boolean };
+  return {
+    storage: nav.storage,
+    installed: () => nav.standalone === true || (typeof win.matchMedia === "function" && win.matchMedia("(display-mode: standalone)").matches),
+    userAgent: nav.userAgent,
+    maxTouchPoints: nav.maxTouchPoints,
+  };
+}
+
+/**
+ * Safari (on iPhone, iPad and Mac) clears a site's storage after seven days without a visit unless
+ * the app is on the Home Screen; other browsers may clear a site's storage that was not granted
+ * persistence when space runs short, and offer to install the app from their menu.
+ */
+export function adviceFor(page: Pick<PageTraits, "userAgent" | "maxTouchPoints">): InstallAdvice {
+  const ua = page.userAgent;
+  const apple = /iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && page.maxTouchPoints > 1);
+  const safari = /Safari\//.test(ua) && !/Chrome\/|Chromium\/|CriOS|FxiOS|EdgiOS|Edg\/|Android/.test(ua);
+  return apple || safari ? "home-screen" : "install";
+}
+
 /** The browser keeps the files in IndexedDB, as Blobs, so that they survive closing the browser. */
 export class WebKeptFiles implements KeptFilesPlugin {
   private db: Promise<IDBDatabase> | null = null;
@@ -28,7 +60,22 @@ export class WebKeptFiles implements KeptFilesPlugin {
   constructor(
     private readonly factory: IDBFactory | undefined,
     private readonly locks?: Pick<LockManager, "request"> | null,
+    private readonly page?: PageTraits,
   ) {}
+
+  /** Asks the browser to keep the site's storage (`navigator.storage.persist()`). */
+  async persist(): Promise<StorageDurability> {
+    const page = this.page;
+    if (!page) return { lasting: false, advice: null };
+    const lasting = await this.askToKeep(page).catch(() => false);
+    // Installed, the app's storage is the app's own; granted, the browser keeps it until the user clears it.
+    if (lasting || page.installed()) return { lasting, advice: null };
+    return { lasting: false, advice: adviceFor(page) };
+  }
+
+  private async askToKeep(page: PageTraits): Promise<boolean> {
+    return (await page.storage?.persisted?.()) === true || (await page.storage?.persist?.()) === true;
+  }
 
   /** The browser's own locks span every tab of the site; without them the page runs alone. */
   async exclusive<T>(work: () => Promise<T>): Promise<T> {

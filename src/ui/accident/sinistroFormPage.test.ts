@@ -261,7 +261,7 @@ describe("segnala-sinistro-form-page", () => {
     expect([form.field("foto-scatta").hidden, later.hidden]).toEqual([false, true]);
     await form.closeDialog();
     expect(form.app.screens.current).toBe("segnala-sinistro-page");
-    expect(form.app.doc.getElementById("sinistro-stato-invii")?.textContent).toBe("1 segnalazione in attesa di invio");
+    expect(form.app.doc.getElementById("sinistro-in-attesa")?.textContent).toBe("1 segnalazione in attesa di invio");
   });
 
   it.each(["full", "refused"] as const)("storage %s: says so and the form keeps everything", async (kind) => {

@@ -3,7 +3,8 @@
 import { accidentManagersOf } from "../../accidentManagers";
 import type { App } from "../../app";
 import type { AccidentItem } from "../../managers/networkManager";
-import type { KeptFilesFailureKind } from "../../platform/keptFiles/definitions";
+import { KeptFilesError, type KeptFilesFailureKind } from "../../platform/keptFiles/definitions";
+import { keptReportsOf } from "./keptReports";
 
 export const KEPT_MSG = "Segnalazione salvata: sar&agrave; inviata appena torna la connessione.";
 export const KEEP_FAILED_MSG: Record<KeptFilesFailureKind, string> = {
@@ -30,32 +31,34 @@ export interface KeepForLater {
 
 export function bindKeepForLater(app: App, button: HTMLButtonElement, form: KeepFormHooks): KeepForLater {
   const { nav } = app;
-  button.addEventListener("click", () => {
+  button.addEventListener("click", () => void keep());
+  const keep = async (): Promise<void> => {
     if (form.isBusy()) return;
     const item = form.checkedItem();
     if (item === null) return;
     form.setBusy(true);
     nav.showPleaseWait();
-    const done = (): void => {
-      form.setBusy(false);
-      nav.hidePleaseWait();
-    };
-    const { pendingReports, attachedFiles } = accidentManagersOf(app);
-    pendingReports.keep(item, attachedFiles.currentAttachments(), () => {
-      done();
-      // Everything is on the phone now: the form empties at once, as after a report sent.
-      form.cleanupForm();
-      button.hidden = true;
-      nav.showDialogThenFunc(KEPT_MSG, () => {
-        nav.BackToPrevious();
-        // Asked now, while the user is here: the report may go out with the app in the background.
-        void app.platform.notifications.requestPermission();
-      });
-    }, (kind) => {
-      done();
-      nav.showDialog(KEEP_FAILED_MSG[kind ?? "refused"]);
+    let failure: KeptFilesFailureKind | null = null;
+    try {
+      await keptReportsOf(app).keepReport(item, accidentManagersOf(app).attachedFiles.currentAttachments());
+    } catch (err) {
+      failure = err instanceof KeptFilesError ? err.kind : "refused";
+    }
+    form.setBusy(false);
+    nav.hidePleaseWait();
+    if (failure !== null) {
+      nav.showDialog(KEEP_FAILED_MSG[failure]);
+      return;
+    }
+    // Everything is on the phone now: the form empties at once, as after a report sent.
+    form.cleanupForm();
+    button.hidden = true;
+    nav.showDialogThenFunc(KEPT_MSG, () => {
+      nav.BackToPrevious();
+      // Asked now, while the user is here: the report may go out with the app in the background.
+      void app.platform.notifications.requestPermission();
     });
-  });
+  };
   return {
     offer: () => { button.hidden = false; },
     withdraw: () => { button.hidden = true; },

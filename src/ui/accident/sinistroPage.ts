@@ -1,18 +1,18 @@
 // The accident information screen: the agency's advice, a call to its expert, the way to the form.
-import { accidentManagersOf } from "../../accidentManagers";
 import type { App } from "../../app";
-import { sentText, waitingText } from "../../managers/pendingReportsManager";
 import { appMarkup, setAppMarkup, setRichText } from "../../markup";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import { openInBrowser } from "../shared/contentDom";
 import { iconMarkup } from "../shared/icons";
+import { bindKeptReports } from "./keptReportsList";
 import "./sinistro.css";
 
 export const SINISTRO_TAB = "segnala-sinistro-page";
 
 const MARKUP = appMarkup`
-  <div class="card sinistro-waiting" id="sinistro-stato-invii" role="status" hidden></div>
+  <section class="card sinistro-waiting" id="sinistro-stato-invii" aria-label="Segnalazioni salvate sul telefono" hidden></section>
+  <div class="card sinistro-advice" id="sinistro-consiglio" role="note" hidden></div>
   <div class="card sinistro-text" id="sinistro-testo-sopra"></div>
   <button type="button" class="sinistro-action" id="sinistro-chiama">
     <span class="sinistro-action-label">Chiama l'esperto:</span>${iconMarkup("phone", "sinistro-icon")}
@@ -36,32 +36,7 @@ export function registerSinistroPage(app: App): void {
         if (app.data.isDataReady && number) app.actions.callPhone(number);
       });
       content.querySelector("#sinistro-compila")?.addEventListener("click", () => app.nav.goToSinistroFormPage());
-      const status = content.querySelector<HTMLElement>("#sinistro-stato-invii");
-      if (status) accidentManagersOf(app).pendingReports.onChange(() => showKeptReports(app, status));
-    },
-    beforeShow: (screen) => {
-      const status = screen.querySelector<HTMLElement>("#sinistro-stato-invii");
-      if (status) showKeptReports(app, status);
+      bindKeptReports(app, content.querySelector("#sinistro-stato-invii") as HTMLElement, content.querySelector("#sinistro-consiglio") as HTMLElement);
     },
   });
-}
-
-/** What is waiting for the connection, and what went out lately. */
-function showKeptReports(app: App, status: HTMLElement): void {
-  const { pendingReports } = accidentManagersOf(app);
-  const waiting = pendingReports.waiting.length;
-  const lines: HTMLElement[] = [];
-  if (waiting > 0) {
-    const line = app.doc.createElement("p");
-    line.className = "sinistro-waiting-count";
-    line.textContent = waitingText(waiting);
-    lines.push(line);
-  }
-  for (const report of pendingReports.recentlySent) {
-    const line = app.doc.createElement("p");
-    line.textContent = sentText(report);
-    lines.push(line);
-  }
-  status.replaceChildren(...lines);
-  status.hidden = lines.length === 0;
 }

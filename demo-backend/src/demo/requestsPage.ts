@@ -6,10 +6,10 @@ import type { FastifyInstance } from "fastify";
 import { attachmentName } from "../attachments.js";
 import { type Context, escapeHtml } from "../context.js";
 import { REQUEST_KINDS, type RequestKind } from "../db.js";
-import { mapAddress, positionIn } from "../position.js";
+import { mapAddress, positionIn } from "./position.js";
 import { isPlainObject } from "../validate.js";
-import { htmlPage } from "./mailLinks.js";
-import { readAddress } from "./sas.js";
+import { htmlPage } from "../routes/mailLinks.js";
+import { readAddress } from "../routes/sas.js";
 
 const TITLES: Record<RequestKind, string> = {
   appointment: "Richieste di appuntamento",

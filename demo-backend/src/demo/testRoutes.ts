@@ -5,9 +5,9 @@ import { isEdition } from "../config.js";
 import { type Context, queryText, sendError } from "../context.js";
 import { isRequestKind } from "../db.js";
 import { isPlainObject } from "../validate.js";
-import { mailKey } from "./accounts.js";
+import { mailKey } from "../routes/accounts.js";
 import { ACCEPTED_CONTAINER } from "../attachments.js";
-import { ALLOWED_CONTAINERS } from "./sas.js";
+import { ALLOWED_CONTAINERS } from "../routes/sas.js";
 
 const BLOB_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,4}$/;
 

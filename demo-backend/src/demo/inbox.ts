@@ -1,9 +1,9 @@
-// Prints what the demo backend has stored, newest first: `npx tsx demo-backend/src/inbox.ts`.
+// Prints what the demo backend has stored, newest first: `npx tsx demo-backend/src/demo/inbox.ts`.
 // Passwords are never printed (only their hashes are stored, and those are left out too).
 import fs from "node:fs";
 import path from "node:path";
-import { readConfig } from "./config.js";
-import { DemoDb, REQUEST_KINDS } from "./db.js";
+import { readConfig } from "../config.js";
+import { DemoDb, REQUEST_KINDS } from "../db.js";
 import { mapAddress, positionIn } from "./position.js";
 
 const config = readConfig();

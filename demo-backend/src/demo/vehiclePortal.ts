@@ -1,10 +1,10 @@
 // The vehicle portal, simulated: a captcha bound to a cookie, then the result page of the
 // coverage search, in the portal's shape (first result row <tr class="odd">, five cells).
 import type { FastifyInstance } from "fastify";
-import { captchaPngDataUrl } from "../captcha.js";
+import { captchaPngDataUrl } from "./captcha.js";
 import { type Context, escapeHtml, queryText, rejectAgency, sendError } from "../context.js";
 import { loadJson } from "../contentFiles.js";
-import { LIMITS, type Shape, checkShape, text } from "../validate.js";
+import { bodySchema } from "../contract.js";
 import { routeLimit } from "../rateLimits.js";
 
 export interface DemoVehicle {
@@ -20,15 +20,6 @@ export interface DemoVehicle {
 export const DEMO_VEHICLES = loadJson<DemoVehicle[]>("vehicles.json");
 export const INSURED_TEXT = "Il veicolo risulta assicurato";
 export const NOT_INSURED_TEXT = "Il veicolo non risulta assicurato";
-
-const SEARCH: Shape = {
-  agency_id: text(LIMITS.id),
-  tipoVeicolo: text(LIMITS.short),
-  targa: text(LIMITS.short),
-  captcha: text(LIMITS.short),
-  ricercaCoperturaVeicolo: text(LIMITS.short),
-  coockie: text(LIMITS.id),
-};
 
 function page(content: string): string {
   return (
@@ -65,10 +56,8 @@ export function registerRcaRoutes(app: FastifyInstance, ctx: Context): void {
     return { coockie: cookie, data: captchaPngDataUrl(answer) };
   });
 
-  app.post("/api/rca", async (request, reply) => {
-    const checked = checkShape(request.body, SEARCH);
-    if (!checked.ok) return sendError(reply, 400, checked.error);
-    const b = checked.value as { [K in "agency_id" | "tipoVeicolo" | "targa" | "captcha" | "ricercaCoperturaVeicolo" | "coockie"]: string };
+  app.post("/api/rca", { schema: { body: bodySchema("rca") } }, async (request, reply) => {
+    const b = request.body as { [K in "agency_id" | "tipoVeicolo" | "targa" | "captcha" | "ricercaCoperturaVeicolo" | "coockie"]: string };
     const rejected = rejectAgency(ctx, reply, b.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
     if (b.tipoVeicolo !== "A" && b.tipoVeicolo !== "M") return sendError(reply, 400, "Campo non valido: tipoVeicolo");

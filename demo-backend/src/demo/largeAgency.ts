@@ -1,8 +1,8 @@
 // A large demo agency for the screen benchmark: the fixture agency's settings and tabs with long
 // generated lists (staff, products, body shops, number lists, assistance points). Deterministic,
 // so two runs measure the same content.
-import { DemoAgency, type ListPath } from "./agency.js";
-import type { Edition } from "./config.js";
+import { DemoAgency, type ListPath } from "../agency.js";
+import type { Edition } from "../config.js";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Obj = { [key: string]: Json };

@@ -1,9 +1,9 @@
 // How the user hears that a kept accident report has gone out: the app's message box while the app
 // is on screen, the phone's own notification while it is not.
-import type { SentNotice } from "../managers/pendingReportsManager";
-import type { Platform } from "../platform";
-import { MESSAGE_BOX_ID, type NavigationManager } from "../shell/navigationManager";
-import type { ScreenFramework } from "../shell/screens";
+import type { SentNotice } from "../../managers/pendingReportsManager";
+import type { Platform } from "../../platform";
+import { MESSAGE_BOX_ID, type NavigationManager } from "../../shell/navigationManager";
+import type { ScreenFramework } from "../../shell/screens";
 
 export const SENT_NOTIFICATION_TITLE = "Segnalazione sinistro";
 

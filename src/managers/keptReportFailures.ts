@@ -1,0 +1,53 @@
+// How a kept report's send can fail: for a while (the report waits and is tried again after a pause
+// drawn at random), or for good (the report needs the user and the next one goes).
+import type { Attention } from "./keptReportRecords";
+import { ATTENTION_TEXTS } from "./keptReportTexts";
+import type { UploadFailure } from "./uploadManager";
+
+export const FIRST_RETRY_MS = 15_000;
+export const LONGEST_RETRY_MS = 10 * 60_000;
+/** The shortest pause, so that a pause drawn near zero never makes a busy loop. */
+export const SHORTEST_RETRY_MS = 1000;
+
+/** The longest pause after the n-th failed attempt: doubling from the first, up to the longest. */
+export function retryCeiling(attempts: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_MS);
+}
+
+/**
+ * The pause after the n-th failed attempt: drawn anywhere below its ceiling ("full jitter"), so that
+ * phones that regain the signal together spread their tries instead of retrying in lockstep.
+ */
+export function retryPause(attempts: number, random: () => number = Math.random): number {
+  return Math.max(SHORTEST_RETRY_MS, Math.floor(random() * retryCeiling(attempts)));
+}
+
+/** Statuses that say "not now" rather than "not ever": the request may well go through later. */
+export function isTransient(status: number): boolean {
+  return status === 0 || status >= 500 || status === 408 || status === 425 || status === 429;
+}
+
+/** A failure of the connection or of a service for a while: the report waits and is tried again. */
+export class SendFailed extends Error {}
+
+/** A refusal for good: the report needs the user, and the next one is sent. */
+export class Refused extends Error {
+  constructor(readonly attention: Omit<Attention, "at">) {
+    super(attention.reason);
+  }
+}
+
+export function backendError(body: unknown): string | null {
+  const text = typeof body === "object" && body !== null ? (body as { error?: unknown }).error : null;
+  return typeof text === "string" && text.trim() !== "" ? text.trim().slice(0, 300) : null;
+}
+
+/** An upload's failure: a refusal of the attachment itself, or a failure to wait out. */
+export function uploadFailure(slot: "photo" | "voice", failure: UploadFailure): Error {
+  const { status, step } = failure;
+  // An expired or missing signature (403, 404) is answered by a fresh upload under a new one; a
+  // name already signed (409) likewise; so only the other refusals are final.
+  const refused = !isTransient(status) && (step === "signature" ? status !== 409 : (step === "block" || step === "blocklist")
+    && ![403, 404, 409, 412].includes(status));
+  return refused ? new Refused({ reason: ATTENTION_TEXTS[slot], status }) : new SendFailed(`${status}, ${failure.reason}`);
+}

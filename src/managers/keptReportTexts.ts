@@ -1,0 +1,43 @@
+// What the user reads about the kept accident reports: counts, dates, the states' reasons and the
+// message about reports that could not be read.
+import type { SentReport } from "./keptReportRecords";
+
+/** "10/05": the day and month, in the phone's time. */
+export function dayMonth(iso: string): string {
+  const d = new Date(iso);
+  return String(d.getDate()).padStart(2, "0") + "/" + String(d.getMonth() + 1).padStart(2, "0");
+}
+
+/** "10:32": the hour and minute, in the phone's time. */
+export function hourMinute(iso: string): string {
+  const d = new Date(iso);
+  return String(d.getHours()).padStart(2, "0") + ":" + String(d.getMinutes()).padStart(2, "0");
+}
+
+export function waitingText(count: number): string {
+  return count === 1 ? "1 segnalazione in attesa di invio" : `${count} segnalazioni in attesa di invio`;
+}
+
+export function attentionCountText(count: number): string {
+  return count === 1 ? "1 segnalazione da controllare" : `${count} segnalazioni da controllare`;
+}
+
+export function sentText(report: Pick<SentReport, "keptAt">): string {
+  return `Segnalazione del ${dayMonth(report.keptAt)} inviata`;
+}
+
+/** What the user is told, once, about kept reports that could not be read. */
+export function unreadableText(count: number): string {
+  const what = count === 1
+    ? "1 segnalazione salvata sul telefono non &egrave; leggibile ed &egrave; stata messa da parte"
+    : `${count} segnalazioni salvate sul telefono non sono leggibili e sono state messe da parte`;
+  return `${what} per l'agenzia; le altre saranno inviate. Se necessario, compilare di nuovo il modulo o chiamare l'agenzia.`;
+}
+
+/** The report's reason to need the user (plain text), and what the user can do, by who refused it. */
+export const ATTENTION_TEXTS = {
+  report: "L'agenzia non ha accettato la segnalazione",
+  photo: "La foto non è stata accettata dal servizio degli allegati",
+  voice: "Il messaggio audio non è stato accettato dal servizio degli allegati",
+} as const;
+export const ATTENTION_ACTION = "Riprovare l'invio, chiamare l'agenzia oppure eliminare la segnalazione.";
