@@ -43,7 +43,9 @@ async function startAtOnceTo(page: Page, id: string): Promise<void> {
   await page.clock.install();
   await page.goto(appUrl);
   await page.waitForFunction(() => document.querySelectorAll("#servizi-list .menu-entry").length > 0, undefined, { timeout: 15_000 });
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // A margin well short of the 3 s pause: on a loaded machine the page's clock moves on between the
+  // reading and the pause, and a pause in the past is refused.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
   await waitForScreen(page, id);
   await page.clock.resume();
 }
