@@ -2,7 +2,7 @@
 // Sending uploads the photo, then the recording, then sends the report that names both addresses.
 import { accidentManagersOf } from "../../accidentManagers";
 import type { App } from "../../app";
-import type { AccidentItem } from "../../managers/networkManager";
+import { failedAnswerOf, type AccidentItem } from "../../managers/networkManager";
 import { appMarkup, setAppMarkup, setText } from "../../markup";
 import type { AccidentType } from "../../records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
@@ -186,7 +186,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
     cleanupForm,
   });
 
-  q("sinistro-invia").addEventListener("click", () => {
+  const send = async (): Promise<void> => {
     if (sending) return;
     if (app.net.isOffline()) {
       nav.showDialog(OFFLINE_MSG);
@@ -198,28 +198,29 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
     sending = true;
     setHeaderShown(false);
     nav.showPleaseWait();
-    // A failed upload leaves the form as it was, for another attempt.
-    const uploadFailed = (): void => {
+    try {
+      item.file_immagine = await files.uploadImage(showProgress);
+      item.file_voce = await files.uploadVoice(showProgress);
+    } catch {
+      // A failed upload leaves the form as it was, for another attempt.
       endWait();
       nav.showDialog(UPLOAD_FAILED_MSG);
-    };
-    files.uploadAttachmentImg((imageUrl) => {
-      item.file_immagine = imageUrl;
-      files.uploadAttachmentAudio((voiceUrl) => {
-        item.file_voce = voiceUrl;
-        app.net.sendAccident(item, () => {
-          endWait();
-          keepForLater.withdraw();
-          nav.showDialogThenFunc(REPORT_SENT_MSG, () => {
-            cleanupForm();
-            nav.BackToPrevious();
-          });
-        }, (failure) => {
-          endWait();
-          nav.BackToPrevious();
-          nav.showDialog(sendFailureMessage(failure, app.data.getSettings(), REPORT_FAILED_MSG, "la segnalazione"));
-        });
-      }, uploadFailed, showProgress);
-    }, uploadFailed, showProgress);
-  });
+      return;
+    }
+    try {
+      await app.net.postAccident(item);
+    } catch (err) {
+      endWait();
+      nav.BackToPrevious();
+      nav.showDialog(sendFailureMessage(failedAnswerOf(err), app.data.getSettings(), REPORT_FAILED_MSG, "la segnalazione"));
+      return;
+    }
+    endWait();
+    keepForLater.withdraw();
+    nav.showDialogThenFunc(REPORT_SENT_MSG, () => {
+      cleanupForm();
+      nav.BackToPrevious();
+    });
+  };
+  q("sinistro-invia").addEventListener("click", () => void send());
 }
