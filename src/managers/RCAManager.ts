@@ -1,4 +1,4 @@
-import { promised, settle, type Failure, type Success } from "./callbacks";
+import { settle, type Failure, type Success } from "./callbacks";
 import type { CaptchaAnswer, NetworkManager, RcaFormAnswer } from "./networkManager";
 import { INSURED_STATUS, readResultRow, type ResultRow } from "./rcaResultRow";
 
@@ -37,7 +37,7 @@ export class RCAManager {
    * text, keeping the earlier pair.
    */
   async collectInfos(): Promise<void> {
-    const answer: unknown = await promised<CaptchaAnswer>((ok, fail) => this.net.getRCACaptchaAndCoockie(this.store.agency_id, ok, fail));
+    const answer: unknown = await this.net.getCaptcha(this.store.agency_id);
     if (!isCaptchaAnswer(answer)) throw new Error();
     this.cookieData = answer.coockie;
     this.captchaUrl = answer.data;
@@ -51,8 +51,7 @@ export class RCAManager {
     const cookie = this.cookieData;
     // No captcha was ever fetched: there is nothing the answer could belong to.
     if (cookie === null) throw new Error(CAPTCHA_INVALID);
-    const answer = await promised<RcaFormAnswer>((ok, fail) =>
-      this.net.postRCAForm(this.store.agency_id, tipoVeicolo, targa, captcha, cookie, ok, fail))
+    const answer = await this.net.postRcaSearch(this.store.agency_id, tipoVeicolo, targa, captcha, cookie)
       .catch(() => { throw new Error(GENERIC_ERROR); });
     const row = readResultRow(resultPageOf(answer));
     if (!row) throw new Error(CAPTCHA_INVALID);

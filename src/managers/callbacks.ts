@@ -35,11 +35,3 @@ export function settle<T, E>(
     (err: unknown) => error?.(failure(err)),
   );
 }
-
-/**
- * The other way round: an operation with a success and an error function as a promise, rejected
- * with what its error function receives. The managers' promise methods make it unneeded.
- */
-export function promised<T, E = void>(operation: (success: (value: T) => void, error: (failure: E) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => operation(resolve, reject));
-}
