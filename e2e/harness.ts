@@ -45,6 +45,10 @@ export function useBrowser(): () => Browser {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
+  beforeEach(async () => {
+    // A Chromium that went away (the long soak has seen it) is started again for the next try.
+    if (browser && !browser.isConnected()) browser = await launchBrowser();
+  });
   afterEach(async () => {
     // A test that failed half-way leaves no page or context behind for the next one.
     const contexts = [...openContexts];

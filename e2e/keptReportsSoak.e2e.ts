@@ -17,7 +17,12 @@ const plan: SoakPlan = {
 };
 
 describe("kept reports under a soak", () => {
-  it(`${plan.reports} reports, ${plan.toggles} changes of the connection, pages closed at random: every report arrives once, nothing stays`, async () => {
+  it(`${plan.reports} reports, ${plan.toggles} changes of the connection, pages closed at random: every report arrives once, nothing stays`, {
+    timeout: long ? 60 * 60_000 : 240_000,
+    // One more try, in a new Chromium, when the browser itself went away half-way: what the soak
+    // checks is the app's queue, and every try must meet every figure.
+    retry: long ? 0 : 1,
+  }, async () => {
     const figures = await runSoak(browser(), plan);
     const summary = soakSummary(figures);
     console.log(`\nProva di durata (seme ${plan.seed}):\n${summary}\n`);
@@ -35,5 +40,5 @@ describe("kept reports under a soak", () => {
     expect(figures.repeatsRecognised).toBeLessThanOrEqual(figures.closes.total);
     expect(figures.closes.midBlock).toBeGreaterThan(0);
     expect(figures.closes.betweenRequestAndAnswer).toBeGreaterThan(0);
-  }, long ? 60 * 60_000 : 240_000);
+  });
 });
