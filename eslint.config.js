@@ -28,14 +28,14 @@ export default tseslint.config(
     },
   },
   {
-    // Markup reaches the document only through the gate in src/markup.ts.
+    // Markup reaches the document only through the gate in src/markup/markup.ts.
     files: ["src/**/*.ts"],
-    ignores: ["src/markup.ts", "src/**/*.test.ts", "src/testing/**"],
+    ignores: ["src/markup/markup.ts", "src/**/*.test.ts", "src/testing/**"],
     rules: {
       "no-restricted-properties": ["error",
-        { property: "innerHTML", message: "Markup goes through src/markup.ts: setRichText for backend texts, appMarkup and setAppMarkup for the app's own." },
-        { property: "outerHTML", message: "Markup goes through src/markup.ts." },
-        { property: "insertAdjacentHTML", message: "Markup goes through src/markup.ts: appFragment, then insert the nodes." },
+        { property: "innerHTML", message: "Markup goes through src/markup/markup.ts: setRichText for backend texts, appMarkup and setAppMarkup for the app's own." },
+        { property: "outerHTML", message: "Markup goes through src/markup/markup.ts." },
+        { property: "insertAdjacentHTML", message: "Markup goes through src/markup/markup.ts: appFragment, then insert the nodes." },
       ],
     },
   },

@@ -1,7 +1,7 @@
 // Customer accounts and the agents' association edition, as a user meets them from the first start.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_AGENCY_ID } from "../src/settings";
+import { DEFAULT_AGENCY_ID } from "../src/app/settings";
 import {
   appUrl, backendGet, backendUrl, currentScreen, expectAccessible as expectAccessibleNow, useBrowser, newAppPage, openMenuEntry, openedUrls, resetBackend,
   setEdition,

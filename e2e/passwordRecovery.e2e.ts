@@ -2,7 +2,7 @@
 // (the demo backend's outbox holds that link), and presses while the request is under way send it once.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { DEFAULT_AGENCY_ID } from "../src/settings";
+import { DEFAULT_AGENCY_ID } from "../src/app/settings";
 import { appUrl, backendGet, backendUrl, holdRequests, newAppPage, setEdition, useBrowserOn } from "./harness";
 
 const SENT = "Ti è stata inviata una mail con un link per scegliere una nuova password";

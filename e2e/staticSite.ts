@@ -5,7 +5,7 @@ import { createServer, type Server } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { siteHeaders } from "../scripts/contentPolicy";
-import { readBuildSettings } from "../src/settings";
+import { readBuildSettings } from "../src/app/settings";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

@@ -1,9 +1,9 @@
 // The page's entry: the browser platform, the build settings, the app, the start.
-import { buildApp } from "./buildApp";
+import { buildApp } from "./app/buildApp";
 import { createPlatform } from "./platform";
-import { readBuildSettings } from "./settings";
-import { startApp } from "./startup";
-import { loadAccidentManagers, registerLazyScreens, windowIdleScheduler } from "./ui/screenChunks";
+import { readBuildSettings } from "./app/settings";
+import { startApp } from "./app/startup";
+import { pageFeatures, windowIdleScheduler } from "./features/chunks";
 
 /**
  * A start that fails before it could take the phone's launch splash down (a chunk that does not
@@ -18,14 +18,14 @@ function startFailed(err: unknown): void {
 
 const settings = readBuildSettings();
 void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((platform) => {
-  const app = buildApp(document, platform, settings, (built) => registerLazyScreens(built, windowIdleScheduler(window)), loadAccidentManagers);
+  const app = buildApp(document, platform, settings, pageFeatures(windowIdleScheduler(window)));
   const started = startApp(app);
   started.catch(startFailed);
   // The offline copy, not under the dev server, whose files change while it runs.
   if (!import.meta.hot) {
     // The update notice is rare: its code comes only when a new version waits.
     const startOfflineCopy = (): void => platform.webApp.start((apply) => {
-      void import("./ui/updateNotice").then(({ showUpdateNotice }) => showUpdateNotice(document, apply));
+      void import("./app/updateNotice").then(({ showUpdateNotice }) => showUpdateNotice(document, apply));
     });
     // Once the page has loaded and the start's content requests are over: registering and filling
     // the offline copy beside them slows them.

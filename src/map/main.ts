@@ -1,6 +1,6 @@
 // The map document that the Windows web view loads in a frame, with its markers in its address.
 import { WebMaps } from "../platform/maps/web";
-import { readBuildSettings } from "../settings";
+import { readBuildSettings } from "../app/settings";
 import { drawMapDocument } from "./mapDocument";
 
 const area = document.getElementById("mapdisplay");

@@ -1,4 +1,4 @@
-import type { App } from "../app";
+import type { App } from "../app/app";
 
 export interface ContentScreenOptions {
   /** Content screens push themselves on the back stack each time they are shown (default true). */

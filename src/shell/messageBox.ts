@@ -1,6 +1,6 @@
 // The message box (a screen of its own, so closing it shows the screen that raised it again) and
 // the wait overlay, both shared by every screen.
-import { setMessageMarkup } from "../markup";
+import { setMessageMarkup } from "../markup/markup";
 import { MESSAGE_BOX_ID, type MessageLayer, type ScreenStack } from "./screenStack";
 
 export class MessageBox implements MessageLayer {

@@ -1,6 +1,6 @@
 // A small screen framework: screens are `<section class="page">` elements, all in the document from
 // the start; only the current one is visible. It never touches the address bar or the history.
-import { consoleLog } from "../log";
+import { consoleLog } from "../app/log";
 
 export interface ScreenHooks {
   /** Runs once, the first time the screen is about to be shown. */

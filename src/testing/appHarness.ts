@@ -2,16 +2,17 @@
 // tests of managers and screens.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { accidentManagersOf, type AccidentManagers } from "../accidentManagers";
-import type { App } from "../app";
-import { buildApp } from "../buildApp";
-import { afterContent } from "../startup";
-import { registerScreens } from "../ui/index";
-import { CONTENT_FIELDS, type ContentField } from "../managers/contentLists";
-import { CONTENT_READERS } from "../recordReaders";
-import type { DataProxy } from "../managers/dataProxy";
+import { accidentManagersOf, type AccidentManagers } from "../features/accident/accidentManagers";
+import type { App } from "../app/app";
+import { buildApp } from "../app/buildApp";
+import { afterContent } from "../app/startup";
+import { registerScreens } from "./allScreens";
+import { MenuPage } from "../features/menu/menuPage";
+import { CONTENT_FIELDS, type ContentField } from "../content/contentLists";
+import { CONTENT_READERS } from "../content/recordReaders";
+import type { DataProxy } from "../content/dataProxy";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import type { BuildSettings } from "../settings";
+import type { BuildSettings } from "../app/settings";
 import { demoContent, type Content } from "./fixtures";
 
 export const TEST_SETTINGS: BuildSettings = {
@@ -47,8 +48,11 @@ export interface TestAppOptions {
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   loadScreenDocument();
   const platform = createFakePlatform(options.platformName ?? "browser");
-  const app = buildApp(document, platform, { ...TEST_SETTINGS, ...options.settings }, registerScreens,
-    options.loadAccidentManagers ?? (async (built) => accidentManagersOf(built)));
+  const app = buildApp(document, platform, { ...TEST_SETTINGS, ...options.settings }, {
+    menu: (built) => new MenuPage(built),
+    registerScreens,
+    loadAccident: options.loadAccidentManagers ?? (async (built) => accidentManagersOf(built)),
+  });
   return { app, platform };
 }
 

@@ -1,8 +1,8 @@
 // The backend's answers for unit tests, from the demo content: one answer per request path.
-import { CONTENT_FIELDS, CONTENT_LISTS } from "../managers/contentLists";
+import { CONTENT_FIELDS, CONTENT_LISTS } from "../content/contentLists";
 import type { FakeAnswer } from "../platform/http/fake";
 import type { HttpRequest } from "../platform/http/definitions";
-import type { AgencySettings } from "../records";
+import type { AgencySettings } from "../content/records";
 import { demoContent, type Content } from "./fixtures";
 
 export type Answers = Record<string, unknown>;

@@ -2,8 +2,8 @@
 // real backend's, some records lack a field or give one in another type (a member without a photo,
 // a company without a toll-free number, a product without a branch, an agreement without a company,
 // a mobile number given as a number): the store reads them as it reads every answer.
-import type { ContentLists } from "../managers/contentLists";
-import type { Product, Tab } from "../records";
+import type { ContentLists } from "../content/contentLists";
+import type { Product, Tab } from "../content/records";
 
 export type Content = ContentLists;
 

@@ -1,5 +1,5 @@
 // A log for tests: keeps each message as a line, so a test can say what was logged.
-import type { Log } from "../log";
+import type { Log } from "../app/log";
 
 export function linesLog(lines: string[] = []): Log {
   const keep = (message: string): void => {

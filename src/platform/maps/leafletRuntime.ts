@@ -4,7 +4,7 @@
 // through the style sheet.
 import * as L from "leaflet";
 import "leaflet/dist/leaflet.css";
-import "../../styles/mapPins.css";
+import "./mapPins.css";
 import markerIcon from "leaflet/dist/images/marker-icon.png";
 import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadow from "leaflet/dist/images/marker-shadow.png";

@@ -3,7 +3,7 @@ import type { MapBounds, MapMarker, MapOptions, MapPosition, MapsPlugin, MapType
 import type { Leaflet } from "./leafletRuntime";
 import { isValidPosition } from "./position";
 import { tileSettingsFor, type TileSettings } from "./tiles";
-import { consoleLog } from "../../log";
+import { consoleLog } from "../../app/log";
 
 export interface WebMapsSettings {
   /** The build's map key; empty for the free standard tiles. */

@@ -1,6 +1,6 @@
 import type { LocalNotificationsPlugin as CapacitorNotifications } from "@capacitor/local-notifications";
 import type { LocalNotificationsPlugin, TimedNotification } from "./definitions";
-import { consoleLog, type Log } from "../../log";
+import { consoleLog, type Log } from "../../app/log";
 
 export type NotificationsSource = Pick<CapacitorNotifications, "checkPermissions" | "requestPermissions" | "schedule" | "cancel">;
 

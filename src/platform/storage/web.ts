@@ -1,5 +1,5 @@
 import type { StoragePlugin } from "./definitions";
-import { consoleLog } from "../../log";
+import { consoleLog } from "../../app/log";
 
 export class WebStorage implements StoragePlugin {
   constructor(private readonly store: Storage) {}

@@ -1,7 +1,7 @@
 import type { Workbox } from "workbox-window";
 import type { UpdateListener, WebAppPlugin } from "./definitions";
 import { KEEP_PICTURES, type KeepPicturesMessage, type PicturesKept } from "./workerMessages";
-import { consoleLog } from "../../log";
+import { consoleLog } from "../../app/log";
 
 /** A long-running app looks for a new version this often, besides the moments `watchForUpdates` names. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;

@@ -1,0 +1,417 @@
+import { consoleLog } from "../app/log";
+import type { StoragePlugin } from "../platform/storage/definitions";
+import type {
+  AccidentType, AgencySettings, AgentAccount, Agreement, AssistancePoint, CarBodyShop, Company,
+  ConsentAnswers, Cooperation, CustomerAccount, GeneralListItem, GlassService, HealthEntry, Id,
+  LocalData, Product, StaffMember, SubAgency, Tab,
+} from "./records";
+import { isObject, type ArrivedRecord } from "./answerChecks";
+import type { ContentReaders } from "./recordReaders";
+import {
+  CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, contentStorageKeys, isUsableAnswer, type ContentField,
+  type ContentLists, type FirstSelections,
+} from "./contentLists";
+import type { CooperationPerson, NetworkManager, RequestOptions } from "../wire/networkManager";
+
+/** The store's content fields: null until loaded. */
+type ContentHolder = { [F in ContentField]: ContentLists[F] | null };
+
+export const NETWORK_ERROR_MSG =
+  "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
+
+/** Storage keys, exactly as stored by every earlier version of the app. */
+export const STORAGE_KEYS = {
+  localData: "orvena_localData",
+  ...contentStorageKeys(),
+  agentAccount: "orvena_account_info",
+  pushAccount: "orvena_push_account_info",
+  pushInstallationId: "orvena_pushInstallationId",
+  tokenAuth: "tokenAuth",
+} as const;
+
+/**
+ * How an attempt at the content ended: refreshed from the backend, loaded from the stored copy, or
+ * failed, because a request failed or because there is no connection and no whole stored copy.
+ */
+export type ContentOutcome =
+  | { kind: "fresh" }
+  | { kind: "stored" }
+  | { kind: "failed"; reason: "request failed" | "offline without a stored copy" };
+
+/** Compares ids by value, so the text "12" cut from an element id matches the number 12. */
+function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+function lastMatch<T>(list: T[] | null, test: (item: T) => boolean): T | undefined {
+  let found: T | undefined;
+  for (const item of list ?? []) if (test(item)) found = item;
+  return found;
+}
+
+/** The fields of the content table (settings, tabs, agenti...), each null until loaded. */
+const ContentFields = class {
+  constructor() {
+    Object.assign(this, Object.fromEntries(CONTENT_FIELDS.map((field) => [field, null])));
+  }
+} as new () => ContentHolder;
+
+/** The content store: the agency's content, the run's selections, the accounts and the locks. */
+export class DataProxy extends ContentFields {
+  readonly NETWORK_ERROR_MSG = NETWORK_ERROR_MSG;
+  isDataReady = false;
+  /** True once this run's content came from the backend (not from the stored copy). */
+  contentRefreshed = false;
+  localData: LocalData = { pushRegistrationSkipped: false };
+
+  agente_selezionato: StaffMember | undefined = undefined;
+  compagnia_selezionata: Company | undefined = undefined;
+  prodotto_selezionato: Product | undefined = undefined;
+  agreement_selezionato: Agreement | undefined = undefined;
+  cooperation_selected: Cooperation | undefined = undefined;
+  accident_type_selected: AccidentType | undefined = undefined;
+  healt_selezionata: HealthEntry | undefined = undefined;
+  carbody_company_selezionata: string | undefined = undefined;
+  glasses_company_selezionata: string | undefined = undefined;
+  selected_list: string | number = -1;
+  selected_list_company: string | null = null;
+  selected_assistance: string | undefined = undefined;
+
+  collaborazione_contraente: CooperationPerson | null = null;
+  collaborazione_assicurato: CooperationPerson | null = null;
+  collaborazione_is_same_contr_ass = false;
+  differentContrAssi = false;
+
+  agent_account_info: AgentAccount | null = null;
+  push_account_info: CustomerAccount | null = null;
+  accountInformativaTemp: ConsentAnswers = { mycheck1: false, mycheck2: false, mycheck3: false, mycheck4: false };
+
+  registrationLock = false;
+  preventivoLock = false;
+  isGoogleMapInited = false;
+  isAssistancePageInited = false;
+  isContattiPageInited = false;
+
+  /** Each list as it arrived from the backend: the stored copy keeps the backend's own values. */
+  private readonly arrived: Partial<Record<ContentField, unknown>> = {};
+  /** Each record read from an answer, and the record as it arrived. */
+  private readonly arrivedRecords = new WeakMap<object, ArrivedRecord>();
+  private readers: Promise<ContentReaders> | null = null;
+
+  constructor(
+    readonly agency_id: string,
+    private readonly net: NetworkManager,
+    private readonly storage: StoragePlugin,
+  ) {
+    super();
+  }
+
+  // Lifecycle.
+
+  /**
+   * Refreshes the content from the backend, or loads the stored copy when offline, and says how it
+   * went; the start decides what follows. `options` limit each request's time.
+   */
+  async refresh(options: RequestOptions = {}): Promise<ContentOutcome> {
+    const storedLocal = this.storage.get(STORAGE_KEYS.localData);
+    if (storedLocal !== null && storedLocal !== "undefined") {
+      const parsed = this.readStored<LocalData>(STORAGE_KEYS.localData);
+      if (isObject(parsed)) this.localData = { ...parsed, pushRegistrationSkipped: parsed.pushRegistrationSkipped === true };
+    }
+    if (this.net.isOffline()) return this.loadFromStorage();
+    // The readers load while the first request is under way.
+    const readers = this.loadReaders();
+    try {
+      for (const field of CONTENT_FIELDS) {
+        const answer = await this.ask(this.net.getContent(field, this.agency_id, options));
+        if (!this.hold(field, answer, await readers)) throw new Error("answer the app cannot use");
+        if (field === "settings") this.readStoredAccounts();
+      }
+      if (this.IsAgentRegistrationNeeded() && this.agent_account_info !== null) {
+        const mail = this.agent_account_info.mail ?? "";
+        this.agent_account_info = await this.ask(this.net.getAccount(mail, options));
+      }
+    } catch {
+      return { kind: "failed", reason: "request failed" };
+    }
+    this.contentRefreshed = true;
+    this.finalizeDataRequest();
+    return { kind: "fresh" };
+  }
+
+  /** `refresh` with a data-ready function, and a function for the failure. */
+  updateData(dataReady?: () => void, failed?: (outcome: ContentOutcome) => void): void {
+    void this.refresh().then((outcome) => {
+      if (outcome.kind === "failed") failed?.(outcome);
+      else this.contentReady(dataReady);
+    });
+  }
+
+  finalizeDataRequest(dataReady?: () => void): void {
+    this.isDataReady = true;
+    this.flushLocalData();
+    for (const field of WRITE_ORDER) {
+      this.storage.set(CONTENT_LISTS[field].storageKey, JSON.stringify(field in this.arrived ? this.arrived[field] : this[field]));
+    }
+    this.contentReady(dataReady);
+  }
+
+  /** The data-ready function runs once; whatever it throws stays here. */
+  private contentReady(dataReady?: () => void): void {
+    try {
+      dataReady?.();
+    } catch (err) {
+      consoleLog.error("start after the content was ready", err);
+    }
+  }
+
+  /**
+   * A record as the backend sent it, every field untouched (the cooperation travels back so); the
+   * record itself when it did not come from an answer.
+   */
+  asArrived(record: ArrivedRecord): ArrivedRecord {
+    return this.arrivedRecords.get(record) ?? record;
+  }
+
+  flushLocalData(): void {
+    this.storage.set(STORAGE_KEYS.localData, JSON.stringify(this.localData));
+  }
+
+  /**
+   * An answer without a JSON body (a network's login page answering 200, say) fails like any other
+   * failure: taking it would replace the stored copy with nothing at the end of the refresh.
+   */
+  private async ask<T>(request: Promise<T>): Promise<T> {
+    const value = await request;
+    if (value === undefined) throw new Error("answer without content");
+    return value;
+  }
+
+  /**
+   * Takes a list whole, as it arrived (an answer or its stored copy), read into the records the
+   * screens take, and its first entry as the selection where the list has one. False, and nothing
+   * taken, when the app cannot use it at all.
+   */
+  private hold<F extends ContentField>(field: F, arrived: unknown, readers: ContentReaders): boolean {
+    const value = readers[field](arrived);
+    if (value === undefined) return false;
+    (this as ContentHolder)[field] = value;
+    this.arrived[field] = arrived;
+    if (Array.isArray(value) && Array.isArray(arrived)) {
+      value.forEach((record: object, i) => this.arrivedRecords.set(record, arrived[i] as ArrivedRecord));
+    }
+    const selection = CONTENT_LISTS[field].firstSelection;
+    if (selection !== undefined) (this as Record<keyof FirstSelections, unknown>)[selection] = (value as unknown[])[0];
+    return true;
+  }
+
+  /**
+   * The readers of the records: not needed by the first screen, so loaded apart, once; a failed
+   * load is tried again at the next attempt.
+   */
+  private loadReaders(): Promise<ContentReaders> {
+    if (this.readers === null) {
+      const loading = import("./recordReaders").then((module) => module.CONTENT_READERS);
+      loading.catch(() => {
+        if (this.readers === loading) this.readers = null;
+      });
+      this.readers = loading;
+    }
+    return this.readers;
+  }
+
+  private async loadFromStorage(): Promise<ContentOutcome> {
+    let readers: ContentReaders;
+    try {
+      readers = await this.loadReaders();
+    } catch {
+      return { kind: "failed", reason: "request failed" };
+    }
+    // A stored list the app cannot use (written half, or by another version) counts as missing.
+    for (const field of LOAD_ORDER) {
+      const value = this.readStored<unknown>(CONTENT_LISTS[field].storageKey);
+      if (value !== undefined) this.hold(field, value, readers);
+    }
+    if (this.settings !== null) this.readStoredAccounts();
+    const complete = CONTENT_FIELDS.every((field) => !CONTENT_LISTS[field].requiredOffline || (this[field] !== null && this[field] !== undefined));
+    if (!complete) return { kind: "failed", reason: "offline without a stored copy" };
+    this.isDataReady = true;
+    return { kind: "stored" };
+  }
+
+  /**
+   * Loads the stored copy alone, as an offline start does, storage untouched: what a failed refresh
+   * left half replaced goes first.
+   */
+  loadStoredCopy(): Promise<ContentOutcome> {
+    this.forgetContent();
+    return this.loadFromStorage();
+  }
+
+  /** True when storage holds every list an offline start needs, each one the app can use. */
+  hasCompleteStoredCopy(): boolean {
+    return CONTENT_FIELDS.every((field) => {
+      if (!CONTENT_LISTS[field].requiredOffline) return true;
+      return isUsableAnswer(field, this.readStored(CONTENT_LISTS[field].storageKey));
+    });
+  }
+
+  /** What a failed refresh left half replaced goes, so that the stored copy alone is loaded. */
+  private forgetContent(): void {
+    for (const field of CONTENT_FIELDS) (this as Record<ContentField, unknown>)[field] = null;
+    for (const field of CONTENT_FIELDS) delete this.arrived[field];
+    this.agent_account_info = null;
+    this.push_account_info = null;
+  }
+
+  private readStoredAccounts(): void {
+    // A stored account that is not a record at all counts as none held.
+    if (this.IsAgentRegistrationNeeded()) {
+      const stored = this.readStored<unknown>(STORAGE_KEYS.agentAccount);
+      if (isObject(stored)) this.agent_account_info = stored as unknown as AgentAccount;
+    }
+    if (this.IsPushRegistrationNeeded()) {
+      const stored = this.readStored<unknown>(STORAGE_KEYS.pushAccount);
+      if (isObject(stored)) this.push_account_info = stored as unknown as CustomerAccount;
+    }
+  }
+
+  /** A missing key, or a text that is not JSON, counts as absent. */
+  private readStored<T>(key: string): T | undefined {
+    const text = this.storage.get(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // Plain access.
+
+  getSettings(): AgencySettings | null { return this.settings; }
+  getCompaniesList(): Company[] | null { return this.companies; }
+  getSubagenciesList(): SubAgency[] | null { return this.subagencies; }
+  getProductsList(): Product[] | null { return this.products; }
+  getAgreementsList(): Agreement[] | null { return this.agreements; }
+  getCooperationsList(): Cooperation[] | null { return this.cooperations; }
+  getAccidentTypes(): AccidentType[] | null { return this.accident_types; }
+  getHealtsList(): HealthEntry[] | null { return this.healths; }
+
+  // Lookups: the last match in list order wins.
+
+  getAgenteById(id: Id | null): StaffMember | undefined { return lastMatch(this.agenti, (r) => sameId(r.id, id)); }
+  getCompanyById(id: Id | null): Company | undefined { return lastMatch(this.companies, (r) => sameId(r.id, id)); }
+  getProductById(id: Id | null): Product | undefined { return lastMatch(this.products, (r) => sameId(r.id, id)); }
+  getAgreementById(id: Id | null): Agreement | undefined { return lastMatch(this.agreements, (r) => sameId(r.id, id)); }
+  getCooperationById(id: Id | null): Cooperation | undefined { return lastMatch(this.cooperations, (r) => sameId(r.id, id)); }
+  getAccidentTypeById(id: Id | null): AccidentType | undefined { return lastMatch(this.accident_types, (r) => sameId(r.id, id)); }
+  getHealtById(id: Id | null): HealthEntry | undefined { return lastMatch(this.healths, (r) => sameId(r.id, id)); }
+  getAgenteByIndex(index: number): StaffMember | undefined { return this.agenti?.[index]; }
+
+  getTabByPage(pageId: string): Tab | undefined {
+    return lastMatch(this.tabs, (tab) => tab.page_id === pageId);
+  }
+
+  getTabsByList(listName: string): Tab[] {
+    // Array.prototype.sort is stable, so tabs of equal priority keep the backend's order.
+    return (this.tabs ?? []).filter((tab) => tab.list === listName).sort((a, b) => this.listPriorityCompare(a, b));
+  }
+
+  /** A tab without a usable priority goes after the numbered ones. */
+  listPriorityCompare(a: Tab, b: Tab): number {
+    const first = a.priority ?? Infinity;
+    const second = b.priority ?? Infinity;
+    if (first < second) return -1;
+    if (first > second) return 1;
+    return 0;
+  }
+
+  getCarbodyCompanies(): string[] { return distinctCompanies(this.carbody); }
+  getGlassesCompanies(): string[] { return distinctCompanies(this.glasses); }
+  getCarbodyListByCompany(company: string): CarBodyShop[] { return (this.carbody ?? []).filter((r) => r.compagnia === company); }
+  getGlassesListByCompany(company: string): GlassService[] { return (this.glasses ?? []).filter((r) => r.compagnia === company); }
+
+  getGeneralList(): GeneralListItem[] {
+    const key = String(this.selected_list);
+    return (this.general_lists ?? []).filter((item) => String(item.page_id) === key);
+  }
+
+  getGeneralListBySelectedCompany(): GeneralListItem[] {
+    const company = this.selected_list_company;
+    return this.getGeneralList().filter((item) => (item.compagnia ?? null) === company);
+  }
+
+  getAssistanceBySelectedId(): AssistancePoint[] {
+    const key = this.selected_assistance;
+    if (key === undefined) return [];
+    return (this.assistancies ?? []).filter((point) => String(point.page_id) === String(key));
+  }
+
+  // Selections.
+
+  setCurrentAgent(id: Id | null): void { this.agente_selezionato = this.getAgenteById(id); }
+  setCurrentCompany(id: Id | null): void { this.compagnia_selezionata = this.getCompanyById(id); }
+  setCurrentProduct(id: Id | null): void { this.prodotto_selezionato = this.getProductById(id); }
+  setCurrentAgreement(id: Id | null): void { this.agreement_selezionato = this.getAgreementById(id); }
+  setCurrentCooperation(id: Id | null): void { this.cooperation_selected = this.getCooperationById(id); }
+  setCurrentSinistroType(id: Id | null): void { this.accident_type_selected = this.getAccidentTypeById(id); }
+  setCurrentHealt(id: Id | null): void { this.healt_selezionata = this.getHealtById(id); }
+  setCurrentCarbodyCompany(name: string): void { this.carbody_company_selezionata = name; }
+  setCurrentGlassesCompany(name: string): void { this.glasses_company_selezionata = name; }
+  setSelectedList(key: string): void { this.selected_list = key; }
+  setSelectedListCompany(company: string | null): void { this.selected_list_company = company; }
+  setSelectedAssistance(key: string): void { this.selected_assistance = key; }
+
+  getSelectedCompany(): Company | undefined { return this.compagnia_selezionata; }
+  getCurrentProduct(): Product | undefined { return this.prodotto_selezionato; }
+  getCurrentAgreement(): Agreement | undefined { return this.agreement_selezionato; }
+  getCurrentCooperation(): Cooperation | undefined { return this.cooperation_selected; }
+  getCurrentAccidentType(): AccidentType | undefined { return this.accident_type_selected; }
+  getSelectedHealt(): HealthEntry | undefined { return this.healt_selezionata; }
+  getSelectedCarbodyCompany(): string | undefined { return this.carbody_company_selezionata; }
+  getSelectedGlassesCompany(): string | undefined { return this.glasses_company_selezionata; }
+  getSelectedListItem(): string | number { return this.selected_list; }
+  getSelectedListCompany(): string | null { return this.selected_list_company; }
+  getSelectedAssistance(): string | undefined { return this.selected_assistance; }
+
+  // The cooperation request being composed.
+
+  setCollaborazioneContraente(person: CooperationPerson | null): void { this.collaborazione_contraente = person; }
+  setCollaborazioneAssicurato(person: CooperationPerson | null): void { this.collaborazione_assicurato = person; }
+  setCollaborazioneIsSame(same: boolean): void { this.collaborazione_is_same_contr_ass = same; }
+  getCollaborazioneContraente(): CooperationPerson | null { return this.collaborazione_contraente; }
+  getCollaborazioneAssicurato(): CooperationPerson | null { return this.collaborazione_assicurato; }
+  isCollaborazioneSameContrAssi(): boolean { return this.collaborazione_is_same_contr_ass; }
+
+  // Accounts.
+
+  IsAgentRegistrationNeeded(): boolean { return this.settings?.account_registration === true; }
+  HasAgentAccountInfo(): boolean { return this.agent_account_info !== null && this.agent_account_info !== undefined; }
+  IsAgentAccountInfoEmpty(): boolean { return !this.agent_account_info?.mail; }
+  getAgentAccountInfo(): AgentAccount | null { return this.agent_account_info; }
+
+  setAgentAccountInfo(account: AgentAccount): void {
+    this.agent_account_info = account;
+    this.storage.set(STORAGE_KEYS.agentAccount, JSON.stringify(account));
+  }
+
+  IsPushRegistrationNeeded(): boolean { return this.settings?.account_push === true; }
+  HasPushAccountInfo(): boolean { return this.push_account_info !== null && this.push_account_info !== undefined; }
+  IsPushAccountInfoEmpty(): boolean { return !this.push_account_info?.mail; }
+  getPushAccountInfo(): CustomerAccount | null { return this.push_account_info; }
+
+  setPushAccountInfo(account: CustomerAccount): void {
+    this.push_account_info = account;
+    // The password never reaches storage.
+    const { code: _password, ...withoutPassword } = account;
+    this.storage.set(STORAGE_KEYS.pushAccount, JSON.stringify(withoutPassword));
+  }
+}
+
+/** A record without a company has no row to be listed under: it is left out of the companies. */
+function distinctCompanies(list: { compagnia: string | null }[] | null): string[] {
+  const seen: string[] = [];
+  for (const item of list ?? []) if (item.compagnia !== null && !seen.includes(item.compagnia)) seen.push(item.compagnia);
+  return seen;
+}

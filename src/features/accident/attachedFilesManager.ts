@@ -1,0 +1,324 @@
+import type { AudioPlayer, AudioPlugin, AudioRecorder } from "../../platform/audio/definitions";
+import type { CameraPlugin } from "../../platform/camera/definitions";
+import type { AppFile, FileSystemRoot, FilesPlugin } from "../../platform/files/definitions";
+import { extensionOf } from "../../platform/files/mediaTypes";
+import type { PlatformTraits, RecordingPlace } from "../../platform/traits";
+import { consoleLog, type Log } from "../../app/log";
+import { OVERTAKEN, settle, type Failure, type Success } from "../../wire/callbacks";
+import { isUploadFailure, type UploadFailure, type UploadManager } from "./uploadManager";
+
+export const ATTACHMENTS_CONTAINER = "orvenaform3";
+export const START_SOUND = "sounds/AMFMBEEP.WAV";
+export const STOP_SOUND = "sounds/BADUMM.WAV";
+export const PICTURE_QUALITY = 50;
+export const NOT_RECORDING_MSG = "Nessuna registrazione in corso";
+
+/** The recording is named after the format the recorder really writes, where the platform says it. */
+export function withRecordedExtension(place: RecordingPlace, extension: string | undefined): RecordingPlace {
+  if (!extension) return place;
+  const dot = place.fileName.lastIndexOf(".");
+  const base = dot < 0 ? place.fileName : place.fileName.slice(0, dot);
+  return { ...place, fileName: `${base}.${extension}` };
+}
+
+/** An attachment as it stands: its file, its extension, and its blob address once uploaded. */
+export interface AttachmentSource {
+  address: string;
+  ext: string;
+  url: string | null;
+}
+
+export interface AttachmentsPlatform {
+  traits: Pick<PlatformTraits, "recording" | "appFilesPrefix">;
+  files: FilesPlugin;
+  camera: CameraPlugin;
+  audio: AudioPlugin;
+}
+
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
+}
+
+const globalTimers: Timers = {
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
+};
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function uploadFailureOf(err: unknown): UploadFailure {
+  return isUploadFailure(err) ? err : { status: 0, reason: messageOf(err) };
+}
+
+/**
+ * The accident report's attachments: at most one photo and one voice recording, each uploaded once
+ * and its blob address reused until it is replaced or dropped.
+ */
+export class AttachedFilesManager {
+  /** The file system root handed over by the start-up; null until it arrives. */
+  fsystem: FileSystemRoot | null = null;
+  imgData: string | null = null;
+  audioData: AudioRecorder | AudioPlayer | null = null;
+  audioPath: string | null = null;
+  audioFilename: string | null = null;
+  recordTimeIntervalId: unknown = null;
+  elapsedTime = 0;
+  imgSent = false;
+  audioSent = false;
+  imgURL: string | null = null;
+  audioURL: string | null = null;
+  startRecSound: AudioPlayer | null = null;
+  stopRecSound: AudioPlayer | null = null;
+  recording = false;
+
+  /** Counts recordings, so that a start overtaken by its stop does nothing when it resolves. */
+  private take = 0;
+
+  constructor(
+    private readonly platform: AttachmentsPlatform,
+    private readonly upload: UploadManager,
+    private readonly timers: Timers = globalTimers,
+    private readonly log: Log = consoleLog,
+  ) {}
+
+  init(): void {
+    const audio = this.platform.audio;
+    if (!audio.available) return;
+    const quiet = (message: string): void => this.log.warn("Suono non riprodotto: " + message);
+    const prefix = this.platform.traits.appFilesPrefix;
+    this.startRecSound ??= audio.createPlayer(prefix + START_SOUND, quiet);
+    this.stopRecSound ??= audio.createPlayer(prefix + STOP_SOUND, quiet);
+  }
+
+  // Photo.
+
+  takeImgFromCamera(success?: Success, error?: Failure<string>): void {
+    settle(this.takePicture(), success, error, messageOf);
+  }
+
+  /** Takes a photo in place of the one held; rejects when the camera fails or is cancelled. */
+  async takePicture(): Promise<void> {
+    const address = await this.platform.camera.getPicture({ quality: PICTURE_QUALITY });
+    this.imgData = address;
+    this.imgSent = false;
+    this.imgURL = null;
+  }
+
+  takeImgUri(): string | null {
+    return this.imgData;
+  }
+
+  dropImg(): void {
+    this.imgData = null;
+    this.imgSent = false;
+    this.imgURL = null;
+  }
+
+  // Recording. A recording goes: asking for its directory, opening the microphone, recording, then
+  // stopping into a player. `take` numbers the recordings: a stop or a drop that comes while a
+  // start is still on its way moves it on, and the start, when it resolves, sees that it was
+  // overtaken and reports nothing.
+
+  startAudioRecord(success?: Success, error?: Failure<string>, progress?: ((seconds: number) => void) | null): void {
+    if (this.recording) return;
+    this.recording = true;
+    const take = ++this.take;
+    progress?.(0);
+    settle(this.record(take, progress, error), success, error, messageOf);
+  }
+
+  private async record(
+    take: number, progress: ((seconds: number) => void) | null | undefined, error: Failure<string>,
+  ): Promise<void | typeof OVERTAKEN> {
+    const place = withRecordedExtension(this.platform.traits.recording, this.platform.audio.recordedExtension);
+    let dir: { address: string };
+    try {
+      dir = await this.platform.files.resolveDirectory(place.directory);
+    } catch (err) {
+      // Nothing could be recorded: ready for the next attempt rather than stuck "recording".
+      if (take === this.take) this.recording = false;
+      throw err;
+    }
+    if (take !== this.take) return OVERTAKEN;
+    this.audioFilename = place.fileName;
+    this.audioPath = dir.address + place.fileName;
+    this.audioSent = false;
+    this.audioURL = null;
+    this.releaseAudio();
+    const recorder = this.platform.audio.createRecorder(this.audioPath, (message) => {
+      // A failed recorder leaves no usable file: nothing of it may be uploaded later.
+      if (this.audioData === recorder) {
+        this.endRecording();
+        this.releaseAudio();
+      }
+      error?.(message);
+    });
+    this.audioData = recorder;
+    this.startRecSound?.play();
+    try {
+      await recorder.start();
+    } catch (err) {
+      if (this.audioData === recorder) {
+        this.endRecording();
+        recorder.release();
+        this.audioData = null;
+      }
+      throw err;
+    }
+    if (take !== this.take || this.audioData !== recorder) return OVERTAKEN;
+    this.elapsedTime = 0;
+    // Released before the microphone opened: the stop has already ended this recording.
+    if (this.recording) {
+      this.recordTimeIntervalId = this.timers.setInterval(() => {
+        this.elapsedTime += 1;
+        progress?.(this.elapsedTime);
+      }, 1000);
+    }
+  }
+
+  stopAudioRecord(success?: Success, error?: Failure<string>): void {
+    const recorder = this.recording ? this.audioData : null;
+    if (!recorder || !("start" in recorder)) {
+      // Stopped before the recorder exists: the pending start is dropped.
+      if (this.recording) this.take += 1;
+      this.endRecording();
+      error?.(NOT_RECORDING_MSG);
+      return;
+    }
+    this.endRecording();
+    settle(this.finish(recorder, error), success, error, messageOf);
+  }
+
+  /** Stops the recorder and puts a player of its file in its place. */
+  private async finish(recorder: AudioRecorder, error: Failure<string>): Promise<void | typeof OVERTAKEN> {
+    try {
+      await recorder.stop();
+    } catch (err) {
+      recorder.release();
+      if (this.audioData === recorder) this.audioData = null;
+      throw err;
+    }
+    recorder.release();
+    if (this.audioData !== recorder) return OVERTAKEN;
+    this.stopRecSound?.play();
+    this.audioData = this.platform.audio.createPlayer(recorder.address, (message) => error?.(message));
+  }
+
+  takeAudioUri(): AudioRecorder | AudioPlayer | null {
+    return this.audioData;
+  }
+
+  playAudio(): void {
+    const player = this.audioData;
+    if (!player || !("play" in player)) return;
+    player.seekTo(0);
+    player.play();
+  }
+
+  dropAudio(): void {
+    if (this.recording) this.take += 1;
+    this.endRecording();
+    this.releaseAudio();
+    this.audioSent = false;
+    this.audioURL = null;
+  }
+
+  /** The photo and the finished recording, for a report kept to be sent later. */
+  currentAttachments(): { photo: AttachmentSource | null; voice: AttachmentSource | null } {
+    const photo = this.imgData === null ? null
+      : { address: this.imgData, ext: extensionOf(this.imgData), url: this.imgSent ? this.imgURL : null };
+    const recorded = this.audioData !== null && !this.recording && this.audioPath !== null && this.audioFilename !== null;
+    const voice = recorded
+      ? { address: this.audioPath as string, ext: extensionOf(this.audioFilename as string), url: this.audioSent ? this.audioURL : null }
+      : null;
+    return { photo, voice };
+  }
+
+  // Upload.
+
+  /** The photo's blob address, uploading it first when that has not been done; null without a photo. */
+  async uploadImage(onProgress?: ((text: string) => void) | null): Promise<string | null> {
+    const address = this.imageToSend();
+    return address === null ? this.imgURL : this.uploadImg(address, onProgress);
+  }
+
+  /** The finished recording's blob address, uploading it first when that has not been done; null without one. */
+  async uploadVoice(onProgress?: ((text: string) => void) | null): Promise<string | null> {
+    const recording = this.voiceToSend();
+    return recording === null ? this.sentVoiceUrl() : this.uploadAudio(recording.player, recording.path, recording.fileName, onProgress);
+  }
+
+  // Where nothing new is to be sent, the two operations answer at once.
+
+  uploadAttachmentImg(onSuccess?: Success<string | null>, onError?: Failure<UploadFailure>, onProgress?: ((text: string) => void) | null): void {
+    if (this.imageToSend() === null) onSuccess?.(this.imgURL);
+    else settle(this.uploadImage(onProgress), onSuccess, onError, uploadFailureOf);
+  }
+
+  uploadAttachmentAudio(onSuccess?: Success<string | null>, onError?: Failure<UploadFailure>, onProgress?: ((text: string) => void) | null): void {
+    if (this.voiceToSend() === null) onSuccess?.(this.sentVoiceUrl());
+    else settle(this.uploadVoice(onProgress), onSuccess, onError, uploadFailureOf);
+  }
+
+  /** The photo's address when it still has to be uploaded. */
+  private imageToSend(): string | null {
+    return this.imgSent ? null : this.imgData;
+  }
+
+  /** The finished recording when it still has to be uploaded. */
+  private voiceToSend(): { player: AudioRecorder | AudioPlayer; path: string; fileName: string } | null {
+    const player = this.audioData;
+    if (player === null || this.recording || this.audioSent || this.audioPath === null || this.audioFilename === null) return null;
+    return { player, path: this.audioPath, fileName: this.audioFilename };
+  }
+
+  private sentVoiceUrl(): string | null {
+    return this.audioSent ? this.audioURL : null;
+  }
+
+  /** Uploads the photo; its address is kept for reuse unless the photo was replaced meanwhile. */
+  private async uploadImg(address: string, onProgress: ((text: string) => void) | null | undefined): Promise<string> {
+    const url = await this.send(address, extensionOf(address), onProgress);
+    if (this.imgData === address) {
+      this.imgSent = true;
+      this.imgURL = url;
+    }
+    return url;
+  }
+
+  private async uploadAudio(
+    player: AudioRecorder | AudioPlayer, path: string, fileName: string, onProgress: ((text: string) => void) | null | undefined,
+  ): Promise<string> {
+    const url = await this.send(path, extensionOf(fileName), onProgress);
+    if (this.audioData === player) {
+      this.audioSent = true;
+      this.audioURL = url;
+    }
+    return url;
+  }
+
+  private async send(address: string, ext: string, onProgress: ((text: string) => void) | null | undefined): Promise<string> {
+    let file: AppFile;
+    try {
+      file = await this.platform.files.openFile(address);
+    } catch (err) {
+      this.log.warn(`0, File non leggibile: ${messageOf(err)}`);
+      throw { status: 0, reason: "File non leggibile" } satisfies UploadFailure;
+    }
+    return this.upload.upload(ATTACHMENTS_CONTAINER, file, ext, onProgress);
+  }
+
+  private endRecording(): void {
+    if (this.recordTimeIntervalId !== null) this.timers.clearInterval(this.recordTimeIntervalId);
+    this.recordTimeIntervalId = null;
+    this.recording = false;
+  }
+
+  private releaseAudio(): void {
+    this.audioData?.release();
+    this.audioData = null;
+  }
+}

@@ -1,0 +1,226 @@
+// The accident report form: the insured person, the accident, one photo and one voice message.
+// Sending uploads the photo, then the recording, then sends the report that names both addresses.
+import { accidentManagersOf } from "./accidentManagers";
+import type { App } from "../../app/app";
+import { failedAnswerOf, type AccidentItem } from "../../wire/networkManager";
+import { appMarkup, setAppMarkup, setText } from "../../markup/markup";
+import type { AccidentType } from "../../content/records";
+import { defineContentScreen, screenContent } from "../../shell/contentScreen";
+import { IsValidDate, timeText, todayText } from "../shared/dateTime";
+import { bindKeepForLater } from "./sinistroKeep";
+import { bindPositionButton } from "./sinistroPosition";
+
+import { fieldValue, isBlank } from "../shared/requestChecks";
+import { iconMarkup } from "../shared/icons";
+import { bindVoiceBlock, VOICE_MARKUP, type VoiceBlock } from "./sinistroVoice";
+import "./sinistro.css";
+import { OFFLINE_MSG } from "../shared/formMessages";
+import { placeFields, putBeside, type FormFieldRow } from "../shared/formFields";
+import { sendFailureMessage } from "../shared/noAnswerMessage";
+
+export const REPORT_SENT_MSG = "Caricamento completato con successo";
+export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualche minuto.";
+export const UPLOAD_FAILED_MSG =
+  "Non &egrave; stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";
+
+type AccidentField = "nominativo" | "circostanze" | "localita" | "data" | "ora" | "note";
+
+/** The form's typed fields, by the part of the form that holds them; the place has its position button. */
+const FIELDS: Record<"who" | "what" | "where" | "when" | "notes", readonly FormFieldRow<AccidentField>[]> = {
+  who: [{ key: "nominativo", label: "Assicurato", placeholder: "Inserire nome e cognome assicurato", kind: "text", autocomplete: "name" }],
+  what: [{ key: "circostanze", label: "Circostanze", placeholder: "Inserire le circostanze del sinistro", kind: "multiline" }],
+  where: [{ key: "localita", label: "Località", placeholder: "Inserire dove è avvenuto il sinistro", kind: "text" }],
+  when: [
+    { key: "data", label: "Data:", placeholder: "aaaa-mm-dd", kind: "date" },
+    { key: "ora", label: "Ora:", placeholder: "hh:mm", kind: "time" },
+  ],
+  notes: [{ key: "note", label: "Note:", placeholder: "qui puoi scrivere le tue note", kind: "multiline" }],
+};
+
+const MARKUP = appMarkup`
+  <div class="sinistro-form">
+    <div data-fields="who"></div>
+    <div class="form-field"><label for="sinistro-tipo">Tipo sinistro</label><select id="sinistro-tipo"></select></div>
+    <div data-fields="what"></div>
+    <div data-fields="where"></div>
+    <button type="button" class="button-secondary sinistro-position" id="sinistro-posizione">Usa la mia posizione</button>
+    <div class="sinistro-when">
+      <div data-fields="when"></div>
+    </div>
+    <div data-fields="notes"></div>
+    <section class="card sinistro-attachment" aria-labelledby="sinistro-foto-titolo">
+      <h2 class="sinistro-attachment-title" id="sinistro-foto-titolo">Fotografie</h2>
+      <div class="sinistro-attachment-row">
+        <button type="button" class="sinistro-icon-button" id="sinistro-foto-scatta" aria-label="Scatta una foto">${iconMarkup("camera", "sinistro-icon")}</button>
+        <div class="sinistro-photo" id="sinistro-foto-presa" hidden>
+          <img class="sinistro-thumbnail" id="sinistro-foto-anteprima" alt="Foto allegata">
+          <button type="button" class="sinistro-icon-button sinistro-delete" id="sinistro-foto-elimina" aria-label="Elimina la foto">${iconMarkup("cross", "sinistro-icon")}</button>
+        </div>
+      </div>
+    </section>
+    ${VOICE_MARKUP}
+    <button type="button" class="button-primary sinistro-send" id="sinistro-invia">Invia segnalazione sinistro</button>
+    <button type="button" class="button-secondary sinistro-send" id="sinistro-invia-dopo" hidden>Invia appena c'è connessione</button>
+  </div>`;
+
+/** The fields the report needs, each missing one on its own line, or null when none is missing. */
+export function missingFieldsMessage(item: Pick<AccidentItem, "nominativo" | "motivo" | "localita">, date: string): string | null {
+  const lines: string[] = [];
+  if (isBlank(item.nominativo)) lines.push("Assicurato mancante");
+  if (isBlank(item.motivo)) lines.push("Circostanze mancanti");
+  if (!IsValidDate(date)) lines.push("Data non valida");
+  if (isBlank(item.localita)) lines.push("Localit&agrave; mancante");
+  if (lines.length === 0) return null;
+  return lines.map((line) => line + "<br>").join("") + "Per favore, compilare i campi mancanti";
+}
+
+export function registerSinistroFormPage(app: App): void {
+  defineContentScreen(app, "segnala-sinistro-form-page", {
+    create: (screen) => {
+      const content = screenContent(screen);
+      setAppMarkup(content, MARKUP);
+      for (const [part, rows] of Object.entries(FIELDS)) placeFields(content.querySelector(`[data-fields="${part}"]`), rows, "sinistro");
+      putBeside(content.querySelector("#sinistro-localita"), content.querySelector("#sinistro-posizione"), "sinistro-place");
+      prepareForm(app, screen, content);
+    },
+  });
+}
+
+function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
+  const { data, nav } = app;
+  const files = accidentManagersOf(app).attachedFiles;
+  const q = <T extends HTMLElement>(id: string): T => root.querySelector(`#${id}`) as T;
+  const select = q<HTMLSelectElement>("sinistro-tipo");
+  const header = screen.querySelector<HTMLElement>(".page-header");
+  const voiceSection = q<HTMLElement>("sinistro-voce");
+  voiceSection.hidden = !app.platform.traits.voiceBlockShown;
+  const voice: VoiceBlock = bindVoiceBlock(app, root);
+
+  files.init();
+  const now = new Date();
+  q<HTMLInputElement>("sinistro-data").value = todayText(now);
+  q<HTMLInputElement>("sinistro-ora").value = timeText(now);
+  const types: AccidentType[] = data.getAccidentTypes() ?? [];
+  select.replaceChildren(...types.map((type) => {
+    const option = app.doc.createElement("option");
+    option.value = String(type.id);
+    setText(option, type.name);
+    return option;
+  }));
+  select.selectedIndex = types.length > 0 ? 0 : -1;
+  select.addEventListener("change", () => data.setCurrentSinistroType(select.value));
+
+  // Photo.
+  const camera = q<HTMLButtonElement>("sinistro-foto-scatta");
+  const photo = q<HTMLElement>("sinistro-foto-presa");
+  const thumbnail = q<HTMLImageElement>("sinistro-foto-anteprima");
+  camera.addEventListener("click", () => {
+    if (!data.isDataReady) return;
+    files.takeImgFromCamera(() => {
+      const address = files.takeImgUri();
+      if (address === null) return;
+      thumbnail.src = app.platform.files.displayUrl(address);
+      camera.hidden = true;
+      photo.hidden = false;
+    }, () => {});
+  });
+  const dropPhoto = (): void => {
+    camera.hidden = false;
+    photo.hidden = true;
+    thumbnail.removeAttribute("src");
+    files.dropImg();
+  };
+  q("sinistro-foto-elimina").addEventListener("click", dropPhoto);
+
+  const cleanupForm = (): void => {
+    voice.drop();
+    dropPhoto();
+    for (const id of ["sinistro-nominativo", "sinistro-circostanze", "sinistro-data", "sinistro-ora", "sinistro-localita", "sinistro-note"]) {
+      q<HTMLInputElement>(id).value = "";
+    }
+  };
+
+  // Sending.
+  let sending = false;
+  const setHeaderShown = (shown: boolean): void => {
+    if (header) header.hidden = !shown;
+  };
+  const progressLine = app.doc.getElementById("please-wait-log");
+  const showProgress = (text: string): void => {
+    if (progressLine) progressLine.textContent = text;
+  };
+  const endWait = (): void => {
+    sending = false;
+    nav.hidePleaseWait();
+    setHeaderShown(true);
+  };
+
+  /** The report as the fields hold it, or null after telling the user what is missing. */
+  const checkedItem = (): AccidentItem | null => {
+    const type = types[select.selectedIndex];
+    const date = fieldValue(root, "sinistro-data");
+    const item: AccidentItem = {
+      agency_id: data.agency_id,
+      nominativo: fieldValue(root, "sinistro-nominativo"),
+      tipo_sinistro: type?.id ?? "",
+      localita: fieldValue(root, "sinistro-localita"),
+      motivo: fieldValue(root, "sinistro-circostanze"),
+      file_voce: null,
+      file_immagine: null,
+      data_ora: date + " " + fieldValue(root, "sinistro-ora"),
+      note: fieldValue(root, "sinistro-note"),
+    };
+    const missing = missingFieldsMessage(item, date);
+    if (missing !== null) {
+      nav.showDialog(missing);
+      return null;
+    }
+    return item;
+  };
+
+  bindPositionButton(app, q<HTMLInputElement>("sinistro-localita"), q<HTMLButtonElement>("sinistro-posizione"));
+  const keepForLater = bindKeepForLater(app, q<HTMLButtonElement>("sinistro-invia-dopo"), {
+    isBusy: () => sending,
+    setBusy: (busy) => { sending = busy; },
+    checkedItem,
+    cleanupForm,
+  });
+
+  const send = async (): Promise<void> => {
+    if (sending) return;
+    if (app.net.isOffline()) {
+      nav.showDialog(OFFLINE_MSG);
+      keepForLater.offer();
+      return;
+    }
+    const item = checkedItem();
+    if (item === null) return;
+    sending = true;
+    setHeaderShown(false);
+    nav.showPleaseWait();
+    try {
+      item.file_immagine = await files.uploadImage(showProgress);
+      item.file_voce = await files.uploadVoice(showProgress);
+    } catch {
+      // A failed upload leaves the form as it was, for another attempt.
+      endWait();
+      nav.showDialog(UPLOAD_FAILED_MSG);
+      return;
+    }
+    try {
+      await app.net.postAccident(item);
+    } catch (err) {
+      endWait();
+      nav.BackToPrevious();
+      nav.showDialog(sendFailureMessage(failedAnswerOf(err), app.data.getSettings(), REPORT_FAILED_MSG, "la segnalazione"));
+      return;
+    }
+    endWait();
+    keepForLater.withdraw();
+    nav.showDialogThenFunc(REPORT_SENT_MSG, () => {
+      cleanupForm();
+      nav.BackToPrevious();
+    });
+  };
+  q("sinistro-invia").addEventListener("click", () => void send());
+}

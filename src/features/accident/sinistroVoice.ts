@@ -1,0 +1,129 @@
+// The voice message block of the accident form: hold the microphone to record, then play or
+// delete. Touch and pointer presses (and Space or Enter held down) start a recording; the release
+// stops it. A press is taken once even when a touch screen reports it both as touch and as pointer.
+import { accidentManagersOf } from "./accidentManagers";
+import type { App } from "../../app/app";
+import { appMarkup } from "../../markup/markup";
+import { iconMarkup } from "../shared/icons";
+
+export const VOICE_MARKUP = appMarkup`
+  <section class="card sinistro-attachment" id="sinistro-voce" aria-labelledby="sinistro-voce-titolo">
+    <h2 class="sinistro-attachment-title" id="sinistro-voce-titolo">Messaggio Audio</h2>
+    <div class="sinistro-attachment-row">
+      <button type="button" class="sinistro-icon-button sinistro-mic" id="sinistro-voce-registra"
+        aria-label="Tieni premuto per registrare">${iconMarkup("mic", "sinistro-icon")}</button>
+      <p class="sinistro-recording" id="sinistro-voce-in-corso" role="status" hidden>Recording <span class="sinistro-tempo">00:00</span></p>
+      <div class="sinistro-recorded" id="sinistro-voce-registrata" hidden>
+        <button type="button" class="sinistro-icon-button" id="sinistro-voce-ascolta" aria-label="Ascolta il messaggio audio">${iconMarkup("play", "sinistro-icon")}</button>
+        <span class="sinistro-duration">Durata: <span class="sinistro-tempo">00:00</span></span>
+        <button type="button" class="sinistro-icon-button sinistro-delete" id="sinistro-voce-elimina" aria-label="Elimina il messaggio audio">${iconMarkup("cross", "sinistro-icon")}</button>
+      </div>
+    </div>
+  </section>`;
+
+export const RECORDING_FAILED_MSG =
+  "Non &egrave; stato possibile registrare il messaggio audio. Verificare che l'app possa usare il microfono e riprovare.";
+
+/** Minutes and seconds, each with at least two digits: 00:07, 01:15, 100:00. */
+export function recordingTime(seconds: number): string {
+  const pad = (n: number): string => String(n).padStart(2, "0");
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
+
+export interface VoiceBlock {
+  /** Drops the recording exactly as the delete icon does. */
+  drop(): void;
+}
+
+export function bindVoiceBlock(app: App, root: HTMLElement): VoiceBlock {
+  const q = <T extends HTMLElement>(id: string): T => root.querySelector(`#${id}`) as T;
+  const mic = q<HTMLButtonElement>("sinistro-voce-registra");
+  const recordingLine = q<HTMLElement>("sinistro-voce-in-corso");
+  const recorded = q<HTMLElement>("sinistro-voce-registrata");
+  const times = Array.from(root.querySelectorAll<HTMLElement>("#sinistro-voce .sinistro-tempo"));
+  const files = accidentManagersOf(app).attachedFiles;
+  let holding = false;
+
+  const setTimes = (seconds: number): void => {
+    for (const t of times) t.textContent = recordingTime(seconds);
+  };
+  const showReady = (): void => {
+    mic.hidden = false;
+    recordingLine.hidden = true;
+    recorded.hidden = true;
+  };
+
+  const press = (): void => {
+    if (holding || !mic.isConnected || mic.hidden) return;
+    holding = true;
+    mic.classList.add("is-recording");
+    recordingLine.hidden = false;
+    setTimes(0);
+    if (!app.data.isDataReady) return;
+    files.startAudioRecord(
+      () => {},
+      () => {
+        holding = false;
+        mic.classList.remove("is-recording");
+        showReady();
+        app.nav.showDialog(RECORDING_FAILED_MSG);
+      },
+      (seconds) => {
+        if (seconds > 0) recordingLine.hidden = false;
+        setTimes(seconds);
+      },
+    );
+  };
+
+  const release = (): void => {
+    if (!holding) return;
+    holding = false;
+    mic.classList.remove("is-recording");
+    if (!app.data.isDataReady) return;
+    files.stopAudioRecord(
+      () => {
+        mic.hidden = true;
+        recordingLine.hidden = true;
+        recorded.hidden = false;
+      },
+      // Nothing was recorded (released too early, or the recorder failed): ready to try again. A
+      // player that fails later leaves the recording attached, so it stays on screen to be deleted.
+      () => {
+        if (files.takeAudioUri() === null) showReady();
+      },
+    );
+  };
+
+  mic.addEventListener("touchstart", (ev) => { ev.preventDefault(); press(); }, { passive: false });
+  mic.addEventListener("touchend", (ev) => { ev.preventDefault(); release(); });
+  mic.addEventListener("touchcancel", release);
+  if (typeof PointerEvent === "function") {
+    mic.addEventListener("pointerdown", (ev) => {
+      if (ev.button !== 0) return;
+      // Keeps the release on the button even when the finger slides off it.
+      if (mic.setPointerCapture) mic.setPointerCapture(ev.pointerId);
+      press();
+    });
+    mic.addEventListener("pointerup", release);
+    mic.addEventListener("pointercancel", release);
+  }
+  mic.addEventListener("keydown", (ev) => {
+    if ((ev.key === " " || ev.key === "Enter") && !ev.repeat) {
+      ev.preventDefault();
+      press();
+    }
+  });
+  mic.addEventListener("keyup", (ev) => {
+    if (ev.key === " " || ev.key === "Enter") release();
+  });
+  mic.addEventListener("blur", release);
+  mic.addEventListener("contextmenu", (ev) => ev.preventDefault());
+
+  q("sinistro-voce-ascolta").addEventListener("click", () => files.playAudio());
+  const drop = (): void => {
+    showReady();
+    files.dropAudio();
+  };
+  q("sinistro-voce-elimina").addEventListener("click", drop);
+  return { drop };
+}

@@ -1,0 +1,401 @@
+// The app against the wire contract (contract/*.schema.json). Every body the app posts fits the
+// schema the backend checks it with: each is made here as a user makes it, through the real
+// screens, managers and network client, with the optional fields left empty and filled, and is
+// checked with the demo backend's own check. The hand-written request and record types agree with
+// the schemas, and the test doubles answer as the schemas say.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ANSWER_DEFINITIONS, REQUEST_NAMES, bodyKeys, checkAnswer, checkBody, type RequestName } from "../../demo-backend/src/contract";
+import { CONTENT_FIELDS, CONTENT_LISTS, type ContentField } from "../content/contentLists";
+import type { AccidentItem, AppointmentItem, CooperationRequest, QuoteRequest } from "../wire/networkManager";
+import type { HttpRequest } from "../platform/http/definitions";
+import type { AgentAccount, CustomerAccount } from "../content/records";
+import { CONTENT_READERS } from "../content/recordReaders";
+import { demoAnswers } from "../testing/demoAnswers";
+import { TEST_SETTINGS, createTestApp, flush, flushTasks, loadContent, startedTestApp, type TestApp } from "../testing/appHarness";
+import { demoContent, tab } from "../testing/fixtures";
+import { personInputId, type PersonKey } from "./requests/cooperationPerson";
+import { accidentManagersOf } from "./accident/accidentManagers";
+
+const API = TEST_SETTINGS.backendUrl + "api/";
+const AGENCY = TEST_SETTINGS.agencyId;
+const BLOB = "http://127.0.0.1:10000/devstoreaccount1/orvenaform3/";
+
+const isRequestName = (path: string): path is RequestName => (REQUEST_NAMES as readonly string[]).includes(path);
+
+/** Every POST the app made, by its path under api/, with its parsed body. */
+function posted(t: TestApp): Array<[string, unknown]> {
+  return t.platform.http.requests
+    .filter((r) => r.method === "POST" && r.url.startsWith(API))
+    .map((r) => [r.url.slice(API.length), JSON.parse(String(r.body)) as unknown]);
+}
+
+/** The paths posted, each body checked against its schema; a failure names the backend's reason. */
+function contractOutcome(t: TestApp): Array<[string, string]> {
+  return posted(t).map(([path, body]) => {
+    if (!isRequestName(path)) return [path, "no schema"];
+    const checked = checkBody(path, body);
+    return [path, checked.ok ? "fits" : `${checked.error} in ${JSON.stringify(body)}`];
+  });
+}
+
+const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
+const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
+function type(prefix: string, values: Record<string, string>): void {
+  for (const [key, value] of Object.entries(values)) byId(prefix + key).value = value;
+}
+
+/** Tomorrow's date as the date input holds it. */
+function tomorrow(): string {
+  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+}
+
+/** Enough tasks for a send with its uploads to run through. */
+const settle = () => flushTasks(40);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the request screens' bodies fit the contract", () => {
+  it.each([
+    ["at the agency, without a staff member or a mail", true, { nominativo: "Maria Rossi", motivo: "Rinnovo", intermediario: "", telefono: "333 1", email: "" }],
+    ["at an address, everything filled", false, {
+      nominativo: "Maria Rossi", motivo: "Rinnovo", intermediario: "Anna", telefono: "333 1", email: "m@posta.it", citta: "Viterbo", via: "Via Roma 1",
+    }],
+  ])("an appointment %s", async (_case, atAgency, values) => {
+    const t = startedTestApp();
+    t.platform.http.respond = () => ({ status: 200, body: {} });
+    t.app.nav.gotoPage("#appuntamento-page");
+    click(atAgency ? "#appuntamento-in-agenzia-si" : "#appuntamento-in-agenzia-no");
+    type("appuntamento-", { ...values, data: tomorrow(), ora: "09:00" });
+    click("#appuntamento-page button[type=submit]");
+    await settle();
+    expect(contractOutcome(t)).toEqual([["appointment", "fits"]]);
+  });
+
+  it.each([
+    ["no consent but the first, no mail", [true, false, false, false], { mail: "" }],
+    ["every consent, a mail", [true, true, true, true], { mail: "m@posta.it" }],
+  ])("a quote with %s", async (_case, consents, values) => {
+    const t = startedTestApp();
+    t.platform.http.respond = () => ({ status: 200, body: {} });
+    t.app.nav.gotoPage("#preventivo-page");
+    consents.forEach((yes, i) => click(`#preventivo-consenso-${i + 1}-${yes ? "si" : "no"}`));
+    type("preventivo-", { nome: "Maria", cognome: "Rossi", "data-nascita": "1980-05-17", targa: "AB123CD", telefono: "333 1", ...values });
+    click(".preventivo-send");
+    await settle();
+    expect(contractOutcome(t)).toEqual([["quote", "fits"]]);
+  });
+
+  const HOLDER = {
+    nominativo: "Rossi Srl", data_nascita: "", CF_PIva: "01234567890", indirizzo: "Via Po 3", citta: "Prato",
+    provincia: "PO", cap: "59100", professione: "Commercio", note: "",
+  };
+  const REGISTERED_AGENT: AgentAccount = {
+    agency_id: AGENCY, nominativo: "Luca Neri", ragione_sociale: "Neri Assicura", data_iscrizione: "2010-01-01", indirizzo: "Via Uno 1",
+    citta: "Roma", provincia: "RM", cap: "00100", telefono: "06 1", fax: "", mail: "luca@neri.it", Rui: "A000", Brv: true,
+  };
+  // What the backend's look-up answers for an agent it no longer knows.
+  const UNKNOWN_AGENT = {
+    agency_id: AGENCY, nominativo: null, ragione_sociale: null, data_iscrizione: null, indirizzo: null, citta: null,
+    provincia: null, cap: null, telefono: null, fax: null, mail: null, Rui: null, Brv: false,
+  } as unknown as AgentAccount;
+
+  it.each([
+    ["the holder insured, no agent account", true, null],
+    ["another insured person, the agent's account", false, REGISTERED_AGENT],
+    ["the holder insured, the account the look-up answered for a removed agent", true, UNKNOWN_AGENT],
+  ])("a cooperation request with %s", async (_case, same, agent) => {
+    const t = startedTestApp();
+    t.platform.http.respond = () => ({ status: 200, body: {} });
+    t.app.data.agent_account_info = agent;
+    t.app.nav.gotoPage("#agenzia-page");
+    t.app.nav.gotoPage("#collaborazioni-list-page");
+    click(`#cooperazione-${String(demoContent().cooperations[0].id)}`);
+    for (const [key, value] of Object.entries(HOLDER)) byId(personInputId("contraente", key as PersonKey)).value = value;
+    click(same ? "#contraente-stesso-si" : "#contraente-stesso-no");
+    click("#collaborazione-form-page button[type=submit]");
+    if (!same) {
+      for (const [key, value] of Object.entries({ ...HOLDER, nominativo: "Anna Bianchi", data_nascita: "1970-03-04" })) {
+        byId(personInputId("assicurato", key as PersonKey)).value = value;
+      }
+      click("#collaborazione-form-assicurato-page button[type=submit]");
+    }
+    click(".cooperation-send");
+    await settle();
+    expect(contractOutcome(t)).toEqual([["cooperation", "fits"]]);
+  });
+
+  it.each([
+    ["without a fax, not a member", "", false],
+    ["with a fax, a member", "0761 2", true],
+  ])("an agent profile %s", async (_case, fax, member) => {
+    const c = demoContent();
+    const t = startedTestApp({ content: { settings: { ...c.settings, account_registration: true } } });
+    t.platform.http.respond = () => ({ status: 200, body: {} });
+    t.app.nav.goToAgentAccountRegistrationPage(true);
+    type("profilo-", {
+      nominativo: "Conti Marco", ragione_sociale: "Conti Assicurazioni", indirizzo: "Via Cavour 4", citta: "Viterbo", provincia: "VT",
+      cap: "01100", telefono: "0761 1", fax, mail: "Marco.Conti@Agenti.it", Rui: "A000123456",
+    });
+    click(`#profilo-brv-${member ? "si" : "no"}`);
+    click("#account-registration-page .registration-actions button");
+    await settle();
+    expect(contractOutcome(t)).toEqual([["account", "fits"]]);
+  });
+
+  function customerEdition(): TestApp {
+    const c = demoContent();
+    const t = startedTestApp({
+      content: {
+        settings: { ...c.settings, account_push: true, push: true },
+        tabs: [...c.tabs, tab("push-account-registration-page", "Servizi", 9, { nome_tab: "Registrati", show_tab: false })],
+      },
+    });
+    t.app.menu.prepareMenuPage();
+    vi.spyOn(t.app.push, "Register").mockImplementation(() => {});
+    t.platform.http.respond = () => ({ status: 201, body: { ok: true } });
+    t.app.nav.goToInformativaPushAccountRegistrationPage();
+    [true, false, true, false].forEach((yes, i) => click(`#consenso-${i + 1}-${yes ? "si" : "no"}`));
+    [...document.querySelectorAll<HTMLButtonElement>("#informativa-push-account-registration-page button")]
+      .find((b) => b.textContent === "Accetto le condizioni")?.click();
+    return t;
+  }
+
+  it.each([
+    ["without the optional address", { indirizzo: "", citta: "", provincia: "", cap: "" }],
+    ["with the address", { indirizzo: "Via Po 3", citta: "Firenze", provincia: "FI", cap: "50100" }],
+  ])("a customer account %s", async (_case, address) => {
+    const t = customerEdition();
+    type("registrazione-", { nome: "Anna", cognome: "Neri", codfisc: "NRENNA80A41D612X", telefono: "333 1234567", mail: "Anna.Neri@Posta.it ", code: " ab12 ", ...address });
+    click("#push-account-registration-page .registration-actions button");
+    await settle();
+    expect(contractOutcome(t)).toEqual([["accountRegistration", "fits"]]);
+  });
+
+  it("a password recovery", async () => {
+    const t = customerEdition();
+    type("registrazione-", { mail: "Anna.Neri@Posta.it" });
+    [...document.querySelectorAll<HTMLButtonElement>("#push-account-registration-page button")].find((b) => b.textContent === "qui")?.click();
+    await settle();
+    expect(contractOutcome(t)).toEqual([["passmail", "fits"]]);
+  });
+
+  it.each([["automobile", "ab 123-cd"], ["motocicletta", "mc67890"]])("a coverage search for a %s", async (vehicle, plate) => {
+    const t = startedTestApp({ content: { tabs: [tab("rca-page", "Servizi", 1, { nome_tab: "Controllo RCA" })] } });
+    t.platform.http.respond = (req: HttpRequest) => (req.method === "GET"
+      ? { status: 200, body: { coockie: "sess=1", data: "data:image/png;base64,QUJD" } }
+      : { status: 200, body: { data: "<p>Nessun risultato</p>" } });
+    t.app.nav.gotoPage("#rca-page");
+    click(`#rca-page [data-vehicle="${vehicle}"]`);
+    byId("rca-targa").value = plate;
+    click("#rca-check");
+    await settle();
+    byId("rca-captcha-answer").value = "x7k2p";
+    click("#rca-continue");
+    await settle();
+    expect(contractOutcome(t)).toEqual([["rca", "fits"]]);
+  });
+});
+
+describe("the accident report's bodies fit the contract", () => {
+  function openForm(): TestApp {
+    const t = startedTestApp();
+    t.platform.http.respond = (req) => {
+      if (req.method === "GET") {
+        const q = new URL(req.url).searchParams;
+        return { status: 200, body: { blobUrl: `${BLOB}${String(q.get("file"))}.${String(q.get("ext"))}`, sasQueryString: "sv=1&sig=s" } };
+      }
+      return req.method === "PUT" ? { status: 201, text: "" } : { status: 200, text: "" };
+    };
+    t.app.nav.gotoPage("#segnala-sinistro-page");
+    click("#sinistro-compila");
+    type("sinistro-", { nominativo: "Maria Neri", circostanze: "Tamponamento", localita: "Viterbo", data: "2024-05-01", ora: "10:30", note: "" });
+    return t;
+  }
+
+  it("without attachments", async () => {
+    const t = openForm();
+    click("#sinistro-invia");
+    await settle();
+    expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
+  });
+
+  it("kept while offline with a photo, and sent once the connection is back", async () => {
+    const t = openForm();
+    t.platform.network.connected = false;
+    t.platform.files.files.set("fake://temp/foto-1.jpg", { bytes: new Uint8Array(300000) });
+    t.platform.camera.next = "fake://temp/foto-1.jpg";
+    click("#sinistro-foto-scatta");
+    await flush();
+    click("#sinistro-invia");
+    await settle();
+    click("#notification-close");
+    await flush();
+    click("#sinistro-invia-dopo");
+    await settle();
+    expect(posted(t)).toEqual([]);
+    t.platform.network.connected = true;
+    accidentManagersOf(t.app).keptReports.flush();
+    await settle();
+    expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
+  });
+
+  it("with a photo and a voice message", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const t = openForm();
+    t.platform.files.files.set("fake://temp/foto-1.jpg", { bytes: new Uint8Array(300000) });
+    t.platform.camera.next = "fake://temp/foto-1.jpg";
+    click("#sinistro-foto-scatta");
+    await flush();
+    const mic = byId("sinistro-voce-registra");
+    mic.dispatchEvent(new Event("touchstart", { cancelable: true }));
+    await flush();
+    vi.advanceTimersByTime(2000);
+    mic.dispatchEvent(new Event("touchend", { cancelable: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    t.platform.files.files.set("fake://externalRoot/myrecording.wav", { bytes: new Uint8Array(1000) });
+    click("#sinistro-invia");
+    await settle();
+    const report = posted(t).find(([path]) => path === "sinistro")?.[1] as Record<string, unknown>;
+    expect([typeof report.file_immagine, typeof report.file_voce]).toEqual(["string", "string"]);
+    expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
+  });
+});
+
+describe("the push registrations' bodies fit the contract", () => {
+  it.each([
+    ["Android", null],
+    ["iOS", { mail: "anna@neri.it" }],
+    ["Win32NT", null],
+  ])("a first registration on %s, with the customer account %o", async (platformName, account) => {
+    const t = createTestApp({ platformName });
+    const content = loadContent(t.app.data);
+    t.app.data.settings = { ...content.settings, push: true, account_push: account !== null };
+    if (account) {
+      t.app.data.push_account_info = {
+        agency_id: AGENCY, nominativo: "Anna;;||;;Neri", nome: "Anna", cognome: "Neri", indirizzo: "", citta: "",
+        provincia: "", cap: "", telefono: "333", codfisc: "NRENNA", ...account,
+      };
+    }
+    t.platform.http.respond = () => ({ status: 200, body: { installationId: "inst-new" } });
+    t.app.push.Register("tag");
+    t.platform.push.register("handle-1");
+    await settle();
+    // A later registration event carries the id the backend handed out.
+    t.platform.push.register("handle-2");
+    await settle();
+    expect(contractOutcome(t)).toEqual([["pushregistrationv2", "fits"], ["pushregistrationv2", "fits"]]);
+  });
+
+  it("the tags of an installation", async () => {
+    const t = createTestApp();
+    t.platform.http.respond = () => ({ status: 200, body: { ok: true } });
+    t.app.net.sendPushRegistration("inst-1", ["auto", "casa"]);
+    await settle();
+    expect(contractOutcome(t)).toEqual([["pushregistration", "fits"]]);
+  });
+});
+
+// The request types the app builds its bodies from are written by hand; a full item of each gives
+// exactly the contract's keys, in its order, each of its type.
+describe("the request types agree with the contract", () => {
+  const appointment: AppointmentItem = {
+    agency_id: AGENCY, nominativo: "M", motivo: "x", intermediario: "A", data_ora: "d", in_agenzia: false,
+    indirizzo_scelto_cliente: "Via Po 1", recapito_cliente: "r",
+  };
+  const accident: AccidentItem = {
+    agency_id: AGENCY, nominativo: "M", tipo_sinistro: 2, localita: "Pisa", motivo: "x", file_voce: null,
+    file_immagine: `${BLOB}a.jpg`, data_ora: "d", note: "",
+  };
+  const quote: QuoteRequest = {
+    nome: "M", cognome: "R", data_nascita: "d", targa: "t", telefono: "3", mail: "", aa: true, ai: false, ac: false, ap: false, agency_id: AGENCY,
+  };
+  const person = {
+    agency_id: AGENCY, nominativo: "A", data_nascita: "", CF_PIva: "", indirizzo: "", citta: "", provincia: "", cap: "", professione: "", note: "",
+  };
+  const agent: AgentAccount = {
+    agency_id: AGENCY, nominativo: "L", ragione_sociale: "R", data_iscrizione: "2024-01-01", indirizzo: "", citta: "", provincia: "",
+    cap: "", telefono: "", fax: "", mail: "l@x.it", Rui: "", Brv: false,
+  };
+  const cooperation: CooperationRequest = { collaborazione: { id: 9, compagnia: "Aurora" }, agente: agent, contraente: person, assicurato: person };
+  const customer: CustomerAccount = {
+    agency_id: AGENCY, nominativo: "A;;||;;N", nome: "A", cognome: "N", indirizzo: "", citta: "", provincia: "", cap: "",
+    telefono: "", codfisc: "", mail: "a@n.it", code: "abcd",
+  };
+  const consent = { mycheck1: true, mycheck2: false, mycheck3: false, mycheck4: true };
+
+  // A record of every name: a request added to the contract needs its line here.
+  const SENDS: Record<RequestName, (t: TestApp) => void> = {
+    appointment: (t) => t.app.net.sendAppointment(appointment),
+    sinistro: (t) => t.app.net.sendAccident(accident),
+    quote: (t) => t.app.net.sendQuotaRequest(quote),
+    cooperation: (t) => t.app.net.sendCooperationRequest(cooperation),
+    account: (t) => t.app.net.sendAgentAccount(agent),
+    accountRegistration: (t) => t.app.net.sendPushAccount(customer, consent),
+    passmail: (t) => t.app.net.sendPasswordMailRequest(AGENCY, "a@n.it"),
+    pushregistrationv2: (t) => t.app.net.sendPushRegistrationV2(AGENCY, "Android", "inst-1", "h", true, "a@n.it", { body: {} }),
+    pushregistration: (t) => t.app.net.sendPushRegistration("inst-1", []),
+    rca: (t) => t.app.net.postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),
+  };
+
+  it.each(REQUEST_NAMES.map((name) => [name, SENDS[name]] as const))("%s", (name, send) => {
+    const t = createTestApp();
+    send(t);
+    const [[path, body]] = posted(t);
+    expect(path).toBe(name);
+    expect(Object.keys(body as object)).toEqual(bodyKeys(name));
+    expect(contractOutcome(t)).toEqual([[name, "fits"]]);
+  });
+});
+
+// The record types the screens read are written by hand too (records.ts, read by recordReaders.ts);
+// each reader takes exactly the fields of its answer's schema, each as the schema types it.
+describe("the record readers agree with the answer schemas", () => {
+  type Property = { type?: string[] };
+  const definition = (name: string) => ANSWER_DEFINITIONS[name] as { $ref?: string; items?: { $ref: string } };
+  const recordDefinition = (path: string) => {
+    const answer = definition(path);
+    const ref = answer.items?.$ref ?? answer.$ref ?? "";
+    return ANSWER_DEFINITIONS[ref.slice("#/$defs/".length)] as { properties: Record<string, Property> };
+  };
+  const isList = (path: string) => definition(path).items !== undefined;
+
+  /** Reads one record as the content store reads the answer it came in. */
+  function readRecord(field: ContentField, record: Record<string, unknown>): unknown {
+    const read = CONTENT_READERS[field](isList(CONTENT_LISTS[field].path) ? [record] : record);
+    return Array.isArray(read) ? read[0] : read;
+  }
+
+  it.each(CONTENT_FIELDS.map((field) => [field, CONTENT_LISTS[field].path]))("%s (api/%s)", (field, path) => {
+    const properties = recordDefinition(path).properties;
+    const names = Object.keys(properties);
+    // A field the reader declares comes out (as null) even from an empty record.
+    expect(Object.keys(readRecord(field, {}) as object).sort()).toEqual([...names].sort());
+
+    // A value of the schema's type is kept as it is; a text field also takes a number as its text.
+    const sample = (type: string[] | undefined, variant: number): unknown => {
+      if (type?.includes("boolean")) return variant === 0;
+      if (type?.includes("number") && type.includes("string")) return variant === 0 ? 7 : "7";
+      if (type?.includes("number")) return 12.5 + variant;
+      return `testo ${variant}`;
+    };
+    for (const variant of [0, 1]) {
+      const record = Object.fromEntries(names.map((name) => [name, sample(properties[name]?.type, variant)]));
+      expect(readRecord(field, record)).toEqual(record);
+    }
+    const texts = names.filter((name) => properties[name]?.type?.join() === "string,null");
+    const asNumbers = readRecord(field, Object.fromEntries(texts.map((name) => [name, 5]))) as Record<string, unknown>;
+    expect(texts.filter((name) => asNumbers[name] !== "5")).toEqual([]);
+  });
+
+  it("the app's test doubles answer as the contract says, save the number given as a text on purpose", () => {
+    const misfits = Object.entries(demoAnswers())
+      .map(([path, answer]) => [path, checkAnswer(path, answer)] as const)
+      .filter(([, checked]) => !checked.ok);
+    const staff = demoContent().agenti;
+    const sentAsNumber = staff.findIndex((member) => typeof member.cellulare === "number");
+    expect(misfits).toEqual([["staff", { ok: false, error: `data/${sentAsNumber}/cellulare must be string,null` }]]);
+  });
+});

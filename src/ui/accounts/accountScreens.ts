@@ -1,9 +1,0 @@
-// The registrations: the agent's profile and the customer's account, each with its notice. One chunk, loaded together.
-import type { App } from "../../app";
-import { registerAgentRegistrationPage } from "./agentRegistrationPage";
-import { registerPushAccountRegistrationPage } from "./pushAccountRegistrationPage";
-
-export function registerAccountScreens(app: App): void {
-  registerAgentRegistrationPage(app);
-  registerPushAccountRegistrationPage(app);
-}

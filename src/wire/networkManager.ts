@@ -1,0 +1,361 @@
+import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
+import type { NetworkPlugin } from "../platform/network/definitions";
+import type { AgentAccount, ConsentAnswers, CustomerAccount, Id } from "../content/records";
+import { isAgentAccountAnswer, type ArrivedRecord } from "../content/answerChecks";
+import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
+import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "../content/contentLists";
+import { sameNames, wireBody, type WireField } from "./wireBody";
+
+/** Sent although the body is JSON text: the backend reads it so. */
+export const POST_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
+
+export interface AppointmentItem {
+  agency_id: string;
+  nominativo: string;
+  motivo: string;
+  intermediario: string;
+  data_ora: string;
+  in_agenzia: boolean;
+  indirizzo_scelto_cliente: string | null;
+  recapito_cliente: string;
+}
+
+export interface AccidentItem {
+  agency_id: string;
+  nominativo: string;
+  tipo_sinistro: Id;
+  localita: string;
+  motivo: string;
+  file_voce: string | null;
+  file_immagine: string | null;
+  data_ora: string;
+  note: string;
+}
+
+/** The policy holder's or the insured person's record of a cooperation request. */
+export interface CooperationPerson {
+  agency_id: string;
+  nominativo: string;
+  data_nascita: string;
+  CF_PIva: string;
+  indirizzo: string;
+  citta: string;
+  provincia: string;
+  cap: string;
+  professione: string;
+  note: string;
+}
+
+export interface CooperationRequest {
+  /** The chosen cooperation with every field as the backend sent it. */
+  collaborazione: ArrivedRecord;
+  agente: AgentAccount | null;
+  contraente: CooperationPerson;
+  assicurato: CooperationPerson;
+}
+
+export interface QuoteRequest {
+  nome: string;
+  cognome: string;
+  data_nascita: string;
+  targa: string;
+  telefono: string;
+  mail: string;
+  aa: boolean;
+  ai: boolean;
+  ac: boolean;
+  ap: boolean;
+  agency_id: string;
+}
+
+export interface CaptchaAnswer {
+  coockie: string;
+  data: string;
+}
+
+export interface RcaFormAnswer {
+  data: string | null;
+  [extra: string]: unknown;
+}
+
+/** What the app reads of the answer to an agent profile. */
+export interface AgentAccountSent {
+  /** The backend holds the change until the agent opens the link it mailed. */
+  awaitsConfirmation: boolean;
+}
+
+/** The optional answer field by which a backend says that it holds the change for confirmation. */
+export const AWAITS_CONFIRMATION_FIELD = "da_confermare";
+
+export interface PushRegistrationAnswer {
+  installationId: string;
+  [extra: string]: unknown;
+}
+
+export type PushTemplate = Record<string, unknown>;
+
+type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure) => void;
+
+/** How long one request may take; without it, the device layer's own limit. */
+export interface RequestOptions {
+  timeoutMs?: number;
+}
+
+/**
+ * A request that failed: the answer's status (0 when none arrived), its parsed body, when JSON, and
+ * whether it ended at its time limit (then it may still have reached the backend).
+ */
+export class RequestFailed extends Error {
+  constructor(readonly status: number, readonly body?: unknown, readonly timedOut = false) {
+    super(`status ${status}`);
+  }
+
+  /** What the error functions that read the answer receive. */
+  get answer(): FailedAnswer {
+    if (this.timedOut) return { status: this.status, timedOut: true };
+    return this.body === undefined ? { status: this.status } : { status: this.status, body: this.body };
+  }
+}
+
+const APPOINTMENT_FIELDS: WireField[] = [
+  ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["motivo", "motivo"],
+  ["intermediario", "intermediario"], ["data", "data_ora"], ["in_agenzia", "in_agenzia"],
+  ["indirizzo_scelto_cliente", "indirizzo_scelto_cliente"], ["recapito_cliente", "recapito_cliente"],
+];
+
+const ACCIDENT_FIELDS: WireField[] = [
+  ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["tipo_sinistro", "tipo_sinistro"],
+  ["localita", "localita"], ["circostanze", "motivo"], ["file_voce", "file_voce"],
+  ["file_immagine", "file_immagine"], ["data", "data_ora"], ["note", "note"],
+];
+
+const AGENT_ACCOUNT_FIELDS = sameNames(
+  "agency_id", "nominativo", "ragione_sociale", "cap", "indirizzo", "citta", "provincia", "telefono",
+  "fax", "mail", "Rui", "Brv", "data_iscrizione",
+);
+
+const QUOTE_FIELDS = sameNames(
+  "nome", "cognome", "data_nascita", "targa", "telefono", "mail", "aa", "ai", "ac", "ap", "agency_id",
+);
+
+const CUSTOMER_ACCOUNT_FIELDS = sameNames(
+  "agency_id", "nominativo", "nome", "cognome", "cap", "indirizzo", "citta", "provincia", "telefono",
+  "mail", "codfisc", "code",
+);
+
+/**
+ * The app's one client of the agency backend. Stateless: no login, no cache, no retry. Each request
+ * is a promise-returning method, rejected with `RequestFailed`; the operations with a success and an
+ * error function are thin wrappers over them.
+ */
+export class NetworkManager {
+  /** The backend's base address followed by "api/". */
+  readonly api_url: string;
+
+  constructor(private readonly http: HttpPlugin, private readonly network: NetworkPlugin, backendUrl: string) {
+    this.api_url = backendUrl + "api/";
+  }
+
+  /** False also when the platform cannot tell, so that the request is attempted. */
+  isOffline(): boolean {
+    return this.network.isConnected() === false;
+  }
+
+  // GET requests. An answer the app cannot use at all (a list that is not an array of records,
+  // settings that are not an object) fails like an answer that does not parse. Any other is handed
+  // over as it arrived; the content store reads its fields.
+
+  /** One content list of the store, as it arrived. */
+  getContent<F extends ContentField>(field: F, agencyId: string, options: RequestOptions = {}): Promise<ArrivedContent<F>> {
+    const isUsable = (value: unknown): value is ArrivedContent<F> => isUsableAnswer(field, value);
+    return this.get(CONTENT_LISTS[field].path, "id", agencyId, isUsable, options);
+  }
+
+  getAccount(mail: string, options: RequestOptions = {}): Promise<AgentAccount> {
+    return this.get("account", "mail", mail, isAgentAccountAnswer, options);
+  }
+
+  getCaptcha(agencyId: string): Promise<CaptchaAnswer> {
+    return this.get("rca", "id", agencyId, anyAnswer<CaptchaAnswer>);
+  }
+
+  getAgente(staffId: Id): Promise<unknown> {
+    return this.get("staff_agente", "id", String(staffId), anyAnswer);
+  }
+
+  // POST requests: each resolves with the parsed answer where the caller reads it.
+
+  async postAppointment(item: AppointmentItem): Promise<void> {
+    await this.post("appointment", wireBody(item, APPOINTMENT_FIELDS));
+  }
+
+  async postAccident(item: AccidentItem): Promise<void> {
+    await this.post("sinistro", wireBody(item, ACCIDENT_FIELDS));
+  }
+
+  /** Any answer in 200–299 is a success; only a `da_confermare` of true says that the change waits. */
+  async postAgentAccount(item: AgentAccount): Promise<AgentAccountSent> {
+    const answer = await this.post("account", wireBody(item, AGENT_ACCOUNT_FIELDS));
+    return { awaitsConfirmation: isObject(answer) && answer[AWAITS_CONFIRMATION_FIELD] === true };
+  }
+
+  async postCooperationRequest(data: CooperationRequest): Promise<void> {
+    await this.post("cooperation", data);
+  }
+
+  async postQuoteRequest(quota: QuoteRequest): Promise<void> {
+    await this.post("quote", wireBody(quota, QUOTE_FIELDS));
+  }
+
+  async postPushAccount(item: CustomerAccount, consent: ConsentAnswers): Promise<void> {
+    await this.post("accountRegistration", {
+      ...wireBody(item, CUSTOMER_ACCOUNT_FIELDS),
+      aa: String(consent.mycheck1),
+      ai: String(consent.mycheck2),
+      ac: String(consent.mycheck3),
+      ap: String(consent.mycheck4),
+    });
+  }
+
+  async postPushRegistrationV2(
+    agencyId: string, device: string, installationId: string | null, handle: string, useEmail: boolean,
+    mail: string | null, template: PushTemplate,
+  ): Promise<PushRegistrationAnswer> {
+    const body = { agency_id: agencyId, device, installationId, handle, useEmail, email: mail, template };
+    return (await this.post("pushregistrationv2", body)) as PushRegistrationAnswer;
+  }
+
+  postPasswordMailRequest(agencyId: string, mail: string): Promise<unknown> {
+    return this.post("passmail", { agency_id: agencyId, email: mail });
+  }
+
+  async postRcaSearch(agencyId: string, tipoVeicolo: string, targa: string, captcha: string, coockieData: string): Promise<RcaFormAnswer> {
+    const body = { agency_id: agencyId, tipoVeicolo, targa, captcha, ricercaCoperturaVeicolo: "Ricerca", coockie: coockieData };
+    return (await this.post("rca", body)) as RcaFormAnswer;
+  }
+
+  async postPushRegistration(installationId: string, tags: string[]): Promise<void> {
+    await this.post("pushregistration", { instId: installationId, pushTags: tags });
+  }
+
+  // The operations with a success and an error function.
+
+  readonly requestSettings = this.contentRequest("settings");
+  readonly requestTabs = this.contentRequest("tabs");
+  readonly requestStaffList = this.contentRequest("agenti");
+  readonly requestCompaniesList = this.contentRequest("companies");
+  readonly requestSubAgenciesList = this.contentRequest("subagencies");
+  readonly requestProductsList = this.contentRequest("products");
+  readonly requestAccidentTypesList = this.contentRequest("accident_types");
+  readonly requestAgreementsList = this.contentRequest("agreements");
+  readonly requestCooperationsList = this.contentRequest("cooperations");
+  readonly requestCarbodyList = this.contentRequest("carbody");
+  readonly requestGlassesList = this.contentRequest("glasses");
+  readonly requestHealtsList = this.contentRequest("healths");
+  readonly requestGeneralLists = this.contentRequest("general_lists");
+  readonly requestAssistancies = this.contentRequest("assistancies");
+
+  /** The request of one content list of the store. */
+  requestContent<F extends ContentField>(field: F, agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure): void {
+    settle(this.getContent(field, agencyId), success, error, nothing);
+  }
+
+  private contentRequest<F extends ContentField>(field: F): ContentRequest<F> {
+    return (agencyId, success, error) => this.requestContent(field, agencyId, success, error);
+  }
+
+  requestAccount(mail: string, success?: Success<AgentAccount>, error?: Failure): void {
+    settle(this.getAccount(mail), success, error, nothing);
+  }
+  getRCACaptchaAndCoockie(agencyId: string, success?: Success<CaptchaAnswer>, error?: Failure): void {
+    settle(this.getCaptcha(agencyId), success, error, nothing);
+  }
+  requestAgente(staffId: Id, success?: Success<unknown>, error?: Failure): void {
+    settle(this.getAgente(staffId), success, error, nothing);
+  }
+
+  sendAppointment(item: AppointmentItem, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.postAppointment(item), success, error, failedAnswerOf);
+  }
+  /** The error function hears the answer, so that a kept report can tell a refusal from a lost connection. */
+  sendAccident(item: AccidentItem, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.postAccident(item), success, error, failedAnswerOf);
+  }
+  sendAgentAccount(item: AgentAccount, success?: Success<AgentAccountSent>, error?: Failure<FailedAnswer>): void {
+    settle(this.postAgentAccount(item), success, error, failedAnswerOf);
+  }
+  sendCooperationRequest(data: CooperationRequest, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.postCooperationRequest(data), success, error, failedAnswerOf);
+  }
+  sendQuotaRequest(quota: QuoteRequest, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.postQuoteRequest(quota), success, error, failedAnswerOf);
+  }
+  sendPushAccount(item: CustomerAccount, consent: ConsentAnswers, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.postPushAccount(item, consent), success, error, failedAnswerOf);
+  }
+  sendPushRegistrationV2(
+    agencyId: string, device: string, installationId: string | null, handle: string, useEmail: boolean,
+    mail: string | null, template: PushTemplate,
+    success?: Success<PushRegistrationAnswer>, error?: Failure<FailedAnswer>,
+  ): void {
+    settle(this.postPushRegistrationV2(agencyId, device, installationId, handle, useEmail, mail, template), success, error, failedAnswerOf);
+  }
+  sendPasswordMailRequest(agencyId: string, mail: string, success?: Success<unknown>, error?: Failure<FailedAnswer>): void {
+    settle(this.postPasswordMailRequest(agencyId, mail), success, error, failedAnswerOf);
+  }
+  postRCAForm(
+    agencyId: string, tipoVeicolo: string, targa: string, captcha: string, coockieData: string,
+    success?: Success<RcaFormAnswer>, error?: Failure,
+  ): void {
+    settle(this.postRcaSearch(agencyId, tipoVeicolo, targa, captcha, coockieData), success, error, nothing);
+  }
+  sendPushRegistration(installationId: string, tags: string[], success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.postPushRegistration(installationId, tags), success, error, failedAnswerOf);
+  }
+
+  // Wire.
+
+  /** The parsed answer, when it has the shape the caller takes. */
+  private async get<T>(
+    path: string, key: string, value: string, isAnswer: (answer: unknown) => answer is T, options: RequestOptions = {},
+  ): Promise<T> {
+    // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
+    const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();
+    const res = await this.http.request({ method: "GET", url, ...options });
+    if (res.ok && isAnswer(res.json)) return res.json;
+    throw failure(res);
+  }
+
+  /** The parsed answer of a POST (undefined when it has no JSON body); a failed one is thrown. */
+  private async post(path: string, body: object): Promise<unknown> {
+    const res = await this.http.request({
+      method: "POST",
+      url: this.api_url + path,
+      headers: { "Content-Type": POST_CONTENT_TYPE },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw failure(res);
+    return res.json;
+  }
+}
+
+function failure(res: HttpResponse): RequestFailed {
+  return new RequestFailed(res.status, res.json, res.timedOut === true);
+}
+
+/** The failed answer, for the error functions that read it; 0 when no answer arrived. */
+export function failedAnswerOf(err: unknown): FailedAnswer {
+  return err instanceof RequestFailed ? err.answer : { status: 0 };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The error functions that receive nothing. */
+function nothing(): void {}
+
+/** For answers the caller reads on its own terms. */
+function anyAnswer<T>(_value: unknown): _value is T {
+  return true;
+}
