@@ -2,6 +2,36 @@ import js from "@eslint/js";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+// The rooms of src/: the shared ones never reach into a feature (only features/chunks.ts does, by
+// import()), and a feature reaches none of its siblings.
+const FEATURES = ["menu", "info", "networks", "accounts", "requests", "coverage", "accident"];
+const SHARED_ROOMS = ["app", "content", "wire", "markup", "shell"];
+const anyFeature = ["**/features", "**/features/**"];
+const roomRules = [
+  ...SHARED_ROOMS.map((room) => ({
+    files: [`src/${room}/**/*.ts`],
+    ignores: ["src/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: anyFeature, message: `${room}/ never imports a feature: the features are given to the composition.` }] }],
+    },
+  })),
+  ...FEATURES.flatMap((feature) => {
+    const sibling = {
+      group: FEATURES.filter((other) => other !== feature).flatMap((other) => [`../${other}`, `../${other}/**`, `**/features/${other}`, `**/features/${other}/**`]),
+      message: "A feature never imports another feature: share it through features/shared or a room around them.",
+    };
+    const implementation = {
+      group: ["**/platform/*/web", "**/platform/*/native", "**/platform/nativePlatform", "**/platform/fakePlatform", "**/platform/*/fake"],
+      message: "A feature reaches the device through the platform's definitions, never an implementation.",
+    };
+    return [
+      { files: [`src/features/${feature}/**/*.ts`], ignores: ["src/**/*.test.ts"], rules: { "no-restricted-imports": ["error", { patterns: [sibling, implementation] }] } },
+      // The tests build the feature on the fake platform.
+      { files: [`src/features/${feature}/**/*.test.ts`], rules: { "no-restricted-imports": ["error", { patterns: [sibling] }] } },
+    ];
+  }),
+];
+
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", ".data/", "public/", "android/", "ios/"] },
   js.configs.recommended,
@@ -27,6 +57,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...roomRules,
   {
     // Markup reaches the document only through the gate in src/markup/markup.ts.
     files: ["src/**/*.ts"],

@@ -53,6 +53,8 @@ check("Icone", "npx", ["tsx", "scripts/build-icons.ts"]);
 if (!e2eOnly) {
   check("Controllo dei tipi", "npx", ["tsc", "--noEmit", "-p", "."]);
   check("Controllo dei tipi (service worker)", "npx", ["tsc", "--noEmit", "-p", "src/serviceWorker"]);
+  check("Controllo dei tipi (contenuti, senza DOM)", "npx", ["tsc", "--noEmit", "-p", "src/content"]);
+  check("Controllo dei tipi (rete, senza DOM)", "npx", ["tsc", "--noEmit", "-p", "src/wire"]);
   if (existsSync(join(root, "demo-backend", "tsconfig.json"))) check("Controllo dei tipi (backend)", "npx", ["tsc", "--noEmit", "-p", "demo-backend"]);
   check("Lint", "npx", ["eslint", "."]);
   vitest("Test unitari", [], "unit.json");

@@ -26,9 +26,13 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     load: async () => (await import("./networks/networkScreens")).registerNetworkScreens,
   },
   {
-    ids: ["preventivo-page", "rca-page", "collaborazioni-list-page", "collaborazione-form-page",
+    ids: ["preventivo-page", "collaborazioni-list-page", "collaborazione-form-page",
       "collaborazione-form-assicurato-page", "collaborazione-agente-page"],
     load: async () => (await import("./requests/requestScreens")).registerRequestScreens,
+  },
+  {
+    ids: ["rca-page"],
+    load: async () => (await import("./coverage/coverageScreens")).registerCoverageScreens,
   },
   {
     ids: ["segnala-sinistro-page", "segnala-sinistro-form-page"],

@@ -1,14 +1,12 @@
-// The requests: quote, motor-liability check, cooperations and their forms. One chunk, loaded together.
+// The requests: quote, cooperations and their forms. One chunk, loaded together.
 import type { App } from "../../app/app";
 import { registerCollaborazioneAgentePage } from "./collaborazioneAgentePage";
 import { registerCollaborazioneFormPage } from "./collaborazioneFormPage";
 import { registerCollaborazioniPage } from "./collaborazioniPage";
 import { registerPreventivoPage } from "./preventivoPage";
-import { registerRcaPage } from "../coverage/rcaPage";
 
 export function registerRequestScreens(app: App): void {
   registerPreventivoPage(app);
-  registerRcaPage(app);
   registerCollaborazioniPage(app);
   registerCollaborazioneFormPage(app);
   registerCollaborazioneAgentePage(app);
