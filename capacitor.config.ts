@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from "@capacitor/cli";
-import { readNativeAppSettings, usesPlainHttpBackend } from "./scripts/nativeApp";
+import { readNativeAppSettings, usesPlainHttpBackend } from "./scripts/native/nativeApp";
 
 const { appId, appName } = readNativeAppSettings();
 const plainHttp = usesPlainHttpBackend();

@@ -1,9 +1,9 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
-import { backendPreconnect } from "./scripts/backendPreconnect.ts";
-import { contentPolicyPlugin } from "./scripts/contentPolicy.ts";
-import { firstScreenBudget } from "./scripts/firstScreenBudget.ts";
-import { webAppPlugins } from "./scripts/webApp.ts";
+import { backendPreconnect } from "./scripts/build/backendPreconnect.ts";
+import { contentPolicyPlugin } from "./scripts/build/contentPolicy.ts";
+import { firstScreenBudget } from "./scripts/build/firstScreenBudget.ts";
+import { webAppPlugins } from "./scripts/build/webApp.ts";
 
 // Two documents: the screens and the map that the Windows web view loads in a frame.
 export default defineConfig({

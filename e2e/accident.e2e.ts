@@ -5,8 +5,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   attachPhoto, blobName, closeMessage, CONTAINER, fillFields, openForm, recordVoice, reports, storedBlob, watchUploads,
-} from "./accidentForm";
-import { blobUrl, currentScreen, expectAccessible, newAppPage, useBrowserOn } from "./harness";
+} from "./support/accidentForm";
+import { blobUrl, currentScreen, expectAccessible, newAppPage, useBrowserOn } from "./support/harness";
 
 const PHOTO_SIZE = 600000;
 

@@ -5,8 +5,8 @@ import { describe, expect, it } from "vitest";
 import {
   attachPhoto, blobName, closeMessage, CONTAINER, fillFields, keepWithoutConnection, OFFLINE_MSG, openForm, recordVoice, reports,
   storedBlob, watchUploads,
-} from "./accidentForm";
-import { backendUrl, blobUrl, currentScreen, expectAccessible, newAppPage, startAppToMenu, useBrowserOn } from "./harness";
+} from "./support/accidentForm";
+import { backendUrl, blobUrl, currentScreen, expectAccessible, newAppPage, startAppToMenu, useBrowserOn } from "./support/harness";
 
 const FULL_MSG = "Memoria del telefono piena: la segnalazione non è stata salvata. Liberare spazio e riprovare; i dati inseriti restano nel modulo.";
 

@@ -1,14 +1,10 @@
 // "Usa la mia posizione" on the accident form: the browser's position written into "Località", and
 // a refused permission that leaves the field as it was.
-import { beforeEach, describe, expect, it } from "vitest";
-import { closeMessage, fillFields, openForm } from "./accidentForm";
-import { backendGet, expectAccessible, newAppPage, resetBackend, setEdition, useBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { closeMessage, fillFields, openForm } from "./support/accidentForm";
+import { backendGet, expectAccessible, newAppPage, useBrowserOn } from "./support/harness";
 
-const browser = useBrowser();
-beforeEach(async () => {
-  await setEdition("agency");
-  await resetBackend();
-});
+const browser = useBrowserOn("agency");
 
 describe("accident place from the phone's position", () => {
   it("fills Località with the coordinates and their accuracy, and the report carries them", async () => {

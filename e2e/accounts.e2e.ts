@@ -5,7 +5,7 @@ import { DEFAULT_AGENCY_ID } from "../src/app/settings";
 import {
   appUrl, backendGet, backendUrl, currentScreen, expectAccessible as expectAccessibleNow, useBrowser, newAppPage, openMenuEntry, openedUrls, resetBackend,
   setEdition,
-} from "./harness";
+} from "./support/harness";
 
 const CUSTOMER_NOTICE = "informativa-push-account-registration-page";
 const CUSTOMER_FORM = "push-account-registration-page";

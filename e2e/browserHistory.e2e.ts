@@ -2,7 +2,7 @@
 // screens as the back icon does; on the menu, back leaves the app.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUrl, currentScreen, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./harness";
+import { appUrl, currentScreen, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./support/harness";
 
 const browser = useBrowser();
 

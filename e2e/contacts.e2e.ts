@@ -3,7 +3,7 @@
 // still draw their markers, and nothing else may break.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu } from "./harness";
+import { appUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu } from "./support/harness";
 
 const browser = useBrowser();
 

@@ -2,7 +2,7 @@
 // assistance numbers, each checked for accessibility; backend markup runs nothing.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { backendUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu } from "./harness";
+import { backendUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu } from "./support/harness";
 
 const browser = useBrowser();
 

@@ -2,7 +2,7 @@
 // space for it; on a screen with one, every control can be brought clear of it.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentScreen, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./harness";
+import { currentScreen, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./support/harness";
 
 const browser = useBrowser();
 

@@ -2,15 +2,11 @@
 // an impossible moment such as "25:99" cannot be entered, and what is chosen keeps the forms the
 // checks and the backend expect.
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
-import { openForm } from "./accidentForm";
-import { newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu, useBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openForm } from "./support/accidentForm";
+import { newAppPage, openMenuEntry, startAppToMenu, useBrowserOn } from "./support/harness";
 
-const browser = useBrowser();
-beforeEach(async () => {
-  await setEdition("agency");
-  await resetBackend();
-});
+const browser = useBrowserOn("agency");
 
 const FORMS: [string, (page: Page) => Promise<void>][] = [
   ["appointment", async (page) => {

@@ -2,12 +2,12 @@
 // slow: each request ends at its time limit with the screen's own message, the form keeps what was
 // typed, the next attempt goes through, and repeated presses send one request.
 import type { Page, Route } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
-import { closeMessage, fillFields, openForm, photoOfSize } from "./accidentForm";
+import { describe, expect, it } from "vitest";
+import { closeMessage, fillFields, openForm, photoOfSize } from "./support/accidentForm";
 import {
-  appUrl, backendGet, backendUrl, blobUrl, holdRequests, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu, useBrowser,
-} from "./harness";
-import { fillQuoteDetails } from "./quoteForm";
+  appUrl, backendGet, backendUrl, blobUrl, holdRequests, newAppPage, openMenuEntry, startAppToMenu, useBrowserOn,
+} from "./support/harness";
+import { fillQuoteDetails } from "./support/quoteForm";
 
 const NETWORK_ERROR = "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
 /** A time limit is no refusal: the request may have arrived, and the agency's phone is offered to check. */
@@ -17,11 +17,7 @@ const UPLOAD_FAILED = "Non è stato possibile inviare l'allegato. Verificare la 
 /** A little past the longest limit, that of one upload block. */
 const PAST_EVERY_LIMIT_MS = 91_000;
 
-const browser = useBrowser();
-beforeEach(async () => {
-  await setEdition("agency");
-  await resetBackend();
-});
+const browser = useBrowserOn("agency");
 
 const storedCount = async (kind: string): Promise<number> => (await backendGet<unknown[]>(`__test/requests?kind=${kind}`)).length;
 

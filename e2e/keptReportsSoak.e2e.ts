@@ -3,8 +3,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { useBrowserOn } from "./harness";
-import { runSoak, soakSummary, type SoakPlan } from "./soak";
+import { useBrowserOn } from "./support/harness";
+import { runSoak, soakSummary, type SoakPlan } from "./support/soak";
 
 const browser = useBrowserOn("agency");
 

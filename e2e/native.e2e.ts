@@ -4,12 +4,12 @@
 // blob service.
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeMessage, CONTAINER, fillFields, keepWithoutConnection, noisyJpeg, recordVoice, reports, storedBlob } from "./accidentForm";
+import { closeMessage, CONTAINER, fillFields, keepWithoutConnection, noisyJpeg, recordVoice, reports, storedBlob } from "./support/accidentForm";
 import {
   appUrl, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, startAppToMenu, until, useBrowserOn,
-} from "./harness";
-import { SimulatedNative, type DeliveredNotification, type NativeOs } from "./nativeBridge";
-import { answerCaptcha, fetchCaptcha } from "./rcaForm";
+} from "./support/harness";
+import { SimulatedNative, type DeliveredNotification, type NativeOs } from "./support/nativeBridge";
+import { answerCaptcha, fetchCaptcha } from "./support/rcaForm";
 
 const BLOCK = 262144;
 const appOrigin = new URL(appUrl).origin;

@@ -4,9 +4,9 @@
 // the position plugin. The native side is the simulated one at the bridge's message boundary.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeMessage, keepWithoutConnection, reports, storedBlob } from "./accidentForm";
-import { appUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, startAppToMenu, until as untilIn, useBrowserOn } from "./harness";
-import { SimulatedNative, type NativeOs } from "./nativeBridge";
+import { closeMessage, keepWithoutConnection, reports, storedBlob } from "./support/accidentForm";
+import { appUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, startAppToMenu, until as untilIn, useBrowserOn } from "./support/harness";
+import { SimulatedNative, type NativeOs } from "./support/nativeBridge";
 
 const appOrigin = new URL(appUrl).origin;
 const KEPT_FOLDER = "segnalazioni-in-attesa/";

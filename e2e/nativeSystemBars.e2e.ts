@@ -3,8 +3,8 @@
 // and the ends of a long screen stay clear of them, upright and on their side.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUrl, backendUrl, newAppPage, openMenuEntry, startAppToMenu, useBrowserOn } from "./harness";
-import { SimulatedNative, type BarInsets, type NativeOs } from "./nativeBridge";
+import { appUrl, backendUrl, newAppPage, openMenuEntry, startAppToMenu, useBrowserOn } from "./support/harness";
+import { SimulatedNative, type BarInsets, type NativeOs } from "./support/nativeBridge";
 
 const appOrigin = new URL(appUrl).origin;
 const browser = useBrowserOn("agency");

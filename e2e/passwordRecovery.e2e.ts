@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { DEFAULT_AGENCY_ID } from "../src/app/settings";
-import { appUrl, backendGet, backendUrl, holdRequests, newAppPage, setEdition, useBrowserOn } from "./harness";
+import { appUrl, backendGet, backendUrl, holdRequests, newAppPage, setEdition, useBrowserOn } from "./support/harness";
 
 const SENT = "Ti è stata inviata una mail con un link per scegliere una nuova password";
 const MAIL = "giulia.ferri@posta.it";

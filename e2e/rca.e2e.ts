@@ -2,8 +2,8 @@
 // captcha's answer is read from the backend's own record, never guessed.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, startAppToMenu } from "./harness";
-import { answerCaptcha, fetchCaptcha } from "./rcaForm";
+import { currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, startAppToMenu } from "./support/harness";
+import { answerCaptcha, fetchCaptcha } from "./support/rcaForm";
 
 const browser = useBrowser();
 

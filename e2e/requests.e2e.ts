@@ -1,10 +1,10 @@
 // The three request forms as a user fills them, checked against what the demo backend stored.
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  backendGet, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu,
-} from "./harness";
-import { fillQuoteDetails } from "./quoteForm";
+  backendGet, currentScreen, expectAccessible, useBrowserOn, newAppPage, openMenuEntry, startAppToMenu,
+} from "./support/harness";
+import { fillQuoteDetails } from "./support/quoteForm";
 
 interface Stored {
   received_at: string;
@@ -13,11 +13,7 @@ interface Stored {
 
 const stored = (kind: string): Promise<Stored[]> => backendGet<Stored[]>(`__test/requests?kind=${kind}`);
 
-const browser = useBrowser();
-beforeEach(async () => {
-  await setEdition("agency");
-  await resetBackend();
-});
+const browser = useBrowserOn("agency");
 
 /** A fresh phone that asks for reduced motion, so no screen is caught halfway through its entry fade. */
 async function freshPage(): Promise<Awaited<ReturnType<typeof newAppPage>>> {

@@ -2,7 +2,7 @@
 // waits on the menu, and a chunk that cannot be fetched leaves the menu with a message.
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { appUrl, currentScreen, openMenuEntry, useBrowser } from "./harness";
+import { appUrl, currentScreen, openMenuEntry, useBrowser } from "./support/harness";
 
 const browser = useBrowser();
 /** The chunk that holds the staff screen (with the agency's other screens). */

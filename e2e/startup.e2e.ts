@@ -5,7 +5,7 @@ import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   appUrl, backendUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu,
-} from "./harness";
+} from "./support/harness";
 
 const SERVIZI = [
   "In caso di sinistro", "Controllo RCA", "Preventivo RC Auto", "Richiedi appuntamento", "Assistenza Stradale",

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { freePort } from "./freePort";
-import { startStaticSite, type StaticSite } from "./staticSite";
+import { freePort } from "./support/freePort";
+import { startStaticSite, type StaticSite } from "./support/staticSite";
 
 function siteFolder(script: string): string {
   const folder = mkdtempSync(join(tmpdir(), "agency-site-"));

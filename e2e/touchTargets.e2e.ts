@@ -1,13 +1,10 @@
 // Controls a finger must hit: at least 44 px each way, and the text of a contact line as well as
 // its icon. In a browser, a tap on a pin of the contact map names the office.
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
-import { appUrl, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu, useBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { appUrl, newAppPage, openMenuEntry, setEdition, startAppToMenu, useBrowserOn } from "./support/harness";
 
-const browser = useBrowser();
-beforeEach(async () => {
-  await resetBackend();
-});
+const browser = useBrowserOn("agency");
 
 async function size(page: Page, selector: string): Promise<{ width: number; height: number }[]> {
   return page.locator(selector).evaluateAll((els) => els.map((el) => {
@@ -46,7 +43,6 @@ describe("touch targets", () => {
 
 describe("taps that used to do nothing", () => {
   it("a product's phone and mail lines act on a tap on their text", async () => {
-    await setEdition("agency");
     const { page } = await newAppPage(browser());
     await page.addInitScript(() => {
       const mails: string[] = [];
@@ -74,7 +70,6 @@ describe("taps that used to do nothing", () => {
   });
 
   it("in a browser a tap on a pin of the contact map shows the office's name", async () => {
-    await setEdition("agency");
     const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
@@ -88,7 +83,6 @@ describe("taps that used to do nothing", () => {
   });
 
   it("the PEC breaks only after its dots and at signs, and its text stays exact", async () => {
-    await setEdition("agency");
     const { page } = await newAppPage(browser());
     await page.setViewportSize({ width: 240, height: 800 });
     await startAppToMenu(page);

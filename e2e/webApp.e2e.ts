@@ -7,9 +7,9 @@ import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { appUrl, backendUrl, currentScreen, expectAccessible, launchWithProfile, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./harness";
-import { missingPictures, shownPictures } from "./pictures";
-import { startStaticSite, type StaticSite } from "./staticSite";
+import { appUrl, backendUrl, currentScreen, expectAccessible, launchWithProfile, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./support/harness";
+import { missingPictures, shownPictures } from "./support/pictures";
+import { startStaticSite, type StaticSite } from "./support/staticSite";
 
 const browser = useBrowser();
 

@@ -48,7 +48,7 @@ describe("the project's Node", () => {
   it.skipIf(!machineNode || machineVersion === `v${process.versions.node}`)("a bare node in the shell gets the line and nothing starts", () => {
     for (const [entry, howToStart] of [
       ["demo-backend/src/main.ts", '"npx tsx demo-backend/src/main.ts"'],
-      ["scripts/start.ts", '"npm start"'],
+      ["scripts/run/start.ts", '"npm start"'],
     ] as const) {
       const run = spawnSync(machineNode!, ["--import", "tsx", entry], { cwd: root, encoding: "utf8", timeout: 20_000, env: { ...process.env, DEMO_PORT: "0" } });
       expect(run.status).toBe(1);

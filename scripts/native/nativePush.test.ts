@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { hasPushConfig } from "../src/platform/push/nativeConfig";
+import { hasPushConfig } from "../../src/platform/push/nativeConfig";
 import { androidHasPushConfig, iosHasPushConfig, withPushMark } from "./nativePush";
 
-const root = resolve(import.meta.dirname, "..");
+const root = resolve(import.meta.dirname, "..", "..");
 
 /** A project folder holding the given files. */
 function project(files: Record<string, string>): string {

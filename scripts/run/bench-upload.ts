@@ -2,15 +2,15 @@
 // headless Chromium through the app's UploadManager, and through the storage SDK's browser upload
 // with its defaults (one Put Blob) and with 256 KiB blocks one at a time (the same shape as ours).
 // Prints the median times, the ratios, the PUT requests per upload and the largest block read.
-// Run with `npx tsx scripts/bench-upload.ts` (Chromium as for the browser tests).
+// Run with `npx tsx scripts/run/bench-upload.ts` (Chromium as for the browser tests).
 import { mkdtempSync, rmSync } from "node:fs";
-import { freePort } from "../e2e/freePort";
+import { freePort } from "../../e2e/support/freePort";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { startStack } from "../demo-backend/src/stack";
-import { findChromium } from "../e2e/chromium";
+import { startStack } from "../../demo-backend/src/stack";
+import { findChromium } from "../../e2e/support/chromium";
 import type { BenchResult, BenchWay } from "./bench/benchPage";
 
 const MIB = 1024 * 1024;
@@ -22,7 +22,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, "..");
+  const root = resolve(import.meta.dirname, "..", "..");
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("Chromium non trovato");
   const port = await freePort();
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     let puts = 0;
     page.on("request", (req) => { if (req.method() === "PUT" && req.url().startsWith(stack.blobUrl)) puts++; });
-    await page.goto(`${origin}/scripts/bench/index.html`);
+    await page.goto(`${origin}/scripts/run/bench/index.html`);
     await page.waitForFunction(() => "bench" in window, undefined, { timeout: 60_000 });
     const apiUrl = stack.backendUrl + "api/";
     console.log(`Caricamento nel servizio blob locale, mediana di ${RUNS} prove per caso\n`);

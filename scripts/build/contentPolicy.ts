@@ -4,7 +4,7 @@
 // can carry (frame-ancestors). Built from the one setting that says where the app connects: the
 // backend's address.
 import type { Plugin } from "vite";
-import { readBuildSettings } from "../src/app/settings.ts";
+import { readBuildSettings } from "../../src/app/settings.ts";
 
 export type AppDocument = "screens" | "map";
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { androidAssets, iosAssets } from "./nativeAssets";
+import { androidAssets, iosAssets } from "../assets/nativeAssets";
 import { ANDROID_PERMISSIONS, IOS_USAGE_TEXTS, nativePlugins, nativeProjectProblems } from "./nativeProjects";
 
 const APP = { appId: "it.rossi.app", appName: "Rossi" };

@@ -3,28 +3,28 @@
 // large generated one), the time from a tap (a real click, timed from the click event's own time
 // stamp) to the painted list screen of the large agency and the long tasks on the way, the first screen's gzipped weight, and the four Lighthouse scores
 // (mobile, simulated slow 4G) on the fixture agency. The starts are timed in a Chromium that no
-// driver instruments (scripts/bench/bareBrowser.ts); the taps in Playwright.
+// driver instruments (scripts/run/bench/bareBrowser.ts); the taps in Playwright.
 // Run with `npm run bench:screens` (Chromium as for the browser tests). BENCH_RUNS sets the starts
 // per agency (default 5, after one start that is not counted); BENCH_LIGHTHOUSE=0 skips Lighthouse.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { freePort } from "../e2e/freePort";
+import { freePort } from "../../e2e/support/freePort";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
-import { DemoAgency } from "../demo-backend/src/agency";
-import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../demo-backend/src/config";
-import { LargeDemoAgency } from "../demo-backend/src/demo/largeAgency";
-import { buildServer } from "../demo-backend/src/server";
-import { directLaunchFlags, findChromium, LOOPBACK_ONLY } from "../e2e/chromium";
-import { startStaticSite } from "../e2e/staticSite";
+import { DemoAgency } from "../../demo-backend/src/agency";
+import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS } from "../../demo-backend/src/config";
+import { LargeDemoAgency } from "../../demo-backend/src/demo/largeAgency";
+import { buildServer } from "../../demo-backend/src/server";
+import { directLaunchFlags, findChromium, LOOPBACK_ONLY } from "../../e2e/support/chromium";
+import { startStaticSite } from "../../e2e/support/staticSite";
+import { MENU_PAUSE_MS } from "../../src/app/startup";
+import { FIRST_SCREEN_BUDGET, firstScreenReport, kib, staticImportsOf } from "../build/firstScreenSize";
 import { BareBrowser } from "./bench/bareBrowser";
-import { FIRST_SCREEN_BUDGET, firstScreenReport, kib, staticImportsOf } from "./firstScreenSize";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PAUSE_MS = 3000;
 const BUDGET = { tapMs: 50, shortListMs: 20, longTaskMs: 50, startFixtureMs: 150, startLargeMs: 250, lcpMs: 2500 };
 
 /** One measured tap: what to tap, the screen it opens, the rows that fill it, the back taps after it. */
@@ -306,7 +306,7 @@ async function timedStart(bare: BareBrowser, appUrl: string): Promise<{ overhead
   try {
     const paintedAt = Number(await withinMenuWait(reported));
     const parts = await page.evaluate<StartParts>(callSource(startPartsInPage, `${process.env.VITE_BACKEND_URL ?? ""}api/`));
-    return { overhead: paintedAt - PAUSE_MS, parts };
+    return { overhead: paintedAt - MENU_PAUSE_MS, parts };
   } finally {
     await page.close();
   }
@@ -379,7 +379,7 @@ function runLighthouse(root: string, url: string, chromiumPath: string, outDir: 
 }
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, "..");
+  const root = resolve(import.meta.dirname, "..", "..");
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("Chromium non trovato");
   const workDir = mkdtempSync(join(tmpdir(), "agency-bench-screens-"));

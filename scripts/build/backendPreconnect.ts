@@ -2,7 +2,7 @@
 // load, so the start's first content request does not wait for it (on a phone network: the name
 // look-up, the connection and the TLS handshake).
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { readBuildSettings } from "../src/app/settings.ts";
+import { readBuildSettings } from "../../src/app/settings.ts";
 
 /** The tag for the backend named by the build settings; the requests carry no credentials, hence `crossorigin`. */
 export function preconnectTag(env: Record<string, string | undefined>): HtmlTagDescriptor {

@@ -1,10 +1,10 @@
 // The page of the upload benchmark: the app's UploadManager and the storage SDK's browser upload,
 // each sending one in-memory file to the local blob service under a signature from the backend.
 import { BlockBlobClient } from "@azure/storage-blob";
-import { UploadManager } from "../../src/features/accident/uploadManager";
-import type { AppFile } from "../../src/platform/files/definitions";
-import { blobFile } from "../../src/platform/files/web";
-import { WebHttp } from "../../src/platform/http/web";
+import { UploadManager } from "../../../src/features/accident/uploadManager";
+import type { AppFile } from "../../../src/platform/files/definitions";
+import { blobFile } from "../../../src/platform/files/web";
+import { WebHttp } from "../../../src/platform/http/web";
 
 export type BenchWay = "ours" | "sdk-default" | "sdk-blocks";
 

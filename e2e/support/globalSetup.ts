@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { TestProject } from "vitest/node";
 import { build, preview, type PreviewServer } from "vite";
-import { startStack } from "../demo-backend/src/stack";
+import { startStack } from "../../demo-backend/src/stack";
 import { findChromium } from "./chromium";
 import { freePort } from "./freePort";
 
@@ -22,7 +22,7 @@ declare module "vitest" {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium() ?? "";
-  const root = resolve(import.meta.dirname, "..");
+  const root = resolve(import.meta.dirname, "..", "..");
   const dataDir = mkdtempSync(join(tmpdir(), "agency-e2e-"));
   // Free ports of their own, so that several runs on one machine never collide.
   const appPort = await freePort();

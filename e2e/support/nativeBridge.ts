@@ -7,9 +7,9 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Page, Route } from "playwright-core";
-import capacitorConfig from "../capacitor.config";
-import { answerFileRequest, type AndroidRangeBody } from "../src/platform/files/fakeFileServer";
-import { PUSH_CONFIG_META, PUSH_CONFIG_PRESENT } from "../src/platform/push/nativeConfig";
+import capacitorConfig from "../../capacitor.config";
+import { answerFileRequest, type AndroidRangeBody } from "../../src/platform/files/fakeFileServer";
+import { PUSH_CONFIG_META, PUSH_CONFIG_PRESENT } from "../../src/platform/push/nativeConfig";
 import { SimulatedLocalNotifications } from "./nativeLocalNotifications";
 
 export type NativeOs = "android" | "ios";

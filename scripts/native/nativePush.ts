@@ -3,7 +3,7 @@
 // Android app, whose push plugin then finds no Firebase).
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { PUSH_CONFIG_META, PUSH_CONFIG_PRESENT } from "../src/platform/push/nativeConfig";
+import { PUSH_CONFIG_META, PUSH_CONFIG_PRESENT } from "../../src/platform/push/nativeConfig";
 
 /** The copy of the page each native project loads, written by `npx cap copy`. */
 export const COPIED_PAGE: Record<"android" | "ios", string> = {

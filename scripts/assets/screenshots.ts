@@ -1,14 +1,14 @@
 // Takes the README's tour pictures: builds the app, starts the demo stack, and photographs a few
-// screens in a phone-sized Chromium window into docs/img/. Run: npx tsx scripts/screenshots.ts
+// screens in a phone-sized Chromium window into docs/img/. Run: npx tsx scripts/assets/screenshots.ts
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
-import { startStack } from "../demo-backend/src/stack";
-import { findChromium, LOOPBACK_ONLY } from "../e2e/chromium";
+import { startStack } from "../../demo-backend/src/stack";
+import { findChromium, LOOPBACK_ONLY } from "../../e2e/support/chromium";
 
-const root = resolve(import.meta.dirname, "..");
+const root = resolve(import.meta.dirname, "..", "..");
 const APP_PORT = 14999;
 
 async function shot(page: Page, name: string): Promise<void> {

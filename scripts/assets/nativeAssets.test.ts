@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { androidAssets, iosAssets, renderAsset, type NativeAsset } from "./nativeAssets";
 import { opaquePng } from "./opaquePng";
 
-const root = resolve(import.meta.dirname, "..");
+const root = resolve(import.meta.dirname, "..", "..");
 const lucide = join(root, "node_modules", "lucide-static", "icons");
 
 /** Width, height and colour type (2 = RGB, 6 = RGBA) from a PNG's header. */

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
-import { directLaunchFlags } from "../../e2e/chromium";
+import { directLaunchFlags } from "../../../e2e/support/chromium";
 
 interface CdpMessage {
   id?: number;

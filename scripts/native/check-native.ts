@@ -1,4 +1,4 @@
-// `npx tsx scripts/check-native.ts`, after `npm run build && npx cap sync`: fails when the
+// `npx tsx scripts/native/check-native.ts`, after `npm run build && npx cap sync`: fails when the
 // Android or iOS project is not what the sync should have produced.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -6,7 +6,7 @@ import { readNativeAppSettings } from "./nativeApp";
 import { NATIVE_LEVELS } from "./nativeLevels";
 import { nativePlugins, nativeProjectProblems } from "./nativeProjects";
 
-const root = resolve(import.meta.dirname, "..");
+const root = resolve(import.meta.dirname, "..", "..");
 const app = readNativeAppSettings();
 const problems = nativeProjectProblems(root, app);
 if (problems.length > 0) {

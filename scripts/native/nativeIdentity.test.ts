@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_APP_ID, DEFAULT_APP_NAME, readNativeAppSettings, usesPlainHttpBackend } from "./nativeApp";
 import { androidBuildGradle, androidStrings, androidStringText, iosInfoPlist, iosProject, plistText } from "./nativeIdentity";
 
-const root = resolve(import.meta.dirname, "..");
+const root = resolve(import.meta.dirname, "..", "..");
 const committed = (path: string): string => readFileSync(join(root, path), "utf8");
 const APP = { appId: "it.agenziarossi.clienti", appName: "Agenzia Rossi" };
 

@@ -1,6 +1,6 @@
 // Writes the two short recording sounds of the app (public/sounds/): a rising beep when a
 // recording starts and a low two-note "ba-dumm" when it stops. Synthesised here, 16-bit mono WAV.
-// Run with `npx tsx scripts/make-sounds.ts`; the files are committed.
+// Run with `npx tsx scripts/assets/make-sounds.ts`; the files are committed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -49,7 +49,7 @@ function wav(samples: Int16Array): Buffer {
   return Buffer.concat([header, data]);
 }
 
-const out = join(resolve(dirname(fileURLToPath(import.meta.url)), ".."), "public", "sounds");
+const out = join(resolve(dirname(fileURLToPath(import.meta.url)), "..", ".."), "public", "sounds");
 mkdirSync(out, { recursive: true });
 writeFileSync(join(out, "AMFMBEEP.WAV"), wav(render([{ hz: 880, seconds: 0.09, decay: 0 }, { hz: 1320, seconds: 0.12, decay: 0 }], 0.03)));
 writeFileSync(join(out, "BADUMM.WAV"), wav(render([{ hz: 196, seconds: 0.14, decay: 12 }, { hz: 131, seconds: 0.32, decay: 8 }], 0.05)));

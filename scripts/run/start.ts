@@ -3,19 +3,19 @@
 // that its offline start works; `npm run dev` is the live-reload server. Ctrl-C stops all three.
 import { spawnSync } from "node:child_process";
 import { join, resolve } from "node:path";
-import { requireProjectNode } from "../demo-backend/src/projectNode";
+import { requireProjectNode } from "../../demo-backend/src/projectNode";
 
 // Before the build tool and the SQLite module load: both need the project's Node.
 requireProjectNode('"npm start"');
 const { build, preview } = await import("vite");
-const { readConfig } = await import("../demo-backend/src/config");
-const { startStack, stackOptionsFrom } = await import("../demo-backend/src/stack");
+const { readConfig } = await import("../../demo-backend/src/config");
+const { startStack, stackOptionsFrom } = await import("../../demo-backend/src/stack");
 
-const root = resolve(import.meta.dirname, "..");
+const root = resolve(import.meta.dirname, "..", "..");
 const APP_PORT = Number(process.env.APP_PORT ?? 5173);
 
 async function main(): Promise<void> {
-  spawnSync(process.execPath, ["--import", "tsx", join(root, "scripts", "build-icons.ts")], { cwd: root, stdio: "inherit" });
+  spawnSync(process.execPath, ["--import", "tsx", join(root, "scripts", "assets", "build-icons.ts")], { cwd: root, stdio: "inherit" });
   const config = readConfig();
   const dataDir = config.dataDir;
   // The app's own server, and the packaged apps' own origins.

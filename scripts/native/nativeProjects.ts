@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { NativeAppSettings } from "./nativeApp";
-import { androidAssets, iosAssets } from "./nativeAssets";
+import { androidAssets, iosAssets } from "../assets/nativeAssets";
 import { iosAppTargetProblems } from "./iosAppTarget";
 import { APPLICATION_ID } from "./nativeIdentity";
 import { nativeLevelProblems } from "./nativeLevels";

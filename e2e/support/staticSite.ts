@@ -4,8 +4,8 @@ import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
-import { siteHeaders } from "../scripts/contentPolicy";
-import { readBuildSettings } from "../src/app/settings";
+import { siteHeaders } from "../../scripts/build/contentPolicy";
+import { readBuildSettings } from "../../src/app/settings";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

@@ -3,7 +3,7 @@
 // the native projects); the four settings the app itself reads stay as they are.
 import type { HtmlTagDescriptor, Plugin, PluginOption } from "vite";
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from "vite-plugin-pwa";
-import { BRAND_COLOR } from "./appLogo.ts";
+import { BRAND_COLOR } from "../assets/appLogo.ts";
 
 export const DEFAULT_WEB_APP_NAME = "La tua agenzia";
 export const DEFAULT_WEB_APP_SHORT_NAME = "Agenzia";

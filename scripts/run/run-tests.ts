@@ -3,9 +3,9 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { CHROMIUM_INSTALL_HINT, findChromium } from "../e2e/chromium";
+import { CHROMIUM_INSTALL_HINT, findChromium } from "../../e2e/support/chromium";
 
-const root = resolve(import.meta.dirname, "..");
+const root = resolve(import.meta.dirname, "..", "..");
 const resultsDir = join(root, ".data", "test-results");
 const e2eOnly = process.argv.includes("--e2e-only");
 
@@ -49,7 +49,7 @@ function vitest(label: string, args: string[], report: string): void {
 }
 
 mkdirSync(resultsDir, { recursive: true });
-check("Icone", "npx", ["tsx", "scripts/build-icons.ts"]);
+check("Icone", "npx", ["tsx", "scripts/assets/build-icons.ts"]);
 if (!e2eOnly) {
   check("Controllo dei tipi", "npx", ["tsc", "--noEmit", "-p", "."]);
   check("Controllo dei tipi (service worker)", "npx", ["tsc", "--noEmit", "-p", "src/serviceWorker"]);

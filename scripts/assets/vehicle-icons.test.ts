@@ -3,7 +3,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { describe, expect, it } from "vitest";
 import { lucideFolder, VEHICLE_ICONS, vehicleSvg, type VehicleIcon } from "./vehicle-icons";
 
-const lucide = lucideFolder(resolve(import.meta.dirname, ".."));
+const lucide = lucideFolder(resolve(import.meta.dirname, "..", ".."));
 
 /** Which pixels of the icon, drawn at the size the screen shows it, carry ink. */
 function inkOf(icon: VehicleIcon): boolean[] {

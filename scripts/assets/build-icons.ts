@@ -10,14 +10,14 @@ import { writeNativeAssets } from "./nativeAssets";
 import { renderVehicleIcons } from "./vehicle-icons";
 import { renderWebAppIcons } from "./web-app-icons";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const lucide = join(root, "node_modules", "lucide-static", "icons");
 const SETS = [
   { folder: "public/img/icons", color: "#0b5cad" },
   { folder: "public/img/icons_red", color: "#b3261e" },
 ];
 const SIZE = 120;
-const mtime = (file: string): number => statSync(join(root, "scripts", file)).mtimeMs;
+const mtime = (file: string): number => statSync(join(root, "scripts", "assets", file)).mtimeMs;
 const stamp = Math.max(statSync(fileURLToPath(import.meta.url)).mtimeMs, mtime("icons.ts"));
 
 let written = 0;
@@ -37,7 +37,7 @@ written += renderVehicleIcons(root, SETS, SIZE);
 if (written > 0) console.log(`Icone: ${written} immagini generate.`);
 
 // The app's own logo on the start screen (300×300, drawn at 150×150) and the web app's icons.
-const logoStamp = Math.max(stamp, statSync(join(root, "scripts", "appLogo.ts")).mtimeMs, statSync(join(root, "scripts", "web-app-icons.ts")).mtimeMs);
+const logoStamp = Math.max(stamp, statSync(join(root, "scripts", "assets", "appLogo.ts")).mtimeMs, statSync(join(root, "scripts", "assets", "web-app-icons.ts")).mtimeMs);
 renderWebAppIcons(root, lucide, logoStamp);
 
 // The phone apps' icons and launch splash, from the same picture.

@@ -21,7 +21,7 @@ const EDITS: Record<string, Edit[]> = {
   ],
 };
 
-const root = resolve(process.env.CAPACITOR_ROOT_DIR ?? join(import.meta.dirname, ".."));
+const root = resolve(process.env.CAPACITOR_ROOT_DIR ?? join(import.meta.dirname, "..", ".."));
 const platform = process.env.CAPACITOR_PLATFORM_NAME ?? "";
 const app = readNativeAppSettings();
 for (const [path, change] of EDITS[platform] ?? []) {
