@@ -84,7 +84,7 @@ async function typesOf({ file, rootName, typeName }: SchemaFile): Promise<string
     ...schema,
     title: rootName,
     $defs,
-    type: "object",
+    type: "object" as const,
     properties: Object.fromEntries(named.map((name) => [name, { $ref: `#/$defs/${name}` }])),
     required: named,
     additionalProperties: false,
