@@ -3,7 +3,7 @@
 // `npm run contract:types`; `npm test` fails while this file and the schemas differ.
 
 /**
- * The agent account the app holds (association edition): as the agent posted it, or as api/account answered it, with nulls; null when the app holds none.
+ * The agent account the app holds (association edition): as the agent posted it, or as api/account answered it, with nulls; null when the app holds none. The app sends the account with every field it holds (its own type takes further fields): a field beyond these, from an api/account answer that carried one, is refused here.
  *
  * This interface was referenced by `RequestBodies`'s JSON-Schema
  * via the `definition` "heldAgent".
@@ -123,7 +123,7 @@ export interface SinistroBody {
  */
 export interface CooperationBody {
   /**
-   * The chosen cooperation record as api/cooperations sent it: any keys, each value a text, number, boolean or null.
+   * The chosen cooperation record as api/cooperations sent it: any keys, each value a text, number, boolean or null. The app sends the record as it arrived (its own type takes any value), so a record with another kind of value is refused here.
    */
   collaborazione: {
     [k: string]: string | number | boolean | null | undefined;
