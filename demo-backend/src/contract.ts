@@ -1,13 +1,15 @@
 // The wire contract's schemas (contract/*.schema.json): the request bodies, which the routes check
 // and the app's tests check the app's bodies against, and the answers, which the tests check the
 // demo's answers and the app's test doubles against. A body that does not fit is refused with 400
-// and the first reason, in Italian, before the route runs.
+// and the first reason, in Italian, before the route runs. The TypeScript types of both are
+// generated from the same schemas (src/wire/contract.types.ts), for the routes as for the app.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Ajv2020, type ErrorObject, type SchemaObject, type ValidateFunction } from "ajv/dist/2020.js";
 import type { FastifySchemaCompiler } from "fastify";
 import { ClientError } from "./context.js";
 import { refusalMessage } from "./refusal.js";
+import type { Answers, RequestBodies } from "../../src/wire/contract.types.js";
 
 const CONTRACT_DIR = resolve(import.meta.dirname, "../../contract");
 export const REQUESTS_SCHEMA_FILE = resolve(CONTRACT_DIR, "requests.schema.json");
@@ -17,8 +19,19 @@ export const ANSWERS_SCHEMA_FILE = resolve(CONTRACT_DIR, "answers.schema.json");
 export const REQUEST_NAMES = [
   "appointment", "quote", "sinistro", "cooperation", "passmail", "account", "accountRegistration",
   "pushregistrationv2", "pushregistration", "rca",
-] as const;
+] as const satisfies ReadonlyArray<keyof RequestBodies>;
 export type RequestName = (typeof REQUEST_NAMES)[number];
+
+/** The body a route of that name takes: what its schema lets through. */
+export type RequestBody<N extends RequestName> = RequestBodies[N];
+
+/** A route's types for Fastify: its body as the schema checked it. */
+export interface BodyRoute<N extends RequestName> {
+  Body: RequestBody<N>;
+}
+
+/** An answer the contract defines, by its name. */
+export type Answer<N extends keyof Answers> = Answers[N];
 
 const readSchema = (file: string) => JSON.parse(readFileSync(file, "utf8")) as SchemaObject;
 const contract = readSchema(REQUESTS_SCHEMA_FILE);

@@ -1,8 +1,8 @@
 // The app against the wire contract (contract/*.schema.json). Every body the app posts fits the
 // schema the backend checks it with: each is made here as a user makes it, through the real
 // screens, managers and network client, with the optional fields left empty and filled, and is
-// checked with the demo backend's own check. The hand-written request and record types agree with
-// the schemas, and the test doubles answer as the schemas say.
+// checked with the demo backend's own check. The request types and the hand-written record types
+// agree with the schemas, and the test doubles answer as the schemas say.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ANSWER_DEFINITIONS, REQUEST_NAMES, bodyKeys, checkAnswer, checkBody, type RequestName } from "../../demo-backend/src/contract";
 import { CONTENT_FIELDS, CONTENT_LISTS, type ContentField } from "../content/contentLists";
@@ -298,8 +298,9 @@ describe("the push registrations' bodies fit the contract", () => {
   });
 });
 
-// The request types the app builds its bodies from are written by hand; a full item of each gives
-// exactly the contract's keys, in its order, each of its type.
+// The request types the app builds its bodies from are the contract's generated types (an item
+// renames some keys); a full item of each gives exactly the contract's keys, in its order, each of
+// its type.
 describe("the request types agree with the contract", () => {
   const appointment: AppointmentItem = {
     agency_id: AGENCY, nominativo: "M", motivo: "x", intermediario: "A", data_ora: "d", in_agenzia: false,

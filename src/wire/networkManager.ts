@@ -5,78 +5,45 @@ import { isAgentAccountAnswer, type ArrivedRecord } from "../content/answerCheck
 import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
 import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "../content/contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
+import type {
+  AppointmentBody, CaptchaAnswer, CooperationBody, CooperationPersonBody, Pushregistrationv2Answer, Pushregistrationv2Body,
+  QuoteBody, RcaResultAnswer, SinistroBody,
+} from "./contract.types";
 
 /** Sent although the body is JSON text: the backend reads it so. */
 export const POST_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 
-export interface AppointmentItem {
-  agency_id: string;
-  nominativo: string;
-  motivo: string;
-  intermediario: string;
-  data_ora: string;
-  in_agenzia: boolean;
-  indirizzo_scelto_cliente: string | null;
-  recapito_cliente: string;
-}
+// The bodies and answers are the contract's types (contract.types.ts, generated from its schemas).
+// An item the app keeps under other names than the wire's is the body with those keys renamed.
 
-export interface AccidentItem {
-  agency_id: string;
-  nominativo: string;
-  tipo_sinistro: Id;
-  localita: string;
-  motivo: string;
-  file_voce: string | null;
-  file_immagine: string | null;
-  data_ora: string;
-  note: string;
-}
+/** T with the keys of Names renamed to their values; the other keys as they are. */
+type Renamed<T, Names extends Partial<Record<keyof T, string>>> = {
+  [K in keyof T as K extends keyof Names ? (Names[K] extends string ? Names[K] : K) : K]: T[K];
+};
+
+/** An appointment as its screen builds it: the date and time is data_ora, sent as data. */
+export type AppointmentItem = Renamed<AppointmentBody, { data: "data_ora" }>;
+
+/** An accident report as the form builds and the kept reports store it: circostanze is motivo, data is data_ora. */
+export type AccidentItem = Renamed<SinistroBody, { circostanze: "motivo"; data: "data_ora" }>;
 
 /** The policy holder's or the insured person's record of a cooperation request. */
-export interface CooperationPerson {
-  agency_id: string;
-  nominativo: string;
-  data_nascita: string;
-  CF_PIva: string;
-  indirizzo: string;
-  citta: string;
-  provincia: string;
-  cap: string;
-  professione: string;
-  note: string;
-}
+export type CooperationPerson = CooperationPersonBody;
 
-export interface CooperationRequest {
-  /** The chosen cooperation with every field as the backend sent it. */
+/**
+ * A cooperation request. The chosen cooperation and the held agent travel as the app holds them,
+ * with every field they arrived with; the contract bounds what the backend takes of them.
+ */
+export type CooperationRequest = Omit<CooperationBody, "collaborazione" | "agente"> & {
   collaborazione: ArrivedRecord;
   agente: AgentAccount | null;
-  contraente: CooperationPerson;
-  assicurato: CooperationPerson;
-}
+};
 
-export interface QuoteRequest {
-  nome: string;
-  cognome: string;
-  data_nascita: string;
-  targa: string;
-  telefono: string;
-  mail: string;
-  aa: boolean;
-  ai: boolean;
-  ac: boolean;
-  ap: boolean;
-  agency_id: string;
-}
+export type QuoteRequest = QuoteBody;
 
-export interface CaptchaAnswer {
-  coockie: string;
-  data: string;
-}
+export type { CaptchaAnswer };
 
-export interface RcaFormAnswer {
-  data: string | null;
-  [extra: string]: unknown;
-}
+export type RcaFormAnswer = RcaResultAnswer;
 
 /** What the app reads of the answer to an agent profile. */
 export interface AgentAccountSent {
@@ -87,12 +54,9 @@ export interface AgentAccountSent {
 /** The optional answer field by which a backend says that it holds the change for confirmation. */
 export const AWAITS_CONFIRMATION_FIELD = "da_confermare";
 
-export interface PushRegistrationAnswer {
-  installationId: string;
-  [extra: string]: unknown;
-}
+export type PushRegistrationAnswer = Pushregistrationv2Answer;
 
-export type PushTemplate = Record<string, unknown>;
+export type PushTemplate = Pushregistrationv2Body["template"];
 
 type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure) => void;
 

@@ -1,10 +1,10 @@
 // The vehicle portal, simulated: a captcha bound to a cookie, then the result page of the
 // coverage search, in the portal's shape (first result row <tr class="odd">, five cells).
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { captchaPngDataUrl } from "./captcha.js";
 import { type Context, escapeHtml, queryText, rejectAgency, sendError } from "../context.js";
 import { loadJson } from "../contentFiles.js";
-import { bodySchema } from "../contract.js";
+import { type Answer, type BodyRoute, bodySchema } from "../contract.js";
 import { routeLimit } from "../rateLimits.js";
 
 export interface DemoVehicle {
@@ -53,11 +53,11 @@ export function registerRcaRoutes(app: FastifyInstance, ctx: Context): void {
     const rejected = rejectAgency(ctx, reply, queryText(request, "id"));
     if (rejected) return rejected;
     const { cookie, answer } = ctx.captchas.issue();
-    return { coockie: cookie, data: captchaPngDataUrl(answer) };
+    return { coockie: cookie, data: captchaPngDataUrl(answer) } satisfies Answer<"captcha">;
   });
 
-  app.post("/api/rca", { schema: { body: bodySchema("rca") } }, async (request, reply) => {
-    const b = request.body as { [K in "agency_id" | "tipoVeicolo" | "targa" | "captcha" | "ricercaCoperturaVeicolo" | "coockie"]: string };
+  app.post<BodyRoute<"rca">>("/api/rca", { schema: { body: bodySchema("rca") } }, async (request, reply): Promise<Answer<"rcaResult"> | FastifyReply> => {
+    const b = request.body;
     const rejected = rejectAgency(ctx, reply, b.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
     if (b.tipoVeicolo !== "A" && b.tipoVeicolo !== "M") return sendError(reply, 400, "Campo non valido: tipoVeicolo");

@@ -4,7 +4,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Context, queryText, rejectAgency, sendError } from "../context.js";
-import { bodyKeys, bodySchema } from "../contract.js";
+import { type Answer, type BodyRoute, type RequestBody, bodyKeys, bodySchema } from "../contract.js";
 import { looksLikeMail } from "../validate.js";
 import { PASSMAIL_KIND, rejectBody } from "./requests.js";
 import { changeLines, profileChanges } from "../profileChanges.js";
@@ -57,7 +57,7 @@ function newMailToken(ctx: Context, purpose: string, mail: string): string {
   return token;
 }
 
-function withoutCode(body: Record<string, unknown>): Record<string, unknown> {
+function withoutCode(body: RequestBody<"accountRegistration">): Omit<RequestBody<"accountRegistration">, "code"> {
   const { code: _code, ...rest } = body;
   return rest;
 }
@@ -98,19 +98,19 @@ function confirmationMail(ctx: Context, base: string, key: string, name: string,
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   // Agent profile (association edition): the same request registers and updates. The app sends no
   // secret, so a change to a known agent waits until the agent confirms it from the stored mail.
-  app.post("/api/account", { schema: { body: bodySchema("account") }, config: routeLimit(ctx.rateLimits.profiles) }, async (request, reply) => {
-    const body = request.body as Record<string, unknown>;
+  app.post<BodyRoute<"account">>("/api/account", { schema: { body: bodySchema("account") }, config: routeLimit(ctx.rateLimits.profiles) }, async (request, reply) => {
+    const body = request.body;
     const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
-    if (!looksLikeMail(String(body.mail))) return sendError(reply, 400, "Va fornita una mail valida");
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(String(body.data_iscrizione))) {
+    if (!looksLikeMail(body.mail)) return sendError(reply, 400, "Va fornita una mail valida");
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(body.data_iscrizione)) {
       return sendError(reply, 400, "Campo non valido: data_iscrizione (aaaa-mm-gg)");
     }
-    const key = mailKey(String(body.mail));
-    const record = agentRecord(body, key);
+    const key = mailKey(body.mail);
+    const record = agentRecord({ ...body }, key);
     const existing = ctx.db.getAgent(key);
     const now = ctx.nowIso();
-    const summary = `${String(body.nominativo)} <${key}>`;
+    const summary = `${body.nominativo} <${key}>`;
     if (isAgentRemoved(ctx, key, existing?.removed ?? false)) {
       ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (rimosso, rifiutata)`, body);
       return sendError(reply, 403, "L'agente non risulta più iscritto all'associazione");
@@ -156,12 +156,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Customer account: a new mail registers; a known mail with its password updates the record.
-  app.post("/api/accountRegistration", { schema: { body: bodySchema("accountRegistration") }, config: routeLimit(ctx.rateLimits.passwords) }, async (request, reply) => {
-    const body = request.body as Record<string, unknown>;
+  app.post<BodyRoute<"accountRegistration">>("/api/accountRegistration", { schema: { body: bodySchema("accountRegistration") }, config: routeLimit(ctx.rateLimits.passwords) }, async (request, reply) => {
+    const body = request.body;
     const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
-    const mail = String(body.mail);
-    const code = String(body.code);
+    const mail = body.mail;
+    const code = body.code;
     if (!looksLikeMail(mail)) return sendError(reply, 400, "Va fornita una mail valida");
     if (code.trim().length < 4) return sendError(reply, 400, "La password deve avere almeno 4 caratteri");
     if (body.aa !== "true") return sendError(reply, 400, "Il consenso al trattamento dei dati è necessario");
@@ -198,7 +198,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     ctx.db.transaction(() => {
       ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
       ctx.db.insertCustomer(key, salt, hash, record, now);
-      confirmationMail(ctx, base, key, String(body.nome), now);
+      confirmationMail(ctx, base, key, body.nome, now);
     });
     return reply.code(201).send({ ok: true, registered: true });
   });
@@ -230,7 +230,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 }
 
-function unknownAgent(agencyId: string): Record<string, unknown> {
+function unknownAgent(agencyId: string): Answer<"account"> {
   return {
     agency_id: agencyId, nominativo: null, ragione_sociale: null, data_iscrizione: null, indirizzo: null, citta: null,
     provincia: null, cap: null, telefono: null, fax: null, mail: null, Rui: null, Brv: false,

@@ -2,7 +2,7 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { type Context, rejectAgency, sendError } from "../context.js";
-import { bodySchema } from "../contract.js";
+import { type Answer, type BodyRoute, bodySchema } from "../contract.js";
 import { filled, isPlainObject } from "../validate.js";
 
 /** A template names where the message goes: an object body (Android, iOS) or a toast text with headers. */
@@ -14,40 +14,40 @@ function templateError(template: Record<string, unknown>): string | null {
 }
 
 export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post("/api/pushregistrationv2", { schema: { body: bodySchema("pushregistrationv2") } }, async (request, reply) => {
-    const b = request.body as Record<string, unknown>;
+  app.post<BodyRoute<"pushregistrationv2">>("/api/pushregistrationv2", { schema: { body: bodySchema("pushregistrationv2") } }, async (request, reply) => {
+    const b = request.body;
     const rejected = rejectAgency(ctx, reply, b.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
     if (!filled(b.device) || !filled(b.handle)) return sendError(reply, 400, "Dispositivo o handle mancante");
     if (b.useEmail === true ? !filled(b.email) : b.email !== null) {
       return sendError(reply, 400, "Campi useEmail ed email incoerenti");
     }
-    const templateProblem = templateError(b.template as Record<string, unknown>);
+    const templateProblem = templateError(b.template);
     if (templateProblem) return sendError(reply, 400, templateProblem);
 
     let id: string;
     if (b.installationId === null) {
       id = randomUUID();
     } else {
-      id = String(b.installationId);
+      id = b.installationId;
       // An id this backend never gave out is refused, so the app's retry without id is exercised.
       if (!ctx.db.getInstallation(id)) return sendError(reply, 404, "Installazione sconosciuta");
     }
     const now = ctx.nowIso();
     ctx.db.transaction(() => {
       ctx.db.saveInstallation(
-        { id, agency_id: String(b.agency_id), device: String(b.device), handle: String(b.handle), email: (b.email as string | null), template: b.template },
+        { id, agency_id: b.agency_id, device: b.device, handle: b.handle, email: b.email, template: b.template },
         now,
       );
-      ctx.db.insertRequest("pushregistrationv2", now, ctx.config.agencyId, `${String(b.device)} → ${id}`, b);
+      ctx.db.insertRequest("pushregistrationv2", now, ctx.config.agencyId, `${b.device} → ${id}`, b);
     });
-    return { installationId: id };
+    return { installationId: id } satisfies Answer<"pushregistrationv2">;
   });
 
-  app.post("/api/pushregistration", { schema: { body: bodySchema("pushregistration") } }, async (request, reply) => {
-    const b = request.body as Record<string, unknown>;
-    const id = String(b.instId);
-    const tags = b.pushTags as string[];
+  app.post<BodyRoute<"pushregistration">>("/api/pushregistration", { schema: { body: bodySchema("pushregistration") } }, async (request, reply) => {
+    const b = request.body;
+    const id = b.instId;
+    const tags = b.pushTags;
     const now = ctx.nowIso();
     const stored = ctx.db.transaction(() => {
       if (!ctx.db.setInstallationTags(id, tags, now)) return false;

@@ -8,6 +8,7 @@ import { ACCEPTED_CONTAINER, type AttachmentExtension, CONTAINER, GUID, isAllowe
 import { serviceStatus, unreachable } from "../blobStore.js";
 import type { DemoConfig } from "../config.js";
 import { type Context, queryText, sendError } from "../context.js";
+import type { Answer } from "../contract.js";
 import { routeLimit } from "../rateLimits.js";
 
 /** The containers the backend signs uploads for; the accepted copies' container is never among them. */
@@ -76,6 +77,6 @@ export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
     return {
       blobUrl: `${ctx.config.blobUrl}/${ctx.config.storageAccount}/${container}/${blobName}`,
       sasQueryString: sign(ctx.config, container, blobName, "cw", ctx.now(), SAS_LIFETIME_MS),
-    };
+    } satisfies Answer<"createSASCode">;
   });
 }

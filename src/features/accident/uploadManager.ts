@@ -5,6 +5,7 @@ import { BLOCK_TIME_LIMIT_MS } from "../../platform/http/timeLimits";
 import type { StoragePlugin } from "../../platform/storage/definitions";
 import { Base64 } from "../../platform/base64";
 import { OVERTAKEN } from "../../wire/callbacks";
+import type { CreateSASCodeAnswer } from "../../wire/contract.types";
 
 export const BLOCK_SIZE = 262144;
 /** Persistent-storage item holding the value of the signature request's AUTHORIZATION header. */
@@ -52,10 +53,7 @@ export interface UploadExtras {
 }
 
 /** The backend's answer to the signature request. */
-export interface SasAnswer {
-  blobUrl: string;
-  sasQueryString: string;
-}
+export type SasAnswer = CreateSASCodeAnswer;
 
 export interface UploadOptions {
   /** The diagnostic log. */
