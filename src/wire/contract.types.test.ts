@@ -3,7 +3,7 @@
 // running the generator fails here, as does a hand edit of the generated file.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { CONTRACT_TYPES_FILE, contractTypes } from "../../scripts/generate-contract-types";
+import { CONTRACT_TYPES_FILE, contractTypes } from "../../scripts/build/generate-contract-types";
 
 describe("the wire types", () => {
   it("are the schemas' types, as the generator writes them", async () => {

@@ -1,5 +1,5 @@
 // Generated from contract/requests.schema.json and contract/answers.schema.json by
-// scripts/generate-contract-types.ts: do not edit. After changing a schema, run
+// scripts/build/generate-contract-types.ts: do not edit. After changing a schema, run
 // `npm run contract:types`; `npm test` fails while this file and the schemas differ.
 
 /**

@@ -10,7 +10,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { compile, type Options } from "json-schema-to-typescript";
 
-const root = resolve(import.meta.dirname, "..");
+const root = resolve(import.meta.dirname, "..", "..");
 export const CONTRACT_TYPES_FILE = resolve(root, "src/wire/contract.types.ts");
 
 interface SchemaFile {
@@ -37,7 +37,7 @@ const SCHEMAS: SchemaFile[] = [
 ];
 
 const HEADER = `// Generated from contract/requests.schema.json and contract/answers.schema.json by
-// scripts/generate-contract-types.ts: do not edit. After changing a schema, run
+// scripts/build/generate-contract-types.ts: do not edit. After changing a schema, run
 // \`npm run contract:types\`; \`npm test\` fails while this file and the schemas differ.
 `;
 
