@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { defineConfig } from "vitest/config";
+import { defineConfig } from "vite";
 import { backendPreconnect } from "./scripts/build/backendPreconnect.ts";
 import { contentPolicyPlugin } from "./scripts/build/contentPolicy.ts";
 import { firstScreenBudget } from "./scripts/build/firstScreenBudget.ts";
@@ -31,9 +31,4 @@ export default defineConfig({
   },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  test: {
-    environment: "jsdom",
-    include: ["src/**/*.test.ts", "demo-backend/**/*.test.ts", "scripts/**/*.test.ts"],
-    restoreMocks: true,
-  },
 });

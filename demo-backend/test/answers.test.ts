@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The demo's answers against the contract's answer schemas: each fits, save the records the demo
 // agency gives in another type on purpose, to show that the app takes them.
 import type { FastifyInstance } from "fastify";

@@ -25,7 +25,7 @@ export function tempDir(): string {
   return dir;
 }
 
-export function testConfig(overrides: Partial<DemoConfig> = {}): DemoConfig {
+function testConfig(overrides: Partial<DemoConfig> = {}): DemoConfig {
   return {
     host: "127.0.0.1",
     port: 8787,

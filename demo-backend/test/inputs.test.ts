@@ -1,4 +1,3 @@
-// @vitest-environment node
 // What the backend takes from outside: only the app's own keys and sizes, nothing too deep, and no
 // state change ordered by a page of another site.
 import type { FastifyInstance } from "fastify";

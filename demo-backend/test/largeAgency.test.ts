@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { DemoAgency } from "../src/agency.js";
 import { LARGE_AGENCY_SIZES, LARGE_COMPANIES, LargeDemoAgency, splitByShares } from "../src/demo/largeAgency.js";

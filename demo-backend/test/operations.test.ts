@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Running the demo: a data folder that cannot be written is named, and with the stack a blob service
 // that dies is started again, or the stack stops with a message when it will not come back.
 import { execFile } from "node:child_process";

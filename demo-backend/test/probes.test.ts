@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The security probes of a running demo, run again against a real stack (the backend, its SQLite
 // file and a real Azurite) with its default limits: each is refused, or harmless.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";

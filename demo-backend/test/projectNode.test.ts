@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The start under another Node than the project's stops with one Italian line, before the SQLite
 // module (built for the project's Node) is loaded.
 import { spawnSync } from "node:child_process";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { CAPTCHA_ALPHABET, CAPTCHA_TTL_MS, CaptchaStore, MAX_PENDING, captchaSvg } from "../src/demo/captcha.js";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The request schemas of the contract and the reasons the backend gives for a body that does not
 // fit: the first key in the schema's order that is missing or wrong, then the first unknown key.
 import { readFileSync } from "node:fs";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The page of received requests: readable tables, and a position written in the place of an
 // accident shown as a link to a map.
 import type { FastifyInstance } from "fastify";

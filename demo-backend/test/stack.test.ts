@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The accident report's upload against a real local blob service, started by startStack.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-blob";

@@ -132,7 +132,7 @@ export async function recordVoice(page: Page, length: string): Promise<void> {
 }
 
 export const OFFLINE_MSG = "Connessione Internet assente, verificare o riprovare più tardi";
-export const KEPT_MSG = "Segnalazione salvata: sarà inviata appena torna la connessione.";
+const KEPT_MSG = "Segnalazione salvata: sarà inviata appena torna la connessione.";
 
 /** After `cutConnection`, the send finds no connection and the user keeps the report instead. */
 export async function keepWithoutConnection(page: Page, cutConnection: () => Promise<void>): Promise<void> {

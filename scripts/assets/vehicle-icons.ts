@@ -47,7 +47,7 @@ function tile(icon: string, fill: string, stroke: string, size: number): string 
 
 /** Writes the pictures missing or older than this script into each set; returns how many. */
 /** The picture as the screen shows it: the icon on its tile, plain or selected. */
-export function renderVehicleTile(svg: string, fill: string, stroke: string, size: number): Buffer {
+function renderVehicleTile(svg: string, fill: string, stroke: string, size: number): Buffer {
   return new Resvg(tile(svg, fill, stroke, size), { fitTo: { mode: "width", value: size } }).render().asPng();
 }
 

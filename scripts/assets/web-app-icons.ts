@@ -5,14 +5,14 @@ import { dirname, join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { appLogoSvg, MASKABLE_LOGO, PLAIN_LOGO, type LogoShape } from "./appLogo";
 
-export interface WebAppIcon {
+interface WebAppIcon {
   /** Path under public/. */
   file: string;
   size: number;
   shape: LogoShape;
 }
 
-export const WEB_APP_ICONS: WebAppIcon[] = [
+const WEB_APP_ICONS: WebAppIcon[] = [
   { file: "res/logo.png", size: 300, shape: PLAIN_LOGO },
   { file: "res/icon-192.png", size: 192, shape: PLAIN_LOGO },
   { file: "res/icon-512.png", size: 512, shape: PLAIN_LOGO },

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { type BuiltFile, buildFileOf, eagerParts, firstScreenReport, staticImportsOf } from "./firstScreenSize";

@@ -12,7 +12,7 @@ export interface BuiltFile {
   imports?: readonly string[];
 }
 
-export interface SizedFile {
+interface SizedFile {
   file: string;
   bytes: number;
   gzip: number;

@@ -5,10 +5,10 @@ import type { HtmlTagDescriptor, Plugin, PluginOption } from "vite";
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from "vite-plugin-pwa";
 import { BRAND_COLOR } from "../assets/appLogo.ts";
 
-export const DEFAULT_WEB_APP_NAME = "La tua agenzia";
-export const DEFAULT_WEB_APP_SHORT_NAME = "Agenzia";
+const DEFAULT_WEB_APP_NAME = "La tua agenzia";
+const DEFAULT_WEB_APP_SHORT_NAME = "Agenzia";
 /** The page colour while the installed app opens: the start screen's white. */
-export const BACKGROUND_COLOR = "#ffffff";
+const BACKGROUND_COLOR = "#ffffff";
 
 type Env = Record<string, string | undefined>;
 
@@ -80,7 +80,7 @@ export function workerInOneFile(): Plugin {
 }
 
 /** What iOS reads instead of the manifest: the home screen icon, standalone start, status bar, title. */
-export function appleTags(shortName: string): HtmlTagDescriptor[] {
+function appleTags(shortName: string): HtmlTagDescriptor[] {
   const meta = (name: string, content: string): HtmlTagDescriptor => ({ tag: "meta", attrs: { name, content }, injectTo: "head" });
   return [
     { tag: "link", attrs: { rel: "apple-touch-icon", href: "res/apple-touch-icon.png" }, injectTo: "head" },

@@ -9,7 +9,7 @@ const PROJECT = "ios/App/App.xcodeproj/project.pbxproj";
 const ENTITLEMENTS = "App/App.entitlements";
 
 /** Required-reason APIs used by the plugins, with the reason the app declares (Preferences: UserDefaults; Filesystem: file timestamps). */
-export const PRIVACY_REASONS: Record<string, string> = {
+const PRIVACY_REASONS: Record<string, string> = {
   NSPrivacyAccessedAPICategoryUserDefaults: "CA92.1",
   NSPrivacyAccessedAPICategoryFileTimestamp: "C617.1",
 };

@@ -27,7 +27,7 @@ const SHOWN_BY_THE_SYSTEM = ["alert", "banner", "list"];
 const readText = (file: string): string => (existsSync(file) ? readFileSync(file, "utf8") : "");
 
 /** Compares dotted version numbers: negative, zero or positive. */
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const left = a.split(".").map(Number);
   const right = b.split(".").map(Number);
   for (let i = 0; i < Math.max(left.length, right.length); i++) {

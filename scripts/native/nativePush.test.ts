@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The page is read with the document parser, as the app reads its own.
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests, then the browser tests when Chromium is installed.
+// `npm test`: type check, lint, unused code and dependencies (knip), unit tests, then the browser tests when Chromium is installed.
 // Ends with one plain line "N passed, N failed" summed over every runner.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -57,6 +57,7 @@ if (!e2eOnly) {
   check("Controllo dei tipi (rete, senza DOM)", "npx", ["tsc", "--noEmit", "-p", "src/wire"]);
   if (existsSync(join(root, "demo-backend", "tsconfig.json"))) check("Controllo dei tipi (backend)", "npx", ["tsc", "--noEmit", "-p", "demo-backend"]);
   check("Lint", "npx", ["eslint", "."]);
+  check("Codice e dipendenze inutilizzati", "npx", ["knip", "--no-progress"]);
   vitest("Test unitari", [], "unit.json");
 }
 if (findChromium()) {

@@ -7,8 +7,8 @@ import type { DataProxy } from "../content/dataProxy";
 import { STORAGE_KEYS } from "../content/dataProxy";
 import { failedAnswerOf, RequestFailed, type NetworkManager, type PushRegistrationAnswer, type PushTemplate } from "../wire/networkManager";
 
-export const NOTIFICATION_TITLE = "Notifica";
-export const NOTIFICATION_BUTTON = "Ok";
+const NOTIFICATION_TITLE = "Notifica";
+const NOTIFICATION_BUTTON = "Ok";
 /** Shown when a notification carries no text of its own. */
 export const EMPTY_NOTIFICATION_TEXT = "Hai ricevuto una nuova notifica.";
 
@@ -32,7 +32,7 @@ function reasonOf(err: unknown): unknown {
 }
 
 /** The notification form the platform's push service expects; a fresh copy each time (plain data). */
-export function pushTemplate(family: PushFamily): PushTemplate {
+function pushTemplate(family: PushFamily): PushTemplate {
   return JSON.parse(JSON.stringify(TEMPLATES[family])) as PushTemplate;
 }
 

@@ -12,7 +12,7 @@ export interface BuildSettings {
   pushSenderId: string;
 }
 
-export const DEFAULT_BACKEND_URL = "http://127.0.0.1:8787/";
+const DEFAULT_BACKEND_URL = "http://127.0.0.1:8787/";
 export const DEFAULT_AGENCY_ID = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
 
 function withTrailingSlash(url: string): string {

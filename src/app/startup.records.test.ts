@@ -8,6 +8,7 @@ import { createTestApp, flush, type TestApp } from "../testing/appHarness";
 import { demoAnswers, requestPath, type Answers } from "../testing/demoAnswers";
 import { demoContent, tab } from "../testing/fixtures";
 import { visibleScreens } from "../testing/shownScreens";
+import { until } from "../testing/until";
 
 const BASE = "https://backend.test/";
 
@@ -50,7 +51,7 @@ async function start(all: Answers, options: { connected?: boolean; stored?: Reco
   const timers: (() => void)[] = [];
   const visible = visibleScreens;
   await startApp(test.app, heldTimers(timers));
-  for (let i = 0; i < 40 && !test.app.data.isDataReady && !visible().includes("notification-messagebox"); i++) await flush();
+  await until(() => test.app.data.isDataReady || visible().includes("notification-messagebox"), "the content or a message");
   await flush();
   return { ...test, timers, visible };
 }
@@ -134,7 +135,7 @@ const ROWS: [string, Row][] = [
     open: async (s) => {
       openEntry("contatti-agenzia-page");
       // The map is drawn after the screen's first paint.
-      for (let i = 0; i < 20 && s.platform.maps.maps.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      await until(() => s.platform.maps.maps.length > 0, "the map");
     },
     shows: (s) => s.platform.maps.maps[0]?.markers.map((m) => [m.title, m.position.lat]),
     expected: [["Agenzia Prova", 43.77], ["Sede Prato", 43.88]],
@@ -209,7 +210,7 @@ describe("a failure once the content is ready", () => {
     });
     await startApp(test.app, heldTimers([]));
     const visible = visibleScreens;
-    for (let i = 0; i < 40 && !visible().includes("menu-page"); i++) await flush();
+    await until(() => visible().includes("menu-page"), "the menu");
     expect(visible()).toEqual(["menu-page"]);
     expect(test.platform.splash.hidden).toBe(1);
   });
@@ -226,7 +227,7 @@ describe("a failure once the content is ready", () => {
     });
     await startApp(test.app, heldTimers([]));
     const visible = visibleScreens;
-    for (let i = 0; i < 40 && !visible().includes("notification-messagebox"); i++) await flush();
+    await until(() => visible().includes("notification-messagebox"), "the message");
     expect(visible()).toEqual(["notification-messagebox"]);
     expect(document.getElementById("notification-message")?.textContent).toBe(START_FAILED_MSG);
     expect(test.platform.splash.hidden).toBe(1);

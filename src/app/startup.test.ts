@@ -8,6 +8,7 @@ import { NETWORK_ERROR_MSG, STORAGE_KEYS } from "../content/dataProxy";
 import { START_WITH_STORED_COPY_TIME_LIMIT_MS } from "../platform/http/timeLimits";
 import { demoContent } from "../testing/fixtures";
 import { visibleScreens } from "../testing/shownScreens";
+import { until } from "../testing/until";
 
 const AGENT_ACCOUNT = { mail: "luca@verdi.it", nominativo: "Luca Verdi" };
 
@@ -32,7 +33,7 @@ async function start(settings: Partial<AgencySettings>, storage: Record<string, 
   const register = vi.spyOn(test.app.push, "Register");
   const timers: (() => void)[] = [];
   await startApp(test.app, heldTimers(timers));
-  for (let i = 0; i < 30 && !test.app.data.isDataReady; i++) await flush();
+  await until(() => test.app.data.isDataReady, "the content");
   await flush();
   return { ...test, register, timers, visible: visibleScreens };
 }
@@ -68,7 +69,7 @@ describe("start-up", () => {
     test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
     test.platform.http.holding = false;
     test.platform.http.releaseHeld();
-    for (let i = 0; i < 30 && !test.app.data.isDataReady; i++) await flush();
+    await until(() => test.app.data.isDataReady, "the content");
     expect(test.platform.http.requests.map((r) => r.url.split("?")[0]).slice(0, 2)).toEqual(
       ["https://backend.test/api/settings", "https://backend.test/api/settings"]);
     expect(timers).toHaveLength(1);
@@ -89,7 +90,7 @@ describe("start-up", () => {
       const timers: (() => void)[] = [];
       const delays: number[] = [];
       await startApp(test.app, heldTimers(timers, clock, delays));
-      for (let i = 0; i < 30 && !test.app.data.isDataReady; i++) await flush();
+      await until(() => test.app.data.isDataReady, "the content");
       expect(delays).toEqual([pauseMs]);
       expect(document.querySelectorAll("#servizi-list li").length).toBeGreaterThan(0);
       timers[0]();
@@ -111,7 +112,7 @@ describe("start-up", () => {
     expect(read).not.toHaveBeenCalled();
     test.platform.http.holding = false;
     test.platform.http.releaseHeld();
-    for (let i = 0; i < 40 && read.mock.calls.length === 0; i++) await flush();
+    await until(() => read.mock.calls.length > 0, "the kept reports' start");
     expect(read).toHaveBeenCalledTimes(1);
     expect(test.app.data.isDataReady).toBe(status === 200);
   });
@@ -139,7 +140,7 @@ describe("start-up", () => {
     fetched = true;
     test.platform.network.setConnected(true);
     test.platform.network.setConnected(true);
-    for (let i = 0; i < 5; i++) await flush();
+    await until(() => read.mock.calls.length > 0, "the kept reports' start");
     expect(fetches).toBe(2);
     expect(read).toHaveBeenCalledOnce();
     expect(attachedFiles.fsystem).toEqual({ name: "fake" });

@@ -31,8 +31,8 @@ const pageTimers: Timers = {
 /**
  * Runs once per launch, and resolves once the first attempt at the content has ended: with the
  * content in and the routing decided, or with the network error shown. What the user's close of
- * that message starts goes on after. The screen framework never uses the address bar or the
- * history, so all back navigation is the app's own stack from the first screen on.
+ * that message starts goes on after. Back navigation is the app's own stack from the first screen
+ * on; in a browser the history only mirrors that stack (wired in buildApp).
  */
 export async function startApp(app: App, timers: Timers = pageTimers, log: Log = consoleLog): Promise<void> {
   await app.platform.device.ready();

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { DemoAgency, type ListPath } from "../../demo-backend/src/agency";
 import { EDITIONS } from "../../demo-backend/src/config";

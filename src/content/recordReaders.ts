@@ -29,7 +29,7 @@ type KindOf<V> =
 type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
 
 /** One kind for every field the record declares. */
-export type Fields<T> = { [K in KnownKeys<T> & keyof T]-?: KindOf<NonNullable<T[K]>> };
+type Fields<T> = { [K in KnownKeys<T> & keyof T]-?: KindOf<NonNullable<T[K]>> };
 
 /** A plain decimal number written as text, as a backend writes one ("45.07", "-7", "3"). */
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -49,7 +49,7 @@ function isFiniteNumber(value: unknown): value is number {
 export type Reader<T> = (value: unknown) => T | undefined;
 
 /** The reader of one record: every declared field in its type or null, every other field kept. */
-export function recordOf<T>(fields: Fields<T>): Reader<T> {
+function recordOf<T>(fields: Fields<T>): Reader<T> {
   const kinds = Object.entries(fields) as [string, Kind][];
   return (value) => {
     if (!isObject(value)) return undefined;
@@ -103,7 +103,7 @@ export const readStaffMember = recordOf<StaffMember>({
   mail: T,
 });
 
-export const readCompany = recordOf<Company>({ id: "id", nominativo: T, telefono_estero: T, telefono_verde: T });
+const readCompany = recordOf<Company>({ id: "id", nominativo: T, telefono_estero: T, telefono_verde: T });
 
 export const readSubAgency = recordOf<SubAgency>({
   ragione_sociale: T, indirizzo: T, cap: T, citta: T, lat: "number", lon: "number",
@@ -111,19 +111,19 @@ export const readSubAgency = recordOf<SubAgency>({
 });
 
 export const readProduct = recordOf<Product>({ ...CATALOGUE_ENTRY, ramo: T });
-export const readAgreement = recordOf<Agreement>(CATALOGUE_ENTRY);
-export const readAccidentType = recordOf<AccidentType>({ id: "id", name: T });
-export const readCooperation = recordOf<Cooperation>({ id: "id", compagnia: T, nome_prodotto: T });
-export const readCarBodyShop = recordOf<CarBodyShop>({ ...NETWORK_PLACE, compagnia: T });
+const readAgreement = recordOf<Agreement>(CATALOGUE_ENTRY);
+const readAccidentType = recordOf<AccidentType>({ id: "id", name: T });
+const readCooperation = recordOf<Cooperation>({ id: "id", compagnia: T, nome_prodotto: T });
+const readCarBodyShop = recordOf<CarBodyShop>({ ...NETWORK_PLACE, compagnia: T });
 
-export const readGlassService = recordOf<GlassService>({
+const readGlassService = recordOf<GlassService>({
   id: "id", compagnia: T, ragione_sociale: T, immagine: T, telefono_verde: T, telefono_estero: T,
 });
 
-export const readHealthEntry = recordOf<HealthEntry>({ ...NUMBER_BLOCK, id: "id", compagnia: T });
-export const readGeneralListItem = recordOf<GeneralListItem>({ ...NUMBER_BLOCK, page_id: T, compagnia: T });
+const readHealthEntry = recordOf<HealthEntry>({ ...NUMBER_BLOCK, id: "id", compagnia: T });
+const readGeneralListItem = recordOf<GeneralListItem>({ ...NUMBER_BLOCK, page_id: T, compagnia: T });
 
-export const readAssistancePoint = recordOf<AssistancePoint>({
+const readAssistancePoint = recordOf<AssistancePoint>({
   ...NETWORK_PLACE, page_id: T, lat: "number", lon: "number",
 });
 

@@ -152,7 +152,7 @@ export interface GlassService {
 }
 
 /** Up to four numbers with their labels. */
-export interface NumberBlock {
+interface NumberBlock {
   numero_1?: Opt<string>;
   numero_2?: Opt<string>;
   numero_3?: Opt<string>;

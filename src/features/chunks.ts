@@ -46,7 +46,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
 ];
 
 /** The accident report's managers, from the accident screens' chunk (loaded at most once). */
-export const loadAccidentManagers = async (app: App): Promise<AccidentManagers> =>
+const loadAccidentManagers = async (app: App): Promise<AccidentManagers> =>
   (await import("./accident/accidentScreens")).accidentManagersOf(app);
 
 /** The page's features: the menu now, every other screen and the accident managers as chunks. */

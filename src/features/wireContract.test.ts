@@ -11,7 +11,9 @@ import type { HttpRequest } from "../platform/http/definitions";
 import type { AgentAccount, CustomerAccount } from "../content/records";
 import { CONTENT_READERS } from "../content/recordReaders";
 import { demoAnswers } from "../testing/demoAnswers";
-import { TEST_SETTINGS, createTestApp, flush, flushTasks, loadContent, startedTestApp, type TestApp } from "../testing/appHarness";
+import { TEST_SETTINGS, createTestApp, flush, loadContent, startedTestApp, type TestApp } from "../testing/appHarness";
+import { until } from "../testing/until";
+import { visibleScreens } from "../testing/shownScreens";
 import { demoContent, tab } from "../testing/fixtures";
 import { personInputId, type PersonKey } from "./requests/cooperationPerson";
 import { accidentManagersOf } from "./accident/accidentManagers";
@@ -50,8 +52,9 @@ function tomorrow(): string {
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
 }
 
-/** Enough tasks for a send with its uploads to run through. */
-const settle = () => flushTasks(40);
+/** Until the app has posted to `path` `times` times (a send runs through its uploads first). */
+const postedTo = (t: TestApp, path: string, times = 1) =>
+  until(() => posted(t).filter(([p]) => p === path).length >= times, `${String(times)} post(s) to ${path}`);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -70,7 +73,7 @@ describe("the request screens' bodies fit the contract", () => {
     click(atAgency ? "#appuntamento-in-agenzia-si" : "#appuntamento-in-agenzia-no");
     type("appuntamento-", { ...values, data: tomorrow(), ora: "09:00" });
     click("#appuntamento-page button[type=submit]");
-    await settle();
+    await postedTo(t, "appointment");
     expect(contractOutcome(t)).toEqual([["appointment", "fits"]]);
   });
 
@@ -84,7 +87,7 @@ describe("the request screens' bodies fit the contract", () => {
     consents.forEach((yes, i) => click(`#preventivo-consenso-${i + 1}-${yes ? "si" : "no"}`));
     type("preventivo-", { nome: "Maria", cognome: "Rossi", "data-nascita": "1980-05-17", targa: "AB123CD", telefono: "333 1", ...values });
     click(".preventivo-send");
-    await settle();
+    await postedTo(t, "quote");
     expect(contractOutcome(t)).toEqual([["quote", "fits"]]);
   });
 
@@ -123,7 +126,7 @@ describe("the request screens' bodies fit the contract", () => {
       click("#collaborazione-form-assicurato-page button[type=submit]");
     }
     click(".cooperation-send");
-    await settle();
+    await postedTo(t, "cooperation");
     expect(contractOutcome(t)).toEqual([["cooperation", "fits"]]);
   });
 
@@ -141,7 +144,7 @@ describe("the request screens' bodies fit the contract", () => {
     });
     click(`#profilo-brv-${member ? "si" : "no"}`);
     click("#account-registration-page .registration-actions button");
-    await settle();
+    await postedTo(t, "account");
     expect(contractOutcome(t)).toEqual([["account", "fits"]]);
   });
 
@@ -170,7 +173,7 @@ describe("the request screens' bodies fit the contract", () => {
     const t = customerEdition();
     type("registrazione-", { nome: "Anna", cognome: "Neri", codfisc: "NRENNA80A41D612X", telefono: "333 1234567", mail: "Anna.Neri@Posta.it ", code: " ab12 ", ...address });
     click("#push-account-registration-page .registration-actions button");
-    await settle();
+    await postedTo(t, "accountRegistration");
     expect(contractOutcome(t)).toEqual([["accountRegistration", "fits"]]);
   });
 
@@ -178,7 +181,7 @@ describe("the request screens' bodies fit the contract", () => {
     const t = customerEdition();
     type("registrazione-", { mail: "Anna.Neri@Posta.it" });
     [...document.querySelectorAll<HTMLButtonElement>("#push-account-registration-page button")].find((b) => b.textContent === "qui")?.click();
-    await settle();
+    await postedTo(t, "passmail");
     expect(contractOutcome(t)).toEqual([["passmail", "fits"]]);
   });
 
@@ -191,10 +194,10 @@ describe("the request screens' bodies fit the contract", () => {
     click(`#rca-page [data-vehicle="${vehicle}"]`);
     byId("rca-targa").value = plate;
     click("#rca-check");
-    await settle();
+    await until(() => !byId("rca-captcha").hidden, "the captcha");
     byId("rca-captcha-answer").value = "x7k2p";
     click("#rca-continue");
-    await settle();
+    await postedTo(t, "rca");
     expect(contractOutcome(t)).toEqual([["rca", "fits"]]);
   });
 });
@@ -218,7 +221,7 @@ describe("the accident report's bodies fit the contract", () => {
   it("without attachments", async () => {
     const t = openForm();
     click("#sinistro-invia");
-    await settle();
+    await postedTo(t, "sinistro");
     expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
   });
 
@@ -230,15 +233,15 @@ describe("the accident report's bodies fit the contract", () => {
     click("#sinistro-foto-scatta");
     await flush();
     click("#sinistro-invia");
-    await settle();
+    await until(() => visibleScreens().includes("notification-messagebox"), "the offline message");
     click("#notification-close");
     await flush();
     click("#sinistro-invia-dopo");
-    await settle();
+    await until(() => visibleScreens().includes("notification-messagebox"), "the message that the report is kept");
     expect(posted(t)).toEqual([]);
     t.platform.network.connected = true;
     accidentManagersOf(t.app).keptReports.flush();
-    await settle();
+    await postedTo(t, "sinistro");
     expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
   });
 
@@ -257,7 +260,7 @@ describe("the accident report's bodies fit the contract", () => {
     await vi.advanceTimersByTimeAsync(0);
     t.platform.files.files.set("fake://externalRoot/myrecording.wav", { bytes: new Uint8Array(1000) });
     click("#sinistro-invia");
-    await settle();
+    await postedTo(t, "sinistro");
     const report = posted(t).find(([path]) => path === "sinistro")?.[1] as Record<string, unknown>;
     expect([typeof report.file_immagine, typeof report.file_voce]).toEqual(["string", "string"]);
     expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
@@ -282,10 +285,10 @@ describe("the push registrations' bodies fit the contract", () => {
     t.platform.http.respond = () => ({ status: 200, body: { installationId: "inst-new" } });
     t.app.push.Register("tag");
     t.platform.push.register("handle-1");
-    await settle();
+    await postedTo(t, "pushregistrationv2");
     // A later registration event carries the id the backend handed out.
     t.platform.push.register("handle-2");
-    await settle();
+    await postedTo(t, "pushregistrationv2", 2);
     expect(contractOutcome(t)).toEqual([["pushregistrationv2", "fits"], ["pushregistrationv2", "fits"]]);
   });
 
@@ -293,7 +296,7 @@ describe("the push registrations' bodies fit the contract", () => {
     const t = createTestApp();
     t.platform.http.respond = () => ({ status: 200, body: { ok: true } });
     t.app.net.sendPushRegistration("inst-1", ["auto", "casa"]);
-    await settle();
+    await postedTo(t, "pushregistration");
     expect(contractOutcome(t)).toEqual([["pushregistration", "fits"]]);
   });
 });

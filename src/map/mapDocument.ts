@@ -3,7 +3,7 @@
 import type { MapsPlugin } from "../platform/maps/definitions";
 import { readMapQuery } from "./mapQuery";
 
-export const MAP_ZOOM = 12;
+const MAP_ZOOM = 12;
 
 export function drawMapDocument(maps: MapsPlugin, area: HTMLElement, search: string): void {
   const query = readMapQuery(search);

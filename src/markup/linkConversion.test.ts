@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { sanitizeRichText } from "./markup";
-import { convertOnClickLinksTohRef, WindowsLinksFix } from "./linkConversion";
+import { convertOnClickLinksTohRef } from "./linkConversion";
 
 describe("convertOnClickLinksTohRef", () => {
   it.each([
@@ -72,17 +72,5 @@ describe("a converted script-call link through the markup gate", () => {
     expect(links[0].getAttributeNames()).toEqual(["href"]);
     expect(host.querySelector("img")).toBeNull();
     expect(host.textContent).toBe(linkText + " fine");
-  });
-});
-
-describe("WindowsLinksFix", () => {
-  const text = `<a onclick="window.open('https://a.test/')">sito</a>`;
-  it.each([
-    ["windows", '<a href="https://a.test/">sito</a>'],
-    ["Win32NT", text],
-    ["Android", text],
-    ["browser", text],
-  ])("on %s", (name, output) => {
-    expect(WindowsLinksFix(text, name)).toBe(output);
   });
 });

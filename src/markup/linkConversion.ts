@@ -1,8 +1,6 @@
 // Backend rich texts write links as anchors whose tap handler calls window.open('address', ...).
 // This turns each such anchor into a plain `<a href="address">` anchor with the same body. The
 // markup gate does it for every backend text on every platform.
-import { isWindowsName } from "../platform/platformName";
-
 const OPEN_CALL = "window.open(";
 
 // "<a" followed by a blank, "/" or ">": the start of an anchor tag, not of <abbr>, <address>,
@@ -74,13 +72,4 @@ function convertAnchor(anchor: string): string {
   // No closing quote, so no address: the text stays, without a link.
   if (addressEnd === -1) return body;
   return "<a href=" + quotedAddress(tag.slice(addressStart, addressEnd)) + ">" + body + "</a>";
-}
-
-/**
- * The conversion as the Windows view alone once needed it: converted where the platform's name is
- * exactly "windows", unchanged elsewhere. The gate now converts everywhere, so that links work on
- * every platform.
- */
-export function WindowsLinksFix(text: string | null | undefined, platformName: string): string {
-  return isWindowsName(platformName) ? convertOnClickLinksTohRef(text) : (text ?? "");
 }

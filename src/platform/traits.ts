@@ -6,7 +6,7 @@ import type { DirectoryKind } from "./files/definitions";
 import { containsWin, isWindowsName } from "./platformName";
 
 /** The name a plain browser reports; the navigation launcher has nothing to start there. */
-export const PLAIN_BROWSER = "browser";
+const PLAIN_BROWSER = "browser";
 
 /** The prefix under which Android addresses the app's own files. */
 export const ANDROID_ASSET_PREFIX = "/android_asset/www/";

@@ -8,6 +8,6 @@ export function bindBackButton(nav: NavigationManager, button: BackButtonPlugin)
   button.onPress(() => onBackPress(nav, button));
 }
 
-export function onBackPress(nav: NavigationManager, button: BackButtonPlugin): void {
+function onBackPress(nav: NavigationManager, button: BackButtonPlugin): void {
   if (nav.goBack() === "nowhere") button.exitApp();
 }

@@ -88,7 +88,7 @@ export function startedTestApp(options: { platformName?: string; content?: Parti
   return test;
 }
 
-export { flush, flushTasks } from "./tasks";
+export { flush,  } from "./tasks";
 
 /** The next frame and a task after it: what is built at the first idle moment after a paint is there. */
 export function afterPaint(): Promise<void> {

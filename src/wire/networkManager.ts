@@ -1,7 +1,7 @@
 import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
 import type { AgentAccount, ConsentAnswers, CustomerAccount, Id } from "../content/records";
-import { isAgentAccountAnswer, type ArrivedRecord } from "../content/answerChecks";
+import { isAgentAccountAnswer, isObject, type ArrivedRecord } from "../content/answerChecks";
 import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
 import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "../content/contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
@@ -310,10 +310,6 @@ function failure(res: HttpResponse): RequestFailed {
 /** The failed answer, for the error functions that read it; 0 when no answer arrived. */
 export function failedAnswerOf(err: unknown): FailedAnswer {
   return err instanceof RequestFailed ? err.answer : { status: 0 };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The error functions that receive nothing. */

@@ -2,6 +2,7 @@
 // read back from it is recognised: an entry of any other shape is set aside on its own.
 import type { InstallAdvice } from "../../platform/keptFiles/definitions";
 import type { AccidentItem } from "../../wire/networkManager";
+import { isObject } from "../../content/answerChecks";
 
 export type { InstallAdvice } from "../../platform/keptFiles/definitions";
 
@@ -75,7 +76,6 @@ export interface KeptReportsState {
 
 const isText = (v: unknown): v is string => typeof v === "string";
 const isTextOrNull = (v: unknown): boolean => v === null || typeof v === "string";
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function isUpload(v: unknown): boolean {
   if (v === undefined || v === null) return true;

@@ -10,7 +10,8 @@ import { IsValidDate, timeText, todayText } from "../shared/dateTime";
 import { bindKeepForLater } from "./sinistroKeep";
 import { bindPositionButton } from "./sinistroPosition";
 
-import { fieldValue, isBlank } from "../shared/requestChecks";
+import { fieldValue } from "../shared/requestChecks";
+import { isFilled } from "../shared/dom";
 import { iconMarkup } from "../shared/icons";
 import { bindVoiceBlock, VOICE_MARKUP, type VoiceBlock } from "./sinistroVoice";
 import "./sinistro.css";
@@ -66,10 +67,10 @@ const MARKUP = appMarkup`
 /** The fields the report needs, each missing one on its own line, or null when none is missing. */
 export function missingFieldsMessage(item: Pick<AccidentItem, "nominativo" | "motivo" | "localita">, date: string): string | null {
   const lines: string[] = [];
-  if (isBlank(item.nominativo)) lines.push("Assicurato mancante");
-  if (isBlank(item.motivo)) lines.push("Circostanze mancanti");
+  if (!isFilled(item.nominativo)) lines.push("Assicurato mancante");
+  if (!isFilled(item.motivo)) lines.push("Circostanze mancanti");
   if (!IsValidDate(date)) lines.push("Data non valida");
-  if (isBlank(item.localita)) lines.push("Localit&agrave; mancante");
+  if (!isFilled(item.localita)) lines.push("Localit&agrave; mancante");
   if (lines.length === 0) return null;
   return lines.map((line) => line + "<br>").join("") + "Per favore, compilare i campi mancanti";
 }

@@ -15,17 +15,17 @@ import type { FailedAnswer } from "../../wire/callbacks";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
 
-export const NOTICE_ID = "informativa-registration-page";
-export const FORM_ID = "account-registration-page";
+const NOTICE_ID = "informativa-registration-page";
+const FORM_ID = "account-registration-page";
 
-export const FIRM_MISSING_MSG = "Va fornita una ragione sociale";
-export const ADDRESS_MISSING_MSG = "Va fornito un indirizzo";
-export const CITY_MISSING_MSG = "Va fornita una citta";
-export const PROVINCE_MISSING_MSG = "Va fornita una provincia";
-export const POSTCODE_MISSING_MSG = "Va fornito un CAP";
-export const AGENT_REGISTERED_MSG = "Registrazione avvenuta con successo";
+const FIRM_MISSING_MSG = "Va fornita una ragione sociale";
+const ADDRESS_MISSING_MSG = "Va fornito un indirizzo";
+const CITY_MISSING_MSG = "Va fornita una citta";
+const PROVINCE_MISSING_MSG = "Va fornita una provincia";
+const POSTCODE_MISSING_MSG = "Va fornito un CAP";
+const AGENT_REGISTERED_MSG = "Registrazione avvenuta con successo";
 /** When the backend applies the change only from the link it mailed to the agent. */
-export const AGENT_CHANGE_MAILED_MSG = "Ti abbiamo inviato una mail: apri il collegamento per confermare le modifiche.";
+const AGENT_CHANGE_MAILED_MSG = "Ti abbiamo inviato una mail: apri il collegamento per confermare le modifiche.";
 
 type AgentField = "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono" | "fax" | "mail" | "Rui";
 
@@ -42,13 +42,13 @@ const FIELDS: readonly FormFieldRow<AgentField>[] = [
 /** Filled again from the held record at each showing; the RUI number never is. */
 const REFILLED: readonly AgentField[] = ["ragione_sociale", "indirizzo", "citta", "provincia", "cap", "telefono", "fax", "mail", "nominativo"];
 
-export type AgentCheckInput = Pick<AgentAccount, "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono"> & {
+type AgentCheckInput = Pick<AgentAccount, "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono"> & {
   offline: boolean;
   mail: string;
 };
 
 /** The checks in their fixed order: the first failing one's message, or null. */
-export function agentCheckFailure(f: AgentCheckInput): string | null {
+function agentCheckFailure(f: AgentCheckInput): string | null {
   if (f.offline) return OFFLINE_MSG;
   const required: [string, string][] = [
     [f.nominativo, NAME_MISSING_MSG],

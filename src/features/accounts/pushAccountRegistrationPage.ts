@@ -12,21 +12,21 @@ import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
 import { consentChoice, consentsAcceptable } from "../shared/consentBlock";
 
-export const NOTICE_ID = "informativa-push-account-registration-page";
-export const FORM_ID = "push-account-registration-page";
+const NOTICE_ID = "informativa-push-account-registration-page";
+const FORM_ID = "push-account-registration-page";
 
-export const TAX_CODE_MISSING_MSG = "Va fornito un codice fiscale";
-export const PASSWORD_MISSING_MSG = "Va fornita una password";
-export const PASSWORD_SHORT_MSG = "la password fornita &egrave; troppo corta, almeno 4 caratteri";
-export const REGISTERED_MSG =
+const TAX_CODE_MISSING_MSG = "Va fornito un codice fiscale";
+const PASSWORD_MISSING_MSG = "Va fornita una password";
+const PASSWORD_SHORT_MSG = "la password fornita &egrave; troppo corta, almeno 4 caratteri";
+const REGISTERED_MSG =
   "Registrazione avvenuta con successo, Per completare la registrazione confermare cliccando il link nella mail ricevuta.";
-export const WRONG_CODE_MSG = "Errore: la password inserita non corrisponde.";
+const WRONG_CODE_MSG = "Errore: la password inserita non corrisponde.";
 /** The backend mails a link for choosing a new password, never the password itself. */
-export const RECOVERY_SENT_MSG = "Ti &egrave; stata inviata una mail con un link per scegliere una nuova password";
-export const RECOVERY_FAILED_MSG = "Errore interno del server.";
+const RECOVERY_SENT_MSG = "Ti &egrave; stata inviata una mail con un link per scegliere una nuova password";
+const RECOVERY_FAILED_MSG = "Errore interno del server.";
 
 /** Between the name and the surname in `nominativo`. */
-export const NAME_SEPARATOR = ";;||;;";
+const NAME_SEPARATOR = ";;||;;";
 
 type CustomerField = "nome" | "cognome" | "codfisc" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono" | "mail" | "code";
 
@@ -72,7 +72,7 @@ const CONSENTS: readonly Consent[] = [
 ];
 
 
-export interface CustomerCheckInput {
+interface CustomerCheckInput {
   offline: boolean;
   nome: string;
   cognome: string;
@@ -83,7 +83,7 @@ export interface CustomerCheckInput {
 }
 
 /** The checks in their fixed order: the first failing one's message, or null. */
-export function customerCheckFailure(f: CustomerCheckInput): string | null {
+function customerCheckFailure(f: CustomerCheckInput): string | null {
   if (f.offline) return OFFLINE_MSG;
   if (f.nome.trim() === "" && f.cognome.trim() === "") return NAME_MISSING_MSG;
   if (f.codfisc.trim() === "") return TAX_CODE_MISSING_MSG;

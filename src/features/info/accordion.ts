@@ -17,7 +17,7 @@ export function createAccordionToggle(doc: Document, details: HTMLElement, title
   return toggle;
 }
 
-export function setAccordionExpanded(toggle: HTMLElement, details: HTMLElement, expanded: boolean): void {
+function setAccordionExpanded(toggle: HTMLElement, details: HTMLElement, expanded: boolean): void {
   details.hidden = !expanded;
   toggle.setAttribute("aria-expanded", String(expanded));
   toggle.querySelector("[data-icon]")?.remove();

@@ -7,7 +7,8 @@ import { DotChoice } from "../../shell/widgets/dotChoice";
 import { SendLock } from "../../shell/sendLock";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { IsValidDate, isValidTime, timeText, todayText } from "../shared/dateTime";
-import { fieldValue, hasContact, isBlank } from "../shared/requestChecks";
+import { fieldValue, hasContact } from "../shared/requestChecks";
+import { isFilled } from "../shared/dom";
 import "../shared/requestForms.css";
 import "./appuntamentoPage.css";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
@@ -15,7 +16,7 @@ import type { FailedAnswer } from "../../wire/callbacks";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 
-export const APPOINTMENT_MSG = {
+const APPOINTMENT_MSG = {
   nominativo: "Va fornito un nominativo",
   motivo: "Va fornito un motivo",
   data: "Data invalida",
@@ -24,7 +25,7 @@ export const APPOINTMENT_MSG = {
 } as const;
 
 /** What the form holds, each text as typed. */
-export interface AppointmentFields {
+interface AppointmentFields {
   nominativo: string;
   motivo: string;
   intermediario: string;
@@ -58,20 +59,20 @@ export function chosenMoment(date: string, time: string): Date {
 }
 
 /** The first failed check's message, or null; the connection is tested before, by the screen. */
-export function appointmentProblem(f: AppointmentFields, now: Date): string | null {
-  if (isBlank(f.nominativo)) return APPOINTMENT_MSG.nominativo;
-  if (isBlank(f.motivo)) return APPOINTMENT_MSG.motivo;
+function appointmentProblem(f: AppointmentFields, now: Date): string | null {
+  if (!isFilled(f.nominativo)) return APPOINTMENT_MSG.nominativo;
+  if (!isFilled(f.motivo)) return APPOINTMENT_MSG.motivo;
   if (!IsValidDate(f.data)) return APPOINTMENT_MSG.data;
   if (now.getTime() > chosenMoment(f.data, f.ora).getTime()) return APPOINTMENT_MSG.passato;
   if (!hasContact(f.recapito_cliente_telefono1, f.recapito_cliente_email)) return CONTACT_MSG;
-  if (!f.in_agenzia && (isBlank(f.indirizzo_scelto_cliente_citta) || isBlank(f.indirizzo_scelto_cliente_via))) {
+  if (!f.in_agenzia && (!isFilled(f.indirizzo_scelto_cliente_citta) || !isFilled(f.indirizzo_scelto_cliente_via))) {
     return APPOINTMENT_MSG.indirizzo;
   }
   return null;
 }
 
 /** The request as sent: every text as typed. */
-export function appointmentItem(f: AppointmentFields, agencyId: string): AppointmentItem {
+function appointmentItem(f: AppointmentFields, agencyId: string): AppointmentItem {
   return {
     agency_id: agencyId,
     nominativo: f.nominativo,

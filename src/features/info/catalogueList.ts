@@ -10,7 +10,7 @@ import { emptyListLine, showEmptyLine } from "../shared/emptyList";
 
 export type KeyOf<T> = (entry: T) => string | null | undefined;
 
-export interface CatalogueGroup<T> {
+interface CatalogueGroup<T> {
   /** The heading as the first entry of the group writes it; null for entries without a key. */
   heading: string | null;
   entries: T[];

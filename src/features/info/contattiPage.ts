@@ -41,7 +41,7 @@ export function mainOfficeVisibility(s: AgencySettings): MainOfficeVisibility {
 }
 
 /** The offices on the map: the main office first, then every entry of the list in its order. */
-export function officeMarkers(settings: AgencySettings, offices: SubAgency[]): { lat: number | null; lng: number | null; title: string }[] {
+function officeMarkers(settings: AgencySettings, offices: SubAgency[]): { lat: number | null; lng: number | null; title: string }[] {
   return [
     { lat: settings.lat, lng: settings.lon, title: settings.ragione_sociale ?? "" },
     ...offices.map((o) => ({ lat: o.lat, lng: o.lon, title: o.ragione_sociale ?? "" })),

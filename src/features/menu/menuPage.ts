@@ -12,7 +12,7 @@ const PROFILE_SCREEN = "account-registration-page";
 /** Menu targets that are lists chosen by the text after the last hyphen. */
 const LIST_SCREENS = ["general-page", "assistance-page"] as const;
 
-export const SECTION_UNAVAILABLE_MSG = "La sezione &laquo;%s&raquo; non &egrave; ancora disponibile in questa versione dell'app.";
+const SECTION_UNAVAILABLE_MSG = "La sezione &laquo;%s&raquo; non &egrave; ancora disponibile in questa versione dell'app.";
 
 export class MenuPage implements MenuOperations {
   private readonly screen: HTMLElement;

@@ -10,7 +10,7 @@ import { fillNetworkList } from "./networkEntry";
 import { forwardRow, h } from "../shared/dom";
 import { emptyListLine, showEmptyLine } from "../shared/emptyList";
 
-export const COMPANY_ROW_PREFIX = "compagnia-";
+const COMPANY_ROW_PREFIX = "compagnia-";
 
 export interface CompanyNetworkListOptions {
   screenId: string;

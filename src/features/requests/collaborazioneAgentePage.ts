@@ -6,7 +6,7 @@ import type { CooperationPerson, CooperationRequest } from "../../wire/networkMa
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { SendLock } from "../../shell/sendLock";
 import { PERSON_FIELDS, SCREEN_ORDER, type PersonField } from "./cooperationPerson";
-import { isBlank } from "../shared/requestChecks";
+import { isFilled } from "../shared/dom";
 import "../shared/requestForms.css";
 import "./collaborazioneAgentePage.css";
 import { SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
@@ -29,7 +29,7 @@ const MARKUP = appMarkup`
 </div>`;
 
 /** Back from the summary: summary, holder step and list, and the insured step when it was used. */
-export function screensBackOnSuccess(differentContrAssi: boolean): number {
+function screensBackOnSuccess(differentContrAssi: boolean): number {
   return differentContrAssi ? 4 : 3;
 }
 
@@ -49,7 +49,7 @@ export function registerCollaborazioneAgentePage(app: App): void {
       detail.className = `cooperation-summary-${key.toLowerCase().replace("_", "-")}`;
       // Typed text only, as text; the notes keep their line breaks through the style sheet.
       detail.textContent = value;
-      if (key === "data_nascita" && isBlank(value)) {
+      if (key === "data_nascita" && !isFilled(value)) {
         term.hidden = true;
         detail.hidden = true;
       }

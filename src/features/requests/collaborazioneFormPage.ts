@@ -7,8 +7,8 @@ import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { personProblem, placePersonFields, readPerson } from "./cooperationPerson";
 import "../shared/requestForms.css";
 
-export const HOLDER_PREFIX = "contraente";
-export const INSURED_PREFIX = "assicurato";
+const HOLDER_PREFIX = "contraente";
+const INSURED_PREFIX = "assicurato";
 
 function stepMarkup(prefix: string, heading: string, withChoice: boolean): AppMarkup {
   return appMarkup`

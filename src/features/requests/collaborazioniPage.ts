@@ -11,8 +11,8 @@ import { PERSON_FIELD_ATTR } from "./cooperationPerson";
 
 export const ARROW_DOWN_SRC = "img/arrow-down.svg";
 export const ARROW_UP_SRC = "img/arrow-up.svg";
-export const INTRO_TEXT = "La descrizione completa delle varie polizze é disponibile nella sezione PRODOTTI";
-export const ROW_PREFIX = "cooperazione-";
+const INTRO_TEXT = "La descrizione completa delle varie polizze é disponibile nella sezione PRODOTTI";
+const ROW_PREFIX = "cooperazione-";
 
 const companyOf = (c: Cooperation): string => String(c.compagnia ?? "");
 
@@ -26,7 +26,7 @@ export function isMultiLevel(sorted: readonly Cooperation[]): boolean {
   return sorted.length >= 2 && companyOf(sorted[0]) !== companyOf(sorted[sorted.length - 1]);
 }
 
-export function cooperationRowText(c: Cooperation): string {
+function cooperationRowText(c: Cooperation): string {
   const name = c.nome_prodotto;
   if (name === null || name === undefined || String(name) === "") return "nome prodotto assente";
   return `${String(name)} (${companyOf(c)})`;

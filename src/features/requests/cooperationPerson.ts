@@ -2,7 +2,7 @@
 // types it, and the checks both steps run.
 import type { CooperationPerson } from "../../wire/networkManager";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
-import { isBlank } from "../shared/requestChecks";
+import { isFilled } from "../shared/dom";
 
 export type PersonKey = Exclude<keyof CooperationPerson, "agency_id">;
 
@@ -35,7 +35,7 @@ export const SCREEN_ORDER: readonly PersonKey[] = [
 ];
 
 /** The checks in order, each on the trimmed text. */
-export const PERSON_CHECKS: ReadonlyArray<[PersonKey, string]> = [
+const PERSON_CHECKS: ReadonlyArray<[PersonKey, string]> = [
   ["nominativo", "Va fornito un nominativo"],
   ["CF_PIva", "Va fornito un codice fiscale o partita iva valida"],
   ["indirizzo", "Va fornito un' indirizzo valido"],
@@ -46,7 +46,7 @@ export const PERSON_CHECKS: ReadonlyArray<[PersonKey, string]> = [
 ];
 
 export function personProblem(person: CooperationPerson): string | null {
-  for (const [key, message] of PERSON_CHECKS) if (isBlank(person[key])) return message;
+  for (const [key, message] of PERSON_CHECKS) if (!isFilled(person[key])) return message;
   return null;
 }
 

@@ -6,7 +6,8 @@ import { appMarkup, isOpenableLink, setAppMarkup, type AppMarkup } from "../../m
 import { defineContentScreen, screenContent, setScreenTitle } from "../../shell/contentScreen";
 import { IsValidDate } from "../shared/dateTime";
 import { ShowHideBottomBanner } from "../../shell/widgets/footerBanner";
-import { fieldValue, hasContact, isBlank } from "../shared/requestChecks";
+import { fieldValue, hasContact } from "../shared/requestChecks";
+import { isFilled } from "../shared/dom";
 import "../shared/requestForms.css";
 import "./preventivoPage.css";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
@@ -16,20 +17,20 @@ import { consentChoice, consentsAcceptable, missingConsentsText, type ConsentSta
 
 const SCREEN_ID = "preventivo-page";
 
-export const QUOTE_MSG = {
+const QUOTE_MSG = {
   nome: "Va fornito un nome",
   cognome: "Va fornito un cognome",
   targa: "Va fornita una targa",
   data: "Data invalida",
 } as const;
 
-export type QuoteFields = Pick<QuoteRequest, "nome" | "cognome" | "data_nascita" | "targa" | "telefono" | "mail">;
+type QuoteFields = Pick<QuoteRequest, "nome" | "cognome" | "data_nascita" | "targa" | "telefono" | "mail">;
 
 /** The first failed check's message, or null; the connection is tested before, by the screen. */
-export function quoteProblem(f: QuoteFields): string | null {
-  if (isBlank(f.nome)) return QUOTE_MSG.nome;
-  if (isBlank(f.cognome)) return QUOTE_MSG.cognome;
-  if (isBlank(f.targa)) return QUOTE_MSG.targa;
+function quoteProblem(f: QuoteFields): string | null {
+  if (!isFilled(f.nome)) return QUOTE_MSG.nome;
+  if (!isFilled(f.cognome)) return QUOTE_MSG.cognome;
+  if (!isFilled(f.targa)) return QUOTE_MSG.targa;
   if (!IsValidDate(f.data_nascita)) return QUOTE_MSG.data;
   if (!hasContact(f.telefono, f.mail)) return CONTACT_MSG;
   return null;

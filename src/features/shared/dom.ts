@@ -24,7 +24,7 @@ export function paragraph(doc: Document, text: string, className?: string, id?: 
   return p;
 }
 
-export const FORWARD_ARROW_SRC = "img/icons/Avanti.png";
+const FORWARD_ARROW_SRC = "img/icons/Avanti.png";
 
 /** A row that opens another screen: its content, then the forward arrow. */
 export function forwardRow(doc: Document, className: string, children: (Node | string)[], arrowClass = "row-arrow"): HTMLButtonElement {
@@ -49,9 +49,9 @@ export function isNonEmpty(value: string | null | undefined): value is string {
   return isGiven(value) && value !== "";
 }
 
-/** A field that is given and not only blanks. */
-export function isFilled(value: string | null | undefined): value is string {
-  return isGiven(value) && String(value).trim() !== "";
+/** A text that is given and not only blanks: a record's field worth showing, a form field typed in. */
+export function isFilled(value: unknown): value is string {
+  return typeof value === "string" && value.trim() !== "";
 }
 
 /** A picture from the content; without an address it is hidden rather than drawn broken. */

@@ -2,7 +2,7 @@
 // says so instead of leaving a blank (or only a map) on the screen.
 import "./emptyList.css";
 
-export const EMPTY_LIST_TEXT = "Nessun elemento disponibile.";
+const EMPTY_LIST_TEXT = "Nessun elemento disponibile.";
 
 /** The line, hidden until `showEmptyLine` says the list is empty. Plain text only. */
 export function emptyListLine(doc: Document, text: string = EMPTY_LIST_TEXT): HTMLParagraphElement {

@@ -5,7 +5,7 @@
  * "text" is one line, "tel" brings the phone keypad, "mail" a text input with the mail keyboard
  * (an e-mail input would drop the blanks that are sent as typed), "multiline" a text area.
  */
-export type FieldKind = "text" | "tel" | "mail" | "password" | "date" | "time" | "multiline";
+type FieldKind = "text" | "tel" | "mail" | "password" | "date" | "time" | "multiline";
 
 /** One row of a form's field table. */
 export interface FormFieldRow<K extends string> {

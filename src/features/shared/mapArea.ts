@@ -10,7 +10,7 @@ import { idleRunnerOf } from "../../shell/widgets/deferredList";
 import "./mapArea.css";
 
 export const MAP_ZOOM = 12;
-export const MAP_DOCUMENT = "map.html";
+const MAP_DOCUMENT = "map.html";
 
 export function usesMapDocument(app: App): boolean {
   return app.platform.traits.mapInFrame;

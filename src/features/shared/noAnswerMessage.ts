@@ -4,10 +4,11 @@
 // accented letters); the backend's phone and mail are escaped.
 import type { FailedAnswer } from "../../wire/callbacks";
 import { escapeHtml } from "../../markup/markup";
+import { isFilled } from "./dom";
 import type { AgencySettings } from "../../content/records";
 
 function filled(value: unknown): string | null {
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : null;
+  return isFilled(value) ? value.trim() : null;
 }
 
 /** How to reach the agency, as a link the message box hands to the dialler or the mail program. */

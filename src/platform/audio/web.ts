@@ -1,6 +1,6 @@
 import type { AudioPlayer, AudioPlugin, AudioRecorder, MediaErrorHandler } from "./definitions";
 
-export const NO_MICROPHONE_MSG = "Microfono non disponibile";
+const NO_MICROPHONE_MSG = "Microfono non disponibile";
 const WAV = "audio/wav";
 
 interface RecorderLike {

@@ -11,7 +11,7 @@ export type FileServerOs = "android" | "ios";
  */
 export type AndroidRangeBody = "from-range-start" | "whole-file";
 
-export interface FileServerAnswer {
+interface FileServerAnswer {
   status: number;
   headers: Record<string, string>;
   body: Uint8Array;

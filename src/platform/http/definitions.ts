@@ -1,4 +1,4 @@
-export type HttpMethod = "GET" | "POST" | "PUT";
+type HttpMethod = "GET" | "POST" | "PUT";
 
 export interface HttpRequest {
   method: HttpMethod;

@@ -8,8 +8,8 @@ export type KeptFilesystemSource = Pick<FilesystemPlugin, "writeFile" | "readFil
 export const KEPT_FOLDER = "segnalazioni-in-attesa";
 const PART = ".parziale";
 
-export const FULL_MSG = "Memoria del telefono piena";
-export const REFUSED_MSG = "Scrittura sul telefono non riuscita";
+const FULL_MSG = "Memoria del telefono piena";
+const REFUSED_MSG = "Scrittura sul telefono non riuscita";
 
 /** The file plugin's error codes (`FilesystemErrors.kt` on Android, `FilesystemError.swift` on iOS). */
 export const FILE_NOT_FOUND = "OS-PLUG-FILE-0008";
@@ -30,7 +30,7 @@ function codeOf(err: unknown): string {
  * own and the failure left (0013) is the system's: on Android its text carries the errno name of a
  * full storage; on iOS, whose text is localised, that is what it means there.
  */
-export function nativeFailure(err: unknown, platform: NativePlatformName): KeptFilesError {
+function nativeFailure(err: unknown, platform: NativePlatformName): KeptFilesError {
   const text = err instanceof Error ? err.message : String(err);
   const full = codeOf(err) === FILE_OPERATION_FAILED && (platform === "iOS" || NO_SPACE_ERRNO.test(text));
   return full ? new KeptFilesError("full", FULL_MSG) : new KeptFilesError("refused", REFUSED_MSG);

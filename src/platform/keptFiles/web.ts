@@ -4,11 +4,11 @@ const DB_NAME = "file-conservati";
 const LOCK_NAME = "file-conservati";
 const STORE = "file";
 
-export const FULL_MSG = "Spazio di archiviazione esaurito";
-export const REFUSED_MSG = "Archiviazione non consentita dal browser";
+const FULL_MSG = "Spazio di archiviazione esaurito";
+const REFUSED_MSG = "Archiviazione non consentita dal browser";
 
 /** A failed write as the app tells it: full when the browser's quota is reached, else refused. */
-export function keptFailure(err: unknown): KeptFilesError {
+function keptFailure(err: unknown): KeptFilesError {
   if (err instanceof KeptFilesError) return err;
   const name = err instanceof DOMException || err instanceof Error ? err.name : "";
   return name === "QuotaExceededError" ? new KeptFilesError("full", FULL_MSG) : new KeptFilesError("refused", REFUSED_MSG);

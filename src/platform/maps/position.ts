@@ -1,7 +1,7 @@
 import type { MapPosition } from "./definitions";
 
 /** A coordinate as the content holds it: a number, or null when the place is unknown (not a number then). */
-export function toCoordinate(value: unknown): number {
+function toCoordinate(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "string" && value.trim() !== "") return Number(value);
   return NaN;

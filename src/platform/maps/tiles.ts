@@ -14,14 +14,14 @@ export interface TileSettings {
 
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 
-export const OSM_STANDARD_TILES: Omit<TileSettings, "apiKey"> = {
+const OSM_STANDARD_TILES: Omit<TileSettings, "apiKey"> = {
   urlTemplate: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
   attribution: OSM_ATTRIBUTION,
   maxZoom: 19,
 };
 
 /** Keyed tiles by map type. */
-export const KEYED_TILES: Record<MapType, Omit<TileSettings, "apiKey">> = {
+const KEYED_TILES: Record<MapType, Omit<TileSettings, "apiKey">> = {
   roadmap: {
     urlTemplate: "https://api.maptiler.com/maps/streets-v2/256/{z}/{x}/{y}.png?key={apiKey}",
     attribution: '&copy; <a href="https://www.maptiler.com/copyright/">MapTiler</a> ' + OSM_ATTRIBUTION,

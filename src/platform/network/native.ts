@@ -1,7 +1,7 @@
 import type { ConnectionStatus, NetworkPlugin as CapacitorNetwork } from "@capacitor/network";
 import type { NetworkPlugin } from "./definitions";
 
-export const NETWORK_WAIT_MS = 3000;
+const NETWORK_WAIT_MS = 3000;
 
 export type NetworkStatusSource = Pick<CapacitorNetwork, "getStatus" | "addListener">;
 

@@ -1,5 +1,5 @@
 /** Options for Android; flags are the text "true", as the native service reads them. */
-export interface AndroidPushOptions {
+interface AndroidPushOptions {
   /** The edition's push sender identifier (a 12-digit number). */
   senderID: string;
   /** The notification icon's resource name. */
@@ -8,7 +8,7 @@ export interface AndroidPushOptions {
 }
 
 /** Options for iOS; flags are the text "true". */
-export interface IosPushOptions {
+interface IosPushOptions {
   alert: "true";
   badge: "true";
   sound: "true";

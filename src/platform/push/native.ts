@@ -87,7 +87,7 @@ export class NativePush implements PushPlugin {
  * (`LocalNotificationManager.kt`, `notify(id, ...)`), where the push service's notices carry one;
  * on iOS it keeps its own keys in the notice's data (`LocalNotificationsPlugin.swift`, "cap_extra").
  */
-export function isLocalNotice(platform: NativePlatformName, delivered: PushNotificationSchema): boolean {
+function isLocalNotice(platform: NativePlatformName, delivered: PushNotificationSchema): boolean {
   if (platform === "Android") return delivered.tag === undefined || delivered.tag === null || delivered.tag === "";
   const data: unknown = delivered.data;
   return typeof data === "object" && data !== null && "cap_extra" in data;

@@ -20,10 +20,10 @@ export function watchForUpdates(win: Window, check: () => void): void {
 }
 
 /** How long "Aggiorna" waits for the new version to take over before it reloads anyway. */
-export const TAKEOVER_WAIT_MS = 10_000;
+const TAKEOVER_WAIT_MS = 10_000;
 
 /** The longest wait for a quiet moment before the pictures are fetched anyway. */
-export const IDLE_WAIT_MS = 10_000;
+const IDLE_WAIT_MS = 10_000;
 
 /** The browser edition: the service worker built from src/serviceWorker/ (written to sw.js). */
 export class WebApp implements WebAppPlugin {

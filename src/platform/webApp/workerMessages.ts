@@ -18,7 +18,7 @@ export interface SkipWaitingMessage {
 }
 
 export const KEEP_PICTURES = "keep-pictures";
-export const SKIP_WAITING = "SKIP_WAITING";
+const SKIP_WAITING = "SKIP_WAITING";
 
 /** The backend's pictures and the viewed map tiles live in caches of their own, bounded by these. */
 export const PICTURE_CACHE = { name: "immagini-contenuti", maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 };

@@ -6,7 +6,7 @@
 /** Rows put in before the first paint: more than a phone's screen shows. */
 export const FIRST_ROWS = 20;
 /** Work per slice at most: an idle period may last 50 ms, and a slice must stay a short task. */
-export const SLICE_MS = 8;
+const SLICE_MS = 8;
 
 export interface IdleDeadlineLike {
   timeRemaining(): number;
