@@ -9,10 +9,13 @@ import { newAppPage, openMenuEntry, startAppToMenu, useBrowserOn } from "./suppo
 const browser = useBrowserOn("agency");
 
 const FORMS: [string, (page: Page) => Promise<void>][] = [
-  ["appointment", async (page) => {
-    await startAppToMenu(page);
-    await openMenuEntry(page, "Richiedi appuntamento");
-  }],
+  [
+    "appointment",
+    async (page) => {
+      await startAppToMenu(page);
+      await openMenuEntry(page, "Richiedi appuntamento");
+    },
+  ],
   ["accident report", openForm],
 ];
 

@@ -5,7 +5,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { closeMessage, keepWithoutConnection, reports, storedBlob } from "./support/accidentForm";
-import { appUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, startAppToMenu, until as untilIn, useBrowserOn } from "./support/harness";
+import {
+  appUrl,
+  blobUrl,
+  currentScreen,
+  newAppPage,
+  openMenuEntry,
+  startAppToMenu,
+  until as untilIn,
+  useBrowserOn,
+} from "./support/harness";
 import { SimulatedNative, type NativeOs } from "./support/nativeBridge";
 
 const appOrigin = new URL(appUrl).origin;
@@ -72,7 +81,10 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     await keepWithoutConnection(page, () => native.disconnect());
 
     const folder = DATA[os] + KEPT_FOLDER;
-    const kept = [...native.files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length)).sort();
+    const kept = [...native.files.keys()]
+      .filter((k) => k.startsWith(folder))
+      .map((k) => k.slice(folder.length))
+      .sort();
     expect(kept).toHaveLength(2);
     expect(kept).toContain("segnalazioni.json");
     const keptPhoto = kept.find((name) => name.endsWith("-foto.jpg")) as string;
@@ -85,8 +97,11 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     native.connected = true;
     await native.emit("Network", "networkStatusChange", { connected: true, connectionType: "cellular" });
     await until(() => native.callsOf("LocalNotifications", "schedule").length > 0, "the notification");
-    const [notification] = (native.callsOf("LocalNotifications", "schedule")[0].options.notifications as { title: string; body: string }[]);
-    expect(notification).toMatchObject({ title: "Segnalazione sinistro", body: expect.stringMatching(/^Segnalazione del \d\d\/\d\d inviata\.$/) as unknown });
+    const [notification] = native.callsOf("LocalNotifications", "schedule")[0].options.notifications as { title: string; body: string }[];
+    expect(notification).toMatchObject({
+      title: "Segnalazione sinistro",
+      body: expect.stringMatching(/^Segnalazione del \d\d\/\d\d inviata\.$/) as unknown,
+    });
 
     const stored = await reports();
     expect(stored).toHaveLength(1);

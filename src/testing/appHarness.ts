@@ -48,11 +48,16 @@ export interface TestAppOptions {
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   loadScreenDocument();
   const platform = createFakePlatform(options.platformName ?? "browser");
-  const app = buildApp(document, platform, { ...TEST_SETTINGS, ...options.settings }, {
-    menu: (built) => new MenuPage(built),
-    registerScreens,
-    loadAccident: options.loadAccidentManagers ?? (async (built) => accidentManagersOf(built)),
-  });
+  const app = buildApp(
+    document,
+    platform,
+    { ...TEST_SETTINGS, ...options.settings },
+    {
+      menu: (built) => new MenuPage(built),
+      registerScreens,
+      loadAccident: options.loadAccidentManagers ?? (async (built) => accidentManagersOf(built)),
+    },
+  );
   return { app, platform };
 }
 
@@ -88,7 +93,7 @@ export function startedTestApp(options: { platformName?: string; content?: Parti
   return test;
 }
 
-export { flush,  } from "./tasks";
+export { flush } from "./tasks";
 
 /** The next frame and a task after it: what is built at the first idle moment after a paint is there. */
 export function afterPaint(): Promise<void> {

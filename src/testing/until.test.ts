@@ -4,7 +4,13 @@ import { until } from "./until";
 describe("until", () => {
   it("goes on once a condition set by a later task holds, awaiting an asynchronous condition", async () => {
     let ready = false;
-    setTimeout(() => setTimeout(() => { ready = true; }, 0), 0);
+    setTimeout(
+      () =>
+        setTimeout(() => {
+          ready = true;
+        }, 0),
+      0,
+    );
     await until(async () => Promise.resolve(ready), "ready");
     expect(ready).toBe(true);
   });

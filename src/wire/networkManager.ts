@@ -6,8 +6,15 @@ import { settle, type FailedAnswer, type Failure, type Success } from "./callbac
 import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "../content/contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
 import type {
-  AppointmentBody, CaptchaAnswer, CooperationBody, CooperationPersonBody, Pushregistrationv2Answer, Pushregistrationv2Body,
-  QuoteBody, RcaResultAnswer, SinistroBody,
+  AppointmentBody,
+  CaptchaAnswer,
+  CooperationBody,
+  CooperationPersonBody,
+  Pushregistrationv2Answer,
+  Pushregistrationv2Body,
+  QuoteBody,
+  RcaResultAnswer,
+  SinistroBody,
 } from "./contract.types";
 
 /** Sent although the body is JSON text: the backend reads it so. */
@@ -70,7 +77,11 @@ export interface RequestOptions {
  * whether it ended at its time limit (then it may still have reached the backend).
  */
 export class RequestFailed extends Error {
-  constructor(readonly status: number, readonly body?: unknown, readonly timedOut = false) {
+  constructor(
+    readonly status: number,
+    readonly body?: unknown,
+    readonly timedOut = false,
+  ) {
     super(`status ${status}`);
   }
 
@@ -82,29 +93,59 @@ export class RequestFailed extends Error {
 }
 
 const APPOINTMENT_FIELDS: WireField[] = [
-  ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["motivo", "motivo"],
-  ["intermediario", "intermediario"], ["data", "data_ora"], ["in_agenzia", "in_agenzia"],
-  ["indirizzo_scelto_cliente", "indirizzo_scelto_cliente"], ["recapito_cliente", "recapito_cliente"],
+  ["agency_id", "agency_id"],
+  ["nominativo", "nominativo"],
+  ["motivo", "motivo"],
+  ["intermediario", "intermediario"],
+  ["data", "data_ora"],
+  ["in_agenzia", "in_agenzia"],
+  ["indirizzo_scelto_cliente", "indirizzo_scelto_cliente"],
+  ["recapito_cliente", "recapito_cliente"],
 ];
 
 const ACCIDENT_FIELDS: WireField[] = [
-  ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["tipo_sinistro", "tipo_sinistro"],
-  ["localita", "localita"], ["circostanze", "motivo"], ["file_voce", "file_voce"],
-  ["file_immagine", "file_immagine"], ["data", "data_ora"], ["note", "note"],
+  ["agency_id", "agency_id"],
+  ["nominativo", "nominativo"],
+  ["tipo_sinistro", "tipo_sinistro"],
+  ["localita", "localita"],
+  ["circostanze", "motivo"],
+  ["file_voce", "file_voce"],
+  ["file_immagine", "file_immagine"],
+  ["data", "data_ora"],
+  ["note", "note"],
 ];
 
 const AGENT_ACCOUNT_FIELDS = sameNames(
-  "agency_id", "nominativo", "ragione_sociale", "cap", "indirizzo", "citta", "provincia", "telefono",
-  "fax", "mail", "Rui", "Brv", "data_iscrizione",
+  "agency_id",
+  "nominativo",
+  "ragione_sociale",
+  "cap",
+  "indirizzo",
+  "citta",
+  "provincia",
+  "telefono",
+  "fax",
+  "mail",
+  "Rui",
+  "Brv",
+  "data_iscrizione",
 );
 
-const QUOTE_FIELDS = sameNames(
-  "nome", "cognome", "data_nascita", "targa", "telefono", "mail", "aa", "ai", "ac", "ap", "agency_id",
-);
+const QUOTE_FIELDS = sameNames("nome", "cognome", "data_nascita", "targa", "telefono", "mail", "aa", "ai", "ac", "ap", "agency_id");
 
 const CUSTOMER_ACCOUNT_FIELDS = sameNames(
-  "agency_id", "nominativo", "nome", "cognome", "cap", "indirizzo", "citta", "provincia", "telefono",
-  "mail", "codfisc", "code",
+  "agency_id",
+  "nominativo",
+  "nome",
+  "cognome",
+  "cap",
+  "indirizzo",
+  "citta",
+  "provincia",
+  "telefono",
+  "mail",
+  "codfisc",
+  "code",
 );
 
 /**
@@ -116,7 +157,11 @@ export class NetworkManager {
   /** The backend's base address followed by "api/". */
   readonly api_url: string;
 
-  constructor(private readonly http: HttpPlugin, private readonly network: NetworkPlugin, backendUrl: string) {
+  constructor(
+    private readonly http: HttpPlugin,
+    private readonly network: NetworkPlugin,
+    backendUrl: string,
+  ) {
     this.api_url = backendUrl + "api/";
   }
 
@@ -182,8 +227,13 @@ export class NetworkManager {
   }
 
   async postPushRegistrationV2(
-    agencyId: string, device: string, installationId: string | null, handle: string, useEmail: boolean,
-    mail: string | null, template: PushTemplate,
+    agencyId: string,
+    device: string,
+    installationId: string | null,
+    handle: string,
+    useEmail: boolean,
+    mail: string | null,
+    template: PushTemplate,
   ): Promise<PushRegistrationAnswer> {
     const body = { agency_id: agencyId, device, installationId, handle, useEmail, email: mail, template };
     return (await this.post("pushregistrationv2", body)) as PushRegistrationAnswer;
@@ -258,9 +308,15 @@ export class NetworkManager {
     settle(this.postPushAccount(item, consent), success, error, failedAnswerOf);
   }
   sendPushRegistrationV2(
-    agencyId: string, device: string, installationId: string | null, handle: string, useEmail: boolean,
-    mail: string | null, template: PushTemplate,
-    success?: Success<PushRegistrationAnswer>, error?: Failure<FailedAnswer>,
+    agencyId: string,
+    device: string,
+    installationId: string | null,
+    handle: string,
+    useEmail: boolean,
+    mail: string | null,
+    template: PushTemplate,
+    success?: Success<PushRegistrationAnswer>,
+    error?: Failure<FailedAnswer>,
   ): void {
     settle(this.postPushRegistrationV2(agencyId, device, installationId, handle, useEmail, mail, template), success, error, failedAnswerOf);
   }
@@ -268,8 +324,13 @@ export class NetworkManager {
     settle(this.postPasswordMailRequest(agencyId, mail), success, error, failedAnswerOf);
   }
   postRCAForm(
-    agencyId: string, tipoVeicolo: string, targa: string, captcha: string, coockieData: string,
-    success?: Success<RcaFormAnswer>, error?: Failure,
+    agencyId: string,
+    tipoVeicolo: string,
+    targa: string,
+    captcha: string,
+    coockieData: string,
+    success?: Success<RcaFormAnswer>,
+    error?: Failure,
   ): void {
     settle(this.postRcaSearch(agencyId, tipoVeicolo, targa, captcha, coockieData), success, error, nothing);
   }
@@ -281,7 +342,11 @@ export class NetworkManager {
 
   /** The parsed answer, when it has the shape the caller takes. */
   private async get<T>(
-    path: string, key: string, value: string, isAnswer: (answer: unknown) => answer is T, options: RequestOptions = {},
+    path: string,
+    key: string,
+    value: string,
+    isAnswer: (answer: unknown) => answer is T,
+    options: RequestOptions = {},
   ): Promise<T> {
     // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
     const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();

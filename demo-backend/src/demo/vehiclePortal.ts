@@ -56,18 +56,22 @@ export function registerRcaRoutes(app: FastifyInstance, ctx: Context): void {
     return { coockie: cookie, data: captchaPngDataUrl(answer) } satisfies Answer<"captcha">;
   });
 
-  app.post<BodyRoute<"rca">>("/api/rca", { schema: { body: bodySchema("rca") } }, async (request, reply): Promise<Answer<"rcaResult"> | FastifyReply> => {
-    const b = request.body;
-    const rejected = rejectAgency(ctx, reply, b.agency_id, "Campo mancante: agency_id");
-    if (rejected) return rejected;
-    if (b.tipoVeicolo !== "A" && b.tipoVeicolo !== "M") return sendError(reply, 400, "Campo non valido: tipoVeicolo");
+  app.post<BodyRoute<"rca">>(
+    "/api/rca",
+    { schema: { body: bodySchema("rca") } },
+    async (request, reply): Promise<Answer<"rcaResult"> | FastifyReply> => {
+      const b = request.body;
+      const rejected = rejectAgency(ctx, reply, b.agency_id, "Campo mancante: agency_id");
+      if (rejected) return rejected;
+      if (b.tipoVeicolo !== "A" && b.tipoVeicolo !== "M") return sendError(reply, 400, "Campo non valido: tipoVeicolo");
 
-    const outcome = ctx.captchas.check(b.coockie, b.captcha);
-    if (outcome === "expired") return { data: messagePage("Sessione scaduta: richiedi un nuovo codice di verifica.") };
-    if (outcome === "wrong") return { data: messagePage("Codice di verifica errato.") };
-    const plate = b.targa.trim().toUpperCase();
-    const vehicle = DEMO_VEHICLES.find((v) => v.targa === plate && v.tipoVeicolo === b.tipoVeicolo);
-    if (!vehicle) return { data: messagePage(`Nessun risultato per la targa ${plate}.`) };
-    return { data: resultPage(vehicle, ctx.now()) };
-  });
+      const outcome = ctx.captchas.check(b.coockie, b.captcha);
+      if (outcome === "expired") return { data: messagePage("Sessione scaduta: richiedi un nuovo codice di verifica.") };
+      if (outcome === "wrong") return { data: messagePage("Codice di verifica errato.") };
+      const plate = b.targa.trim().toUpperCase();
+      const vehicle = DEMO_VEHICLES.find((v) => v.targa === plate && v.tipoVeicolo === b.tipoVeicolo);
+      if (!vehicle) return { data: messagePage(`Nessun risultato per la targa ${plate}.`) };
+      return { data: resultPage(vehicle, ctx.now()) };
+    },
+  );
 }

@@ -14,47 +14,55 @@ function templateError(template: Record<string, unknown>): string | null {
 }
 
 export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post<BodyRoute<"pushregistrationv2">>("/api/pushregistrationv2", { schema: { body: bodySchema("pushregistrationv2") } }, async (request, reply) => {
-    const b = request.body;
-    const rejected = rejectAgency(ctx, reply, b.agency_id, "Campo mancante: agency_id");
-    if (rejected) return rejected;
-    if (!filled(b.device) || !filled(b.handle)) return sendError(reply, 400, "Dispositivo o handle mancante");
-    if (b.useEmail === true ? !filled(b.email) : b.email !== null) {
-      return sendError(reply, 400, "Campi useEmail ed email incoerenti");
-    }
-    const templateProblem = templateError(b.template);
-    if (templateProblem) return sendError(reply, 400, templateProblem);
+  app.post<BodyRoute<"pushregistrationv2">>(
+    "/api/pushregistrationv2",
+    { schema: { body: bodySchema("pushregistrationv2") } },
+    async (request, reply) => {
+      const b = request.body;
+      const rejected = rejectAgency(ctx, reply, b.agency_id, "Campo mancante: agency_id");
+      if (rejected) return rejected;
+      if (!filled(b.device) || !filled(b.handle)) return sendError(reply, 400, "Dispositivo o handle mancante");
+      if (b.useEmail === true ? !filled(b.email) : b.email !== null) {
+        return sendError(reply, 400, "Campi useEmail ed email incoerenti");
+      }
+      const templateProblem = templateError(b.template);
+      if (templateProblem) return sendError(reply, 400, templateProblem);
 
-    let id: string;
-    if (b.installationId === null) {
-      id = randomUUID();
-    } else {
-      id = b.installationId;
-      // An id this backend never gave out is refused, so the app's retry without id is exercised.
-      if (!ctx.db.getInstallation(id)) return sendError(reply, 404, "Installazione sconosciuta");
-    }
-    const now = ctx.nowIso();
-    ctx.db.transaction(() => {
-      ctx.db.saveInstallation(
-        { id, agency_id: b.agency_id, device: b.device, handle: b.handle, email: b.email, template: b.template },
-        now,
-      );
-      ctx.db.insertRequest("pushregistrationv2", now, ctx.config.agencyId, `${b.device} → ${id}`, b);
-    });
-    return { installationId: id } satisfies Answer<"pushregistrationv2">;
-  });
+      let id: string;
+      if (b.installationId === null) {
+        id = randomUUID();
+      } else {
+        id = b.installationId;
+        // An id this backend never gave out is refused, so the app's retry without id is exercised.
+        if (!ctx.db.getInstallation(id)) return sendError(reply, 404, "Installazione sconosciuta");
+      }
+      const now = ctx.nowIso();
+      ctx.db.transaction(() => {
+        ctx.db.saveInstallation(
+          { id, agency_id: b.agency_id, device: b.device, handle: b.handle, email: b.email, template: b.template },
+          now,
+        );
+        ctx.db.insertRequest("pushregistrationv2", now, ctx.config.agencyId, `${b.device} → ${id}`, b);
+      });
+      return { installationId: id } satisfies Answer<"pushregistrationv2">;
+    },
+  );
 
-  app.post<BodyRoute<"pushregistration">>("/api/pushregistration", { schema: { body: bodySchema("pushregistration") } }, async (request, reply) => {
-    const b = request.body;
-    const id = b.instId;
-    const tags = b.pushTags;
-    const now = ctx.nowIso();
-    const stored = ctx.db.transaction(() => {
-      if (!ctx.db.setInstallationTags(id, tags, now)) return false;
-      ctx.db.insertRequest("pushregistration", now, ctx.config.agencyId, `${id}: ${tags.join(", ")}`, b);
-      return true;
-    });
-    if (!stored) return sendError(reply, 404, "Installazione sconosciuta");
-    return { ok: true };
-  });
+  app.post<BodyRoute<"pushregistration">>(
+    "/api/pushregistration",
+    { schema: { body: bodySchema("pushregistration") } },
+    async (request, reply) => {
+      const b = request.body;
+      const id = b.instId;
+      const tags = b.pushTags;
+      const now = ctx.nowIso();
+      const stored = ctx.db.transaction(() => {
+        if (!ctx.db.setInstallationTags(id, tags, now)) return false;
+        ctx.db.insertRequest("pushregistration", now, ctx.config.agencyId, `${id}: ${tags.join(", ")}`, b);
+        return true;
+      });
+      if (!stored) return sendError(reply, 404, "Installazione sconosciuta");
+      return { ok: true };
+    },
+  );
 }
