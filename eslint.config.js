@@ -37,8 +37,17 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      // Type-aware rules: each file is checked with the types of the tsconfig that holds it.
+      parserOptions: { projectService: { allowDefaultProject: ["*.js"] }, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
+      "@typescript-eslint/only-throw-error": "error",
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/no-unnecessary-type-assertion": "error",
+      "@typescript-eslint/switch-exhaustiveness-check": "error",
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", destructuredArrayIgnorePattern: "^_" }],
     },
@@ -58,6 +67,11 @@ export default tseslint.config(
     },
   },
   ...roomRules,
+  {
+    // Until the accident feature's one error class lands.
+    files: ["src/features/accident/**/*.ts"],
+    rules: { "@typescript-eslint/only-throw-error": "off", "@typescript-eslint/no-unnecessary-type-assertion": "off" },
+  },
   {
     // Markup reaches the document only through the gate in src/markup/markup.ts.
     files: ["src/**/*.ts"],

@@ -141,10 +141,10 @@ export async function newAppPage(browser: Browser, options: { permissions?: stri
     // Record what the app opens in the system browser instead of loading outside pages.
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       opened.push(String(url));
       return null;
-    }) as typeof window.open;
+    };
   });
   return { context, page, errors, popups };
 }
