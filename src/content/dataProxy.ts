@@ -1,4 +1,5 @@
 import { consoleLog } from "../app/log";
+import { SendLock } from "../shell/sendLock";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import type {
   AccidentType, AgencySettings, AgentAccount, Agreement, AssistancePoint, CarBodyShop, Company,
@@ -86,8 +87,10 @@ export class DataProxy extends ContentFields {
   push_account_info: CustomerAccount | null = null;
   accountInformativaTemp: ConsentAnswers = { mycheck1: false, mycheck2: false, mycheck3: false, mycheck4: false };
 
-  registrationLock = false;
-  preventivoLock = false;
+  /** One customer registration at a time. */
+  readonly registrationSend = new SendLock();
+  /** One quote request at a time, held until its success message is closed. */
+  readonly preventivoSend = new SendLock();
   isGoogleMapInited = false;
   isAssistancePageInited = false;
   isContattiPageInited = false;
@@ -104,6 +107,16 @@ export class DataProxy extends ContentFields {
     private readonly storage: StoragePlugin,
   ) {
     super();
+  }
+
+  /** True while a customer registration is under way. */
+  get registrationLock(): boolean {
+    return this.registrationSend.held;
+  }
+
+  /** True while a quote request is under way. */
+  get preventivoLock(): boolean {
+    return this.preventivoSend.held;
   }
 
   // Lifecycle.

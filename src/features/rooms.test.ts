@@ -29,6 +29,10 @@ describe("imports across the rooms", () => {
     ["a feature importing the device's definitions", 'import type { FileSystemRoot } from "../../platform/files/definitions";\n', "src/features/accident/someForm.ts", 0],
     ["a feature's test on the fake platform", 'import { createFakePlatform } from "../../platform/fakePlatform";\n', "src/features/accident/someForm.test.ts", 0],
     ["the chunk map importing the menu", 'import { MenuPage } from "./menu/menuPage";\n', "src/features/chunks.ts", 0],
+    ["a screen importing a manager's callback adapters", 'import { RCACallbacks } from "./RCAManager.callbacks";\n', "src/features/coverage/someScreen.ts", 1],
+    ["the start importing the client's callback adapters", 'import { NetworkCallbacks } from "../wire/networkManager.callbacks";\n', "src/app/someStart.ts", 1],
+    ["a shared helper importing them", 'import { NetworkCallbacks } from "../../wire/networkManager.callbacks";\n', "src/features/shared/someHelper.ts", 1],
+    ["a test importing them", 'import { NetworkCallbacks } from "./networkManager.callbacks";\n', "src/wire/networkManager.test.ts", 0],
   ])("%s", async (_label, code, filePath, refused) => {
     expect(await refusedImports(code, filePath)).toBe(refused);
   }, 30_000);

@@ -196,7 +196,7 @@ describe("quote sending", () => {
     const t = open();
     answerAll(true, true, true, true);
     fill(VALID);
-    t.app.data.preventivoLock = true;
+    void t.app.data.preventivoSend.run(() => new Promise(() => undefined));
     press();
     expect(sent(t)).toEqual([]);
     expect(shownScreen()).toBe("preventivo-page");
