@@ -1,4 +1,3 @@
-import { consoleLog } from "../app/log";
 import { SendLock } from "../shell/sendLock";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import type {
@@ -152,29 +151,12 @@ export class DataProxy extends ContentFields {
     return { kind: "fresh" };
   }
 
-  /** `refresh` with a data-ready function, and a function for the failure. */
-  updateData(dataReady?: () => void, failed?: (outcome: ContentOutcome) => void): void {
-    void this.refresh().then((outcome) => {
-      if (outcome.kind === "failed") failed?.(outcome);
-      else this.contentReady(dataReady);
-    });
-  }
-
-  finalizeDataRequest(dataReady?: () => void): void {
+  /** Marks the content ready and writes the local data and every list to storage, in order. */
+  finalizeDataRequest(): void {
     this.isDataReady = true;
     this.flushLocalData();
     for (const field of WRITE_ORDER) {
       this.storage.set(CONTENT_LISTS[field].storageKey, JSON.stringify(field in this.arrived ? this.arrived[field] : this[field]));
-    }
-    this.contentReady(dataReady);
-  }
-
-  /** The data-ready function runs once; whatever it throws stays here. */
-  private contentReady(dataReady?: () => void): void {
-    try {
-      dataReady?.();
-    } catch (err) {
-      consoleLog.error("start after the content was ready", err);
     }
   }
 
