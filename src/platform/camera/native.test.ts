@@ -2,6 +2,7 @@ import { MediaType, type MediaResult, type TakePhotoOptions } from "@capacitor/c
 import { describe, expect, it } from "vitest";
 import { NativeCamera, NO_CAMERA_MSG } from "./native";
 import { NO_PICTURE_MSG } from "./web";
+import { linesLog } from "../../testing/testLog";
 
 function setup(answers: (MediaResult | Error)[]) {
   const requests: TakePhotoOptions[] = [];
@@ -20,7 +21,7 @@ function setup(answers: (MediaResult | Error)[]) {
       copyToTemp: async (from, name) => { copies.push(from); return "file:///cache/" + name; },
       remove: async (address) => { removed.push(address); },
     },
-    () => {},
+    linesLog(),
   );
   return { camera, requests, removed, copies };
 }
