@@ -1,0 +1,7 @@
+// The motor-liability cover check by plate, with the saved vehicle and its reminders. One chunk.
+import type { App } from "../../app/app";
+import { registerRcaPage } from "./rcaPage";
+
+export function registerCoverageScreens(app: App): void {
+  registerRcaPage(app);
+}
