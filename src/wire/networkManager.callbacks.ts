@@ -6,7 +6,7 @@ import type { ArrivedContent, ContentField } from "../content/contentLists";
 import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
 import {
   failedAnswerOf,
-  type AgentAccountSent, type AppointmentItem, type CaptchaAnswer, type CooperationRequest, type NetworkManager,
+  type AccidentItem, type AgentAccountSent, type AppointmentItem, type CaptchaAnswer, type CooperationRequest, type NetworkManager,
   type PushRegistrationAnswer, type PushTemplate, type QuoteRequest, type RcaFormAnswer,
 } from "./networkManager";
 
@@ -54,8 +54,8 @@ export class NetworkCallbacks {
   sendAppointment(item: AppointmentItem, success?: Success, error?: Failure<FailedAnswer>): void {
     settle(this.net.postAppointment(item), success, error, failedAnswerOf);
   }
-  sendAccident(...args: Parameters<NetworkManager["sendAccident"]>): void {
-    this.net.sendAccident(...args);
+  sendAccident(item: AccidentItem, success?: Success, error?: Failure<FailedAnswer>): void {
+    settle(this.net.postAccident(item), success, error, failedAnswerOf);
   }
   sendAgentAccount(item: AgentAccount, success?: Success<AgentAccountSent>, error?: Failure<FailedAnswer>): void {
     settle(this.net.postAgentAccount(item), success, error, failedAnswerOf);
