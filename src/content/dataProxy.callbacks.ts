@@ -4,7 +4,10 @@ import type { Log } from "../app/log";
 import type { ContentOutcome, DataProxy } from "./dataProxy";
 
 export class DataProxyCallbacks {
-  constructor(readonly data: DataProxy, private readonly log: Log) {}
+  constructor(
+    readonly data: DataProxy,
+    private readonly log: Log,
+  ) {}
 
   /** `refresh` with a data-ready function, and a function for the failure. */
   updateData(dataReady?: () => void, failed?: (outcome: ContentOutcome) => void): void {

@@ -21,7 +21,11 @@ describe("SendLock", () => {
     expect(lock.held).toBe(false);
     const running = lock.run(first.work);
     expect(lock.held).toBe(true);
-    await expect(lock.run(async () => { secondRan = true; })).resolves.toBe(false);
+    await expect(
+      lock.run(async () => {
+        secondRan = true;
+      }),
+    ).resolves.toBe(false);
     expect(secondRan).toBe(false);
     expect(lock.held).toBe(true);
     first.end(ok);
@@ -29,7 +33,11 @@ describe("SendLock", () => {
     else await expect(running).rejects.toThrow("refused");
     expect(lock.held).toBe(false);
     // Released either way: the next press sends again.
-    await expect(lock.run(async () => { secondRan = true; })).resolves.toBe(true);
+    await expect(
+      lock.run(async () => {
+        secondRan = true;
+      }),
+    ).resolves.toBe(true);
     expect(secondRan).toBe(true);
   });
 
@@ -54,7 +62,9 @@ describe("SendLock", () => {
   it("is held from the very call, before the work's first await", () => {
     const lock = new SendLock();
     let heldInside = false;
-    void lock.run(async () => { heldInside = lock.held; });
+    void lock.run(async () => {
+      heldInside = lock.held;
+    });
     expect(heldInside).toBe(true);
   });
 });

@@ -6,8 +6,16 @@ import type { ArrivedContent, ContentField } from "../content/contentLists";
 import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
 import {
   failedAnswerOf,
-  type AccidentItem, type AgentAccountSent, type AppointmentItem, type CaptchaAnswer, type CooperationRequest, type NetworkManager,
-  type PushRegistrationAnswer, type PushTemplate, type QuoteRequest, type RcaFormAnswer,
+  type AccidentItem,
+  type AgentAccountSent,
+  type AppointmentItem,
+  type CaptchaAnswer,
+  type CooperationRequest,
+  type NetworkManager,
+  type PushRegistrationAnswer,
+  type PushTemplate,
+  type QuoteRequest,
+  type RcaFormAnswer,
 } from "./networkManager";
 
 type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure) => void;
@@ -70,18 +78,34 @@ export class NetworkCallbacks {
     settle(this.net.postPushAccount(item, consent), success, error, failedAnswerOf);
   }
   sendPushRegistrationV2(
-    agencyId: string, device: string, installationId: string | null, handle: string, useEmail: boolean,
-    mail: string | null, template: PushTemplate,
-    success?: Success<PushRegistrationAnswer>, error?: Failure<FailedAnswer>,
+    agencyId: string,
+    device: string,
+    installationId: string | null,
+    handle: string,
+    useEmail: boolean,
+    mail: string | null,
+    template: PushTemplate,
+    success?: Success<PushRegistrationAnswer>,
+    error?: Failure<FailedAnswer>,
   ): void {
-    settle(this.net.postPushRegistrationV2(agencyId, device, installationId, handle, useEmail, mail, template), success, error, failedAnswerOf);
+    settle(
+      this.net.postPushRegistrationV2(agencyId, device, installationId, handle, useEmail, mail, template),
+      success,
+      error,
+      failedAnswerOf,
+    );
   }
   sendPasswordMailRequest(agencyId: string, mail: string, success?: Success<unknown>, error?: Failure<FailedAnswer>): void {
     settle(this.net.postPasswordMailRequest(agencyId, mail), success, error, failedAnswerOf);
   }
   postRCAForm(
-    agencyId: string, tipoVeicolo: string, targa: string, captcha: string, coockieData: string,
-    success?: Success<RcaFormAnswer>, error?: Failure,
+    agencyId: string,
+    tipoVeicolo: string,
+    targa: string,
+    captcha: string,
+    coockieData: string,
+    success?: Success<RcaFormAnswer>,
+    error?: Failure,
   ): void {
     settle(this.net.postRcaSearch(agencyId, tipoVeicolo, targa, captcha, coockieData), success, error, nothing);
   }

@@ -104,7 +104,11 @@ export interface RequestOptions {
  * whether it ended at its time limit (then it may still have reached the backend).
  */
 export class RequestFailed extends Error {
-  constructor(readonly status: number, readonly body?: unknown, readonly timedOut = false) {
+  constructor(
+    readonly status: number,
+    readonly body?: unknown,
+    readonly timedOut = false,
+  ) {
     super(`status ${status}`);
   }
 
@@ -116,29 +120,59 @@ export class RequestFailed extends Error {
 }
 
 const APPOINTMENT_FIELDS: WireField[] = [
-  ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["motivo", "motivo"],
-  ["intermediario", "intermediario"], ["data", "data_ora"], ["in_agenzia", "in_agenzia"],
-  ["indirizzo_scelto_cliente", "indirizzo_scelto_cliente"], ["recapito_cliente", "recapito_cliente"],
+  ["agency_id", "agency_id"],
+  ["nominativo", "nominativo"],
+  ["motivo", "motivo"],
+  ["intermediario", "intermediario"],
+  ["data", "data_ora"],
+  ["in_agenzia", "in_agenzia"],
+  ["indirizzo_scelto_cliente", "indirizzo_scelto_cliente"],
+  ["recapito_cliente", "recapito_cliente"],
 ];
 
 const ACCIDENT_FIELDS: WireField[] = [
-  ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["tipo_sinistro", "tipo_sinistro"],
-  ["localita", "localita"], ["circostanze", "motivo"], ["file_voce", "file_voce"],
-  ["file_immagine", "file_immagine"], ["data", "data_ora"], ["note", "note"],
+  ["agency_id", "agency_id"],
+  ["nominativo", "nominativo"],
+  ["tipo_sinistro", "tipo_sinistro"],
+  ["localita", "localita"],
+  ["circostanze", "motivo"],
+  ["file_voce", "file_voce"],
+  ["file_immagine", "file_immagine"],
+  ["data", "data_ora"],
+  ["note", "note"],
 ];
 
 const AGENT_ACCOUNT_FIELDS = sameNames(
-  "agency_id", "nominativo", "ragione_sociale", "cap", "indirizzo", "citta", "provincia", "telefono",
-  "fax", "mail", "Rui", "Brv", "data_iscrizione",
+  "agency_id",
+  "nominativo",
+  "ragione_sociale",
+  "cap",
+  "indirizzo",
+  "citta",
+  "provincia",
+  "telefono",
+  "fax",
+  "mail",
+  "Rui",
+  "Brv",
+  "data_iscrizione",
 );
 
-const QUOTE_FIELDS = sameNames(
-  "nome", "cognome", "data_nascita", "targa", "telefono", "mail", "aa", "ai", "ac", "ap", "agency_id",
-);
+const QUOTE_FIELDS = sameNames("nome", "cognome", "data_nascita", "targa", "telefono", "mail", "aa", "ai", "ac", "ap", "agency_id");
 
 const CUSTOMER_ACCOUNT_FIELDS = sameNames(
-  "agency_id", "nominativo", "nome", "cognome", "cap", "indirizzo", "citta", "provincia", "telefono",
-  "mail", "codfisc", "code",
+  "agency_id",
+  "nominativo",
+  "nome",
+  "cognome",
+  "cap",
+  "indirizzo",
+  "citta",
+  "provincia",
+  "telefono",
+  "mail",
+  "codfisc",
+  "code",
 );
 
 /**
@@ -150,7 +184,11 @@ export class NetworkManager {
   /** The backend's base address followed by "api/". */
   readonly api_url: string;
 
-  constructor(private readonly http: HttpPlugin, private readonly network: NetworkPlugin, backendUrl: string) {
+  constructor(
+    private readonly http: HttpPlugin,
+    private readonly network: NetworkPlugin,
+    backendUrl: string,
+  ) {
     this.api_url = backendUrl + "api/";
   }
 
@@ -216,8 +254,13 @@ export class NetworkManager {
   }
 
   async postPushRegistrationV2(
-    agencyId: string, device: string, installationId: string | null, handle: string, useEmail: boolean,
-    mail: string | null, template: PushTemplate,
+    agencyId: string,
+    device: string,
+    installationId: string | null,
+    handle: string,
+    useEmail: boolean,
+    mail: string | null,
+    template: PushTemplate,
   ): Promise<PushRegistrationAnswer> {
     const body = { agency_id: agencyId, device, installationId, handle, useEmail, email: mail, template };
     return (await this.post("pushregistrationv2", body)) as PushRegistrationAnswer;
@@ -248,7 +291,11 @@ export class NetworkManager {
 
   /** The parsed answer, when it has the shape the caller takes. */
   private async get<T>(
-    path: string, key: string, value: string, isAnswer: (answer: unknown) => answer is T, options: RequestOptions = {},
+    path: string,
+    key: string,
+    value: string,
+    isAnswer: (answer: unknown) => answer is T,
+    options: RequestOptions = {},
   ): Promise<T> {
     // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
     const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();

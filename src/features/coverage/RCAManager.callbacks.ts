@@ -28,9 +28,17 @@ export class RCACallbacks {
 
   /** Sends the search with the captcha answer; `onResult` receives true when the vehicle is insured. */
   RequestRCAInfo(
-    tipoVeicolo: VehicleCode, targa: string, captcha: string,
-    onResult?: Success<boolean>, onError?: Failure<RcaErrorReason>,
+    tipoVeicolo: VehicleCode,
+    targa: string,
+    captcha: string,
+    onResult?: Success<boolean>,
+    onError?: Failure<RcaErrorReason>,
   ): void {
-    settle(this.rca.requestRCAInfo(tipoVeicolo, targa, captcha).then((row) => row.insured), onResult, onError, reasonOf);
+    settle(
+      this.rca.requestRCAInfo(tipoVeicolo, targa, captcha).then((row) => row.insured),
+      onResult,
+      onError,
+      reasonOf,
+    );
   }
 }

@@ -15,7 +15,10 @@ export type CoverageFailureKind = "captcha" | "portal" | "network";
 
 /** The one failure of the coverage check. */
 export class CoverageCheckFailed extends Error {
-  constructor(readonly kind: CoverageFailureKind, options?: { cause?: unknown }) {
+  constructor(
+    readonly kind: CoverageFailureKind,
+    options?: { cause?: unknown },
+  ) {
     super(`coverage check failed: ${kind}`, options);
     this.name = "CoverageCheckFailed";
   }
@@ -42,15 +45,19 @@ export class RCAManager {
   /** The portal cookie that came with that captcha. */
   cookieData: string | null = null;
 
-  constructor(private readonly net: NetworkManager, private readonly store: AgencyIdSource) {}
+  constructor(
+    private readonly net: NetworkManager,
+    private readonly store: AgencyIdSource,
+  ) {}
 
   /**
    * Fetches a new captcha and its cookie; rejects with `CoverageCheckFailed` when the request fails
    * or the answer lacks either text, keeping the earlier pair.
    */
   async collectInfos(): Promise<void> {
-    const answer: unknown = await this.net.getCaptcha(this.store.agency_id)
-      .catch((cause: unknown) => { throw new CoverageCheckFailed("network", { cause }); });
+    const answer: unknown = await this.net.getCaptcha(this.store.agency_id).catch((cause: unknown) => {
+      throw new CoverageCheckFailed("network", { cause });
+    });
     if (!isCaptchaAnswer(answer)) throw new CoverageCheckFailed("portal");
     this.cookieData = answer.coockie;
     this.captchaUrl = answer.data;
@@ -64,8 +71,9 @@ export class RCAManager {
     const cookie = this.cookieData;
     // No captcha was ever fetched: there is nothing the answer could belong to.
     if (cookie === null) throw new CoverageCheckFailed("captcha");
-    const answer = await this.net.postRcaSearch(this.store.agency_id, tipoVeicolo, targa, captcha, cookie)
-      .catch((cause: unknown) => { throw new CoverageCheckFailed("network", { cause }); });
+    const answer = await this.net.postRcaSearch(this.store.agency_id, tipoVeicolo, targa, captcha, cookie).catch((cause: unknown) => {
+      throw new CoverageCheckFailed("network", { cause });
+    });
     const row = readResultRow(resultPageOf(answer));
     if (!row) throw new CoverageCheckFailed("captcha");
     return row;

@@ -101,8 +101,22 @@ const FIELDS: Record<"who" | "when" | "where" | "confirm", readonly FormFieldRow
     { key: "via", label: "Via dell'incontro", placeholder: "Via", kind: "text", autocomplete: "street-address", labelHidden: true },
   ],
   confirm: [
-    { key: "telefono", label: "Telefono per la conferma", placeholder: "Inserire telefono", kind: "tel", autocomplete: "tel", labelHidden: true },
-    { key: "email", label: "E-mail per la conferma", placeholder: "Inserire e-mail", kind: "mail", autocomplete: "email", labelHidden: true },
+    {
+      key: "telefono",
+      label: "Telefono per la conferma",
+      placeholder: "Inserire telefono",
+      kind: "tel",
+      autocomplete: "tel",
+      labelHidden: true,
+    },
+    {
+      key: "email",
+      label: "E-mail per la conferma",
+      placeholder: "Inserire e-mail",
+      kind: "mail",
+      autocomplete: "email",
+      labelHidden: true,
+    },
   ],
 };
 
@@ -188,7 +202,8 @@ export function registerAppuntamentoPage(app: App): void {
     create: (screen) => {
       const content = screenContent(screen);
       setAppMarkup(content, MARKUP);
-      for (const [part, rows] of Object.entries(FIELDS)) placeFields(content.querySelector(`[data-fields="${part}"]`), rows, "appuntamento");
+      for (const [part, rows] of Object.entries(FIELDS))
+        placeFields(content.querySelector(`[data-fields="${part}"]`), rows, "appuntamento");
       root = content;
       choice = new DotChoice(app.doc, {
         id: "appuntamento-in-agenzia",

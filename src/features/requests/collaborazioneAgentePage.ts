@@ -69,7 +69,10 @@ export function registerCollaborazioneAgentePage(app: App): void {
     // Only reachable through the steps, which store all three; never send a half request.
     if (!collaborazione || !contraente || !assicurato) return nav.showDialog(SEND_FAILED_MSG);
     const body: CooperationRequest = {
-      collaborazione: data.asArrived(collaborazione), agente: data.getAgentAccountInfo(), contraente, assicurato,
+      collaborazione: data.asArrived(collaborazione),
+      agente: data.getAgentAccountInfo(),
+      contraente,
+      assicurato,
     };
     void lock.run(async () => {
       try {

@@ -34,7 +34,10 @@ interface TimedFailure {
 
 /** The message for a failed send: a time limit is told apart from a refusal or a lost connection. */
 export function sendFailureMessage(
-  failure: unknown, settings: AgencySettings | null | undefined, failedMessage: string, what?: string,
+  failure: unknown,
+  settings: AgencySettings | null | undefined,
+  failedMessage: string,
+  what?: string,
 ): string {
   const timedOut = typeof failure === "object" && failure !== null && (failure as TimedFailure).timedOut === true;
   return timedOut ? noAnswerMessage(settings, what) : failedMessage;

@@ -12,7 +12,9 @@ describe("NativeBackButton", () => {
         press = fn;
         return { remove: async () => {} };
       },
-      exitApp: async () => { calls.push("exit"); },
+      exitApp: async () => {
+        calls.push("exit");
+      },
     } as unknown as AppSource;
     const button = new NativeBackButton(true, app, linesLog());
     let pressed = 0;

@@ -9,8 +9,17 @@ function setup(completed = true) {
   const logged: unknown[][] = [];
   const browser = new NativeSystemBrowser(
     win,
-    { open: async ({ url }) => { pages.push(url); } },
-    { openUrl: async ({ url }) => { launched.push(url); return { completed }; } },
+    {
+      open: async ({ url }) => {
+        pages.push(url);
+      },
+    },
+    {
+      openUrl: async ({ url }) => {
+        launched.push(url);
+        return { completed };
+      },
+    },
     callsLog(logged),
   );
   return { browser, pages, launched, win, logged };

@@ -24,7 +24,9 @@ export class NativeSystemBrowser implements SystemBrowserPlugin {
 
   openSystemUrl(url: string): void {
     this.launcher.openUrl({ url }).then(
-      ({ completed }) => { if (!completed) this.log.warn("Nessun programma per", url); },
+      ({ completed }) => {
+        if (!completed) this.log.warn("Nessun programma per", url);
+      },
       (err: unknown) => this.log.warn("Indirizzo non aperto", url, err),
     );
   }

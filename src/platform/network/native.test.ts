@@ -11,7 +11,9 @@ function status(connected: boolean): ConnectionStatus {
 function plugin(answer: boolean | Error) {
   let listener: ConnectionStatusChangeListener | null = null;
   let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => { release = resolve; });
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   const source: NetworkStatusSource = {
     getStatus: async () => {
       await held;

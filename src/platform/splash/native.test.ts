@@ -5,7 +5,14 @@ import { linesLog, callsLog } from "../../testing/testLog";
 describe("NativeSplash", () => {
   it("takes the splash down once, however often the start asks", () => {
     let hides = 0;
-    const splash = new NativeSplash({ hide: async () => { hides++; } }, linesLog());
+    const splash = new NativeSplash(
+      {
+        hide: async () => {
+          hides++;
+        },
+      },
+      linesLog(),
+    );
     splash.hide();
     splash.hide();
     expect(hides).toBe(1);

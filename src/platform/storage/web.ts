@@ -2,7 +2,10 @@ import type { StoragePlugin } from "./definitions";
 import type { Log } from "../../app/log";
 
 export class WebStorage implements StoragePlugin {
-  constructor(private readonly store: Storage, private readonly log: Log) {}
+  constructor(
+    private readonly store: Storage,
+    private readonly log: Log,
+  ) {}
 
   get(key: string): string | null {
     return this.store.getItem(key);
@@ -35,11 +38,17 @@ export function pageStorage(win: Window, log: Log): Storage {
   }
   const texts = new Map<string, string>();
   return {
-    get length() { return texts.size; },
+    get length() {
+      return texts.size;
+    },
     key: (index: number) => [...texts.keys()][index] ?? null,
     getItem: (key: string) => texts.get(key) ?? null,
-    setItem: (key: string, value: string) => { texts.set(key, String(value)); },
-    removeItem: (key: string) => { texts.delete(key); },
+    setItem: (key: string, value: string) => {
+      texts.set(key, String(value));
+    },
+    removeItem: (key: string) => {
+      texts.delete(key);
+    },
     clear: () => texts.clear(),
   };
 }
