@@ -7,12 +7,14 @@ import tseslint from "typescript-eslint";
 const FEATURES = ["menu", "info", "networks", "accounts", "requests", "coverage", "accident"];
 const SHARED_ROOMS = ["app", "content", "wire", "markup", "shell"];
 const anyFeature = ["**/features", "**/features/**"];
+// The success-and-error-function forms of the managers are adapters for the tests: app code awaits.
+const adapters = { group: ["**/*.callbacks"], message: "App code calls the promise methods; the callback adapters are for the tests." };
 const roomRules = [
   ...SHARED_ROOMS.map((room) => ({
     files: [`src/${room}/**/*.ts`],
     ignores: ["src/**/*.test.ts"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: anyFeature, message: `${room}/ never imports a feature: the features are given to the composition.` }] }],
+      "no-restricted-imports": ["error", { patterns: [{ group: anyFeature, message: `${room}/ never imports a feature: the features are given to the composition.` }, adapters] }],
     },
   })),
   ...FEATURES.flatMap((feature) => {
@@ -25,11 +27,12 @@ const roomRules = [
       message: "A feature reaches the device through the platform's definitions, never an implementation.",
     };
     return [
-      { files: [`src/features/${feature}/**/*.ts`], ignores: ["src/**/*.test.ts"], rules: { "no-restricted-imports": ["error", { patterns: [sibling, implementation] }] } },
+      { files: [`src/features/${feature}/**/*.ts`], ignores: ["src/**/*.test.ts"], rules: { "no-restricted-imports": ["error", { patterns: [sibling, implementation, adapters] }] } },
       // The tests build the feature on the fake platform.
       { files: [`src/features/${feature}/**/*.test.ts`], rules: { "no-restricted-imports": ["error", { patterns: [sibling] }] } },
     ];
   }),
+  { files: ["src/main.ts", "src/features/*.ts", "src/features/shared/**/*.ts", "src/platform/**/*.ts", "src/map/**/*.ts"], ignores: ["src/**/*.test.ts"], rules: { "no-restricted-imports": ["error", { patterns: [adapters] }] } },
 ];
 
 export default tseslint.config(

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ANSWER_DEFINITIONS, REQUEST_NAMES, bodyKeys, checkAnswer, checkBody, type RequestName } from "../../demo-backend/src/contract";
 import { CONTENT_FIELDS, CONTENT_LISTS, type ContentField } from "../content/contentLists";
 import type { AccidentItem, AppointmentItem, CooperationRequest, QuoteRequest } from "../wire/networkManager";
+import { NetworkCallbacks } from "../wire/networkManager.callbacks";
 import type { HttpRequest } from "../platform/http/definitions";
 import type { AgentAccount, CustomerAccount } from "../content/records";
 import { CONTENT_READERS } from "../content/recordReaders";
@@ -25,6 +26,11 @@ const BLOB = "http://127.0.0.1:10000/devstoreaccount1/orvenaform3/";
 const isRequestName = (path: string): path is RequestName => (REQUEST_NAMES as readonly string[]).includes(path);
 
 /** Every POST the app made, by its path under api/, with its parsed body. */
+/** The operations with a success and an error function, over the app's own client. */
+function callbacksOf(t: TestApp): NetworkCallbacks {
+  return new NetworkCallbacks(t.app.net);
+}
+
 function posted(t: TestApp): Array<[string, unknown]> {
   return t.platform.http.requests
     .filter((r) => r.method === "POST" && r.url.startsWith(API))
@@ -380,7 +386,7 @@ describe("the push registrations' bodies fit the contract", () => {
   it("the tags of an installation", async () => {
     const t = createTestApp();
     t.platform.http.respond = () => ({ status: 200, body: { ok: true } });
-    t.app.net.sendPushRegistration("inst-1", ["auto", "casa"]);
+    callbacksOf(t).sendPushRegistration("inst-1", ["auto", "casa"]);
     await postedTo(t, "pushregistration");
     expect(contractOutcome(t)).toEqual([["pushregistration", "fits"]]);
   });
@@ -475,16 +481,16 @@ describe("the request types agree with the contract", () => {
 
   // A record of every name: a request added to the contract needs its line here.
   const SENDS: Record<RequestName, (t: TestApp) => void> = {
-    appointment: (t) => t.app.net.sendAppointment(appointment),
-    sinistro: (t) => t.app.net.sendAccident(accident),
-    quote: (t) => t.app.net.sendQuotaRequest(quote),
-    cooperation: (t) => t.app.net.sendCooperationRequest(cooperation),
-    account: (t) => t.app.net.sendAgentAccount(agent),
-    accountRegistration: (t) => t.app.net.sendPushAccount(customer, consent),
-    passmail: (t) => t.app.net.sendPasswordMailRequest(AGENCY, "a@n.it"),
-    pushregistrationv2: (t) => t.app.net.sendPushRegistrationV2(AGENCY, "Android", "inst-1", "h", true, "a@n.it", { body: {} }),
-    pushregistration: (t) => t.app.net.sendPushRegistration("inst-1", []),
-    rca: (t) => t.app.net.postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),
+    appointment: (t) => callbacksOf(t).sendAppointment(appointment),
+    sinistro: (t) => callbacksOf(t).sendAccident(accident),
+    quote: (t) => callbacksOf(t).sendQuotaRequest(quote),
+    cooperation: (t) => callbacksOf(t).sendCooperationRequest(cooperation),
+    account: (t) => callbacksOf(t).sendAgentAccount(agent),
+    accountRegistration: (t) => callbacksOf(t).sendPushAccount(customer, consent),
+    passmail: (t) => callbacksOf(t).sendPasswordMailRequest(AGENCY, "a@n.it"),
+    pushregistrationv2: (t) => callbacksOf(t).sendPushRegistrationV2(AGENCY, "Android", "inst-1", "h", true, "a@n.it", { body: {} }),
+    pushregistration: (t) => callbacksOf(t).sendPushRegistration("inst-1", []),
+    rca: (t) => callbacksOf(t).postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),
   };
 
   it.each(REQUEST_NAMES.map((name) => [name, SENDS[name]] as const))("%s", (name, send) => {

@@ -4,7 +4,7 @@
 import { actionsOf } from "../shared/actionManager";
 import type { App } from "../../app/app";
 import { appMarkup, setAppMarkup, setRichText } from "../../markup/markup";
-import { CAPTCHA_INVALID, RCAManager, reasonOf, type VehicleCode } from "./RCAManager";
+import { coverageFailureKind, RCAManager, type VehicleCode } from "./RCAManager";
 import type { ResultRow } from "./rcaResultRow";
 import { rowDetails } from "./rcaRowDetails";
 import type { CheckOutcome } from "./savedVehicle";
@@ -18,6 +18,7 @@ import "./rcaPage.css";
 export const SCREEN_ID = "rca-page";
 export const NO_VEHICLE_MSG = "Devi selezionare un tipo di veicolo";
 export const NOT_FOUND_MSG = "dati non trovati";
+export const CAPTCHA_INVALID_MSG = "captcha invalido";
 export const SAVE_LABEL = "Salva il mio veicolo";
 export const SAVED_MSG = "Veicolo salvato: lo ritroverai qui, anche senza connessione.";
 export const UPDATED_MSG = "Il mio veicolo è aggiornato con questo controllo.";
@@ -211,18 +212,23 @@ class RcaScreen {
     this.resetOutput();
     this.check.disabled = true;
     this.searching.hidden = false;
-    this.rca.CollectInfos(
-      () => {
-        this.searching.hidden = true;
-        this.captchaImage.src = this.rca.captchaUrl ?? "";
-        // The earlier answer belonged to the earlier picture.
-        this.answer.value = "";
-        this.binding = { vehicle: this.selectedName() ?? "", code, plate: checked.plate };
-        this.captcha.hidden = false;
-        this.answer.focus();
-      },
-      () => this.fail(NOT_FOUND_MSG),
-    );
+    void this.showCaptcha(code, checked.plate);
+  }
+
+  private async showCaptcha(code: VehicleCode, plate: string): Promise<void> {
+    try {
+      await this.rca.collectInfos();
+    } catch {
+      this.fail(NOT_FOUND_MSG);
+      return;
+    }
+    this.searching.hidden = true;
+    this.captchaImage.src = this.rca.captchaUrl ?? "";
+    // The earlier answer belonged to the earlier picture.
+    this.answer.value = "";
+    this.binding = { vehicle: this.selectedName() ?? "", code, plate };
+    this.captcha.hidden = false;
+    this.answer.focus();
   }
 
   private async sendAnswer(): Promise<void> {
@@ -235,7 +241,7 @@ class RcaScreen {
     try {
       row = await this.rca.requestRCAInfo(binding.code, binding.plate, this.answer.value);
     } catch (err) {
-      this.fail(reasonOf(err) === CAPTCHA_INVALID ? CAPTCHA_INVALID : NOT_FOUND_MSG);
+      this.fail(coverageFailureKind(err) === "captcha" ? CAPTCHA_INVALID_MSG : NOT_FOUND_MSG);
       return;
     }
     this.searching.hidden = true;

@@ -10,7 +10,6 @@ import { isFilled } from "../shared/dom";
 import "../shared/requestForms.css";
 import "./collaborazioneAgentePage.css";
 import { SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
-import type { FailedAnswer } from "../../wire/callbacks";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 
 const SUMMARY_LABELS: Record<string, string> = { note: "Note:" };
@@ -75,13 +74,15 @@ export function registerCollaborazioneAgentePage(app: App): void {
       contraente,
       assicurato,
     };
-    app.net.sendCooperationRequest(
-      body,
-      ...lock.take(
-        () => nav.showDialogThenFunc(SENT_MSG, () => goBack(screensBackOnSuccess(data.differentContrAssi))),
-        (failure?: FailedAnswer) => nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG)),
-      ),
-    );
+    void lock.run(async () => {
+      try {
+        await app.net.postCooperationRequest(body);
+      } catch (failure) {
+        nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG));
+        return;
+      }
+      nav.showDialogThenFunc(SENT_MSG, () => goBack(screensBackOnSuccess(data.differentContrAssi)));
+    });
   };
 
   defineContentScreen(app, "collaborazione-agente-page", {
