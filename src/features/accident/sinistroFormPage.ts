@@ -116,13 +116,15 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   const thumbnail = q<HTMLImageElement>("sinistro-foto-anteprima");
   camera.addEventListener("click", () => {
     if (!data.isDataReady) return;
-    files.takeImgFromCamera(() => {
+    void files.takePicture().then(() => {
       const address = files.takeImgUri();
       if (address === null) return;
       thumbnail.src = app.platform.files.displayUrl(address);
       camera.hidden = true;
       photo.hidden = false;
-    }, () => {});
+    }, () => {
+      // Cancelled or failed: the photo held, if any, stays, and nothing needs saying.
+    });
   });
   const dropPhoto = (): void => {
     camera.hidden = false;

@@ -6,12 +6,14 @@ import {
 import { flush, startedTestApp } from "../../testing/appHarness";
 import { tab } from "../../testing/fixtures";
 import { accidentManagersOf } from "./accidentManagers";
+import { keep } from "./keptReportsManager.callbacks";
 import { INSTALL_ADVICE } from "./keptReportsList";
+import { until } from "../../testing/until";
 
 const PHOTO = "fake://temp/foto-1.jpg";
 
 function kept(app: App, name: string, attachments: AttachmentsToKeep = { photo: null, voice: null }): Promise<void> {
-  return new Promise<void>((resolve, reject) => accidentManagersOf(app).keptReports.keep({
+  return new Promise<void>((resolve, reject) => keep(accidentManagersOf(app).keptReports, {
     agency_id: "a", nominativo: name, tipo_sinistro: 1, localita: "Viterbo", motivo: "Urto", file_voce: null,
     file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
   }, attachments, resolve, reject));
@@ -217,14 +219,14 @@ describe("segnala-sinistro-page", () => {
   it("a report sent while another message is open does not replace it", async () => {
     const { app, platform } = openInfo();
     platform.network.connected = false;
-    await new Promise<void>((resolve) => accidentManagersOf(app).keptReports.keep({
+    await new Promise<void>((resolve) => keep(accidentManagersOf(app).keptReports, {
       agency_id: "a", nominativo: "Maria Neri", tipo_sinistro: 1, localita: "Viterbo", motivo: "Urto", file_voce: null,
       file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
     }, { photo: null, voice: null }, resolve));
     app.nav.showDialog("Messaggio già aperto");
     platform.network.setConnected(true);
     accidentManagersOf(app).keptReports.flush();
-    for (let i = 0; i < 40; i++) await flush();
+    await until(() => accidentManagersOf(app).keptReports.idle, "the kept reports to settle");
     expect(accidentManagersOf(app).keptReports.waiting).toEqual([]);
     expect(app.doc.getElementById("notification-message")?.innerHTML).toBe("Messaggio già aperto");
     expect(accidentManagersOf(app).keptReports.recentlySent.map((r) => r.told)).toEqual([false]);
