@@ -52,7 +52,7 @@ export function messageOf(err: unknown): string {
 export type RecordingOutcome = "done" | "overtaken";
 
 /** The recorder's or the player's failure after the operation that made it had ended. */
-export type LaterFailure = ((message: string) => void) | null | undefined;
+type LaterFailure = ((message: string) => void) | null | undefined;
 
 /**
  * The accident report's attachments: at most one photo and one voice recording, each uploaded once

@@ -62,10 +62,11 @@ export function backendError(body: unknown): string | null {
 
 /** An upload's failure: a refusal of the attachment itself, or a failure to wait out. */
 export function uploadFailure(slot: "photo" | "voice", failure: UploadFailed): SendFailed {
-  const { status, step } = failure;
-  // An expired or missing signature (403, 404) is answered by a fresh upload under a new one; a
-  // name already signed (409) likewise; so only the other refusals are final.
-  const refused = !isTransient(status) && (step === "signature" ? status !== 409 : (step === "block" || step === "blocklist")
+  const { kind, status, step } = failure;
+  // No answer, the file, a later upload: all for a while. An expired or missing signature (403,
+  // 404) is answered by a fresh upload under a new one; a name already signed (409) likewise; so
+  // only the other refusals are final.
+  const refused = kind === "refused" && !isTransient(status) && (step === "signature" ? status !== 409 : (step === "block" || step === "blocklist")
     && ![403, 404, 409, 412].includes(status));
   return refused ? SendFailed.refused({ reason: ATTENTION_TEXTS[slot], status }) : SendFailed.later(`${status}, ${failure.reason}`);
 }

@@ -30,7 +30,7 @@ export const globalTimers: RetryTimers = {
   clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
 };
 
-export interface KeptReportsSendingOptions {
+interface KeptReportsSendingOptions {
   timers: RetryTimers;
   now: () => Date;
   /** The random source of the pauses between tries. */
@@ -193,7 +193,7 @@ export class KeptReportsSending {
       const failure = err instanceof UploadFailed ? err : new UploadFailed("file", 0, "file", String(err));
       // A resumed upload refused (an expired signature, blocks gone) starts anew at the next try;
       // one cut off by the connection goes on from where it stands.
-      if (resumeFrom && !isTransient(failure.status)) {
+      if (resumeFrom && failure.kind === "refused" && !isTransient(failure.status)) {
         await store.patch(report.id, { [slot]: { ...att, upload: null } }).catch(() => {});
         throw SendFailed.resumeLost(`Ripresa non riuscita: ${failure.status}, ${failure.reason}`);
       }

@@ -27,7 +27,7 @@ export interface AttachmentsToKeep {
 /** What `remove` found. */
 export type RemoveOutcome = "removed" | "gone";
 
-export interface KeptReportsStoreOptions {
+interface KeptReportsStoreOptions {
   now: () => Date;
   /** The random source of the report ids and of the set-aside files' names. */
   random: () => number;
