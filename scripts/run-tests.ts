@@ -9,7 +9,11 @@ const root = resolve(import.meta.dirname, "..");
 const resultsDir = join(root, ".data", "test-results");
 const e2eOnly = process.argv.includes("--e2e-only");
 
-interface Totals { passed: number; failed: number; skipped: number }
+interface Totals {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
 const totals: Totals = { passed: 0, failed: 0, skipped: 0 };
 
 function run(label: string, command: string, args: string[]): boolean {
@@ -55,7 +59,8 @@ if (!e2eOnly) {
   check("Controllo dei tipi (service worker)", "npx", ["tsc", "--noEmit", "-p", "src/serviceWorker"]);
   check("Controllo dei tipi (contenuti, senza DOM)", "npx", ["tsc", "--noEmit", "-p", "src/content"]);
   check("Controllo dei tipi (rete, senza DOM)", "npx", ["tsc", "--noEmit", "-p", "src/wire"]);
-  if (existsSync(join(root, "demo-backend", "tsconfig.json"))) check("Controllo dei tipi (backend)", "npx", ["tsc", "--noEmit", "-p", "demo-backend"]);
+  if (existsSync(join(root, "demo-backend", "tsconfig.json")))
+    check("Controllo dei tipi (backend)", "npx", ["tsc", "--noEmit", "-p", "demo-backend"]);
   check("Lint", "npx", ["eslint", "."]);
   vitest("Test unitari", [], "unit.json");
 }

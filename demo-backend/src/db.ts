@@ -70,7 +70,14 @@ export interface OutboxRow {
 }
 
 const STATE_TABLES = [
-  "agent_accounts", "agent_changes", "customer_accounts", "push_installations", "outbox", "mail_tokens", "signed_blobs", "request_fingerprints",
+  "agent_accounts",
+  "agent_changes",
+  "customer_accounts",
+  "push_installations",
+  "outbox",
+  "mail_tokens",
+  "signed_blobs",
+  "request_fingerprints",
 ];
 
 export class DemoDb {
@@ -197,8 +204,10 @@ export class DemoDb {
   findReportByAttachments(photo: string | null, voice: string | null): number | null {
     if (photo === null && voice === null) return null;
     const row = this.db
-      .prepare(`SELECT id FROM ${REQUEST_TABLES.sinistro}
-        WHERE json_extract(body, '$.file_immagine') IS ? AND json_extract(body, '$.file_voce') IS ? ORDER BY id LIMIT 1`)
+      .prepare(
+        `SELECT id FROM ${REQUEST_TABLES.sinistro}
+        WHERE json_extract(body, '$.file_immagine') IS ? AND json_extract(body, '$.file_voce') IS ? ORDER BY id LIMIT 1`,
+      )
       .get(photo, voice) as { id: number } | undefined;
     return row ? row.id : null;
   }
@@ -256,15 +265,16 @@ export class DemoDb {
 
   listAgentChanges(): Array<{ mail_key: string; record: Record<string, unknown>; created_at: string }> {
     const rows = this.db.prepare(`SELECT mail_key, record, created_at FROM agent_changes ORDER BY created_at DESC`).all() as Array<{
-      mail_key: string; record: string; created_at: string;
+      mail_key: string;
+      record: string;
+      created_at: string;
     }>;
     return rows.map((r) => ({ ...r, record: JSON.parse(r.record) as Record<string, unknown> }));
   }
 
   getAgent(mailKey: string): AgentRow | undefined {
     const row = this.db.prepare(`SELECT * FROM agent_accounts WHERE mail_key = ?`).get(mailKey) as
-      | { mail_key: string; record: string; removed: number; created_at: string; updated_at: string }
-      | undefined;
+      { mail_key: string; record: string; removed: number; created_at: string; updated_at: string } | undefined;
     return row && { ...row, record: JSON.parse(row.record) as Record<string, unknown>, removed: row.removed === 1 };
   }
 
@@ -277,7 +287,11 @@ export class DemoDb {
 
   listAgents(): AgentRow[] {
     const rows = this.db.prepare(`SELECT * FROM agent_accounts ORDER BY updated_at DESC`).all() as Array<{
-      mail_key: string; record: string; removed: number; created_at: string; updated_at: string;
+      mail_key: string;
+      record: string;
+      removed: number;
+      created_at: string;
+      updated_at: string;
     }>;
     return rows.map((r) => ({ ...r, record: JSON.parse(r.record) as Record<string, unknown>, removed: r.removed === 1 }));
   }
@@ -286,8 +300,7 @@ export class DemoDb {
 
   getCustomer(mail: string): CustomerRow | undefined {
     const row = this.db.prepare(`SELECT * FROM customer_accounts WHERE mail = ?`).get(mail) as
-      | (Omit<CustomerRow, "record" | "confirmed"> & { record: string; confirmed: number })
-      | undefined;
+      (Omit<CustomerRow, "record" | "confirmed"> & { record: string; confirmed: number }) | undefined;
     return row && { ...row, record: JSON.parse(row.record) as Record<string, unknown>, confirmed: row.confirmed === 1 };
   }
 
@@ -301,9 +314,7 @@ export class DemoDb {
   }
 
   updateCustomerRecord(mail: string, record: Record<string, unknown>, now: string): void {
-    this.db
-      .prepare(`UPDATE customer_accounts SET record = ?, updated_at = ? WHERE mail = ?`)
-      .run(JSON.stringify(record), now, mail);
+    this.db.prepare(`UPDATE customer_accounts SET record = ?, updated_at = ? WHERE mail = ?`).run(JSON.stringify(record), now, mail);
   }
 
   updateCustomerPassword(mail: string, salt: string, hash: string, now: string): void {
@@ -357,8 +368,7 @@ export class DemoDb {
 
   getInstallation(id: string): InstallationRow | undefined {
     const row = this.db.prepare(`SELECT * FROM push_installations WHERE id = ?`).get(id) as
-      | (Omit<InstallationRow, "template" | "tags"> & { template: string; tags: string })
-      | undefined;
+      (Omit<InstallationRow, "template" | "tags"> & { template: string; tags: string }) | undefined;
     return row && { ...row, template: JSON.parse(row.template) as unknown, tags: JSON.parse(row.tags) as string[] };
   }
 
@@ -375,9 +385,7 @@ export class DemoDb {
   }
 
   setInstallationTags(id: string, tags: string[], now: string): boolean {
-    const info = this.db
-      .prepare(`UPDATE push_installations SET tags = ?, updated_at = ? WHERE id = ?`)
-      .run(JSON.stringify(tags), now, id);
+    const info = this.db.prepare(`UPDATE push_installations SET tags = ?, updated_at = ? WHERE id = ?`).run(JSON.stringify(tags), now, id);
     return info.changes > 0;
   }
 
@@ -429,9 +437,7 @@ export class DemoDb {
   // Outbox ------------------------------------------------------------------
 
   addOutbox(recipient: string, subject: string, body: string, now: string): void {
-    this.db
-      .prepare(`INSERT INTO outbox (created_at, recipient, subject, body) VALUES (?, ?, ?, ?)`)
-      .run(now, recipient, subject, body);
+    this.db.prepare(`INSERT INTO outbox (created_at, recipient, subject, body) VALUES (?, ?, ?, ?)`).run(now, recipient, subject, body);
   }
 
   /** Mails of one subject sent to one address since a time (ISO text, as the rows keep it). */

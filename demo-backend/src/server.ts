@@ -167,8 +167,12 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
     registerAdminRoutes(routes, ctx);
     if (config.testMode) registerTestRoutes(routes, ctx);
     routes.get("/", async (_request, reply) =>
-      htmlPage(reply, 200, "Backend dimostrativo dell'agenzia",
-        `<p>Le API sono sotto <code>/api/</code>. <a href="richieste">Richieste ricevute</a></p>`),
+      htmlPage(
+        reply,
+        200,
+        "Backend dimostrativo dell'agenzia",
+        `<p>Le API sono sotto <code>/api/</code>. <a href="richieste">Richieste ricevute</a></p>`,
+      ),
     );
   });
   return app;

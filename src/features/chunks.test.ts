@@ -6,7 +6,15 @@ import type { App } from "../app/app";
 import { buildApp } from "../app/buildApp";
 import { createFakePlatform } from "../platform/fakePlatform";
 import { createTestApp, flush, loadContent, loadScreenDocument, TEST_SETTINGS } from "../testing/appHarness";
-import { type IdleScheduler, pageFeatures, LOAD_WAIT_OVERLAY_MS, registerLazyScreens, SCREEN_CHUNKS, SCREEN_LOAD_FAILED_MSG, type ScreenChunk } from "./chunks";
+import {
+  type IdleScheduler,
+  pageFeatures,
+  LOAD_WAIT_OVERLAY_MS,
+  registerLazyScreens,
+  SCREEN_CHUNKS,
+  SCREEN_LOAD_FAILED_MSG,
+  type ScreenChunk,
+} from "./chunks";
 import { visibleScreens } from "../testing/shownScreens";
 
 /** Screens of the first chunk: the start, the menu and the message box. */
@@ -79,7 +87,9 @@ function lazyApp(chunks: readonly ScreenChunk[]): { app: App; scheduler: ReturnT
   loadScreenDocument();
   const scheduler = manualScheduler();
   const app = buildApp(document, createFakePlatform("browser"), TEST_SETTINGS, {
-    ...allAtOnce, registerScreens: (built) => registerLazyScreens(built, scheduler, chunks), loadAccident: async (built) => accidentManagersOf(built),
+    ...allAtOnce,
+    registerScreens: (built) => registerLazyScreens(built, scheduler, chunks),
+    loadAccident: async (built) => accidentManagersOf(built),
   });
   loadContent(app.data);
   app.menu.prepareMenuPage();
@@ -105,7 +115,14 @@ function agencyChunk(): { chunk: ScreenChunk; settle: (ok: boolean) => Promise<v
       });
     },
   };
-  return { chunk, settle: async (ok) => { finish?.(ok); await flush(); }, loads: () => loads };
+  return {
+    chunk,
+    settle: async (ok) => {
+      finish?.(ok);
+      await flush();
+    },
+    loads: () => loads,
+  };
 }
 
 describe("registerLazyScreens", () => {

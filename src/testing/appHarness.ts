@@ -48,11 +48,16 @@ export interface TestAppOptions {
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   loadScreenDocument();
   const platform = createFakePlatform(options.platformName ?? "browser");
-  const app = buildApp(document, platform, { ...TEST_SETTINGS, ...options.settings }, {
-    menu: (built) => new MenuPage(built),
-    registerScreens,
-    loadAccident: options.loadAccidentManagers ?? (async (built) => accidentManagersOf(built)),
-  });
+  const app = buildApp(
+    document,
+    platform,
+    { ...TEST_SETTINGS, ...options.settings },
+    {
+      menu: (built) => new MenuPage(built),
+      registerScreens,
+      loadAccident: options.loadAccidentManagers ?? (async (built) => accidentManagersOf(built)),
+    },
+  );
   return { app, platform };
 }
 

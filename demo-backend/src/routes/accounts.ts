@@ -94,55 +94,64 @@ function confirmationMail(ctx: Context, base: string, key: string, name: string,
   );
 }
 
-
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   // Agent profile (association edition): the same request registers and updates. The app sends no
   // secret, so a change to a known agent waits until the agent confirms it from the stored mail.
-  app.post("/api/account", { schema: { body: bodySchema("account") }, config: routeLimit(ctx.rateLimits.profiles) }, async (request, reply) => {
-    const body = request.body as Record<string, unknown>;
-    const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
-    if (rejected) return rejected;
-    if (!looksLikeMail(String(body.mail))) return sendError(reply, 400, "Va fornita una mail valida");
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(String(body.data_iscrizione))) {
-      return sendError(reply, 400, "Campo non valido: data_iscrizione (aaaa-mm-gg)");
-    }
-    const key = mailKey(String(body.mail));
-    const record = agentRecord(body, key);
-    const existing = ctx.db.getAgent(key);
-    const now = ctx.nowIso();
-    const summary = `${String(body.nominativo)} <${key}>`;
-    if (isAgentRemoved(ctx, key, existing?.removed ?? false)) {
-      ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (rimosso, rifiutata)`, body);
-      return sendError(reply, 403, "L'agente non risulta più iscritto all'associazione");
-    }
-    const base = ctx.baseUrl(request);
-    ctx.db.transaction(() => {
-      if (!existing) {
-        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (nuovo)`, body);
-        ctx.db.insertAgent(key, record, now);
-        return;
+  app.post(
+    "/api/account",
+    { schema: { body: bodySchema("account") }, config: routeLimit(ctx.rateLimits.profiles) },
+    async (request, reply) => {
+      const body = request.body as Record<string, unknown>;
+      const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
+      if (rejected) return rejected;
+      if (!looksLikeMail(String(body.mail))) return sendError(reply, 400, "Va fornita una mail valida");
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(String(body.data_iscrizione))) {
+        return sendError(reply, 400, "Campo non valido: data_iscrizione (aaaa-mm-gg)");
       }
-      // Past the mails allowed to this address, the change is not held: it could not be confirmed.
-      if (!mayMail(ctx, key, MAIL_SUBJECTS.profileChange)) {
-        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`, body);
-        return;
+      const key = mailKey(String(body.mail));
+      const record = agentRecord(body, key);
+      const existing = ctx.db.getAgent(key);
+      const now = ctx.nowIso();
+      const summary = `${String(body.nominativo)} <${key}>`;
+      if (isAgentRemoved(ctx, key, existing?.removed ?? false)) {
+        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (rimosso, rifiutata)`, body);
+        return sendError(reply, 403, "L'agente non risulta più iscritto all'associazione");
       }
-      ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
-      const token = randomBytes(24).toString("base64url");
-      ctx.db.addAgentChange(tokenHash(token), key, record, now, ctx.now() + TOKEN_TTL_MS);
-      ctx.db.addOutbox(
-        key,
-        MAIL_SUBJECTS.profileChange,
-        `Gentile ${String(existing.record.nominativo ?? "")},\nè stata chiesta dall'app questa modifica del tuo profilo di agente:\n` +
-          changeLines(profileChanges(existing.record, record)) +
-          `Per vederla e applicarla apri questo collegamento e premi "Applica le modifiche":\n${base}conferma-profilo?token=${token}\n` +
-          `Se non sei stato tu, ignora questo messaggio: il profilo resta com'è.\n`,
-        now,
-      );
-    });
-    // Tells the app that the change waits for the mailed link, so it says so to the agent.
-    return existing ? { ...body, da_confermare: true } : body;
-  });
+      const base = ctx.baseUrl(request);
+      ctx.db.transaction(() => {
+        if (!existing) {
+          ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (nuovo)`, body);
+          ctx.db.insertAgent(key, record, now);
+          return;
+        }
+        // Past the mails allowed to this address, the change is not held: it could not be confirmed.
+        if (!mayMail(ctx, key, MAIL_SUBJECTS.profileChange)) {
+          ctx.db.insertRequest(
+            "account",
+            now,
+            ctx.config.agencyId,
+            `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`,
+            body,
+          );
+          return;
+        }
+        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
+        const token = randomBytes(24).toString("base64url");
+        ctx.db.addAgentChange(tokenHash(token), key, record, now, ctx.now() + TOKEN_TTL_MS);
+        ctx.db.addOutbox(
+          key,
+          MAIL_SUBJECTS.profileChange,
+          `Gentile ${String(existing.record.nominativo ?? "")},\nè stata chiesta dall'app questa modifica del tuo profilo di agente:\n` +
+            changeLines(profileChanges(existing.record, record)) +
+            `Per vederla e applicarla apri questo collegamento e premi "Applica le modifiche":\n${base}conferma-profilo?token=${token}\n` +
+            `Se non sei stato tu, ignora questo messaggio: il profilo resta com'è.\n`,
+          now,
+        );
+      });
+      // Tells the app that the change waits for the mailed link, so it says so to the agent.
+      return existing ? { ...body, da_confermare: true } : body;
+    },
+  );
 
   // The look-up at start answers the confirmed profile with the app's keys only; a removed or
   // unknown agent gets a record without data, so the look-up tells nothing about a removed one.
@@ -156,83 +165,106 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Customer account: a new mail registers; a known mail with its password updates the record.
-  app.post("/api/accountRegistration", { schema: { body: bodySchema("accountRegistration") }, config: routeLimit(ctx.rateLimits.passwords) }, async (request, reply) => {
-    const body = request.body as Record<string, unknown>;
-    const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
-    if (rejected) return rejected;
-    const mail = String(body.mail);
-    const code = String(body.code);
-    if (!looksLikeMail(mail)) return sendError(reply, 400, "Va fornita una mail valida");
-    if (code.trim().length < 4) return sendError(reply, 400, "La password deve avere almeno 4 caratteri");
-    if (body.aa !== "true") return sendError(reply, 400, "Il consenso al trattamento dei dati è necessario");
+  app.post(
+    "/api/accountRegistration",
+    { schema: { body: bodySchema("accountRegistration") }, config: routeLimit(ctx.rateLimits.passwords) },
+    async (request, reply) => {
+      const body = request.body as Record<string, unknown>;
+      const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
+      if (rejected) return rejected;
+      const mail = String(body.mail);
+      const code = String(body.code);
+      if (!looksLikeMail(mail)) return sendError(reply, 400, "Va fornita una mail valida");
+      if (code.trim().length < 4) return sendError(reply, 400, "La password deve avere almeno 4 caratteri");
+      if (body.aa !== "true") return sendError(reply, 400, "Il consenso al trattamento dei dati è necessario");
 
-    const key = mailKey(mail);
-    const record = { ...withoutCode(body), mail: key };
-    const existing = ctx.db.getCustomer(key);
-    const base = ctx.baseUrl(request);
-    if (existing) {
-      // Counted before the hash is checked, so a burst in flight is limited as a sequence is.
-      const wait = Math.ceil(ctx.passwordAttempts.take(key, request.ip) / 1000);
-      if (wait > 0) {
-        return reply.code(429).header("retry-after", String(wait)).type("application/json; charset=utf-8").send({
-          error: `Troppi tentativi con una password errata: riprova tra ${wait} secondi.`,
-          retryAfter: wait,
+      const key = mailKey(mail);
+      const record = { ...withoutCode(body), mail: key };
+      const existing = ctx.db.getCustomer(key);
+      const base = ctx.baseUrl(request);
+      if (existing) {
+        // Counted before the hash is checked, so a burst in flight is limited as a sequence is.
+        const wait = Math.ceil(ctx.passwordAttempts.take(key, request.ip) / 1000);
+        if (wait > 0) {
+          return reply
+            .code(429)
+            .header("retry-after", String(wait))
+            .type("application/json; charset=utf-8")
+            .send({
+              error: `Troppi tentativi con una password errata: riprova tra ${wait} secondi.`,
+              retryAfter: wait,
+            });
+        }
+        if (!(await passwordMatches(code, existing.password_salt, existing.password_hash))) {
+          return reply.code(403).send({ wrongCode: true, error: "La password inserita non corrisponde" });
+        }
+        ctx.passwordAttempts.succeed(key);
+        const merged = mergeCustomer(existing.record, record);
+        const now = ctx.nowIso();
+        ctx.db.transaction(() => {
+          ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, merged);
+          ctx.db.updateCustomerRecord(key, merged, now);
+          confirmationMail(ctx, base, key, String(merged.nome), now);
         });
+        return { ok: true, updated: true };
       }
-      if (!(await passwordMatches(code, existing.password_salt, existing.password_hash))) {
-        return reply.code(403).send({ wrongCode: true, error: "La password inserita non corrisponde" });
-      }
-      ctx.passwordAttempts.succeed(key);
-      const merged = mergeCustomer(existing.record, record);
+
+      const { salt, hash } = await hashPassword(code);
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
-        ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, merged);
-        ctx.db.updateCustomerRecord(key, merged, now);
-        confirmationMail(ctx, base, key, String(merged.nome), now);
+        ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
+        ctx.db.insertCustomer(key, salt, hash, record, now);
+        confirmationMail(ctx, base, key, String(body.nome), now);
       });
-      return { ok: true, updated: true };
-    }
-
-    const { salt, hash } = await hashPassword(code);
-    const now = ctx.nowIso();
-    ctx.db.transaction(() => {
-      ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
-      ctx.db.insertCustomer(key, salt, hash, record, now);
-      confirmationMail(ctx, base, key, String(body.nome), now);
-    });
-    return reply.code(201).send({ ok: true, registered: true });
-  });
+      return reply.code(201).send({ ok: true, registered: true });
+    },
+  );
 
   // Password recovery: the password is never kept in the clear, so the mail carries a reset link.
-  app.post("/api/passmail", { schema: { body: bodySchema("passmail") }, config: routeLimit(ctx.rateLimits.recoveries) }, async (request: FastifyRequest, reply) => {
-    const rejected = rejectBody(PASSMAIL_KIND, ctx, reply, request.body);
-    if (rejected) return rejected;
-    const body = request.body as Record<string, unknown>;
-    const key = mailKey(String(body.email));
-    const now = ctx.nowIso();
-    const base = ctx.baseUrl(request);
-    ctx.db.transaction(() => {
-      ctx.db.insertRequest("passmail", now, ctx.config.agencyId, key, body);
-      if (ctx.db.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
-        const token = newMailToken(ctx, "reimposta", key);
-        ctx.db.addOutbox(
-          key,
-          MAIL_SUBJECTS.reset,
-          `Hai chiesto di recuperare la password dell'app dell'agenzia.\n` +
-            `Per sceglierne una nuova apri questo collegamento:\n${base}reimposta-password?token=${token}\n` +
-            `Se non sei stato tu, ignora questo messaggio.\n`,
-          now,
-        );
-      }
-    });
-    // The same answer whether or not the mail is known, so the request reveals no account.
-    return { sent: true };
-  });
+  app.post(
+    "/api/passmail",
+    { schema: { body: bodySchema("passmail") }, config: routeLimit(ctx.rateLimits.recoveries) },
+    async (request: FastifyRequest, reply) => {
+      const rejected = rejectBody(PASSMAIL_KIND, ctx, reply, request.body);
+      if (rejected) return rejected;
+      const body = request.body as Record<string, unknown>;
+      const key = mailKey(String(body.email));
+      const now = ctx.nowIso();
+      const base = ctx.baseUrl(request);
+      ctx.db.transaction(() => {
+        ctx.db.insertRequest("passmail", now, ctx.config.agencyId, key, body);
+        if (ctx.db.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
+          const token = newMailToken(ctx, "reimposta", key);
+          ctx.db.addOutbox(
+            key,
+            MAIL_SUBJECTS.reset,
+            `Hai chiesto di recuperare la password dell'app dell'agenzia.\n` +
+              `Per sceglierne una nuova apri questo collegamento:\n${base}reimposta-password?token=${token}\n` +
+              `Se non sei stato tu, ignora questo messaggio.\n`,
+            now,
+          );
+        }
+      });
+      // The same answer whether or not the mail is known, so the request reveals no account.
+      return { sent: true };
+    },
+  );
 }
 
 function unknownAgent(agencyId: string): Record<string, unknown> {
   return {
-    agency_id: agencyId, nominativo: null, ragione_sociale: null, data_iscrizione: null, indirizzo: null, citta: null,
-    provincia: null, cap: null, telefono: null, fax: null, mail: null, Rui: null, Brv: false,
+    agency_id: agencyId,
+    nominativo: null,
+    ragione_sociale: null,
+    data_iscrizione: null,
+    indirizzo: null,
+    citta: null,
+    provincia: null,
+    cap: null,
+    telefono: null,
+    fax: null,
+    mail: null,
+    Rui: null,
+    Brv: false,
   };
 }

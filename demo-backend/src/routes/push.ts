@@ -36,7 +36,14 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
     const now = ctx.nowIso();
     ctx.db.transaction(() => {
       ctx.db.saveInstallation(
-        { id, agency_id: String(b.agency_id), device: String(b.device), handle: String(b.handle), email: (b.email as string | null), template: b.template },
+        {
+          id,
+          agency_id: String(b.agency_id),
+          device: String(b.device),
+          handle: String(b.handle),
+          email: b.email as string | null,
+          template: b.template,
+        },
         now,
       );
       ctx.db.insertRequest("pushregistrationv2", now, ctx.config.agencyId, `${String(b.device)} → ${id}`, b);

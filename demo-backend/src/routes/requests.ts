@@ -129,8 +129,9 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
         if (error instanceof BlobServiceDown) return sendError(reply, 503, error.message);
         throw error;
       }
-      const { id } = ctx.repeats.storeOnce(kind.kind, request.ip, body,
-        () => ctx.db.insertRequest(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body));
+      const { id } = ctx.repeats.storeOnce(kind.kind, request.ip, body, () =>
+        ctx.db.insertRequest(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body),
+      );
       return reply.code(201).send({ ok: true, id });
     });
   }

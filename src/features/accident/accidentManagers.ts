@@ -27,7 +27,10 @@ export function accidentManagersOf(app: App): AccidentManagers {
     const attachedFiles = new AttachedFilesManager(platform, upload);
     // Its own uploader: a kept report going out never resets an upload of the form, nor the reverse.
     const keptReports = new KeptReportsManager(
-      platform.keptFiles, platform.files, new UploadManager(platform.http, platform.storage, net.api_url), net,
+      platform.keptFiles,
+      platform.files,
+      new UploadManager(platform.http, platform.storage, net.api_url),
+      net,
       sentReportNotice(platform, screens, nav),
     );
     managers = {

@@ -6,9 +6,12 @@ import { messageOf, type AttachedFilesManager, type RecordingOutcome } from "./a
 import { UploadFailed } from "./uploadManager";
 
 function reported(work: Promise<RecordingOutcome>, success: Success, error: Failure<string>): void {
-  void work.then((outcome) => {
-    if (outcome === "done") success?.();
-  }, (err: unknown) => error?.(messageOf(err)));
+  void work.then(
+    (outcome) => {
+      if (outcome === "done") success?.();
+    },
+    (err: unknown) => error?.(messageOf(err)),
+  );
 }
 
 function uploadFailureOf(err: unknown): UploadFailed {
@@ -16,12 +19,18 @@ function uploadFailureOf(err: unknown): UploadFailed {
 }
 
 export function takeImgFromCamera(files: AttachedFilesManager, success?: Success, error?: Failure<string>): void {
-  void files.takePicture().then(() => success?.(), (err: unknown) => error?.(messageOf(err)));
+  void files.takePicture().then(
+    () => success?.(),
+    (err: unknown) => error?.(messageOf(err)),
+  );
 }
 
 /** `error` hears a start that failed and a recorder that fails later. */
 export function startAudioRecord(
-  files: AttachedFilesManager, success?: Success, error?: Failure<string>, progress?: ((seconds: number) => void) | null,
+  files: AttachedFilesManager,
+  success?: Success,
+  error?: Failure<string>,
+  progress?: ((seconds: number) => void) | null,
 ): void {
   reported(files.startRecording(progress, error), success, error);
 }
@@ -34,15 +43,29 @@ export function stopAudioRecord(files: AttachedFilesManager, success?: Success, 
 // Where nothing new is to be sent, the two operations answer at once.
 
 export function uploadAttachmentImg(
-  files: AttachedFilesManager, onSuccess?: Success<string | null>, onError?: Failure<UploadFailed>, onProgress?: ((text: string) => void) | null,
+  files: AttachedFilesManager,
+  onSuccess?: Success<string | null>,
+  onError?: Failure<UploadFailed>,
+  onProgress?: ((text: string) => void) | null,
 ): void {
   if (files.imageToSend() === null) onSuccess?.(files.imgURL);
-  else void files.uploadImage(onProgress).then((url) => onSuccess?.(url), (err: unknown) => onError?.(uploadFailureOf(err)));
+  else
+    void files.uploadImage(onProgress).then(
+      (url) => onSuccess?.(url),
+      (err: unknown) => onError?.(uploadFailureOf(err)),
+    );
 }
 
 export function uploadAttachmentAudio(
-  files: AttachedFilesManager, onSuccess?: Success<string | null>, onError?: Failure<UploadFailed>, onProgress?: ((text: string) => void) | null,
+  files: AttachedFilesManager,
+  onSuccess?: Success<string | null>,
+  onError?: Failure<UploadFailed>,
+  onProgress?: ((text: string) => void) | null,
 ): void {
   if (files.voiceToSend() === null) onSuccess?.(files.sentVoiceUrl());
-  else void files.uploadVoice(onProgress).then((url) => onSuccess?.(url), (err: unknown) => onError?.(uploadFailureOf(err)));
+  else
+    void files.uploadVoice(onProgress).then(
+      (url) => onSuccess?.(url),
+      (err: unknown) => onError?.(uploadFailureOf(err)),
+    );
 }

@@ -8,7 +8,11 @@ import type { HttpRequest } from "../../platform/http/definitions";
 import { platformTraits } from "../../platform/traits";
 import { AttachedFilesManager, NOT_RECORDING_MSG, START_SOUND, STOP_SOUND } from "./attachedFilesManager";
 import {
-  startAudioRecord, stopAudioRecord, takeImgFromCamera, uploadAttachmentAudio, uploadAttachmentImg,
+  startAudioRecord,
+  stopAudioRecord,
+  takeImgFromCamera,
+  uploadAttachmentAudio,
+  uploadAttachmentImg,
 } from "./attachedFilesManager.callbacks";
 import { UploadFailed, UploadManager } from "./uploadManager";
 import { linesLog } from "../../testing/testLog";
@@ -53,8 +57,12 @@ async function record(s: Setup, seconds: number): Promise<void> {
   s.platform.files.files.set(s.manager.audioPath as string, { bytes: new Uint8Array(50) });
 }
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("where recordings and sounds live", () => {
   it.each([
@@ -87,7 +95,11 @@ describe("where recordings and sounds live", () => {
   });
 
   it("creates the two sound players once, under the asset prefix on Android", () => {
-    for (const [name, prefix] of [["Android", "/android_asset/www/"], ["iOS", ""], ["browser", ""]]) {
+    for (const [name, prefix] of [
+      ["Android", "/android_asset/www/"],
+      ["iOS", ""],
+      ["browser", ""],
+    ]) {
       const s = setup(name);
       s.manager.init();
       s.manager.init();
@@ -174,8 +186,18 @@ describe("recording", () => {
   });
 
   it.each([
-    ["a folder that cannot be resolved", (s: Setup) => { s.platform.files.failingDirectories.add("externalRoot"); }],
-    ["a microphone that cannot be opened", (s: Setup) => { s.platform.audio.recorderStartFailure = new Error("Microfono non disponibile"); }],
+    [
+      "a folder that cannot be resolved",
+      (s: Setup) => {
+        s.platform.files.failingDirectories.add("externalRoot");
+      },
+    ],
+    [
+      "a microphone that cannot be opened",
+      (s: Setup) => {
+        s.platform.audio.recorderStartFailure = new Error("Microfono non disponibile");
+      },
+    ],
   ])("%s reports the error and leaves the manager ready for a new recording", async (_what, breakIt) => {
     const s = setup();
     breakIt(s);
@@ -265,8 +287,28 @@ describe("upload", () => {
     const urls: (string | null)[] = [];
     const texts: string[] = [];
     const twice = async (): Promise<void> => {
-      await new Promise<void>((done) => uploadAttachmentImg(s.manager, (u) => { urls.push(u); done(); }, undefined, (t) => texts.push(t)));
-      await new Promise<void>((done) => uploadAttachmentAudio(s.manager, (u) => { urls.push(u); done(); }, undefined, (t) => texts.push(t)));
+      await new Promise<void>((done) =>
+        uploadAttachmentImg(
+          s.manager,
+          (u) => {
+            urls.push(u);
+            done();
+          },
+          undefined,
+          (t) => texts.push(t),
+        ),
+      );
+      await new Promise<void>((done) =>
+        uploadAttachmentAudio(
+          s.manager,
+          (u) => {
+            urls.push(u);
+            done();
+          },
+          undefined,
+          (t) => texts.push(t),
+        ),
+      );
     };
     await twice();
     await twice();
@@ -297,8 +339,20 @@ describe("upload", () => {
   });
 
   it.each([
-    ["the signature fails", (s: Setup) => { s.http.respond = () => ({ status: 500, text: "down" }); }, { kind: "refused", status: 500, reason: "Firma di accesso non ottenuta", step: "signature" }],
-    ["the file is gone", (s: Setup) => { s.platform.files.files.clear(); }, { kind: "file", status: 0, reason: "File non leggibile", step: "file" }],
+    [
+      "the signature fails",
+      (s: Setup) => {
+        s.http.respond = () => ({ status: 500, text: "down" });
+      },
+      { kind: "refused", status: 500, reason: "Firma di accesso non ottenuta", step: "signature" },
+    ],
+    [
+      "the file is gone",
+      (s: Setup) => {
+        s.platform.files.files.clear();
+      },
+      { kind: "file", status: 0, reason: "File non leggibile", step: "file" },
+    ],
   ])("when %s the error function hears it and the photo stays unsent", async (_what, breakIt, failure) => {
     vi.useRealTimers();
     const s = setup();
@@ -306,8 +360,15 @@ describe("upload", () => {
     breakIt(s);
     const failures: UploadFailed[] = [];
     const success = vi.fn();
-    await new Promise<void>((done) => uploadAttachmentImg(s.manager, success, (f) => { failures.push(f); done(); }));
-    expect(failures.map((f) => (f instanceof UploadFailed ? { kind: f.kind, status: f.status, reason: f.reason, step: f.step } : f))).toEqual([failure]);
+    await new Promise<void>((done) =>
+      uploadAttachmentImg(s.manager, success, (f) => {
+        failures.push(f);
+        done();
+      }),
+    );
+    expect(
+      failures.map((f) => (f instanceof UploadFailed ? { kind: f.kind, status: f.status, reason: f.reason, step: f.step } : f)),
+    ).toEqual([failure]);
     expect(success).not.toHaveBeenCalled();
     expect([s.manager.imgSent, s.manager.imgURL]).toEqual([false, null]);
   });

@@ -133,7 +133,9 @@ export class AttachedFilesManager {
   }
 
   private async record(
-    take: number, progress: ((seconds: number) => void) | null | undefined, error: LaterFailure,
+    take: number,
+    progress: ((seconds: number) => void) | null | undefined,
+    error: LaterFailure,
   ): Promise<RecordingOutcome> {
     const place = withRecordedExtension(this.platform.traits.recording, this.platform.audio.recordedExtension);
     let dir: { address: string };
@@ -235,8 +237,8 @@ export class AttachedFilesManager {
 
   /** The photo and the finished recording, for a report kept to be sent later. */
   currentAttachments(): { photo: AttachmentSource | null; voice: AttachmentSource | null } {
-    const photo = this.imgData === null ? null
-      : { address: this.imgData, ext: extensionOf(this.imgData), url: this.imgSent ? this.imgURL : null };
+    const photo =
+      this.imgData === null ? null : { address: this.imgData, ext: extensionOf(this.imgData), url: this.imgSent ? this.imgURL : null };
     const recorded = this.audioData !== null && !this.recording && this.audioPath !== null && this.audioFilename !== null;
     const voice = recorded
       ? { address: this.audioPath as string, ext: extensionOf(this.audioFilename as string), url: this.audioSent ? this.audioURL : null }
@@ -286,7 +288,10 @@ export class AttachedFilesManager {
   }
 
   private async uploadAudio(
-    player: AudioRecorder | AudioPlayer, path: string, fileName: string, onProgress: ((text: string) => void) | null | undefined,
+    player: AudioRecorder | AudioPlayer,
+    path: string,
+    fileName: string,
+    onProgress: ((text: string) => void) | null | undefined,
   ): Promise<string> {
     const url = await this.send(path, extensionOf(fileName), onProgress);
     if (this.audioData === player) {

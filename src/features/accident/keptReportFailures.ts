@@ -37,7 +37,11 @@ export type SendFailureKind = "later" | "refused" | "resumeLost";
 
 /** The one failure of a kept report's send; a refusal carries what the user is told. */
 export class SendFailed extends Error {
-  private constructor(readonly kind: SendFailureKind, message: string, readonly attention: Omit<Attention, "at"> | null = null) {
+  private constructor(
+    readonly kind: SendFailureKind,
+    message: string,
+    readonly attention: Omit<Attention, "at"> | null = null,
+  ) {
     super(message);
     this.name = "SendFailed";
   }
@@ -66,7 +70,9 @@ export function uploadFailure(slot: "photo" | "voice", failure: UploadFailed): S
   // No answer, the file, a later upload: all for a while. An expired or missing signature (403,
   // 404) is answered by a fresh upload under a new one; a name already signed (409) likewise; so
   // only the other refusals are final.
-  const refused = kind === "refused" && !isTransient(status) && (step === "signature" ? status !== 409 : (step === "block" || step === "blocklist")
-    && ![403, 404, 409, 412].includes(status));
+  const refused =
+    kind === "refused" &&
+    !isTransient(status) &&
+    (step === "signature" ? status !== 409 : (step === "block" || step === "blocklist") && ![403, 404, 409, 412].includes(status));
   return refused ? SendFailed.refused({ reason: ATTENTION_TEXTS[slot], status }) : SendFailed.later(`${status}, ${failure.reason}`);
 }

@@ -63,11 +63,13 @@ export class KeptReportsAnnouncer {
         for (const r of untold) if (await this.notice.notify(sentText(r) + ".")) told.add(r.id);
       }
       if (told.size === 0 && !toldUnreadable) return;
-      await store.save({
-        ...store.state,
-        sent: store.state.sent.map((r) => (told.has(r.id) ? { ...r, told: true } : r)),
-        unreadable: toldUnreadable ? 0 : unreadable,
-      }).catch((err: unknown) => this.log.warn("Elenco segnalazioni non aggiornato: " + String(err)));
+      await store
+        .save({
+          ...store.state,
+          sent: store.state.sent.map((r) => (told.has(r.id) ? { ...r, told: true } : r)),
+          unreadable: toldUnreadable ? 0 : unreadable,
+        })
+        .catch((err: unknown) => this.log.warn("Elenco segnalazioni non aggiornato: " + String(err)));
     });
   }
 

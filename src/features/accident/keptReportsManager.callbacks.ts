@@ -7,7 +7,11 @@ import type { AttachmentsToKeep, KeptReportsManager } from "./keptReportsManager
 
 /** `error` hears why the storage refused: full, or refused for another reason. */
 export function keep(
-  reports: KeptReportsManager, item: AccidentItem, attachments: AttachmentsToKeep, success?: Success, error?: Failure<KeptFilesFailureKind>,
+  reports: KeptReportsManager,
+  item: AccidentItem,
+  attachments: AttachmentsToKeep,
+  success?: Success,
+  error?: Failure<KeptFilesFailureKind>,
 ): void {
   void reports.keepReport(item, attachments).then(
     () => success?.(),

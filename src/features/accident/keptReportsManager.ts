@@ -13,17 +13,29 @@ import type { UploadManager } from "./uploadManager";
 export type { Attention, InstallAdvice, KeptAttachment, KeptReportsState, KeptReport, SentReport } from "./keptReportRecords";
 export { FIRST_RETRY_MS, LONGEST_RETRY_MS, SHORTEST_RETRY_MS, retryCeiling, retryPause } from "./keptReportFailures";
 export {
-  ATTENTION_ACTION, ATTENTION_TEXTS, attentionCountText, dayMonth, hourMinute, sentText, unreadableText, waitingText,
+  ATTENTION_ACTION,
+  ATTENTION_TEXTS,
+  attentionCountText,
+  dayMonth,
+  hourMinute,
+  sentText,
+  unreadableText,
+  waitingText,
 } from "./keptReportTexts";
-export { REPORTS_FILE, SENT_SHOWN_MAX, SENT_SHOWN_MS, UNREADABLE_PREFIX, type AttachmentsToKeep, type RemoveOutcome } from "./keptReportsStore";
+export {
+  REPORTS_FILE,
+  SENT_SHOWN_MAX,
+  SENT_SHOWN_MS,
+  UNREADABLE_PREFIX,
+  type AttachmentsToKeep,
+  type RemoveOutcome,
+} from "./keptReportsStore";
 export { UPLOAD_RESUMABLE_MS, type ReportSender, type RetryTimers } from "./keptReportsSending";
 export { ANNOUNCE_AGAIN_MS, type SentNotice } from "./keptReportsAnnouncer";
 
 /** What the accident screen shows beside a waiting report. */
 export type ReportState =
-  | { kind: "waiting"; offline: boolean; retrying: boolean }
-  | { kind: "sending"; percent: number }
-  | { kind: "attention"; reason: string };
+  { kind: "waiting"; offline: boolean; retrying: boolean } | { kind: "sending"; percent: number } | { kind: "attention"; reason: string };
 
 export interface KeptReportsOptions {
   timers?: RetryTimers;
@@ -59,7 +71,10 @@ export class KeptReportsManager {
     this.store = new KeptReportsStore(kept, files, () => this.announcer.changed(), { now, random: options.random ?? Math.random, log });
     this.announcer = new KeptReportsAnnouncer(this.store, notice, timers, log);
     this.sending = new KeptReportsSending(this.store, upload, sender, this.announcer, {
-      timers, now, jitter: options.jitter ?? Math.random, log,
+      timers,
+      now,
+      jitter: options.jitter ?? Math.random,
+      log,
     });
   }
 
@@ -76,7 +91,7 @@ export class KeptReportsManager {
   /** The advice to install the app, while it is due. */
   get installAdvice(): InstallAdvice | null {
     const state = this.store.state;
-    return state.adviceShown ? null : state.adviceDue ?? null;
+    return state.adviceShown ? null : (state.adviceDue ?? null);
   }
 
   /** True when nothing of the kept reports is queued or running (a pause before a retry aside). */

@@ -94,13 +94,15 @@ export class KeptReportsSending {
     // Several calls before the send starts make one send.
     if (this.flushQueued) return;
     this.flushQueued = true;
-    void this.store.step(async () => {
-      this.flushQueued = false;
-      return this.sendNext();
-    }).then((more) => {
-      // One report per step: a report kept or removed meanwhile goes in between.
-      if (more === true) this.flush();
-    });
+    void this.store
+      .step(async () => {
+        this.flushQueued = false;
+        return this.sendNext();
+      })
+      .then((more) => {
+        // One report per step: a report kept or removed meanwhile goes in between.
+        if (more === true) this.flush();
+      });
   }
 
   /** Sends the first report that can go; true when another may follow at once. */
@@ -131,7 +133,7 @@ export class KeptReportsSending {
   }
 
   private async sendOne(report: KeptReport): Promise<void> {
-    const sizes = [report.photo, report.voice].map((a) => (a?.file ? a.size ?? 0 : 0));
+    const sizes = [report.photo, report.voice].map((a) => (a?.file ? (a.size ?? 0) : 0));
     const total = sizes[0] + sizes[1];
     const photo = await this.uploaded(report, "photo", (sent) => this.setPercent(report.id, sent, total));
     const voice = await this.uploaded(report, "voice", (sent) => this.setPercent(report.id, sizes[0] + sent, total));
@@ -148,7 +150,11 @@ export class KeptReportsSending {
     // The acknowledgement first, in one write with the report's removal.
     const store = this.store;
     const sent: SentReport = {
-      id: report.id, keptAt: report.keptAt, sentAt: this.options.now().toISOString(), told: false, summary: reportSummary(report.item),
+      id: report.id,
+      keptAt: report.keptAt,
+      sentAt: this.options.now().toISOString(),
+      told: false,
+      summary: reportSummary(report.item),
     };
     await store.save({ ...store.state, pending: store.state.pending.filter((r) => r.id !== report.id), sent: [...store.state.sent, sent] });
     await store.removeFiles(report);
@@ -211,10 +217,13 @@ export class KeptReportsSending {
     const attempts = (store.state.pending.find((r) => r.id === report.id)?.attempts ?? report.attempts) + 1;
     await store.patch(report.id, { attempts }).catch(() => {});
     this.cancelRetry();
-    this.retryTimer = this.options.timers.setTimeout(() => {
-      this.retryTimer = null;
-      this.flush();
-    }, retryPause(attempts, this.options.jitter));
+    this.retryTimer = this.options.timers.setTimeout(
+      () => {
+        this.retryTimer = null;
+        this.flush();
+      },
+      retryPause(attempts, this.options.jitter),
+    );
   }
 
   private cancelRetry(): void {

@@ -36,7 +36,10 @@ interface KeptReportsStoreOptions {
 
 /** Only letters and digits of an extension go into a kept file's name. */
 function safeExt(ext: string): string {
-  return ext.toLowerCase().replace(/[^a-z0-9]/g, "").slice(0, 8);
+  return ext
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, "")
+    .slice(0, 8);
 }
 
 /** A kept attachment's file: the report's id, its role, its extension. */
@@ -72,15 +75,20 @@ export class KeptReportsStore {
   /** Runs `work` as the next step, on the list read anew; a failure is logged and gives undefined. */
   step<T>(work: () => Promise<T>): Promise<T | undefined> {
     this.busy += 1;
-    const next = this.chain.then(() => this.kept.exclusive(() => {
-      this.loaded = null;
-      return work();
-    })).catch((err: unknown) => {
-      this.options.log.warn("Segnalazioni in attesa: " + (err instanceof Error ? err.message : String(err)));
-      return undefined;
-    }).finally(() => {
-      this.busy -= 1;
-    });
+    const next = this.chain
+      .then(() =>
+        this.kept.exclusive(() => {
+          this.loaded = null;
+          return work();
+        }),
+      )
+      .catch((err: unknown) => {
+        this.options.log.warn("Segnalazioni in attesa: " + (err instanceof Error ? err.message : String(err)));
+        return undefined;
+      })
+      .finally(() => {
+        this.busy -= 1;
+      });
     this.chain = next;
     return next;
   }
@@ -109,7 +117,12 @@ export class KeptReportsStore {
         const photo = await this.keepAttachment(id, "foto", attachments.photo, written);
         const voice = await this.keepAttachment(id, "voce", attachments.voice, written);
         const report: KeptReport = {
-          id, keptAt: this.options.now().toISOString(), item: { ...item, file_immagine: null, file_voce: null }, photo, voice, attempts: 0,
+          id,
+          keptAt: this.options.now().toISOString(),
+          item: { ...item, file_immagine: null, file_voce: null },
+          photo,
+          voice,
+          attempts: 0,
         };
         await this.save({ ...this.current, pending: [...this.current.pending, report] });
       } catch (err) {
@@ -271,7 +284,16 @@ export class KeptReportsStore {
     const names = await this.kept.list().catch(() => [] as string[]);
     const named = new Set(this.current.pending.flatMap((r) => [r.photo?.file, r.voice?.file]).filter((n): n is string => !!n));
     const setAside = names.filter((n) => n.startsWith(UNREADABLE_PREFIX));
-    const asideText = (await Promise.all(setAside.map((n) => this.kept.read(n).then((b) => b?.text() ?? "").catch(() => "")))).join("\n");
+    const asideText = (
+      await Promise.all(
+        setAside.map((n) =>
+          this.kept
+            .read(n)
+            .then((b) => b?.text() ?? "")
+            .catch(() => ""),
+        ),
+      )
+    ).join("\n");
     for (const name of names) {
       const match = ATTACHMENT_FILE.exec(name);
       if (!match || named.has(name) || asideText.includes(match[1])) continue;
@@ -284,7 +306,10 @@ export class KeptReportsStore {
   }
 
   private async keepAttachment(
-    id: string, role: string, source: AttachmentSource | null, written: string[],
+    id: string,
+    role: string,
+    source: AttachmentSource | null,
+    written: string[],
   ): Promise<KeptAttachment | null> {
     if (!source) return null;
     const ext = safeExt(source.ext);

@@ -37,7 +37,11 @@ export function registerSinistroPage(app: App): void {
         if (app.data.isDataReady && number) actionsOf(app).callPhone(number);
       });
       content.querySelector("#sinistro-compila")?.addEventListener("click", () => app.nav.goToSinistroFormPage());
-      bindKeptReports(app, content.querySelector("#sinistro-stato-invii") as HTMLElement, content.querySelector("#sinistro-consiglio") as HTMLElement);
+      bindKeptReports(
+        app,
+        content.querySelector("#sinistro-stato-invii") as HTMLElement,
+        content.querySelector("#sinistro-consiglio") as HTMLElement,
+      );
     },
   });
 }

@@ -66,10 +66,12 @@ export function bindVoiceBlock(app: App, root: HTMLElement): VoiceBlock {
       showReady();
       app.nav.showDialog(RECORDING_FAILED_MSG);
     };
-    void files.startRecording((seconds) => {
-      if (seconds > 0) recordingLine.hidden = false;
-      setTimes(seconds);
-    }, failed).catch(failed);
+    void files
+      .startRecording((seconds) => {
+        if (seconds > 0) recordingLine.hidden = false;
+        setTimes(seconds);
+      }, failed)
+      .catch(failed);
   };
 
   const release = (): void => {
@@ -90,8 +92,18 @@ export function bindVoiceBlock(app: App, root: HTMLElement): VoiceBlock {
     }, failed);
   };
 
-  mic.addEventListener("touchstart", (ev) => { ev.preventDefault(); press(); }, { passive: false });
-  mic.addEventListener("touchend", (ev) => { ev.preventDefault(); release(); });
+  mic.addEventListener(
+    "touchstart",
+    (ev) => {
+      ev.preventDefault();
+      press();
+    },
+    { passive: false },
+  );
+  mic.addEventListener("touchend", (ev) => {
+    ev.preventDefault();
+    release();
+  });
   mic.addEventListener("touchcancel", release);
   if (typeof PointerEvent === "function") {
     mic.addEventListener("pointerdown", (ev) => {

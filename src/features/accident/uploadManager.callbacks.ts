@@ -9,11 +9,21 @@ import { UploadFailed, type UploadCallbacks, type UploadManager, type UploadPoin
  * on from its next block under its signature, and commits the earlier blocks with the new ones.
  */
 export function startBlobUpload(
-  upload: UploadManager, container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks, resumeFrom: UploadPoint | null = null,
+  upload: UploadManager,
+  container: string,
+  file: AppFile,
+  fileExt: string,
+  callbacks: UploadCallbacks,
+  resumeFrom: UploadPoint | null = null,
 ): void {
   const work = upload.upload(container, file, fileExt, { progress: callbacks.progress, blockDone: callbacks.blockDone, resumeFrom });
   upload.callbacks = callbacks;
   // `upload` rejects with nothing else; anything else would be a fault of its own, said as such.
-  void work.then(callbacks.success, (failure: unknown) => callbacks.error?.(failure instanceof UploadFailed
-    ? failure : new UploadFailed("file", 0, "file", failure instanceof Error ? failure.message : String(failure))));
+  void work.then(callbacks.success, (failure: unknown) =>
+    callbacks.error?.(
+      failure instanceof UploadFailed
+        ? failure
+        : new UploadFailed("file", 0, "file", failure instanceof Error ? failure.message : String(failure)),
+    ),
+  );
 }

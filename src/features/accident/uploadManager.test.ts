@@ -7,9 +7,7 @@ import { blobFile } from "../../platform/files/web";
 import type { HttpRequest } from "../../platform/http/definitions";
 import { BLOCK_TIME_LIMIT_MS } from "../../platform/http/timeLimits";
 import { Base64 } from "../../platform/base64";
-import {
-  blockId, blockListXml, progressText, UploadFailed, UploadManager, withoutPorts, type UploadCallbacks,
-} from "./uploadManager";
+import { blockId, blockListXml, progressText, UploadFailed, UploadManager, withoutPorts, type UploadCallbacks } from "./uploadManager";
 import { startBlobUpload } from "./uploadManager.callbacks";
 import { linesLog } from "../../testing/testLog";
 import { flushTasks } from "../../testing/tasks";
@@ -38,7 +36,8 @@ async function openBytes(size: number, address = "fake://temp/x.jpg", type?: str
 
 function setup(respond?: (req: HttpRequest) => FakeAnswer | "network-error" | "timed-out", blobUrl = BLOB): Run {
   const http = new FakeHttp();
-  http.respond = respond ?? ((req) => req.method === "GET" ? { status: 200, body: { blobUrl, sasQueryString: SAS } } : { status: 201, text: "" });
+  http.respond =
+    respond ?? ((req) => (req.method === "GET" ? { status: 200, body: { blobUrl, sasQueryString: SAS } } : { status: 201, text: "" }));
   const storage = new FakeStorage();
   const logs: string[] = [];
   const upload = new UploadManager(http, storage, API, { log: linesLog(logs), now: () => NOW, random: () => 0.5 });
@@ -54,8 +53,8 @@ function callbacks(run: Run): UploadCallbacks {
 }
 
 /** What a failure says, and only an `UploadFailed` says it: anything else stays as it is and fails the comparison. */
-const told = (failure: unknown): unknown => failure instanceof UploadFailed
-  ? { kind: failure.kind, status: failure.status, reason: failure.reason, step: failure.step } : failure;
+const told = (failure: unknown): unknown =>
+  failure instanceof UploadFailed ? { kind: failure.kind, status: failure.status, reason: failure.reason, step: failure.step } : failure;
 
 /** The file's answers arrive a task apart, each request after the previous one. */
 const settle = (): Promise<void> => flushTasks(30);
@@ -76,7 +75,12 @@ describe("block ids and texts", () => {
   });
 
   it.each([
-    ["", ""], ["f", "Zg=="], ["fo", "Zm8="], ["foo", "Zm9v"], ["a\r\nb", "YQpi"], ["città", "Y2l0dMOg"],
+    ["", ""],
+    ["f", "Zg=="],
+    ["fo", "Zm8="],
+    ["foo", "Zm9v"],
+    ["a\r\nb", "YQpi"],
+    ["città", "Y2l0dMOg"],
   ])("Base64.encode(%j) is %s", (text, encoded) => {
     expect(Base64.encode(text)).toBe(encoded);
   });
@@ -84,7 +88,7 @@ describe("block ids and texts", () => {
   it("writes the block list without white space", () => {
     expect(blockListXml([blockId(0), blockId(1)])).toBe(
       '<?xml version="1.0" encoding="utf-8"?><BlockList><Latest>YmxvY2stMDAwMDAwMDAwMA==</Latest>' +
-      "<Latest>YmxvY2stMDAwMDAwMDAwMQ==</Latest></BlockList>",
+        "<Latest>YmxvY2stMDAwMDAwMDAwMQ==</Latest></BlockList>",
     );
   });
 
@@ -101,11 +105,14 @@ describe("block ids and texts", () => {
     expect(withoutPorts(url, ports)).toBe(expected);
   });
 
-  it.each([[0, 0, "100.00"], [262144, 600000, "43.69"], [600000, 600000, "100.00"], [1, 3, "33.33"]])(
-    "progress %i of %i gives %s", (sent, len, p) => {
-      expect(progressText(sent, len)).toBe(`Caricamento: ${p}%`);
-    },
-  );
+  it.each([
+    [0, 0, "100.00"],
+    [262144, 600000, "43.69"],
+    [600000, 600000, "100.00"],
+    [1, 3, "33.33"],
+  ])("progress %i of %i gives %s", (sent, len, p) => {
+    expect(progressText(sent, len)).toBe(`Caricamento: ${p}%`);
+  });
 });
 
 describe("UploadManager", () => {
@@ -123,7 +130,12 @@ describe("UploadManager", () => {
     [262144, "wav", [262144], ["Caricamento dell'audio", "Caricamento: 100.00%"]],
     // 262144 of 262145 bytes is 99.9996%, which two decimals round up.
     [262145, "3gp", [262144, 1], ["Caricamento dell'audio", "Caricamento: 100.00%", "Caricamento: 100.00%"]],
-    [600000, "jpeg", [262144, 262144, 75712], ["Caricamento dell'audio", "Caricamento: 43.69%", "Caricamento: 87.38%", "Caricamento: 100.00%"]],
+    [
+      600000,
+      "jpeg",
+      [262144, 262144, 75712],
+      ["Caricamento dell'audio", "Caricamento: 43.69%", "Caricamento: 87.38%", "Caricamento: 100.00%"],
+    ],
   ])("sends %i bytes (%s) in blocks %j with the texts %j", async (size, ext, blocks, texts) => {
     const run = setup();
     const { file, files } = await openBytes(size, `fake://temp/x.${ext}`);
@@ -170,7 +182,10 @@ describe("UploadManager", () => {
     const withToken = new UploadManager(run.http, run.storage, API, { zumoApplication: "zumo-key" });
     startBlobUpload(withToken, "orvenaform3", file, "jpg", { success: () => {} });
     await settle();
-    expect(run.http.requests.filter((r) => r.method === "GET")[1].headers).toEqual({ "X-ZUMO-APPLICATION": "zumo-key", AUTHORIZATION: "Bearer t0k" });
+    expect(run.http.requests.filter((r) => r.method === "GET")[1].headers).toEqual({
+      "X-ZUMO-APPLICATION": "zumo-key",
+      AUTHORIZATION: "Bearer t0k",
+    });
   });
 
   it.each(["jpg", "jpeg", "3gp"])("names the blob by its GUID alone in the signature request (%s)", async (ext) => {
@@ -189,8 +204,16 @@ describe("UploadManager", () => {
     startBlobUpload(run.upload, "orvenaform3", file, "wav", callbacks(run));
     await settle();
     const [block, list] = puts(run);
-    expect(block.headers).toEqual({ "Content-Type": "application/octet-stream", "x-ms-blob-type": "BlockBlob", "x-ms-date": "Tue, 05 Mar 2024 09:07:03 GMT" });
-    expect(list.headers).toEqual({ "Content-Type": "audio/wav", "x-ms-blob-content-type": "audio/wav", "x-ms-date": "Tue, 05 Mar 2024 09:07:03 GMT" });
+    expect(block.headers).toEqual({
+      "Content-Type": "application/octet-stream",
+      "x-ms-blob-type": "BlockBlob",
+      "x-ms-date": "Tue, 05 Mar 2024 09:07:03 GMT",
+    });
+    expect(list.headers).toEqual({
+      "Content-Type": "audio/wav",
+      "x-ms-blob-content-type": "audio/wav",
+      "x-ms-date": "Tue, 05 Mar 2024 09:07:03 GMT",
+    });
     expect(list.url).toBe(`${BLOB}?${SAS}&comp=blocklist`);
   });
 
@@ -199,8 +222,14 @@ describe("UploadManager", () => {
     const { file } = await openBytes(300000);
     startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
-    expect(run.http.requests.map((r) => [r.url.includes("comp=block&") ? "block" : r.method === "GET" ? "signature" : "list", r.timeoutMs]))
-      .toEqual([["signature", undefined], ["block", BLOCK_TIME_LIMIT_MS], ["block", BLOCK_TIME_LIMIT_MS], ["list", undefined]]);
+    expect(
+      run.http.requests.map((r) => [r.url.includes("comp=block&") ? "block" : r.method === "GET" ? "signature" : "list", r.timeoutMs]),
+    ).toEqual([
+      ["signature", undefined],
+      ["block", BLOCK_TIME_LIMIT_MS],
+      ["block", BLOCK_TIME_LIMIT_MS],
+      ["list", undefined],
+    ]);
   });
 
   it.each([
@@ -222,9 +251,12 @@ describe("UploadManager", () => {
     const run = setup();
     let release: (() => void) | null = null;
     const original = run.http.request.bind(run.http);
-    run.http.request = (req) => req.method === "PUT" && release === null
-      ? new Promise((resolve) => { release = () => resolve(original(req)); })
-      : original(req);
+    run.http.request = (req) =>
+      req.method === "PUT" && release === null
+        ? new Promise((resolve) => {
+            release = () => resolve(original(req));
+          })
+        : original(req);
     const { file } = await openBytes(600000);
     startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
@@ -233,13 +265,26 @@ describe("UploadManager", () => {
     expect(puts(run)).toHaveLength(0);
     (release as unknown as () => void)();
     await settle();
-    expect(puts(run).map((r) => r.url.includes("comp=blocklist") ? "list" : (r.body as Uint8Array).length)).toEqual([262144, 262144, 75712, "list"]);
+    expect(puts(run).map((r) => (r.url.includes("comp=blocklist") ? "list" : (r.body as Uint8Array).length))).toEqual([
+      262144,
+      262144,
+      75712,
+      "list",
+    ]);
   });
 
   it.each([
     ["the signature", (req: HttpRequest) => req.method === "GET", 403, "Firma di accesso non ottenuta", 0, "signature", "refused"],
     ["the second block", (req: HttpRequest) => req.url.includes(blockId(1)), 500, "Blocco non accettato", 2, "block", "refused"],
-    ["the block list", (req: HttpRequest) => req.url.includes("comp=blocklist"), 400, "Elenco dei blocchi non accettato", 3, "blocklist", "refused"],
+    [
+      "the block list",
+      (req: HttpRequest) => req.url.includes("comp=blocklist"),
+      400,
+      "Elenco dei blocchi non accettato",
+      3,
+      "blocklist",
+      "refused",
+    ],
     ["a network failure", (req: HttpRequest) => req.url.includes(blockId(0)), 0, "Blocco non accettato", 1, "block", "no-answer"],
   ])("a failure of %s ends the upload at the error function", async (_what, failing, status, reason, putsMade, step, kind) => {
     const ok = setup().http.respond;
@@ -265,7 +310,12 @@ describe("UploadManager", () => {
   ])("a block read %s than asked is never sent: the upload fails", async (_how, wrong) => {
     const run = setup();
     const bytes = new Uint8Array(300000).map((_, i) => i % 251);
-    const file: AppFile = { address: "fake://temp/x.jpg", size: bytes.length, type: "image/jpeg", read: async (s, e) => wrong(bytes, s, e) };
+    const file: AppFile = {
+      address: "fake://temp/x.jpg",
+      size: bytes.length,
+      type: "image/jpeg",
+      read: async (s, e) => wrong(bytes, s, e),
+    };
     startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
     expect(puts(run)).toEqual([]);
@@ -288,7 +338,10 @@ describe("UploadManager", () => {
     const second = await openBytes(10, "fake://temp/y.wav");
     const firstRun: string[] = [];
     const firstFailures: UploadFailed[] = [];
-    startBlobUpload(run.upload, "orvenaform3", first.file, "jpg", { success: (u) => firstRun.push(u), error: (f) => firstFailures.push(f) });
+    startBlobUpload(run.upload, "orvenaform3", first.file, "jpg", {
+      success: (u) => firstRun.push(u),
+      error: (f) => firstFailures.push(f),
+    });
     startBlobUpload(run.upload, "orvenaform3", second.file, "wav", callbacks(run));
     await settle();
     expect(firstFailures.map(told)).toEqual([{ kind: "interrupted", status: 0, reason: "Caricamento interrotto", step: "file" }]);
