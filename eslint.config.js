@@ -70,11 +70,7 @@ export default tseslint.config(
     },
   },
   ...roomRules,
-  {
-    // Until the accident feature's one error class lands.
-    files: ["src/features/accident/**/*.ts"],
-    rules: { "@typescript-eslint/only-throw-error": "off", "@typescript-eslint/no-unnecessary-type-assertion": "off" },
-  },
+
   {
     // Markup reaches the document only through the gate in src/markup/markup.ts.
     files: ["src/**/*.ts"],

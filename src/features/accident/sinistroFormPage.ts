@@ -119,7 +119,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   const thumbnail = q<HTMLImageElement>("sinistro-foto-anteprima");
   camera.addEventListener("click", () => {
     if (!data.isDataReady) return;
-    files.takeImgFromCamera(
+    void files.takePicture().then(
       () => {
         const address = files.takeImgUri();
         if (address === null) return;
@@ -127,7 +127,9 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
         camera.hidden = true;
         photo.hidden = false;
       },
-      () => {},
+      () => {
+        // Cancelled or failed: the photo held, if any, stays, and nothing needs saying.
+      },
     );
   });
   const dropPhoto = (): void => {

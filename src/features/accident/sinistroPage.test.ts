@@ -4,13 +4,16 @@ import { ATTENTION_ACTION, ATTENTION_TEXTS, dayMonth, hourMinute, type Attachmen
 import { flush, startedTestApp } from "../../testing/appHarness";
 import { tab } from "../../testing/fixtures";
 import { accidentManagersOf } from "./accidentManagers";
+import { keep } from "./keptReportsManager.callbacks";
 import { INSTALL_ADVICE } from "./keptReportsList";
+import { until } from "../../testing/until";
 
 const PHOTO = "fake://temp/foto-1.jpg";
 
 function kept(app: App, name: string, attachments: AttachmentsToKeep = { photo: null, voice: null }): Promise<void> {
   return new Promise<void>((resolve, reject) =>
-    accidentManagersOf(app).keptReports.keep(
+    keep(
+      accidentManagersOf(app).keptReports,
       {
         agency_id: "a",
         nominativo: name,
@@ -258,7 +261,8 @@ describe("segnala-sinistro-page", () => {
     const { app, platform } = openInfo();
     platform.network.connected = false;
     await new Promise<void>((resolve) =>
-      accidentManagersOf(app).keptReports.keep(
+      keep(
+        accidentManagersOf(app).keptReports,
         {
           agency_id: "a",
           nominativo: "Maria Neri",
@@ -277,7 +281,7 @@ describe("segnala-sinistro-page", () => {
     app.nav.showDialog("Messaggio già aperto");
     platform.network.setConnected(true);
     accidentManagersOf(app).keptReports.flush();
-    for (let i = 0; i < 40; i++) await flush();
+    await until(() => accidentManagersOf(app).keptReports.idle, "the kept reports to settle");
     expect(accidentManagersOf(app).keptReports.waiting).toEqual([]);
     expect(app.doc.getElementById("notification-message")?.innerHTML).toBe("Messaggio già aperto");
     expect(accidentManagersOf(app).keptReports.recentlySent.map((r) => r.told)).toEqual([false]);

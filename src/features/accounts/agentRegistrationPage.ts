@@ -56,10 +56,7 @@ const REFILLED: readonly AgentField[] = [
   "nominativo",
 ];
 
-type AgentCheckInput = Pick<
-  AgentAccount,
-  "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono"
-> & {
+type AgentCheckInput = Pick<AgentAccount, "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono"> & {
   offline: boolean;
   mail: string;
 };
