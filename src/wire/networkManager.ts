@@ -2,7 +2,7 @@ import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
 import type { AgentAccount, ConsentAnswers, CustomerAccount, Id } from "../content/records";
 import { isAgentAccountAnswer, isObject, type ArrivedRecord } from "../content/answerChecks";
-import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
+import type { FailedAnswer } from "./callbacks";
 import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "../content/contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
 import type {
@@ -248,14 +248,6 @@ export class NetworkManager {
 
   async postPushRegistration(installationId: string, tags: string[]): Promise<void> {
     await this.post("pushregistration", { instId: installationId, pushTags: tags });
-  }
-
-  /**
-   * The kept reports' sending, with a success and an error function that hears the answer, so that
-   * a kept report can tell a refusal from a lost connection.
-   */
-  sendAccident(item: AccidentItem, success?: Success, error?: Failure<FailedAnswer>): void {
-    settle(this.postAccident(item), success, error, failedAnswerOf);
   }
 
   // Wire.
