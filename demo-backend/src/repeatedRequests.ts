@@ -32,10 +32,10 @@ export class RepeatedRequests {
     const fingerprint = requestFingerprint(kind, client, body);
     return this.db.transaction(() => {
       const now = this.now();
-      const earlier = this.db.findFingerprint(fingerprint, now - this.windowMs);
+      const earlier = this.db.requests.findFingerprint(fingerprint, now - this.windowMs);
       if (earlier !== undefined) return { id: earlier, repeated: true };
       const id = store();
-      this.db.saveFingerprint(fingerprint, id, now, now - this.windowMs);
+      this.db.requests.saveFingerprint(fingerprint, id, now, now - this.windowMs);
       return { id, repeated: false };
     });
   }

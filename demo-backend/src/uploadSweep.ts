@@ -11,11 +11,11 @@ export const SWEEP_EVERY_MS = 60 * 1000;
 
 /** Removes the uploads signed long enough ago; answers how many names it went through. */
 export async function sweepExpiredUploads(db: DemoDb, service: BlobServiceClient, now: number, batch = 200): Promise<number> {
-  const names = db.unsweptBlobNames(now - SWEEP_AFTER_MS, batch);
+  const names = db.blobs.unsweptBlobNames(now - SWEEP_AFTER_MS, batch);
   const container = service.getContainerClient(CONTAINER);
   for (const name of names) {
     await container.getBlockBlobClient(name).deleteIfExists();
-    db.markBlobSwept(name);
+    db.blobs.markBlobSwept(name);
   }
   return names.length;
 }

@@ -5,7 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { attachmentName } from "../attachments.js";
 import { type Context, escapeHtml } from "../context.js";
-import { REQUEST_KINDS, type RequestKind } from "../db.js";
+import { REQUEST_KINDS, type RequestKind } from "../repositories/requests.js";
 import { mapAddress, positionIn } from "./position.js";
 import { isPlainObject } from "../validate.js";
 import { htmlPage } from "../routes/mailLinks.js";
@@ -100,7 +100,7 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
   const view = new RecordView(ctx);
   const sections: string[] = [];
   for (const kind of REQUEST_KINDS) {
-    const rows = ctx.db.listRequests(kind, 100);
+    const rows = ctx.db.requests.list(kind, 100);
     sections.push(
       `<section><h2>${escapeHtml(TITLES[kind])} (${rows.length})</h2>` +
         table(["Ricevuta", "Riepilogo", "Contenuto"], rows.map((r) => [
@@ -111,26 +111,26 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
   }
   sections.push(
     `<section><h2>Account clienti</h2>` +
-      table(["Mail", "Confermato", "Aggiornato", "Dati"], ctx.db.listCustomers().map((c) => [
+      table(["Mail", "Confermato", "Aggiornato", "Dati"], ctx.db.accounts.listCustomers().map((c) => [
         text(c.mail), c.confirmed ? "sì" : "no", text(c.updated_at), view.record(c.record),
       ])) +
       `</section>`,
   );
   sections.push(
     `<section><h2>Account agenti</h2>` +
-      table(["Mail", "Rimosso", "Aggiornato", "Dati"], ctx.db.listAgents().map((a) => [
+      table(["Mail", "Rimosso", "Aggiornato", "Dati"], ctx.db.accounts.listAgents().map((a) => [
         text(a.mail_key), a.removed || ctx.config.removedAgents.includes(a.mail_key) ? "sì" : "no", text(a.updated_at), view.record(a.record),
       ])) +
       `</section>`,
   );
   sections.push(
     `<section><h2>Modifiche di profilo in attesa di conferma</h2>` +
-      table(["Mail", "Chiesta", "Dati proposti"], ctx.db.listAgentChanges().map((c) => [text(c.mail_key), text(c.created_at), view.record(c.record)])) +
+      table(["Mail", "Chiesta", "Dati proposti"], ctx.db.accounts.listAgentChanges().map((c) => [text(c.mail_key), text(c.created_at), view.record(c.record)])) +
       `</section>`,
   );
   sections.push(
     `<section><h2>Installazioni push</h2>` +
-      table(["Id", "Dispositivo", "Mail", "Etichette", "Aggiornata"], ctx.db.listInstallations().map((i) => [
+      table(["Id", "Dispositivo", "Mail", "Etichette", "Aggiornata"], ctx.db.push.listInstallations().map((i) => [
         text(i.id), text(i.device), text(i.email), text(i.tags.join(", ")), text(i.updated_at),
       ])) +
       `</section>`,
@@ -138,7 +138,7 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
   sections.push(
     `<section><h2>Posta in uscita (simulata)</h2>` +
       `<p>I collegamenti delle mail non si vedono qui: il pulsante accanto a una mail apre il suo collegamento in questo browser, come farebbe il destinatario.</p>` +
-      table(["Creata", "Destinatario", "Oggetto", "Testo"], ctx.db.listOutbox(100).map((m) => [
+      table(["Creata", "Destinatario", "Oggetto", "Testo"], ctx.db.mail.listOutbox(100).map((m) => [
         text(m.created_at), text(m.recipient), text(m.subject), `<pre>${escapeHtml(withoutToken(m.body))}</pre>` +
           (MAILED_LINK.test(m.body)
             ? `<form method="post" action="richieste/collegamento"><input type="hidden" name="id" value="${m.id}">` +
@@ -174,7 +174,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
     const check = typeof body.check === "string" ? body.check : "";
     const expected = Number.isSafeInteger(id) ? linkCheck(id) : "";
     const link = expected && check.length === expected.length && timingSafeEqual(Buffer.from(check), Buffer.from(expected))
-      ? MAILED_LINK.exec(ctx.db.getOutbox(id)?.body ?? "")?.[0]
+      ? MAILED_LINK.exec(ctx.db.mail.getOutbox(id)?.body ?? "")?.[0]
       : undefined;
     if (!link) return htmlPage(reply, 404, "Collegamento della mail", "<p>Mail sconosciuta o pulsante non valido.</p>");
     return reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer").redirect(link, 303);

@@ -3,7 +3,7 @@ import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-bl
 import type { FastifyInstance } from "fastify";
 import { isEdition } from "../config.js";
 import { type Context, queryText, sendError } from "../context.js";
-import { isRequestKind } from "../db.js";
+import { isRequestKind } from "../repositories/requests.js";
 import { isPlainObject } from "../validate.js";
 import { mailKey } from "../routes/accounts.js";
 import { ACCEPTED_CONTAINER } from "../attachments.js";
@@ -37,15 +37,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
   // Stored rows of one request kind, newest first, or the outbox / accounts / installations.
   app.get("/__test/requests", async (request, reply) => {
     const kind = queryText(request, "kind");
-    if (kind === "outbox") return ctx.db.listOutbox();
-    if (kind === "installations") return ctx.db.listInstallations();
-    if (kind === "agents") return ctx.db.listAgents();
-    if (kind === "agentChanges") return ctx.db.listAgentChanges();
+    if (kind === "outbox") return ctx.db.mail.listOutbox();
+    if (kind === "installations") return ctx.db.push.listInstallations();
+    if (kind === "agents") return ctx.db.accounts.listAgents();
+    if (kind === "agentChanges") return ctx.db.accounts.listAgentChanges();
     if (kind === "customers") {
-      return ctx.db.listCustomers().map(({ password_hash: _h, password_salt: _s, ...rest }) => rest);
+      return ctx.db.accounts.listCustomers().map(({ password_hash: _h, password_salt: _s, ...rest }) => rest);
     }
     if (!isRequestKind(kind)) return sendError(reply, 400, "Tipo di richiesta sconosciuto");
-    return ctx.db.listRequests(kind);
+    return ctx.db.requests.list(kind);
   });
 
   app.post("/__test/agent-removed", async (request, reply) => {
@@ -54,7 +54,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
       return sendError(reply, 400, "Corpo non valido: mail (testo) e removed (booleano)");
     }
     const removed = body.removed ?? true;
-    if (!ctx.db.setAgentRemoved(mailKey(body.mail), removed, ctx.nowIso())) {
+    if (!ctx.db.accounts.setAgentRemoved(mailKey(body.mail), removed, ctx.nowIso())) {
       return sendError(reply, 404, "Account non trovato");
     }
     return { mail: body.mail, removed };

@@ -25,7 +25,7 @@ export const MAIL_SUBJECTS = {
 /** Whether one more mail of this kind may go to this address now (no mail bombing through the app). */
 function mayMail(ctx: Context, recipient: string, subject: string): boolean {
   const since = new Date(ctx.now() - 60 * 60 * 1000).toISOString();
-  return ctx.db.countOutbox(recipient, subject, since) < MAILS_PER_HOUR;
+  return ctx.db.mail.countOutbox(recipient, subject, since) < MAILS_PER_HOUR;
 }
 
 const AGENT_KEYS = bodyKeys("account");
@@ -53,7 +53,7 @@ export function tokenHash(token: string): string {
 /** Makes a one-time link token; only its hash is kept. */
 function newMailToken(ctx: Context, purpose: string, mail: string): string {
   const token = randomBytes(24).toString("base64url");
-  ctx.db.addMailToken(tokenHash(token), purpose, mail, ctx.now() + TOKEN_TTL_MS);
+  ctx.db.mail.addMailToken(tokenHash(token), purpose, mail, ctx.now() + TOKEN_TTL_MS);
   return token;
 }
 
@@ -85,7 +85,7 @@ function mergeCustomer(stored: Record<string, unknown>, posted: Record<string, u
 function confirmationMail(ctx: Context, base: string, key: string, name: string, now: string): void {
   if (!mayMail(ctx, key, MAIL_SUBJECTS.confirmation)) return;
   const token = newMailToken(ctx, "conferma", key);
-  ctx.db.addOutbox(
+  ctx.db.mail.addOutbox(
     key,
     MAIL_SUBJECTS.confirmation,
     `Gentile ${name},\ngrazie per esserti registrato all'app dell'agenzia.\n` +
@@ -108,29 +108,29 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }
     const key = mailKey(String(body.mail));
     const record = agentRecord(body, key);
-    const existing = ctx.db.getAgent(key);
+    const existing = ctx.db.accounts.getAgent(key);
     const now = ctx.nowIso();
     const summary = `${String(body.nominativo)} <${key}>`;
     if (isAgentRemoved(ctx, key, existing?.removed ?? false)) {
-      ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (rimosso, rifiutata)`, body);
+      ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (rimosso, rifiutata)`, body);
       return sendError(reply, 403, "L'agente non risulta più iscritto all'associazione");
     }
     const base = ctx.baseUrl(request);
     ctx.db.transaction(() => {
       if (!existing) {
-        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (nuovo)`, body);
-        ctx.db.insertAgent(key, record, now);
+        ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (nuovo)`, body);
+        ctx.db.accounts.insertAgent(key, record, now);
         return;
       }
       // Past the mails allowed to this address, the change is not held: it could not be confirmed.
       if (!mayMail(ctx, key, MAIL_SUBJECTS.profileChange)) {
-        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`, body);
+        ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`, body);
         return;
       }
-      ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
+      ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
       const token = randomBytes(24).toString("base64url");
-      ctx.db.addAgentChange(tokenHash(token), key, record, now, ctx.now() + TOKEN_TTL_MS);
-      ctx.db.addOutbox(
+      ctx.db.accounts.addAgentChange(tokenHash(token), key, record, now, ctx.now() + TOKEN_TTL_MS);
+      ctx.db.mail.addOutbox(
         key,
         MAIL_SUBJECTS.profileChange,
         `Gentile ${String(existing.record.nominativo ?? "")},\nè stata chiesta dall'app questa modifica del tuo profilo di agente:\n` +
@@ -150,7 +150,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const mail = queryText(request, "mail");
     if (mail === undefined || mail.trim() === "") return sendError(reply, 400, "Parametro mail mancante");
     const key = mailKey(mail);
-    const agent = ctx.db.getAgent(key);
+    const agent = ctx.db.accounts.getAgent(key);
     if (!agent || isAgentRemoved(ctx, key, agent.removed)) return unknownAgent(ctx.config.agencyId);
     return agentRecord(agent.record, key);
   });
@@ -168,7 +168,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
     const key = mailKey(mail);
     const record = { ...withoutCode(body), mail: key };
-    const existing = ctx.db.getCustomer(key);
+    const existing = ctx.db.accounts.getCustomer(key);
     const base = ctx.baseUrl(request);
     if (existing) {
       // Counted before the hash is checked, so a burst in flight is limited as a sequence is.
@@ -186,8 +186,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const merged = mergeCustomer(existing.record, record);
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
-        ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, merged);
-        ctx.db.updateCustomerRecord(key, merged, now);
+        ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, merged);
+        ctx.db.accounts.updateCustomerRecord(key, merged, now);
         confirmationMail(ctx, base, key, String(merged.nome), now);
       });
       return { ok: true, updated: true };
@@ -196,8 +196,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const { salt, hash } = await hashPassword(code);
     const now = ctx.nowIso();
     ctx.db.transaction(() => {
-      ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
-      ctx.db.insertCustomer(key, salt, hash, record, now);
+      ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
+      ctx.db.accounts.insertCustomer(key, salt, hash, record, now);
       confirmationMail(ctx, base, key, String(body.nome), now);
     });
     return reply.code(201).send({ ok: true, registered: true });
@@ -212,10 +212,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const now = ctx.nowIso();
     const base = ctx.baseUrl(request);
     ctx.db.transaction(() => {
-      ctx.db.insertRequest("passmail", now, ctx.config.agencyId, key, body);
-      if (ctx.db.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
+      ctx.db.requests.insert("passmail", now, ctx.config.agencyId, key, body);
+      if (ctx.db.accounts.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
         const token = newMailToken(ctx, "reimposta", key);
-        ctx.db.addOutbox(
+        ctx.db.mail.addOutbox(
           key,
           MAIL_SUBJECTS.reset,
           `Hai chiesto di recuperare la password dell'app dell'agenzia.\n` +

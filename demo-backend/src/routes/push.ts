@@ -31,15 +31,15 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
     } else {
       id = String(b.installationId);
       // An id this backend never gave out is refused, so the app's retry without id is exercised.
-      if (!ctx.db.getInstallation(id)) return sendError(reply, 404, "Installazione sconosciuta");
+      if (!ctx.db.push.getInstallation(id)) return sendError(reply, 404, "Installazione sconosciuta");
     }
     const now = ctx.nowIso();
     ctx.db.transaction(() => {
-      ctx.db.saveInstallation(
+      ctx.db.push.saveInstallation(
         { id, agency_id: String(b.agency_id), device: String(b.device), handle: String(b.handle), email: (b.email as string | null), template: b.template },
         now,
       );
-      ctx.db.insertRequest("pushregistrationv2", now, ctx.config.agencyId, `${String(b.device)} → ${id}`, b);
+      ctx.db.requests.insert("pushregistrationv2", now, ctx.config.agencyId, `${String(b.device)} → ${id}`, b);
     });
     return { installationId: id };
   });
@@ -50,8 +50,8 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
     const tags = b.pushTags as string[];
     const now = ctx.nowIso();
     const stored = ctx.db.transaction(() => {
-      if (!ctx.db.setInstallationTags(id, tags, now)) return false;
-      ctx.db.insertRequest("pushregistration", now, ctx.config.agencyId, `${id}: ${tags.join(", ")}`, b);
+      if (!ctx.db.push.setInstallationTags(id, tags, now)) return false;
+      ctx.db.requests.insert("pushregistration", now, ctx.config.agencyId, `${id}: ${tags.join(", ")}`, b);
       return true;
     });
     if (!stored) return sendError(reply, 404, "Installazione sconosciuta");

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { acceptAttachment, attachmentName } from "../attachments.js";
 import { BlobServiceDown } from "../blobStore.js";
 import { type Context, rejectAgency, sendError } from "../context.js";
-import type { RequestKind } from "../db.js";
+import type { RequestKind } from "../repositories/requests.js";
 import { type RequestName, bodySchema } from "../contract.js";
 import { isPlainObject, looksLikeMail } from "../validate.js";
 
@@ -75,7 +75,7 @@ const KINDS: Kind[] = [
     },
     // A phone closed between sending a report and hearing the answer sends it again: the same
     // attachment addresses say it is the same report.
-    storedAlready: (b, ctx) => ctx.db.findReportByAttachments(addressOrNull(b.file_immagine), addressOrNull(b.file_voce)),
+    storedAlready: (b, ctx) => ctx.db.requests.findReportByAttachments(addressOrNull(b.file_immagine), addressOrNull(b.file_voce)),
   },
   {
     kind: "cooperation",
@@ -130,7 +130,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
         throw error;
       }
       const { id } = ctx.repeats.storeOnce(kind.kind, request.ip, body,
-        () => ctx.db.insertRequest(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body));
+        () => ctx.db.requests.insert(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body));
       return reply.code(201).send({ ok: true, id });
     });
   }

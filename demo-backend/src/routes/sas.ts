@@ -72,7 +72,7 @@ export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
       if (unreachable(error) || (status !== undefined && status >= 500)) return sendError(reply, 503, BLOB_DOWN);
       if (status !== 404) throw error;
     }
-    if (!ctx.db.claimBlobName(blobName, ctx.now())) return sendError(reply, 409, "Esiste già un allegato con questo nome");
+    if (!ctx.db.blobs.claimBlobName(blobName, ctx.now())) return sendError(reply, 409, "Esiste già un allegato con questo nome");
     return {
       blobUrl: `${ctx.config.blobUrl}/${ctx.config.storageAccount}/${container}/${blobName}`,
       sasQueryString: sign(ctx.config, container, blobName, "cw", ctx.now(), SAS_LIFETIME_MS),
