@@ -8,7 +8,7 @@ import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-bl
 import type { FastifyInstance } from "fastify";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, type DemoConfig, type Edition } from "./config.js";
 import { ACCEPTED_CONTAINER } from "./attachments.js";
-import { ALLOWED_CONTAINERS } from "./routes/sas.js";
+import { ALLOWED_CONTAINERS } from "./routes/api/sas.js";
 import { ensureWritableDir } from "./dataDir.js";
 import type { RateLimits } from "./rateLimits.js";
 import { buildServer } from "./server.js";

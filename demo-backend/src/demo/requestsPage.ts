@@ -9,7 +9,7 @@ import { REQUEST_KINDS, type RequestKind } from "../repositories/requests.js";
 import { mapAddress, positionIn } from "./position.js";
 import { isPlainObject } from "../validate.js";
 import { htmlPage } from "../routes/mailLinks.js";
-import { readAddress } from "../routes/sas.js";
+import { readAddress } from "../routes/api/sas.js";
 
 const TITLES: Record<RequestKind, string> = {
   appointment: "Richieste di appuntamento",
@@ -156,7 +156,8 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
   );
 }
 
-export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
+export async function requestsPageRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
   // The attachments are read straight from the blob service, so the page allows its origin for them.
   const blobOrigin = new URL(ctx.config.blobUrl).origin;
   // The page is the agency's: no other origin may read it (no CORS), and it shows no live token.

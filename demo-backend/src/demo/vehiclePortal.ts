@@ -1,8 +1,8 @@
 // The vehicle portal, simulated: a captcha bound to a cookie, then the result page of the
 // coverage search, in the portal's shape (first result row <tr class="odd">, five cells).
 import type { FastifyInstance } from "fastify";
-import { captchaPngDataUrl } from "./captcha.js";
-import { type Context, escapeHtml, queryText, rejectAgency, sendError } from "../context.js";
+import { type CaptchaStore, captchaPngDataUrl } from "./captcha.js";
+import { escapeHtml, queryText, rejectAgency, sendError } from "../context.js";
 import { loadJson } from "../contentFiles.js";
 import { bodySchema } from "../contract.js";
 import { routeLimit } from "../rateLimits.js";
@@ -48,11 +48,12 @@ export function messagePage(message: string): string {
   return page(`<p class="messaggio">${escapeHtml(message)}</p>`);
 }
 
-export function registerRcaRoutes(app: FastifyInstance, ctx: Context): void {
+export async function vehiclePortalRoutes(app: FastifyInstance, { captchas }: { captchas: CaptchaStore }): Promise<void> {
+  const { ctx } = app;
   app.get("/api/rca", { config: routeLimit(ctx.rateLimits.captchas) }, async (request, reply) => {
     const rejected = rejectAgency(ctx, reply, queryText(request, "id"));
     if (rejected) return rejected;
-    const { cookie, answer } = ctx.captchas.issue();
+    const { cookie, answer } = captchas.issue();
     return { coockie: cookie, data: captchaPngDataUrl(answer) };
   });
 
@@ -62,7 +63,7 @@ export function registerRcaRoutes(app: FastifyInstance, ctx: Context): void {
     if (rejected) return rejected;
     if (b.tipoVeicolo !== "A" && b.tipoVeicolo !== "M") return sendError(reply, 400, "Campo non valido: tipoVeicolo");
 
-    const outcome = ctx.captchas.check(b.coockie, b.captcha);
+    const outcome = captchas.check(b.coockie, b.captcha);
     if (outcome === "expired") return { data: messagePage("Sessione scaduta: richiedi un nuovo codice di verifica.") };
     if (outcome === "wrong") return { data: messagePage("Codice di verifica errato.") };
     const plate = b.targa.trim().toUpperCase();

@@ -2,10 +2,10 @@
 // reset. Each shows what it would do and acts only on the button of its own page.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { type Context, escapeHtml, queryText } from "../context.js";
+import { escapeHtml, queryText } from "../context.js";
 import { isPlainObject } from "../validate.js";
 import { profileChanges } from "../profileChanges.js";
-import { hashPassword, isAgentRemoved, tokenHash } from "./accounts.js";
+import { hashPassword, isAgentRemoved, tokenHash } from "./api/accounts.js";
 
 export function htmlPage(reply: FastifyReply, status: number, title: string, body: string, extraPolicy = ""): FastifyReply {
   return reply
@@ -32,7 +32,8 @@ function formFields(body: unknown): Record<string, string> {
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => typeof v === "string")) as Record<string, string>;
 }
 
-export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void {
+export async function mailLinkRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
   // A link only shows what it would do: a mail scanner or a preview that opens it applies nothing.
   // The page's button posts the token with a check that only a page this backend served carries.
   const pageKey = randomBytes(32);

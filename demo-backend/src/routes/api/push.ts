@@ -1,9 +1,9 @@
 // Push registrations: the backend keeps one installation per device and hands out its id.
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { type Context, rejectAgency, sendError } from "../context.js";
-import { bodySchema } from "../contract.js";
-import { filled, isPlainObject } from "../validate.js";
+import { rejectAgency, sendError } from "../../context.js";
+import { bodySchema } from "../../contract.js";
+import { filled, isPlainObject } from "../../validate.js";
 
 /** A template names where the message goes: an object body (Android, iOS) or a toast text with headers. */
 function templateError(template: Record<string, unknown>): string | null {
@@ -13,8 +13,9 @@ function templateError(template: Record<string, unknown>): string | null {
   return "Campo non valido: template";
 }
 
-export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post("/api/pushregistrationv2", { schema: { body: bodySchema("pushregistrationv2") } }, async (request, reply) => {
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  app.post("/pushregistrationv2", { schema: { body: bodySchema("pushregistrationv2") } }, async (request, reply) => {
     const b = request.body as Record<string, unknown>;
     const rejected = rejectAgency(ctx, reply, b.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
@@ -44,7 +45,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
     return { installationId: id };
   });
 
-  app.post("/api/pushregistration", { schema: { body: bodySchema("pushregistration") } }, async (request, reply) => {
+  app.post("/pushregistration", { schema: { body: bodySchema("pushregistration") } }, async (request, reply) => {
     const b = request.body as Record<string, unknown>;
     const id = String(b.instId);
     const tags = b.pushTags as string[];

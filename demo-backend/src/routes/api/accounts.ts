@@ -3,12 +3,12 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { type Context, queryText, rejectAgency, sendError } from "../context.js";
-import { bodyKeys, bodySchema } from "../contract.js";
-import { looksLikeMail } from "../validate.js";
+import { type Context, queryText, rejectAgency, sendError } from "../../context.js";
+import { bodyKeys, bodySchema } from "../../contract.js";
+import { looksLikeMail } from "../../validate.js";
 import { PASSMAIL_KIND, rejectBody } from "./requests.js";
-import { changeLines, profileChanges } from "../profileChanges.js";
-import { routeLimit } from "../rateLimits.js";
+import { changeLines, profileChanges } from "../../profileChanges.js";
+import { routeLimit } from "../../rateLimits.js";
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
@@ -95,10 +95,11 @@ function confirmationMail(ctx: Context, base: string, key: string, name: string,
 }
 
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
   // Agent profile (association edition): the same request registers and updates. The app sends no
   // secret, so a change to a known agent waits until the agent confirms it from the stored mail.
-  app.post("/api/account", { schema: { body: bodySchema("account") }, config: routeLimit(ctx.rateLimits.profiles) }, async (request, reply) => {
+  app.post("/account", { schema: { body: bodySchema("account") }, config: routeLimit(ctx.rateLimits.profiles) }, async (request, reply) => {
     const body = request.body as Record<string, unknown>;
     const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
@@ -146,7 +147,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   // The look-up at start answers the confirmed profile with the app's keys only; a removed or
   // unknown agent gets a record without data, so the look-up tells nothing about a removed one.
-  app.get("/api/account", async (request, reply) => {
+  app.get("/account", async (request, reply) => {
     const mail = queryText(request, "mail");
     if (mail === undefined || mail.trim() === "") return sendError(reply, 400, "Parametro mail mancante");
     const key = mailKey(mail);
@@ -156,7 +157,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Customer account: a new mail registers; a known mail with its password updates the record.
-  app.post("/api/accountRegistration", { schema: { body: bodySchema("accountRegistration") }, config: routeLimit(ctx.rateLimits.passwords) }, async (request, reply) => {
+  app.post("/accountRegistration", { schema: { body: bodySchema("accountRegistration") }, config: routeLimit(ctx.rateLimits.passwords) }, async (request, reply) => {
     const body = request.body as Record<string, unknown>;
     const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
     if (rejected) return rejected;
@@ -204,7 +205,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Password recovery: the password is never kept in the clear, so the mail carries a reset link.
-  app.post("/api/passmail", { schema: { body: bodySchema("passmail") }, config: routeLimit(ctx.rateLimits.recoveries) }, async (request: FastifyRequest, reply) => {
+  app.post("/passmail", { schema: { body: bodySchema("passmail") }, config: routeLimit(ctx.rateLimits.recoveries) }, async (request: FastifyRequest, reply) => {
     const rejected = rejectBody(PASSMAIL_KIND, ctx, reply, request.body);
     if (rejected) return rejected;
     const body = request.body as Record<string, unknown>;
