@@ -1,14 +1,13 @@
 // What every route module shares: settings, run-time state, storage and the clock. Made once by
-// the composition (server.ts) and decorated on the server by plugins/app/context.ts.
+// plugins/app/context.ts for the composition (server.ts), and decorated on the server there.
 import type { BlobServiceClient } from "@azure/storage-blob";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { DemoAgency } from "./agency.js";
-import { PasswordAttempts } from "./attemptLimit.js";
-import { blobService } from "./blobStore.js";
+import type { DemoAgency } from "./agency.js";
+import type { PasswordAttempts } from "./attemptLimit.js";
 import type { DemoConfig, Edition } from "./config.js";
-import { DemoDb } from "./db.js";
-import { RATE_LIMITS, type RateLimits } from "./rateLimits.js";
-import { RepeatedRequests } from "./repeatedRequests.js";
+import type { DemoDb } from "./db.js";
+import type { RateLimits } from "./rateLimits.js";
+import type { RepeatedRequests } from "./repeatedRequests.js";
 
 /** A refusal the composition adds to the accident report's checks: an Italian reason, or null. */
 export type ReportRefusal = (report: Record<string, unknown>) => string | null;
@@ -37,42 +36,8 @@ export interface Context {
   baseUrl: (request: FastifyRequest) => string;
 }
 
-export interface ContextOptions {
-  /** Milliseconds since the epoch; tests pass a clock they move. */
-  now?: () => number;
-  /** The agency's content; the fixture agency unless given (the benchmark passes a large one). */
-  agency?: DemoAgency;
-  /** Whether the blob service is up; the stack reports it while it watches the service. */
-  blobAvailable?: () => boolean;
-  /** Requests per client and window for the routes that cost the agency; the defaults unless given. */
-  rateLimits?: Partial<RateLimits>;
-}
-
+/** A Host header that names this machine. */
 export const LOOPBACK_HOST_HEADER = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
-
-/** Opens the data file (it throws DataDirError when it cannot be written) and gathers what the routes share. */
-export function createContext(config: DemoConfig, options: ContextOptions = {}): Context {
-  const now = options.now ?? Date.now;
-  const db = new DemoDb(config.dataDir);
-  return {
-    config,
-    state: { edition: config.edition },
-    db,
-    blobs: blobService(config),
-    blobAvailable: options.blobAvailable ?? (() => true),
-    agency: options.agency ?? new DemoAgency(),
-    reportRefusals: [],
-    rateLimits: { ...RATE_LIMITS, ...options.rateLimits },
-    repeats: new RepeatedRequests(db, now),
-    passwordAttempts: new PasswordAttempts(now),
-    now,
-    nowIso: () => new Date(now()).toISOString(),
-    baseUrl: (request: FastifyRequest) => {
-      const host = request.headers.host;
-      return host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}/` : `http://${config.host}:${config.port}/`;
-    },
-  };
-}
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).type("application/json; charset=utf-8").send({ error: message });

@@ -3,8 +3,8 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import coreApp from "./app.js";
 import { type DemoConfig, validateConfig } from "./config.js";
-import { type ContextOptions, createContext } from "./context.js";
 import { demoApp } from "./demo/index.js";
+import { type ContextOptions, createContext } from "./plugins/app/context.js";
 
 export interface ServerOptions extends ContextOptions {
   /** Fastify's logger; off unless given. */
