@@ -4,7 +4,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
-  attachPhoto, blobName, closeMessage, CONTAINER, fillFields, openForm, recordVoice, reports, storedBlob, watchUploads,
+  attachPhoto,
+  blobName,
+  closeMessage,
+  CONTAINER,
+  fillFields,
+  openForm,
+  recordVoice,
+  reports,
+  storedBlob,
+  watchUploads,
 } from "./accidentForm";
 import { blobUrl, currentScreen, expectAccessible, newAppPage, useBrowserOn } from "./harness";
 
@@ -62,14 +71,22 @@ describe("accident report", () => {
     const [photoName, voiceName] = [blobName(report.body.file_immagine), blobName(report.body.file_voce)];
     const voiceBlocks = sent.blocks.get(voiceName) ?? 0;
     expect(sent.steps).toEqual([
-      "sas jpg", ...Array(photoBlocks).fill("block"), "list",
-      "sas wav", ...Array(voiceBlocks).fill("block"), "list",
+      "sas jpg",
+      ...Array(photoBlocks).fill("block"),
+      "list",
+      "sas wav",
+      ...Array(voiceBlocks).fill("block"),
+      "list",
       "report",
     ]);
     expect(photoBlocks).toBeGreaterThan(1);
     expect(report.body).toMatchObject({
-      nominativo: "Maria Neri", tipo_sinistro: 3, circostanze: "Caduta dalle scale dell'ufficio", localita: "Viterbo",
-      data: "2024-05-01 10:30", note: "",
+      nominativo: "Maria Neri",
+      tipo_sinistro: 3,
+      circostanze: "Caduta dalle scale dell'ufficio",
+      localita: "Viterbo",
+      data: "2024-05-01 10:30",
+      note: "",
     });
     expect(report.body.file_immagine).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.jpg$`));
     expect(report.body.file_voce).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.wav$`));

@@ -114,12 +114,15 @@ export async function attachPhoto(page: Page, size = 600000): Promise<Buffer> {
   const thumbnail = page.getByRole("img", { name: "Foto allegata" });
   await thumbnail.waitFor({ state: "visible" });
   // Read back through its thumbnail.
-  return Buffer.from(await thumbnail.evaluate(async (img: HTMLImageElement) => {
-    const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
-    let text = "";
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  }), "base64");
+  return Buffer.from(
+    await thumbnail.evaluate(async (img: HTMLImageElement) => {
+      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+      let text = "";
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    }),
+    "base64",
+  );
 }
 
 /** Holds the microphone button down until the recording shows `length` ("00:02"), then lets go. */
@@ -149,4 +152,3 @@ export async function closeMessage(page: Page): Promise<string> {
   await page.getByRole("button", { name: "Chiudi" }).click();
   return text;
 }
-

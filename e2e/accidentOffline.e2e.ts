@@ -3,12 +3,23 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
-  attachPhoto, blobName, closeMessage, CONTAINER, fillFields, keepWithoutConnection, OFFLINE_MSG, openForm, recordVoice, reports,
-  storedBlob, watchUploads,
+  attachPhoto,
+  blobName,
+  closeMessage,
+  CONTAINER,
+  fillFields,
+  keepWithoutConnection,
+  OFFLINE_MSG,
+  openForm,
+  recordVoice,
+  reports,
+  storedBlob,
+  watchUploads,
 } from "./accidentForm";
 import { backendUrl, blobUrl, currentScreen, expectAccessible, newAppPage, startAppToMenu, useBrowserOn } from "./harness";
 
-const FULL_MSG = "Memoria del telefono piena: la segnalazione non è stata salvata. Liberare spazio e riprovare; i dati inseriti restano nel modulo.";
+const FULL_MSG =
+  "Memoria del telefono piena: la segnalazione non è stata salvata. Liberare spazio e riprovare; i dati inseriti restano nel modulo.";
 
 const browser = useBrowserOn("agency");
 
@@ -20,10 +31,16 @@ async function keepOffline(page: Page, context: BrowserContext): Promise<void> {
 
 const waitingLine = (page: Page) => page.locator("#sinistro-in-attesa");
 /** The kept reports listed on the accident screen: state, title, state line. */
-const keptRows = (page: Page) => page.locator("#sinistro-stato-invii .sinistro-kept-item").evaluateAll((items) => items.map((item) => [
-  (item as HTMLElement).dataset.state, item.querySelector(".sinistro-kept-open, .sinistro-kept-name")?.textContent,
-  item.querySelector(".sinistro-kept-state")?.textContent,
-]));
+const keptRows = (page: Page) =>
+  page
+    .locator("#sinistro-stato-invii .sinistro-kept-item")
+    .evaluateAll((items) =>
+      items.map((item) => [
+        (item as HTMLElement).dataset.state,
+        item.querySelector(".sinistro-kept-open, .sinistro-kept-name")?.textContent,
+        item.querySelector(".sinistro-kept-state")?.textContent,
+      ]),
+    );
 
 async function today(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -42,7 +59,9 @@ describe("accident report kept without a connection", () => {
     await recordVoice(page, "00:01");
     await keepOffline(page, context);
     await expect(waitingLine(page).textContent()).resolves.toBe("1 segnalazione in attesa di invio");
-    await expect(keptRows(page)).resolves.toEqual([["waiting", `Segnalazione del ${await today(page)} – Maria Neri, Viterbo`, "In attesa della connessione"]]);
+    await expect(keptRows(page)).resolves.toEqual([
+      ["waiting", `Segnalazione del ${await today(page)} – Maria Neri, Viterbo`, "In attesa della connessione"],
+    ]);
     await expectAccessible(page, "accident screen with a report waiting");
     // The form is empty again, as after a report sent.
     await page.getByRole("button", { name: "Compila il form:" }).click();
@@ -54,7 +73,11 @@ describe("accident report kept without a connection", () => {
     await context.setOffline(false);
     expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
     await expect(keptRows(page)).resolves.toEqual([
-      ["sent", `Segnalazione del ${await today(page)} – Maria Neri, Viterbo`, expect.stringMatching(/^Inviata il \d\d\/\d\d alle \d\d:\d\d$/)],
+      [
+        "sent",
+        `Segnalazione del ${await today(page)} – Maria Neri, Viterbo`,
+        expect.stringMatching(/^Inviata il \d\d\/\d\d alle \d\d:\d\d$/),
+      ],
     ]);
     await expect(waitingLine(page).isVisible()).resolves.toBe(false);
 
@@ -66,13 +89,21 @@ describe("accident report kept without a connection", () => {
     expect(photoBlocks).toBeGreaterThan(1);
     expect(voiceBlocks).toBeGreaterThan(0);
     expect(sent.steps).toEqual([
-      "sas jpg", ...Array(photoBlocks).fill("block"), "list",
-      "sas wav", ...Array(voiceBlocks).fill("block"), "list",
+      "sas jpg",
+      ...Array(photoBlocks).fill("block"),
+      "list",
+      "sas wav",
+      ...Array(voiceBlocks).fill("block"),
+      "list",
       "report",
     ]);
     expect(report.body).toMatchObject({
-      nominativo: "Maria Neri", tipo_sinistro: 3, circostanze: "Caduta dalle scale dell'ufficio", localita: "Viterbo",
-      data: "2024-05-01 10:30", note: "",
+      nominativo: "Maria Neri",
+      tipo_sinistro: 3,
+      circostanze: "Caduta dalle scale dell'ufficio",
+      localita: "Viterbo",
+      data: "2024-05-01 10:30",
+      note: "",
     });
     expect(report.body.file_immagine).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.jpg$`));
     const storedPhoto = await storedBlob(report.body.file_immagine);
@@ -192,13 +223,18 @@ describe("accident report kept without a connection", () => {
     let told = "";
     while ((told.match(/inviata\./g) ?? []).length < 2) told += await closeMessage(page);
     expect(told.replaceAll(`Segnalazione del ${day} inviata.`, "")).toBe("");
-    await expect.poll(() => keptRows(page), { timeout: 10_000 }).toEqual([
-      ["attention", `Segnalazione del ${day} – Bruno Verdi, Viterbo`,
-        "Da controllare: L'agenzia non ha accettato la segnalazione: Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta). " +
-        "Riprovare l'invio, chiamare l'agenzia oppure eliminare la segnalazione."],
-      ["sent", `Segnalazione del ${day} – Carla Neri, Viterbo`, expect.stringMatching(/^Inviata il /)],
-      ["sent", `Segnalazione del ${day} – Anna Rossi, Viterbo`, expect.stringMatching(/^Inviata il /)],
-    ]);
+    await expect
+      .poll(() => keptRows(page), { timeout: 10_000 })
+      .toEqual([
+        [
+          "attention",
+          `Segnalazione del ${day} – Bruno Verdi, Viterbo`,
+          "Da controllare: L'agenzia non ha accettato la segnalazione: Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta). " +
+            "Riprovare l'invio, chiamare l'agenzia oppure eliminare la segnalazione.",
+        ],
+        ["sent", `Segnalazione del ${day} – Carla Neri, Viterbo`, expect.stringMatching(/^Inviata il /)],
+        ["sent", `Segnalazione del ${day} – Anna Rossi, Viterbo`, expect.stringMatching(/^Inviata il /)],
+      ]);
     await expect(page.locator("#sinistro-da-controllare").textContent()).resolves.toBe("1 segnalazione da controllare");
     expect((await reports()).map((r) => r.body.nominativo).sort()).toEqual(["Anna Rossi", "Carla Neri"]);
     const inbox = await (await fetch(backendUrl.replace(/\/$/, "") + "/richieste")).text();
@@ -230,27 +266,43 @@ describe("accident report kept without a connection", () => {
     await keepOffline(page, context);
     // What a probe wrote: an entry the app cannot send, put first.
     await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve) => { const r = indexedDB.open("file-conservati", 1); r.onsuccess = () => resolve(r.result); });
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const r = indexedDB.open("file-conservati", 1);
+        r.onsuccess = () => resolve(r.result);
+      });
       const get = db.transaction("file").objectStore("file").get("segnalazioni.json");
-      const list = JSON.parse(await (await new Promise<Blob>((resolve) => { get.onsuccess = () => resolve(get.result as Blob); })).text()) as { pending: unknown[] };
+      const list = JSON.parse(
+        await (
+          await new Promise<Blob>((resolve) => {
+            get.onsuccess = () => resolve(get.result as Blob);
+          })
+        ).text(),
+      ) as { pending: unknown[] };
       list.pending.unshift({ id: "bad" });
       const tx = db.transaction("file", "readwrite");
       tx.objectStore("file").put(new Blob([JSON.stringify(list)]), "segnalazioni.json");
-      await new Promise((resolve) => { tx.oncomplete = resolve; });
+      await new Promise((resolve) => {
+        tx.oncomplete = resolve;
+      });
     });
     await page.reload();
     // Told at the start, without a connection yet.
     expect(await closeMessage(page)).toBe(
       "1 segnalazione salvata sul telefono non è leggibile ed è stata messa da parte per l'agenzia; le altre saranno inviate. " +
-      "Se necessario, compilare di nuovo il modulo o chiamare l'agenzia.",
+        "Se necessario, compilare di nuovo il modulo o chiamare l'agenzia.",
     );
     await context.setOffline(false);
     expect(await closeMessage(page)).toBe(`Segnalazione del ${await today(page)} inviata.`);
     expect((await reports()).map((r) => r.body.nominativo)).toEqual(["Maria Neri"]);
     const names = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve) => { const r = indexedDB.open("file-conservati", 1); r.onsuccess = () => resolve(r.result); });
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const r = indexedDB.open("file-conservati", 1);
+        r.onsuccess = () => resolve(r.result);
+      });
       const keys = db.transaction("file").objectStore("file").getAllKeys();
-      return new Promise<string[]>((resolve) => { keys.onsuccess = () => resolve(keys.result.map(String)); });
+      return new Promise<string[]>((resolve) => {
+        keys.onsuccess = () => resolve(keys.result.map(String));
+      });
     });
     expect(names.filter((n) => n.startsWith("segnalazioni-illeggibili-"))).toHaveLength(1);
     // Told once: the next start says nothing.

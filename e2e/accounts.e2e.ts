@@ -3,7 +3,16 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_AGENCY_ID } from "../src/settings";
 import {
-  appUrl, backendGet, backendUrl, currentScreen, expectAccessible as expectAccessibleNow, useBrowser, newAppPage, openMenuEntry, openedUrls, resetBackend,
+  appUrl,
+  backendGet,
+  backendUrl,
+  currentScreen,
+  expectAccessible as expectAccessibleNow,
+  useBrowser,
+  newAppPage,
+  openMenuEntry,
+  openedUrls,
+  resetBackend,
   setEdition,
 } from "./harness";
 
@@ -11,10 +20,8 @@ const CUSTOMER_NOTICE = "informativa-push-account-registration-page";
 const CUSTOMER_FORM = "push-account-registration-page";
 const AGENT_NOTICE = "informativa-registration-page";
 const AGENT_FORM = "account-registration-page";
-const REGISTERED =
-  "Registrazione avvenuta con successo, Per completare la registrazione confermare cliccando il link nella mail ricevuta.";
-const REMOVED =
-  "Utente rimosso. Per poter utilizzare i servizi forniti da questa applicazione è necessaria l'iscrizione al Brevania";
+const REGISTERED = "Registrazione avvenuta con successo, Per completare la registrazione confermare cliccando il link nella mail ricevuta.";
+const REMOVED = "Utente rimosso. Per poter utilizzare i servizi forniti da questa applicazione è necessaria l'iscrizione al Brevania";
 
 const browser = useBrowser();
 beforeAll(async () => {
@@ -64,7 +71,12 @@ async function closeMessage(page: Page): Promise<string> {
 /** Answers the four consent questions and accepts the notice. */
 async function acceptCustomerNotice(page: Page): Promise<void> {
   const accept = page.getByRole("button", { name: "Accetto le condizioni" });
-  for (const [question, answer] of [[1, "si"], [2, "no"], [3, "si"], [4, "no"]] as const) {
+  for (const [question, answer] of [
+    [1, "si"],
+    [2, "no"],
+    [3, "si"],
+    [4, "no"],
+  ] as const) {
     await expect(accept.isDisabled()).resolves.toBe(true);
     await page.locator(`label[for="consenso-${question}-${answer}"]`).click();
   }
@@ -80,10 +92,28 @@ function customer(mail: string, code: string): Record<string, string> {
 async function existingCustomer(mail: string, code: string): Promise<void> {
   const c = customer(mail, code);
   const body = {
-    agency_id: DEFAULT_AGENCY_ID, nominativo: `${c.nome};;||;;${c.cognome}`, nome: c.nome, cognome: c.cognome, cap: "", indirizzo: "",
-    citta: "", provincia: "", telefono: c.telefono, mail, codfisc: c.codfisc, code, aa: "true", ai: "false", ac: "false", ap: "false",
+    agency_id: DEFAULT_AGENCY_ID,
+    nominativo: `${c.nome};;||;;${c.cognome}`,
+    nome: c.nome,
+    cognome: c.cognome,
+    cap: "",
+    indirizzo: "",
+    citta: "",
+    provincia: "",
+    telefono: c.telefono,
+    mail,
+    codfisc: c.codfisc,
+    code,
+    aa: "true",
+    ai: "false",
+    ac: "false",
+    ap: "false",
   };
-  const res = await fetch(backendUrl + "api/accountRegistration", { method: "POST", body: JSON.stringify(body), headers: { "content-type": "application/json" } });
+  const res = await fetch(backendUrl + "api/accountRegistration", {
+    method: "POST",
+    body: JSON.stringify(body),
+    headers: { "content-type": "application/json" },
+  });
   expect(res.status).toBe(201);
 }
 
@@ -108,7 +138,10 @@ describe("customer edition", () => {
     expect(await closeMessage(page)).toBe(REGISTERED);
     await waitForScreen(page, "menu-page");
 
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("orvena_push_account_info"))) ?? "null") as Record<string, unknown>;
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("orvena_push_account_info"))) ?? "null") as Record<
+      string,
+      unknown
+    >;
     expect(stored).toMatchObject({ mail: "giulia.ferri@posta.it", nominativo: "Giulia;;||;;Ferri" });
     expect(stored).not.toHaveProperty("code");
     const accounts = await backendGet<{ mail: string }[]>("__test/requests?kind=customers");
@@ -166,8 +199,15 @@ describe("association edition", () => {
     await expectAccessible(page, "agent form");
 
     await fill(page, "profilo", {
-      nominativo: "Conti Marco", ragione_sociale: "Conti Assicurazioni", indirizzo: "Via Cavour 4", citta: "Viterbo", provincia: "VT",
-      cap: "01100", telefono: "0761 123456", mail: "marco.conti@agenti.it", Rui: "A000123456",
+      nominativo: "Conti Marco",
+      ragione_sociale: "Conti Assicurazioni",
+      indirizzo: "Via Cavour 4",
+      citta: "Viterbo",
+      provincia: "VT",
+      cap: "01100",
+      telefono: "0761 123456",
+      mail: "marco.conti@agenti.it",
+      Rui: "A000123456",
     });
     await page.getByRole("button", { name: "Registra Account" }).click();
     expect(await closeMessage(page)).toBe("Registrazione avvenuta con successo");
@@ -186,13 +226,20 @@ describe("association edition", () => {
     // The backend applies a known agent's change only from the link it mails: the app says so.
     expect(await closeMessage(page)).toBe("Ti abbiamo inviato una mail: apri il collegamento per confermare le modifiche.");
     await waitForScreen(page, "menu-page");
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("orvena_account_info"))) ?? "null")).toMatchObject({ citta: "Orvieto", Brv: false });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("orvena_account_info"))) ?? "null")).toMatchObject({
+      citta: "Orvieto",
+      Brv: false,
+    });
     // The update waits for the agent's confirmation from the mailed link.
-    const agentRecord = async () => (await backendGet<{ mail_key: string; record: Record<string, unknown> }[]>("__test/requests?kind=agents"))
-      .find((a) => a.mail_key === "marco.conti@agenti.it")?.record;
+    const agentRecord = async () =>
+      (await backendGet<{ mail_key: string; record: Record<string, unknown> }[]>("__test/requests?kind=agents")).find(
+        (a) => a.mail_key === "marco.conti@agenti.it",
+      )?.record;
     expect(await agentRecord()).toMatchObject({ citta: "Viterbo", Brv: true });
     const mails = await backendGet<{ subject: string; body: string }[]>("__test/requests?kind=outbox");
-    const confirm = /http:\/\/\S+conferma-profilo\S+/.exec(mails.find((m) => m.subject === "Conferma le modifiche del profilo")?.body ?? "")?.[0];
+    const confirm = /http:\/\/\S+conferma-profilo\S+/.exec(
+      mails.find((m) => m.subject === "Conferma le modifiche del profilo")?.body ?? "",
+    )?.[0];
     // The link shows what will change; only its button applies it.
     const mailed = await page.context().newPage();
     await mailed.goto(confirm ?? backendUrl);
@@ -204,7 +251,9 @@ describe("association edition", () => {
     expect(await agentRecord()).toMatchObject({ citta: "Orvieto", Brv: false, Rui: "A000123456" });
 
     const res = await fetch(backendUrl + "__test/agent-removed", {
-      method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ mail: "marco.conti@agenti.it" }),
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ mail: "marco.conti@agenti.it" }),
     });
     expect(res.ok).toBe(true);
     const restarted = Date.now();

@@ -38,16 +38,25 @@ describe("contacts", () => {
     await openMenuEntry(page, "Contatti");
     expect(await currentScreen(page)).toBe("contatti-agenzia-page");
     const screen = page.locator("#contatti-agenzia-page");
-    await expect.poll(() => markerTitles(page, "#contatti-agenzia-page")).toEqual([
-      "Agenzia Assicurativa Marchetti & Conti s.n.c.", "Sede di Orvieto", "Subagenzia di Montefiascone", "Subagenzia di Tarquinia",
-    ]);
+    await expect
+      .poll(() => markerTitles(page, "#contatti-agenzia-page"))
+      .toEqual([
+        "Agenzia Assicurativa Marchetti & Conti s.n.c.",
+        "Sede di Orvieto",
+        "Subagenzia di Montefiascone",
+        "Subagenzia di Tarquinia",
+      ]);
     // The zoom buttons are finger-sized touch targets, not the library's smaller default.
     const zoomIn = await screen.locator(".leaflet-control-zoom-in").boundingBox();
     expect(Math.min(zoomIn?.width ?? 0, zoomIn?.height ?? 0)).toBeGreaterThanOrEqual(44);
     expect(await screen.locator(".contacts-main > .accordion-heading").textContent()).toBe("SEDI PRINCIPALI");
     expect(await screen.locator(".contact-further-offices .office-name").allTextContents()).toEqual(["Sede di Orvieto"]);
     // The office without coordinates is listed but has no marker.
-    expect(await screen.locator(".contacts-others .office-name").allTextContents()).toEqual(["Subagenzia di Montefiascone", "Subagenzia di Tarquinia", "Punto informativo di Vetralla"]);
+    expect(await screen.locator(".contacts-others .office-name").allTextContents()).toEqual([
+      "Subagenzia di Montefiascone",
+      "Subagenzia di Tarquinia",
+      "Punto informativo di Vetralla",
+    ]);
     await expect(screen.getByRole("button", { name: "Pec: agenzia.marchetti@pec.example.org" }).isVisible()).resolves.toBe(true);
     await checkAccessible(page, "contatti-agenzia-page", "contatti");
 
@@ -72,7 +81,9 @@ describe("contacts", () => {
   it("the map document draws the markers of its address with their titles as text", async () => {
     const { page, errors } = await newAppPage(browser());
     const title = encodeURIComponent("Marchetti & Conti <b>Sede</b> = 1");
-    await page.goto(`${appUrl}map.html?lat=42.41681&lng=12.10517&mrkLn=2&lat0=42.41681&lng0=12.10517&tit0=${title}&lat1=null&lng1=null&tit1=X`);
+    await page.goto(
+      `${appUrl}map.html?lat=42.41681&lng=12.10517&mrkLn=2&lat0=42.41681&lng0=12.10517&tit0=${title}&lat1=null&lng1=null&tit1=X`,
+    );
     await expect.poll(() => markerTitles(page, "#mapdisplay")).toEqual(["Marchetti & Conti <b>Sede</b> = 1"]);
     expect(await page.locator("#mapdisplay b").count()).toBe(0);
     const zoomIn = await page.locator("#mapdisplay .leaflet-control-zoom-in").boundingBox();
@@ -85,12 +96,24 @@ describe("networks", () => {
   it("a company named with an apostrophe opens its own body shops; the glass services show logo or name", async () => {
     const { page, errors } = await newAppPage(browser());
     await extendList(page, "carbodies", [
-      { compagnia: "L'Assicuratrice & Co.", ragione_sociale: "Carrozzeria dell'Olmo", indirizzo: "Via dell'Olmo 1", cap: "01100", citta: "Viterbo", telefono: "0761 555 777" },
+      {
+        compagnia: "L'Assicuratrice & Co.",
+        ragione_sociale: "Carrozzeria dell'Olmo",
+        indirizzo: "Via dell'Olmo 1",
+        cap: "01100",
+        citta: "Viterbo",
+        telefono: "0761 555 777",
+      },
     ]);
     await startAppToMenu(page);
     await openMenuEntry(page, "Carrozzerie convenzionate");
     const rows = page.locator("#carrozzerie-page .company-rows .row");
-    expect(await rows.allTextContents()).toEqual(["Assicurazioni Aurora", "Tirrenia Assicurazioni", "Mutua dell'Etruria", "L'Assicuratrice & Co."]);
+    expect(await rows.allTextContents()).toEqual([
+      "Assicurazioni Aurora",
+      "Tirrenia Assicurazioni",
+      "Mutua dell'Etruria",
+      "L'Assicuratrice & Co.",
+    ]);
     await checkAccessible(page, "carrozzerie-page", "carrozzerie");
     await rows.nth(3).click();
     expect(await currentScreen(page)).toBe("carrozzerie-compagnia-page");
@@ -98,7 +121,10 @@ describe("networks", () => {
     expect(await page.locator("#carrozzerie-compagnia-page .network-name").allTextContents()).toEqual(["Carrozzeria dell'Olmo"]);
     await page.locator("#carrozzerie-compagnia-page .back-icon").click();
     await rows.nth(0).click();
-    expect(await page.locator("#carrozzerie-compagnia-page .network-name").allTextContents()).toEqual(["Carrozzeria Cimina", "Autocarrozzeria Fratelli Sarti"]);
+    expect(await page.locator("#carrozzerie-compagnia-page .network-name").allTextContents()).toEqual([
+      "Carrozzeria Cimina",
+      "Autocarrozzeria Fratelli Sarti",
+    ]);
     await checkAccessible(page, "carrozzerie-compagnia-page", "carrozzerie di una compagnia");
 
     await page.locator("#carrozzerie-compagnia-page .back-icon").click();
@@ -118,15 +144,22 @@ describe("networks", () => {
   it("the assistance map shows only the chosen list's points, and none for an empty list", async () => {
     const { page, errors } = await newAppPage(browser());
     await extendList(page, "tabs", [
-      { list: "Servizi", priority: 12, page_id: "assistance-page-4", nome_tab: "Officine autorizzate", icon_name: "punti-assistenza.png", show_tab: true },
+      {
+        list: "Servizi",
+        priority: 12,
+        page_id: "assistance-page-4",
+        nome_tab: "Officine autorizzate",
+        icon_name: "punti-assistenza.png",
+        show_tab: true,
+      },
     ]);
     await startAppToMenu(page);
     await openMenuEntry(page, "Punti di assistenza");
     expect(await currentScreen(page)).toBe("assistance-page");
     expect(await page.locator("#assistance-page .page-title").textContent()).toBe("Punti di assistenza");
-    await expect.poll(() => markerTitles(page, "#assistance-page")).toEqual([
-      "Punto Assistenza Viterbo Centro", "Soccorso Stradale Tuscia", "Centro Revisioni Bagnaia",
-    ]);
+    await expect
+      .poll(() => markerTitles(page, "#assistance-page"))
+      .toEqual(["Punto Assistenza Viterbo Centro", "Soccorso Stradale Tuscia", "Centro Revisioni Bagnaia"]);
     expect(await page.locator("#assistance-page .network-name").count()).toBe(3);
     await checkAccessible(page, "assistance-page", "punti di assistenza");
 

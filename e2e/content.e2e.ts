@@ -15,14 +15,23 @@ describe("agency and staff", () => {
     await openMenuEntry(page, "Chi siamo");
     expect(await currentScreen(page)).toBe("chi-siamo-page");
     await expect(page.locator("#chi-siamo-page .staff-name").allTextContents()).resolves.toEqual([
-      "Giulia Marchetti", "Stefano Conti", "Chiara Ferrante", "Luca Benedetti", "Marta Olivieri", "Davide Russo",
+      "Giulia Marchetti",
+      "Stefano Conti",
+      "Chiara Ferrante",
+      "Luca Benedetti",
+      "Marta Olivieri",
+      "Davide Russo",
     ]);
     // A member without a photo has no thumbnail, and no picture on its own screen.
-    await expect(page.locator("#chi-siamo-page .staff-row").evaluateAll((rows) => rows.map((row) => row.querySelector(".staff-thumb") !== null)))
-      .resolves.toEqual([true, true, true, true, true, false]);
+    await expect(
+      page.locator("#chi-siamo-page .staff-row").evaluateAll((rows) => rows.map((row) => row.querySelector(".staff-thumb") !== null)),
+    ).resolves.toEqual([true, true, true, true, true, false]);
     await expectAccessible(page, "staff list");
 
-    const contacts = () => page.locator("#singolo-agente-page .contact-action:visible").evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.contact));
+    const contacts = () =>
+      page
+        .locator("#singolo-agente-page .contact-action:visible")
+        .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.contact));
     await page.locator("#agente-4").click();
     await expect(page.locator("#singolo-agente-page .staff-member-name").textContent()).resolves.toBe("Luca Benedetti");
     await expect(contacts()).resolves.toEqual(["telefono", "cellulare"]);
@@ -62,7 +71,8 @@ describe("agency and staff", () => {
     await context.route(backendUrl + "api/staff?**", async (route) => {
       const staff = (await (await route.fetch()).json()) as { descrizione: string; nominativo: string }[];
       staff[0].nominativo = `<img src=x onerror="window.__ran='name'">Giulia Marchetti`;
-      staff[0].descrizione = `<img src=x onerror="window.__ran='img'"><script>window.__ran='script'</script>` +
+      staff[0].descrizione =
+        `<img src=x onerror="window.__ran='img'"><script>window.__ran='script'</script>` +
         `<a href="#" onclick="window.open('https://example.org/curriculum', '_system'); window.__ran='click'">Curriculum</a>`;
       await route.fulfill({ json: staff });
     });
@@ -96,12 +106,17 @@ describe("catalogue", () => {
     await auto.click();
     await expect(auto.getAttribute("aria-expanded")).resolves.toBe("true");
     await expect(page.locator("#prodotti-list-page .catalogue-row:visible .row-label").allTextContents()).resolves.toEqual([
-      "Aurora Strada Sicura (Assicurazioni Aurora)", "Tirrenia Due Ruote (Tirrenia Assicurazioni)", "nome prodotto assente",
+      "Aurora Strada Sicura (Assicurazioni Aurora)",
+      "Tirrenia Due Ruote (Tirrenia Assicurazioni)",
+      "nome prodotto assente",
     ]);
     await expectAccessible(page, "product list, open");
     await page.locator("#prodotto-101").click();
     await expect(page.locator("#prodotto-page .page-title").textContent()).resolves.toBe("Aurora Strada Sicura");
-    await expect(page.locator("#prodotto-page .document-link:visible").allTextContents()).resolves.toEqual(["Set informativo", "Condizioni di assicurazione"]);
+    await expect(page.locator("#prodotto-page .document-link:visible").allTextContents()).resolves.toEqual([
+      "Set informativo",
+      "Condizioni di assicurazione",
+    ]);
     await expectAccessible(page, "product");
     await page.locator("#prodotto-page .document-link", { hasText: "Set informativo" }).click();
     await expect.poll(() => openedUrls(page)).toEqual([expect.stringMatching(/aurora-strada-sicura-set-informativo\.pdf$/)]);
@@ -109,10 +124,16 @@ describe("catalogue", () => {
     await back(page, "prodotto-page");
     await back(page, "prodotti-list-page");
     await openMenuEntry(page, "Convenzioni");
-    await expect(page.locator("#agreements-page .group-toggle").allTextContents()).resolves.toEqual(["Altre convenzioni", "Assicurazioni Aurora", "Tirrenia Assicurazioni"]);
+    await expect(page.locator("#agreements-page .group-toggle").allTextContents()).resolves.toEqual([
+      "Altre convenzioni",
+      "Assicurazioni Aurora",
+      "Tirrenia Assicurazioni",
+    ]);
     // An agreement without a company is listed without one.
     await page.locator("#agreements-page .group-toggle").first().click();
-    await expect(page.locator("#agreements-page .catalogue-row:visible .row-label").allTextContents()).resolves.toEqual(["Convenzione Circolo Ufficiali"]);
+    await expect(page.locator("#agreements-page .catalogue-row:visible .row-label").allTextContents()).resolves.toEqual([
+      "Convenzione Circolo Ufficiali",
+    ]);
     await page.locator("#agreements-page .group-toggle").last().click();
     await page.locator("#convenzione-303").click();
     await expect(page.locator("#convenzione-page .catalogue-heading:visible").allTextContents()).resolves.toEqual(["Durata contrattuale"]);
@@ -156,7 +177,11 @@ describe("assistance numbers", () => {
     await openMenuEntry(page, "Numeri utili");
     const items = () => page.locator("#general-page .number-item .number-text").allTextContents();
     await expect(page.locator("#general-page .page-title").textContent()).resolves.toBe("Numeri utili");
-    await expect(page.locator("#general-compagnia option").allTextContents()).resolves.toEqual(["Alpina Vita", "Assicurazioni Aurora", "Tirrenia Assicurazioni"]);
+    await expect(page.locator("#general-compagnia option").allTextContents()).resolves.toEqual([
+      "Alpina Vita",
+      "Assicurazioni Aurora",
+      "Tirrenia Assicurazioni",
+    ]);
     await expect(items()).resolves.toEqual(["Servizio clienti vita e previdenza"]);
     await page.locator("#general-page").getByLabel("Compagnia:").selectOption("Tirrenia Assicurazioni");
     await expect(items()).resolves.toEqual(["Denuncia sinistri", "Ufficio reclami"]);
@@ -181,7 +206,7 @@ describe("empty lists", () => {
     await expect(line.textContent()).resolves.toBe("Nessun punto di assistenza disponibile.");
     // Where the rows would be: under the map.
     const [map, where] = await Promise.all([page.locator("#assistance-page .map-area").boundingBox(), line.boundingBox()]);
-    expect((where?.y ?? 0)).toBeGreaterThanOrEqual((map?.y ?? 0) + (map?.height ?? 0));
+    expect(where?.y ?? 0).toBeGreaterThanOrEqual((map?.y ?? 0) + (map?.height ?? 0));
     await expectAccessible(page, "empty assistance list");
 
     await back(page, "assistance-page");

@@ -26,7 +26,10 @@ async function bannerHeight(page: Page, screen: string): Promise<number> {
 
 /** The space the screen's content keeps free at its end. */
 async function endSpace(page: Page, screen: string): Promise<number> {
-  return page.evaluate((id) => parseFloat(getComputedStyle(document.querySelector(`#${id} .page-content`) as Element).paddingBottom), screen);
+  return page.evaluate(
+    (id) => parseFloat(getComputedStyle(document.querySelector(`#${id} .page-content`) as Element).paddingBottom),
+    screen,
+  );
 }
 
 describe("the footer banner", () => {
@@ -65,10 +68,12 @@ describe("the footer banner", () => {
     // keyboard moves to it.
     await page.evaluate(() => window.scrollTo(0, 0));
     const controls = page.locator("#preventivo-page .page-content").locator("input:not([type=radio]), button, select, textarea");
-    const hidden = await controls.evaluateAll((els) => els.findIndex((el) => {
-      const box = el.getBoundingClientRect();
-      return box.bottom > window.innerHeight - 80 && box.top < window.innerHeight;
-    }));
+    const hidden = await controls.evaluateAll((els) =>
+      els.findIndex((el) => {
+        const box = el.getBoundingClientRect();
+        return box.bottom > window.innerHeight - 80 && box.top < window.innerHeight;
+      }),
+    );
     expect(hidden).toBeGreaterThan(0);
     await controls.nth(hidden - 1).focus();
     await page.keyboard.press("Tab");

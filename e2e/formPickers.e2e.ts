@@ -13,10 +13,13 @@ beforeEach(async () => {
 });
 
 const FORMS: [string, (page: Page) => Promise<void>][] = [
-  ["appointment", async (page) => {
-    await startAppToMenu(page);
-    await openMenuEntry(page, "Richiedi appuntamento");
-  }],
+  [
+    "appointment",
+    async (page) => {
+      await startAppToMenu(page);
+      await openMenuEntry(page, "Richiedi appuntamento");
+    },
+  ],
   ["accident report", openForm],
 ];
 

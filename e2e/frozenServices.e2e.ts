@@ -5,15 +5,27 @@ import type { Page, Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { closeMessage, fillFields, openForm, photoOfSize } from "./accidentForm";
 import {
-  appUrl, backendGet, backendUrl, blobUrl, holdRequests, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu, useBrowser,
+  appUrl,
+  backendGet,
+  backendUrl,
+  blobUrl,
+  holdRequests,
+  newAppPage,
+  openMenuEntry,
+  resetBackend,
+  setEdition,
+  startAppToMenu,
+  useBrowser,
 } from "./harness";
 import { fillQuoteDetails } from "./quoteForm";
 
 const NETWORK_ERROR = "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
 /** A time limit is no refusal: the request may have arrived, and the agency's phone is offered to check. */
-const NO_ANSWER = "La risposta dell'agenzia non è arrivata in tempo: la richiesta potrebbe essere arrivata lo stesso. " +
+const NO_ANSWER =
+  "La risposta dell'agenzia non è arrivata in tempo: la richiesta potrebbe essere arrivata lo stesso. " +
   "Prima di inviarla di nuovo, verifica con l'agenzia, chiamando il 0761 555 101.";
-const UPLOAD_FAILED = "Non è stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";
+const UPLOAD_FAILED =
+  "Non è stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";
 /** A little past the longest limit, that of one upload block. */
 const PAST_EVERY_LIMIT_MS = 91_000;
 
@@ -26,11 +38,12 @@ beforeEach(async () => {
 const storedCount = async (kind: string): Promise<number> => (await backendGet<unknown[]>(`__test/requests?kind=${kind}`)).length;
 
 /** Tomorrow as the date picker holds it. */
-const tomorrow = (page: Page): Promise<string> => page.evaluate(() => {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-});
+const tomorrow = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  });
 
 interface FrozenCase {
   /** Opens the screen and fills its form. */
@@ -84,33 +97,45 @@ const isBlob = (url: URL): boolean => url.href.startsWith(blobUrl);
 
 const CASES: [string, FrozenCase][] = [
   ["the appointment request", { ...appointment, frozen: (url, method) => method === "POST" && url.pathname.endsWith("/api/appointment") }],
-  ["the quote request, behind the wait overlay", {
-    async open(page) {
-      await startAppToMenu(page);
-      await openMenuEntry(page, "Preventivo RC Auto");
-      await fillQuoteDetails(page);
-      const consents = page.locator("#preventivo-page .dot-choice");
-      // The first consent is required to send; the others are free.
-      await consents.nth(0).getByRole("radio", { name: "Acconsento", exact: true }).click();
-      for (let i = 1; i < 4; i++) await consents.nth(i).getByRole("radio", { name: "Non acconsento" }).click();
+  [
+    "the quote request, behind the wait overlay",
+    {
+      async open(page) {
+        await startAppToMenu(page);
+        await openMenuEntry(page, "Preventivo RC Auto");
+        await fillQuoteDetails(page);
+        const consents = page.locator("#preventivo-page .dot-choice");
+        // The first consent is required to send; the others are free.
+        await consents.nth(0).getByRole("radio", { name: "Acconsento", exact: true }).click();
+        for (let i = 1; i < 4; i++) await consents.nth(i).getByRole("radio", { name: "Non acconsento" }).click();
+      },
+      frozen: (url, method) => method === "POST" && url.pathname.endsWith("/api/quote"),
+      send: (page) => page.getByRole("button", { name: "Invia", exact: true }).click(),
+      failed: NO_ANSWER,
+      sent: "Richiesta inviata con successo",
+      kept: ["Targa", "AB123CD"],
+      kind: "quote",
     },
-    frozen: (url, method) => method === "POST" && url.pathname.endsWith("/api/quote"),
-    send: (page) => page.getByRole("button", { name: "Invia", exact: true }).click(),
-    failed: NO_ANSWER,
-    sent: "Richiesta inviata con successo",
-    kept: ["Targa", "AB123CD"],
-    kind: "quote",
-  }],
+  ],
   ["the accident photo's signature request", { ...accident, frozen: (url) => url.pathname.endsWith("/api/createSASCode") }],
-  ["the second block of the accident photo", {
-    ...accident,
-    frozen: (url, method) => isBlob(url) && method === "PUT" && url.searchParams.get("comp") === "block" &&
-      url.searchParams.get("blockid") === Buffer.from("block-0000000001").toString("base64"),
-  }],
-  ["the accident photo's block list", {
-    ...accident,
-    frozen: (url, method) => isBlob(url) && method === "PUT" && url.searchParams.get("comp") === "blocklist",
-  }],
+  [
+    "the second block of the accident photo",
+    {
+      ...accident,
+      frozen: (url, method) =>
+        isBlob(url) &&
+        method === "PUT" &&
+        url.searchParams.get("comp") === "block" &&
+        url.searchParams.get("blockid") === Buffer.from("block-0000000001").toString("base64"),
+    },
+  ],
+  [
+    "the accident photo's block list",
+    {
+      ...accident,
+      frozen: (url, method) => isBlob(url) && method === "PUT" && url.searchParams.get("comp") === "blocklist",
+    },
+  ],
 ];
 
 describe("a service that stops answering", () => {
@@ -119,11 +144,14 @@ describe("a service that stops answering", () => {
     await c.open(page);
     let frozen = true;
     const held: Route[] = [];
-    await context.route(() => true, (route) => {
-      const req = route.request();
-      if (frozen && c.frozen(new URL(req.url()), req.method())) held.push(route);
-      else void route.continue();
-    });
+    await context.route(
+      () => true,
+      (route) => {
+        const req = route.request();
+        if (frozen && c.frozen(new URL(req.url()), req.method())) held.push(route);
+        else void route.continue();
+      },
+    );
     // The page's timers from here on are the test's: the limit passes without waiting for it.
     await page.clock.install();
     await c.send(page);
@@ -146,7 +174,9 @@ describe("a service that stops answering", () => {
     const { page, context } = await newAppPage(browser());
     await page.clock.install();
     let held = 0;
-    await context.route(backendUrl + "api/staff**", () => { held++; });
+    await context.route(backendUrl + "api/staff**", () => {
+      held++;
+    });
     await page.goto(appUrl);
     await expect.poll(() => held, { timeout: 15_000 }).toBe(1);
     await page.clock.fastForward(PAST_EVERY_LIMIT_MS);

@@ -32,7 +32,10 @@ export async function launchBrowser(): Promise<Browser> {
 /** A browser with a profile of its own on disk: a new context is incognito, where nothing installs. */
 export async function launchWithProfile(userDataDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath, args: CHROMIUM_ARGS, viewport: { width: 400, height: 800 }, locale: "it-IT",
+    executablePath: chromiumPath,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 400, height: 800 },
+    locale: "it-IT",
   });
 }
 
@@ -86,7 +89,9 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 /** Holds every request to `url` until `release`; `count` says how many arrived. */
 export async function holdRequests(context: BrowserContext, url: string): Promise<{ count(): number; release(): void }> {
   let release: () => void = () => {};
-  const released = new Promise<void>((done) => { release = done; });
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
   let count = 0;
   await context.route(url, async (route) => {
     count++;
@@ -129,7 +134,9 @@ export async function newAppPage(browser: Browser, options: { permissions?: stri
       if (ev.effectiveDirective === "script-src-attr") return;
       const where = ev.sourceFile ? ` (${ev.sourceFile}:${ev.lineNumber}:${ev.columnNumber})` : "";
       const what = `${ev.effectiveDirective} refused ${ev.blockedURI}${ev.sample ? ` "${ev.sample}"` : ""}${where}`;
-      setTimeout(() => { throw new Error(`Content-Security-Policy: ${what}`); });
+      setTimeout(() => {
+        throw new Error(`Content-Security-Policy: ${what}`);
+      });
     });
     // Record what the app opens in the system browser instead of loading outside pages.
     const opened: string[] = [];
@@ -182,7 +189,11 @@ export async function resetBackend(): Promise<void> {
 }
 
 async function postTest(path: string, body: unknown): Promise<void> {
-  const res = await fetch(backendUrl + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  const res = await fetch(backendUrl + path, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
 }
 
@@ -197,10 +208,17 @@ export async function backendGet<T = unknown>(path: string): Promise<T> {
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // Colours are only final once the screen's entry transition has ended.
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).slice(0, 3).join("; ")}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} — ${v.nodes
+          .map((n) => n.target.join(" "))
+          .slice(0, 3)
+          .join("; ")}`,
+    );
   expect(bad, `accessibility of ${where}`).toEqual([]);
 }

@@ -17,28 +17,35 @@ const plan: SoakPlan = {
 };
 
 describe("kept reports under a soak", () => {
-  it(`${plan.reports} reports, ${plan.toggles} changes of the connection, pages closed at random: every report arrives once, nothing stays`, {
-    timeout: long ? 60 * 60_000 : 240_000,
-    // One more try, in a new Chromium, when the browser itself went away half-way: what the soak
-    // checks is the app's queue, and every try must meet every figure.
-    retry: long ? 0 : 1,
-  }, async () => {
-    const figures = await runSoak(browser(), plan);
-    const summary = soakSummary(figures);
-    console.log(`\nProva di durata (seme ${plan.seed}):\n${summary}\n`);
-    const out = resolve(import.meta.dirname, "..", ".data");
-    mkdirSync(out, { recursive: true });
-    writeFileSync(join(out, long ? "soak.json" : "soak-short.json"), JSON.stringify({ plan, figures }, null, 2));
-    expect({
-      lost: figures.lost, storedDuplicates: figures.storedDuplicates, attachmentsDiffering: figures.attachmentsDiffering,
-      leftOnPhone: figures.leftOnPhone, startsMissed: figures.startsMissed,
-    }).toEqual({ lost: 0, storedDuplicates: 0, attachmentsDiffering: 0, leftOnPhone: 0, startsMissed: 0 });
-    expect(figures.longestStartMs).toBeLessThan(5000);
-    // Each report whose answer was lost was sent again, and the backend knew each one; a repeat
-    // comes only from a close (one just after the answer, before the phone wrote it down, too).
-    expect(figures.repeatsRecognised).toBeGreaterThanOrEqual(figures.closes.betweenRequestAndAnswer);
-    expect(figures.repeatsRecognised).toBeLessThanOrEqual(figures.closes.total);
-    expect(figures.closes.midBlock).toBeGreaterThan(0);
-    expect(figures.closes.betweenRequestAndAnswer).toBeGreaterThan(0);
-  });
+  it(
+    `${plan.reports} reports, ${plan.toggles} changes of the connection, pages closed at random: every report arrives once, nothing stays`,
+    {
+      timeout: long ? 60 * 60_000 : 240_000,
+      // One more try, in a new Chromium, when the browser itself went away half-way: what the soak
+      // checks is the app's queue, and every try must meet every figure.
+      retry: long ? 0 : 1,
+    },
+    async () => {
+      const figures = await runSoak(browser(), plan);
+      const summary = soakSummary(figures);
+      console.log(`\nProva di durata (seme ${plan.seed}):\n${summary}\n`);
+      const out = resolve(import.meta.dirname, "..", ".data");
+      mkdirSync(out, { recursive: true });
+      writeFileSync(join(out, long ? "soak.json" : "soak-short.json"), JSON.stringify({ plan, figures }, null, 2));
+      expect({
+        lost: figures.lost,
+        storedDuplicates: figures.storedDuplicates,
+        attachmentsDiffering: figures.attachmentsDiffering,
+        leftOnPhone: figures.leftOnPhone,
+        startsMissed: figures.startsMissed,
+      }).toEqual({ lost: 0, storedDuplicates: 0, attachmentsDiffering: 0, leftOnPhone: 0, startsMissed: 0 });
+      expect(figures.longestStartMs).toBeLessThan(5000);
+      // Each report whose answer was lost was sent again, and the backend knew each one; a repeat
+      // comes only from a close (one just after the answer, before the phone wrote it down, too).
+      expect(figures.repeatsRecognised).toBeGreaterThanOrEqual(figures.closes.betweenRequestAndAnswer);
+      expect(figures.repeatsRecognised).toBeLessThanOrEqual(figures.closes.total);
+      expect(figures.closes.midBlock).toBeGreaterThan(0);
+      expect(figures.closes.betweenRequestAndAnswer).toBeGreaterThan(0);
+    },
+  );
 });

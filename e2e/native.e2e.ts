@@ -6,7 +6,16 @@ import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { closeMessage, CONTAINER, fillFields, keepWithoutConnection, noisyJpeg, recordVoice, reports, storedBlob } from "./accidentForm";
 import {
-  appUrl, backendUrl, blobUrl, currentScreen, newAppPage, openMenuEntry, openedUrls, startAppToMenu, until, useBrowserOn,
+  appUrl,
+  backendUrl,
+  blobUrl,
+  currentScreen,
+  newAppPage,
+  openMenuEntry,
+  openedUrls,
+  startAppToMenu,
+  until,
+  useBrowserOn,
 } from "./harness";
 import { SimulatedNative, type DeliveredNotification, type NativeOs } from "./nativeBridge";
 import { answerCaptcha, fetchCaptcha } from "./rcaForm";
@@ -46,9 +55,16 @@ async function fillReport(page: Page): Promise<void> {
   await fillFields(page, "Tamponamento in coda");
 }
 
-const PLATFORM: Record<NativeOs, {
-  name: string; template: unknown; recordingFolder: string; shownPush: DeliveredNotification; localNotice: DeliveredNotification;
-}> = {
+const PLATFORM: Record<
+  NativeOs,
+  {
+    name: string;
+    template: unknown;
+    recordingFolder: string;
+    shownPush: DeliveredNotification;
+    localNotice: DeliveredNotification;
+  }
+> = {
   android: {
     name: "Android",
     template: { body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } } },
@@ -61,7 +77,12 @@ const PLATFORM: Record<NativeOs, {
     name: "iOS",
     template: { body: { aps: { alert: "{$(messageParam)}" } } },
     recordingFolder: "file:///var/mobile/Containers/Data/Application/APP/tmp/",
-    shownPush: { id: "8C1F7C1E-5A4B-4A57-9C1B-2D8E0F5B9A10", title: "", body: "Polizza in scadenza", data: { aps: { alert: "Polizza in scadenza" } } },
+    shownPush: {
+      id: "8C1F7C1E-5A4B-4A57-9C1B-2D8E0F5B9A10",
+      title: "",
+      body: "Polizza in scadenza",
+      data: { aps: { alert: "Polizza in scadenza" } },
+    },
     localNotice: { id: "17345", title: "Segnalazione inviata", body: "Inviata", data: { cap_extra: {}, cap_schedule: {} } },
   },
 };
@@ -86,9 +107,14 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(JSON.parse(native.preferences.get("orvena_tabs") ?? "[]")).not.toHaveLength(0);
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
     expect(backend.paths[0]).toMatch(/^settings/);
-    expect(native.callsOf("SystemBars", "setStyle").map((c) => c.options)).toEqual(os === "android"
-      ? [{ style: "DARK", bar: "StatusBar" }, { style: "LIGHT", bar: "NavigationBar" }]
-      : [{ style: "DARK", bar: "StatusBar" }]);
+    expect(native.callsOf("SystemBars", "setStyle").map((c) => c.options)).toEqual(
+      os === "android"
+        ? [
+            { style: "DARK", bar: "StatusBar" },
+            { style: "LIGHT", bar: "NavigationBar" },
+          ]
+        : [{ style: "DARK", bar: "StatusBar" }],
+    );
 
     // The next start without a connection: the copy comes from the phone's store, the backend hears nothing.
     native.connected = false;
@@ -107,7 +133,9 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const { page, native } = await nativeApp(os);
     await page.route(`${backendUrl}api/**`, (route) => route.abort());
     await page.goto(appUrl);
-    expect(await closeMessage(page)).toBe("Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.");
+    expect(await closeMessage(page)).toBe(
+      "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.",
+    );
     expect(native.callsOf("SplashScreen", "hide")).toHaveLength(1);
   });
 
@@ -167,8 +195,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     // Each file was read in one pass from the web view's file server, block by block from its
     // answer: on Android that server's range answers run past the range, so none is asked for.
     // (The page's player may load the recording meanwhile: only the app's own reads count.)
-    expect(native.fileReads.filter(([, , kind]) => kind === "fetch"))
-      .toEqual([[photoPath, "bytes=0-", "fetch"], [recordingPath, "bytes=0-", "fetch"]]);
+    expect(native.fileReads.filter(([, , kind]) => kind === "fetch")).toEqual([
+      [photoPath, "bytes=0-", "fetch"],
+      [recordingPath, "bytes=0-", "fetch"],
+    ]);
     expect(errors).toEqual([]);
   });
 
@@ -202,20 +232,34 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const backend = watchBackend(page);
     await startAppToMenu(page);
     await until(() => (backend.bodies.get("pushregistrationv2") ?? []).length === 2, "two push registrations");
-    await until(() => native.preferences.get("orvena_pushInstallationId") !== JSON.stringify("installazione-sconosciuta"), "the new installation");
+    await until(
+      () => native.preferences.get("orvena_pushInstallationId") !== JSON.stringify("installazione-sconosciuta"),
+      "the new installation",
+    );
 
     const [first, retry] = backend.bodies.get("pushregistrationv2") as Record<string, unknown>[];
     expect(first).toMatchObject({
-      device: platform.name, installationId: "installazione-sconosciuta", handle: `${os}-token-1`, useEmail: false, email: null,
+      device: platform.name,
+      installationId: "installazione-sconosciuta",
+      handle: `${os}-token-1`,
+      useEmail: false,
+      email: null,
       template: platform.template,
     });
     expect(retry).toMatchObject({ device: platform.name, installationId: null, handle: `${os}-token-1`, template: platform.template });
     const kept = JSON.parse(native.preferences.get("orvena_pushInstallationId") as string) as string;
     expect(kept).toMatch(/^[0-9a-f-]{36}$/);
-    const pushCalls = native.callsOf("PushNotifications").map((c) => c.methodName === "addListener" ? `listen ${String(c.options.eventName)}` : c.methodName);
+    const pushCalls = native
+      .callsOf("PushNotifications")
+      .map((c) => (c.methodName === "addListener" ? `listen ${String(c.options.eventName)}` : c.methodName));
     expect(pushCalls.slice(0, 7)).toEqual([
-      "listen registration", "listen registrationError", "listen pushNotificationReceived",
-      "requestPermissions", "register", "getDeliveredNotifications", "removeDeliveredNotifications",
+      "listen registration",
+      "listen registrationError",
+      "listen pushNotificationReceived",
+      "requestPermissions",
+      "register",
+      "getDeliveredNotifications",
+      "removeDeliveredNotifications",
     ]);
     // Once registered, the pushes shown earlier leave the list; the app's own notice stays.
     expect(native.delivered).toEqual([platform.localNotice]);
@@ -235,12 +279,18 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     ]);
 
     // A notification in the form each platform hands it over, a title on iOS: the alert's title.
-    await native.emit("PushNotifications", "pushNotificationReceived", os === "android"
-      ? { id: "1", data: { message: "La tua polizza scade domani" } }
-      : { id: "1", title: "Agenzia", body: "La tua polizza scade domani", data: {} });
+    await native.emit(
+      "PushNotifications",
+      "pushNotificationReceived",
+      os === "android"
+        ? { id: "1", data: { message: "La tua polizza scade domani" } }
+        : { id: "1", title: "Agenzia", body: "La tua polizza scade domani", data: {} },
+    );
     await until(() => native.callsOf("Dialog", "alert").length === 2, "the second alert");
     expect(native.callsOf("Dialog", "alert")[1].options).toEqual({
-      title: os === "android" ? "Notifica" : "Agenzia", message: "La tua polizza scade domani", buttonTitle: "Ok",
+      title: os === "android" ? "Notifica" : "Agenzia",
+      message: "La tua polizza scade domani",
+      buttonTitle: "Ok",
     });
     expect(errors).toEqual([]);
   });
@@ -284,7 +334,11 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     native.confirmAnswer = false;
     await screen.getByRole("button", { name: "Numero verde" }).click();
     await until(() => native.callsOf("Dialog", "confirm").length === 1, "the confirm");
-    expect(native.callsOf("Dialog", "confirm")[0].options).toMatchObject({ title: "Chiama", cancelButtonTitle: "Annulla", okButtonTitle: "Chiama" });
+    expect(native.callsOf("Dialog", "confirm")[0].options).toMatchObject({
+      title: "Chiama",
+      cancelButtonTitle: "Annulla",
+      okButtonTitle: "Chiama",
+    });
     native.confirmAnswer = true;
     await screen.getByRole("button", { name: "Numero verde" }).click();
     await until(() => native.callsOf("AppLauncher", "openUrl").length === 1, "the dialler");
@@ -308,7 +362,8 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
 
     // The phone loses its connection: the plugin says so, and the send keeps the report instead.
     await keepWithoutConnection(page, () => native.disconnect());
-    const dataFolder = os === "android" ? "file:///data/user/0/it.agenzia.app/files/" : "file:///var/mobile/Containers/Data/Application/APP/Documents/";
+    const dataFolder =
+      os === "android" ? "file:///data/user/0/it.agenzia.app/files/" : "file:///var/mobile/Containers/Data/Application/APP/Documents/";
     const kept = () => [...native.files.keys()].filter((k) => k.startsWith(dataFolder));
     // The list of reports and the report's own files (the photo among them).
     expect(kept().length).toBeGreaterThan(1);
@@ -397,10 +452,15 @@ describe.each(["android", "ios"] as const)("the cover's reminders in the %s app"
       return [30, 7, 1].map((days) => new Date(y, m - 1, d - days, 9).toISOString());
     }, saved().endDate);
     expect(native.localNotifications.list().map((n) => [n.id, n.at, n.allowWhileIdle, n.title])).toEqual([
-      [7_283_030, expected[0], true, "Scadenza RCA"], [7_283_007, expected[1], true, "Scadenza RCA"], [7_283_001, expected[2], true, "Scadenza RCA"],
+      [7_283_030, expected[0], true, "Scadenza RCA"],
+      [7_283_007, expected[1], true, "Scadenza RCA"],
+      [7_283_001, expected[2], true, "Scadenza RCA"],
     ]);
-    for (const n of native.localNotifications.list()) expect(n.body).toMatch(/^La copertura RCA del veicolo AB123CD scade (tra \d+ giorni|domani), il \d{1,2} [a-z]+ \d{4}\.$/);
-    await expect.poll(() => page.locator("#rca-remind-status").textContent()).toMatch(/^Promemoria impostato: riceverai una notifica alle 9:00 del /);
+    for (const n of native.localNotifications.list())
+      expect(n.body).toMatch(/^La copertura RCA del veicolo AB123CD scade (tra \d+ giorni|domani), il \d{1,2} [a-z]+ \d{4}\.$/);
+    await expect
+      .poll(() => page.locator("#rca-remind-status").textContent())
+      .toMatch(/^Promemoria impostato: riceverai una notifica alle 9:00 del /);
 
     // The app starts again: the phone still holds them, and the screen opens with the vehicle.
     await page.reload();
@@ -413,7 +473,9 @@ describe.each(["android", "ios"] as const)("the cover's reminders in the %s app"
 
     await page.getByRole("button", { name: "Dimentica il veicolo" }).click();
     await until(() => native.localNotifications.list().length === 0, "reminders removed");
-    expect(native.callsOf("LocalNotifications", "cancel").at(-1)?.options).toEqual({ notifications: [{ id: 7_283_030 }, { id: 7_283_007 }, { id: 7_283_001 }] });
+    expect(native.callsOf("LocalNotifications", "cancel").at(-1)?.options).toEqual({
+      notifications: [{ id: 7_283_030 }, { id: 7_283_007 }, { id: 7_283_001 }],
+    });
     await until(() => !native.preferences.has("orvena_savedVehicle"), "the vehicle forgotten on the phone");
     expect(errors).toEqual([]);
   });

@@ -51,9 +51,10 @@ const require = createRequire(import.meta.url);
 /** The script the native project puts in its web view, read from the installed Capacitor package. */
 function bridgeScript(os: NativeOs): string {
   const root = dirname(require.resolve(`@capacitor/${os}/package.json`));
-  const file = os === "android"
-    ? join(root, "capacitor", "src", "main", "assets", "native-bridge.js")
-    : join(root, "Capacitor", "Capacitor", "assets", "native-bridge.js");
+  const file =
+    os === "android"
+      ? join(root, "capacitor", "src", "main", "assets", "native-bridge.js")
+      : join(root, "Capacitor", "Capacitor", "assets", "native-bridge.js");
   return readFileSync(file, "utf8");
 }
 
@@ -72,22 +73,76 @@ const PLUGIN_HEADERS = [
   { name: "AppLauncher", methods: promise("canOpenUrl", "openUrl") },
   {
     name: "Camera",
-    methods: promise("takePhoto", "chooseFromGallery", "editURIPhoto", "editPhoto", "recordVideo", "playVideo", "getPhoto", "pickImages",
-      "checkPermissions", "requestPermissions", "pickLimitedLibraryPhotos", "getLimitedLibraryPhotos"),
+    methods: promise(
+      "takePhoto",
+      "chooseFromGallery",
+      "editURIPhoto",
+      "editPhoto",
+      "recordVideo",
+      "playVideo",
+      "getPhoto",
+      "pickImages",
+      "checkPermissions",
+      "requestPermissions",
+      "pickLimitedLibraryPhotos",
+      "getLimitedLibraryPhotos",
+    ),
   },
-  { name: "Filesystem", methods: promise("getUri", "stat", "readFile", "writeFile", "appendFile", "deleteFile", "mkdir", "rmdir", "readdir", "copy", "rename") },
+  {
+    name: "Filesystem",
+    methods: promise("getUri", "stat", "readFile", "writeFile", "appendFile", "deleteFile", "mkdir", "rmdir", "readdir", "copy", "rename"),
+  },
   {
     name: "PushNotifications",
-    methods: [...promise("register", "unregister", "getDeliveredNotifications", "removeDeliveredNotifications",
-      "removeAllDeliveredNotifications", "createChannel", "deleteChannel", "listChannels", "checkPermissions", "requestPermissions"), ...listening],
+    methods: [
+      ...promise(
+        "register",
+        "unregister",
+        "getDeliveredNotifications",
+        "removeDeliveredNotifications",
+        "removeAllDeliveredNotifications",
+        "createChannel",
+        "deleteChannel",
+        "listChannels",
+        "checkPermissions",
+        "requestPermissions",
+      ),
+      ...listening,
+    ],
   },
-  { name: "App", methods: [...promise("exitApp", "getInfo", "getState", "getLaunchUrl", "minimizeApp", "toggleBackButtonHandler"), ...listening] },
-  { name: "Geolocation", methods: [...promise("getCurrentPosition", "clearWatch", "checkPermissions", "requestPermissions"), { name: "watchPosition", rtype: "callback" }] },
+  {
+    name: "App",
+    methods: [...promise("exitApp", "getInfo", "getState", "getLaunchUrl", "minimizeApp", "toggleBackButtonHandler"), ...listening],
+  },
+  {
+    name: "Geolocation",
+    methods: [
+      ...promise("getCurrentPosition", "clearWatch", "checkPermissions", "requestPermissions"),
+      { name: "watchPosition", rtype: "callback" },
+    ],
+  },
   {
     name: "LocalNotifications",
-    methods: [...promise("schedule", "getPending", "registerActionTypes", "cancel", "areEnabled", "getDeliveredNotifications",
-      "removeDeliveredNotifications", "removeAllDeliveredNotifications", "createChannel", "deleteChannel", "listChannels",
-      "checkPermissions", "requestPermissions", "checkExactNotificationSetting", "changeExactNotificationSetting"), ...listening],
+    methods: [
+      ...promise(
+        "schedule",
+        "getPending",
+        "registerActionTypes",
+        "cancel",
+        "areEnabled",
+        "getDeliveredNotifications",
+        "removeDeliveredNotifications",
+        "removeAllDeliveredNotifications",
+        "createChannel",
+        "deleteChannel",
+        "listChannels",
+        "checkPermissions",
+        "requestPermissions",
+        "checkExactNotificationSetting",
+        "changeExactNotificationSetting",
+      ),
+      ...listening,
+    ],
   },
   { name: "Device", methods: promise("getId", "getInfo", "getBatteryInfo", "getLanguageCode", "getLanguageTag") },
 ];
@@ -168,14 +223,23 @@ export class SimulatedNative {
   /** The phone's local notifications (their own module, answering as the plugin does): the waiting ones survive reloads. */
   readonly localNotifications: SimulatedLocalNotifications;
 
-  constructor(readonly os: NativeOs, options: { pushConfigured?: boolean } = {}) {
-    this.localNotifications = new SimulatedLocalNotifications(os, () => this.notificationPermission, (n) => {
-      // On the list as each platform shows a local notice: Android by its number alone
-      // (`LocalNotificationManager.kt`), iOS with the plugin's own keys in its data (`LocalNotificationsPlugin.swift`).
-      this.delivered.push(os === "android"
-        ? { id: n.id, title: n.title, body: n.body, data: {} }
-        : { id: String(n.id), title: n.title, body: n.body, data: { cap_extra: {}, cap_schedule: {} } });
-    });
+  constructor(
+    readonly os: NativeOs,
+    options: { pushConfigured?: boolean } = {},
+  ) {
+    this.localNotifications = new SimulatedLocalNotifications(
+      os,
+      () => this.notificationPermission,
+      (n) => {
+        // On the list as each platform shows a local notice: Android by its number alone
+        // (`LocalNotificationManager.kt`), iOS with the plugin's own keys in its data (`LocalNotificationsPlugin.swift`).
+        this.delivered.push(
+          os === "android"
+            ? { id: n.id, title: n.title, body: n.body, data: {} }
+            : { id: String(n.id), title: n.title, body: n.body, data: { cap_extra: {}, cap_schedule: {} } },
+        );
+      },
+    );
     this.pushConfigured = options.pushConfigured ?? true;
   }
 
@@ -201,18 +265,20 @@ export class SimulatedNative {
     await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
     if (this.os !== "android") return;
     page.on("domcontentloaded", () => {
-      void page.evaluate((i) => {
-        const meta = document.querySelectorAll("meta[name=viewport]");
-        const cover = meta.length > 0 && (meta[meta.length - 1] as HTMLMetaElement).content.includes("viewport-fit=cover");
-        // Without cover the plugin pads the web view instead and hands the page zeros.
-        const px = (n: number) => `${cover ? Math.trunc(n) : 0}px`;
-        document.documentElement.style.setProperty("--safe-area-inset-top", px(i.top));
-        document.documentElement.style.setProperty("--safe-area-inset-right", px(i.right));
-        document.documentElement.style.setProperty("--safe-area-inset-bottom", px(i.bottom));
-        document.documentElement.style.setProperty("--safe-area-inset-left", px(i.left));
-      }, insets).catch(() => {
-        // The page went on before the script ran; the next page gets it.
-      });
+      void page
+        .evaluate((i) => {
+          const meta = document.querySelectorAll("meta[name=viewport]");
+          const cover = meta.length > 0 && (meta[meta.length - 1] as HTMLMetaElement).content.includes("viewport-fit=cover");
+          // Without cover the plugin pads the web view instead and hands the page zeros.
+          const px = (n: number) => `${cover ? Math.trunc(n) : 0}px`;
+          document.documentElement.style.setProperty("--safe-area-inset-top", px(i.top));
+          document.documentElement.style.setProperty("--safe-area-inset-right", px(i.right));
+          document.documentElement.style.setProperty("--safe-area-inset-bottom", px(i.bottom));
+          document.documentElement.style.setProperty("--safe-area-inset-left", px(i.left));
+        }, insets)
+        .catch(() => {
+          // The page went on before the script ran; the next page gets it.
+        });
     });
   }
 
@@ -230,8 +296,7 @@ export class SimulatedNative {
   /** Plays a plugin event to every listener the page attached for it. */
   async emit(pluginId: string, eventName: string, data: unknown): Promise<void> {
     const removed = new Set(this.callsOf(pluginId, "removeListener").map((c) => String(c.options.callbackId)));
-    const listeners = this.callsOf(pluginId, "addListener")
-      .filter((c) => c.options.eventName === eventName && !removed.has(c.callbackId));
+    const listeners = this.callsOf(pluginId, "addListener").filter((c) => c.options.eventName === eventName && !removed.has(c.callbackId));
     for (const listener of listeners) {
       await this.send({ callbackId: listener.callbackId, pluginId, methodName: "addListener", success: true, data, save: true });
     }
@@ -251,7 +316,9 @@ export class SimulatedNative {
   async deliverPush(template: unknown, message: string, app: "foreground" | "background"): Promise<void> {
     const body = (template as { body?: unknown }).body;
     const filled = JSON.parse(JSON.stringify(body).split("{$(messageParam)}").join(message).split("$(messageParam)").join(message)) as {
-      notification?: { title?: string; body?: string }; data?: Record<string, unknown>; aps?: { alert?: string };
+      notification?: { title?: string; body?: string };
+      data?: Record<string, unknown>;
+      aps?: { alert?: string };
     };
     const presentation = (capacitorConfig.plugins?.PushNotifications?.presentationOptions ?? []) as string[];
     this.pushCount += 1;
@@ -265,7 +332,8 @@ export class SimulatedNative {
       }
       if (notice && presentation.includes("alert")) this.delivered.push(notice);
       await this.emit("PushNotifications", "pushNotificationReceived", {
-        id: `0:${this.pushCount}`, data: filled.data ?? {},
+        id: `0:${this.pushCount}`,
+        data: filled.data ?? {},
         ...(filled.notification ? { title: filled.notification.title, body: filled.notification.body } : {}),
       });
       return;
@@ -277,14 +345,17 @@ export class SimulatedNative {
   }
 
   private pageScript(): string {
-    const post = this.os === "android"
-      ? "window.androidBridge = { postMessage: (json) => window.__toNative(json) };"
-      : `window.webkit = { messageHandlers: { bridge: { postMessage: (data) => window.__toNative(JSON.stringify(data)) } } };
+    const post =
+      this.os === "android"
+        ? "window.androidBridge = { postMessage: (json) => window.__toNative(json) };"
+        : `window.webkit = { messageHandlers: { bridge: { postMessage: (data) => window.__toNative(JSON.stringify(data)) } } };
          // The native side answers the bridge's synchronous questions: no native cookies or HTTP here.
          window.prompt = () => "false";`;
     // The sync step's mark in the project's copy of the page, put into the head as it is parsed
     // (a page fulfilled by the test in place of the server's would lose its loopback standing).
-    const pushMark = !this.pushConfigured ? "" : `new MutationObserver((_, observer) => {
+    const pushMark = !this.pushConfigured
+      ? ""
+      : `new MutationObserver((_, observer) => {
         if (!document.head) return;
         const mark = document.createElement("meta");
         mark.name = ${JSON.stringify(PUSH_CONFIG_META)};
@@ -313,16 +384,22 @@ export class SimulatedNative {
       answer = { error: err instanceof Error ? err.message : String(err) };
     }
     if (answer === "later") return;
-    void this.send("error" in answer
-      ? {
-        callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: false,
-        error: answer.code === undefined ? { message: answer.error } : { message: answer.error, code: answer.code },
-      }
-      : { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data: answer.data ?? {} });
+    void this.send(
+      "error" in answer
+        ? {
+            callbackId: call.callbackId,
+            pluginId: call.pluginId,
+            methodName: call.methodName,
+            success: false,
+            error: answer.code === undefined ? { message: answer.error } : { message: answer.error, code: answer.code },
+          }
+        : { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data: answer.data ?? {} },
+    );
   }
 
   private async send(result: Record<string, unknown>): Promise<void> {
-    await this.page?.evaluate((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r), result)
+    await this.page
+      ?.evaluate((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r), result)
       .catch(() => {
         // The page went away (a reload) before the answer arrived: nobody is left to hear it.
       });
@@ -340,24 +417,36 @@ export class SimulatedNative {
     }
     switch (key) {
       // `PreferencesPlugin.java`, `PreferencesPlugin.swift`: a missing key reads as null.
-      case "Preferences.keys": return { data: { keys: [...this.preferences.keys()] } };
-      case "Preferences.get": return { data: { value: this.preferences.get(String(o.key)) ?? null } };
-      case "Preferences.set": this.preferences.set(String(o.key), String(o.value)); return {};
-      case "Preferences.remove": this.preferences.delete(String(o.key)); return {};
+      case "Preferences.keys":
+        return { data: { keys: [...this.preferences.keys()] } };
+      case "Preferences.get":
+        return { data: { value: this.preferences.get(String(o.key)) ?? null } };
+      case "Preferences.set":
+        this.preferences.set(String(o.key), String(o.value));
+        return {};
+      case "Preferences.remove":
+        this.preferences.delete(String(o.key));
+        return {};
       // `NetworkPlugin.java`, `NetworkPlugin.swift` (connectionType "wifi", "cellular", "none", "unknown").
-      case "Network.getStatus": return { data: { connected: this.connected, connectionType: this.connected ? "wifi" : "none" } };
+      case "Network.getStatus":
+        return { data: { connected: this.connected, connectionType: this.connected ? "wifi" : "none" } };
       // `DialogPlugin.java`, `DialogPlugin.swift`: `value` true for the OK button.
-      case "Dialog.confirm": return { data: { value: this.confirmAnswer } };
+      case "Dialog.confirm":
+        return { data: { value: this.confirmAnswer } };
       // `AppLauncherPlugin.java`, `AppLauncherPlugin.swift`.
-      case "AppLauncher.openUrl": return { data: { completed: true } };
+      case "AppLauncher.openUrl":
+        return { data: { completed: true } };
       // Capacitor's own `SystemBars.java`, `SystemBars.swift`: resolves without data.
-      case "SystemBars.setStyle": return {};
-      case "Camera.takePhoto": return this.takePhoto(o);
+      case "SystemBars.setStyle":
+        return {};
+      case "Camera.takePhoto":
+        return this.takePhoto(o);
       case "PushNotifications.requestPermissions":
         // Both plugins answer `receive` with the permission's state (granted once asked and allowed).
         if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
         return { data: { receive: this.notificationPermission } };
-      case "PushNotifications.register": return this.registerPush();
+      case "PushNotifications.register":
+        return this.registerPush();
       case "PushNotifications.getDeliveredNotifications":
         if (this.os === "ios" && !this.registrationAnswered) return { error: IOS_NOT_REGISTERED };
         return { data: { notifications: this.delivered } };
@@ -365,7 +454,9 @@ export class SimulatedNative {
         if (this.os === "ios" && !this.registrationAnswered) return { error: IOS_NOT_REGISTERED };
         // Android cancels by tag and id, iOS by identifier (the plugins' `removeDeliveredNotifications`).
         const gone = (o.notifications ?? []) as DeliveredNotification[];
-        this.delivered = this.delivered.filter((n) => !gone.some((g) => String(g.id) === String(n.id) && (this.os === "ios" || g.tag === n.tag)));
+        this.delivered = this.delivered.filter(
+          (n) => !gone.some((g) => String(g.id) === String(n.id) && (this.os === "ios" || g.tag === n.tag)),
+        );
         return {};
       }
       case "PushNotifications.removeAllDeliveredNotifications":
@@ -374,7 +465,8 @@ export class SimulatedNative {
         this.delivered = [];
         return {};
       // `FilesystemPlugin.kt`, `FilesystemPlugin.swift`: addresses as "file://" URIs of each platform's folders.
-      case "Filesystem.getUri": return { data: { uri: this.folder(String(o.directory)) + String(o.path ?? "") } };
+      case "Filesystem.getUri":
+        return { data: { uri: this.folder(String(o.directory)) + String(o.path ?? "") } };
       case "Filesystem.stat": {
         const path = this.fileAt(o.path, o.directory);
         const bytes = this.files.get(path);
@@ -406,8 +498,15 @@ export class SimulatedNative {
             timestamp: Date.now(),
             // GeolocationPlugin.kt `getJSObjectForLocation`: the compass keys are null outside watchPosition.
             coords: {
-              ...this.position, altitude: null, altitudeAccuracy: null, speed: null, heading: null,
-              magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null,
+              ...this.position,
+              altitude: null,
+              altitudeAccuracy: null,
+              speed: null,
+              heading: null,
+              magneticHeading: null,
+              trueHeading: null,
+              headingAccuracy: null,
+              course: null,
             },
           },
         };
@@ -435,9 +534,21 @@ export class SimulatedNative {
         const folder = this.fileAt(o.path, o.directory).replace(/\/?$/, "/");
         const names = [...this.files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length));
         if (names.length === 0) return notThere("readdir", folder);
-        return { data: { files: names.map((name) => ({ name, type: "file", size: this.files.get(folder + name)?.length ?? 0, ctime: 0, mtime: 0, uri: folder + name })) } };
+        return {
+          data: {
+            files: names.map((name) => ({
+              name,
+              type: "file",
+              size: this.files.get(folder + name)?.length ?? 0,
+              ctime: 0,
+              mtime: 0,
+              uri: folder + name,
+            })),
+          },
+        };
       }
-      default: return {};
+      default:
+        return {};
     }
   }
 
@@ -449,8 +560,9 @@ export class SimulatedNative {
    */
   private registerPush(): Answer {
     if (this.os === "android" && !this.pushConfigured) {
-      this.crashed = "java.lang.RuntimeException: java.lang.IllegalStateException: Default FirebaseApp is not initialized in this process it.agenzia.app. "
-        + "Make sure to call FirebaseApp.initializeApp(Context) first.";
+      this.crashed =
+        "java.lang.RuntimeException: java.lang.IllegalStateException: Default FirebaseApp is not initialized in this process it.agenzia.app. " +
+        "Make sure to call FirebaseApp.initializeApp(Context) first.";
       void this.page?.close();
       return "later";
     }
@@ -483,12 +595,14 @@ export class SimulatedNative {
    * OS-PLUG-CAMR-0003, OS-PLUG-CAMR-0006, on both platforms).
    */
   private takePhoto(options: Record<string, unknown>): Answer {
-    if (this.cameraPermission === "denied") return { error: "Couldn't access camera. Check your camera permissions and try again.", code: "OS-PLUG-CAMR-0003" };
+    if (this.cameraPermission === "denied")
+      return { error: "Couldn't access camera. Check your camera permissions and try again.", code: "OS-PLUG-CAMR-0003" };
     if (!this.nextPhoto) return { error: "Couldn't take photo because the process was canceled.", code: "OS-PLUG-CAMR-0006" };
     this.photoCount += 1;
-    const path = this.os === "android"
-      ? `${FOLDERS.android.CACHE}JPEG_2024050${this.photoCount}_.jpg`
-      : `${FOLDERS.ios.TEMPORARY}photo-${this.photoCount}.jpg`;
+    const path =
+      this.os === "android"
+        ? `${FOLDERS.android.CACHE}JPEG_2024050${this.photoCount}_.jpg`
+        : `${FOLDERS.ios.TEMPORARY}photo-${this.photoCount}.jpg`;
     this.files.set(path, this.nextPhoto);
     void options;
     const uri = this.os === "android" ? path.replace("file://", "") : path;

@@ -72,7 +72,10 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     await keepWithoutConnection(page, () => native.disconnect());
 
     const folder = DATA[os] + KEPT_FOLDER;
-    const kept = [...native.files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length)).sort();
+    const kept = [...native.files.keys()]
+      .filter((k) => k.startsWith(folder))
+      .map((k) => k.slice(folder.length))
+      .sort();
     expect(kept).toHaveLength(2);
     expect(kept).toContain("segnalazioni.json");
     const keptPhoto = kept.find((name) => name.endsWith("-foto.jpg")) as string;
@@ -85,8 +88,11 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     native.connected = true;
     await native.emit("Network", "networkStatusChange", { connected: true, connectionType: "cellular" });
     await until(() => native.callsOf("LocalNotifications", "schedule").length > 0, "the notification");
-    const [notification] = (native.callsOf("LocalNotifications", "schedule")[0].options.notifications as { title: string; body: string }[]);
-    expect(notification).toMatchObject({ title: "Segnalazione sinistro", body: expect.stringMatching(/^Segnalazione del \d\d\/\d\d inviata\.$/) as unknown });
+    const [notification] = native.callsOf("LocalNotifications", "schedule")[0].options.notifications as { title: string; body: string }[];
+    expect(notification).toMatchObject({
+      title: "Segnalazione sinistro",
+      body: expect.stringMatching(/^Segnalazione del \d\d\/\d\d inviata\.$/) as unknown,
+    });
 
     const stored = await reports();
     expect(stored).toHaveLength(1);

@@ -42,11 +42,13 @@ export class SimulatedLocalNotifications {
   answer(methodName: string, options: Record<string, unknown>, grant: () => void): Answer | null {
     switch (methodName) {
       // The permission is `display`; a prompt answered yes is granted.
-      case "checkPermissions": return { data: { display: this.permission() } };
+      case "checkPermissions":
+        return { data: { display: this.permission() } };
       case "requestPermissions":
         grant();
         return { data: { display: this.permission() } };
-      case "schedule": return this.schedule(options);
+      case "schedule":
+        return this.schedule(options);
       case "cancel": {
         const list = (options.notifications ?? []) as { id: number }[];
         if (list.length === 0) return REFUSED.notificationsArray;
@@ -54,8 +56,13 @@ export class SimulatedLocalNotifications {
         return {};
       }
       case "getPending":
-        return { data: { notifications: [...this.pending.values()].map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: { at: n.at } })) } };
-      default: return null;
+        return {
+          data: {
+            notifications: [...this.pending.values()].map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: { at: n.at } })),
+          },
+        };
+      default:
+        return null;
     }
   }
 
@@ -73,8 +80,11 @@ export class SimulatedLocalNotifications {
     for (const n of list) {
       const schedule = (n.schedule ?? null) as { at?: unknown; allowWhileIdle?: unknown } | null;
       const entry: PendingNotification = {
-        id: n.id as number, title: String(n.title ?? ""), body: String(n.body ?? ""),
-        at: typeof schedule?.at === "string" ? schedule.at : null, allowWhileIdle: schedule?.allowWhileIdle === true,
+        id: n.id as number,
+        title: String(n.title ?? ""),
+        body: String(n.body ?? ""),
+        at: typeof schedule?.at === "string" ? schedule.at : null,
+        allowWhileIdle: schedule?.allowWhileIdle === true,
       };
       if (schedule) this.pending.set(entry.id, entry);
       else if (this.permission() === "granted") this.deliver(entry);

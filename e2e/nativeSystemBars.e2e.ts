@@ -18,7 +18,10 @@ interface Phone {
 // Sizes as the phones report them, in CSS pixels.
 const PHONES: [string, Phone][] = [
   ["Android, gesture bar", { os: "android", viewport: { width: 400, height: 800 }, bars: { top: 28, right: 0, bottom: 24, left: 0 } }],
-  ["Android on its side, three buttons on the right", { os: "android", viewport: { width: 800, height: 400 }, bars: { top: 24, right: 48, bottom: 0, left: 0 } }],
+  [
+    "Android on its side, three buttons on the right",
+    { os: "android", viewport: { width: 800, height: 400 }, bars: { top: 24, right: 48, bottom: 0, left: 0 } },
+  ],
   ["iPhone with a notch", { os: "ios", viewport: { width: 400, height: 800 }, bars: { top: 59, right: 0, bottom: 34, left: 0 } }],
   ["iPhone on its side", { os: "ios", viewport: { width: 800, height: 400 }, bars: { top: 0, right: 59, bottom: 21, left: 59 } }],
 ];
@@ -28,30 +31,45 @@ const PHONES: [string, Phone][] = [
  * scrolls, only the bars at the sides count (its ends are checked scrolled to them).
  */
 async function underTheBars(page: Page, selector: string, bars: BarInsets, scrolls = false): Promise<string[]> {
-  return page.evaluate(({ selector, bars, scrolls }) => {
-    const found: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || el.closest("[hidden]")) continue;
-      const sides = r.left < bars.left - 0.5 || r.right > innerWidth - bars.right + 0.5;
-      if (sides || (!scrolls && (r.top < bars.top - 0.5 || r.bottom > innerHeight - bars.bottom + 0.5))) {
-        found.push(`${selector} «${(el.textContent ?? "").trim().slice(0, 30)}» at ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`);
+  return page.evaluate(
+    ({ selector, bars, scrolls }) => {
+      const found: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || el.closest("[hidden]")) continue;
+        const sides = r.left < bars.left - 0.5 || r.right > innerWidth - bars.right + 0.5;
+        if (sides || (!scrolls && (r.top < bars.top - 0.5 || r.bottom > innerHeight - bars.bottom + 0.5))) {
+          found.push(
+            `${selector} «${(el.textContent ?? "").trim().slice(0, 30)}» at ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`,
+          );
+        }
       }
-    }
-    return found;
-  }, { selector, bars, scrolls });
+      return found;
+    },
+    { selector, bars, scrolls },
+  );
 }
 
 /** Scrolled to the end: the last element of the screen ends above the footer, or above the bottom bar. */
-async function lastElementClear(page: Page, screen: string, lastSelector: string, bars: BarInsets): Promise<{ bottom: number; limit: number }> {
+async function lastElementClear(
+  page: Page,
+  screen: string,
+  lastSelector: string,
+  bars: BarInsets,
+): Promise<{ bottom: number; limit: number }> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  return page.evaluate(({ screen, lastSelector, bottomBar }) => {
-    const items = [...document.querySelectorAll<HTMLElement>(`${screen} ${lastSelector}`)].filter((el) => el.getBoundingClientRect().height > 0);
-    const last = items[items.length - 1];
-    const footer = document.querySelector<HTMLElement>(`${screen} .footer-banner`);
-    const footerTop = footer && footer.getBoundingClientRect().height > 0 ? footer.getBoundingClientRect().top : innerHeight;
-    return { bottom: Math.round(last.getBoundingClientRect().bottom), limit: Math.round(Math.min(footerTop, innerHeight - bottomBar)) };
-  }, { screen, lastSelector, bottomBar: bars.bottom });
+  return page.evaluate(
+    ({ screen, lastSelector, bottomBar }) => {
+      const items = [...document.querySelectorAll<HTMLElement>(`${screen} ${lastSelector}`)].filter(
+        (el) => el.getBoundingClientRect().height > 0,
+      );
+      const last = items[items.length - 1];
+      const footer = document.querySelector<HTMLElement>(`${screen} .footer-banner`);
+      const footerTop = footer && footer.getBoundingClientRect().height > 0 ? footer.getBoundingClientRect().top : innerHeight;
+      return { bottom: Math.round(last.getBoundingClientRect().bottom), limit: Math.round(Math.min(footerTop, innerHeight - bottomBar)) };
+    },
+    { screen, lastSelector, bottomBar: bars.bottom },
+  );
 }
 
 describe.each(PHONES)("%s", (_name, phone) => {

@@ -22,11 +22,28 @@ afterAll(async () => {
 /** A customer account that already exists at the backend. */
 async function existingCustomer(): Promise<void> {
   const body = {
-    agency_id: DEFAULT_AGENCY_ID, nominativo: "Giulia;;||;;Ferri", nome: "Giulia", cognome: "Ferri", cap: "", indirizzo: "",
-    citta: "", provincia: "", telefono: "328 5550101", mail: MAIL, codfisc: "FRRGLI85C41M082Z", code: "pass1",
-    aa: "true", ai: "false", ac: "false", ap: "false",
+    agency_id: DEFAULT_AGENCY_ID,
+    nominativo: "Giulia;;||;;Ferri",
+    nome: "Giulia",
+    cognome: "Ferri",
+    cap: "",
+    indirizzo: "",
+    citta: "",
+    provincia: "",
+    telefono: "328 5550101",
+    mail: MAIL,
+    codfisc: "FRRGLI85C41M082Z",
+    code: "pass1",
+    aa: "true",
+    ai: "false",
+    ac: "false",
+    ap: "false",
   };
-  const res = await fetch(backendUrl + "api/accountRegistration", { method: "POST", body: JSON.stringify(body), headers: { "content-type": "application/json" } });
+  const res = await fetch(backendUrl + "api/accountRegistration", {
+    method: "POST",
+    body: JSON.stringify(body),
+    headers: { "content-type": "application/json" },
+  });
   expect(res.status).toBe(201);
 }
 
@@ -34,7 +51,12 @@ async function existingCustomer(): Promise<void> {
 async function openForm(page: Page): Promise<void> {
   await page.goto(appUrl);
   await page.locator("#informativa-push-account-registration-page").waitFor({ state: "visible", timeout: 15_000 });
-  for (const [question, answer] of [[1, "si"], [2, "no"], [3, "no"], [4, "no"]] as const) {
+  for (const [question, answer] of [
+    [1, "si"],
+    [2, "no"],
+    [3, "no"],
+    [4, "no"],
+  ] as const) {
     await page.locator(`label[for="consenso-${question}-${answer}"]`).click();
   }
   await page.getByRole("button", { name: "Accetto le condizioni" }).click();
@@ -62,7 +84,10 @@ describe("password recovery", () => {
     await agency.goto(backendUrl + "richieste");
     const token = /token=([\w-]+)/.exec(mails[0].body)?.[1] ?? "";
     expect(await agency.content()).not.toContain(token);
-    await agency.locator("tr", { hasText: "Reimposta la password" }).getByRole("button", { name: "Apri il collegamento della mail" }).click();
+    await agency
+      .locator("tr", { hasText: "Reimposta la password" })
+      .getByRole("button", { name: "Apri il collegamento della mail" })
+      .click();
     await agency.getByLabel("Nuova password (almeno 4 caratteri)").fill("nuova-42");
     await agency.getByLabel("Ripeti la nuova password").fill("nuova-42");
     await agency.getByRole("button", { name: "Salva la nuova password" }).click();

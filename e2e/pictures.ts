@@ -8,8 +8,9 @@ export async function missingPictures(page: Page): Promise<string[]> {
     const screen = screens[screens.length - 1];
     if (!screen) return ["(nessuna schermata)"];
     const missing: string[] = [];
-    const images = [...screen.querySelectorAll<HTMLImageElement>("img")]
-      .filter((img) => img.getAttribute("src") && img.getClientRects().length > 0 && !img.classList.contains("leaflet-tile"));
+    const images = [...screen.querySelectorAll<HTMLImageElement>("img")].filter(
+      (img) => img.getAttribute("src") && img.getClientRects().length > 0 && !img.classList.contains("leaflet-tile"),
+    );
     for (const img of images) {
       img.scrollIntoView({ block: "center" });
       await img.decode().catch(() => undefined);
@@ -27,7 +28,10 @@ export async function missingPictures(page: Page): Promise<string[]> {
     for (const url of backgrounds) {
       const probe = new Image();
       probe.src = url;
-      const loaded = await probe.decode().then(() => probe.naturalWidth > 0, () => false);
+      const loaded = await probe.decode().then(
+        () => probe.naturalWidth > 0,
+        () => false,
+      );
       if (!loaded) missing.push(url);
     }
     return missing;

@@ -31,7 +31,9 @@ describe("coverage check", () => {
     for (const [vehicle, plate, verdict] of verdicts) {
       const answer = await fetchCaptcha(page, vehicle, plate);
       await expect(page.getByRole("button", { name: "CONTROLLO RCA" }).isDisabled()).resolves.toBe(true);
-      const picture = await page.getByAltText("Testo da identificare").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+      const picture = await page
+        .getByAltText("Testo da identificare")
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
       expect(picture, "the captcha picture is shown").toBe(true);
       if (vehicle === "Automobile" && verdict === "SI") await expectAccessible(page, "coverage check, captcha shown");
       await answerCaptcha(page, answer.toLowerCase());
@@ -94,10 +96,13 @@ describe("coverage check", () => {
     await mine.waitFor({ state: "visible" });
     await expect(page.locator("#rca-remind-note").textContent()).resolves.toContain("una pagina chiusa non può avvisarti");
     await page.getByRole("button", { name: "Ricordami la scadenza" }).click();
-    await expect.poll(() => page.locator("#rca-remind-status").textContent())
+    await expect
+      .poll(() => page.locator("#rca-remind-status").textContent())
       .toBe("Te lo ricorderemo sul menu quando apri l'app nei 30 giorni prima della scadenza.");
     await expectAccessible(page, "coverage check, my vehicle");
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("orvena_savedVehicle") ?? "null") as { endDate: string; reminder: string });
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem("orvena_savedVehicle") ?? "null") as { endDate: string; reminder: string },
+    );
     expect(stored).toMatchObject({ reminder: "menu" });
     const [d, m, y] = dateText.split("/");
     expect(stored.endDate).toBe(`${y}-${m}-${d}`);
@@ -122,8 +127,9 @@ describe("coverage check", () => {
     await page.reload();
     const notice = page.locator("#menu-vehicle-notice");
     await notice.waitFor({ state: "visible", timeout: 15_000 });
-    await expect(notice.locator(".menu-notice-text").textContent())
-      .resolves.toMatch(/^La copertura RCA del veicolo GH789LM scade tra 10 giorni, il \d{1,2} [a-z]+ \d{4}\.$/);
+    await expect(notice.locator(".menu-notice-text").textContent()).resolves.toMatch(
+      /^La copertura RCA del veicolo GH789LM scade tra 10 giorni, il \d{1,2} [a-z]+ \d{4}\.$/,
+    );
     await expectAccessible(page, "menu with the vehicle's notice");
     await page.getByRole("button", { name: "Apri Controllo RCA" }).click();
     await expect.poll(() => currentScreen(page)).toBe("rca-page");
@@ -144,8 +150,12 @@ describe("coverage check", () => {
     const { page } = await newAppPage(browser());
     await openRca(page);
     await fetchCaptcha(page, "Automobile", "AB123CD");
-    await expect(page.locator("#rca-captcha-help").textContent().then((t) => t?.replace(/\s+/g, " ").trim()))
-      .resolves.toBe("Non riesci a leggere il codice? Chiama l'agenzia");
+    await expect(
+      page
+        .locator("#rca-captcha-help")
+        .textContent()
+        .then((t) => t?.replace(/\s+/g, " ").trim()),
+    ).resolves.toBe("Non riesci a leggere il codice? Chiama l'agenzia");
     await page.getByRole("button", { name: "Chiama l'agenzia" }).click();
     const dialog = page.locator("dialog.native-dialog");
     await expect(dialog.locator("p").textContent()).resolves.toBe("Vuoi davvero chiamare il numero: 0761 555 101?");

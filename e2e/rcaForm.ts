@@ -19,4 +19,3 @@ export async function answerCaptcha(page: Page, text: string): Promise<void> {
   await page.getByLabel("Captcha (Inserire i caratteri riportati nel riquadro)").fill(text);
   await page.getByRole("button", { name: "Continua" }).click();
 }
-

@@ -2,7 +2,15 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  backendGet, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, resetBackend, setEdition, startAppToMenu,
+  backendGet,
+  currentScreen,
+  expectAccessible,
+  useBrowser,
+  newAppPage,
+  openMenuEntry,
+  resetBackend,
+  setEdition,
+  startAppToMenu,
 } from "./harness";
 import { fillQuoteDetails } from "./quoteForm";
 
@@ -68,16 +76,18 @@ describe("requests to the agency", () => {
 
     const rows = await stored("appointment");
     expect(rows).toHaveLength(1);
-    expect(JSON.stringify(rows[0].body)).toBe(JSON.stringify({
-      agency_id: rows[0].body.agency_id,
-      nominativo: "Maria Rossi",
-      motivo: "Rinnovo polizza casa",
-      intermediario: "",
-      data: `${tomorrow} 10:30`,
-      in_agenzia: true,
-      indirizzo_scelto_cliente: null,
-      recapito_cliente: " telefono: 333 1234567 email: maria@posta.it",
-    }));
+    expect(JSON.stringify(rows[0].body)).toBe(
+      JSON.stringify({
+        agency_id: rows[0].body.agency_id,
+        nominativo: "Maria Rossi",
+        motivo: "Rinnovo polizza casa",
+        intermediario: "",
+        data: `${tomorrow} 10:30`,
+        in_agenzia: true,
+        indirizzo_scelto_cliente: null,
+        recapito_cliente: " telefono: 333 1234567 email: maria@posta.it",
+      }),
+    );
     expect(rows[0].body.agency_id).toMatch(/^[0-9a-f-]{36}$/);
     expect(errors).toEqual([]);
   });
@@ -120,8 +130,16 @@ describe("requests to the agency", () => {
     expect(rows).toHaveLength(1);
     const { agency_id: _id, ...body } = rows[0].body;
     expect(body).toEqual({
-      nome: "Maria", cognome: "Rossi", data_nascita: "1980-05-17", targa: "AB123CD", telefono: "", mail: "maria@posta.it",
-      aa: true, ai: false, ac: true, ap: false,
+      nome: "Maria",
+      cognome: "Rossi",
+      data_nascita: "1980-05-17",
+      targa: "AB123CD",
+      telefono: "",
+      mail: "maria@posta.it",
+      aa: true,
+      ai: false,
+      ac: true,
+      ap: false,
     });
     expect(errors).toEqual([]);
   });
@@ -168,9 +186,18 @@ describe("requests to the agency", () => {
 
     const rows = await stored("cooperation");
     expect(rows).toHaveLength(1);
-    const body = rows[0].body as { collaborazione: Record<string, unknown>; agente: unknown; contraente: Record<string, unknown>; assicurato: Record<string, unknown> };
+    const body = rows[0].body as {
+      collaborazione: Record<string, unknown>;
+      agente: unknown;
+      contraente: Record<string, unknown>;
+      assicurato: Record<string, unknown>;
+    };
     expect(Object.keys(body)).toEqual(["collaborazione", "agente", "contraente", "assicurato"]);
-    expect(body.collaborazione).toMatchObject({ id: 401, compagnia: "Assicurazioni Aurora", note_interne: "Richiede il fatturato dell'ultimo anno" });
+    expect(body.collaborazione).toMatchObject({
+      id: 401,
+      compagnia: "Assicurazioni Aurora",
+      note_interne: "Richiede il fatturato dell'ultimo anno",
+    });
     expect(body.agente).toBeNull();
     expect(body.contraente).toMatchObject({ nominativo: "Studio Rossi", data_nascita: "", note: "Fatturato 200000\nMassimale 1000000" });
     expect(body.assicurato).toMatchObject({ nominativo: "Mario Rossi", data_nascita: "1980-05-17", cap: "01100" });

@@ -18,7 +18,12 @@ afterEach(async () => {
 /** A fresh phone whose requests for the staff screen's chunk the test answers. */
 async function startWithStaffChunk(answer: (route: Route) => Promise<void>): Promise<{ page: Page; errors: string[] }> {
   // The offline copy's worker would fetch the chunk past the page's routes.
-  context = await browser().newContext({ viewport: { width: 400, height: 800 }, locale: "it-IT", reducedMotion: "reduce", serviceWorkers: "block" });
+  context = await browser().newContext({
+    viewport: { width: 400, height: 800 },
+    locale: "it-IT",
+    reducedMotion: "reduce",
+    serviceWorkers: "block",
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (err) => errors.push(err.message));
@@ -31,7 +36,9 @@ async function startWithStaffChunk(answer: (route: Route) => Promise<void>): Pro
 describe("screen chunks", () => {
   it("a tap before its screen's chunk keeps the menu up, then shows the screen filled", async () => {
     let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => { release = resolve; });
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const { page, errors } = await startWithStaffChunk(async (route) => {
       await held;
       await route.continue();

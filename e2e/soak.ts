@@ -4,9 +4,7 @@
 // must arrive once, each attachment byte for byte, and none may stay on the phone.
 import type { Browser, BrowserContext, Page, Request, Route } from "playwright-core";
 import { expect } from "vitest";
-import {
-  attachPhoto, fillFields, keepWithoutConnection, openForm, recordVoice, reports, storedBlob,
-} from "./accidentForm";
+import { attachPhoto, fillFields, keepWithoutConnection, openForm, recordVoice, reports, storedBlob } from "./accidentForm";
 import { appUrl, backendUrl, blobUrl, newAppPage } from "./harness";
 
 export interface SoakPlan {
@@ -51,7 +49,10 @@ function randomSource(seed: number): () => number {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-interface KeptFile { name: string; base64: string }
+interface KeptFile {
+  name: string;
+  base64: string;
+}
 
 /** Every kept file of the app in this browser, as the page's IndexedDB holds it. */
 async function keptFiles(page: Page): Promise<KeptFile[]> {
@@ -63,8 +64,14 @@ async function keptFiles(page: Page): Promise<KeptFile[]> {
       req.onerror = () => reject(req.error);
     });
     const store = db.transaction("file", "readonly").objectStore("file");
-    const keys = await new Promise<IDBValidKey[]>((resolve) => { const r = store.getAllKeys(); r.onsuccess = () => resolve(r.result); });
-    const values = await new Promise<unknown[]>((resolve) => { const r = store.getAll(); r.onsuccess = () => resolve(r.result); });
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const r = store.getAllKeys();
+      r.onsuccess = () => resolve(r.result);
+    });
+    const values = await new Promise<unknown[]>((resolve) => {
+      const r = store.getAll();
+      r.onsuccess = () => resolve(r.result);
+    });
     db.close();
     const out: { name: string; base64: string }[] = [];
     for (let i = 0; i < keys.length; i++) {
@@ -77,11 +84,13 @@ async function keptFiles(page: Page): Promise<KeptFile[]> {
   });
 }
 
-interface KeptList { pending: { item: { nominativo: string }; photo: { file: string | null } | null; voice: { file: string | null } | null }[] }
+interface KeptList {
+  pending: { item: { nominativo: string }; photo: { file: string | null } | null; voice: { file: string | null } | null }[];
+}
 
 function listOf(files: KeptFile[]): KeptList {
   const list = files.find((f) => f.name === "segnalazioni.json");
-  return list ? JSON.parse(Buffer.from(list.base64, "base64").toString("utf8")) as KeptList : { pending: [] };
+  return list ? (JSON.parse(Buffer.from(list.base64, "base64").toString("utf8")) as KeptList) : { pending: [] };
 }
 
 /** Keeps `count` reports without a connection through the form; answers each one's photo and recording. */
@@ -118,8 +127,12 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
   const { context, page: first } = await newAppPage(browser, { permissions: ["microphone"] });
   // What ends a run early is said: the browser gone, or a page's renderer.
   let finished = false;
-  browser.on("disconnected", () => { if (!finished) console.warn("Prova di durata: Chromium si è chiuso"); });
-  context.on("close", () => { if (!finished) console.warn("Prova di durata: contesto chiuso"); });
+  browser.on("disconnected", () => {
+    if (!finished) console.warn("Prova di durata: Chromium si è chiuso");
+  });
+  context.on("close", () => {
+    if (!finished) console.warn("Prova di durata: contesto chiuso");
+  });
   const watchCrash = (p: Page) => p.on("crash", () => console.warn("Prova di durata: pagina terminata"));
   watchCrash(first);
   context.on("page", watchCrash);
@@ -144,7 +157,9 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
         page = await context.newPage();
       } else page = old;
       await page.goto(appUrl, { waitUntil: "commit" }).catch(() => {});
-    })().finally(() => { reopening = null; });
+    })().finally(() => {
+      reopening = null;
+    });
     return reopening;
   };
 
@@ -162,13 +177,14 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
   const onDone = (req: Request) => {
     flying.delete(req);
   };
-  const busy = () => [...flying].some((req) => {
-    try {
-      return !req.frame().page().isClosed();
-    } catch {
-      return false;
-    }
-  });
+  const busy = () =>
+    [...flying].some((req) => {
+      try {
+        return !req.frame().page().isClosed();
+      } catch {
+        return false;
+      }
+    });
   context.on("request", onRequest);
   context.on("requestfinished", onDone);
   context.on("requestfailed", onDone);
@@ -244,7 +260,13 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
     }
     if (Date.now() > end) break;
     // A page left on the offline error page (reloaded while offline) is opened again, as a user would.
-    if (!(await page.locator("#menu-page").count().catch(() => 0))) await page.goto(appUrl).catch(() => {});
+    if (
+      !(await page
+        .locator("#menu-page")
+        .count()
+        .catch(() => 0))
+    )
+      await page.goto(appUrl).catch(() => {});
     await pause(500);
   }
   const all = await reports();

@@ -4,13 +4,31 @@ import type { AddressInfo, Socket } from "node:net";
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
-  appUrl, backendUrl, currentScreen, expectAccessible, useBrowser, newAppPage, openMenuEntry, openedUrls, startAppToMenu,
+  appUrl,
+  backendUrl,
+  currentScreen,
+  expectAccessible,
+  useBrowser,
+  newAppPage,
+  openMenuEntry,
+  openedUrls,
+  startAppToMenu,
 } from "./harness";
 
 const SERVIZI = [
-  "In caso di sinistro", "Controllo RCA", "Preventivo RC Auto", "Richiedi appuntamento", "Assistenza Stradale",
-  "Assistenza Sanitaria", "Carrozzerie convenzionate", "Riparazione cristalli", "Numeri utili", "Emergenze",
-  "Punti di assistenza", "Assistenza in autostrada", "Collaborazioni",
+  "In caso di sinistro",
+  "Controllo RCA",
+  "Preventivo RC Auto",
+  "Richiedi appuntamento",
+  "Assistenza Stradale",
+  "Assistenza Sanitaria",
+  "Carrozzerie convenzionate",
+  "Riparazione cristalli",
+  "Numeri utili",
+  "Emergenze",
+  "Punti di assistenza",
+  "Assistenza in autostrada",
+  "Collaborazioni",
 ];
 const INFO = ["Chi siamo", "Contatti", "Soluzioni Assicurative", "Convenzioni", "Il nostro sito", "Area clienti", "Offerte del mese"];
 const NETWORK_ERROR = "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
@@ -29,7 +47,11 @@ describe("start-up", () => {
     const duringPause = await page.evaluate(() => {
       const menu = document.getElementById("menu-page") as HTMLElement;
       const hit = document.elementFromPoint(200, 300);
-      return { height: menu.getBoundingClientRect().height, seen: menu.checkVisibility({ visibilityProperty: true }), hitStart: !!hit?.closest("#appsetup-page") };
+      return {
+        height: menu.getBoundingClientRect().height,
+        seen: menu.checkVisibility({ visibilityProperty: true }),
+        hitStart: !!hit?.closest("#appsetup-page"),
+      };
     });
     expect(duringPause).toEqual({ height: expect.any(Number), seen: false, hitStart: true });
     expect(duringPause.height).toBeGreaterThan(0);
@@ -124,17 +146,20 @@ describe("one bar of signal", () => {
   async function silentServer(): Promise<{ url: string; asked: () => string[]; close: () => Promise<void> }> {
     const asked: string[] = [];
     const sockets = new Set<Socket>();
-    const server = createServer((req) => { asked.push(req.url ?? ""); });
+    const server = createServer((req) => {
+      asked.push(req.url ?? "");
+    });
     server.on("connection", (socket) => sockets.add(socket));
     await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
     const { port } = server.address() as AddressInfo;
     return {
       url: `http://127.0.0.1:${port}/`,
       asked: () => [...asked],
-      close: () => new Promise<void>((done) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => done());
-      }),
+      close: () =>
+        new Promise<void>((done) => {
+          for (const socket of sockets) socket.destroy();
+          server.close(() => done());
+        }),
     };
   }
 
@@ -145,8 +170,7 @@ describe("one bar of signal", () => {
     const apiAsked = (): string[] => silent.asked().filter((url) => url.startsWith("/api/"));
     try {
       // Every backend request now goes to the server that never answers.
-      await context.route(backendUrl + "**", (route) =>
-        route.continue({ url: route.request().url().replace(backendUrl, silent.url) }));
+      await context.route(backendUrl + "**", (route) => route.continue({ url: route.request().url().replace(backendUrl, silent.url) }));
       // The page's timers are the test's from the reload on: 9 s of its time pass at once, whatever
       // the machine's load; the ordinary limit of 30 s would still be far off.
       await page.clock.install();

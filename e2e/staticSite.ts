@@ -75,7 +75,9 @@ export async function startStaticSite(origin: string, folder: string, options: S
   const { hostname, port } = new URL(origin);
   await new Promise<void>((resolve) => server.listen(Number(port), hostname, resolve));
   return {
-    serve: (next) => { root = next; },
+    serve: (next) => {
+      root = next;
+    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -10,27 +10,44 @@ beforeEach(async () => {
 });
 
 async function size(page: Page, selector: string): Promise<{ width: number; height: number }[]> {
-  return page.locator(selector).evaluateAll((els) => els.map((el) => {
-    const box = el.getBoundingClientRect();
-    return { width: Math.round(box.width), height: Math.round(box.height) };
-  }));
+  return page.locator(selector).evaluateAll((els) =>
+    els.map((el) => {
+      const box = el.getBoundingClientRect();
+      return { width: Math.round(box.width), height: Math.round(box.height) };
+    }),
+  );
 }
 
 describe("touch targets", () => {
   it.each<[string, "agency" | "customer", (page: Page) => Promise<void>, string]>([
-    ["the quote's privacy link", "agency", async (page) => {
-      await startAppToMenu(page);
-      await openMenuEntry(page, "Preventivo RC Auto");
-    }, "#preventivo-page .preventivo-privacy-link"],
-    ["the registration notice's privacy link", "customer", async (page) => {
-      await page.goto(appUrl);
-      await page.locator("#informativa-push-account-registration-page").waitFor({ state: "visible", timeout: 15_000 });
-    }, "#informativa-push-account-registration-page .inline-link"],
-    ["the contact map's pins", "agency", async (page) => {
-      await startAppToMenu(page);
-      await openMenuEntry(page, "Contatti");
-      await page.locator("#contatti-agenzia-page .leaflet-marker-icon").first().waitFor({ state: "visible", timeout: 15_000 });
-    }, "#contatti-agenzia-page .leaflet-marker-icon"],
+    [
+      "the quote's privacy link",
+      "agency",
+      async (page) => {
+        await startAppToMenu(page);
+        await openMenuEntry(page, "Preventivo RC Auto");
+      },
+      "#preventivo-page .preventivo-privacy-link",
+    ],
+    [
+      "the registration notice's privacy link",
+      "customer",
+      async (page) => {
+        await page.goto(appUrl);
+        await page.locator("#informativa-push-account-registration-page").waitFor({ state: "visible", timeout: 15_000 });
+      },
+      "#informativa-push-account-registration-page .inline-link",
+    ],
+    [
+      "the contact map's pins",
+      "agency",
+      async (page) => {
+        await startAppToMenu(page);
+        await openMenuEntry(page, "Contatti");
+        await page.locator("#contatti-agenzia-page .leaflet-marker-icon").first().waitFor({ state: "visible", timeout: 15_000 });
+      },
+      "#contatti-agenzia-page .leaflet-marker-icon",
+    ],
   ])("%s: at least 44 x 44", async (_name, edition, open, selector) => {
     await setEdition(edition);
     const { page } = await newAppPage(browser());
@@ -51,13 +68,17 @@ describe("taps that used to do nothing", () => {
     await page.addInitScript(() => {
       const mails: string[] = [];
       (window as unknown as { __mails: string[] }).__mails = mails;
-      document.addEventListener("click", (ev) => {
-        const link = ev.target instanceof HTMLAnchorElement ? ev.target : null;
-        if (link?.href.startsWith("mailto:")) {
-          mails.push(link.href);
-          ev.preventDefault();
-        }
-      }, true);
+      document.addEventListener(
+        "click",
+        (ev) => {
+          const link = ev.target instanceof HTMLAnchorElement ? ev.target : null;
+          if (link?.href.startsWith("mailto:")) {
+            mails.push(link.href);
+            ev.preventDefault();
+          }
+        },
+        true,
+      );
     });
     await startAppToMenu(page);
     await openMenuEntry(page, "Soluzioni Assicurative");
@@ -69,7 +90,8 @@ describe("taps that used to do nothing", () => {
     await expect(dialog.locator("p").textContent()).resolves.toBe("Vuoi davvero chiamare il numero: 0761 555 114?");
     await dialog.getByRole("button", { name: "Annulla" }).click();
     await lines.getByText("auto@agenzia-marchetti.example.org").click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __mails: string[] }).__mails))
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __mails: string[] }).__mails))
       .toEqual(["mailto:auto@agenzia-marchetti.example.org"]);
   });
 

@@ -7,7 +7,17 @@ import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { appUrl, backendUrl, currentScreen, expectAccessible, launchWithProfile, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./harness";
+import {
+  appUrl,
+  backendUrl,
+  currentScreen,
+  expectAccessible,
+  launchWithProfile,
+  newAppPage,
+  openMenuEntry,
+  startAppToMenu,
+  useBrowser,
+} from "./harness";
 import { missingPictures, shownPictures } from "./pictures";
 import { startStaticSite, type StaticSite } from "./staticSite";
 
@@ -31,9 +41,14 @@ async function checkDetails(page: Page, screen: string, missing: Record<string, 
   for (const toggle of await page.locator(`#${screen} .group-toggle`).all()) {
     if ((await toggle.getAttribute("aria-expanded")) === "false") await toggle.click();
   }
-  const rows = await page.locator(`#${screen}`).locator(DETAIL_ROWS).evaluateAll((els) => els
-    .filter((el) => el.getClientRects().length > 0)
-    .map((el) => (el.id ? `[id="${el.id}"]` : `[data-row-id="${(el as HTMLElement).dataset.rowId ?? ""}"]`)));
+  const rows = await page
+    .locator(`#${screen}`)
+    .locator(DETAIL_ROWS)
+    .evaluateAll((els) =>
+      els
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => (el.id ? `[id="${el.id}"]` : `[data-row-id="${(el as HTMLElement).dataset.rowId ?? ""}"]`)),
+    );
   for (const row of rows) {
     await page.locator(`#${screen} ${row}`).click();
     await expect.poll(() => currentScreen(page)).not.toBe(screen);
@@ -74,8 +89,8 @@ describe("offline start of the web edition", () => {
     await expect.poll(() => currentScreen(page)).toBe("menu-page");
 
     const labels = [
-      ...await page.locator("#servizi-list .menu-label").allTextContents(),
-      ...await page.locator("#info-list .menu-label").allTextContents(),
+      ...(await page.locator("#servizi-list .menu-label").allTextContents()),
+      ...(await page.locator("#info-list .menu-label").allTextContents()),
     ];
     expect(labels.length).toBeGreaterThan(10);
     for (const label of labels) {
@@ -97,9 +112,20 @@ describe("offline start of the web edition", () => {
     }
     expect(missing).toEqual({});
     // The screens named in the menu and the details under them were all seen.
-    for (const screen of ["rca-page", "appuntamento-page", "preventivo-page", "collaborazioni-list-page", "chi-siamo-page",
-      "singolo-agente-page", "prodotto-page", "convenzione-page", "carrozzerie-compagnia-page", "cristalli-compagnia-page",
-      "contatti-agenzia-page", "assistance-page"]) {
+    for (const screen of [
+      "rca-page",
+      "appuntamento-page",
+      "preventivo-page",
+      "collaborazioni-list-page",
+      "chi-siamo-page",
+      "singolo-agente-page",
+      "prodotto-page",
+      "convenzione-page",
+      "carrozzerie-compagnia-page",
+      "cristalli-compagnia-page",
+      "contatti-agenzia-page",
+      "assistance-page",
+    ]) {
       expect(opened, screen).toContain(screen);
     }
   });
@@ -109,7 +135,7 @@ describe("installing the web edition", () => {
   it("has a valid manifest and Chromium finds nothing that stops its installation", async () => {
     const profile = mkdtempSync(join(tmpdir(), "agency-profile-"));
     const context = await launchWithProfile(profile);
-    const page = context.pages()[0] ?? await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await startAppToMenu(page);
     await waitForOfflineCopy(page);
     const cdp = await context.newCDPSession(page);
@@ -137,8 +163,12 @@ describe("a new version deployed", () => {
     await build({ root, logLevel: "warn", build: { outDir: join(folder, "first"), emptyOutDir: true } });
     // The next version differs in one file: its screen document says which version it is.
     await build({
-      root, logLevel: "warn", build: { outDir: join(folder, "next"), emptyOutDir: true },
-      plugins: [{ name: "next-version", transformIndexHtml: (html) => html.replace("<title>", '<meta name="app-version" content="next"><title>') }],
+      root,
+      logLevel: "warn",
+      build: { outDir: join(folder, "next"), emptyOutDir: true },
+      plugins: [
+        { name: "next-version", transformIndexHtml: (html) => html.replace("<title>", '<meta name="app-version" content="next"><title>') },
+      ],
     });
     site = await startStaticSite(origin, join(folder, "first"), { backendUrl });
   });
@@ -172,7 +202,11 @@ describe("a new version deployed", () => {
   it("is offered while the app runs, keeps what the user typed until Aggiorna, which loads it", async () => {
     site?.serve(join(folder, "first"));
     const { page } = await newAppPage(browser());
-    const version = () => page.locator("meta[name='app-version']").getAttribute("content").catch(() => null);
+    const version = () =>
+      page
+        .locator("meta[name='app-version']")
+        .getAttribute("content")
+        .catch(() => null);
     await page.goto(origin + "/");
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     await waitForOfflineCopy(page);

@@ -29,6 +29,10 @@ export function appPictureSvg(lucideDir: string, options: PictureOptions): strin
     square: `<rect width="${width}" height="${height}" fill="${BRAND_COLOR}"/>`,
     none: "",
   };
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    grounds[ground] + shieldSvg(lucideDir, left + origin.x, top + origin.y, shieldSide) + "</svg>";
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    grounds[ground] +
+    shieldSvg(lucideDir, left + origin.x, top + origin.y, shieldSide) +
+    "</svg>"
+  );
 }

@@ -42,15 +42,51 @@ const STEPS: ScreenStep[] = [
   { label: "Chi siamo (staff)", tap: menuEntry("chi-siamo-page"), screen: "chi-siamo-page", rows: ".staff-row", backs: 1 },
   { label: "Soluzioni assicurative", tap: menuEntry("prodotti-list-page"), screen: "prodotti-list-page", rows: ".catalogue-row", backs: 1 },
   { label: "Convenzioni", tap: menuEntry("agreements-page"), screen: "agreements-page", rows: ".catalogue-row", backs: 1 },
-  { label: "Contatti (sedi)", tap: menuEntry("contatti-agenzia-page"), screen: "contatti-agenzia-page", rows: ".page-content > *", backs: 1 },
-  { label: "Carrozzerie (compagnie)", tap: menuEntry("carrozzerie-page"), screen: "carrozzerie-page", rows: ".company-rows .row", backs: 0 },
-  { label: "Carrozzerie di una compagnia", tap: "#carrozzerie-page .company-rows .row", screen: "carrozzerie-compagnia-page", rows: ".network-entry", backs: 2 },
+  {
+    label: "Contatti (sedi)",
+    tap: menuEntry("contatti-agenzia-page"),
+    screen: "contatti-agenzia-page",
+    rows: ".page-content > *",
+    backs: 1,
+  },
+  {
+    label: "Carrozzerie (compagnie)",
+    tap: menuEntry("carrozzerie-page"),
+    screen: "carrozzerie-page",
+    rows: ".company-rows .row",
+    backs: 0,
+  },
+  {
+    label: "Carrozzerie di una compagnia",
+    tap: "#carrozzerie-page .company-rows .row",
+    screen: "carrozzerie-compagnia-page",
+    rows: ".network-entry",
+    backs: 2,
+  },
   { label: "Cristalli (compagnie)", tap: menuEntry("cristalli-page"), screen: "cristalli-page", rows: ".company-rows .row", backs: 1 },
   { label: "Numeri utili (lista 1)", tap: menuEntry("general-page-1"), screen: "general-page", rows: ".number-item", backs: 1 },
   { label: "Numeri utili (lista 2)", tap: menuEntry("general-page-2"), screen: "general-page", rows: ".number-item", backs: 1 },
-  { label: "Punti di assistenza (lista 3)", tap: menuEntry("assistance-page-3"), screen: "assistance-page", rows: ".network-entry", backs: 1 },
-  { label: "Punti di assistenza (lista 4)", tap: menuEntry("assistance-page-4"), screen: "assistance-page", rows: ".network-entry", backs: 1 },
-  { label: "Collaborazioni", tap: menuEntry("collaborazioni-list-page"), screen: "collaborazioni-list-page", rows: ".page-content *", backs: 1 },
+  {
+    label: "Punti di assistenza (lista 3)",
+    tap: menuEntry("assistance-page-3"),
+    screen: "assistance-page",
+    rows: ".network-entry",
+    backs: 1,
+  },
+  {
+    label: "Punti di assistenza (lista 4)",
+    tap: menuEntry("assistance-page-4"),
+    screen: "assistance-page",
+    rows: ".network-entry",
+    backs: 1,
+  },
+  {
+    label: "Collaborazioni",
+    tap: menuEntry("collaborazioni-list-page"),
+    screen: "collaborazioni-list-page",
+    rows: ".page-content *",
+    backs: 1,
+  },
 ];
 
 interface TapResult {
@@ -83,20 +119,23 @@ const ms = (value: number): string => (Number.isFinite(value) ? value.toFixed(0)
 const verdict = (ok: boolean): string => (ok ? "sì" : "NO");
 
 async function startBackend(port: number, appOrigin: string, dataDir: string, agency: DemoAgency): Promise<FastifyInstance> {
-  const server = buildServer({
-    host: "127.0.0.1",
-    port,
-    edition: "agency",
-    dataDir,
-    agencyId: DEFAULTS.agencyId,
-    appOrigins: [appOrigin],
-    // Nothing is uploaded here: the blob service is never called.
-    blobUrl: "http://127.0.0.1:9",
-    storageAccount: AZURITE_ACCOUNT,
-    storageKey: AZURITE_KEY,
-    testMode: false,
-    removedAgents: [],
-  }, { agency });
+  const server = buildServer(
+    {
+      host: "127.0.0.1",
+      port,
+      edition: "agency",
+      dataDir,
+      agencyId: DEFAULTS.agencyId,
+      appOrigins: [appOrigin],
+      // Nothing is uploaded here: the blob service is never called.
+      blobUrl: "http://127.0.0.1:9",
+      storageAccount: AZURITE_ACCOUNT,
+      storageKey: AZURITE_KEY,
+      testMode: false,
+      removedAgents: [],
+    },
+    { agency },
+  );
   await server.listen({ host: "127.0.0.1", port });
   return server;
 }
@@ -107,7 +146,14 @@ const MENU_PAINTED = "__benchMenuPainted";
 /** The viewport and settings of every page, as a phone would open the app. */
 const PAGE = { width: 400, height: 800, locale: "it-IT", reducedMotion: true };
 
-const CHROMIUM_ARGS = ["--disable-gpu", "--disable-quic", "--lang=it-IT", "--no-first-run", "--disable-background-networking", LOOPBACK_ONLY];
+const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--lang=it-IT",
+  "--no-first-run",
+  "--disable-background-networking",
+  LOOPBACK_ONLY,
+];
 
 /**
  * Reports, through the binding, the instant of the first frame painted with the menu shown. The
@@ -162,24 +208,31 @@ function recordInPage(): void {
     if (scheduler) void scheduler.postTask(fn, { priority: "user-blocking" });
     else setTimeout(fn, 0);
   };
-  addEventListener("click", (ev) => {
-    const step = bench.step;
-    if (!step) return;
-    bench.step = null;
-    const watch: ClickWatch = { clickAt: ev.timeStamp, painted: null };
-    bench.watch = watch;
-    const count = (): number => {
-      const screen = document.getElementById(step.screen);
-      return screen && !screen.hidden ? screen.querySelectorAll(step.rows).length : 0;
-    };
-    const check = (): void => {
-      const rows = count();
-      if (rows > 0) afterFrame(() => { watch.painted = { at: performance.now(), rows }; });
-      else if (performance.now() - watch.clickAt > 10_000) watch.painted = { at: NaN, rows: 0 };
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, true);
+  addEventListener(
+    "click",
+    (ev) => {
+      const step = bench.step;
+      if (!step) return;
+      bench.step = null;
+      const watch: ClickWatch = { clickAt: ev.timeStamp, painted: null };
+      bench.watch = watch;
+      const count = (): number => {
+        const screen = document.getElementById(step.screen);
+        return screen && !screen.hidden ? screen.querySelectorAll(step.rows).length : 0;
+      };
+      const check = (): void => {
+        const rows = count();
+        if (rows > 0)
+          afterFrame(() => {
+            watch.painted = { at: performance.now(), rows };
+          });
+        else if (performance.now() - watch.clickAt > 10_000) watch.painted = { at: NaN, rows: 0 };
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    true,
+  );
 }
 
 /** The source of a call of `fn` with `arg`, to run in a page. */
@@ -234,11 +287,16 @@ async function watchInPage(step: { screen: string; rows: string }): Promise<Omit
     setTimeout(check, 10);
   });
   const end = complete.at + 50;
-  const longTasks = bench.longTasks
-    .filter((t) => t.start + t.duration >= t0 && t.start <= end)
-    .map((t) => t.duration);
+  const longTasks = bench.longTasks.filter((t) => t.start + t.duration >= t0 && t.start <= end).map((t) => t.duration);
   bench.watch = null;
-  return { clickAt: t0, paintedMs: painted.at - t0, rowsAtPaint: painted.rows, completeMs: complete.at - t0, rows: complete.rows, longTasks };
+  return {
+    clickAt: t0,
+    paintedMs: painted.at - t0,
+    rowsAtPaint: painted.rows,
+    completeMs: complete.at - t0,
+    rows: complete.rows,
+    longTasks,
+  };
 }
 
 /** The browser's timing of the click at that time stamp (0 when it was under the reported least). */
@@ -253,7 +311,12 @@ async function tap(page: Page, step: { tap: string; screen: string; rows: string
   const box = await page.locator(step.tap).first().boundingBox();
   if (!box) throw new Error(`Niente da toccare: ${step.tap}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate((s) => { (window as unknown as { __bench: PageBench }).__bench.step = s; }, { screen: step.screen, rows: step.rows });
+  await page.evaluate(
+    (s) => {
+      (window as unknown as { __bench: PageBench }).__bench.step = s;
+    },
+    { screen: step.screen, rows: step.rows },
+  );
   await page.mouse.down();
   await page.mouse.up();
   const watched = await page.evaluate(watchInPage, { screen: step.screen, rows: step.rows });
@@ -294,9 +357,12 @@ function startPartsInPage(backendPrefix: string): StartParts {
 
 /** Fails once the menu has not come within 30 s. */
 function withinMenuWait<T>(reported: Promise<T>): Promise<T> {
-  return Promise.race([reported, new Promise<never>((_done, fail) => {
-    setTimeout(() => fail(new Error("Il menu non è comparso entro 30 s")), 30_000).unref();
-  })]);
+  return Promise.race([
+    reported,
+    new Promise<never>((_done, fail) => {
+      setTimeout(() => fail(new Error("Il menu non è comparso entro 30 s")), 30_000).unref();
+    }),
+  ]);
 }
 
 /** One fresh start, timed: from the navigation to the painted menu, beyond the pause. */
@@ -315,13 +381,19 @@ async function timedStart(bare: BareBrowser, appUrl: string): Promise<{ overhead
 /** One fresh start in Playwright, up to the painted menu, for the taps. */
 async function freshStart(browser: Browser, appUrl: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({
-    viewport: { width: PAGE.width, height: PAGE.height }, locale: PAGE.locale, reducedMotion: PAGE.reducedMotion ? "reduce" : "no-preference",
+    viewport: { width: PAGE.width, height: PAGE.height },
+    locale: PAGE.locale,
+    reducedMotion: PAGE.reducedMotion ? "reduce" : "no-preference",
   });
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error(`Errore nella pagina: ${err.message}`));
-  await page.addInitScript({ content: [NAME_HELPER, callSource(recordInPage, null), callSource(reportMenuPainted, MENU_PAINTED)].join("\n") });
+  await page.addInitScript({
+    content: [NAME_HELPER, callSource(recordInPage, null), callSource(reportMenuPainted, MENU_PAINTED)].join("\n"),
+  });
   let menuPainted: () => void = () => {};
-  const painted = new Promise<void>((done) => { menuPainted = done; });
+  const painted = new Promise<void>((done) => {
+    menuPainted = done;
+  });
   await page.exposeBinding(MENU_PAINTED, () => menuPainted());
   await page.goto(appUrl);
   await withinMenuWait(painted);
@@ -348,12 +420,25 @@ function runLighthouse(root: string, url: string, chromiumPath: string, outDir: 
   const output = join(outDir, "lighthouse.json");
   const flags = ["--headless=new", "--disable-gpu", "--disable-dev-shm-usage", "--no-first-run", LOOPBACK_ONLY, ...directLaunchFlags()];
   const cli = join(root, "node_modules", "lighthouse", "cli", "index.js");
-  const args = [cli, url, "--quiet", "--output=json", `--output-path=${output}`, `--chrome-flags=${flags.join(" ")}`,
-    "--only-categories=performance,accessibility,best-practices,seo", "--locale=it"];
+  const args = [
+    cli,
+    url,
+    "--quiet",
+    "--output=json",
+    `--output-path=${output}`,
+    `--chrome-flags=${flags.join(" ")}`,
+    "--only-categories=performance,accessibility,best-practices,seo",
+    "--locale=it",
+  ];
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromiumPath }, stdio: ["ignore", "ignore", "pipe"] });
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, CHROME_PATH: chromiumPath },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
     let errors = "";
-    child.stderr?.on("data", (chunk: Buffer) => { errors += chunk.toString(); });
+    child.stderr?.on("data", (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
     child.once("error", fail);
     child.once("exit", (code) => {
       if (code !== 0) {
@@ -362,9 +447,11 @@ function runLighthouse(root: string, url: string, chromiumPath: string, outDir: 
       }
       const report = JSON.parse(readFileSync(output, "utf8")) as LighthouseReport;
       const score = (id: string): number => Math.round((report.categories[id]?.score ?? 0) * 100);
-      const failing = Object.entries(report.categories).flatMap(([category, c]) => c.auditRefs
-        .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
-        .map((ref) => `${category}: ${ref.id} (${report.audits[ref.id]?.title ?? ""})`));
+      const failing = Object.entries(report.categories).flatMap(([category, c]) =>
+        c.auditRefs
+          .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
+          .map((ref) => `${category}: ${ref.id} (${report.audits[ref.id]?.title ?? ""})`),
+      );
       done({
         failing,
         performance: score("performance"),
@@ -402,10 +489,15 @@ async function main(): Promise<void> {
   const bare = BareBrowser.launch(chromiumPath, CHROMIUM_ARGS);
   const overhead = { fixture: [] as number[], large: [] as number[] };
   const parts = { fixture: [] as StartParts[], large: [] as StartParts[] };
-  const figures = new Map<string, ScreenFigures>(STEPS.map((s) => [s.label, { painted: [], event: [], complete: [], rowsAtPaint: 0, rows: 0, longTasks: [] }]));
+  const figures = new Map<string, ScreenFigures>(
+    STEPS.map((s) => [s.label, { painted: [], event: [], complete: [], rowsAtPaint: 0, rows: 0, longTasks: [] }]),
+  );
   let lighthouse: LighthouseScores | null = null;
   try {
-    for (const [name, agency] of [["fixture", new DemoAgency()], ["large", new LargeDemoAgency()]] as const) {
+    for (const [name, agency] of [
+      ["fixture", new DemoAgency()],
+      ["large", new LargeDemoAgency()],
+    ] as const) {
       const backend = await startBackend(backendPort, appOrigin, join(workDir, name), agency);
       try {
         console.log(`Agenzia ${name === "fixture" ? "dimostrativa" : "grande"}: ${RUNS} avvii…`);
@@ -450,8 +542,12 @@ async function main(): Promise<void> {
   }
 
   console.log(`\nSchermate dell'agenzia grande, dal clic al primo disegno con le righe (${RUNS} avvii)\n`);
-  console.log("schermata | mediana ms | massimo ms | clic → disegno secondo il browser, mediana ms | righe al disegno | righe in tutto | " +
-    "lista completa ms (mediana) | task lunghi | più lungo ms | entro il budget | lista corta entro " + BUDGET.shortListMs + " ms");
+  console.log(
+    "schermata | mediana ms | massimo ms | clic → disegno secondo il browser, mediana ms | righe al disegno | righe in tutto | " +
+      "lista completa ms (mediana) | task lunghi | più lungo ms | entro il budget | lista corta entro " +
+      BUDGET.shortListMs +
+      " ms",
+  );
   for (const step of STEPS) {
     const f = figures.get(step.label) as ScreenFigures;
     const longest = max(f.longTasks);
@@ -459,23 +555,48 @@ async function main(): Promise<void> {
     // A short list is whole in its first frame.
     const short = f.rowsAtPaint === f.rows ? verdict(median(f.painted) <= BUDGET.shortListMs) : "-";
     const event = median(f.event);
-    console.log([step.label, ms(median(f.painted)), ms(max(f.painted)), event === 0 ? "< 16" : ms(event), f.rowsAtPaint, f.rows,
-      ms(median(f.complete)), f.longTasks.length, ms(longest), verdict(ok), short].join(" | "));
+    console.log(
+      [
+        step.label,
+        ms(median(f.painted)),
+        ms(max(f.painted)),
+        event === 0 ? "< 16" : ms(event),
+        f.rowsAtPaint,
+        f.rows,
+        ms(median(f.complete)),
+        f.longTasks.length,
+        ms(longest),
+        verdict(ok),
+        short,
+      ].join(" | "),
+    );
   }
   console.log("\nmisura | valore | budget | entro il budget");
-  console.log(`prima schermata, JS e CSS gzip | ${kib(firstScreen.gzip)} | ${kib(FIRST_SCREEN_BUDGET)} | ${verdict(firstScreen.gzip <= FIRST_SCREEN_BUDGET)}`);
-  console.log(`avvio oltre la pausa, agenzia dimostrativa (mediana / massimo) | ${ms(median(overhead.fixture))} / ${ms(max(overhead.fixture))} ms | ${BUDGET.startFixtureMs} ms | ${verdict(max(overhead.fixture) <= BUDGET.startFixtureMs)}`);
-  console.log(`avvio oltre la pausa, agenzia grande (mediana / massimo) | ${ms(median(overhead.large))} / ${ms(max(overhead.large))} ms | ${BUDGET.startLargeMs} ms | ${verdict(max(overhead.large) <= BUDGET.startLargeMs)}`);
+  console.log(
+    `prima schermata, JS e CSS gzip | ${kib(firstScreen.gzip)} | ${kib(FIRST_SCREEN_BUDGET)} | ${verdict(firstScreen.gzip <= FIRST_SCREEN_BUDGET)}`,
+  );
+  console.log(
+    `avvio oltre la pausa, agenzia dimostrativa (mediana / massimo) | ${ms(median(overhead.fixture))} / ${ms(max(overhead.fixture))} ms | ${BUDGET.startFixtureMs} ms | ${verdict(max(overhead.fixture) <= BUDGET.startFixtureMs)}`,
+  );
+  console.log(
+    `avvio oltre la pausa, agenzia grande (mediana / massimo) | ${ms(median(overhead.large))} / ${ms(max(overhead.large))} ms | ${BUDGET.startLargeMs} ms | ${verdict(max(overhead.large) <= BUDGET.startLargeMs)}`,
+  );
   for (const name of ["fixture", "large"] as const) {
     const p = parts[name];
-    console.log(`  di cui, agenzia ${name === "fixture" ? "dimostrativa" : "grande"} (mediane): documento pronto a ${ms(median(p.map((x) => x.domReady)))} ms; ` +
-      `${median(p.map((x) => x.contentRequests))} richieste di contenuto da ${ms(median(p.map((x) => x.contentFrom)))} a ${ms(median(p.map((x) => x.contentTo)))} ms`);
+    console.log(
+      `  di cui, agenzia ${name === "fixture" ? "dimostrativa" : "grande"} (mediane): documento pronto a ${ms(median(p.map((x) => x.domReady)))} ms; ` +
+        `${median(p.map((x) => x.contentRequests))} richieste di contenuto da ${ms(median(p.map((x) => x.contentFrom)))} a ${ms(median(p.map((x) => x.contentTo)))} ms`,
+    );
   }
   if (lighthouse) {
     const l = lighthouse;
     const all = [l.performance, l.accessibility, l.bestPractices, l.seo];
-    console.log(`Lighthouse prestazioni / accessibilità / buone pratiche / SEO | ${all.join(" / ")} | 100 / 100 / 100 / 100 | ${verdict(all.every((s) => s === 100))}`);
-    console.log(`Lighthouse primo disegno / disegno più grande | ${ms(l.fcpMs)} / ${ms(l.lcpMs)} ms | - / ${BUDGET.lcpMs} ms | ${verdict(l.lcpMs <= BUDGET.lcpMs)}`);
+    console.log(
+      `Lighthouse prestazioni / accessibilità / buone pratiche / SEO | ${all.join(" / ")} | 100 / 100 / 100 / 100 | ${verdict(all.every((s) => s === 100))}`,
+    );
+    console.log(
+      `Lighthouse primo disegno / disegno più grande | ${ms(l.fcpMs)} / ${ms(l.lcpMs)} ms | - / ${BUDGET.lcpMs} ms | ${verdict(l.lcpMs <= BUDGET.lcpMs)}`,
+    );
     if (l.failing.length > 0) console.log(`\nLighthouse, verifiche non superate:\n  ${l.failing.join("\n  ")}`);
   }
 }

@@ -18,7 +18,6 @@ const SIZES = [1, 5, 20];
 const WAYS: BenchWay[] = ["ours", "sdk-default", "sdk-blocks"];
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
-
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
@@ -35,12 +34,16 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     let puts = 0;
-    page.on("request", (req) => { if (req.method() === "PUT" && req.url().startsWith(stack.blobUrl)) puts++; });
+    page.on("request", (req) => {
+      if (req.method() === "PUT" && req.url().startsWith(stack.blobUrl)) puts++;
+    });
     await page.goto(`${origin}/scripts/bench/index.html`);
     await page.waitForFunction(() => "bench" in window, undefined, { timeout: 60_000 });
     const apiUrl = stack.backendUrl + "api/";
     console.log(`Caricamento nel servizio blob locale, mediana di ${RUNS} prove per caso\n`);
-    console.log("MiB | nostro ms | SDK Put Blob ms | SDK blocchi ms | nostro/SDK blocchi | nostro/SDK Put Blob | PUT nostro | PUT SDK blocchi | PUT SDK Put Blob | blocco più grande letto, byte (nostro)");
+    console.log(
+      "MiB | nostro ms | SDK Put Blob ms | SDK blocchi ms | nostro/SDK blocchi | nostro/SDK Put Blob | PUT nostro | PUT SDK blocchi | PUT SDK Put Blob | blocco più grande letto, byte (nostro)",
+    );
     for (const mib of SIZES) {
       const times = new Map<BenchWay, number>();
       const counts = new Map<BenchWay, number>();
@@ -49,7 +52,10 @@ async function main(): Promise<void> {
         const runs: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           puts = 0;
-          const result = await page.evaluate(([w, a, s]) => (window as unknown as { bench: (w: BenchWay, a: string, s: number) => Promise<BenchResult> }).bench(w, a, s), [way, apiUrl, mib * MIB] as const);
+          const result = await page.evaluate(
+            ([w, a, s]) => (window as unknown as { bench: (w: BenchWay, a: string, s: number) => Promise<BenchResult> }).bench(w, a, s),
+            [way, apiUrl, mib * MIB] as const,
+          );
           runs.push(result.ms);
           counts.set(way, puts);
           if (way === "ours") held = Math.max(held, result.maxHeld);
@@ -57,8 +63,20 @@ async function main(): Promise<void> {
         times.set(way, median(runs));
       }
       const [o, d, b] = WAYS.map((w) => times.get(w) as number);
-      console.log([mib, o.toFixed(0), d.toFixed(0), b.toFixed(0), (o / b).toFixed(2), (o / d).toFixed(2),
-        counts.get("ours"), counts.get("sdk-blocks"), counts.get("sdk-default"), held].join(" | "));
+      console.log(
+        [
+          mib,
+          o.toFixed(0),
+          d.toFixed(0),
+          b.toFixed(0),
+          (o / b).toFixed(2),
+          (o / d).toFixed(2),
+          counts.get("ours"),
+          counts.get("sdk-blocks"),
+          counts.get("sdk-default"),
+          held,
+        ].join(" | "),
+      );
     }
   } finally {
     await browser.close();

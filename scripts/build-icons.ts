@@ -37,9 +37,17 @@ written += renderVehicleIcons(root, SETS, SIZE);
 if (written > 0) console.log(`Icone: ${written} immagini generate.`);
 
 // The app's own logo on the start screen (300×300, drawn at 150×150) and the web app's icons.
-const logoStamp = Math.max(stamp, statSync(join(root, "scripts", "appLogo.ts")).mtimeMs, statSync(join(root, "scripts", "web-app-icons.ts")).mtimeMs);
+const logoStamp = Math.max(
+  stamp,
+  statSync(join(root, "scripts", "appLogo.ts")).mtimeMs,
+  statSync(join(root, "scripts", "web-app-icons.ts")).mtimeMs,
+);
 renderWebAppIcons(root, lucide, logoStamp);
 
 // The phone apps' icons and launch splash, from the same picture.
-const nativeWritten = writeNativeAssets(root, lucide, Math.max(logoStamp, mtime("appPicture.ts"), mtime("nativeAssets.ts"), mtime("opaquePng.ts")));
+const nativeWritten = writeNativeAssets(
+  root,
+  lucide,
+  Math.max(logoStamp, mtime("appPicture.ts"), mtime("nativeAssets.ts"), mtime("opaquePng.ts")),
+);
 if (nativeWritten > 0) console.log(`Icone e schermate di avvio delle app: ${nativeWritten} immagini generate.`);

@@ -14,6 +14,11 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(`- ${problem}`);
   process.exit(1);
 }
-const capacitor = (JSON.parse(readFileSync(join(root, "node_modules/@capacitor/core/package.json"), "utf8")) as { version: string }).version;
-console.log(`Progetti Android e iOS pronti: ${app.appId} «${app.appName}», Capacitor ${capacitor}, ${nativePlugins(root).length} plugin nativi.`);
-console.log(`  Android da API ${NATIVE_LEVELS.androidMinSdk} (Android 7), compilata e destinata ad API ${NATIVE_LEVELS.androidTargetSdk}; iOS da ${NATIVE_LEVELS.iosMin}.0, con la scena (SceneDelegate).`);
+const capacitor = (JSON.parse(readFileSync(join(root, "node_modules/@capacitor/core/package.json"), "utf8")) as { version: string })
+  .version;
+console.log(
+  `Progetti Android e iOS pronti: ${app.appId} «${app.appName}», Capacitor ${capacitor}, ${nativePlugins(root).length} plugin nativi.`,
+);
+console.log(
+  `  Android da API ${NATIVE_LEVELS.androidMinSdk} (Android 7), compilata e destinata ad API ${NATIVE_LEVELS.androidTargetSdk}; iOS da ${NATIVE_LEVELS.iosMin}.0, con la scena (SceneDelegate).`,
+);

@@ -2,15 +2,26 @@
 import { describe, expect, it } from "vitest";
 import { blobSources, contentPolicy, contentPolicyPlugin, siteHeaders } from "./contentPolicy";
 
-const directives = (policy: string) => Object.fromEntries(policy.split("; ").map((d) => {
-  const [name, ...sources] = d.split(" ");
-  return [name, sources];
-}));
+const directives = (policy: string) =>
+  Object.fromEntries(
+    policy.split("; ").map((d) => {
+      const [name, ...sources] = d.split(" ");
+      return [name, sources];
+    }),
+  );
 
 describe("the app's content policy", () => {
   it.each([
-    ["the demo on this machine", "http://127.0.0.1:8787/", ["'self'", "http://127.0.0.1:8787", "https://*.blob.core.windows.net", "http://127.0.0.1:*", "http://localhost:*", "blob:"]],
-    ["an agency's backend", "https://api.agenzia.example/", ["'self'", "https://api.agenzia.example", "https://*.blob.core.windows.net", "blob:"]],
+    [
+      "the demo on this machine",
+      "http://127.0.0.1:8787/",
+      ["'self'", "http://127.0.0.1:8787", "https://*.blob.core.windows.net", "http://127.0.0.1:*", "http://localhost:*", "blob:"],
+    ],
+    [
+      "an agency's backend",
+      "https://api.agenzia.example/",
+      ["'self'", "https://api.agenzia.example", "https://*.blob.core.windows.net", "blob:"],
+    ],
   ])("connects to %s and its blob service only", (_what, backend, connect) => {
     const policy = directives(contentPolicy(backend, "screens", "meta"));
     expect(policy["connect-src"]).toEqual(connect);
@@ -50,10 +61,13 @@ describe("the app's content policy", () => {
   it("the build writes the policy right after the character set, before any tag that loads something", () => {
     const plugin = contentPolicyPlugin();
     (plugin.configResolved as (c: { env: Record<string, string> }) => void)({ env: { VITE_BACKEND_URL: "https://api.agenzia.example/" } });
-    const transform = (plugin.transformIndexHtml as { handler: (html: string, ctx: { filename: string; server?: unknown }) => string }).handler;
+    const transform = (plugin.transformIndexHtml as { handler: (html: string, ctx: { filename: string; server?: unknown }) => string })
+      .handler;
     const html = `<head><meta charset="utf-8"><script type="module" src="x.js"></script></head>`;
     const built = transform(html, { filename: "/app/map.html" });
-    expect(built).toMatch(/^<head><meta charset="utf-8">\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; [^"]+">\s*<meta name="referrer"[^>]+>\s*<script/);
+    expect(built).toMatch(
+      /^<head><meta charset="utf-8">\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; [^"]+">\s*<meta name="referrer"[^>]+>\s*<script/,
+    );
     expect(built).toContain("connect-src 'self' https://api.agenzia.example https://*.blob.core.windows.net blob:;");
     // The live-reload server keeps its own scripts.
     expect(transform(html, { filename: "/app/index.html", server: {} })).toBe(html);

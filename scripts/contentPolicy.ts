@@ -74,7 +74,8 @@ export function contentPolicyPlugin(): Plugin {
         // Vite's dev server injects scripts of its own; the policy is the built site's.
         if (context.server) return html;
         const document: AppDocument = context.filename.endsWith("map.html") ? "map" : "screens";
-        const tags = `\n    <meta http-equiv="Content-Security-Policy" content="${contentPolicy(backendUrl, document, "meta")}">` +
+        const tags =
+          `\n    <meta http-equiv="Content-Security-Policy" content="${contentPolicy(backendUrl, document, "meta")}">` +
           `\n    <meta name="referrer" content="strict-origin-when-cross-origin">`;
         // Right after the character set, before any tag that loads something.
         return html.replace(/<meta charset="utf-8">/i, (charset) => charset + tags);

@@ -21,7 +21,8 @@ describe("eagerParts", () => {
   });
 
   it("takes inline code and style but not data blocks", () => {
-    const html = `<style>body{margin:0}</style><script>var a=1</script>` +
+    const html =
+      `<style>body{margin:0}</style><script>var a=1</script>` +
       `<script type="application/json">{"a":1}</script><script type="module">import "./x"</script>`;
     expect(eagerParts(html).inline).toEqual(["body{margin:0}", "var a=1", `import "./x"`]);
   });
@@ -68,7 +69,8 @@ describe("firstScreenReport", () => {
   const lookup = (file: string): BuiltFile | undefined => built[file];
 
   it("sums the gzipped eager files with their static imports, each once, and leaves lazy chunks out", () => {
-    const html = `<script type="module" src="./assets/index.js"></script>` +
+    const html =
+      `<script type="module" src="./assets/index.js"></script>` +
       `<link rel="modulepreload" href="./assets/shared.js"><link rel="stylesheet" href="./assets/index.css">`;
     const report = firstScreenReport(html, lookup);
     expect(report.files.map((f) => f.file)).toEqual(["assets/index.js", "assets/shared.js", "assets/index.css"]);

@@ -70,7 +70,9 @@ export function eagerParts(html: string): EagerParts {
     } else {
       const rel = (attrs.get("rel") ?? "").toLowerCase().split(/\s+/);
       const href = attrs.get("href");
-      const isCode = rel.includes("modulepreload") || rel.includes("stylesheet") ||
+      const isCode =
+        rel.includes("modulepreload") ||
+        rel.includes("stylesheet") ||
         (rel.includes("preload") && /^(script|style)$/i.test(attrs.get("as") ?? ""));
       if (isCode && href !== undefined) {
         const file = buildFileOf(href);
@@ -99,8 +101,7 @@ export function staticImportsOf(file: string, code: string): string[] {
 }
 
 const gzipSize = (content: string | Uint8Array): number => gzipSync(content, { level: 9 }).length;
-const byteSize = (content: string | Uint8Array): number =>
-  typeof content === "string" ? Buffer.byteLength(content) : content.length;
+const byteSize = (content: string | Uint8Array): number => (typeof content === "string" ? Buffer.byteLength(content) : content.length);
 
 /**
  * Sizes every eager file once, with the static imports of each chunk; a file the build does not
@@ -119,9 +120,11 @@ export function firstScreenReport(html: string, lookup: (file: string) => BuiltF
     for (const imported of built.imports ?? []) visit(imported);
   };
   files.filter((file) => /\.(m?js|css)$/i.test(file)).forEach(visit);
-  inline.filter((code) => code.trim() !== "").forEach((code, i) => {
-    sized.push({ file: `(in linea ${i + 1})`, bytes: byteSize(code), gzip: gzipSize(code) });
-  });
+  inline
+    .filter((code) => code.trim() !== "")
+    .forEach((code, i) => {
+      sized.push({ file: `(in linea ${i + 1})`, bytes: byteSize(code), gzip: gzipSize(code) });
+    });
   return { files: sized, gzip: sized.reduce((sum, f) => sum + f.gzip, 0) };
 }
 

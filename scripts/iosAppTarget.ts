@@ -18,7 +18,8 @@ const readText = (file: string): string => (existsSync(file) ? readFileSync(file
 
 /** The build phase of the App target that holds the file, by the name Xcode writes beside each entry. */
 function inBuildPhase(project: string, phase: "Sources" | "Resources", file: string): boolean {
-  const section = new RegExp(`/\\* ${phase} \\*/ = \\{\\s*isa = PBX${phase}BuildPhase;[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`).exec(project)?.[1] ?? "";
+  const section =
+    new RegExp(`/\\* ${phase} \\*/ = \\{\\s*isa = PBX${phase}BuildPhase;[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`).exec(project)?.[1] ?? "";
   return section.includes(`/* ${file} in ${phase} */`);
 }
 
@@ -46,11 +47,14 @@ function privacyProblems(root: string, project: string): string[] {
   const manifest = readText(join(root, APP, "PrivacyInfo.xcprivacy"));
   if (!manifest) return [`manca ${APP}/PrivacyInfo.xcprivacy`];
   const problems: string[] = [];
-  if (!inBuildPhase(project, "Resources", "PrivacyInfo.xcprivacy")) problems.push(`${PROJECT}: PrivacyInfo.xcprivacy non incluso nel target App`);
+  if (!inBuildPhase(project, "Resources", "PrivacyInfo.xcprivacy"))
+    problems.push(`${PROJECT}: PrivacyInfo.xcprivacy non incluso nel target App`);
   const entries = [...manifest.matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map((m) => m[1]);
   for (const [api, reason] of Object.entries(PRIVACY_REASONS)) {
     const entry = entries.find((e) => e.includes(`<string>${api}</string>`));
-    if (!entry?.match(/<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1]?.includes(`<string>${reason}</string>`)) {
+    if (
+      !entry?.match(/<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1]?.includes(`<string>${reason}</string>`)
+    ) {
       problems.push(`${APP}/PrivacyInfo.xcprivacy: manca il motivo ${reason} per ${api}`);
     }
   }

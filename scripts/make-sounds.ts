@@ -51,6 +51,28 @@ function wav(samples: Int16Array): Buffer {
 
 const out = join(resolve(dirname(fileURLToPath(import.meta.url)), ".."), "public", "sounds");
 mkdirSync(out, { recursive: true });
-writeFileSync(join(out, "AMFMBEEP.WAV"), wav(render([{ hz: 880, seconds: 0.09, decay: 0 }, { hz: 1320, seconds: 0.12, decay: 0 }], 0.03)));
-writeFileSync(join(out, "BADUMM.WAV"), wav(render([{ hz: 196, seconds: 0.14, decay: 12 }, { hz: 131, seconds: 0.32, decay: 8 }], 0.05)));
+writeFileSync(
+  join(out, "AMFMBEEP.WAV"),
+  wav(
+    render(
+      [
+        { hz: 880, seconds: 0.09, decay: 0 },
+        { hz: 1320, seconds: 0.12, decay: 0 },
+      ],
+      0.03,
+    ),
+  ),
+);
+writeFileSync(
+  join(out, "BADUMM.WAV"),
+  wav(
+    render(
+      [
+        { hz: 196, seconds: 0.14, decay: 12 },
+        { hz: 131, seconds: 0.32, decay: 8 },
+      ],
+      0.05,
+    ),
+  ),
+);
 console.log("Suoni scritti in", out);

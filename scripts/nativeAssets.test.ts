@@ -16,7 +16,8 @@ function pngHeader(png: Buffer): { width: number; height: number; colourType: nu
 
 /** Decodes a PNG by drawing it, and returns its RGBA pixels. */
 function decode(png: Buffer, width: number, height: number): Buffer {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}">` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}">` +
     `<image width="${width}" height="${height}" xlink:href="data:image/png;base64,${png.toString("base64")}"/></svg>`;
   return new Resvg(svg).render().pixels;
 }
@@ -64,7 +65,14 @@ describe("the phone apps' pictures", () => {
 describe("opaquePng", () => {
   it("keeps every pixel's colour", () => {
     // 3×2: red, green, blue / white, black, the app's blue.
-    const colours = [[255, 0, 0], [0, 255, 0], [0, 0, 255], [255, 255, 255], [0, 0, 0], [11, 92, 173]];
+    const colours = [
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [255, 255, 255],
+      [0, 0, 0],
+      [11, 92, 173],
+    ];
     const rgba = Buffer.from(colours.flatMap((c) => [...c, 255]));
     const png = opaquePng(rgba, 3, 2);
     expect(pngHeader(png)).toEqual({ width: 3, height: 2, colourType: 2 });

@@ -19,9 +19,12 @@ describe("readNativeAppSettings", () => {
   });
 
   // Ids that neither store accepts, or that would break out of the native files they are written into.
-  it.each(["rossi", "it..rossi", "1it.rossi", "it.rossi-app", 'it.rossi"; x "', "it.rossi\napp", "it.rossi;"])("refuses the id %j", (id) => {
-    expect(() => readNativeAppSettings({ CAP_APP_ID: id })).toThrow(/CAP_APP_ID non valido/);
-  });
+  it.each(["rossi", "it..rossi", "1it.rossi", "it.rossi-app", 'it.rossi"; x "', "it.rossi\napp", "it.rossi;"])(
+    "refuses the id %j",
+    (id) => {
+      expect(() => readNativeAppSettings({ CAP_APP_ID: id })).toThrow(/CAP_APP_ID non valido/);
+    },
+  );
 });
 
 describe("usesPlainHttpBackend", () => {
@@ -43,9 +46,12 @@ describe("the settings written into the native projects", () => {
     expect(gradle).toContain(`namespace = "${DEFAULT_APP_ID}"`);
     const strings = androidStrings(committed("android/app/src/main/res/values/strings.xml"), APP);
     for (const line of [
-      '<string name="app_name">Agenzia Rossi</string>', '<string name="title_activity_main">Agenzia Rossi</string>',
-      '<string name="package_name">it.agenziarossi.clienti</string>', '<string name="custom_url_scheme">it.agenziarossi.clienti</string>',
-    ]) expect(strings).toContain(line);
+      '<string name="app_name">Agenzia Rossi</string>',
+      '<string name="title_activity_main">Agenzia Rossi</string>',
+      '<string name="package_name">it.agenziarossi.clienti</string>',
+      '<string name="custom_url_scheme">it.agenziarossi.clienti</string>',
+    ])
+      expect(strings).toContain(line);
   });
 
   it.each([
@@ -60,16 +66,21 @@ describe("the settings written into the native projects", () => {
   it("iOS: the bundle id of every build configuration, and the name under the icon", () => {
     const project = iosProject(committed("ios/App/App.xcodeproj/project.pbxproj"), APP);
     expect(project.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g)).toEqual([
-      "PRODUCT_BUNDLE_IDENTIFIER = it.agenziarossi.clienti;", "PRODUCT_BUNDLE_IDENTIFIER = it.agenziarossi.clienti;",
+      "PRODUCT_BUNDLE_IDENTIFIER = it.agenziarossi.clienti;",
+      "PRODUCT_BUNDLE_IDENTIFIER = it.agenziarossi.clienti;",
     ]);
-    expect(iosInfoPlist(committed("ios/App/App/Info.plist"), APP)).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Agenzia Rossi<\/string>/);
+    expect(iosInfoPlist(committed("ios/App/App/Info.plist"), APP)).toMatch(
+      /<key>CFBundleDisplayName<\/key>\s*<string>Agenzia Rossi<\/string>/,
+    );
   });
 
   it("writing the committed settings again changes nothing", () => {
     const app = { appId: DEFAULT_APP_ID, appName: DEFAULT_APP_NAME };
     for (const [path, change] of [
-      ["android/app/build.gradle", androidBuildGradle], ["android/app/src/main/res/values/strings.xml", androidStrings],
-      ["ios/App/App.xcodeproj/project.pbxproj", iosProject], ["ios/App/App/Info.plist", iosInfoPlist],
+      ["android/app/build.gradle", androidBuildGradle],
+      ["android/app/src/main/res/values/strings.xml", androidStrings],
+      ["ios/App/App.xcodeproj/project.pbxproj", iosProject],
+      ["ios/App/App/Info.plist", iosInfoPlist],
     ] as const) {
       expect(change(committed(path), app)).toBe(committed(path));
     }
@@ -90,7 +101,8 @@ describe("the settings written into the native projects", () => {
   ])("the name %j is written safely", (name, android, plist) => {
     expect(androidStringText(name)).toBe(android);
     expect(plistText(name)).toBe(plist);
-    expect(androidStrings(committed("android/app/src/main/res/values/strings.xml"), { ...APP, appName: name }))
-      .toContain(`<string name="app_name">${android}</string>`);
+    expect(androidStrings(committed("android/app/src/main/res/values/strings.xml"), { ...APP, appName: name })).toContain(
+      `<string name="app_name">${android}</string>`,
+    );
   });
 });

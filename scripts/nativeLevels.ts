@@ -46,7 +46,8 @@ function androidProblems(root: string): string[] {
   const problems: string[] = [];
   const variables = readText(join(root, "android/variables.gradle"));
   const min = gradleNumber(variables, "minSdkVersion");
-  if (min !== NATIVE_LEVELS.androidMinSdk) problems.push(`android/variables.gradle: minSdkVersion ${min ?? "assente"} invece di ${NATIVE_LEVELS.androidMinSdk}`);
+  if (min !== NATIVE_LEVELS.androidMinSdk)
+    problems.push(`android/variables.gradle: minSdkVersion ${min ?? "assente"} invece di ${NATIVE_LEVELS.androidMinSdk}`);
   for (const name of ["compileSdkVersion", "targetSdkVersion"]) {
     const level = gradleNumber(variables, name);
     if (level === null || level < NATIVE_LEVELS.androidTargetSdk) {
@@ -55,7 +56,9 @@ function androidProblems(root: string): string[] {
   }
   const plugin = /classpath\s+['"]com\.android\.tools\.build:gradle:([\d.]+)['"]/.exec(readText(join(root, "android/build.gradle")))?.[1];
   if (!plugin || compareVersions(plugin, NATIVE_LEVELS.androidGradlePlugin) < 0) {
-    problems.push(`android/build.gradle: plugin Gradle per Android ${plugin ?? "assente"}, serve almeno ${NATIVE_LEVELS.androidGradlePlugin}`);
+    problems.push(
+      `android/build.gradle: plugin Gradle per Android ${plugin ?? "assente"}, serve almeno ${NATIVE_LEVELS.androidGradlePlugin}`,
+    );
   }
   const wrapper = readText(join(root, "android/gradle/wrapper/gradle-wrapper.properties"));
   const gradle = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(wrapper)?.[1];
@@ -64,10 +67,12 @@ function androidProblems(root: string): string[] {
   }
   const appGradle = readText(join(root, "android/app/build.gradle"));
   for (const property of ["namespace", "compileSdk"]) {
-    if (!new RegExp(`^\\s*${property}\\s*=`, "m").test(appGradle)) problems.push(`android/app/build.gradle: ${property} senza la sintassi di assegnazione (${property} = ...)`);
+    if (!new RegExp(`^\\s*${property}\\s*=`, "m").test(appGradle))
+      problems.push(`android/app/build.gradle: ${property} senza la sintassi di assegnazione (${property} = ...)`);
   }
   const configChanges = /android:configChanges="([^"]*)"/.exec(readText(join(root, "android/app/src/main/AndroidManifest.xml")))?.[1] ?? "";
-  if (!configChanges.split("|").includes("density")) problems.push("android/app/src/main/AndroidManifest.xml: density assente da android:configChanges");
+  if (!configChanges.split("|").includes("density"))
+    problems.push("android/app/src/main/AndroidManifest.xml: density assente da android:configChanges");
   return problems;
 }
 
@@ -95,7 +100,8 @@ function versionProblems(root: string, plugins: string[]): string[] {
   const major = (version: string | null) => (version ? Number(version.split(".")[0]) : null);
   for (const name of [...CAPACITOR_PACKAGES, ...plugins.filter((p) => p.startsWith("@capacitor/"))]) {
     const version = installedVersion(root, name);
-    if (major(version) !== NATIVE_LEVELS.capacitorMajor) problems.push(`${name} ${version ?? "non installato"}: serve la versione ${NATIVE_LEVELS.capacitorMajor}.x`);
+    if (major(version) !== NATIVE_LEVELS.capacitorMajor)
+      problems.push(`${name} ${version ?? "non installato"}: serve la versione ${NATIVE_LEVELS.capacitorMajor}.x`);
   }
   // The sync warns when the core differs from the platforms; the iOS package names the same version.
   const android = installedVersion(root, "@capacitor/android");
@@ -119,7 +125,8 @@ function configProblems(root: string): string[] {
     if (handling === "disable") problems.push(`${file}: SystemBars.insetsHandling "disable" lascia la pagina sotto le barre di sistema`);
     const options = plugins.PushNotifications?.presentationOptions;
     const shown = Array.isArray(options) ? options.filter((o): o is string => SHOWN_BY_THE_SYSTEM.includes(String(o))) : [];
-    if (shown.length > 0) problems.push(`${file}: PushNotifications.presentationOptions ${shown.join(", ")} mostra la notifica due volte con l'app aperta`);
+    if (shown.length > 0)
+      problems.push(`${file}: PushNotifications.presentationOptions ${shown.join(", ")} mostra la notifica due volte con l'app aperta`);
   }
   return problems;
 }

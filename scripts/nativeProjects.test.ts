@@ -9,7 +9,9 @@ const APP = { appId: "it.rossi.app", appName: "Rossi" };
 
 const pkg = (version: string, extra: object = {}) => JSON.stringify({ version, ...extra });
 const SYNCED_CONFIG = JSON.stringify({
-  appId: APP.appId, appName: APP.appName, webDir: "dist",
+  appId: APP.appId,
+  appName: APP.appName,
+  webDir: "dist",
   plugins: { SystemBars: { insetsHandling: "css" }, PushNotifications: { presentationOptions: ["badge", "sound"] } },
 });
 const TARGET_SETTINGS = (name: string) => `\t\t${name} /* ${name} */ = {\n\t\t\tisa = XCBuildConfiguration;\n\t\t\tbuildSettings = {
@@ -19,7 +21,8 @@ const PROJECT = [
   "/* Sources */ = {\n\t\t\tisa = PBXSourcesBuildPhase;\n\t\t\tfiles = (\n\t\t\t\tA /* AppDelegate.swift in Sources */,\n\t\t\t\tB /* SceneDelegate.swift in Sources */,\n\t\t\t);\n\t\t};",
   "/* Resources */ = {\n\t\t\tisa = PBXResourcesBuildPhase;\n\t\t\tfiles = (\n\t\t\t\tC /* PrivacyInfo.xcprivacy in Resources */,\n\t\t\t);\n\t\t};",
   "buildSettings = {\n\t\t\t\tIPHONEOS_DEPLOYMENT_TARGET = 15.0;\n\t\t\t};",
-  TARGET_SETTINGS("Debug"), TARGET_SETTINGS("Release"),
+  TARGET_SETTINGS("Debug"),
+  TARGET_SETTINGS("Release"),
 ].join("\n");
 const SCENE_MANIFEST = `<key>UIApplicationSceneManifest</key>
 <dict>
@@ -53,8 +56,7 @@ function syncedFiles(): Record<string, string> {
     "android/app/src/main/assets/capacitor.config.json": SYNCED_CONFIG,
     "android/app/src/main/assets/capacitor.plugins.json": JSON.stringify([{ pkg: "@capacitor/camera", classpath: "x.CameraPlugin" }]),
     "android/capacitor.settings.gradle": "project(':capacitor-camera').projectDir = new File('../node_modules/@capacitor/camera/android')",
-    "android/app/build.gradle":
-      `android {\n    namespace = "it.latuaagenzia.app"\n    compileSdk = rootProject.ext.compileSdkVersion\n    defaultConfig {\n        applicationId "${APP.appId}"\n    }\n}`,
+    "android/app/build.gradle": `android {\n    namespace = "it.latuaagenzia.app"\n    compileSdk = rootProject.ext.compileSdkVersion\n    defaultConfig {\n        applicationId "${APP.appId}"\n    }\n}`,
     "android/variables.gradle": "ext {\n    minSdkVersion = 24\n    compileSdkVersion = 36\n    targetSdkVersion = 36\n}",
     "android/build.gradle": "classpath 'com.android.tools.build:gradle:8.13.0'",
     "android/gradle/wrapper/gradle-wrapper.properties": "distributionUrl=https\\://services.gradle.org/distributions/gradle-8.14.3-all.zip",
@@ -78,8 +80,10 @@ function syncedFiles(): Record<string, string> {
       "NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)",
       "NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)",
     ].join("\n"),
-    "ios/App/App/PrivacyInfo.xcprivacy": `<plist><dict><key>NSPrivacyAccessedAPITypes</key><array>${
-      reason("NSPrivacyAccessedAPICategoryUserDefaults", "CA92.1")}${reason("NSPrivacyAccessedAPICategoryFileTimestamp", "C617.1")}</array></dict></plist>`,
+    "ios/App/App/PrivacyInfo.xcprivacy": `<plist><dict><key>NSPrivacyAccessedAPITypes</key><array>${reason(
+      "NSPrivacyAccessedAPICategoryUserDefaults",
+      "CA92.1",
+    )}${reason("NSPrivacyAccessedAPICategoryFileTimestamp", "C617.1")}</array></dict></plist>`,
     "ios/App/App/App.entitlements": "<plist><dict><key>aps-environment</key><string>development</string></dict></plist>",
   };
   for (const asset of [...androidAssets(), ...iosAssets()]) files[asset.path] = "png";
@@ -118,80 +122,215 @@ describe("nativeProjectProblems", () => {
   });
 
   it.each<[string, (files: Record<string, string>) => void, string]>([
-    ["the Android copy of the build missing", (f) => delete f["android/app/src/main/assets/public/index.html"],
-      "manca android/app/src/main/assets/public/index.html"],
+    [
+      "the Android copy of the build missing",
+      (f) => delete f["android/app/src/main/assets/public/index.html"],
+      "manca android/app/src/main/assets/public/index.html",
+    ],
     ["the map document missing on iOS", (f) => delete f["ios/App/App/public/map.html"], "manca ios/App/App/public/map.html"],
-    ["another app id in the Android configuration",
-      (f) => { f["android/app/src/main/assets/capacitor.config.json"] = JSON.stringify({ appId: "com.altro", appName: APP.appName }); },
-      `appId "com.altro" invece di "${APP.appId}"`],
+    [
+      "another app id in the Android configuration",
+      (f) => {
+        f["android/app/src/main/assets/capacitor.config.json"] = JSON.stringify({ appId: "com.altro", appName: APP.appName });
+      },
+      `appId "com.altro" invece di "${APP.appId}"`,
+    ],
     ["no iOS configuration", (f) => delete f["ios/App/App/capacitor.config.json"], "manca "],
-    ["a plugin not registered on Android", (f) => { f["android/app/src/main/assets/capacitor.plugins.json"] = "[]"; },
-      "plugin @capacitor/camera non registrato"],
-    ["a plugin left out of the Gradle projects", (f) => { f["android/capacitor.settings.gradle"] = ""; },
-      "plugin @capacitor/camera assente da android/capacitor.settings.gradle"],
-    ["a plugin left out of the Swift package",
-      (f) => { f["ios/App/CapApp-SPM/Package.swift"] = f["ios/App/CapApp-SPM/Package.swift"].replace(/.*CapacitorCamera.*/, ""); },
-      "plugin @capacitor/camera assente da ios/App/CapApp-SPM/Package.swift"],
-    ["the settings' id not written into the Android project",
-      (f) => { f["android/app/build.gradle"] = f["android/app/build.gradle"].replace(APP.appId, "it.latuaagenzia.app"); }, "applicationId diverso"],
-    ["the settings' id not written into the iOS project",
-      (f) => { f["ios/App/App.xcodeproj/project.pbxproj"] = f["ios/App/App.xcodeproj/project.pbxproj"].replaceAll(APP.appId, "it.latuaagenzia.app"); },
-      "bundle id diverso"],
-    ["the microphone permission missing on Android",
-      (f) => { f["android/app/src/main/AndroidManifest.xml"] = f["android/app/src/main/AndroidManifest.xml"].replace("RECORD_AUDIO", "X"); },
-      "permesso RECORD_AUDIO assente"],
-    ["an empty camera text on iOS",
-      (f) => { f["ios/App/App/Info.plist"] = f["ios/App/App/Info.plist"].replace(/(NSCameraUsageDescription<\/key>\n<string>)[^<]*/, "$1"); },
-      "testo NSCameraUsageDescription assente"],
-    ["the iOS icon not drawn", (f) => delete f["ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png"],
-      "manca ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png"],
-    ["an Android splash not drawn", (f) => delete f["android/app/src/main/res/drawable-land-xxxhdpi/splash.png"],
-      "manca android/app/src/main/res/drawable-land-xxxhdpi/splash.png"],
+    [
+      "a plugin not registered on Android",
+      (f) => {
+        f["android/app/src/main/assets/capacitor.plugins.json"] = "[]";
+      },
+      "plugin @capacitor/camera non registrato",
+    ],
+    [
+      "a plugin left out of the Gradle projects",
+      (f) => {
+        f["android/capacitor.settings.gradle"] = "";
+      },
+      "plugin @capacitor/camera assente da android/capacitor.settings.gradle",
+    ],
+    [
+      "a plugin left out of the Swift package",
+      (f) => {
+        f["ios/App/CapApp-SPM/Package.swift"] = f["ios/App/CapApp-SPM/Package.swift"].replace(/.*CapacitorCamera.*/, "");
+      },
+      "plugin @capacitor/camera assente da ios/App/CapApp-SPM/Package.swift",
+    ],
+    [
+      "the settings' id not written into the Android project",
+      (f) => {
+        f["android/app/build.gradle"] = f["android/app/build.gradle"].replace(APP.appId, "it.latuaagenzia.app");
+      },
+      "applicationId diverso",
+    ],
+    [
+      "the settings' id not written into the iOS project",
+      (f) => {
+        f["ios/App/App.xcodeproj/project.pbxproj"] = f["ios/App/App.xcodeproj/project.pbxproj"].replaceAll(
+          APP.appId,
+          "it.latuaagenzia.app",
+        );
+      },
+      "bundle id diverso",
+    ],
+    [
+      "the microphone permission missing on Android",
+      (f) => {
+        f["android/app/src/main/AndroidManifest.xml"] = f["android/app/src/main/AndroidManifest.xml"].replace("RECORD_AUDIO", "X");
+      },
+      "permesso RECORD_AUDIO assente",
+    ],
+    [
+      "an empty camera text on iOS",
+      (f) => {
+        f["ios/App/App/Info.plist"] = f["ios/App/App/Info.plist"].replace(/(NSCameraUsageDescription<\/key>\n<string>)[^<]*/, "$1");
+      },
+      "testo NSCameraUsageDescription assente",
+    ],
+    [
+      "the iOS icon not drawn",
+      (f) => delete f["ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png"],
+      "manca ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png",
+    ],
+    [
+      "an Android splash not drawn",
+      (f) => delete f["android/app/src/main/res/drawable-land-xxxhdpi/splash.png"],
+      "manca android/app/src/main/res/drawable-land-xxxhdpi/splash.png",
+    ],
     // The levels and tools of the Capacitor line.
-    ["Android 6 still allowed", edit("android/variables.gradle", "minSdkVersion = 24", "minSdkVersion = 23"), "minSdkVersion 23 invece di 24"],
-    ["the store's target level not reached", edit("android/variables.gradle", "targetSdkVersion = 36", "targetSdkVersion = 35"),
-      "targetSdkVersion 35, serve almeno 36"],
+    [
+      "Android 6 still allowed",
+      edit("android/variables.gradle", "minSdkVersion = 24", "minSdkVersion = 23"),
+      "minSdkVersion 23 invece di 24",
+    ],
+    [
+      "the store's target level not reached",
+      edit("android/variables.gradle", "targetSdkVersion = 36", "targetSdkVersion = 35"),
+      "targetSdkVersion 35, serve almeno 36",
+    ],
     ["an older Gradle plugin", edit("android/build.gradle", "8.13.0", "8.7.2"), "plugin Gradle per Android 8.7.2, serve almeno 8.13.0"],
     ["an older Gradle", edit("android/gradle/wrapper/gradle-wrapper.properties", "8.14.3", "8.11.1"), "Gradle 8.11.1, serve almeno 8.14.3"],
-    ["the app's Gradle file in the old call syntax", edit("android/app/build.gradle", 'namespace = "', 'namespace "'), "namespace senza la sintassi di assegnazione"],
+    [
+      "the app's Gradle file in the old call syntax",
+      edit("android/app/build.gradle", 'namespace = "', 'namespace "'),
+      "namespace senza la sintassi di assegnazione",
+    ],
     ["density left out of the configuration changes", edit("android/app/src/main/AndroidManifest.xml", "|density", ""), "density assente"],
-    ["iOS 14 in one build configuration", edit("ios/App/App.xcodeproj/project.pbxproj", "IPHONEOS_DEPLOYMENT_TARGET = 15.0;", "IPHONEOS_DEPLOYMENT_TARGET = 14.0;"),
-      "iOS minimo 14.0 invece di 15.0"],
+    [
+      "iOS 14 in one build configuration",
+      edit("ios/App/App.xcodeproj/project.pbxproj", "IPHONEOS_DEPLOYMENT_TARGET = 15.0;", "IPHONEOS_DEPLOYMENT_TARGET = 14.0;"),
+      "iOS minimo 14.0 invece di 15.0",
+    ],
     ["the Swift package on iOS 14", edit("ios/App/CapApp-SPM/Package.swift", ".v15", ".v14"), "piattaforma diversa da .iOS(.v15)"],
-    ["a plugin of the older line", (f) => { f["node_modules/@capacitor/camera/package.json"] = pkg("7.0.5", { capacitor: { ios: {} } }); },
-      "@capacitor/camera 7.0.5: serve la versione 8.x"],
-    ["the core ahead of the platforms", (f) => { f["node_modules/@capacitor/core/package.json"] = pkg("8.7.1"); }, "@capacitor/core 8.7.1 diverso da @capacitor/android 8.6.2"],
-    ["the Swift package on another Capacitor", edit("ios/App/CapApp-SPM/Package.swift", 'exact: "8.6.2"', 'exact: "7.6.10"'), "Capacitor 7.6.10 invece di 8.6.2"],
+    [
+      "a plugin of the older line",
+      (f) => {
+        f["node_modules/@capacitor/camera/package.json"] = pkg("7.0.5", { capacitor: { ios: {} } });
+      },
+      "@capacitor/camera 7.0.5: serve la versione 8.x",
+    ],
+    [
+      "the core ahead of the platforms",
+      (f) => {
+        f["node_modules/@capacitor/core/package.json"] = pkg("8.7.1");
+      },
+      "@capacitor/core 8.7.1 diverso da @capacitor/android 8.6.2",
+    ],
+    [
+      "the Swift package on another Capacitor",
+      edit("ios/App/CapApp-SPM/Package.swift", 'exact: "8.6.2"', 'exact: "7.6.10"'),
+      "Capacitor 7.6.10 invece di 8.6.2",
+    ],
     // The bars and a push in the foreground.
-    ["the page left under the system bars", (f) => {
-      f["ios/App/App/capacitor.config.json"] = JSON.stringify({ appId: APP.appId, appName: APP.appName, plugins: { SystemBars: { insetsHandling: "disable" } } });
-    }, 'SystemBars.insetsHandling "disable"'],
-    ["a foreground push shown by the system too", (f) => {
-      f["ios/App/App/capacitor.config.json"] = JSON.stringify({ appId: APP.appId, appName: APP.appName, plugins: { PushNotifications: { presentationOptions: ["badge", "banner"] } } });
-    }, "presentationOptions banner mostra la notifica due volte"],
+    [
+      "the page left under the system bars",
+      (f) => {
+        f["ios/App/App/capacitor.config.json"] = JSON.stringify({
+          appId: APP.appId,
+          appName: APP.appName,
+          plugins: { SystemBars: { insetsHandling: "disable" } },
+        });
+      },
+      'SystemBars.insetsHandling "disable"',
+    ],
+    [
+      "a foreground push shown by the system too",
+      (f) => {
+        f["ios/App/App/capacitor.config.json"] = JSON.stringify({
+          appId: APP.appId,
+          appName: APP.appName,
+          plugins: { PushNotifications: { presentationOptions: ["badge", "banner"] } },
+        });
+      },
+      "presentationOptions banner mostra la notifica due volte",
+    ],
     // The iOS App target.
-    ["no scene manifest", edit("ios/App/App/Info.plist", "UIApplicationSceneManifest", "UIApplicationSceneManifestX"), "UIApplicationSceneManifest assente"],
+    [
+      "no scene manifest",
+      edit("ios/App/App/Info.plist", "UIApplicationSceneManifest", "UIApplicationSceneManifestX"),
+      "UIApplicationSceneManifest assente",
+    ],
     ["no scene delegate", (f) => delete f["ios/App/App/SceneDelegate.swift"], "manca ios/App/App/SceneDelegate.swift"],
-    ["the scene delegate not compiled", edit("ios/App/App.xcodeproj/project.pbxproj", "B /* SceneDelegate.swift in Sources */,", ""), "SceneDelegate.swift non compilato"],
-    ["the AppDelegate without the scene configuration", edit("ios/App/App/AppDelegate.swift", "configurationForConnecting", "x"), "manca la configurazione della scena"],
-    ["the AppDelegate without the push token hook", edit("ios/App/App/AppDelegate.swift", ".capacitorDidRegisterForRemoteNotifications", ".x"),
-      "manca l'aggancio capacitorDidRegisterForRemoteNotifications"],
+    [
+      "the scene delegate not compiled",
+      edit("ios/App/App.xcodeproj/project.pbxproj", "B /* SceneDelegate.swift in Sources */,", ""),
+      "SceneDelegate.swift non compilato",
+    ],
+    [
+      "the AppDelegate without the scene configuration",
+      edit("ios/App/App/AppDelegate.swift", "configurationForConnecting", "x"),
+      "manca la configurazione della scena",
+    ],
+    [
+      "the AppDelegate without the push token hook",
+      edit("ios/App/App/AppDelegate.swift", ".capacitorDidRegisterForRemoteNotifications", ".x"),
+      "manca l'aggancio capacitorDidRegisterForRemoteNotifications",
+    ],
     ["no privacy manifest", (f) => delete f["ios/App/App/PrivacyInfo.xcprivacy"], "manca ios/App/App/PrivacyInfo.xcprivacy"],
-    ["the privacy manifest outside the app", edit("ios/App/App.xcodeproj/project.pbxproj", "C /* PrivacyInfo.xcprivacy in Resources */,", ""),
-      "PrivacyInfo.xcprivacy non incluso"],
-    ["the file timestamps' reason missing", edit("ios/App/App/PrivacyInfo.xcprivacy", "C617.1", "3B52.1"),
-      "manca il motivo C617.1 per NSPrivacyAccessedAPICategoryFileTimestamp"],
-    ["a reason under the wrong API", (f) => {
-      f["ios/App/App/PrivacyInfo.xcprivacy"] = f["ios/App/App/PrivacyInfo.xcprivacy"]
-        .replace("<string>CA92.1</string>", "<string>C617.1</string>").replace("<string>C617.1</string></array></dict></array>", "<string>C617.1</string><string>CA92.1</string></array></dict></array>");
-    }, "manca il motivo CA92.1 per NSPrivacyAccessedAPICategoryUserDefaults"],
-    ["no always-and-in-use location text", edit("ios/App/App/Info.plist", "NSLocationAlwaysAndWhenInUseUsageDescription", "X"),
-      "testo NSLocationAlwaysAndWhenInUseUsageDescription assente"],
+    [
+      "the privacy manifest outside the app",
+      edit("ios/App/App.xcodeproj/project.pbxproj", "C /* PrivacyInfo.xcprivacy in Resources */,", ""),
+      "PrivacyInfo.xcprivacy non incluso",
+    ],
+    [
+      "the file timestamps' reason missing",
+      edit("ios/App/App/PrivacyInfo.xcprivacy", "C617.1", "3B52.1"),
+      "manca il motivo C617.1 per NSPrivacyAccessedAPICategoryFileTimestamp",
+    ],
+    [
+      "a reason under the wrong API",
+      (f) => {
+        f["ios/App/App/PrivacyInfo.xcprivacy"] = f["ios/App/App/PrivacyInfo.xcprivacy"]
+          .replace("<string>CA92.1</string>", "<string>C617.1</string>")
+          .replace(
+            "<string>C617.1</string></array></dict></array>",
+            "<string>C617.1</string><string>CA92.1</string></array></dict></array>",
+          );
+      },
+      "manca il motivo CA92.1 per NSPrivacyAccessedAPICategoryUserDefaults",
+    ],
+    [
+      "no always-and-in-use location text",
+      edit("ios/App/App/Info.plist", "NSLocationAlwaysAndWhenInUseUsageDescription", "X"),
+      "testo NSLocationAlwaysAndWhenInUseUsageDescription assente",
+    ],
     ["no entitlements", (f) => delete f["ios/App/App/App.entitlements"], "manca ios/App/App/App.entitlements"],
-    ["the entitlements without the push environment", edit("ios/App/App/App.entitlements", "aps-environment", "x"), "aps-environment assente"],
-    ["the entitlements not set in one configuration", (f) => {
-      f["ios/App/App.xcodeproj/project.pbxproj"] = f["ios/App/App.xcodeproj/project.pbxproj"].replace("CODE_SIGN_ENTITLEMENTS = App/App.entitlements;", "");
-    }, "CODE_SIGN_ENTITLEMENTS diverso da App/App.entitlements"],
+    [
+      "the entitlements without the push environment",
+      edit("ios/App/App/App.entitlements", "aps-environment", "x"),
+      "aps-environment assente",
+    ],
+    [
+      "the entitlements not set in one configuration",
+      (f) => {
+        f["ios/App/App.xcodeproj/project.pbxproj"] = f["ios/App/App.xcodeproj/project.pbxproj"].replace(
+          "CODE_SIGN_ENTITLEMENTS = App/App.entitlements;",
+          "",
+        );
+      },
+      "CODE_SIGN_ENTITLEMENTS diverso da App/App.entitlements",
+    ],
   ])("reports %s", (_case, change, problem) => {
     const problems = nativeProjectProblems(checkout(change), APP);
     expect(problems).toHaveLength(1);

@@ -19,14 +19,22 @@ const readJson = <T>(file: string): T => JSON.parse(readFileSync(file, "utf8")) 
 
 /** What the accident report, push and the position need from Android. */
 export const ANDROID_PERMISSIONS = [
-  "INTERNET", "CAMERA", "RECORD_AUDIO", "MODIFY_AUDIO_SETTINGS", "POST_NOTIFICATIONS",
-  "ACCESS_COARSE_LOCATION", "ACCESS_FINE_LOCATION",
+  "INTERNET",
+  "CAMERA",
+  "RECORD_AUDIO",
+  "MODIFY_AUDIO_SETTINGS",
+  "POST_NOTIFICATIONS",
+  "ACCESS_COARSE_LOCATION",
+  "ACCESS_FINE_LOCATION",
 ];
 /** The texts iOS shows when it asks for each permission. */
 export const IOS_USAGE_TEXTS = [
-  "NSCameraUsageDescription", "NSMicrophoneUsageDescription", "NSPhotoLibraryUsageDescription",
+  "NSCameraUsageDescription",
+  "NSMicrophoneUsageDescription",
+  "NSPhotoLibraryUsageDescription",
   // The app asks only while in use; the location library in the binary names the other permission too.
-  "NSLocationWhenInUseUsageDescription", "NSLocationAlwaysAndWhenInUseUsageDescription",
+  "NSLocationWhenInUseUsageDescription",
+  "NSLocationAlwaysAndWhenInUseUsageDescription",
 ];
 
 const readText = (file: string): string => (existsSync(file) ? readFileSync(file, "utf8") : "");
@@ -34,10 +42,12 @@ const readText = (file: string): string => (existsSync(file) ? readFileSync(file
 /** The dependencies that carry native code for the phone apps. */
 export function nativePlugins(root: string): string[] {
   const deps = Object.keys(readJson<PackageJson>(join(root, "package.json")).dependencies ?? {});
-  return deps.filter((name) => {
-    const manifest = join(root, "node_modules", name, "package.json");
-    return existsSync(manifest) && readJson<PackageJson>(manifest).capacitor !== undefined;
-  }).sort();
+  return deps
+    .filter((name) => {
+      const manifest = join(root, "node_modules", name, "package.json");
+      return existsSync(manifest) && readJson<PackageJson>(manifest).capacitor !== undefined;
+    })
+    .sort();
 }
 
 function configProblems(file: string, app: NativeAppSettings): string[] {
@@ -68,7 +78,8 @@ export function nativeProjectProblems(root: string, app: NativeAppSettings): str
   const gradleSettings = existsSync(settingsFile) ? readFileSync(settingsFile, "utf8") : "";
   for (const plugin of plugins) {
     if (!registered.includes(plugin)) problems.push(`plugin ${plugin} non registrato in ${androidAssetsDir}/capacitor.plugins.json`);
-    if (!gradleSettings.includes(`node_modules/${plugin}/android`)) problems.push(`plugin ${plugin} assente da android/capacitor.settings.gradle`);
+    if (!gradleSettings.includes(`node_modules/${plugin}/android`))
+      problems.push(`plugin ${plugin} assente da android/capacitor.settings.gradle`);
   }
   const gradleFile = at("android/app/build.gradle");
   if (existsSync(gradleFile) && readFileSync(gradleFile, "utf8").match(APPLICATION_ID)?.[2] !== app.appId) {
@@ -104,7 +115,12 @@ export function nativeProjectProblems(root: string, app: NativeAppSettings): str
   problems.push(...iosAppTargetProblems(root));
 
   // Icons and splash of both; the Capacitor line's levels and versions.
-  problems.push(...missingFiles(root, [...androidAssets(), ...iosAssets()].map((asset) => asset.path)));
+  problems.push(
+    ...missingFiles(
+      root,
+      [...androidAssets(), ...iosAssets()].map((asset) => asset.path),
+    ),
+  );
   problems.push(...nativeLevelProblems(root, plugins));
   return problems;
 }

@@ -26,12 +26,27 @@ describe("the push configuration of a native project", () => {
   it.each<{ name: string; files: Record<string, string>; android: boolean; ios: boolean }>([
     { name: "Android with google-services.json", files: { "android/app/google-services.json": "{}" }, android: true, ios: false },
     { name: "Android without it (as committed)", files: {}, android: false, ios: false },
-    { name: "iOS whose debug and release builds grant aps-environment",
-      files: { [PBX]: target("App/App.entitlements") + target("App/App.entitlements"), "ios/App/App/App.entitlements": entitlements("development") },
-      android: false, ios: true },
-    { name: "iOS with an entitlements file without aps-environment",
-      files: { [PBX]: target("App/App.entitlements"), "ios/App/App/App.entitlements": "<plist><dict></dict></plist>" }, android: false, ios: false },
-    { name: "iOS naming an entitlements file that is missing", files: { [PBX]: target('"App/App.entitlements"') }, android: false, ios: false },
+    {
+      name: "iOS whose debug and release builds grant aps-environment",
+      files: {
+        [PBX]: target("App/App.entitlements") + target("App/App.entitlements"),
+        "ios/App/App/App.entitlements": entitlements("development"),
+      },
+      android: false,
+      ios: true,
+    },
+    {
+      name: "iOS with an entitlements file without aps-environment",
+      files: { [PBX]: target("App/App.entitlements"), "ios/App/App/App.entitlements": "<plist><dict></dict></plist>" },
+      android: false,
+      ios: false,
+    },
+    {
+      name: "iOS naming an entitlements file that is missing",
+      files: { [PBX]: target('"App/App.entitlements"') },
+      android: false,
+      ios: false,
+    },
     { name: "iOS with no entitlements in the target", files: { [PBX]: "PRODUCT_BUNDLE_IDENTIFIER = it.x;\n" }, android: false, ios: false },
   ])("$name", ({ files, android, ios }) => {
     const dir = project(files);

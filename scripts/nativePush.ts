@@ -26,10 +26,15 @@ export function iosHasPushConfig(root: string): boolean {
   const paths = [...readFileSync(projectFile, "utf8").matchAll(/CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/g)].map((m) => m[1]);
   // Paths in the project are relative to the folder that holds App.xcodeproj.
   const base = dirname(dirname(projectFile));
-  return paths.length > 0 && paths.every((path) => {
-    const file = join(base, path);
-    return existsSync(file) && /<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.test(readFileSync(file, "utf8"));
-  });
+  return (
+    paths.length > 0 &&
+    paths.every((path) => {
+      const file = join(base, path);
+      return (
+        existsSync(file) && /<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.test(readFileSync(file, "utf8"))
+      );
+    })
+  );
 }
 
 const MARK = new RegExp(`\\s*<meta name="${PUSH_CONFIG_META}"[^>]*>`, "g");

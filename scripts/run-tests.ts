@@ -9,7 +9,11 @@ const root = resolve(import.meta.dirname, "..");
 const resultsDir = join(root, ".data", "test-results");
 const e2eOnly = process.argv.includes("--e2e-only");
 
-interface Totals { passed: number; failed: number; skipped: number }
+interface Totals {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
 const totals: Totals = { passed: 0, failed: 0, skipped: 0 };
 
 function run(label: string, command: string, args: string[]): boolean {
@@ -53,7 +57,8 @@ check("Icone", "npx", ["tsx", "scripts/build-icons.ts"]);
 if (!e2eOnly) {
   check("Controllo dei tipi", "npx", ["tsc", "--noEmit", "-p", "."]);
   check("Controllo dei tipi (service worker)", "npx", ["tsc", "--noEmit", "-p", "src/serviceWorker"]);
-  if (existsSync(join(root, "demo-backend", "tsconfig.json"))) check("Controllo dei tipi (backend)", "npx", ["tsc", "--noEmit", "-p", "demo-backend"]);
+  if (existsSync(join(root, "demo-backend", "tsconfig.json")))
+    check("Controllo dei tipi (backend)", "npx", ["tsc", "--noEmit", "-p", "demo-backend"]);
   check("Lint", "npx", ["eslint", "."]);
   vitest("Test unitari", [], "unit.json");
 }

@@ -25,15 +25,23 @@ async function main(): Promise<void> {
   const outDir = join(root, ".data", "shots-dist");
   process.env.VITE_BACKEND_URL = stack.backendUrl;
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true } });
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true },
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ["--disable-gpu", "--lang=it-IT", LOOPBACK_ONLY],
   });
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, locale: "it-IT",
-      permissions: ["geolocation"], geolocation: { latitude: 43.7696, longitude: 11.2558, accuracy: 12 },
+      viewport: { width: 390, height: 780 },
+      deviceScaleFactor: 1,
+      locale: "it-IT",
+      permissions: ["geolocation"],
+      geolocation: { latitude: 43.7696, longitude: 11.2558, accuracy: 12 },
     });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);

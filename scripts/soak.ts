@@ -7,6 +7,8 @@ import { resolve } from "node:path";
 
 const root = resolve(import.meta.dirname, "..");
 const result = spawnSync("npx", ["vitest", "run", "-c", "vitest.e2e.config.ts", "e2e/keptReportsSoak.e2e.ts"], {
-  cwd: root, stdio: "inherit", env: { ...process.env, SOAK: "long" },
+  cwd: root,
+  stdio: "inherit",
+  env: { ...process.env, SOAK: "long" },
 });
 process.exit(result.status ?? 1);

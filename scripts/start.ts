@@ -26,11 +26,18 @@ async function main(): Promise<void> {
   process.env.VITE_BACKEND_URL = stack.backendUrl;
   console.log("  Preparazione dell'app...");
   await build({ root, logLevel: "warn", build: { outDir: "dist", emptyOutDir: true } });
-  const app = await preview({ root, logLevel: "warn", build: { outDir: "dist" }, preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true } });
+  const app = await preview({
+    root,
+    logLevel: "warn",
+    build: { outDir: "dist" },
+    preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true },
+  });
 
   console.log("");
   console.log(`  Servizio blob (Azurite):  ${stack.blobUrl}`);
-  console.log(`  Backend dimostrativo:     ${stack.backendUrl}   (edizione "${config.edition}", richieste ricevute: ${stack.backendUrl}richieste)`);
+  console.log(
+    `  Backend dimostrativo:     ${stack.backendUrl}   (edizione "${config.edition}", richieste ricevute: ${stack.backendUrl}richieste)`,
+  );
   console.log(`  App:                      http://127.0.0.1:${APP_PORT}/`);
   console.log("");
   console.log(`  Apri http://127.0.0.1:${APP_PORT}/ nel browser. Ctrl-C per fermare tutto.`);

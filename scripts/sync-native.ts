@@ -38,7 +38,9 @@ if (platform === "android" || platform === "ios") {
   const page = join(root, COPIED_PAGE[platform]);
   const present = platform === "android" ? androidHasPushConfig(root) : iosHasPushConfig(root);
   if (existsSync(page)) writeFileSync(page, withPushMark(readFileSync(page, "utf8"), present));
-  console.log(present
-    ? `${platform}: configurazione push presente, l'app si registra`
-    : `${platform}: configurazione push assente (${platform === "android" ? "android/app/google-services.json" : "aps-environment"}), l'app non si registra per le notifiche push`);
+  console.log(
+    present
+      ? `${platform}: configurazione push presente, l'app si registra`
+      : `${platform}: configurazione push assente (${platform === "android" ? "android/app/google-services.json" : "aps-environment"}), l'app non si registra per le notifiche push`,
+  );
 }

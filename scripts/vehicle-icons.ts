@@ -39,10 +39,13 @@ function tile(icon: string, fill: string, stroke: string, size: number): string 
   const inner = icon
     .replace(/<!--[\s\S]*?-->/g, "")
     .replaceAll("currentColor", stroke)
-    .replace(/width="24"/, 'width="16"').replace(/height="24"/, 'height="16"')
+    .replace(/width="24"/, 'width="16"')
+    .replace(/height="24"/, 'height="16"')
     .replace("<svg", '<svg x="4" y="4"');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">` +
-    `<rect x="0.5" y="0.5" width="23" height="23" rx="5" fill="${fill}"/>${inner}</svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">` +
+    `<rect x="0.5" y="0.5" width="23" height="23" rx="5" fill="${fill}"/>${inner}</svg>`
+  );
 }
 
 /** Writes the pictures missing or older than this script into each set; returns how many. */

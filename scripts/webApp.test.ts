@@ -39,17 +39,28 @@ async function buildWorker(plugins: Plugin[]): Promise<{ files: string[]; warnin
   writeFileSync(join(folder, "late.ts"), `export const late = 1;\n`);
   const warnings: string[] = [];
   const logger = createLogger("warn");
-  logger.warn = (msg) => { warnings.push(msg); };
+  logger.warn = (msg) => {
+    warnings.push(msg);
+  };
   logger.warnOnce = logger.warn;
-  const consoleWarn = vi.spyOn(console, "warn").mockImplementation((...args: unknown[]) => { warnings.push(args.join(" ")); });
+  const consoleWarn = vi.spyOn(console, "warn").mockImplementation((...args: unknown[]) => {
+    warnings.push(args.join(" "));
+  });
   try {
-    const out = await build({
-      root: folder, configFile: false, logLevel: "warn", customLogger: logger, publicDir: false, plugins,
+    const out = (await build({
+      root: folder,
+      configFile: false,
+      logLevel: "warn",
+      customLogger: logger,
+      publicDir: false,
+      plugins,
       build: {
-        write: false, modulePreload: false, minify: false,
+        write: false,
+        modulePreload: false,
+        minify: false,
         rollupOptions: { input: join(folder, "sw.ts"), output: { entryFileNames: "sw.mjs", inlineDynamicImports: true } },
       },
-    }) as Rollup.RollupOutput | Rollup.RollupOutput[];
+    })) as Rollup.RollupOutput | Rollup.RollupOutput[];
     const outputs = Array.isArray(out) ? out : [out];
     return { files: outputs.flatMap((o) => o.output.map((f) => f.fileName)), warnings };
   } finally {

@@ -28,7 +28,10 @@ export function accidentManagersOf(app: App): AccidentManagers {
       upload,
       // Its own uploader: a kept report going out never resets an upload of the form, nor the reverse.
       pendingReports: new PendingReportsManager(
-        platform.keptFiles, platform.files, new UploadManager(platform.http, platform.storage, net.api_url), net,
+        platform.keptFiles,
+        platform.files,
+        new UploadManager(platform.http, platform.storage, net.api_url),
+        net,
         sentReportNotice(platform, screens, nav),
       ),
     };

@@ -7,8 +7,17 @@ export interface HeldAccounts {
 }
 
 const AGENT_LINK_KEYS = [
-  "nominativo", "ragione_sociale", "data_iscrizione", "indirizzo", "citta", "provincia", "cap", "telefono",
-  "fax", "mail", "Rui",
+  "nominativo",
+  "ragione_sociale",
+  "data_iscrizione",
+  "indirizzo",
+  "citta",
+  "provincia",
+  "cap",
+  "telefono",
+  "fax",
+  "mail",
+  "Rui",
 ] as const;
 
 const CUSTOMER_LINK_KEYS = ["nome", "cognome", "indirizzo", "citta", "provincia", "cap", "telefono", "codfisc", "mail"] as const;

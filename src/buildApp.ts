@@ -20,7 +20,10 @@ import { MenuPage } from "./ui/menuPage";
  * managers: the page fetches them with the accident screens' chunk, the tests build them at once.
  */
 export function buildApp(
-  doc: Document, platform: Platform, settings: BuildSettings, registerScreens: (app: App) => void,
+  doc: Document,
+  platform: Platform,
+  settings: BuildSettings,
+  registerScreens: (app: App) => void,
   loadAccidentManagers: (app: App) => Promise<AccidentManagers>,
 ): App {
   const screens = new ScreenFramework(doc);

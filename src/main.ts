@@ -12,26 +12,39 @@ import { loadAccidentManagers, registerLazyScreens, windowIdleScheduler } from "
  */
 function startFailed(err: unknown): void {
   console.error(err);
-  const bridge = (window as { Capacitor?: { nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown> } }).Capacitor;
+  const bridge = (window as { Capacitor?: { nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown> } })
+    .Capacitor;
   void bridge?.nativePromise?.("SplashScreen", "hide", {}).catch(console.warn);
 }
 
 const settings = readBuildSettings();
-void createPlatform(window, settings.pushSenderId, settings.mapApiKey).then((platform) => {
-  const app = buildApp(document, platform, settings, (built) => registerLazyScreens(built, windowIdleScheduler(window)), loadAccidentManagers);
-  const started = startApp(app);
-  started.catch(startFailed);
-  // The offline copy, not under the dev server, whose files change while it runs.
-  if (!import.meta.hot) {
-    // The update notice is rare: its code comes only when a new version waits.
-    const startOfflineCopy = (): void => platform.webApp.start((apply) => {
-      void import("./ui/updateNotice").then(({ showUpdateNotice }) => showUpdateNotice(document, apply));
-    });
-    // Once the page has loaded and the start's content requests are over: registering and filling
-    // the offline copy beside them slows them.
-    started.then(() => {
-      if (document.readyState === "complete") startOfflineCopy();
-      else window.addEventListener("load", startOfflineCopy, { once: true });
-    }, () => {});
-  }
-}).catch(startFailed);
+void createPlatform(window, settings.pushSenderId, settings.mapApiKey)
+  .then((platform) => {
+    const app = buildApp(
+      document,
+      platform,
+      settings,
+      (built) => registerLazyScreens(built, windowIdleScheduler(window)),
+      loadAccidentManagers,
+    );
+    const started = startApp(app);
+    started.catch(startFailed);
+    // The offline copy, not under the dev server, whose files change while it runs.
+    if (!import.meta.hot) {
+      // The update notice is rare: its code comes only when a new version waits.
+      const startOfflineCopy = (): void =>
+        platform.webApp.start((apply) => {
+          void import("./ui/updateNotice").then(({ showUpdateNotice }) => showUpdateNotice(document, apply));
+        });
+      // Once the page has loaded and the start's content requests are over: registering and filling
+      // the offline copy beside them slows them.
+      started.then(
+        () => {
+          if (document.readyState === "complete") startOfflineCopy();
+          else window.addEventListener("load", startOfflineCopy, { once: true });
+        },
+        () => {},
+      );
+    }
+  })
+  .catch(startFailed);

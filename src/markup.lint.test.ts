@@ -13,13 +13,22 @@ async function ruleHits(code: string, filePath: string): Promise<number> {
 describe("markup outside the gate", () => {
   it.each([
     ["innerHTML in a screen", "export function f(el: Element): void { el.innerHTML = '<b>x</b>'; }\n", "src/ui/someScreen.ts", 1],
-    ["insertAdjacentHTML in a manager", "export function f(el: Element): void { el.insertAdjacentHTML('beforeend', '<b>x</b>'); }\n", "src/managers/someManager.ts", 1],
+    [
+      "insertAdjacentHTML in a manager",
+      "export function f(el: Element): void { el.insertAdjacentHTML('beforeend', '<b>x</b>'); }\n",
+      "src/managers/someManager.ts",
+      1,
+    ],
     ["innerHTML in the map document", "export function f(el: Element): void { el.innerHTML = ''; }\n", "src/map/someMap.ts", 1],
     ["reading innerHTML as well", "export function f(el: Element): string { return el.innerHTML; }\n", "src/shell/someShell.ts", 1],
     ["the gate itself", "export function f(el: Element): void { el.innerHTML = ''; }\n", "src/markup.ts", 0],
     ["a unit test building its document", "export function f(el: Element): void { el.innerHTML = ''; }\n", "src/ui/someScreen.test.ts", 0],
     ["text, not markup", "export function f(el: Element): void { el.textContent = '<b>x</b>'; }\n", "src/ui/someScreen.ts", 0],
-  ])("%s", async (_label, code, filePath, hits) => {
-    expect(await ruleHits(code, filePath)).toBe(hits);
-  }, 30_000);
+  ])(
+    "%s",
+    async (_label, code, filePath, hits) => {
+      expect(await ruleHits(code, filePath)).toBe(hits);
+    },
+    30_000,
+  );
 });

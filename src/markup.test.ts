@@ -56,7 +56,10 @@ describe("backend texts through the gate", () => {
   it("still drops scripts, handlers and script addresses, call after call", () => {
     for (let i = 0; i < 3; i++) {
       const el = document.createElement("div");
-      setRichText(el, `<img src="x.png" onerror="alert(1)"><a href="javascript:alert(2)">a</a><script>alert(3)</script><form><input></form>ok`);
+      setRichText(
+        el,
+        `<img src="x.png" onerror="alert(1)"><a href="javascript:alert(2)">a</a><script>alert(3)</script><form><input></form>ok`,
+      );
       expect(el.querySelector("script, form, input, [onerror]")).toBeNull();
       expect(el.querySelector("a")?.hasAttribute("href")).toBe(false);
       expect(el.querySelector("img")?.getAttribute("src")).toBe("x.png");

@@ -92,7 +92,9 @@ function markupText(value: MarkupValue): string {
 /** The app's own markup: texts and numbers put into it are escaped, markup pieces go in as they are. */
 export function appMarkup(strings: TemplateStringsArray, ...values: MarkupValue[]): AppMarkup {
   let html = strings[0];
-  values.forEach((value, i) => { html += markupText(value) + strings[i + 1]; });
+  values.forEach((value, i) => {
+    html += markupText(value) + strings[i + 1];
+  });
   return { [APP_MARKUP]: html };
 }
 

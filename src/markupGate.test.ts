@@ -11,7 +11,11 @@ describe("backend text through the markup gate", () => {
     ["an anchor name", `<a name="pleasewait">qui</a>`, `<a>qui</a>`],
     ["the app's classes", `<p class="page-active dialog-page">Testo</p>`, `<p>Testo</p>`],
     ["an unknown class", `<span class="MsoNormal">Testo</span>`, `<span>Testo</span>`],
-    ["formatting, kept", `<p><b>Orari</b><br><i>lun-ven</i></p><ul><li>uno</li></ul>`, `<p><b>Orari</b><br><i>lun-ven</i></p><ul><li>uno</li></ul>`],
+    [
+      "formatting, kept",
+      `<p><b>Orari</b><br><i>lun-ven</i></p><ul><li>uno</li></ul>`,
+      `<p><b>Orari</b><br><i>lun-ven</i></p><ul><li>uno</li></ul>`,
+    ],
   ])("%s", (_what, input, output) => {
     expect(sanitizeRichText(input)).toBe(output);
   });

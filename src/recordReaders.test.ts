@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import {
-  listOf, readAgencySettings, readProduct, readStaffMember, readSubAgency, readTab,
-} from "./recordReaders";
+import { listOf, readAgencySettings, readProduct, readStaffMember, readSubAgency, readTab } from "./recordReaders";
 import { demoContent } from "./testing/fixtures";
 
 const member = demoContent().agenti[0];
@@ -62,6 +60,9 @@ describe("reading a record where it arrives", () => {
 
   it("reads every record of a list, in order", () => {
     const read = listOf(readStaffMember)([{ ...member, foto: null }, { id: 12 }]);
-    expect(read?.map((m) => [m.id, m.foto, m.nominativo])).toEqual([[1, null, "Mario Rossi"], [12, null, null]]);
+    expect(read?.map((m) => [m.id, m.foto, m.nominativo])).toEqual([
+      [1, null, "Mario Rossi"],
+      [12, null, null],
+    ]);
   });
 });

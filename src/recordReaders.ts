@@ -9,8 +9,21 @@
 import { isObject, isRecordList, type ArrivedRecord } from "./answerChecks";
 import type { ContentField, ContentLists } from "./managers/contentLists";
 import type {
-  AccidentType, AgencySettings, AssistancePoint, CarBodyShop, Company, Cooperation,
-  GeneralListItem, GlassService, HealthEntry, Id, Product, Agreement, StaffMember, SubAgency, Tab,
+  AccidentType,
+  AgencySettings,
+  AssistancePoint,
+  CarBodyShop,
+  Company,
+  Cooperation,
+  GeneralListItem,
+  GlassService,
+  HealthEntry,
+  Id,
+  Product,
+  Agreement,
+  StaffMember,
+  SubAgency,
+  Tab,
 } from "./records";
 
 /** What a field holds once read. */
@@ -20,10 +33,15 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 /** The kind that matches the declared type, so that a reader cannot disagree with its record. */
 type KindOf<V> =
-  Same<V, boolean> extends true ? "boolean" :
-  Same<V, number> extends true ? "number" :
-  Same<V, string> extends true ? "text" :
-  Same<V, Id> extends true ? "id" : never;
+  Same<V, boolean> extends true
+    ? "boolean"
+    : Same<V, number> extends true
+      ? "number"
+      : Same<V, string> extends true
+        ? "text"
+        : Same<V, Id> extends true
+          ? "id"
+          : never;
 
 /** Keys declared by name, without an open index signature. */
 type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
@@ -68,46 +86,118 @@ export function listOf<T>(readRecord: Reader<T>): Reader<T[]> {
 const T = "text";
 
 const NUMBER_BLOCK = {
-  numero_1: T, numero_2: T, numero_3: T, numero_4: T,
-  testo_1: T, testo_2: T, testo_3: T, testo_4: T,
+  numero_1: T,
+  numero_2: T,
+  numero_3: T,
+  numero_4: T,
+  testo_1: T,
+  testo_2: T,
+  testo_3: T,
+  testo_4: T,
 } as const;
 
 const NETWORK_PLACE = {
-  ragione_sociale: T, indirizzo: T, cap: T, citta: T,
-  immagine: T, telefono: T, fax: T, mail: T, testo_sotto: T,
+  ragione_sociale: T,
+  indirizzo: T,
+  cap: T,
+  citta: T,
+  immagine: T,
+  telefono: T,
+  fax: T,
+  mail: T,
+  testo_sotto: T,
 } as const;
 
 const CATALOGUE_ENTRY = {
-  id: "id", compagnia: T, nome_prodotto: T, descrizione: T, immagine: T, prestazioni: T,
-  durata_contratto: T, frazionamento_premio: T, telefono_referente: T, mail_referente: T,
-  fascicolo1: T, fascicolo2: T, fascicolo3: T, fascicolo4: T, fascicolo5: T,
-  nome_fas1: T, nome_fas2: T, nome_fas3: T, nome_fas4: T, nome_fas5: T,
+  id: "id",
+  compagnia: T,
+  nome_prodotto: T,
+  descrizione: T,
+  immagine: T,
+  prestazioni: T,
+  durata_contratto: T,
+  frazionamento_premio: T,
+  telefono_referente: T,
+  mail_referente: T,
+  fascicolo1: T,
+  fascicolo2: T,
+  fascicolo3: T,
+  fascicolo4: T,
+  fascicolo5: T,
+  nome_fas1: T,
+  nome_fas2: T,
+  nome_fas3: T,
+  nome_fas4: T,
+  nome_fas5: T,
 } as const;
 
 export const readAgencySettings = recordOf<AgencySettings>({
-  push: "boolean", account_registration: "boolean", account_push: "boolean",
-  ragione_sociale: T, descrizione: T, immagine1: T, immagine2: T, logo: T,
-  banner: T, url_banner: T, indirizzo: T, cap: T, citta: T, lat: "number", lon: "number",
-  telefono1: T, telefono2: T, telefono3: T, fax: T, mail: T, pec: T, orari: T,
-  numero_verde: T, disclaimer: T,
+  push: "boolean",
+  account_registration: "boolean",
+  account_push: "boolean",
+  ragione_sociale: T,
+  descrizione: T,
+  immagine1: T,
+  immagine2: T,
+  logo: T,
+  banner: T,
+  url_banner: T,
+  indirizzo: T,
+  cap: T,
+  citta: T,
+  lat: "number",
+  lon: "number",
+  telefono1: T,
+  telefono2: T,
+  telefono3: T,
+  fax: T,
+  mail: T,
+  pec: T,
+  orari: T,
+  numero_verde: T,
+  disclaimer: T,
 });
 
 export const readTab = recordOf<Tab>({
-  list: T, priority: "number", page_id: T, nome_tab: T, icon_name: T, show_tab: "boolean",
-  external_link: T, testo_sopra: T, testo_sotto: T, numero_telefono: T, bottom_banner: T,
+  list: T,
+  priority: "number",
+  page_id: T,
+  nome_tab: T,
+  icon_name: T,
+  show_tab: "boolean",
+  external_link: T,
+  testo_sopra: T,
+  testo_sotto: T,
+  numero_telefono: T,
+  bottom_banner: T,
   url_banner: T,
 });
 
 export const readStaffMember = recordOf<StaffMember>({
-  id: "id", nominativo: T, ruolo: T, foto: T, descrizione: T, telefono: T, cellulare: T,
+  id: "id",
+  nominativo: T,
+  ruolo: T,
+  foto: T,
+  descrizione: T,
+  telefono: T,
+  cellulare: T,
   mail: T,
 });
 
 export const readCompany = recordOf<Company>({ id: "id", nominativo: T, telefono_estero: T, telefono_verde: T });
 
 export const readSubAgency = recordOf<SubAgency>({
-  ragione_sociale: T, indirizzo: T, cap: T, citta: T, lat: "number", lon: "number",
-  telefono: T, fax: T, mail: T, orari: T, suba_flag: "boolean",
+  ragione_sociale: T,
+  indirizzo: T,
+  cap: T,
+  citta: T,
+  lat: "number",
+  lon: "number",
+  telefono: T,
+  fax: T,
+  mail: T,
+  orari: T,
+  suba_flag: "boolean",
 });
 
 export const readProduct = recordOf<Product>({ ...CATALOGUE_ENTRY, ramo: T });
@@ -117,14 +207,22 @@ export const readCooperation = recordOf<Cooperation>({ id: "id", compagnia: T, n
 export const readCarBodyShop = recordOf<CarBodyShop>({ ...NETWORK_PLACE, compagnia: T });
 
 export const readGlassService = recordOf<GlassService>({
-  id: "id", compagnia: T, ragione_sociale: T, immagine: T, telefono_verde: T, telefono_estero: T,
+  id: "id",
+  compagnia: T,
+  ragione_sociale: T,
+  immagine: T,
+  telefono_verde: T,
+  telefono_estero: T,
 });
 
 export const readHealthEntry = recordOf<HealthEntry>({ ...NUMBER_BLOCK, id: "id", compagnia: T });
 export const readGeneralListItem = recordOf<GeneralListItem>({ ...NUMBER_BLOCK, page_id: T, compagnia: T });
 
 export const readAssistancePoint = recordOf<AssistancePoint>({
-  ...NETWORK_PLACE, page_id: T, lat: "number", lon: "number",
+  ...NETWORK_PLACE,
+  page_id: T,
+  lat: "number",
+  lon: "number",
 });
 
 /** The reader of each content field's answer: undefined when the app cannot use it at all. */

@@ -19,12 +19,32 @@ const EDITIONS: Record<Edition, Record<string, boolean>> = {
 };
 
 const AGENT = {
-  agency_id: "a", nominativo: "Conti Marco", ragione_sociale: "Conti", data_iscrizione: "2026-01-01", indirizzo: "Via 1", citta: "Viterbo",
-  provincia: "VT", cap: "01100", telefono: "0761", fax: "", mail: "marco@conti.it", Rui: "", Brv: true,
+  agency_id: "a",
+  nominativo: "Conti Marco",
+  ragione_sociale: "Conti",
+  data_iscrizione: "2026-01-01",
+  indirizzo: "Via 1",
+  citta: "Viterbo",
+  provincia: "VT",
+  cap: "01100",
+  telefono: "0761",
+  fax: "",
+  mail: "marco@conti.it",
+  Rui: "",
+  Brv: true,
 };
 const CUSTOMER = {
-  agency_id: "a", nominativo: "Anna;;||;;Neri", nome: "Anna", cognome: "Neri", indirizzo: "", citta: "", provincia: "", cap: "",
-  telefono: "333", codfisc: "NRE", mail: "anna@neri.it",
+  agency_id: "a",
+  nominativo: "Anna;;||;;Neri",
+  nome: "Anna",
+  cognome: "Neri",
+  indirizzo: "",
+  citta: "",
+  provincia: "",
+  cap: "",
+  telefono: "333",
+  codfisc: "NRE",
+  mail: "anna@neri.it",
 };
 
 interface StartOptions {
@@ -87,8 +107,11 @@ describe("start-up of the three editions", () => {
     ["association without agent", "association", {}, true, "informativa-registration-page"],
     ["association without agent, also requiring a customer account", "association+customer", {}, false, "informativa-registration-page"],
     [
-      "association without agent, customer skip stored", "association",
-      { stored: { [STORAGE_KEYS.localData]: { pushRegistrationSkipped: true } } }, true, "informativa-registration-page",
+      "association without agent, customer skip stored",
+      "association",
+      { stored: { [STORAGE_KEYS.localData]: { pushRegistrationSkipped: true } } },
+      true,
+      "informativa-registration-page",
     ],
   ])("%s: the notice at once, without the pause", async (_case, edition, options, registers, target) => {
     const s = await start(edition, options);
@@ -120,7 +143,14 @@ describe("a registration, then the next start", () => {
     const first = await start("customer");
     [1, 2, 3, 4].forEach((q) => (document.getElementById(`consenso-${q}-si`) as HTMLInputElement).click());
     document.querySelector<HTMLButtonElement>("#informativa-push-account-registration-page .button-primary")?.click();
-    const values: Record<string, string> = { nome: "Anna", cognome: "Neri", codfisc: "NRE", telefono: "333", mail: "anna@neri.it", code: "abcd" };
+    const values: Record<string, string> = {
+      nome: "Anna",
+      cognome: "Neri",
+      codfisc: "NRE",
+      telefono: "333",
+      mail: "anna@neri.it",
+      code: "abcd",
+    };
     for (const [key, value] of Object.entries(values)) (document.getElementById(`registrazione-${key}`) as HTMLInputElement).value = value;
     document.querySelector<HTMLButtonElement>("#push-account-registration-page .registration-actions button")?.click();
     await vi.advanceTimersByTimeAsync(0);
@@ -152,8 +182,14 @@ describe("a registration, then the next start", () => {
     (document.getElementById("informativa-promozionale") as HTMLInputElement).click();
     document.querySelector<HTMLButtonElement>("#informativa-registration-page .button-primary")?.click();
     const values: Record<string, string> = {
-      nominativo: "Conti Marco", ragione_sociale: "Conti", indirizzo: "Via 1", citta: "Viterbo", provincia: "VT", cap: "01100",
-      telefono: "0761", mail: "marco@conti.it",
+      nominativo: "Conti Marco",
+      ragione_sociale: "Conti",
+      indirizzo: "Via 1",
+      citta: "Viterbo",
+      provincia: "VT",
+      cap: "01100",
+      telefono: "0761",
+      mail: "marco@conti.it",
     };
     for (const [key, value] of Object.entries(values)) (document.getElementById(`profilo-${key}`) as HTMLInputElement).value = value;
     document.querySelector<HTMLButtonElement>("#account-registration-page .registration-actions button")?.click();

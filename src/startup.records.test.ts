@@ -84,74 +84,111 @@ interface Row {
 }
 
 const ROWS: [string, Row][] = [
-  ["a staff member whose photo is null: no thumbnail, no picture", {
-    changes: [["staff", 0, "foto", null]],
-    open: () => {
-      openEntry("chi-siamo-page");
-      document.getElementById("agente-1")?.click();
+  [
+    "a staff member whose photo is null: no thumbnail, no picture",
+    {
+      changes: [["staff", 0, "foto", null]],
+      open: () => {
+        openEntry("chi-siamo-page");
+        document.getElementById("agente-1")?.click();
+      },
+      shows: () => [
+        [...document.querySelectorAll("#chi-siamo-page .staff-row")].map((row) => row.querySelector(".staff-thumb") !== null),
+        isShown("#singolo-agente-page .staff-photo"),
+        texts("#singolo-agente-page .staff-member-name"),
+      ],
+      expected: [[false, true, false], false, ["Mario Rossi"]],
     },
-    shows: () => [
-      [...document.querySelectorAll("#chi-siamo-page .staff-row")].map((row) => row.querySelector(".staff-thumb") !== null),
-      isShown("#singolo-agente-page .staff-photo"),
-      texts("#singolo-agente-page .staff-member-name"),
-    ],
-    expected: [[false, true, false], false, ["Mario Rossi"]],
-  }],
-  ["a staff member whose office phone is a number: called as its text", {
-    changes: [["staff", 0, "telefono", 551234]],
-    open: async () => {
-      openEntry("chi-siamo-page");
-      document.getElementById("agente-1")?.click();
-      document.querySelector<HTMLElement>('#singolo-agente-page [data-contact="telefono"]')?.click();
-      await flush();
+  ],
+  [
+    "a staff member whose office phone is a number: called as its text",
+    {
+      changes: [["staff", 0, "telefono", 551234]],
+      open: async () => {
+        openEntry("chi-siamo-page");
+        document.getElementById("agente-1")?.click();
+        document.querySelector<HTMLElement>('#singolo-agente-page [data-contact="telefono"]')?.click();
+        await flush();
+      },
+      shows: (s) => s.platform.dialogs.shown.map((d) => d.message),
+      expected: ["Vuoi davvero chiamare il numero: 551234?"],
     },
-    shows: (s) => s.platform.dialogs.shown.map((d) => d.message),
-    expected: ["Vuoi davvero chiamare il numero: 551234?"],
-  }],
-  ["a company whose toll-free number is null: no toll-free block", {
-    changes: [["companies", 0, "telefono_verde", null]],
-    open: () => openEntry("assistenza-stradale-page"),
-    shows: () => [isShown("#assistenza-stradale-page .toll-free-block"), texts("#assistenza-stradale-page .abroad-number")],
-    expected: [false, ["+39 02 1"]],
-  }],
-  ["a product without a branch: in the group at the top", {
-    changes: [["products", 0, "ramo", ABSENT]],
-    open: () => openEntry("prodotti-list-page"),
-    shows: () => [
-      texts("#prodotti-list-page .group-toggle"),
-      texts("#prodotti-list-page .catalogue-group:first-child .row-label"),
-    ],
-    expected: [["Altri prodotti", "Casa"], ["Auto Sicura (Aurora)", "Tutela Legale (Aurora)"]],
-  }],
-  ["an agreement whose company is null: shown without a company", {
-    changes: [["agreements", 0, "compagnia", null]],
-    open: () => openEntry("agreements-page"),
-    shows: () => texts("#agreements-page .row-label"),
-    expected: ["Convenzione Soci", "Convenzione Dipendenti"],
-  }],
-  ["a sub-agency whose latitude is a text: the number it spells", {
-    changes: [["subagencies", 0, "lat", "43.88"]],
-    open: async (s) => {
-      openEntry("contatti-agenzia-page");
-      // The map is drawn after the screen's first paint.
-      for (let i = 0; i < 20 && s.platform.maps.maps.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  ],
+  [
+    "a company whose toll-free number is null: no toll-free block",
+    {
+      changes: [["companies", 0, "telefono_verde", null]],
+      open: () => openEntry("assistenza-stradale-page"),
+      shows: () => [isShown("#assistenza-stradale-page .toll-free-block"), texts("#assistenza-stradale-page .abroad-number")],
+      expected: [false, ["+39 02 1"]],
     },
-    shows: (s) => s.platform.maps.maps[0]?.markers.map((m) => [m.title, m.position.lat]),
-    expected: [["Agenzia Prova", 43.77], ["Sede Prato", 43.88]],
-  }],
+  ],
+  [
+    "a product without a branch: in the group at the top",
+    {
+      changes: [["products", 0, "ramo", ABSENT]],
+      open: () => openEntry("prodotti-list-page"),
+      shows: () => [texts("#prodotti-list-page .group-toggle"), texts("#prodotti-list-page .catalogue-group:first-child .row-label")],
+      expected: [
+        ["Altri prodotti", "Casa"],
+        ["Auto Sicura (Aurora)", "Tutela Legale (Aurora)"],
+      ],
+    },
+  ],
+  [
+    "an agreement whose company is null: shown without a company",
+    {
+      changes: [["agreements", 0, "compagnia", null]],
+      open: () => openEntry("agreements-page"),
+      shows: () => texts("#agreements-page .row-label"),
+      expected: ["Convenzione Soci", "Convenzione Dipendenti"],
+    },
+  ],
+  [
+    "a sub-agency whose latitude is a text: the number it spells",
+    {
+      changes: [["subagencies", 0, "lat", "43.88"]],
+      open: async (s) => {
+        openEntry("contatti-agenzia-page");
+        // The map is drawn after the screen's first paint.
+        for (let i = 0; i < 20 && s.platform.maps.maps.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      },
+      shows: (s) => s.platform.maps.maps[0]?.markers.map((m) => [m.title, m.position.lat]),
+      expected: [
+        ["Agenzia Prova", 43.77],
+        ["Sede Prato", 43.88],
+      ],
+    },
+  ],
   // Two texts, since a text compared with a number is compared as a number anyway.
-  ["tabs whose priorities are texts: ordered as the numbers they spell", {
-    changes: [["tabs", 0, "priority", "10"], ["tabs", 1, "priority", "9"]],
-    open: () => {},
-    shows: () => texts("#servizi-list .menu-label"),
-    expected: ["Numeri utili", "Soccorso stradale", "Controllo RCA", "In caso di sinistro"],
-  }],
-  ["settings whose second picture is null: no second picture", {
-    changes: [["settings", null, "immagine2", null]],
-    open: () => document.querySelector<HTMLElement>("#menu-page .menu-logo")?.click(),
-    shows: () => [...document.querySelectorAll<HTMLImageElement>("#agenzia-page .agency-picture")].map((img) => [img.hidden, img.getAttribute("src")]),
-    expected: [[false, "https://img.test/1.jpg"], [true, null]],
-  }],
+  [
+    "tabs whose priorities are texts: ordered as the numbers they spell",
+    {
+      changes: [
+        ["tabs", 0, "priority", "10"],
+        ["tabs", 1, "priority", "9"],
+      ],
+      open: () => {},
+      shows: () => texts("#servizi-list .menu-label"),
+      expected: ["Numeri utili", "Soccorso stradale", "Controllo RCA", "In caso di sinistro"],
+    },
+  ],
+  [
+    "settings whose second picture is null: no second picture",
+    {
+      changes: [["settings", null, "immagine2", null]],
+      open: () => document.querySelector<HTMLElement>("#menu-page .menu-logo")?.click(),
+      shows: () =>
+        [...document.querySelectorAll<HTMLImageElement>("#agenzia-page .agency-picture")].map((img) => [
+          img.hidden,
+          img.getAttribute("src"),
+        ]),
+      expected: [
+        [false, "https://img.test/1.jpg"],
+        [true, null],
+      ],
+    },
+  ],
 ];
 
 describe("a start on records as real backends send them", () => {
@@ -168,10 +205,12 @@ describe("a start from a stored copy the app cannot use", () => {
   /** A whole stored copy, as a start online writes it. */
   async function storedCopy(): Promise<Record<string, string>> {
     const s = await start(answers());
-    return Object.fromEntries(Object.values(STORAGE_KEYS).flatMap((key) => {
-      const text = s.platform.storage.get(key);
-      return text === null ? [] : [[key, text]];
-    }));
+    return Object.fromEntries(
+      Object.values(STORAGE_KEYS).flatMap((key) => {
+        const text = s.platform.storage.get(key);
+        return text === null ? [] : [[key, text]];
+      }),
+    );
   }
 
   it.each([
@@ -192,9 +231,15 @@ describe("a start from a stored copy the app cannot use", () => {
     expect(online.visible()).toEqual(["menu-page"]);
     expect(texts("#info-list .menu-label")).toContain("Chi siamo");
     // The refresh rewrote the copy whole.
-    expect(JSON.parse(online.platform.storage.get(key) ?? "null")).toEqual(answers()[{
-      orvena_tabs: "tabs", orvena_agenti: "staff", orvena_settings: "settings",
-    }[key] as string]);
+    expect(JSON.parse(online.platform.storage.get(key) ?? "null")).toEqual(
+      answers()[
+        {
+          orvena_tabs: "tabs",
+          orvena_agenti: "staff",
+          orvena_settings: "settings",
+        }[key] as string
+      ],
+    );
   });
 });
 

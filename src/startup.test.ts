@@ -69,15 +69,21 @@ describe("start-up", () => {
     test.platform.http.holding = false;
     test.platform.http.releaseHeld();
     for (let i = 0; i < 30 && !test.app.data.isDataReady; i++) await flush();
-    expect(test.platform.http.requests.map((r) => r.url.split("?")[0]).slice(0, 2)).toEqual(
-      ["https://backend.test/api/settings", "https://backend.test/api/settings"]);
+    expect(test.platform.http.requests.map((r) => r.url.split("?")[0]).slice(0, 2)).toEqual([
+      "https://backend.test/api/settings",
+      "https://backend.test/api/settings",
+    ]);
     expect(timers).toHaveLength(1);
     timers[0]();
     expect(visibleScreens()).toEqual(["menu-page"]);
   });
 
   it("counts the pause from the content being ready: the menu is built within it", async () => {
-    for (const [buildMs, pauseMs] of [[0, MENU_PAUSE_MS], [40, MENU_PAUSE_MS - 40], [MENU_PAUSE_MS + 500, 0]]) {
+    for (const [buildMs, pauseMs] of [
+      [0, MENU_PAUSE_MS],
+      [40, MENU_PAUSE_MS - 40],
+      [MENU_PAUSE_MS + 500, 0],
+    ]) {
       const test = createTestApp();
       test.platform.http.respond = (req) => ({ status: 200, body: demoAnswers({})[requestPath(req, BASE)] });
       const clock = { now: 1_000 };
@@ -200,16 +206,51 @@ describe("closing the start's network error", () => {
 
   it.each([
     // [case, first attempt, world when closing, data ready, requests after closing, settings city, stored lists rewritten]
-    ["an online start whose refresh fails, with a stored copy: the stored copy, storage untouched",
-      { connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false }, true, 0, "Copia salvata", false],
-    ["an online start whose refresh fails, nothing stored: the start again, which now succeeds",
-      { connected: true, failAt: "settings", stored: false }, { connected: true, backendWorks: true }, true, 14, "Nuova", true],
-    ["a first start without a connection: the start again once the connection is back",
-      { connected: false, stored: false }, { connected: true, backendWorks: true }, true, 14, "Nuova", true],
-    ["a first start without a connection, still without: the message again",
-      { connected: false, stored: false }, { connected: false, backendWorks: true }, false, 0, undefined, false],
-    ["an online start that fails twice, nothing stored: the message again",
-      { connected: true, failAt: "tabs", stored: false }, { connected: true, backendWorks: false }, false, 2, undefined, false],
+    [
+      "an online start whose refresh fails, with a stored copy: the stored copy, storage untouched",
+      { connected: true, failAt: "products", stored: true },
+      { connected: true, backendWorks: false },
+      true,
+      0,
+      "Copia salvata",
+      false,
+    ],
+    [
+      "an online start whose refresh fails, nothing stored: the start again, which now succeeds",
+      { connected: true, failAt: "settings", stored: false },
+      { connected: true, backendWorks: true },
+      true,
+      14,
+      "Nuova",
+      true,
+    ],
+    [
+      "a first start without a connection: the start again once the connection is back",
+      { connected: false, stored: false },
+      { connected: true, backendWorks: true },
+      true,
+      14,
+      "Nuova",
+      true,
+    ],
+    [
+      "a first start without a connection, still without: the message again",
+      { connected: false, stored: false },
+      { connected: false, backendWorks: true },
+      false,
+      0,
+      undefined,
+      false,
+    ],
+    [
+      "an online start that fails twice, nothing stored: the message again",
+      { connected: true, failAt: "tabs", stored: false },
+      { connected: true, backendWorks: false },
+      false,
+      2,
+      undefined,
+      false,
+    ],
   ] as const)("%s", async (_case, first, then, ready, asked, city, rewritten) => {
     const s = await failThenClose(first, then);
     expect(s.built).toHaveBeenCalledTimes(ready ? 1 : 0);
@@ -259,7 +300,9 @@ describe("the end of the start's first attempt", () => {
     const test = createTestApp();
     const answers = demoAnswers();
     test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
-    vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => { throw new TypeError("broken content"); });
+    vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => {
+      throw new TypeError("broken content");
+    });
     const read = vi.spyOn(accidentManagersOf(test.app).pendingReports, "start");
     const logged: unknown[] = [];
     const log = { info: () => {}, warn: () => {}, error: (...args: unknown[]) => logged.push(args) };
@@ -298,9 +341,15 @@ describe("pictures kept for starts without a connection", () => {
     expect(s.platform.webApp.kept).toEqual([]);
     s.timers[0]();
     expect(s.platform.webApp.kept).toHaveLength(1);
-    expect(s.platform.webApp.kept[0]).toEqual(expect.arrayContaining([
-      "https://img.test/logo.png", "https://img.test/banner.png", "https://img.test/b.png", "https://img.test/m.jpg", "https://img.test/a.jpg",
-    ]));
+    expect(s.platform.webApp.kept[0]).toEqual(
+      expect.arrayContaining([
+        "https://img.test/logo.png",
+        "https://img.test/banner.png",
+        "https://img.test/b.png",
+        "https://img.test/m.jpg",
+        "https://img.test/a.jpg",
+      ]),
+    );
     s.app.nav.gotoPage("#rca-page");
     s.app.nav.goToMenuPage();
     expect(s.platform.webApp.kept).toHaveLength(1);
@@ -329,4 +378,3 @@ describe("pictures kept for starts without a connection", () => {
     expect(test.platform.webApp.kept).toEqual([]);
   });
 });
-

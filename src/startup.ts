@@ -14,8 +14,7 @@ export const REMOVED_AGENT_MSG =
   "Utente rimosso. Per poter utilizzare i servizi forniti da questa applicazione è necessaria l'iscrizione al Brevania";
 
 /** Shown when the start cannot even reach the menu once the content is ready. */
-export const START_FAILED_MSG =
-  "Impossibile completare l'avvio dell'app. Chiudere l'app e riaprirla.";
+export const START_FAILED_MSG = "Impossibile completare l'avvio dell'app. Chiudere l'app e riaprirla.";
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -38,7 +37,10 @@ export async function startApp(app: App, timers: Timers = pageTimers, log: Log =
   await app.platform.device.ready();
   // The attachments only need the file system later; the start never waits for it, and a failure
   // leaves the attachments without it.
-  const fileSystem = app.platform.files.requestFileSystem(0).then((root): FileSystemRoot | null => root, () => null);
+  const fileSystem = app.platform.files.requestFileSystem(0).then(
+    (root): FileSystemRoot | null => root,
+    () => null,
+  );
 
   const outcome = await app.data.refresh(startRequestLimits(app));
   if (outcome.kind === "failed") void untilContent(app, timers, log);
@@ -60,23 +62,27 @@ function startKeptReports(app: App, fileSystem: Promise<FileSystemRoot | null>, 
   const { network, device } = app.platform;
   let started = false;
   let stopWaiting: (() => void) | null = null;
-  const start = (): Promise<void> => app.accident().then(({ attachedFiles, pendingReports }) => {
-    if (started) return;
-    started = true;
-    stopWaiting?.();
-    void fileSystem.then((root) => {
-      if (root === null) return;
-      attachedFiles.fsystem = root;
-      attachedFiles.init();
-    });
-    pendingReports.watch(network, device);
-    pendingReports.start();
-  }, (err: unknown) => {
-    log.warn("accident managers not loaded: kept reports wait for the connection", err);
-    stopWaiting ??= network.onStatusChange((connected) => {
-      if (connected && !started) void start();
-    });
-  });
+  const start = (): Promise<void> =>
+    app.accident().then(
+      ({ attachedFiles, pendingReports }) => {
+        if (started) return;
+        started = true;
+        stopWaiting?.();
+        void fileSystem.then((root) => {
+          if (root === null) return;
+          attachedFiles.fsystem = root;
+          attachedFiles.init();
+        });
+        pendingReports.watch(network, device);
+        pendingReports.start();
+      },
+      (err: unknown) => {
+        log.warn("accident managers not loaded: kept reports wait for the connection", err);
+        stopWaiting ??= network.onStatusChange((connected) => {
+          if (connected && !started) void start();
+        });
+      },
+    );
   return start();
 }
 
@@ -151,8 +157,10 @@ function onDataReady(app: App, timers: Timers, log: Log): void {
   app.menu.prepareMenuPage();
   keepContentPicturesOnceMenuIsUp(app);
 
-  if (data.getSettings()?.push === true &&
-      (!data.IsPushRegistrationNeeded() || data.HasPushAccountInfo() || data.localData.pushRegistrationSkipped)) {
+  if (
+    data.getSettings()?.push === true &&
+    (!data.IsPushRegistrationNeeded() || data.HasPushAccountInfo() || data.localData.pushRegistrationSkipped)
+  ) {
     app.push.Register(data.agency_id);
   }
 
@@ -165,13 +173,17 @@ function onDataReady(app: App, timers: Timers, log: Log): void {
   } else {
     // Laid out during the pause, the menu opens in one frame when it ends.
     app.screens.prepareUnseen("menu-page");
-    timers.setTimeout(() => endsOnMenuOrMessage(app, log, () => {
-      platform.splash.hide();
-      if (data.IsAgentRegistrationNeeded() && data.IsAgentAccountInfoEmpty()) {
-        nav.showDialogThenFunc(REMOVED_AGENT_MSG, () => nav.goToInformativaAgentRegistrationPage());
-      } else {
-        nav.goToMenuPage();
-      }
-    }), Math.max(0, MENU_PAUSE_MS - (timers.now() - readyAt)));
+    timers.setTimeout(
+      () =>
+        endsOnMenuOrMessage(app, log, () => {
+          platform.splash.hide();
+          if (data.IsAgentRegistrationNeeded() && data.IsAgentAccountInfoEmpty()) {
+            nav.showDialogThenFunc(REMOVED_AGENT_MSG, () => nav.goToInformativaAgentRegistrationPage());
+          } else {
+            nav.goToMenuPage();
+          }
+        }),
+      Math.max(0, MENU_PAUSE_MS - (timers.now() - readyAt)),
+    );
   }
 }

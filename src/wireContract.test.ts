@@ -59,10 +59,24 @@ afterEach(() => {
 
 describe("the request screens' bodies fit the contract", () => {
   it.each([
-    ["at the agency, without a staff member or a mail", true, { nominativo: "Maria Rossi", motivo: "Rinnovo", intermediario: "", telefono: "333 1", email: "" }],
-    ["at an address, everything filled", false, {
-      nominativo: "Maria Rossi", motivo: "Rinnovo", intermediario: "Anna", telefono: "333 1", email: "m@posta.it", citta: "Viterbo", via: "Via Roma 1",
-    }],
+    [
+      "at the agency, without a staff member or a mail",
+      true,
+      { nominativo: "Maria Rossi", motivo: "Rinnovo", intermediario: "", telefono: "333 1", email: "" },
+    ],
+    [
+      "at an address, everything filled",
+      false,
+      {
+        nominativo: "Maria Rossi",
+        motivo: "Rinnovo",
+        intermediario: "Anna",
+        telefono: "333 1",
+        email: "m@posta.it",
+        citta: "Viterbo",
+        via: "Via Roma 1",
+      },
+    ],
   ])("an appointment %s", async (_case, atAgency, values) => {
     const t = startedTestApp();
     t.platform.http.respond = () => ({ status: 200, body: {} });
@@ -89,17 +103,46 @@ describe("the request screens' bodies fit the contract", () => {
   });
 
   const HOLDER = {
-    nominativo: "Rossi Srl", data_nascita: "", CF_PIva: "01234567890", indirizzo: "Via Po 3", citta: "Prato",
-    provincia: "PO", cap: "59100", professione: "Commercio", note: "",
+    nominativo: "Rossi Srl",
+    data_nascita: "",
+    CF_PIva: "01234567890",
+    indirizzo: "Via Po 3",
+    citta: "Prato",
+    provincia: "PO",
+    cap: "59100",
+    professione: "Commercio",
+    note: "",
   };
   const REGISTERED_AGENT: AgentAccount = {
-    agency_id: AGENCY, nominativo: "Luca Neri", ragione_sociale: "Neri Assicura", data_iscrizione: "2010-01-01", indirizzo: "Via Uno 1",
-    citta: "Roma", provincia: "RM", cap: "00100", telefono: "06 1", fax: "", mail: "luca@neri.it", Rui: "A000", Brv: true,
+    agency_id: AGENCY,
+    nominativo: "Luca Neri",
+    ragione_sociale: "Neri Assicura",
+    data_iscrizione: "2010-01-01",
+    indirizzo: "Via Uno 1",
+    citta: "Roma",
+    provincia: "RM",
+    cap: "00100",
+    telefono: "06 1",
+    fax: "",
+    mail: "luca@neri.it",
+    Rui: "A000",
+    Brv: true,
   };
   // What the backend's look-up answers for an agent it no longer knows.
   const UNKNOWN_AGENT = {
-    agency_id: AGENCY, nominativo: null, ragione_sociale: null, data_iscrizione: null, indirizzo: null, citta: null,
-    provincia: null, cap: null, telefono: null, fax: null, mail: null, Rui: null, Brv: false,
+    agency_id: AGENCY,
+    nominativo: null,
+    ragione_sociale: null,
+    data_iscrizione: null,
+    indirizzo: null,
+    citta: null,
+    provincia: null,
+    cap: null,
+    telefono: null,
+    fax: null,
+    mail: null,
+    Rui: null,
+    Brv: false,
   } as unknown as AgentAccount;
 
   it.each([
@@ -136,8 +179,16 @@ describe("the request screens' bodies fit the contract", () => {
     t.platform.http.respond = () => ({ status: 200, body: {} });
     t.app.nav.goToAgentAccountRegistrationPage(true);
     type("profilo-", {
-      nominativo: "Conti Marco", ragione_sociale: "Conti Assicurazioni", indirizzo: "Via Cavour 4", citta: "Viterbo", provincia: "VT",
-      cap: "01100", telefono: "0761 1", fax, mail: "Marco.Conti@Agenti.it", Rui: "A000123456",
+      nominativo: "Conti Marco",
+      ragione_sociale: "Conti Assicurazioni",
+      indirizzo: "Via Cavour 4",
+      citta: "Viterbo",
+      provincia: "VT",
+      cap: "01100",
+      telefono: "0761 1",
+      fax,
+      mail: "Marco.Conti@Agenti.it",
+      Rui: "A000123456",
     });
     click(`#profilo-brv-${member ? "si" : "no"}`);
     click("#account-registration-page .registration-actions button");
@@ -159,7 +210,8 @@ describe("the request screens' bodies fit the contract", () => {
     t.app.nav.goToInformativaPushAccountRegistrationPage();
     [true, false, true, false].forEach((yes, i) => click(`#consenso-${i + 1}-${yes ? "si" : "no"}`));
     [...document.querySelectorAll<HTMLButtonElement>("#informativa-push-account-registration-page button")]
-      .find((b) => b.textContent === "Accetto le condizioni")?.click();
+      .find((b) => b.textContent === "Accetto le condizioni")
+      ?.click();
     return t;
   }
 
@@ -168,7 +220,15 @@ describe("the request screens' bodies fit the contract", () => {
     ["with the address", { indirizzo: "Via Po 3", citta: "Firenze", provincia: "FI", cap: "50100" }],
   ])("a customer account %s", async (_case, address) => {
     const t = customerEdition();
-    type("registrazione-", { nome: "Anna", cognome: "Neri", codfisc: "NRENNA80A41D612X", telefono: "333 1234567", mail: "Anna.Neri@Posta.it ", code: " ab12 ", ...address });
+    type("registrazione-", {
+      nome: "Anna",
+      cognome: "Neri",
+      codfisc: "NRENNA80A41D612X",
+      telefono: "333 1234567",
+      mail: "Anna.Neri@Posta.it ",
+      code: " ab12 ",
+      ...address,
+    });
     click("#push-account-registration-page .registration-actions button");
     await settle();
     expect(contractOutcome(t)).toEqual([["accountRegistration", "fits"]]);
@@ -177,16 +237,22 @@ describe("the request screens' bodies fit the contract", () => {
   it("a password recovery", async () => {
     const t = customerEdition();
     type("registrazione-", { mail: "Anna.Neri@Posta.it" });
-    [...document.querySelectorAll<HTMLButtonElement>("#push-account-registration-page button")].find((b) => b.textContent === "qui")?.click();
+    [...document.querySelectorAll<HTMLButtonElement>("#push-account-registration-page button")]
+      .find((b) => b.textContent === "qui")
+      ?.click();
     await settle();
     expect(contractOutcome(t)).toEqual([["passmail", "fits"]]);
   });
 
-  it.each([["automobile", "ab 123-cd"], ["motocicletta", "mc67890"]])("a coverage search for a %s", async (vehicle, plate) => {
+  it.each([
+    ["automobile", "ab 123-cd"],
+    ["motocicletta", "mc67890"],
+  ])("a coverage search for a %s", async (vehicle, plate) => {
     const t = startedTestApp({ content: { tabs: [tab("rca-page", "Servizi", 1, { nome_tab: "Controllo RCA" })] } });
-    t.platform.http.respond = (req: HttpRequest) => (req.method === "GET"
-      ? { status: 200, body: { coockie: "sess=1", data: "data:image/png;base64,QUJD" } }
-      : { status: 200, body: { data: "<p>Nessun risultato</p>" } });
+    t.platform.http.respond = (req: HttpRequest) =>
+      req.method === "GET"
+        ? { status: 200, body: { coockie: "sess=1", data: "data:image/png;base64,QUJD" } }
+        : { status: 200, body: { data: "<p>Nessun risultato</p>" } };
     t.app.nav.gotoPage("#rca-page");
     click(`#rca-page [data-vehicle="${vehicle}"]`);
     byId("rca-targa").value = plate;
@@ -211,7 +277,14 @@ describe("the accident report's bodies fit the contract", () => {
     };
     t.app.nav.gotoPage("#segnala-sinistro-page");
     click("#sinistro-compila");
-    type("sinistro-", { nominativo: "Maria Neri", circostanze: "Tamponamento", localita: "Viterbo", data: "2024-05-01", ora: "10:30", note: "" });
+    type("sinistro-", {
+      nominativo: "Maria Neri",
+      circostanze: "Tamponamento",
+      localita: "Viterbo",
+      data: "2024-05-01",
+      ora: "10:30",
+      note: "",
+    });
     return t;
   }
 
@@ -275,8 +348,17 @@ describe("the push registrations' bodies fit the contract", () => {
     t.app.data.settings = { ...content.settings, push: true, account_push: account !== null };
     if (account) {
       t.app.data.push_account_info = {
-        agency_id: AGENCY, nominativo: "Anna;;||;;Neri", nome: "Anna", cognome: "Neri", indirizzo: "", citta: "",
-        provincia: "", cap: "", telefono: "333", codfisc: "NRENNA", ...account,
+        agency_id: AGENCY,
+        nominativo: "Anna;;||;;Neri",
+        nome: "Anna",
+        cognome: "Neri",
+        indirizzo: "",
+        citta: "",
+        provincia: "",
+        cap: "",
+        telefono: "333",
+        codfisc: "NRENNA",
+        ...account,
       };
     }
     t.platform.http.respond = () => ({ status: 200, body: { installationId: "inst-new" } });
@@ -286,7 +368,10 @@ describe("the push registrations' bodies fit the contract", () => {
     // A later registration event carries the id the backend handed out.
     t.platform.push.register("handle-2");
     await settle();
-    expect(contractOutcome(t)).toEqual([["pushregistrationv2", "fits"], ["pushregistrationv2", "fits"]]);
+    expect(contractOutcome(t)).toEqual([
+      ["pushregistrationv2", "fits"],
+      ["pushregistrationv2", "fits"],
+    ]);
   });
 
   it("the tags of an installation", async () => {
@@ -302,27 +387,85 @@ describe("the push registrations' bodies fit the contract", () => {
 // exactly the contract's keys, in its order, each of its type.
 describe("the request types agree with the contract", () => {
   const appointment: AppointmentItem = {
-    agency_id: AGENCY, nominativo: "M", motivo: "x", intermediario: "A", data_ora: "d", in_agenzia: false,
-    indirizzo_scelto_cliente: "Via Po 1", recapito_cliente: "r",
+    agency_id: AGENCY,
+    nominativo: "M",
+    motivo: "x",
+    intermediario: "A",
+    data_ora: "d",
+    in_agenzia: false,
+    indirizzo_scelto_cliente: "Via Po 1",
+    recapito_cliente: "r",
   };
   const accident: AccidentItem = {
-    agency_id: AGENCY, nominativo: "M", tipo_sinistro: 2, localita: "Pisa", motivo: "x", file_voce: null,
-    file_immagine: `${BLOB}a.jpg`, data_ora: "d", note: "",
+    agency_id: AGENCY,
+    nominativo: "M",
+    tipo_sinistro: 2,
+    localita: "Pisa",
+    motivo: "x",
+    file_voce: null,
+    file_immagine: `${BLOB}a.jpg`,
+    data_ora: "d",
+    note: "",
   };
   const quote: QuoteRequest = {
-    nome: "M", cognome: "R", data_nascita: "d", targa: "t", telefono: "3", mail: "", aa: true, ai: false, ac: false, ap: false, agency_id: AGENCY,
+    nome: "M",
+    cognome: "R",
+    data_nascita: "d",
+    targa: "t",
+    telefono: "3",
+    mail: "",
+    aa: true,
+    ai: false,
+    ac: false,
+    ap: false,
+    agency_id: AGENCY,
   };
   const person = {
-    agency_id: AGENCY, nominativo: "A", data_nascita: "", CF_PIva: "", indirizzo: "", citta: "", provincia: "", cap: "", professione: "", note: "",
+    agency_id: AGENCY,
+    nominativo: "A",
+    data_nascita: "",
+    CF_PIva: "",
+    indirizzo: "",
+    citta: "",
+    provincia: "",
+    cap: "",
+    professione: "",
+    note: "",
   };
   const agent: AgentAccount = {
-    agency_id: AGENCY, nominativo: "L", ragione_sociale: "R", data_iscrizione: "2024-01-01", indirizzo: "", citta: "", provincia: "",
-    cap: "", telefono: "", fax: "", mail: "l@x.it", Rui: "", Brv: false,
+    agency_id: AGENCY,
+    nominativo: "L",
+    ragione_sociale: "R",
+    data_iscrizione: "2024-01-01",
+    indirizzo: "",
+    citta: "",
+    provincia: "",
+    cap: "",
+    telefono: "",
+    fax: "",
+    mail: "l@x.it",
+    Rui: "",
+    Brv: false,
   };
-  const cooperation: CooperationRequest = { collaborazione: { id: 9, compagnia: "Aurora" }, agente: agent, contraente: person, assicurato: person };
+  const cooperation: CooperationRequest = {
+    collaborazione: { id: 9, compagnia: "Aurora" },
+    agente: agent,
+    contraente: person,
+    assicurato: person,
+  };
   const customer: CustomerAccount = {
-    agency_id: AGENCY, nominativo: "A;;||;;N", nome: "A", cognome: "N", indirizzo: "", citta: "", provincia: "", cap: "",
-    telefono: "", codfisc: "", mail: "a@n.it", code: "abcd",
+    agency_id: AGENCY,
+    nominativo: "A;;||;;N",
+    nome: "A",
+    cognome: "N",
+    indirizzo: "",
+    citta: "",
+    provincia: "",
+    cap: "",
+    telefono: "",
+    codfisc: "",
+    mail: "a@n.it",
+    code: "abcd",
   };
   const consent = { mycheck1: true, mycheck2: false, mycheck3: false, mycheck4: true };
 

@@ -48,9 +48,7 @@ function mapStrings(value: Json, fn: (s: string) => string): Json {
 export class DemoAgency {
   private readonly baseSettings = loadJson<Obj>("settings.json");
   private readonly editions = loadJson<Record<Edition, EditionContent>>("editions.json");
-  private readonly lists = new Map<ListPath, Obj[]>(
-    LIST_PATHS.map((p) => [p, loadJson<Obj[]>(LIST_FILES[p])]),
-  );
+  private readonly lists = new Map<ListPath, Obj[]>(LIST_PATHS.map((p) => [p, loadJson<Obj[]>(LIST_FILES[p])]));
 
   constructor() {
     this.checkReferences();
@@ -58,7 +56,7 @@ export class DemoAgency {
 
   /** Every picture and document named by the content must exist; fails at start-up otherwise. */
   private checkReferences(): void {
-    const all: Json[] = [this.baseSettings, ...Object.values(this.editions) as unknown as Json[], ...this.lists.values()];
+    const all: Json[] = [this.baseSettings, ...(Object.values(this.editions) as unknown as Json[]), ...this.lists.values()];
     for (const value of all) {
       mapStrings(value, (s) => {
         if (s.startsWith(MEDIA_PREFIX) && !Object.hasOwn(PICTURES, s.slice(MEDIA_PREFIX.length))) {

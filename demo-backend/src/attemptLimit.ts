@@ -35,7 +35,10 @@ const MAX_KEYS = 10_000;
 export class AttemptLimiter {
   private readonly entries = new Map<string, Entry>();
 
-  constructor(private readonly now: () => number, private readonly rule: LimitRule) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly rule: LimitRule,
+  ) {}
 
   /** Milliseconds before this key may try again; 0 when it may try now. */
   waitMs(key: string): number {

@@ -7,8 +7,7 @@ export const EDITIONS: readonly Edition[] = ["agency", "customer", "association"
 
 /** Azurite's published development account; only ever valid against the local emulator. */
 export const AZURITE_ACCOUNT = "devstoreaccount1";
-export const AZURITE_KEY =
-  "Eby8vdM02xNOcqFlqUwJPLlmEtlCDXJ1OUzFT50uSRZ6IFsuFq2UVErCz4I6tq/K1SZFPTOtr/KBHBeksoGMGw==";
+export const AZURITE_KEY = "Eby8vdM02xNOcqFlqUwJPLlmEtlCDXJ1OUzFT50uSRZ6IFsuFq2UVErCz4I6tq/K1SZFPTOtr/KBHBeksoGMGw==";
 
 export interface DemoConfig {
   host: string;
@@ -39,7 +38,10 @@ export function isEdition(value: unknown): value is Edition {
 
 function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined || value.trim() === "") return fallback;
-  return value.split(",").map((s) => s.trim()).filter((s) => s !== "");
+  return value
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "");
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {

@@ -54,7 +54,12 @@ export function queryText(request: FastifyRequest, key: string): string | undefi
  * Checks the agency identifier of a request. Answers the error already sent, or null when
  * the identifier is the demo agency's.
  */
-export function rejectAgency(ctx: Context, reply: FastifyReply, id: unknown, missingMessage = "Parametro id mancante"): FastifyReply | null {
+export function rejectAgency(
+  ctx: Context,
+  reply: FastifyReply,
+  id: unknown,
+  missingMessage = "Parametro id mancante",
+): FastifyReply | null {
   if (typeof id !== "string" || id.trim() === "") return sendError(reply, 400, missingMessage);
   if (id !== ctx.config.agencyId) return sendError(reply, 404, "Agenzia sconosciuta");
   return null;
@@ -66,7 +71,10 @@ export function escapeHtml(text: string): string {
 
 /** An error whose Italian message may be shown to the caller as it is. */
 export class ClientError extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
     super(message);
   }
 }

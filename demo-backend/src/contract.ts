@@ -15,8 +15,16 @@ export const ANSWERS_SCHEMA_FILE = resolve(CONTRACT_DIR, "answers.schema.json");
 
 /** The request bodies the contract defines, by the path they are posted to under api/. */
 export const REQUEST_NAMES = [
-  "appointment", "quote", "sinistro", "cooperation", "passmail", "account", "accountRegistration",
-  "pushregistrationv2", "pushregistration", "rca",
+  "appointment",
+  "quote",
+  "sinistro",
+  "cooperation",
+  "passmail",
+  "account",
+  "accountRegistration",
+  "pushregistrationv2",
+  "pushregistration",
+  "rca",
 ] as const;
 export type RequestName = (typeof REQUEST_NAMES)[number];
 
@@ -30,7 +38,10 @@ const CONTRACT_ID = String(contract.$id);
 // (Ajv still honours `unicode: false` but warns that the option is deprecated: that one warning is
 // dropped.)
 const ajv = new Ajv2020({
-  allErrors: true, verbose: true, unicode: false, allowUnionTypes: true,
+  allErrors: true,
+  verbose: true,
+  unicode: false,
+  allowUnionTypes: true,
   logger: {
     log: console.log,
     warn: (...args: unknown[]) => (String(args[0]).includes("option unicode") ? undefined : console.warn(...args)),
@@ -55,7 +66,10 @@ export function bodySchema(name: RequestName): SchemaObject {
 export function resolveSchema(schema: SchemaObject): SchemaObject {
   const ref = schema.$ref;
   if (typeof ref !== "string") return schema;
-  const pointer = ref.slice(ref.indexOf("#") + 1).split("/").filter((part) => part !== "");
+  const pointer = ref
+    .slice(ref.indexOf("#") + 1)
+    .split("/")
+    .filter((part) => part !== "");
   let found: unknown = contract;
   for (const part of pointer) found = (found as Record<string, unknown>)[part];
   return resolveSchema(found as SchemaObject);

@@ -11,7 +11,14 @@ import { PushRepository } from "./repositories/push.js";
 import { REQUEST_TABLES, RequestRepository } from "./repositories/requests.js";
 
 const STATE_TABLES = [
-  "agent_accounts", "agent_changes", "customer_accounts", "push_installations", "outbox", "mail_tokens", "signed_blobs", "request_fingerprints",
+  "agent_accounts",
+  "agent_changes",
+  "customer_accounts",
+  "push_installations",
+  "outbox",
+  "mail_tokens",
+  "signed_blobs",
+  "request_fingerprints",
 ];
 
 export class DemoDb {

@@ -31,40 +31,57 @@ function draw(p: Picture): string {
   const c = escapeXml(p.colore);
   switch (p.tipo) {
     case "logo":
-      return svg(400, 160,
+      return svg(
+        400,
+        160,
         `<rect width="400" height="160" rx="18" fill="#ffffff"/>` +
-        `<path d="M40 30 L90 20 L140 30 L140 80 Q140 120 90 140 Q40 120 40 80 Z" fill="${c}"/>` +
-        `<path d="M65 80 L85 100 L118 58" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round"/>` +
-        `<text x="160" y="78" ${FONT} font-size="28" font-weight="bold" fill="${c}">${t}</text>` +
-        `<text x="160" y="110" ${FONT} font-size="18" fill="#555">${escapeXml(p.sottotitolo ?? "")}</text>`);
+          `<path d="M40 30 L90 20 L140 30 L140 80 Q140 120 90 140 Q40 120 40 80 Z" fill="${c}"/>` +
+          `<path d="M65 80 L85 100 L118 58" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round"/>` +
+          `<text x="160" y="78" ${FONT} font-size="28" font-weight="bold" fill="${c}">${t}</text>` +
+          `<text x="160" y="110" ${FONT} font-size="18" fill="#555">${escapeXml(p.sottotitolo ?? "")}</text>`,
+      );
     case "banner":
-      return svg(640, 120,
+      return svg(
+        640,
+        120,
         `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#222"/></linearGradient></defs>` +
-        `<rect width="640" height="120" fill="url(#g)"/>` +
-        `<circle cx="580" cy="60" r="80" fill="#fff" opacity="0.12"/>` +
-        `<text x="30" y="70" ${FONT} font-size="30" font-weight="bold" fill="#fff">${t}</text>`);
+          `<rect width="640" height="120" fill="url(#g)"/>` +
+          `<circle cx="580" cy="60" r="80" fill="#fff" opacity="0.12"/>` +
+          `<text x="30" y="70" ${FONT} font-size="30" font-weight="bold" fill="#fff">${t}</text>`,
+      );
     case "foto":
-      return svg(640, 400,
+      return svg(
+        640,
+        400,
         `<rect width="640" height="400" fill="#dfe9f3"/>` +
-        `<rect x="0" y="300" width="640" height="100" fill="#9bb07a"/>` +
-        `<rect x="170" y="120" width="300" height="200" fill="${c}"/>` +
-        `<polygon points="150,125 320,40 490,125" fill="#7a3b2e"/>` +
-        Array.from({ length: 6 }, (_, i) =>
-          `<rect x="${195 + (i % 3) * 90}" y="${145 + Math.floor(i / 3) * 70}" width="50" height="45" fill="#fdf6d8"/>`).join("") +
-        `<rect x="295" y="255" width="50" height="65" fill="#3d2b1f"/>` +
-        `<rect x="0" y="350" width="640" height="50" fill="#000" opacity="0.45"/>` +
-        `<text x="20" y="383" ${FONT} font-size="26" fill="#fff">${t}</text>`);
+          `<rect x="0" y="300" width="640" height="100" fill="#9bb07a"/>` +
+          `<rect x="170" y="120" width="300" height="200" fill="${c}"/>` +
+          `<polygon points="150,125 320,40 490,125" fill="#7a3b2e"/>` +
+          Array.from(
+            { length: 6 },
+            (_, i) => `<rect x="${195 + (i % 3) * 90}" y="${145 + Math.floor(i / 3) * 70}" width="50" height="45" fill="#fdf6d8"/>`,
+          ).join("") +
+          `<rect x="295" y="255" width="50" height="65" fill="#3d2b1f"/>` +
+          `<rect x="0" y="350" width="640" height="50" fill="#000" opacity="0.45"/>` +
+          `<text x="20" y="383" ${FONT} font-size="26" fill="#fff">${t}</text>`,
+      );
     case "ritratto":
-      return svg(300, 300,
+      return svg(
+        300,
+        300,
         `<rect width="300" height="300" fill="#eef2f5"/>` +
-        `<circle cx="150" cy="115" r="62" fill="${c}"/>` +
-        `<path d="M40 300 Q40 190 150 190 Q260 190 260 300 Z" fill="${c}"/>` +
-        `<text x="150" y="135" text-anchor="middle" ${FONT} font-size="52" font-weight="bold" fill="#fff">${t}</text>`);
+          `<circle cx="150" cy="115" r="62" fill="${c}"/>` +
+          `<path d="M40 300 Q40 190 150 190 Q260 190 260 300 Z" fill="${c}"/>` +
+          `<text x="150" y="135" text-anchor="middle" ${FONT} font-size="52" font-weight="bold" fill="#fff">${t}</text>`,
+      );
     case "scheda":
-      return svg(480, 300,
+      return svg(
+        480,
+        300,
         `<rect width="480" height="300" fill="${c}"/>` +
-        `<rect x="24" y="24" width="432" height="252" rx="16" fill="#fff" opacity="0.15"/>` +
-        `<text x="240" y="160" text-anchor="middle" ${FONT} font-size="30" font-weight="bold" fill="#fff">${t}</text>`);
+          `<rect x="24" y="24" width="432" height="252" rx="16" fill="#fff" opacity="0.15"/>` +
+          `<text x="240" y="160" text-anchor="middle" ${FONT} font-size="30" font-weight="bold" fill="#fff">${t}</text>`,
+      );
   }
 }
 

@@ -2,8 +2,17 @@
 // the confirmation page show: the agent sees what was asked before anything is applied.
 
 const LABELS: Record<string, string> = {
-  nominativo: "Cognome e nome", ragione_sociale: "Ragione sociale", indirizzo: "Indirizzo", citta: "Città",
-  provincia: "Provincia", cap: "CAP", telefono: "Telefono", fax: "Fax", mail: "Mail", Rui: "N° RUI", Brv: "Iscritto BRV",
+  nominativo: "Cognome e nome",
+  ragione_sociale: "Ragione sociale",
+  indirizzo: "Indirizzo",
+  citta: "Città",
+  provincia: "Provincia",
+  cap: "CAP",
+  telefono: "Telefono",
+  fax: "Fax",
+  mail: "Mail",
+  Rui: "N° RUI",
+  Brv: "Iscritto BRV",
 };
 
 export interface FieldChange {

@@ -21,7 +21,11 @@ function fieldMessage(key: string, errors: ErrorObject[]): string {
 }
 
 export function refusalMessage(
-  resolve: (schema: SchemaObject) => SchemaObject, schemaIn: SchemaObject, value: unknown, errors: ErrorObject[], path = "",
+  resolve: (schema: SchemaObject) => SchemaObject,
+  schemaIn: SchemaObject,
+  value: unknown,
+  errors: ErrorObject[],
+  path = "",
 ): string {
   if (!isPlainObject(value)) return "Il corpo della richiesta deve essere un oggetto JSON";
   const schema = resolve(schemaIn);

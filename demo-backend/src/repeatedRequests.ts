@@ -17,11 +17,17 @@ function canonical(value: unknown): string {
 }
 
 export function requestFingerprint(kind: string, client: string, body: unknown): string {
-  return createHash("sha256").update(`${kind}\n${client}\n${canonical(body)}`).digest("hex");
+  return createHash("sha256")
+    .update(`${kind}\n${client}\n${canonical(body)}`)
+    .digest("hex");
 }
 
 export class RepeatedRequests {
-  constructor(private readonly db: DemoDb, private readonly now: () => number, private readonly windowMs = REPEAT_WINDOW_MS) {}
+  constructor(
+    private readonly db: DemoDb,
+    private readonly now: () => number,
+    private readonly windowMs = REPEAT_WINDOW_MS,
+  ) {}
 
   /**
    * Stores a request once: answers the id of the same request from the same client within the

@@ -67,8 +67,18 @@ function startAzurite(blobPort: number, timeoutMs: number, location: string): Pr
   // Kept on disk in the data folder, so a restarted service still holds the attachments sent.
   const child = spawn(
     process.execPath,
-    [AZURITE_BLOB_MAIN, "--blobHost", "127.0.0.1", "--blobPort", String(blobPort),
-      "--location", location, "--disableTelemetry", "--silent", "--skipApiVersionCheck"],
+    [
+      AZURITE_BLOB_MAIN,
+      "--blobHost",
+      "127.0.0.1",
+      "--blobPort",
+      String(blobPort),
+      "--location",
+      location,
+      "--disableTelemetry",
+      "--silent",
+      "--skipApiVersionCheck",
+    ],
     { stdio: ["ignore", "pipe", "pipe"] },
   );
   return new Promise((resolve, reject) => {
@@ -94,7 +104,9 @@ function startAzurite(blobPort: number, timeoutMs: number, location: string): Pr
     };
     const onExit = (code: number | null, signal: string | null) => fail(`uscito (codice ${code}, segnale ${signal})`);
     child.stdout?.on("data", onData);
-    child.stderr?.on("data", (chunk: Buffer) => { output += chunk.toString(); });
+    child.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
     child.once("exit", onExit);
     child.once("error", (e) => fail(e.message));
   });
@@ -116,13 +128,15 @@ function stopChild(child: ChildProcess): Promise<void> {
 async function prepareBlobService(blobUrl: string, appOrigins: string[]): Promise<void> {
   const service = new BlobServiceClient(`${blobUrl}/${AZURITE_ACCOUNT}`, new StorageSharedKeyCredential(AZURITE_ACCOUNT, AZURITE_KEY));
   await service.setProperties({
-    cors: [{
-      allowedOrigins: appOrigins.join(","),
-      allowedMethods: "PUT,GET,OPTIONS",
-      allowedHeaders: "content-type,x-ms-*",
-      exposedHeaders: "x-ms-*",
-      maxAgeInSeconds: 600,
-    }],
+    cors: [
+      {
+        allowedOrigins: appOrigins.join(","),
+        allowedMethods: "PUT,GET,OPTIONS",
+        allowedHeaders: "content-type,x-ms-*",
+        exposedHeaders: "x-ms-*",
+        maxAgeInSeconds: 600,
+      },
+    ],
   });
   for (const name of [...ALLOWED_CONTAINERS, ACCEPTED_CONTAINER]) await service.getContainerClient(name).createIfNotExists();
 }
@@ -159,10 +173,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
   const giveUp = async () => {
     await stop().catch(() => undefined);
-    (options.onFatal ?? ((message: string) => {
-      console.error(message);
-      process.exit(1);
-    }))(BLOB_GONE_MESSAGE);
+    (
+      options.onFatal ??
+      ((message: string) => {
+        console.error(message);
+        process.exit(1);
+      })
+    )(BLOB_GONE_MESSAGE);
   };
 
   const restart = async (): Promise<void> => {
@@ -219,7 +236,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : config.port;
     return {
-      backendUrl: `http://${config.host.includes(":") && !config.host.startsWith("[") ? `[${config.host}]` : config.host}:${port}/`, blobUrl, config: { ...config, port }, stop,
+      backendUrl: `http://${config.host.includes(":") && !config.host.startsWith("[") ? `[${config.host}]` : config.host}:${port}/`,
+      blobUrl,
+      config: { ...config, port },
+      stop,
       blobPid: () => (available ? child.pid : undefined),
     };
   } catch (error) {

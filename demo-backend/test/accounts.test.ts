@@ -21,10 +21,23 @@ beforeEach(async () => {
 
 const PASSWORD = "  Segreta-42 ";
 const customer = (over: Record<string, unknown> = {}) => ({
-  agency_id: AGENCY, nominativo: "Sara;;||;;Galli", nome: "Sara", cognome: "Galli", cap: "01100",
-  indirizzo: "Via Garibaldi 3", citta: "Viterbo", provincia: "VT", telefono: "3331234567",
-  mail: "sara.galli@esempio.it", codfisc: "GLLSRA85A41M082Y", code: PASSWORD,
-  aa: "true", ai: "false", ac: "false", ap: "true", ...over,
+  agency_id: AGENCY,
+  nominativo: "Sara;;||;;Galli",
+  nome: "Sara",
+  cognome: "Galli",
+  cap: "01100",
+  indirizzo: "Via Garibaldi 3",
+  citta: "Viterbo",
+  provincia: "VT",
+  telefono: "3331234567",
+  mail: "sara.galli@esempio.it",
+  codfisc: "GLLSRA85A41M082Y",
+  code: PASSWORD,
+  aa: "true",
+  ai: "false",
+  ac: "false",
+  ap: "true",
+  ...over,
 });
 
 type Row = { body: string };
@@ -32,15 +45,16 @@ function fileContains(text: string): boolean {
   const db = new Database(path.join(dataDir, "demo.sqlite"), { readonly: true });
   try {
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>;
-    return tables.some(({ name }) =>
-      (db.prepare(`SELECT * FROM "${name}"`).all() as Row[]).some((r) => JSON.stringify(r).includes(text)));
+    return tables.some(({ name }) => (db.prepare(`SELECT * FROM "${name}"`).all() as Row[]).some((r) => JSON.stringify(r).includes(text)));
   } finally {
     db.close();
   }
 }
 
-const outbox = async () => (await get(app, "/__test/requests?kind=outbox")).json() as Array<{ recipient: string; subject: string; body: string }>;
-const linkIn = (body: string) => new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").pathname + new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").search;
+const outbox = async () =>
+  (await get(app, "/__test/requests?kind=outbox")).json() as Array<{ recipient: string; subject: string; body: string }>;
+const linkIn = (body: string) =>
+  new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").pathname + new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").search;
 
 describe("customer accounts", () => {
   it("registers a new mail, keeps the password only as a salted hash and mails a confirmation link", async () => {
@@ -67,12 +81,28 @@ describe("customer accounts", () => {
 
   it("a known mail with its password mails the confirmation link again; optional fields left empty keep what is stored", async () => {
     await post(app, "/api/accountRegistration", customer());
-    const update = await post(app, "/api/accountRegistration", customer({
-      mail: "Sara.Galli@Esempio.it", indirizzo: "", citta: " ", provincia: "", cap: "", telefono: "3330000000",
-    }));
+    const update = await post(
+      app,
+      "/api/accountRegistration",
+      customer({
+        mail: "Sara.Galli@Esempio.it",
+        indirizzo: "",
+        citta: " ",
+        provincia: "",
+        cap: "",
+        telefono: "3330000000",
+      }),
+    );
     expect(update.statusCode).toBe(200);
     const [record] = (await get(app, "/__test/requests?kind=customers")).json() as Array<{ record: Record<string, unknown> }>;
-    expect(record?.record).toMatchObject({ indirizzo: "Via Garibaldi 3", citta: "Viterbo", provincia: "VT", cap: "01100", telefono: "3330000000", mail: "sara.galli@esempio.it" });
+    expect(record?.record).toMatchObject({
+      indirizzo: "Via Garibaldi 3",
+      citta: "Viterbo",
+      provincia: "VT",
+      cap: "01100",
+      telefono: "3330000000",
+      mail: "sara.galli@esempio.it",
+    });
     const mails = (await outbox()).filter((m) => m.subject === "Conferma la tua registrazione");
     expect(mails).toHaveLength(2);
     expect(mails[0]?.recipient).toBe("sara.galli@esempio.it");
@@ -130,7 +160,12 @@ describe("customer accounts", () => {
     expect(form.body).toContain('name="password"');
     const token = new URLSearchParams(link.split("?")[1]).get("token") ?? "";
     const submit = (fields: Record<string, string>) =>
-      app.inject({ method: "POST", url: "/reimposta-password", headers: { host: "127.0.0.1:8787", "content-type": FORM_TYPE }, payload: new URLSearchParams(fields).toString() });
+      app.inject({
+        method: "POST",
+        url: "/reimposta-password",
+        headers: { host: "127.0.0.1:8787", "content-type": FORM_TYPE },
+        payload: new URLSearchParams(fields).toString(),
+      });
     expect((await submit({ token, password: "nuova-1", conferma: "diversa" })).statusCode).toBe(400);
     expect((await submit({ token, password: "nuova-1", conferma: "nuova-1" })).statusCode).toBe(200);
     expect((await submit({ token, password: "nuova-2", conferma: "nuova-2" })).statusCode).toBe(404);
@@ -148,14 +183,27 @@ describe("customer accounts", () => {
 });
 
 const agent = (over: Record<string, unknown> = {}) => ({
-  agency_id: AGENCY, nominativo: "Fabbri Carlo", ragione_sociale: "Fabbri Assicurazioni", cap: "05018",
-  indirizzo: "Via Duomo 4", citta: "Orvieto", provincia: "TR", telefono: "0763555", fax: "",
-  mail: "Carlo.Fabbri@Esempio.it", Rui: "A000123456", Brv: true, data_iscrizione: "2026-12-23", ...over,
+  agency_id: AGENCY,
+  nominativo: "Fabbri Carlo",
+  ragione_sociale: "Fabbri Assicurazioni",
+  cap: "05018",
+  indirizzo: "Via Duomo 4",
+  citta: "Orvieto",
+  provincia: "TR",
+  telefono: "0763555",
+  fax: "",
+  mail: "Carlo.Fabbri@Esempio.it",
+  Rui: "A000123456",
+  Brv: true,
+  data_iscrizione: "2026-12-23",
+  ...over,
 });
 
 describe("agent accounts", () => {
-  const agents = async () => (await get(app, "/__test/requests?kind=agents")).json() as Array<{ mail_key: string; record: Record<string, unknown> }>;
-  const lookUp = async (mail: string) => (await get(app, `/api/account?mail=${encodeURIComponent(mail)}`)).json() as Record<string, unknown>;
+  const agents = async () =>
+    (await get(app, "/__test/requests?kind=agents")).json() as Array<{ mail_key: string; record: Record<string, unknown> }>;
+  const lookUp = async (mail: string) =>
+    (await get(app, `/api/account?mail=${encodeURIComponent(mail)}`)).json() as Record<string, unknown>;
 
   it("a first registration is stored at once under the normalised mail and answered by mail", async () => {
     const res = await post(app, "/api/account", agent({ mail: "  Carlo.Fabbri@Esempio.it " }));
@@ -190,13 +238,15 @@ describe("agent accounts", () => {
     const link = linkIn(String(mail?.body));
     const page = await get(app, link);
     expect(page.statusCode).toBe(200);
-    expect(page.body).toContain("<tr><th scope=\"row\">Città</th><td>Orvieto</td><td>Terni</td></tr>");
-    expect(page.body).toContain("<tr><th scope=\"row\">Iscritto BRV</th><td>sì</td><td>no</td></tr>");
+    expect(page.body).toContain('<tr><th scope="row">Città</th><td>Orvieto</td><td>Terni</td></tr>');
+    expect(page.body).toContain('<tr><th scope="row">Iscritto BRV</th><td>sì</td><td>no</td></tr>');
     expect((await lookUp("carlo.fabbri@esempio.it")).citta).toBe("Orvieto");
     // The button, without the page's own check, applies nothing either.
     const token = new URLSearchParams(link.split("?")[1]).get("token") ?? "";
     const forged = await app.inject({
-      method: "POST", url: "/conferma-profilo", headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
+      method: "POST",
+      url: "/conferma-profilo",
+      headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
       payload: new URLSearchParams({ token, check: "x".repeat(43) }).toString(),
     });
     expect(forged.statusCode).toBe(404);
@@ -289,10 +339,14 @@ describe("password attempts", { timeout: 30_000 }, () => {
   beforeEach(async () => {
     await post(limited, "/__test/reset", {});
   });
-  const attempt = (code: string, mail = "sara.galli@esempio.it", from = "127.0.0.1") => limited.inject({
-    method: "POST", url: "/api/accountRegistration", remoteAddress: from,
-    headers: { "content-type": FORM_TYPE, host: "127.0.0.1:8787" }, payload: JSON.stringify(customer({ code, mail })),
-  });
+  const attempt = (code: string, mail = "sara.galli@esempio.it", from = "127.0.0.1") =>
+    limited.inject({
+      method: "POST",
+      url: "/api/accountRegistration",
+      remoteAddress: from,
+      headers: { "content-type": FORM_TYPE, host: "127.0.0.1:8787" },
+      payload: JSON.stringify(customer({ code, mail })),
+    });
 
   it("after five wrong passwords each further one waits longer, and the answer says when to retry", async () => {
     await attempt(PASSWORD);
@@ -353,13 +407,17 @@ describe("password attempts", { timeout: 30_000 }, () => {
     await attempt(PASSWORD);
     for (let i = 0; i < 3; i++) await post(limited, "/api/passmail", { agency_id: AGENCY, email: "sara.galli@esempio.it" });
     const links = ((await get(limited, "/__test/requests?kind=outbox")).json() as Array<{ subject: string; body: string }>)
-      .filter((m) => m.subject === "Reimposta la password").map((m) => linkIn(m.body));
+      .filter((m) => m.subject === "Reimposta la password")
+      .map((m) => linkIn(m.body));
     expect(links).toHaveLength(3);
     const token = (link: string) => new URLSearchParams(link.split("?")[1]).get("token") ?? "";
-    const submit = (link: string, password: string) => limited.inject({
-      method: "POST", url: "/reimposta-password", headers: { host: "127.0.0.1:8787", "content-type": FORM_TYPE },
-      payload: new URLSearchParams({ token: token(link), password, conferma: password }).toString(),
-    });
+    const submit = (link: string, password: string) =>
+      limited.inject({
+        method: "POST",
+        url: "/reimposta-password",
+        headers: { host: "127.0.0.1:8787", "content-type": FORM_TYPE },
+        payload: new URLSearchParams({ token: token(link), password, conferma: password }).toString(),
+      });
     expect((await submit(links[1] as string, "scelta-1")).statusCode).toBe(200);
     for (const other of [links[0], links[2]] as string[]) {
       expect((await get(limited, other)).statusCode).toBe(404);
@@ -385,15 +443,25 @@ describe("mails to one address", () => {
     ((await get(mailing, "/__test/requests?kind=outbox")).json() as Array<{ subject: string }>).filter((m) => m.subject === subject);
 
   it.each([
-    ["reset links", "Reimposta la password",
+    [
+      "reset links",
+      "Reimposta la password",
       () => post(mailing, "/api/accountRegistration", customer()),
-      (i: number) => post(mailing, "/api/passmail", { agency_id: AGENCY, email: i % 2 ? "SARA.galli@esempio.it" : "sara.galli@esempio.it" })],
-    ["profile changes", "Conferma le modifiche del profilo",
+      (i: number) =>
+        post(mailing, "/api/passmail", { agency_id: AGENCY, email: i % 2 ? "SARA.galli@esempio.it" : "sara.galli@esempio.it" }),
+    ],
+    [
+      "profile changes",
+      "Conferma le modifiche del profilo",
       () => post(mailing, "/api/account", agent()),
-      (i: number) => post(mailing, "/api/account", agent({ citta: `Citta ${i}` }))],
-    ["registration confirmations", "Conferma la tua registrazione",
+      (i: number) => post(mailing, "/api/account", agent({ citta: `Citta ${i}` })),
+    ],
+    [
+      "registration confirmations",
+      "Conferma la tua registrazione",
       () => post(mailing, "/api/accountRegistration", customer()),
-      (i: number) => post(mailing, "/api/accountRegistration", customer({ telefono: `333000000${i}` }))],
+      (i: number) => post(mailing, "/api/accountRegistration", customer({ telefono: `333000000${i}` })),
+    ],
   ])("%s: at most three an hour, each request answered as before", async (_what, subject, first, request) => {
     await first();
     const answers = [];

@@ -7,8 +7,20 @@ import { checkAnswer } from "../src/contract.js";
 import { AGENCY, get, post, testServer } from "./helpers.js";
 
 const CONTENT_PATHS = [
-  "settings", "tabs", "staff", "companies", "subagencies", "products", "AccidentTypes", "agreements",
-  "cooperations", "carbodies", "glasses", "healts", "generalLists", "assistancies",
+  "settings",
+  "tabs",
+  "staff",
+  "companies",
+  "subagencies",
+  "products",
+  "AccidentTypes",
+  "agreements",
+  "cooperations",
+  "carbodies",
+  "glasses",
+  "healts",
+  "generalLists",
+  "assistancies",
 ];
 
 let app: FastifyInstance;
@@ -56,12 +68,27 @@ describe("the demo's answers fit the contract", () => {
 
   it("an agent profile sent, then changed", async () => {
     const profile = {
-      agency_id: AGENCY, nominativo: "Conti Marco", ragione_sociale: "Conti Assicurazioni", cap: "01100", indirizzo: "Via Cavour 4",
-      citta: "Viterbo", provincia: "VT", telefono: "0761 1", fax: "", mail: "conti@agenti.it", Rui: "A1", Brv: true, data_iscrizione: "2026-03-05",
+      agency_id: AGENCY,
+      nominativo: "Conti Marco",
+      ragione_sociale: "Conti Assicurazioni",
+      cap: "01100",
+      indirizzo: "Via Cavour 4",
+      citta: "Viterbo",
+      provincia: "VT",
+      telefono: "0761 1",
+      fax: "",
+      mail: "conti@agenti.it",
+      Rui: "A1",
+      Brv: true,
+      data_iscrizione: "2026-03-05",
     };
     const first = await post(app, "/api/account", profile);
     const second = await post(app, "/api/account", { ...profile, telefono: "0761 2" });
-    expect([fits("accountSent", first.json()), fits("accountSent", second.json()), second.json().da_confermare]).toEqual(["fits", "fits", true]);
+    expect([fits("accountSent", first.json()), fits("accountSent", second.json()), second.json().da_confermare]).toEqual([
+      "fits",
+      "fits",
+      true,
+    ]);
     expect(fits("account", (await get(app, "/api/account?mail=conti@agenti.it")).json())).toBe("fits");
   });
 
@@ -69,12 +96,27 @@ describe("the demo's answers fit the contract", () => {
     const captcha = (await get(app, `/api/rca?id=${AGENCY}`)).json() as { coockie: string };
     const answer = (await get(app, `/__test/captcha?coockie=${encodeURIComponent(captcha.coockie)}`)).json().answer as string;
     const search = await post(app, "/api/rca", {
-      agency_id: AGENCY, tipoVeicolo: "A", targa: "AB123CD", captcha: answer, ricercaCoperturaVeicolo: "Ricerca", coockie: captcha.coockie,
+      agency_id: AGENCY,
+      tipoVeicolo: "A",
+      targa: "AB123CD",
+      captcha: answer,
+      ricercaCoperturaVeicolo: "Ricerca",
+      coockie: captcha.coockie,
     });
     const push = await post(app, "/api/pushregistrationv2", {
-      agency_id: AGENCY, device: "Android", installationId: null, handle: "h-1", useEmail: false, email: null, template: { body: { data: { message: "m" } } },
+      agency_id: AGENCY,
+      device: "Android",
+      installationId: null,
+      handle: "h-1",
+      useEmail: false,
+      email: null,
+      template: { body: { data: { message: "m" } } },
     });
-    expect([fits("captcha", captcha), fits("rcaResult", search.json()), fits("pushregistrationv2", push.json())]).toEqual(["fits", "fits", "fits"]);
+    expect([fits("captcha", captcha), fits("rcaResult", search.json()), fits("pushregistrationv2", push.json())]).toEqual([
+      "fits",
+      "fits",
+      "fits",
+    ]);
   });
 });
 
@@ -89,11 +131,29 @@ describe("the customer registration's refusal fits the contract", () => {
 
   it("a known mail with another password", async () => {
     const account = {
-      agency_id: AGENCY, nominativo: "Anna;;||;;Neri", nome: "Anna", cognome: "Neri", cap: "", indirizzo: "", citta: "", provincia: "",
-      telefono: "333", mail: "anna@neri.it", codfisc: "NRENNA", code: "abcd", aa: "true", ai: "false", ac: "false", ap: "false",
+      agency_id: AGENCY,
+      nominativo: "Anna;;||;;Neri",
+      nome: "Anna",
+      cognome: "Neri",
+      cap: "",
+      indirizzo: "",
+      citta: "",
+      provincia: "",
+      telefono: "333",
+      mail: "anna@neri.it",
+      codfisc: "NRENNA",
+      code: "abcd",
+      aa: "true",
+      ai: "false",
+      ac: "false",
+      ap: "false",
     };
     expect((await post(customers, "/api/accountRegistration", account)).statusCode).toBe(201);
     const refused = await post(customers, "/api/accountRegistration", { ...account, code: "wxyz" });
-    expect([refused.statusCode, fits("accountRegistrationRefused", refused.json()), fits("error", refused.json())]).toEqual([403, "fits", "fits"]);
+    expect([refused.statusCode, fits("accountRegistrationRefused", refused.json()), fits("error", refused.json())]).toEqual([
+      403,
+      "fits",
+      "fits",
+    ]);
   });
 });

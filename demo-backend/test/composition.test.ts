@@ -5,14 +5,24 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { AGENCY, get, post, testServer } from "./helpers.js";
 
-const servers: Array<[string, FastifyInstance]> = [["with the demo", testServer()], ["the core alone", testServer({}, { demo: false })]];
+const servers: Array<[string, FastifyInstance]> = [
+  ["with the demo", testServer()],
+  ["the core alone", testServer({}, { demo: false })],
+];
 afterAll(async () => {
   for (const [, app] of servers) await app.close();
 });
 
 const REPORT = {
-  agency_id: AGENCY, nominativo: "Luca Verdi", tipo_sinistro: "1", localita: "Viterbo", circostanze: "Tamponamento",
-  file_voce: null, file_immagine: null, data: "2026-12-20 08:15", note: "Prova #rifiuta",
+  agency_id: AGENCY,
+  nominativo: "Luca Verdi",
+  tipo_sinistro: "1",
+  localita: "Viterbo",
+  circostanze: "Tamponamento",
+  file_voce: null,
+  file_immagine: null,
+  data: "2026-12-20 08:15",
+  note: "Prova #rifiuta",
 };
 
 describe.each(servers)("%s", (label, app) => {

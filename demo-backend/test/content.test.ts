@@ -4,8 +4,19 @@ import type { FastifyInstance } from "fastify";
 import { AGENCY, get, post, testServer } from "./helpers.js";
 
 const LISTS = [
-  "tabs", "staff", "companies", "subagencies", "products", "AccidentTypes", "agreements",
-  "cooperations", "carbodies", "glasses", "healts", "generalLists", "assistancies",
+  "tabs",
+  "staff",
+  "companies",
+  "subagencies",
+  "products",
+  "AccidentTypes",
+  "agreements",
+  "cooperations",
+  "carbodies",
+  "glasses",
+  "healts",
+  "generalLists",
+  "assistancies",
 ];
 const BASE = "http://127.0.0.1:8787/";
 
@@ -28,7 +39,12 @@ describe("content paths", () => {
   });
 
   it.each([...LISTS, "settings"])("%s refuses a missing or unknown agency id with a JSON error", async (path) => {
-    for (const [query, status] of [["", 400], ["?id=", 400], ["?id=00000000-0000-0000-0000-000000000000", 404], [`?id=${AGENCY}&id=${AGENCY}`, 400]] as const) {
+    for (const [query, status] of [
+      ["", 400],
+      ["?id=", 400],
+      ["?id=00000000-0000-0000-0000-000000000000", 404],
+      [`?id=${AGENCY}&id=${AGENCY}`, 400],
+    ] as const) {
       const res = await get(app, `/api/${path}${query}`);
       expect(res.statusCode, `${path}${query}`).toBe(status);
       expect(typeof res.json().error).toBe("string");
@@ -37,7 +53,19 @@ describe("content paths", () => {
 
   it("settings carry the agency's fields with absolute addresses on this server", async () => {
     const s = (await get(app, `/api/settings?id=${AGENCY}`)).json();
-    for (const key of ["ragione_sociale", "descrizione", "indirizzo", "cap", "citta", "orari", "telefono1", "mail", "pec", "numero_verde", "fax"]) {
+    for (const key of [
+      "ragione_sociale",
+      "descrizione",
+      "indirizzo",
+      "cap",
+      "citta",
+      "orari",
+      "telefono1",
+      "mail",
+      "pec",
+      "numero_verde",
+      "fax",
+    ]) {
       expect(typeof s[key], key).toBe("string");
     }
     expect(typeof s.lat).toBe("number");
@@ -120,7 +148,9 @@ describe("content paths", () => {
     expect(second.every((g) => !("compagnia" in g))).toBe(true);
     expect(second.some((g) => !("numero_1" in g) && typeof g.testo_1 === "string")).toBe(true);
     const points = await list("assistancies");
-    expect(points.every((p) => p.page_id === "3" && Math.abs(Number(p.lat) - 42.42) < 0.2 && Math.abs(Number(p.lon) - 12.1) < 0.2)).toBe(true);
+    expect(points.every((p) => p.page_id === "3" && Math.abs(Number(p.lat) - 42.42) < 0.2 && Math.abs(Number(p.lon) - 12.1) < 0.2)).toBe(
+      true,
+    );
   });
 });
 
@@ -155,12 +185,17 @@ const PROFILE: [string, string, number, string, boolean] = ["account-registratio
 describe("editions", () => {
   const tabsOf = async (a: FastifyInstance) =>
     ((await get(a, `/api/tabs?id=${AGENCY}`)).json() as Array<Record<string, unknown>>).map((t) => [
-      t.list, t.page_id, t.nome_tab, t.priority, t.icon_name, t.show_tab,
+      t.list,
+      t.page_id,
+      t.nome_tab,
+      t.priority,
+      t.icon_name,
+      t.show_tab,
     ]);
-  const expected = (extra: Array<[string, string, number, string, boolean]>) => [
-    ...SERVIZI.map((t) => ["Servizi", ...t]),
-    ...[...INFO, ...extra].map((t) => ["Info", ...t]),
-  ].map(([list, page, name, prio, icon, show]) => [list, page, name, prio, icon, show]);
+  const expected = (extra: Array<[string, string, number, string, boolean]>) =>
+    [...SERVIZI.map((t) => ["Servizi", ...t]), ...[...INFO, ...extra].map((t) => ["Info", ...t])].map(
+      ([list, page, name, prio, icon, show]) => [list, page, name, prio, icon, show],
+    );
 
   it.each([
     ["agency", { push: true, account_push: false, account_registration: false }, []],
@@ -181,8 +216,15 @@ describe("editions", () => {
   it("tabs carry the fields their screens read", async () => {
     const tabs = (await get(app, `/api/tabs?id=${AGENCY}`)).json() as Array<Record<string, unknown>>;
     const tab = (id: string) => tabs.find((t) => t.page_id === id) as Record<string, unknown>;
-    expect(tab("segnala-sinistro-page")).toMatchObject({ numero_telefono: expect.any(String), testo_sopra: expect.any(String), testo_sotto: expect.any(String), bottom_banner: expect.stringMatching(/^http/), url_banner: expect.any(String) });
-    for (const id of ["assistenza-stradale-page", "carrozzerie-page"]) expect(tab(id)).toMatchObject({ testo_sopra: expect.any(String), bottom_banner: expect.any(String) });
+    expect(tab("segnala-sinistro-page")).toMatchObject({
+      numero_telefono: expect.any(String),
+      testo_sopra: expect.any(String),
+      testo_sotto: expect.any(String),
+      bottom_banner: expect.stringMatching(/^http/),
+      url_banner: expect.any(String),
+    });
+    for (const id of ["assistenza-stradale-page", "carrozzerie-page"])
+      expect(tab(id)).toMatchObject({ testo_sopra: expect.any(String), bottom_banner: expect.any(String) });
     expect(tab("external-link-page").external_link).toBe("https://example.org/");
     expect(tab("external-link-account-info").external_link).toBe("https://example.org/area-clienti?fonte=app");
   });
@@ -195,7 +237,8 @@ describe("editions", () => {
       expect((await get(a, `/api/settings?id=${AGENCY}`)).json().account_push).toBe(true);
       expect((await post(a, "/__test/edition", { edition: "altro" })).statusCode).toBe(400);
       expect((await get(a, `/api/settings?id=${AGENCY}`)).json().account_push).toBe(true);
-      for (const url of ["/__test/edition", "/__test/reset"]) expect((await post(plain, url, { edition: "customer" })).statusCode).toBe(404);
+      for (const url of ["/__test/edition", "/__test/reset"])
+        expect((await post(plain, url, { edition: "customer" })).statusCode).toBe(404);
       expect((await get(plain, "/__test/captcha?coockie=x")).statusCode).toBe(404);
     } finally {
       await a.close();
@@ -210,7 +253,12 @@ describe("transport", () => {
       app.inject({
         method: "OPTIONS",
         url: "/api/createSASCode",
-        headers: { host: "127.0.0.1:8787", origin, "access-control-request-method": "GET", "access-control-request-headers": "x-zumo-application,authorization" },
+        headers: {
+          host: "127.0.0.1:8787",
+          origin,
+          "access-control-request-method": "GET",
+          "access-control-request-headers": "x-zumo-application,authorization",
+        },
       });
     const ok = await preflight("http://127.0.0.1:5173");
     expect(ok.statusCode).toBe(204);
@@ -224,7 +272,12 @@ describe("transport", () => {
     const notFound = await get(app, "/api/nothing");
     expect(notFound.statusCode).toBe(404);
     expect(notFound.json().error).toBe("Risorsa non trovata");
-    const xml = await app.inject({ method: "POST", url: "/api/appointment", headers: { host: "127.0.0.1:8787", "content-type": "text/xml" }, payload: "<a/>" });
+    const xml = await app.inject({
+      method: "POST",
+      url: "/api/appointment",
+      headers: { host: "127.0.0.1:8787", "content-type": "text/xml" },
+      payload: "<a/>",
+    });
     expect(xml.statusCode).toBe(415);
     expect(xml.json().error).toBe("Tipo di contenuto non supportato");
   });

@@ -74,10 +74,14 @@ export async function confirmLink(app: FastifyInstance, link: string): Promise<L
   const page = await get(app, link);
   const form = /<form method="post" action="([^"]+)">([\s\S]*?)<\/form>/.exec(page.body);
   if (page.statusCode !== 200 || !form) return page;
-  const fields = [...(form[2] as string).matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)]
-    .map((m): [string, string] => [m[1] as string, (m[2] as string).replace(/&#(\d+);/g, (_x, n: string) => String.fromCharCode(Number(n)))]);
+  const fields = [...(form[2] as string).matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m): [string, string] => [
+    m[1] as string,
+    (m[2] as string).replace(/&#(\d+);/g, (_x, n: string) => String.fromCharCode(Number(n))),
+  ]);
   return app.inject({
-    method: "POST", url: `/${form[1]}`, headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
+    method: "POST",
+    url: `/${form[1]}`,
+    headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
     payload: new URLSearchParams(fields).toString(),
   });
 }

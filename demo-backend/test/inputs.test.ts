@@ -19,13 +19,21 @@ beforeEach(async () => {
 });
 
 const APPOINTMENT = {
-  agency_id: AGENCY, nominativo: "Mario Rossi", motivo: "Rinnovo polizza", intermediario: "",
-  data: "2027-01-15 10:30", in_agenzia: true, indirizzo_scelto_cliente: null, recapito_cliente: " telefono: 333123",
+  agency_id: AGENCY,
+  nominativo: "Mario Rossi",
+  motivo: "Rinnovo polizza",
+  intermediario: "",
+  data: "2027-01-15 10:30",
+  in_agenzia: true,
+  indirizzo_scelto_cliente: null,
+  recapito_cliente: " telefono: 333123",
 };
 
 function postFrom(headers: Record<string, string>, url = "/api/appointment", body: unknown = APPOINTMENT) {
   return app.inject({
-    method: "POST", url, payload: JSON.stringify(body),
+    method: "POST",
+    url,
+    payload: JSON.stringify(body),
     headers: { "content-type": FORM_TYPE, host: "127.0.0.1:8787", ...headers },
   });
 }
@@ -51,7 +59,12 @@ describe("requests from other sites", () => {
   });
 
   it("the backend run alone takes the dev server's and the packaged apps' origins", () => {
-    expect(readConfig({}).appOrigins).toEqual(["http://127.0.0.1:5173", "http://localhost:5173", "https://localhost", "capacitor://localhost"]);
+    expect(readConfig({}).appOrigins).toEqual([
+      "http://127.0.0.1:5173",
+      "http://localhost:5173",
+      "https://localhost",
+      "capacitor://localhost",
+    ]);
   });
 
   it("the backend's own password page may post to it", async () => {
@@ -62,7 +75,10 @@ describe("requests from other sites", () => {
   });
 
   it("reading stays open to any origin (the answers carry no secret and CORS guards them)", async () => {
-    const res = await app.inject({ url: `/api/tabs?id=${AGENCY}`, headers: { host: "127.0.0.1:8787", origin: "https://evil.example", "sec-fetch-site": "cross-site" } });
+    const res = await app.inject({
+      url: `/api/tabs?id=${AGENCY}`,
+      headers: { host: "127.0.0.1:8787", origin: "https://evil.example", "sec-fetch-site": "cross-site" },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers["access-control-allow-origin"]).toBeUndefined();
   });
@@ -75,31 +91,102 @@ function nested(depth: number): unknown {
 }
 
 const PERSON = {
-  agency_id: AGENCY, nominativo: "Giorgio Neri", data_nascita: "1980-04-02", CF_PIva: "RSSMRA80D02M082X",
-  indirizzo: "Via Roma 1", citta: "Viterbo", provincia: "VT", cap: "01100", professione: "Geometra", note: "",
+  agency_id: AGENCY,
+  nominativo: "Giorgio Neri",
+  data_nascita: "1980-04-02",
+  CF_PIva: "RSSMRA80D02M082X",
+  indirizzo: "Via Roma 1",
+  citta: "Viterbo",
+  provincia: "VT",
+  cap: "01100",
+  professione: "Geometra",
+  note: "",
 };
 const COOPERATION = {
   collaborazione: { id: 404, compagnia: "Tirrenia Assicurazioni", nome_prodotto: "Flotte aziendali", ramo: "Auto", minimo_veicoli: 5 },
-  agente: null, contraente: PERSON, assicurato: PERSON,
+  agente: null,
+  contraente: PERSON,
+  assicurato: PERSON,
 };
 const long = (n: number) => "x".repeat(n);
 
 describe("request shapes", () => {
   const CASES: Array<[string, string, unknown, string]> = [
-    ["an agent nested 4,150 levels deep", "/api/cooperation", { ...COOPERATION, agente: nested(4150) }, "Struttura della richiesta troppo annidata"],
-    ["an agent that is not the held record", "/api/cooperation", { ...COOPERATION, agente: { nominativo: "X" } }, "agente: Campo mancante: agency_id"],
-    ["a nested value inside the cooperation", "/api/cooperation", { ...COOPERATION, collaborazione: { id: 404, extra: { a: 1 } } }, "Campo non valido: collaborazione"],
-    ["an unknown key in a person", "/api/cooperation", { ...COOPERATION, assicurato: { ...PERSON, ruolo: "x" } }, "assicurato: Campo non previsto: ruolo"],
-    ["a name of a mebibyte", "/api/appointment", { ...APPOINTMENT, nominativo: long(1024 * 1000) }, "Campo troppo lungo: nominativo (al massimo 120 caratteri)"],
-    ["a note past its limit", "/api/appointment", { ...APPOINTMENT, motivo: long(4001) }, "Campo troppo lungo: motivo (al massimo 4000 caratteri)"],
+    [
+      "an agent nested 4,150 levels deep",
+      "/api/cooperation",
+      { ...COOPERATION, agente: nested(4150) },
+      "Struttura della richiesta troppo annidata",
+    ],
+    [
+      "an agent that is not the held record",
+      "/api/cooperation",
+      { ...COOPERATION, agente: { nominativo: "X" } },
+      "agente: Campo mancante: agency_id",
+    ],
+    [
+      "a nested value inside the cooperation",
+      "/api/cooperation",
+      { ...COOPERATION, collaborazione: { id: 404, extra: { a: 1 } } },
+      "Campo non valido: collaborazione",
+    ],
+    [
+      "an unknown key in a person",
+      "/api/cooperation",
+      { ...COOPERATION, assicurato: { ...PERSON, ruolo: "x" } },
+      "assicurato: Campo non previsto: ruolo",
+    ],
+    [
+      "a name of a mebibyte",
+      "/api/appointment",
+      { ...APPOINTMENT, nominativo: long(1024 * 1000) },
+      "Campo troppo lungo: nominativo (al massimo 120 caratteri)",
+    ],
+    [
+      "a note past its limit",
+      "/api/appointment",
+      { ...APPOINTMENT, motivo: long(4001) },
+      "Campo troppo lungo: motivo (al massimo 4000 caratteri)",
+    ],
     ["an unknown key", "/api/appointment", { ...APPOINTMENT, admin: true }, "Campo non previsto: admin"],
-    ["a plate past its limit", "/api/quote", {
-      nome: "A", cognome: "B", data_nascita: "1990-05-06", targa: long(41), telefono: "3", mail: "a@b.it", aa: true, ai: false, ac: false, ap: true, agency_id: AGENCY,
-    }, "Campo troppo lungo: targa (al massimo 40 caratteri)"],
-    ["too many push tags", "/api/pushregistration", { instId: "x", pushTags: Array.from({ length: 51 }, () => "t") }, "Campo non valido: pushTags (al massimo 50 elementi)"],
-    ["a push template past its size", "/api/pushregistrationv2", {
-      agency_id: AGENCY, device: "Android", installationId: null, handle: "h", useEmail: false, email: null, template: { body: { data: { message: long(2000) } } },
-    }, "Campo troppo lungo: template (al massimo 2000 caratteri)"],
+    [
+      "a plate past its limit",
+      "/api/quote",
+      {
+        nome: "A",
+        cognome: "B",
+        data_nascita: "1990-05-06",
+        targa: long(41),
+        telefono: "3",
+        mail: "a@b.it",
+        aa: true,
+        ai: false,
+        ac: false,
+        ap: true,
+        agency_id: AGENCY,
+      },
+      "Campo troppo lungo: targa (al massimo 40 caratteri)",
+    ],
+    [
+      "too many push tags",
+      "/api/pushregistration",
+      { instId: "x", pushTags: Array.from({ length: 51 }, () => "t") },
+      "Campo non valido: pushTags (al massimo 50 elementi)",
+    ],
+    [
+      "a push template past its size",
+      "/api/pushregistrationv2",
+      {
+        agency_id: AGENCY,
+        device: "Android",
+        installationId: null,
+        handle: "h",
+        useEmail: false,
+        email: null,
+        template: { body: { data: { message: long(2000) } } },
+      },
+      "Campo troppo lungo: template (al massimo 2000 caratteri)",
+    ],
   ];
   it.each(CASES)("%s answers 400 with its reason and stores nothing", async (_what, url, body, error) => {
     const res = await post(app, url, body);
@@ -116,7 +203,9 @@ describe("request shapes", () => {
 
   it("a deep body under the JSON content type is refused the same way", async () => {
     const res = await app.inject({
-      method: "POST", url: "/api/appointment", headers: { host: "127.0.0.1:8787", "content-type": "application/json" },
+      method: "POST",
+      url: "/api/appointment",
+      headers: { host: "127.0.0.1:8787", "content-type": "application/json" },
       // Written as text: serialising so deep a value would overflow this test's own stack.
       payload: JSON.stringify(APPOINTMENT).replace('"Mario Rossi"', `${'{"a":'.repeat(100_000)}null${"}".repeat(100_000)}`),
     });

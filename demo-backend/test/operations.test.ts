@@ -26,11 +26,15 @@ function unwritableFolder(): string {
 describe("the data folder", () => {
   it.each([
     ["a folder that cannot be made", () => unwritableFolder(), (dir: string) => `La cartella dei dati ${dir} non si può scrivere`],
-    ["a data file that cannot be opened", () => {
-      const dir = tempDir();
-      fs.mkdirSync(path.join(dir, "demo.sqlite"));
-      return dir;
-    }, (dir: string) => `Il file dei dati ${path.join(dir, "demo.sqlite")} non si può scrivere`],
+    [
+      "a data file that cannot be opened",
+      () => {
+        const dir = tempDir();
+        fs.mkdirSync(path.join(dir, "demo.sqlite"));
+        return dir;
+      },
+      (dir: string) => `Il file dei dati ${path.join(dir, "demo.sqlite")} non si può scrivere`,
+    ],
   ])("%s is named in the error", (_what, make, expected) => {
     const dir = make();
     let thrown: unknown;
@@ -46,10 +50,16 @@ describe("the data folder", () => {
   it("the backend started on such a folder prints the Italian message, not a stack trace", async () => {
     const dir = unwritableFolder();
     const failed = await run(process.execPath, ["--import", "tsx", path.join(root, "demo-backend/src/main.ts")], {
-      cwd: root, env: { ...process.env, DEMO_DATA_DIR: dir, DEMO_PORT: "0" },
-    }).then(() => undefined, (error: { code: number; stderr: string }) => error);
+      cwd: root,
+      env: { ...process.env, DEMO_DATA_DIR: dir, DEMO_PORT: "0" },
+    }).then(
+      () => undefined,
+      (error: { code: number; stderr: string }) => error,
+    );
     expect(failed?.code).toBe(1);
-    expect(failed?.stderr.trim()).toMatch(new RegExp(`^La cartella dei dati ${dir.replace(/[/.]/g, "\\$&")} non si può scrivere \\(E[A-Z]+\\)\\. `));
+    expect(failed?.stderr.trim()).toMatch(
+      new RegExp(`^La cartella dei dati ${dir.replace(/[/.]/g, "\\$&")} non si può scrivere \\(E[A-Z]+\\)\\. `),
+    );
     expect(failed?.stderr).not.toMatch(/\bat \S+ \(/);
   }, 30_000);
 });
@@ -75,18 +85,24 @@ describe("the blob service under the stack", () => {
     const stack = await startStack({ dataDir, testMode: true, log: (m) => notes.push(m), onFatal: (m) => notes.push(`fatale: ${m}`) });
     try {
       const { blobUrl, sasQueryString } = (await (await sas(stack.backendUrl)).json()) as { blobUrl: string; sasQueryString: string };
-      const put = await fetch(`${blobUrl}?${sasQueryString}`, { method: "PUT", headers: { "x-ms-blob-type": "BlockBlob" }, body: new Uint8Array([0xff, 0xd8, 0xff, 1]) });
+      const put = await fetch(`${blobUrl}?${sasQueryString}`, {
+        method: "PUT",
+        headers: { "x-ms-blob-type": "BlockBlob" },
+        body: new Uint8Array([0xff, 0xd8, 0xff, 1]),
+      });
       expect(put.status).toBe(201);
       const name = blobUrl.split("/").pop() as string;
       // The service writes what it holds to the data folder every few seconds; wait for that.
       const index = path.join(dataDir, "blob", "__azurite_db_blob__.json");
       const saved = Date.now() + 15_000;
-      while (!(fs.existsSync(index) && fs.readFileSync(index, "utf8").includes(name)) && Date.now() < saved) await new Promise((r) => setTimeout(r, 200));
+      while (!(fs.existsSync(index) && fs.readFileSync(index, "utf8").includes(name)) && Date.now() < saved)
+        await new Promise((r) => setTimeout(r, 200));
 
       const before = stack.blobPid();
       process.kill(before as number, "SIGKILL");
       const deadline = Date.now() + 20_000;
-      while ((stack.blobPid() === undefined || stack.blobPid() === before) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      while ((stack.blobPid() === undefined || stack.blobPid() === before) && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 100));
       expect(stack.blobPid()).not.toBe(before);
       expect(notes[0]).toMatch(/^Il servizio blob si è fermato \(codice null, segnale SIGKILL\): lo riavvio\.$/);
       expect(notes[1]).toBe(`Servizio blob riavviato su ${stack.blobUrl}.`);
@@ -101,7 +117,14 @@ describe("the blob service under the stack", () => {
 
   it("a blob service that keeps dying stops the stack with a clear message", async () => {
     let fatal: string | undefined;
-    const stack = await startStack({ dataDir: tempDir(), maxRestarts: 0, log: () => undefined, onFatal: (m) => { fatal = m; } });
+    const stack = await startStack({
+      dataDir: tempDir(),
+      maxRestarts: 0,
+      log: () => undefined,
+      onFatal: (m) => {
+        fatal = m;
+      },
+    });
     process.kill(stack.blobPid() as number, "SIGKILL");
     const deadline = Date.now() + 10_000;
     while (fatal === undefined && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
@@ -121,8 +144,15 @@ describe("one data folder for the demo", () => {
     const app = testServer({ dataDir });
     try {
       await post(app, "/api/sinistro", {
-        agency_id: AGENCY, nominativo: "Luca Verdi", tipo_sinistro: 1, localita: "43.76960, 11.25580 (± 12 m)",
-        circostanze: "Tamponamento", file_voce: null, file_immagine: null, data: "2026-12-20 08:15", note: "",
+        agency_id: AGENCY,
+        nominativo: "Luca Verdi",
+        tipo_sinistro: 1,
+        localita: "43.76960, 11.25580 (± 12 m)",
+        circostanze: "Tamponamento",
+        file_voce: null,
+        file_immagine: null,
+        data: "2026-12-20 08:15",
+        note: "",
       });
     } finally {
       await app.close();
@@ -130,7 +160,8 @@ describe("one data folder for the demo", () => {
     // Run from another folder: the loader is named by its file, as the folder cannot resolve it.
     const loader = pathToFileURL(path.join(root, "node_modules/tsx/dist/loader.mjs")).href;
     const { stdout } = await run(process.execPath, ["--import", loader, path.join(root, "demo-backend/src/demo/inbox.ts")], {
-      cwd: "/", env: { ...process.env, DEMO_DATA_DIR: dataDir },
+      cwd: "/",
+      env: { ...process.env, DEMO_DATA_DIR: dataDir },
     });
     expect(stdout).toContain("Luca Verdi – 43.76960, 11.25580 (± 12 m)");
     expect(stdout).toContain("    mappa: https://www.openstreetmap.org/?mlat=43.76960&mlon=11.25580#map=17/43.76960/11.25580");

@@ -45,16 +45,24 @@ describe("the project's Node", () => {
   // The machine's own Node, where it differs from the project's (as on these machines).
   const machineNode = ["/usr/bin/node", "/usr/local/bin/node"].find((file) => fs.existsSync(file));
   const machineVersion = machineNode ? spawnSync(machineNode, ["--version"], { encoding: "utf8" }).stdout.trim() : "";
-  it.skipIf(!machineNode || machineVersion === `v${process.versions.node}`)("a bare node in the shell gets the line and nothing starts", () => {
-    for (const [entry, howToStart] of [
-      ["demo-backend/src/main.ts", '"npx tsx demo-backend/src/main.ts"'],
-      ["scripts/start.ts", '"npm start"'],
-    ] as const) {
-      const run = spawnSync(machineNode!, ["--import", "tsx", entry], { cwd: root, encoding: "utf8", timeout: 20_000, env: { ...process.env, DEMO_PORT: "0" } });
-      expect(run.status).toBe(1);
-      expect(run.stderr).toContain(`Questo è Node ${machineVersion.slice(1)}, non il Node ${process.versions.node} del progetto`);
-      expect(run.stderr).toContain(howToStart);
-      expect(run.stdout).toBe("");
-    }
-  });
+  it.skipIf(!machineNode || machineVersion === `v${process.versions.node}`)(
+    "a bare node in the shell gets the line and nothing starts",
+    () => {
+      for (const [entry, howToStart] of [
+        ["demo-backend/src/main.ts", '"npx tsx demo-backend/src/main.ts"'],
+        ["scripts/start.ts", '"npm start"'],
+      ] as const) {
+        const run = spawnSync(machineNode!, ["--import", "tsx", entry], {
+          cwd: root,
+          encoding: "utf8",
+          timeout: 20_000,
+          env: { ...process.env, DEMO_PORT: "0" },
+        });
+        expect(run.status).toBe(1);
+        expect(run.stderr).toContain(`Questo è Node ${machineVersion.slice(1)}, non il Node ${process.versions.node} del progetto`);
+        expect(run.stderr).toContain(howToStart);
+        expect(run.stdout).toBe("");
+      }
+    },
+  );
 });

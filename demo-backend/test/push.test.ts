@@ -18,8 +18,14 @@ const TOAST = {
   headers: { "X-WNS-Type": "wns/toast" },
 };
 const registration = (over: Record<string, unknown> = {}) => ({
-  agency_id: AGENCY, device: "Android", installationId: null, handle: "handle-1",
-  useEmail: false, email: null, template: ANDROID, ...over,
+  agency_id: AGENCY,
+  device: "Android",
+  installationId: null,
+  handle: "handle-1",
+  useEmail: false,
+  email: null,
+  template: ANDROID,
+  ...over,
 });
 
 describe("push registration", () => {
@@ -28,7 +34,11 @@ describe("push registration", () => {
     expect(first.statusCode).toBe(200);
     const id = first.json().installationId as string;
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    const again = await post(app, "/api/pushregistrationv2", registration({ installationId: id, handle: "handle-2", useEmail: true, email: "sara@esempio.it" }));
+    const again = await post(
+      app,
+      "/api/pushregistrationv2",
+      registration({ installationId: id, handle: "handle-2", useEmail: true, email: "sara@esempio.it" }),
+    );
     expect(again.json()).toEqual({ installationId: id });
     const other = await post(app, "/api/pushregistrationv2", registration({ device: "windows", template: TOAST }));
     expect(other.json().installationId).not.toBe(id);

@@ -19,7 +19,11 @@ function verdict(page: string | null): boolean | "captcha invalido" {
   if (page === null) return "captcha invalido";
   const at = page.indexOf('<tr class="odd">');
   if (at < 0) return "captcha invalido";
-  const cells = page.slice(at).split("<td>").slice(1).map((p) => (p.includes("</td>") ? p.slice(0, p.indexOf("</td>")) : ""));
+  const cells = page
+    .slice(at)
+    .split("<td>")
+    .slice(1)
+    .map((p) => (p.includes("</td>") ? p.slice(0, p.indexOf("</td>")) : ""));
   return cells[4] === "Il veicolo risulta assicurato";
 }
 
@@ -72,7 +76,11 @@ describe("vehicle portal", () => {
   ])("%s: the date cell is the cover's end, %s", async (plate, date) => {
     const { coockie, answer } = await captcha();
     const page = (await search("A", plate, answer, coockie)).json().data as string;
-    const cells = page.slice(page.indexOf('<tr class="odd">')).split("<td>").slice(1).map((p) => p.slice(0, p.indexOf("</td>")));
+    const cells = page
+      .slice(page.indexOf('<tr class="odd">'))
+      .split("<td>")
+      .slice(1)
+      .map((p) => p.slice(0, p.indexOf("</td>")));
     expect(cells[3]).toBe(date);
   });
 
@@ -113,7 +121,14 @@ describe("vehicle portal", () => {
     expect(page).toContain("&#60;IMG");
   });
 
-  const valid = { agency_id: AGENCY, tipoVeicolo: "A", targa: "AB123CD", captcha: "AAAAA", ricercaCoperturaVeicolo: "Ricerca", coockie: "x" };
+  const valid = {
+    agency_id: AGENCY,
+    tipoVeicolo: "A",
+    targa: "AB123CD",
+    captcha: "AAAAA",
+    ricercaCoperturaVeicolo: "Ricerca",
+    coockie: "x",
+  };
   it.each([
     ["not JSON", "targa=AB123CD", 400],
     ["a missing cookie", { ...valid, coockie: undefined }, 400],
@@ -134,7 +149,8 @@ describe("vehicle portal", () => {
 
 describe("captchas held", () => {
   const ask = (remoteAddress: string) => app.inject({ url: `/api/rca?id=${AGENCY}`, remoteAddress, headers: { host: "127.0.0.1:8787" } });
-  const answerOf = async (cookie: string) => (await get(app, `/__test/captcha?coockie=${encodeURIComponent(cookie)}`)).json().answer as string;
+  const answerOf = async (cookie: string) =>
+    (await get(app, `/__test/captcha?coockie=${encodeURIComponent(cookie)}`)).json().answer as string;
 
   it("users behind one address keep their captchas however many look-ups the others make", async () => {
     const waiting = (await ask("127.0.0.3")).json().coockie as string;

@@ -10,22 +10,70 @@ import { AGENCY, post, testServer } from "./helpers.js";
 const long = (n: number, c = "x") => c.repeat(n);
 
 const PUSH = {
-  agency_id: AGENCY, device: "Android", installationId: null, handle: "h", useEmail: false, email: null, template: { body: {} },
+  agency_id: AGENCY,
+  device: "Android",
+  installationId: null,
+  handle: "h",
+  useEmail: false,
+  email: null,
+  template: { body: {} },
 };
 const ACCIDENT = {
-  agency_id: AGENCY, nominativo: "M", tipo_sinistro: 2, localita: "L", circostanze: "C", file_voce: null, file_immagine: null, data: "d", note: "",
+  agency_id: AGENCY,
+  nominativo: "M",
+  tipo_sinistro: 2,
+  localita: "L",
+  circostanze: "C",
+  file_voce: null,
+  file_immagine: null,
+  data: "d",
+  note: "",
 };
 const PERSON = {
-  agency_id: AGENCY, nominativo: "A", data_nascita: "", CF_PIva: "", indirizzo: "", citta: "", provincia: "", cap: "", professione: "", note: "",
+  agency_id: AGENCY,
+  nominativo: "A",
+  data_nascita: "",
+  CF_PIva: "",
+  indirizzo: "",
+  citta: "",
+  provincia: "",
+  cap: "",
+  professione: "",
+  note: "",
 };
 const AGENT = {
-  agency_id: null, nominativo: null, ragione_sociale: null, cap: null, indirizzo: null, citta: null, provincia: null, telefono: null,
-  fax: null, mail: null, Rui: null, Brv: null, data_iscrizione: null,
+  agency_id: null,
+  nominativo: null,
+  ragione_sociale: null,
+  cap: null,
+  indirizzo: null,
+  citta: null,
+  provincia: null,
+  telefono: null,
+  fax: null,
+  mail: null,
+  Rui: null,
+  Brv: null,
+  data_iscrizione: null,
 };
 const COOPERATION = { collaborazione: { id: 9, nome_prodotto: "Vita" }, agente: null, contraente: PERSON, assicurato: PERSON };
 const CUSTOMER = {
-  agency_id: AGENCY, nominativo: "A;;||;;N", nome: "A", cognome: "N", cap: "", indirizzo: "", citta: "", provincia: "", telefono: "",
-  mail: "a@n.it", codfisc: "", code: "abcd", aa: "true", ai: "false", ac: "false", ap: "false",
+  agency_id: AGENCY,
+  nominativo: "A;;||;;N",
+  nome: "A",
+  cognome: "N",
+  cap: "",
+  indirizzo: "",
+  citta: "",
+  provincia: "",
+  telefono: "",
+  mail: "a@n.it",
+  codfisc: "",
+  code: "abcd",
+  aa: "true",
+  ai: "false",
+  ac: "false",
+  ap: "false",
 };
 
 describe("the reason for a refused body", () => {
@@ -33,39 +81,124 @@ describe("the reason for a refused body", () => {
     ["a list", "passmail", [], "Il corpo della richiesta deve essere un oggetto JSON"],
     ["no body", "passmail", null, "Il corpo della richiesta deve essere un oggetto JSON"],
     ["the first missing key, in the schema's order", "passmail", {}, "Campo mancante: agency_id"],
-    ["a missing key before a wrong one after it", "sinistro", { ...ACCIDENT, nominativo: 3, data: undefined }, "Campo non valido: nominativo"],
-    ["a wrong key before a missing one after it", "sinistro", { ...ACCIDENT, agency_id: undefined, nominativo: 3 }, "Campo mancante: agency_id"],
+    [
+      "a missing key before a wrong one after it",
+      "sinistro",
+      { ...ACCIDENT, nominativo: 3, data: undefined },
+      "Campo non valido: nominativo",
+    ],
+    [
+      "a wrong key before a missing one after it",
+      "sinistro",
+      { ...ACCIDENT, agency_id: undefined, nominativo: 3 },
+      "Campo mancante: agency_id",
+    ],
     ["a missing key before an unknown one", "passmail", { agency_id: AGENCY, admin: true }, "Campo mancante: email"],
-    ["an unknown key, cut to 40 characters", "passmail", { agency_id: AGENCY, email: "a@b.it", [long(60, "k")]: 1 }, `Campo non previsto: ${long(40, "k")}`],
+    [
+      "an unknown key, cut to 40 characters",
+      "passmail",
+      { agency_id: AGENCY, email: "a@b.it", [long(60, "k")]: 1 },
+      `Campo non previsto: ${long(40, "k")}`,
+    ],
     ["a text too long", "passmail", { agency_id: AGENCY, email: long(255) }, "Campo troppo lungo: email (al massimo 254 caratteri)"],
     ["a text at its limit", "passmail", { agency_id: AGENCY, email: long(254) }, null],
-    ["a limit counted in UTF-16 units", "passmail", { agency_id: AGENCY, email: long(128, "😀") }, "Campo troppo lungo: email (al massimo 254 caratteri)"],
+    [
+      "a limit counted in UTF-16 units",
+      "passmail",
+      { agency_id: AGENCY, email: long(128, "😀") },
+      "Campo troppo lungo: email (al massimo 254 caratteri)",
+    ],
     ["a number for a text", "passmail", { agency_id: AGENCY, email: 5 }, "Campo non valido: email"],
     ["null for a text that takes none", "passmail", { agency_id: AGENCY, email: null }, "Campo non valido: email"],
     ["null where it is taken", "sinistro", ACCIDENT, null],
     ["an accident type given as text", "sinistro", { ...ACCIDENT, tipo_sinistro: "2" }, null],
     ["a blank accident type", "sinistro", { ...ACCIDENT, tipo_sinistro: " \t" }, "Campo non valido: tipo_sinistro"],
-    ["a blank accident type past the length", "sinistro", { ...ACCIDENT, tipo_sinistro: long(101, " ") }, "Campo non valido: tipo_sinistro"],
-    ["an accident type too long", "sinistro", { ...ACCIDENT, tipo_sinistro: long(101) }, "Campo troppo lungo: tipo_sinistro (al massimo 100 caratteri)"],
+    [
+      "a blank accident type past the length",
+      "sinistro",
+      { ...ACCIDENT, tipo_sinistro: long(101, " ") },
+      "Campo non valido: tipo_sinistro",
+    ],
+    [
+      "an accident type too long",
+      "sinistro",
+      { ...ACCIDENT, tipo_sinistro: long(101) },
+      "Campo troppo lungo: tipo_sinistro (al massimo 100 caratteri)",
+    ],
     ["an accident type that is a boolean", "sinistro", { ...ACCIDENT, tipo_sinistro: true }, "Campo non valido: tipo_sinistro"],
     ["a consent as a boolean", "accountRegistration", { ...CUSTOMER, aa: true }, "Campo non valido: aa"],
     ["a consent as another text", "accountRegistration", { ...CUSTOMER, ai: "si" }, "Campo non valido: ai"],
-    ["tags past their count", "pushregistration", { instId: "i", pushTags: Array(51).fill("t") }, "Campo non valido: pushTags (al massimo 50 elementi)"],
-    ["too many tags, one a number", "pushregistration", { instId: "i", pushTags: [...Array(51).fill("t"), 1] }, "Campo non valido: pushTags"],
-    ["too many tags, one too long", "pushregistration", { instId: "i", pushTags: [...Array(51).fill("t"), long(121)] }, "Campo non valido: pushTags (al massimo 50 elementi)"],
-    ["a tag too long", "pushregistration", { instId: "i", pushTags: [long(121)] }, "Campo troppo lungo: pushTags (al massimo 120 caratteri)"],
+    [
+      "tags past their count",
+      "pushregistration",
+      { instId: "i", pushTags: Array(51).fill("t") },
+      "Campo non valido: pushTags (al massimo 50 elementi)",
+    ],
+    [
+      "too many tags, one a number",
+      "pushregistration",
+      { instId: "i", pushTags: [...Array(51).fill("t"), 1] },
+      "Campo non valido: pushTags",
+    ],
+    [
+      "too many tags, one too long",
+      "pushregistration",
+      { instId: "i", pushTags: [...Array(51).fill("t"), long(121)] },
+      "Campo non valido: pushTags (al massimo 50 elementi)",
+    ],
+    [
+      "a tag too long",
+      "pushregistration",
+      { instId: "i", pushTags: [long(121)] },
+      "Campo troppo lungo: pushTags (al massimo 120 caratteri)",
+    ],
     ["a template at its size", "pushregistrationv2", { ...PUSH, template: { a: long(1992) } }, null],
-    ["a template past its size", "pushregistrationv2", { ...PUSH, template: { a: long(1993) } }, "Campo troppo lungo: template (al massimo 2000 caratteri)"],
+    [
+      "a template past its size",
+      "pushregistrationv2",
+      { ...PUSH, template: { a: long(1993) } },
+      "Campo troppo lungo: template (al massimo 2000 caratteri)",
+    ],
     ["a template that is a text", "pushregistrationv2", { ...PUSH, template: "{}" }, "Campo non valido: template"],
     ["a held agent of nulls", "cooperation", { ...COOPERATION, agente: AGENT }, null],
-    ["a held agent that is a text", "cooperation", { ...COOPERATION, agente: "Luca" }, "agente: Il corpo della richiesta deve essere un oggetto JSON"],
-    ["a person that is null", "cooperation", { ...COOPERATION, contraente: null }, "contraente: Il corpo della richiesta deve essere un oggetto JSON"],
-    ["a wrong field inside a person", "cooperation", { ...COOPERATION, assicurato: { ...PERSON, cap: 1 } }, "assicurato: Campo non valido: cap"],
-    ["a cooperation of 31 fields", "cooperation", { ...COOPERATION, collaborazione: Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`k${i}`, i])) }, "Campo non valido: collaborazione"],
-    ["a cooperation field name too long", "cooperation", { ...COOPERATION, collaborazione: { [long(4001)]: 1 } }, "Campo troppo lungo: collaborazione (al massimo 4000 caratteri)"],
-    ["a cooperation value too long and one nested", "cooperation", { ...COOPERATION, collaborazione: { a: long(4001), b: [] } }, "Campo non valido: collaborazione"],
+    [
+      "a held agent that is a text",
+      "cooperation",
+      { ...COOPERATION, agente: "Luca" },
+      "agente: Il corpo della richiesta deve essere un oggetto JSON",
+    ],
+    [
+      "a person that is null",
+      "cooperation",
+      { ...COOPERATION, contraente: null },
+      "contraente: Il corpo della richiesta deve essere un oggetto JSON",
+    ],
+    [
+      "a wrong field inside a person",
+      "cooperation",
+      { ...COOPERATION, assicurato: { ...PERSON, cap: 1 } },
+      "assicurato: Campo non valido: cap",
+    ],
+    [
+      "a cooperation of 31 fields",
+      "cooperation",
+      { ...COOPERATION, collaborazione: Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`k${i}`, i])) },
+      "Campo non valido: collaborazione",
+    ],
+    [
+      "a cooperation field name too long",
+      "cooperation",
+      { ...COOPERATION, collaborazione: { [long(4001)]: 1 } },
+      "Campo troppo lungo: collaborazione (al massimo 4000 caratteri)",
+    ],
+    [
+      "a cooperation value too long and one nested",
+      "cooperation",
+      { ...COOPERATION, collaborazione: { a: long(4001), b: [] } },
+      "Campo non valido: collaborazione",
+    ],
   ])("%s", (_case, name, body, reason) => {
-    const cleaned = body !== null && typeof body === "object" ? JSON.parse(JSON.stringify(body)) as unknown : body;
+    const cleaned = body !== null && typeof body === "object" ? (JSON.parse(JSON.stringify(body)) as unknown) : body;
     expect(checkBody(name, cleaned)).toEqual(reason === null ? { ok: true } : { ok: false, error: reason });
   });
 });
@@ -85,7 +218,11 @@ describe("the routes take their bodies' schemas", () => {
   });
 
   it("the contract file defines every request by its path, each body closed to other keys", () => {
-    const defs = (JSON.parse(readFileSync(REQUESTS_SCHEMA_FILE, "utf8")) as { $defs: Record<string, { required: string[]; additionalProperties: boolean; properties: object }> }).$defs;
+    const defs = (
+      JSON.parse(readFileSync(REQUESTS_SCHEMA_FILE, "utf8")) as {
+        $defs: Record<string, { required: string[]; additionalProperties: boolean; properties: object }>;
+      }
+    ).$defs;
     for (const name of REQUEST_NAMES) {
       expect(defs[name]?.additionalProperties).toBe(false);
       expect(defs[name]?.required).toEqual(Object.keys(defs[name]?.properties ?? {}));

@@ -18,25 +18,54 @@ beforeEach(async () => {
 });
 
 const person = (name: string) => ({
-  agency_id: AGENCY, nominativo: name, data_nascita: "1980-04-02", CF_PIva: "RSSMRA80D02M082X",
-  indirizzo: "Via Roma 1", citta: "Viterbo", provincia: "VT", cap: "01100", professione: "Geometra", note: "",
+  agency_id: AGENCY,
+  nominativo: name,
+  data_nascita: "1980-04-02",
+  CF_PIva: "RSSMRA80D02M082X",
+  indirizzo: "Via Roma 1",
+  citta: "Viterbo",
+  provincia: "VT",
+  cap: "01100",
+  professione: "Geometra",
+  note: "",
 });
 const BLOB = "http://127.0.0.1:10000/devstoreaccount1/orvenaform3/0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9";
 
 const VALID: Record<string, Record<string, unknown>> = {
   appointment: {
-    agency_id: AGENCY, nominativo: "Mario Rossi", motivo: "Rinnovo polizza", intermediario: "",
-    data: "2027-01-15 10:30", in_agenzia: true, indirizzo_scelto_cliente: null,
+    agency_id: AGENCY,
+    nominativo: "Mario Rossi",
+    motivo: "Rinnovo polizza",
+    intermediario: "",
+    data: "2027-01-15 10:30",
+    in_agenzia: true,
+    indirizzo_scelto_cliente: null,
     recapito_cliente: " telefono: 333123 email: mario@esempio.it",
   },
   quote: {
-    nome: "Anna", cognome: "Bianchi", data_nascita: "1990-05-06", targa: "AB123CD", telefono: "333",
-    mail: "anna@esempio.it", aa: true, ai: false, ac: false, ap: true, agency_id: AGENCY,
+    nome: "Anna",
+    cognome: "Bianchi",
+    data_nascita: "1990-05-06",
+    targa: "AB123CD",
+    telefono: "333",
+    mail: "anna@esempio.it",
+    aa: true,
+    ai: false,
+    ac: false,
+    ap: true,
+    agency_id: AGENCY,
   },
   sinistro: {
-    agency_id: AGENCY, nominativo: "Luca Verdi", tipo_sinistro: "1", localita: "Viterbo", circostanze: "Tamponamento",
+    agency_id: AGENCY,
+    nominativo: "Luca Verdi",
+    tipo_sinistro: "1",
+    localita: "Viterbo",
+    circostanze: "Tamponamento",
     // Reports with attachments are checked against a real blob service in the stack's tests.
-    file_voce: null, file_immagine: null, data: "2026-12-20 08:15", note: "",
+    file_voce: null,
+    file_immagine: null,
+    data: "2026-12-20 08:15",
+    note: "",
   },
   cooperation: {
     collaborazione: { id: 404, compagnia: "Tirrenia Assicurazioni", nome_prodotto: "Flotte aziendali", ramo: "Auto", minimo_veicoli: 5 },
@@ -65,8 +94,19 @@ describe("requests sent by the app", () => {
 
   it("the agent of a cooperation request may be the held agent record", async () => {
     const agente = {
-      agency_id: AGENCY, nominativo: "Rossi Paolo", ragione_sociale: "Rossi Srl", cap: "01100", indirizzo: "Via Roma 2", citta: "Viterbo",
-      provincia: "VT", telefono: "0761", fax: "", mail: "p@esempio.it", Rui: "", Brv: true, data_iscrizione: "2026-12-01",
+      agency_id: AGENCY,
+      nominativo: "Rossi Paolo",
+      ragione_sociale: "Rossi Srl",
+      cap: "01100",
+      indirizzo: "Via Roma 2",
+      citta: "Viterbo",
+      provincia: "VT",
+      telefono: "0761",
+      fax: "",
+      mail: "p@esempio.it",
+      Rui: "",
+      Brv: true,
+      data_iscrizione: "2026-12-01",
     };
     const body = { ...VALID.cooperation, agente };
     expect((await post(app, "/api/cooperation", body)).statusCode).toBe(201);
@@ -87,8 +127,18 @@ describe("requests sent by the app", () => {
     ["sinistro", "an unknown accident type", { ...VALID.sinistro, tipo_sinistro: "99" }, 400],
     ["sinistro", "a photo address outside the blob storage", { ...VALID.sinistro, file_immagine: "https://evil.example/x.jpg" }, 400],
     ["sinistro", "an attachment address with its signature", { ...VALID.sinistro, file_voce: `${BLOB}.wav?sig=abc` }, 400],
-    ["sinistro", "an attachment of another container", { ...VALID.sinistro, file_voce: `${BLOB}.wav`.replace("orvenaform3", "documenti") }, 400],
-    ["sinistro", "an attachment whose name is not a GUID", { ...VALID.sinistro, file_immagine: `${BLOB.replace(/[^/]+$/, "foto")}.jpg` }, 400],
+    [
+      "sinistro",
+      "an attachment of another container",
+      { ...VALID.sinistro, file_voce: `${BLOB}.wav`.replace("orvenaform3", "documenti") },
+      400,
+    ],
+    [
+      "sinistro",
+      "an attachment whose name is not a GUID",
+      { ...VALID.sinistro, file_immagine: `${BLOB.replace(/[^/]+$/, "foto")}.jpg` },
+      400,
+    ],
     ["sinistro", "an attachment of an extension not allowed", { ...VALID.sinistro, file_immagine: `${BLOB}.exe` }, 400],
     ["cooperation", "a person without a key", { ...VALID.cooperation, assicurato: without(person("X"), "cap") }, 400],
     ["cooperation", "a holder that is not an object", { ...VALID.cooperation, contraente: "Rossi" }, 400],
@@ -105,7 +155,10 @@ describe("requests sent by the app", () => {
   it("an accident report with attachments while the blob service is down answers 503 and stores nothing", async () => {
     const cut = testServer({ blobUrl: "http://127.0.0.1:9" });
     try {
-      const res = await post(cut, "/api/sinistro", { ...VALID.sinistro, file_immagine: `${BLOB.replace("127.0.0.1:10000", "127.0.0.1:9")}.jpg` });
+      const res = await post(cut, "/api/sinistro", {
+        ...VALID.sinistro,
+        file_immagine: `${BLOB.replace("127.0.0.1:10000", "127.0.0.1:9")}.jpg`,
+      });
       expect(res.statusCode).toBe(503);
       expect(res.json().error).toBe("Servizio di archiviazione degli allegati non raggiungibile: riprovare più tardi");
       expect(await stored(cut, "sinistro")).toEqual([]);
@@ -116,7 +169,9 @@ describe("requests sent by the app", () => {
 
   it("also accepts the same bodies sent as application/json", async () => {
     const res = await app.inject({
-      method: "POST", url: "/api/appointment", headers: { host: "127.0.0.1:8787", "content-type": "application/json" },
+      method: "POST",
+      url: "/api/appointment",
+      headers: { host: "127.0.0.1:8787", "content-type": "application/json" },
       payload: JSON.stringify(VALID.appointment),
     });
     expect(res.statusCode).toBe(201);
@@ -150,16 +205,38 @@ describe("a request sent again unchanged", () => {
   beforeEach(async () => {
     await post(repeating, "/__test/reset", {});
   });
-  const send = (kind: string, body: unknown, from = "127.0.0.1") => repeating.inject({
-    method: "POST", url: `/api/${kind}`, remoteAddress: from,
-    headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8", host: "127.0.0.1:8787" }, payload: JSON.stringify(body),
-  });
+  const send = (kind: string, body: unknown, from = "127.0.0.1") =>
+    repeating.inject({
+      method: "POST",
+      url: `/api/${kind}`,
+      remoteAddress: from,
+      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8", host: "127.0.0.1:8787" },
+      payload: JSON.stringify(body),
+    });
   const appointment = VALID.appointment as Record<string, unknown>;
 
   it.each([
-    ["the same request a minute later", () => { clock += 60_000; return send("appointment", appointment); }, 1],
-    ["the same request with its keys in another order", () => send("appointment", Object.fromEntries(Object.entries(appointment).reverse())), 1],
-    ["the same request eleven minutes later", () => { clock += 11 * 60_000; return send("appointment", appointment); }, 2],
+    [
+      "the same request a minute later",
+      () => {
+        clock += 60_000;
+        return send("appointment", appointment);
+      },
+      1,
+    ],
+    [
+      "the same request with its keys in another order",
+      () => send("appointment", Object.fromEntries(Object.entries(appointment).reverse())),
+      1,
+    ],
+    [
+      "the same request eleven minutes later",
+      () => {
+        clock += 11 * 60_000;
+        return send("appointment", appointment);
+      },
+      2,
+    ],
     ["another request", () => send("appointment", { ...appointment, motivo: "Altro" }), 2],
     ["the same request from another client", () => send("appointment", appointment, "127.0.0.2"), 2],
   ])("%s: stored %i time(s), answered as a success", async (_what, again, times) => {

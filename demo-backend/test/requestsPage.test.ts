@@ -28,7 +28,9 @@ describe("a position in a text", () => {
   });
 
   it("the map address marks the position", () => {
-    expect(mapAddress({ lat: "43.76960", lon: "11.25580" })).toBe("https://www.openstreetmap.org/?mlat=43.76960&mlon=11.25580#map=17/43.76960/11.25580");
+    expect(mapAddress({ lat: "43.76960", lon: "11.25580" })).toBe(
+      "https://www.openstreetmap.org/?mlat=43.76960&mlon=11.25580#map=17/43.76960/11.25580",
+    );
   });
 });
 
@@ -36,23 +38,45 @@ describe("GET /richieste", () => {
   it("shows each request as a table of labelled fields, with the place of an accident linked to a map", async () => {
     await post(app, "/__test/reset", {});
     await post(app, "/api/sinistro", {
-      agency_id: AGENCY, nominativo: "Luca Verdi", tipo_sinistro: 1, localita: "43.76960, 11.25580 (± 12 m)",
-      circostanze: "Tamponamento\nin coda", file_voce: null, file_immagine: null, data: "2026-12-20 08:15", note: "",
+      agency_id: AGENCY,
+      nominativo: "Luca Verdi",
+      tipo_sinistro: 1,
+      localita: "43.76960, 11.25580 (± 12 m)",
+      circostanze: "Tamponamento\nin coda",
+      file_voce: null,
+      file_immagine: null,
+      data: "2026-12-20 08:15",
+      note: "",
     });
     await post(app, "/api/sinistro", {
-      agency_id: AGENCY, nominativo: "Anna Neri", tipo_sinistro: 2, localita: "Via Roma 12, 01100 Viterbo",
-      circostanze: "Allagamento", file_voce: null, file_immagine: null, data: "2026-12-21 09:00", note: "",
+      agency_id: AGENCY,
+      nominativo: "Anna Neri",
+      tipo_sinistro: 2,
+      localita: "Via Roma 12, 01100 Viterbo",
+      circostanze: "Allagamento",
+      file_voce: null,
+      file_immagine: null,
+      data: "2026-12-21 09:00",
+      note: "",
     });
     await post(app, "/api/appointment", {
-      agency_id: AGENCY, nominativo: "Mario Rossi", motivo: "Rinnovo", intermediario: "", data: "2027-01-15 10:30",
-      in_agenzia: true, indirizzo_scelto_cliente: null, recapito_cliente: "telefono: 333",
+      agency_id: AGENCY,
+      nominativo: "Mario Rossi",
+      motivo: "Rinnovo",
+      intermediario: "",
+      data: "2027-01-15 10:30",
+      in_agenzia: true,
+      indirizzo_scelto_cliente: null,
+      recapito_cliente: "telefono: 333",
     });
     const page = await get(app, "/richieste");
     expect(page.statusCode).toBe(200);
     expect(page.headers["cache-control"]).toBe("no-store");
     const html = page.body;
     expect(html).not.toContain('{"agency_id"');
-    expect(html).toContain('<th scope="row">Località</th><td>43.76960, 11.25580 (± 12 m)<br><a href="https://www.openstreetmap.org/?mlat=43.76960&#38;mlon=11.25580#map=17/43.76960/11.25580"');
+    expect(html).toContain(
+      '<th scope="row">Località</th><td>43.76960, 11.25580 (± 12 m)<br><a href="https://www.openstreetmap.org/?mlat=43.76960&#38;mlon=11.25580#map=17/43.76960/11.25580"',
+    );
     expect(html).toContain('<th scope="row">Tipo di sinistro</th><td>Incidente stradale con altro veicolo');
     expect(html).toContain('<th scope="row">Circostanze</th><td>Tamponamento<br>in coda</td>');
     expect(html).toContain('<th scope="row">In agenzia</th><td>sì</td>');
@@ -70,21 +94,40 @@ describe("the requests page is the agency's", () => {
     const reg = testServer({ edition: "customer" });
     try {
       await post(reg, "/api/accountRegistration", {
-        agency_id: AGENCY, nominativo: "Sara;;||;;Galli", nome: "Sara", cognome: "Galli", cap: "", indirizzo: "", citta: "",
-        provincia: "", telefono: "333", mail: "sara.galli@esempio.it", codfisc: "GLLSRA85A41M082Y", code: "Segreta-42",
-        aa: "true", ai: "false", ac: "false", ap: "false",
+        agency_id: AGENCY,
+        nominativo: "Sara;;||;;Galli",
+        nome: "Sara",
+        cognome: "Galli",
+        cap: "",
+        indirizzo: "",
+        citta: "",
+        provincia: "",
+        telefono: "333",
+        mail: "sara.galli@esempio.it",
+        codfisc: "GLLSRA85A41M082Y",
+        code: "Segreta-42",
+        aa: "true",
+        ai: "false",
+        ac: "false",
+        ap: "false",
       });
       const [mail] = (await get(reg, "/__test/requests?kind=outbox")).json() as Array<{ body: string }>;
       const token = /token=([A-Za-z0-9_-]+)/.exec(String(mail?.body))?.[1] as string;
       const page = await get(reg, "/richieste");
       expect(page.body).not.toContain(token);
       expect(page.body).toContain("conferma-account?token=…");
-      const form = /<form method="post" action="richieste\/collegamento"><input type="hidden" name="id" value="(\d+)"><input type="hidden" name="check" value="([^"]+)">/.exec(page.body);
+      const form =
+        /<form method="post" action="richieste\/collegamento"><input type="hidden" name="id" value="(\d+)"><input type="hidden" name="check" value="([^"]+)">/.exec(
+          page.body,
+        );
       expect(form).not.toBeNull();
-      const press = (id: string, check: string) => reg.inject({
-        method: "POST", url: "/richieste/collegamento", headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
-        payload: new URLSearchParams({ id, check }).toString(),
-      });
+      const press = (id: string, check: string) =>
+        reg.inject({
+          method: "POST",
+          url: "/richieste/collegamento",
+          headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
+          payload: new URLSearchParams({ id, check }).toString(),
+        });
       const followed = await press(form?.[1] as string, form?.[2] as string);
       expect(followed.statusCode).toBe(303);
       expect(followed.headers.location).toBe(`http://127.0.0.1:8787/conferma-account?token=${token}`);
@@ -93,7 +136,8 @@ describe("the requests page is the agency's", () => {
       expect((await press("999", form?.[2] as string)).statusCode).toBe(404);
       // A page of another site cannot post the button for the visitor.
       const foreign = await reg.inject({
-        method: "POST", url: "/richieste/collegamento",
+        method: "POST",
+        url: "/richieste/collegamento",
         headers: { host: "127.0.0.1:8787", origin: "https://sito-ostile.example", "content-type": "application/x-www-form-urlencoded" },
         payload: new URLSearchParams({ id: form?.[1] as string, check: form?.[2] as string }).toString(),
       });

@@ -15,7 +15,12 @@ const ORIGIN = "http://127.0.0.1:5173";
 let stack: Stack;
 beforeAll(async () => {
   // These tests sign far more uploads a minute than a client may; the limit has tests of its own.
-  stack = await startStack({ dataDir: tempDir(), testMode: true, appOrigins: [ORIGIN], rateLimits: { signatures: { max: 1000, windowMs: 60_000 } } });
+  stack = await startStack({
+    dataDir: tempDir(),
+    testMode: true,
+    appOrigins: [ORIGIN],
+    rateLimits: { signatures: { max: 1000, windowMs: 60_000 } },
+  });
 }, 30_000);
 afterAll(async () => {
   await stack?.stop();
@@ -79,7 +84,10 @@ describe("blob upload with the backend's signature", () => {
 
   it("the signature is write-only and for its own blob", async () => {
     const file = guid();
-    const { blobUrl, sasQueryString } = (await (await sas("orvenaform3", file, "jpg")).json()) as { blobUrl: string; sasQueryString: string };
+    const { blobUrl, sasQueryString } = (await (await sas("orvenaform3", file, "jpg")).json()) as {
+      blobUrl: string;
+      sasQueryString: string;
+    };
     const params = new URLSearchParams(sasQueryString);
     expect(params.get("sp")).toBe("cw");
     expect(params.get("sr")).toBe("b");
@@ -92,7 +100,9 @@ describe("blob upload with the backend's signature", () => {
     expect((await fetch(`${blobUrl}?${sasQueryString}`)).status).toBe(403);
     const other = blobUrl.replace(file, guid());
     const put = await fetch(`${other}?${sasQueryString}&comp=block&blockid=${blockId(0)}`, {
-      method: "PUT", headers: { "x-ms-blob-type": "BlockBlob" }, body: new Uint8Array([1]),
+      method: "PUT",
+      headers: { "x-ms-blob-type": "BlockBlob" },
+      body: new Uint8Array([1]),
     });
     expect(put.status).toBe(403);
   });
@@ -112,7 +122,11 @@ describe("blob upload with the backend's signature", () => {
   it("the blob service answers the app origin's preflight", async () => {
     const res = await fetch(`${stack.blobUrl}/devstoreaccount1/orvenaform3/${guid()}.jpg?comp=block`, {
       method: "OPTIONS",
-      headers: { Origin: ORIGIN, "Access-Control-Request-Method": "PUT", "Access-Control-Request-Headers": "content-type,x-ms-blob-type,x-ms-date" },
+      headers: {
+        Origin: ORIGIN,
+        "Access-Control-Request-Method": "PUT",
+        "Access-Control-Request-Headers": "content-type,x-ms-blob-type,x-ms-date",
+      },
     });
     expect(res.status).toBe(200);
     expect(res.headers.get("access-control-allow-origin")).toBe(ORIGIN);
@@ -140,7 +154,10 @@ describe("signatures create only new blobs", () => {
 
 /** The container as the backend's own key sees it, for blobs no signature could make. */
 function direct() {
-  const service = new BlobServiceClient(`${stack.blobUrl}/${AZURITE_ACCOUNT}`, new StorageSharedKeyCredential(AZURITE_ACCOUNT, AZURITE_KEY));
+  const service = new BlobServiceClient(
+    `${stack.blobUrl}/${AZURITE_ACCOUNT}`,
+    new StorageSharedKeyCredential(AZURITE_ACCOUNT, AZURITE_KEY),
+  );
   return service.getContainerClient("orvenaform3");
 }
 
@@ -152,12 +169,23 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 
 describe("the accident report's attachments", () => {
   const report = (over: Record<string, unknown>) => ({
-    agency_id: DEFAULTS.agencyId, nominativo: "Luca Verdi", tipo_sinistro: 1, localita: "Viterbo", circostanze: "Tamponamento",
-    file_voce: null, file_immagine: null, data: "2026-12-20 08:15", note: "", ...over,
+    agency_id: DEFAULTS.agencyId,
+    nominativo: "Luca Verdi",
+    tipo_sinistro: 1,
+    localita: "Viterbo",
+    circostanze: "Tamponamento",
+    file_voce: null,
+    file_immagine: null,
+    data: "2026-12-20 08:15",
+    note: "",
+    ...over,
   });
-  const send = (body: unknown) => fetch(`${stack.backendUrl}api/sinistro`, {
-    method: "POST", headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" }, body: JSON.stringify(body),
-  });
+  const send = (body: unknown) =>
+    fetch(`${stack.backendUrl}api/sinistro`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      body: JSON.stringify(body),
+    });
   const reports = async () => ((await (await fetch(`${stack.backendUrl}__test/requests?kind=sinistro`)).json()) as unknown[]).length;
   /** Stores bytes under a fresh name of the container, as an upload would, and answers the address. */
   async function stored(bytes: Buffer, ext: string, size?: number): Promise<string> {
@@ -172,47 +200,87 @@ describe("the accident report's attachments", () => {
     ["a PNG photo and a 3GP recording", async () => ({ file_immagine: await stored(PNG, "png"), file_voce: await stored(MP4, "3gp") })],
     ["an M4A recording alone", async () => ({ file_voce: await stored(M4A, "m4a") })],
     ["a photo of exactly the size limit", async () => ({ file_immagine: await stored(JPEG, "jpeg", 25 * 1024 * 1024) })],
-  ])("%s are accepted", async (_what, attachments) => {
-    const res = await send(report(await attachments()));
-    expect(res.status).toBe(201);
-    expect(await reports()).toBe(1);
-    await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
-  }, 30_000);
+  ])(
+    "%s are accepted",
+    async (_what, attachments) => {
+      const res = await send(report(await attachments()));
+      expect(res.status).toBe(201);
+      expect(await reports()).toBe(1);
+      await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
+    },
+    30_000,
+  );
 
   it.each([
-    ["a photo never uploaded", async () => ({ file_immagine: `${stack.blobUrl}/${AZURITE_ACCOUNT}/orvenaform3/${guid()}.jpg` }), "file_immagine (l'allegato non è stato caricato)"],
-    ["a photo that is a PNG named .jpg", async () => ({ file_immagine: await stored(PNG, "jpg") }), "file_immagine (il contenuto dell'allegato non corrisponde alla sua estensione)"],
-    ["a recording that is a JPEG named .wav", async () => ({ file_voce: await stored(JPEG, "wav") }), "file_voce (il contenuto dell'allegato non corrisponde alla sua estensione)"],
-    ["an M4A that is a WAV", async () => ({ file_voce: await stored(WAV, "m4a") }), "file_voce (il contenuto dell'allegato non corrisponde alla sua estensione)"],
+    [
+      "a photo never uploaded",
+      async () => ({ file_immagine: `${stack.blobUrl}/${AZURITE_ACCOUNT}/orvenaform3/${guid()}.jpg` }),
+      "file_immagine (l'allegato non è stato caricato)",
+    ],
+    [
+      "a photo that is a PNG named .jpg",
+      async () => ({ file_immagine: await stored(PNG, "jpg") }),
+      "file_immagine (il contenuto dell'allegato non corrisponde alla sua estensione)",
+    ],
+    [
+      "a recording that is a JPEG named .wav",
+      async () => ({ file_voce: await stored(JPEG, "wav") }),
+      "file_voce (il contenuto dell'allegato non corrisponde alla sua estensione)",
+    ],
+    [
+      "an M4A that is a WAV",
+      async () => ({ file_voce: await stored(WAV, "m4a") }),
+      "file_voce (il contenuto dell'allegato non corrisponde alla sua estensione)",
+    ],
     ["an empty recording", async () => ({ file_voce: await stored(Buffer.alloc(0), "wav") }), "file_voce (l'allegato è vuoto)"],
-    ["a photo one byte past the size limit", async () => ({ file_immagine: await stored(JPEG, "jpg", 25 * 1024 * 1024 + 1) }), "file_immagine (l'allegato supera 25 MiB)"],
-    ["a good photo with a bad recording", async () => ({ file_immagine: await stored(JPEG, "jpg"), file_voce: await stored(PNG, "wav") }), "file_voce (il contenuto dell'allegato non corrisponde alla sua estensione)"],
-    ["a blob of another account", async () => ({ file_immagine: (await stored(JPEG, "jpg")).replace(AZURITE_ACCOUNT, "altroaccount") }), "file_immagine (non è l'indirizzo di un allegato caricato)"],
-  ])("%s is refused with 400 and nothing is stored", async (_what, attachments, reason) => {
-    const res = await send(report(await attachments()));
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ error: `Campo non valido: ${reason}` });
-    expect(await reports()).toBe(0);
-  }, 30_000);
+    [
+      "a photo one byte past the size limit",
+      async () => ({ file_immagine: await stored(JPEG, "jpg", 25 * 1024 * 1024 + 1) }),
+      "file_immagine (l'allegato supera 25 MiB)",
+    ],
+    [
+      "a good photo with a bad recording",
+      async () => ({ file_immagine: await stored(JPEG, "jpg"), file_voce: await stored(PNG, "wav") }),
+      "file_voce (il contenuto dell'allegato non corrisponde alla sua estensione)",
+    ],
+    [
+      "a blob of another account",
+      async () => ({ file_immagine: (await stored(JPEG, "jpg")).replace(AZURITE_ACCOUNT, "altroaccount") }),
+      "file_immagine (non è l'indirizzo di un allegato caricato)",
+    ],
+  ])(
+    "%s is refused with 400 and nothing is stored",
+    async (_what, attachments, reason) => {
+      const res = await send(report(await attachments()));
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({ error: `Campo non valido: ${reason}` });
+      expect(await reports()).toBe(0);
+    },
+    30_000,
+  );
 
   it.each([
     ["photo and recording", async () => ({ file_immagine: await stored(JPEG, "jpg"), file_voce: await stored(WAV, "wav") })],
     ["a recording alone", async () => ({ file_voce: await stored(WAV, "wav") })],
-  ])("a report with %s sent again is the one already held: a success, stored once", async (_what, attachments) => {
-    await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
-    const body = report(await attachments());
-    const first = await send(body);
-    expect(first.status).toBe(201);
-    const { id } = (await first.json()) as { id: number };
-    // The answer was lost on its way: the phone sends the same report again, maybe with its notes as typed then.
-    const again = await send({ ...body, note: "ripetuta" });
-    expect(again.status).toBe(200);
-    expect(await again.json()).toEqual({ ok: true, id });
-    expect(await reports()).toBe(1);
-    // Another report with other attachments is another report.
-    expect((await send(report({ file_immagine: await stored(JPEG, "jpg") }))).status).toBe(201);
-    expect(await reports()).toBe(2);
-  }, 30_000);
+  ])(
+    "a report with %s sent again is the one already held: a success, stored once",
+    async (_what, attachments) => {
+      await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
+      const body = report(await attachments());
+      const first = await send(body);
+      expect(first.status).toBe(201);
+      const { id } = (await first.json()) as { id: number };
+      // The answer was lost on its way: the phone sends the same report again, maybe with its notes as typed then.
+      const again = await send({ ...body, note: "ripetuta" });
+      expect(again.status).toBe(200);
+      expect(await again.json()).toEqual({ ok: true, id });
+      expect(await reports()).toBe(1);
+      // Another report with other attachments is another report.
+      expect((await send(report({ file_immagine: await stored(JPEG, "jpg") }))).status).toBe(201);
+      expect(await reports()).toBe(2);
+    },
+    30_000,
+  );
 
   it("reports without attachments are never taken for one another: only attachments tie a repeat to its report", async () => {
     await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
@@ -235,10 +303,18 @@ it("the requests page shows the report's photo and recording through short-lived
   const photo = await upload(new Uint8Array(JPEG), "jpg", "image/jpeg");
   const voice = await upload(new Uint8Array(WAV), "wav", "text/html");
   const sent = await fetch(`${stack.backendUrl}api/sinistro`, {
-    method: "POST", headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
     body: JSON.stringify({
-      agency_id: DEFAULTS.agencyId, nominativo: "Luca Verdi", tipo_sinistro: 1, localita: "Viterbo", circostanze: "Tamponamento",
-      file_voce: voice.blobUrl, file_immagine: photo.blobUrl, data: "2026-12-20 08:15", note: "",
+      agency_id: DEFAULTS.agencyId,
+      nominativo: "Luca Verdi",
+      tipo_sinistro: 1,
+      localita: "Viterbo",
+      circostanze: "Tamponamento",
+      file_voce: voice.blobUrl,
+      file_immagine: photo.blobUrl,
+      data: "2026-12-20 08:15",
+      note: "",
     }),
   });
   expect(sent.status).toBe(201);
@@ -248,7 +324,10 @@ it("the requests page shows the report's photo and recording through short-lived
   const decode = (s: string) => s.replace(/&#(\d+);/g, (_m, n: string) => String.fromCharCode(Number(n)));
   const img = /<img src="([^"]+)"/.exec(html)?.[1];
   const audio = /<audio controls preload="none" src="([^"]+)"/.exec(html)?.[1];
-  for (const [src, bytes, type] of [[img, JPEG, "image/jpeg"], [audio, WAV, "audio/wav"]] as const) {
+  for (const [src, bytes, type] of [
+    [img, JPEG, "image/jpeg"],
+    [audio, WAV, "audio/wav"],
+  ] as const) {
     const address = new URL(decode(String(src)));
     expect(address.searchParams.get("sp")).toBe("r");
     expect(Date.parse(String(address.searchParams.get("se"))) - Date.now()).toBeLessThanOrEqual(10 * 60 * 1000);
@@ -284,29 +363,62 @@ it("the stack takes every backend setting read from the environment, the removed
   const origin = "http://127.0.0.1:6001";
   const agencyId = "0b7c3d2e-1f4a-4b5c-8d6e-7f8091a2b3c4";
   const config = readConfig({
-    DEMO_HOST: "127.0.0.1", DEMO_PORT: "0", DEMO_EDITION: "association", DEMO_DATA_DIR: dataDir, DEMO_AGENCY_ID: agencyId,
-    DEMO_APP_ORIGINS: origin, DEMO_REMOVED_AGENTS: "Rimosso@Example.org", DEMO_TEST_MODE: "1",
+    DEMO_HOST: "127.0.0.1",
+    DEMO_PORT: "0",
+    DEMO_EDITION: "association",
+    DEMO_DATA_DIR: dataDir,
+    DEMO_AGENCY_ID: agencyId,
+    DEMO_APP_ORIGINS: origin,
+    DEMO_REMOVED_AGENTS: "Rimosso@Example.org",
+    DEMO_TEST_MODE: "1",
     // The blob settings name another service: the stack's own blob service replaces them.
-    DEMO_BLOB_URL: "http://127.0.0.1:1", DEMO_STORAGE_ACCOUNT: "altro", DEMO_STORAGE_KEY: "YWx0cm8=",
+    DEMO_BLOB_URL: "http://127.0.0.1:1",
+    DEMO_STORAGE_ACCOUNT: "altro",
+    DEMO_STORAGE_KEY: "YWx0cm8=",
   });
   const other = await startStack(stackOptionsFrom(config));
   try {
     const url = other.backendUrl;
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    expect(other.config).toMatchObject({ edition: "association", agencyId, appOrigins: [origin], removedAgents: ["rimosso@example.org"], testMode: true, dataDir });
+    expect(other.config).toMatchObject({
+      edition: "association",
+      agencyId,
+      appOrigins: [origin],
+      removedAgents: ["rimosso@example.org"],
+      testMode: true,
+      dataDir,
+    });
     expect(other.config.blobUrl).toBe(other.blobUrl);
     // Edition and agency.
     const settings = (await (await fetch(`${url}api/settings?id=${agencyId}`)).json()) as Record<string, unknown>;
     expect(settings.account_registration).toBe(true);
     // The app origins: CORS for the given one only.
-    const preflight = await fetch(`${url}api/account`, { method: "OPTIONS", headers: { Origin: origin, "Access-Control-Request-Method": "POST" } });
+    const preflight = await fetch(`${url}api/account`, {
+      method: "OPTIONS",
+      headers: { Origin: origin, "Access-Control-Request-Method": "POST" },
+    });
     expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
     // The removed agents: refused as the backend alone refuses them.
     const agent = {
-      agency_id: agencyId, nominativo: "Rossi Mario", ragione_sociale: "Rossi", cap: "01100", indirizzo: "Via Roma 1", citta: "Viterbo",
-      provincia: "VT", telefono: "0761", fax: "", mail: "rimosso@example.org", Rui: "", Brv: true, data_iscrizione: "2026-12-20",
+      agency_id: agencyId,
+      nominativo: "Rossi Mario",
+      ragione_sociale: "Rossi",
+      cap: "01100",
+      indirizzo: "Via Roma 1",
+      citta: "Viterbo",
+      provincia: "VT",
+      telefono: "0761",
+      fax: "",
+      mail: "rimosso@example.org",
+      Rui: "",
+      Brv: true,
+      data_iscrizione: "2026-12-20",
     };
-    const posted = await fetch(`${url}api/account`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(agent) });
+    const posted = await fetch(`${url}api/account`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(agent),
+    });
     expect(posted.status).toBe(403);
     // Test mode, and the data folder.
     expect((await fetch(`${url}__test/requests?kind=account`)).status).toBe(200);
@@ -318,7 +430,10 @@ it("the stack takes every backend setting read from the environment, the removed
 
 it("uploads whose signature has expired leave the upload container; an accepted report's copy stays", async () => {
   const db = new DemoDb(tempDir());
-  const service = new BlobServiceClient(`${stack.blobUrl}/${AZURITE_ACCOUNT}`, new StorageSharedKeyCredential(AZURITE_ACCOUNT, AZURITE_KEY));
+  const service = new BlobServiceClient(
+    `${stack.blobUrl}/${AZURITE_ACCOUNT}`,
+    new StorageSharedKeyCredential(AZURITE_ACCOUNT, AZURITE_KEY),
+  );
   const names = [`${guid()}.jpg`, `${guid()}.jpg`, `${guid()}.jpg`];
   const signedAt = Date.now();
   names.forEach((name, i) => db.blobs.claimBlobName(name, signedAt + i * 60_000));

@@ -26,7 +26,10 @@ class PipeSession {
   private listeners = new Set<(m: CdpMessage) => void>();
   private buffer = "";
 
-  constructor(private readonly out: Writable, input: Readable) {
+  constructor(
+    private readonly out: Writable,
+    input: Readable,
+  ) {
     input.on("data", (chunk: Buffer) => {
       this.buffer += chunk.toString("utf8");
       for (let end = this.buffer.indexOf("\0"); end >= 0; end = this.buffer.indexOf("\0")) {
@@ -91,7 +94,14 @@ export class BareBrowser {
 
   static launch(executablePath: string, args: string[]): BareBrowser {
     const profileDir = mkdtempSync(join(tmpdir(), "agency-bench-profile-"));
-    const flags = ["--headless=new", "--remote-debugging-pipe", `--user-data-dir=${profileDir}`, "--no-default-browser-check", ...args, ...directLaunchFlags()];
+    const flags = [
+      "--headless=new",
+      "--remote-debugging-pipe",
+      `--user-data-dir=${profileDir}`,
+      "--no-default-browser-check",
+      ...args,
+      ...directLaunchFlags(),
+    ];
     const chrome = spawn(executablePath, [...flags, "about:blank"], { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] });
     const cdp = new PipeSession(chrome.stdio[3] as Writable, chrome.stdio[4] as Readable);
     return new BareBrowser(chrome, cdp, profileDir);
@@ -101,15 +111,22 @@ export class BareBrowser {
    * Opens `url` in a fresh context. `initScript` runs before the page's own scripts and may call
    * the binding `binding` once; the promise returned with the page resolves with its payload.
    */
-  async open(url: string, options: BarePageOptions, initScript: string, binding: string): Promise<{ page: BarePage; reported: Promise<string> }> {
+  async open(
+    url: string,
+    options: BarePageOptions,
+    initScript: string,
+    binding: string,
+  ): Promise<{ page: BarePage; reported: Promise<string> }> {
     const { cdp } = this;
     const { browserContextId } = await cdp.send("Target.createBrowserContext", { disposeOnDetach: true });
     const { targetId } = await cdp.send("Target.createTarget", { url: "about:blank", browserContextId });
     const sessionId = String((await cdp.send("Target.attachToTarget", { targetId, flatten: true })).sessionId);
-    const send = (method: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> => cdp.send(method, params, sessionId);
+    const send = (method: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> =>
+      cdp.send(method, params, sessionId);
     await send("Emulation.setDeviceMetricsOverride", { width: options.width, height: options.height, deviceScaleFactor: 1, mobile: false });
     await send("Emulation.setLocaleOverride", { locale: options.locale });
-    if (options.reducedMotion) await send("Emulation.setEmulatedMedia", { features: [{ name: "prefers-reduced-motion", value: "reduce" }] });
+    if (options.reducedMotion)
+      await send("Emulation.setEmulatedMedia", { features: [{ name: "prefers-reduced-motion", value: "reduce" }] });
     await send("Page.enable");
     await send("Runtime.addBinding", { name: binding });
     await send("Page.addScriptToEvaluateOnNewDocument", { source: initScript });

@@ -22,14 +22,23 @@ function randomFile(size: number): Blob {
 }
 
 function guid(): string {
-  const s4 = (): string => Math.floor(Math.random() * 0x10000).toString(16).padStart(4, "0");
+  const s4 = (): string =>
+    Math.floor(Math.random() * 0x10000)
+      .toString(16)
+      .padStart(4, "0");
   return `${s4()}${s4()}-${s4()}-${s4()}-${s4()}-${s4()}${s4()}${s4()}`;
 }
 
 async function ours(apiUrl: string, blob: Blob): Promise<BenchResult> {
   let maxHeld = 0;
   const plain = blobFile("memory://temp/bench.jpg", blob);
-  const file: AppFile = { ...plain, read: (start, end) => { maxHeld = Math.max(maxHeld, end - start); return plain.read(start, end); } };
+  const file: AppFile = {
+    ...plain,
+    read: (start, end) => {
+      maxHeld = Math.max(maxHeld, end - start);
+      return plain.read(start, end);
+    },
+  };
   const upload = new UploadManager(new WebHttp(window.fetch.bind(window)), { get: () => null, set: () => {}, remove: () => {} }, apiUrl);
   const t0 = performance.now();
   const blobUrl = await new Promise<string>((resolve, reject) => {
@@ -40,7 +49,10 @@ async function ours(apiUrl: string, blob: Blob): Promise<BenchResult> {
 
 async function sdk(apiUrl: string, blob: Blob, blocks: boolean): Promise<BenchResult> {
   const t0 = performance.now();
-  const sas = (await (await fetch(`${apiUrl}createSASCode?container=orvenaform3&file=${guid()}&ext=jpg`)).json()) as { blobUrl: string; sasQueryString: string };
+  const sas = (await (await fetch(`${apiUrl}createSASCode?container=orvenaform3&file=${guid()}&ext=jpg`)).json()) as {
+    blobUrl: string;
+    sasQueryString: string;
+  };
   const client = new BlockBlobClient(`${sas.blobUrl}?${sas.sasQueryString}`);
   await client.uploadData(blob, blocks ? { blockSize: 262144, concurrency: 1, maxSingleShotSize: 0 } : {});
   return { ms: performance.now() - t0, maxHeld: blocks ? 262144 : blob.size, blobUrl: sas.blobUrl };

@@ -26,7 +26,11 @@ describe("readResultPage", () => {
     ["a fifth cell without its end", `<tr class="odd"><td>a<td>b<td>c<td>d<td>${INSURED_STATUS}`, false],
     // A cell without its end is empty, but still counts: the status is then the sixth piece.
     ["an unclosed earlier cell", `<tr class="odd"><td>a<td>b</td><td>c</td><td>d</td><td>e</td><td>${INSURED_STATUS}</td>`, false],
-    ["a cell with attributes is not counted", `<tr class="odd"><td class="x">a</td><td>b</td><td>c</td><td>d</td><td>e</td><td>${INSURED_STATUS}</td>`, true],
+    [
+      "a cell with attributes is not counted",
+      `<tr class="odd"><td class="x">a</td><td>b</td><td>c</td><td>d</td><td>e</td><td>${INSURED_STATUS}</td>`,
+      true,
+    ],
     ["only the first odd row counts", row("Scaduto") + row(INSURED_STATUS), false],
     ["cells before the marker are ignored", `<td>x</td>${row(INSURED_STATUS)}`, true],
     ["no odd row", "<table><tr><td>Nessun risultato</td></tr></table>", null],
@@ -115,7 +119,8 @@ describe("the promise core", () => {
     await rca.collectInfos();
     http.respond = () => ({ status: 200, body: { data: row(INSURED_STATUS) } });
     await expect(rca.requestRCAInfo("A", "AB123CD", "X")).resolves.toEqual({
-      insured: true, cells: ["Autovettura", "AB123CD", "Aurora", "01/01/2030", INSURED_STATUS],
+      insured: true,
+      cells: ["Autovettura", "AB123CD", "Aurora", "01/01/2030", INSURED_STATUS],
     });
     const failures: [FakeAnswer | "network-error", string][] = [
       [{ status: 200, body: { data: "<p>Codice errato</p>" } }, "captcha invalido"],

@@ -13,7 +13,6 @@ export type RcaErrorReason = "captcha invalido" | "errore generico";
 export const CAPTCHA_INVALID: RcaErrorReason = "captcha invalido";
 export const GENERIC_ERROR: RcaErrorReason = "errore generico";
 
-
 /** Where the agency identifier comes from: the content store. */
 export interface AgencyIdSource {
   readonly agency_id: string;
@@ -30,7 +29,10 @@ export class RCAManager {
   /** The portal cookie that came with that captcha. */
   cookieData: string | null = null;
 
-  constructor(private readonly net: NetworkManager, private readonly store: AgencyIdSource) {}
+  constructor(
+    private readonly net: NetworkManager,
+    private readonly store: AgencyIdSource,
+  ) {}
 
   /**
    * Fetches a new captcha and its cookie; rejects when the request fails or the answer lacks either
@@ -51,8 +53,9 @@ export class RCAManager {
     const cookie = this.cookieData;
     // No captcha was ever fetched: there is nothing the answer could belong to.
     if (cookie === null) throw new Error(CAPTCHA_INVALID);
-    const answer = await this.net.postRcaSearch(this.store.agency_id, tipoVeicolo, targa, captcha, cookie)
-      .catch(() => { throw new Error(GENERIC_ERROR); });
+    const answer = await this.net.postRcaSearch(this.store.agency_id, tipoVeicolo, targa, captcha, cookie).catch(() => {
+      throw new Error(GENERIC_ERROR);
+    });
     const row = readResultRow(resultPageOf(answer));
     if (!row) throw new Error(CAPTCHA_INVALID);
     return row;
@@ -68,10 +71,18 @@ export class RCAManager {
 
   /** Sends the search with the captcha answer; `onResult` receives true when the vehicle is insured. */
   RequestRCAInfo(
-    tipoVeicolo: VehicleCode, targa: string, captcha: string,
-    onResult?: Success<boolean>, onError?: Failure<RcaErrorReason>,
+    tipoVeicolo: VehicleCode,
+    targa: string,
+    captcha: string,
+    onResult?: Success<boolean>,
+    onError?: Failure<RcaErrorReason>,
   ): void {
-    settle(this.requestRCAInfo(tipoVeicolo, targa, captcha).then((row) => row.insured), onResult, onError, reasonOf);
+    settle(
+      this.requestRCAInfo(tipoVeicolo, targa, captcha).then((row) => row.insured),
+      onResult,
+      onError,
+      reasonOf,
+    );
   }
 }
 

@@ -50,8 +50,12 @@ async function record(s: Setup, seconds: number): Promise<void> {
   s.platform.files.files.set(s.manager.audioPath as string, { bytes: new Uint8Array(50) });
 }
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("where recordings and sounds live", () => {
   it.each([
@@ -84,7 +88,11 @@ describe("where recordings and sounds live", () => {
   });
 
   it("creates the two sound players once, under the asset prefix on Android", () => {
-    for (const [name, prefix] of [["Android", "/android_asset/www/"], ["iOS", ""], ["browser", ""]]) {
+    for (const [name, prefix] of [
+      ["Android", "/android_asset/www/"],
+      ["iOS", ""],
+      ["browser", ""],
+    ]) {
       const s = setup(name);
       s.manager.init();
       s.manager.init();
@@ -171,8 +179,18 @@ describe("recording", () => {
   });
 
   it.each([
-    ["a folder that cannot be resolved", (s: Setup) => { s.platform.files.failingDirectories.add("externalRoot"); }],
-    ["a microphone that cannot be opened", (s: Setup) => { s.platform.audio.recorderStartFailure = new Error("Microfono non disponibile"); }],
+    [
+      "a folder that cannot be resolved",
+      (s: Setup) => {
+        s.platform.files.failingDirectories.add("externalRoot");
+      },
+    ],
+    [
+      "a microphone that cannot be opened",
+      (s: Setup) => {
+        s.platform.audio.recorderStartFailure = new Error("Microfono non disponibile");
+      },
+    ],
   ])("%s reports the error and leaves the manager ready for a new recording", async (_what, breakIt) => {
     const s = setup();
     breakIt(s);
@@ -262,8 +280,26 @@ describe("upload", () => {
     const urls: (string | null)[] = [];
     const texts: string[] = [];
     const twice = async (): Promise<void> => {
-      await new Promise<void>((done) => s.manager.uploadAttachmentImg((u) => { urls.push(u); done(); }, undefined, (t) => texts.push(t)));
-      await new Promise<void>((done) => s.manager.uploadAttachmentAudio((u) => { urls.push(u); done(); }, undefined, (t) => texts.push(t)));
+      await new Promise<void>((done) =>
+        s.manager.uploadAttachmentImg(
+          (u) => {
+            urls.push(u);
+            done();
+          },
+          undefined,
+          (t) => texts.push(t),
+        ),
+      );
+      await new Promise<void>((done) =>
+        s.manager.uploadAttachmentAudio(
+          (u) => {
+            urls.push(u);
+            done();
+          },
+          undefined,
+          (t) => texts.push(t),
+        ),
+      );
     };
     await twice();
     await twice();
@@ -294,8 +330,20 @@ describe("upload", () => {
   });
 
   it.each([
-    ["the signature fails", (s: Setup) => { s.http.respond = () => ({ status: 500, text: "down" }); }, { status: 500, reason: "Firma di accesso non ottenuta", step: "signature" }],
-    ["the file is gone", (s: Setup) => { s.platform.files.files.clear(); }, { status: 0, reason: "File non leggibile" }],
+    [
+      "the signature fails",
+      (s: Setup) => {
+        s.http.respond = () => ({ status: 500, text: "down" });
+      },
+      { status: 500, reason: "Firma di accesso non ottenuta", step: "signature" },
+    ],
+    [
+      "the file is gone",
+      (s: Setup) => {
+        s.platform.files.files.clear();
+      },
+      { status: 0, reason: "File non leggibile" },
+    ],
   ])("when %s the error function hears it and the photo stays unsent", async (_what, breakIt, failure) => {
     vi.useRealTimers();
     const s = setup();
@@ -303,7 +351,12 @@ describe("upload", () => {
     breakIt(s);
     const failures: UploadFailure[] = [];
     const success = vi.fn();
-    await new Promise<void>((done) => s.manager.uploadAttachmentImg(success, (f) => { failures.push(f); done(); }));
+    await new Promise<void>((done) =>
+      s.manager.uploadAttachmentImg(success, (f) => {
+        failures.push(f);
+        done();
+      }),
+    );
     expect(failures).toEqual([failure]);
     expect(success).not.toHaveBeenCalled();
     expect([s.manager.imgSent, s.manager.imgURL]).toEqual([false, null]);

@@ -131,7 +131,9 @@ export class AttachedFilesManager {
   }
 
   private async record(
-    take: number, progress: ((seconds: number) => void) | null | undefined, error: Failure<string>,
+    take: number,
+    progress: ((seconds: number) => void) | null | undefined,
+    error: Failure<string>,
   ): Promise<void | typeof OVERTAKEN> {
     const place = withRecordedExtension(this.platform.traits.recording, this.platform.audio.recordedExtension);
     let dir: { address: string };
@@ -228,8 +230,8 @@ export class AttachedFilesManager {
 
   /** The photo and the finished recording, for a report kept to be sent later. */
   currentAttachments(): { photo: AttachmentSource | null; voice: AttachmentSource | null } {
-    const photo = this.imgData === null ? null
-      : { address: this.imgData, ext: extensionOf(this.imgData), url: this.imgSent ? this.imgURL : null };
+    const photo =
+      this.imgData === null ? null : { address: this.imgData, ext: extensionOf(this.imgData), url: this.imgSent ? this.imgURL : null };
     const recorded = this.audioData !== null && !this.recording && this.audioPath !== null && this.audioFilename !== null;
     const voice = recorded
       ? { address: this.audioPath as string, ext: extensionOf(this.audioFilename as string), url: this.audioSent ? this.audioURL : null }
@@ -253,12 +255,20 @@ export class AttachedFilesManager {
 
   // Where nothing new is to be sent, the two operations answer at once.
 
-  uploadAttachmentImg(onSuccess?: Success<string | null>, onError?: Failure<UploadFailure>, onProgress?: ((text: string) => void) | null): void {
+  uploadAttachmentImg(
+    onSuccess?: Success<string | null>,
+    onError?: Failure<UploadFailure>,
+    onProgress?: ((text: string) => void) | null,
+  ): void {
     if (this.imageToSend() === null) onSuccess?.(this.imgURL);
     else settle(this.uploadImage(onProgress), onSuccess, onError, uploadFailureOf);
   }
 
-  uploadAttachmentAudio(onSuccess?: Success<string | null>, onError?: Failure<UploadFailure>, onProgress?: ((text: string) => void) | null): void {
+  uploadAttachmentAudio(
+    onSuccess?: Success<string | null>,
+    onError?: Failure<UploadFailure>,
+    onProgress?: ((text: string) => void) | null,
+  ): void {
     if (this.voiceToSend() === null) onSuccess?.(this.sentVoiceUrl());
     else settle(this.uploadVoice(onProgress), onSuccess, onError, uploadFailureOf);
   }
@@ -290,7 +300,10 @@ export class AttachedFilesManager {
   }
 
   private async uploadAudio(
-    player: AudioRecorder | AudioPlayer, path: string, fileName: string, onProgress: ((text: string) => void) | null | undefined,
+    player: AudioRecorder | AudioPlayer,
+    path: string,
+    fileName: string,
+    onProgress: ((text: string) => void) | null | undefined,
   ): Promise<string> {
     const url = await this.send(path, extensionOf(fileName), onProgress);
     if (this.audioData === player) {

@@ -26,7 +26,10 @@ export const OVERTAKEN: unique symbol = Symbol("overtaken");
  * words it; an overtaken operation reports nothing.
  */
 export function settle<T, E>(
-  work: Promise<T | typeof OVERTAKEN>, success: Success<T>, error: Failure<E>, failure: (err: unknown) => E,
+  work: Promise<T | typeof OVERTAKEN>,
+  success: Success<T>,
+  error: Failure<E>,
+  failure: (err: unknown) => E,
 ): void {
   work.then(
     (value) => {

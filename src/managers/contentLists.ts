@@ -2,8 +2,20 @@
 // key, whether an offline start needs it and which selection takes its first entry. The store and
 // the client are driven from here; the readers of the records are in recordReaders.ts.
 import type {
-  AccidentType, AgencySettings, Agreement, AssistancePoint, CarBodyShop, Company, Cooperation, GeneralListItem,
-  GlassService, HealthEntry, Product, StaffMember, SubAgency, Tab,
+  AccidentType,
+  AgencySettings,
+  Agreement,
+  AssistancePoint,
+  CarBodyShop,
+  Company,
+  Cooperation,
+  GeneralListItem,
+  GlassService,
+  HealthEntry,
+  Product,
+  StaffMember,
+  SubAgency,
+  Tab,
 } from "../records";
 import { isObject, isRecordList, type ArrivedRecord } from "../answerChecks";
 
@@ -62,16 +74,44 @@ export function isUsableAnswer<F extends ContentField>(field: F, value: unknown)
 export const CONTENT_LISTS: { [F in ContentField]: ContentList<F> } = {
   settings: { path: "settings", storageKey: "orvena_settings", requiredOffline: true, written: 1, loaded: 1 },
   tabs: { path: "tabs", storageKey: "orvena_tabs", requiredOffline: true, written: 3, loaded: 2 },
-  agenti: { path: "staff", storageKey: "orvena_agenti", requiredOffline: true, firstSelection: "agente_selezionato", written: 2, loaded: 3 },
-  companies: { path: "companies", storageKey: "orvena_companies", requiredOffline: true, firstSelection: "compagnia_selezionata", written: 4, loaded: 4 },
+  agenti: {
+    path: "staff",
+    storageKey: "orvena_agenti",
+    requiredOffline: true,
+    firstSelection: "agente_selezionato",
+    written: 2,
+    loaded: 3,
+  },
+  companies: {
+    path: "companies",
+    storageKey: "orvena_companies",
+    requiredOffline: true,
+    firstSelection: "compagnia_selezionata",
+    written: 4,
+    loaded: 4,
+  },
   subagencies: { path: "subagencies", storageKey: "orvena_subagencies", requiredOffline: true, written: 5, loaded: 5 },
   products: { path: "products", storageKey: "orvena_products", requiredOffline: true, written: 6, loaded: 6 },
-  accident_types: { path: "AccidentTypes", storageKey: "orvena_accident_types", requiredOffline: true, firstSelection: "accident_type_selected", written: 7, loaded: 7 },
+  accident_types: {
+    path: "AccidentTypes",
+    storageKey: "orvena_accident_types",
+    requiredOffline: true,
+    firstSelection: "accident_type_selected",
+    written: 7,
+    loaded: 7,
+  },
   agreements: { path: "agreements", storageKey: "orvena_agreements", requiredOffline: true, written: 8, loaded: 8 },
   cooperations: { path: "cooperations", storageKey: "orvena_cooperations", requiredOffline: true, written: 9, loaded: 9 },
   carbody: { path: "carbodies", storageKey: "orvena_carbody", requiredOffline: false, written: 10, loaded: 10 },
   glasses: { path: "glasses", storageKey: "orvena_glasses", requiredOffline: false, written: 12, loaded: 12 },
-  healths: { path: "healts", storageKey: "orvena_healts", requiredOffline: false, firstSelection: "healt_selezionata", written: 11, loaded: 11 },
+  healths: {
+    path: "healts",
+    storageKey: "orvena_healts",
+    requiredOffline: false,
+    firstSelection: "healt_selezionata",
+    written: 11,
+    loaded: 11,
+  },
   general_lists: { path: "generalLists", storageKey: "orvena_gLists", requiredOffline: true, written: 13, loaded: 13 },
   assistancies: { path: "assistancies", storageKey: "orvena_assistancies", requiredOffline: true, written: 14, loaded: 14 },
 };

@@ -8,9 +8,20 @@ import type { SavedVehicle } from "./savedVehicle";
 
 function vehicle(endDate: string | null, extra: Partial<SavedVehicle> = {}): SavedVehicle {
   return {
-    vehicle: "automobile", code: "A", plate: "AB123CD", kind: "Autovettura", rowPlate: "AB123CD", insurer: "Aurora",
-    dateText: endDate, endDate, insured: true, checkedAt: "2027-01-01T10:00:00.000Z", reminder: null, noticeShown: null,
-    lapsedNotice: false, ...extra,
+    vehicle: "automobile",
+    code: "A",
+    plate: "AB123CD",
+    kind: "Autovettura",
+    rowPlate: "AB123CD",
+    insurer: "Aurora",
+    dateText: endDate,
+    endDate,
+    insured: true,
+    checkedAt: "2027-01-01T10:00:00.000Z",
+    reminder: null,
+    noticeShown: null,
+    lapsedNotice: false,
+    ...extra,
   };
 }
 
@@ -19,16 +30,31 @@ const rome = (text: string): Date => new Date(text);
 
 describe("the reminders' times", () => {
   it.each<[string, string | null, string, string[]]>([
-    ["a cover ending in summer, asked in winter: the 30-day one in winter time", "2027-04-15", "2027-01-10T12:00:00+01:00",
-      ["2027-03-16T09:00:00+01:00", "2027-04-08T09:00:00+02:00", "2027-04-14T09:00:00+02:00"]],
-    ["the last day of a month", "2027-03-31", "2027-01-10T12:00:00+01:00",
-      ["2027-03-01T09:00:00+01:00", "2027-03-24T09:00:00+01:00", "2027-03-30T09:00:00+02:00"]],
-    ["the first of March in a leap year", "2028-03-01", "2028-01-10T12:00:00+01:00",
-      ["2028-01-31T09:00:00+01:00", "2028-02-23T09:00:00+01:00", "2028-02-29T09:00:00+01:00"]],
-    ["across the year's end", "2028-01-05", "2027-11-01T12:00:00+01:00",
-      ["2027-12-06T09:00:00+01:00", "2027-12-29T09:00:00+01:00", "2028-01-04T09:00:00+01:00"]],
-    ["a date within 7 days: only the last one is still ahead", "2027-06-20", "2027-06-15T08:00:00+02:00",
-      ["2027-06-19T09:00:00+02:00"]],
+    [
+      "a cover ending in summer, asked in winter: the 30-day one in winter time",
+      "2027-04-15",
+      "2027-01-10T12:00:00+01:00",
+      ["2027-03-16T09:00:00+01:00", "2027-04-08T09:00:00+02:00", "2027-04-14T09:00:00+02:00"],
+    ],
+    [
+      "the last day of a month",
+      "2027-03-31",
+      "2027-01-10T12:00:00+01:00",
+      ["2027-03-01T09:00:00+01:00", "2027-03-24T09:00:00+01:00", "2027-03-30T09:00:00+02:00"],
+    ],
+    [
+      "the first of March in a leap year",
+      "2028-03-01",
+      "2028-01-10T12:00:00+01:00",
+      ["2028-01-31T09:00:00+01:00", "2028-02-23T09:00:00+01:00", "2028-02-29T09:00:00+01:00"],
+    ],
+    [
+      "across the year's end",
+      "2028-01-05",
+      "2027-11-01T12:00:00+01:00",
+      ["2027-12-06T09:00:00+01:00", "2027-12-29T09:00:00+01:00", "2028-01-04T09:00:00+01:00"],
+    ],
+    ["a date within 7 days: only the last one is still ahead", "2027-06-20", "2027-06-15T08:00:00+02:00", ["2027-06-19T09:00:00+02:00"]],
     ["the day before the end, after 9:00: none is left", "2027-06-20", "2027-06-19T09:30:00+02:00", []],
     ["a date in the past", "2026-12-01", "2027-01-10T12:00:00+01:00", []],
     ["today", "2027-01-10", "2027-01-10T08:00:00+01:00", []],
@@ -62,7 +88,13 @@ describe("the menu's notice in a browser", () => {
     ["the end day itself, the last one not shown yet", menu(7), "2027-04-15T20:00:00+02:00", 1, "scade oggi"],
     ["after the end day", menu(), "2027-04-16T00:00:00+02:00", null, null],
     ["reminders not asked for", vehicle("2027-04-15"), "2027-04-10T10:00:00+02:00", null, null],
-    ["the phone's notifications remind instead", vehicle("2027-04-15", { reminder: "notifications" }), "2027-04-10T10:00:00+02:00", null, null],
+    [
+      "the phone's notifications remind instead",
+      vehicle("2027-04-15", { reminder: "notifications" }),
+      "2027-04-10T10:00:00+02:00",
+      null,
+      null,
+    ],
   ])("%s", (_label, saved, now, daysBefore, text) => {
     const due = dueMenuNotice(saved, rome(now));
     expect(due?.daysBefore ?? null).toBe(daysBefore);
@@ -98,8 +130,22 @@ describe("CoverReminders", () => {
   });
 
   it.each<[string, (n: FakeLocalNotifications) => void, string | null, string]>([
-    ["the phone's notifications refused: the menu reminds", (n) => { n.permitted = false; }, "2027-04-15", "refused"],
-    ["a browser: the menu reminds", (n) => { n.available = false; }, "2027-04-15", "menu"],
+    [
+      "the phone's notifications refused: the menu reminds",
+      (n) => {
+        n.permitted = false;
+      },
+      "2027-04-15",
+      "refused",
+    ],
+    [
+      "a browser: the menu reminds",
+      (n) => {
+        n.available = false;
+      },
+      "2027-04-15",
+      "menu",
+    ],
     ["a date in the past", () => {}, "2026-12-01", "none"],
     ["no real date", () => {}, null, "none"],
   ])("%s", async (_label, setUp, endDate, outcome) => {

@@ -16,8 +16,20 @@ export function reminderId(daysBefore: number): number {
 }
 export const REMINDER_IDS: readonly number[] = REMINDER_DAYS.map(reminderId);
 
-const MONTHS = ["gennaio", "febbraio", "marzo", "aprile", "maggio", "giugno", "luglio", "agosto", "settembre",
-  "ottobre", "novembre", "dicembre"];
+const MONTHS = [
+  "gennaio",
+  "febbraio",
+  "marzo",
+  "aprile",
+  "maggio",
+  "giugno",
+  "luglio",
+  "agosto",
+  "settembre",
+  "ottobre",
+  "novembre",
+  "dicembre",
+];
 
 /** "31 dicembre 2027". */
 export function italianDay(d: CalendarDay): string {
@@ -60,9 +72,12 @@ export function reminderText(plate: string, end: CalendarDay, daysLeft: number):
 export function plannedReminders(vehicle: SavedVehicle, now: Date): TimedNotification[] {
   const end = endDayOf(vehicle);
   if (!end || !isFutureDay(end, now)) return [];
-  return REMINDER_DAYS
-    .map((days) => ({ id: reminderId(days), title: REMINDER_TITLE, body: reminderText(vehicle.plate, end, days), at: reminderTime(end, days) }))
-    .filter((n) => n.at.getTime() > now.getTime());
+  return REMINDER_DAYS.map((days) => ({
+    id: reminderId(days),
+    title: REMINDER_TITLE,
+    body: reminderText(vehicle.plate, end, days),
+    at: reminderTime(end, days),
+  })).filter((n) => n.at.getTime() > now.getTime());
 }
 
 /** The menu's notice due at a start: the latest reminder whose time has come and that it has not shown. */
@@ -87,7 +102,10 @@ export type ReminderOutcome =
   | "none";
 
 export class CoverReminders {
-  constructor(private readonly notifications: LocalNotificationsPlugin, private readonly now: () => Date = () => new Date()) {}
+  constructor(
+    private readonly notifications: LocalNotificationsPlugin,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   /** Sets the reminders for the vehicle (replacing any earlier ones); the way chosen goes in the record. */
   async remind(vehicle: SavedVehicle): Promise<{ outcome: ReminderOutcome; vehicle: SavedVehicle }> {

@@ -8,8 +8,22 @@ import { DataProxy, STORAGE_KEYS, type ContentOutcome } from "./dataProxy";
 import { NetworkManager } from "./networkManager";
 
 const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
-const WIRE_ORDER = ["settings", "tabs", "staff", "companies", "subagencies", "products", "AccidentTypes", "agreements",
-  "cooperations", "carbodies", "glasses", "healts", "generalLists", "assistancies"];
+const WIRE_ORDER = [
+  "settings",
+  "tabs",
+  "staff",
+  "companies",
+  "subagencies",
+  "products",
+  "AccidentTypes",
+  "agreements",
+  "cooperations",
+  "carbodies",
+  "glasses",
+  "healts",
+  "generalLists",
+  "assistancies",
+];
 
 const BASE = "https://b.test/";
 
@@ -32,13 +46,16 @@ const runs = new WeakMap<DataProxy, ContentOutcome[]>();
 /** Runs the store through its data-ready and failure functions: true when the content is complete. */
 function run(data: DataProxy): Promise<boolean> {
   return new Promise((resolve) => {
-    data.updateData(() => {
-      runs.get(data)?.push({ kind: "fresh" });
-      resolve(true);
-    }, (outcome) => {
-      runs.get(data)?.push(outcome);
-      resolve(false);
-    });
+    data.updateData(
+      () => {
+        runs.get(data)?.push({ kind: "fresh" });
+        resolve(true);
+      },
+      (outcome) => {
+        runs.get(data)?.push(outcome);
+        resolve(false);
+      },
+    );
   });
 }
 
@@ -63,9 +80,21 @@ describe("refresh from the backend", () => {
     expect(paths(http)).toEqual(WIRE_ORDER);
     expect(inFlightMax).toBe(1);
     expect(storage.writes).toEqual([
-      "orvena_localData", "orvena_settings", "orvena_agenti", "orvena_tabs", "orvena_companies", "orvena_subagencies",
-      "orvena_products", "orvena_accident_types", "orvena_agreements", "orvena_cooperations", "orvena_carbody",
-      "orvena_healts", "orvena_glasses", "orvena_gLists", "orvena_assistancies",
+      "orvena_localData",
+      "orvena_settings",
+      "orvena_agenti",
+      "orvena_tabs",
+      "orvena_companies",
+      "orvena_subagencies",
+      "orvena_products",
+      "orvena_accident_types",
+      "orvena_agreements",
+      "orvena_cooperations",
+      "orvena_carbody",
+      "orvena_healts",
+      "orvena_glasses",
+      "orvena_gLists",
+      "orvena_assistancies",
     ]);
     expect(data.isDataReady).toBe(true);
     expect(data.agente_selezionato?.id).toBe(1);
@@ -77,13 +106,19 @@ describe("refresh from the backend", () => {
 
   it("reads each answer's fields for the screens, and stores the answers as they arrived", async () => {
     const base = demoContent();
-    const agenti = [{ ...base.agenti[0], telefono: 551234, foto: null }, { id: 12, nominativo: "Anna Bianchi" }];
+    const agenti = [
+      { ...base.agenti[0], telefono: 551234, foto: null },
+      { id: 12, nominativo: "Anna Bianchi" },
+    ];
     const tabs = [{ ...base.tabs[0], priority: "2" }, ...base.tabs.slice(1)];
     const cooperations = [{ id: 9, compagnia: 7, nome_prodotto: "Vita Serena", extra_field: "x" }];
     const answers = demoAnswers({}, { agenti, tabs, cooperations } as never);
     const { data, storage } = store({ answers });
     expect(await run(data)).toBe(true);
-    expect(data.agenti?.map((m) => [m.telefono, m.foto, m.ruolo])).toEqual([["551234", null, "Agente"], [null, null, null]]);
+    expect(data.agenti?.map((m) => [m.telefono, m.foto, m.ruolo])).toEqual([
+      ["551234", null, "Agente"],
+      [null, null, null],
+    ]);
     expect(data.tabs?.[0].priority).toBe(2);
     expect(data.cooperations?.[0].compagnia).toBe("7");
     // What travels back to the backend, and what is stored, is what the backend sent.
@@ -264,8 +299,12 @@ describe("lookups and selections", () => {
   it("getTabsByList takes the exact list name, lowest priority first, equal priorities in backend order", () => {
     const data = loaded();
     data.tabs = [
-      tab("n", "Servizi", 1, { priority: null }), tab("c", "Servizi", 3), tab("a", "Servizi", 1), tab("x", "servizi", 0),
-      tab("b1", "Servizi", 2), tab("b2", "Servizi", 2),
+      tab("n", "Servizi", 1, { priority: null }),
+      tab("c", "Servizi", 3),
+      tab("a", "Servizi", 1),
+      tab("x", "servizi", 0),
+      tab("b1", "Servizi", 2),
+      tab("b2", "Servizi", 2),
     ];
     // A tab without a usable priority comes last.
     expect(data.getTabsByList("Servizi").map((t) => t.page_id)).toEqual(["a", "b1", "b2", "c", "n"]);
@@ -291,7 +330,8 @@ describe("lookups and selections", () => {
   it("distinct network companies in order of first appearance, and the shops of one", () => {
     const data = loaded();
     data.carbody = [
-      ...(data.carbody ?? []), { compagnia: "Aurora", ragione_sociale: "Tre", indirizzo: "", cap: "", citta: "" },
+      ...(data.carbody ?? []),
+      { compagnia: "Aurora", ragione_sociale: "Tre", indirizzo: "", cap: "", citta: "" },
       { compagnia: null, ragione_sociale: "Senza compagnia", indirizzo: "", cap: "", citta: "" },
     ];
     // A shop without a company has no company row to be listed under.

@@ -1,23 +1,45 @@
 import { consoleLog } from "../log";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import type {
-  AccidentType, AgencySettings, AgentAccount, Agreement, AssistancePoint, CarBodyShop, Company,
-  ConsentAnswers, Cooperation, CustomerAccount, GeneralListItem, GlassService, HealthEntry, Id,
-  LocalData, Product, StaffMember, SubAgency, Tab,
+  AccidentType,
+  AgencySettings,
+  AgentAccount,
+  Agreement,
+  AssistancePoint,
+  CarBodyShop,
+  Company,
+  ConsentAnswers,
+  Cooperation,
+  CustomerAccount,
+  GeneralListItem,
+  GlassService,
+  HealthEntry,
+  Id,
+  LocalData,
+  Product,
+  StaffMember,
+  SubAgency,
+  Tab,
 } from "../records";
 import { isObject, type ArrivedRecord } from "../answerChecks";
 import type { ContentReaders } from "../recordReaders";
 import {
-  CONTENT_FIELDS, CONTENT_LISTS, LOAD_ORDER, WRITE_ORDER, contentStorageKeys, isUsableAnswer, type ContentField,
-  type ContentLists, type FirstSelections,
+  CONTENT_FIELDS,
+  CONTENT_LISTS,
+  LOAD_ORDER,
+  WRITE_ORDER,
+  contentStorageKeys,
+  isUsableAnswer,
+  type ContentField,
+  type ContentLists,
+  type FirstSelections,
 } from "./contentLists";
 import type { CooperationPerson, NetworkManager, RequestOptions } from "./networkManager";
 
 /** The store's content fields: null until loaded. */
 type ContentHolder = { [F in ContentField]: ContentLists[F] | null };
 
-export const NETWORK_ERROR_MSG =
-  "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
+export const NETWORK_ERROR_MSG = "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
 
 /** Storage keys, exactly as stored by every earlier version of the app. */
 export const STORAGE_KEYS = {
@@ -34,9 +56,7 @@ export const STORAGE_KEYS = {
  * failed, because a request failed or because there is no connection and no whole stored copy.
  */
 export type ContentOutcome =
-  | { kind: "fresh" }
-  | { kind: "stored" }
-  | { kind: "failed"; reason: "request failed" | "offline without a stored copy" };
+  { kind: "fresh" } | { kind: "stored" } | { kind: "failed"; reason: "request failed" | "offline without a stored copy" };
 
 /** Compares ids by value, so the text "12" cut from an element id matches the number 12. */
 function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
@@ -233,7 +253,9 @@ export class DataProxy extends ContentFields {
       if (value !== undefined) this.hold(field, value, readers);
     }
     if (this.settings !== null) this.readStoredAccounts();
-    const complete = CONTENT_FIELDS.every((field) => !CONTENT_LISTS[field].requiredOffline || (this[field] !== null && this[field] !== undefined));
+    const complete = CONTENT_FIELDS.every(
+      (field) => !CONTENT_LISTS[field].requiredOffline || (this[field] !== null && this[field] !== undefined),
+    );
     if (!complete) return { kind: "failed", reason: "offline without a stored copy" };
     this.isDataReady = true;
     return { kind: "stored" };
@@ -289,25 +311,57 @@ export class DataProxy extends ContentFields {
 
   // Plain access.
 
-  getSettings(): AgencySettings | null { return this.settings; }
-  getCompaniesList(): Company[] | null { return this.companies; }
-  getSubagenciesList(): SubAgency[] | null { return this.subagencies; }
-  getProductsList(): Product[] | null { return this.products; }
-  getAgreementsList(): Agreement[] | null { return this.agreements; }
-  getCooperationsList(): Cooperation[] | null { return this.cooperations; }
-  getAccidentTypes(): AccidentType[] | null { return this.accident_types; }
-  getHealtsList(): HealthEntry[] | null { return this.healths; }
+  getSettings(): AgencySettings | null {
+    return this.settings;
+  }
+  getCompaniesList(): Company[] | null {
+    return this.companies;
+  }
+  getSubagenciesList(): SubAgency[] | null {
+    return this.subagencies;
+  }
+  getProductsList(): Product[] | null {
+    return this.products;
+  }
+  getAgreementsList(): Agreement[] | null {
+    return this.agreements;
+  }
+  getCooperationsList(): Cooperation[] | null {
+    return this.cooperations;
+  }
+  getAccidentTypes(): AccidentType[] | null {
+    return this.accident_types;
+  }
+  getHealtsList(): HealthEntry[] | null {
+    return this.healths;
+  }
 
   // Lookups: the last match in list order wins.
 
-  getAgenteById(id: Id | null): StaffMember | undefined { return lastMatch(this.agenti, (r) => sameId(r.id, id)); }
-  getCompanyById(id: Id | null): Company | undefined { return lastMatch(this.companies, (r) => sameId(r.id, id)); }
-  getProductById(id: Id | null): Product | undefined { return lastMatch(this.products, (r) => sameId(r.id, id)); }
-  getAgreementById(id: Id | null): Agreement | undefined { return lastMatch(this.agreements, (r) => sameId(r.id, id)); }
-  getCooperationById(id: Id | null): Cooperation | undefined { return lastMatch(this.cooperations, (r) => sameId(r.id, id)); }
-  getAccidentTypeById(id: Id | null): AccidentType | undefined { return lastMatch(this.accident_types, (r) => sameId(r.id, id)); }
-  getHealtById(id: Id | null): HealthEntry | undefined { return lastMatch(this.healths, (r) => sameId(r.id, id)); }
-  getAgenteByIndex(index: number): StaffMember | undefined { return this.agenti?.[index]; }
+  getAgenteById(id: Id | null): StaffMember | undefined {
+    return lastMatch(this.agenti, (r) => sameId(r.id, id));
+  }
+  getCompanyById(id: Id | null): Company | undefined {
+    return lastMatch(this.companies, (r) => sameId(r.id, id));
+  }
+  getProductById(id: Id | null): Product | undefined {
+    return lastMatch(this.products, (r) => sameId(r.id, id));
+  }
+  getAgreementById(id: Id | null): Agreement | undefined {
+    return lastMatch(this.agreements, (r) => sameId(r.id, id));
+  }
+  getCooperationById(id: Id | null): Cooperation | undefined {
+    return lastMatch(this.cooperations, (r) => sameId(r.id, id));
+  }
+  getAccidentTypeById(id: Id | null): AccidentType | undefined {
+    return lastMatch(this.accident_types, (r) => sameId(r.id, id));
+  }
+  getHealtById(id: Id | null): HealthEntry | undefined {
+    return lastMatch(this.healths, (r) => sameId(r.id, id));
+  }
+  getAgenteByIndex(index: number): StaffMember | undefined {
+    return this.agenti?.[index];
+  }
 
   getTabByPage(pageId: string): Tab | undefined {
     return lastMatch(this.tabs, (tab) => tab.page_id === pageId);
@@ -327,10 +381,18 @@ export class DataProxy extends ContentFields {
     return 0;
   }
 
-  getCarbodyCompanies(): string[] { return distinctCompanies(this.carbody); }
-  getGlassesCompanies(): string[] { return distinctCompanies(this.glasses); }
-  getCarbodyListByCompany(company: string): CarBodyShop[] { return (this.carbody ?? []).filter((r) => r.compagnia === company); }
-  getGlassesListByCompany(company: string): GlassService[] { return (this.glasses ?? []).filter((r) => r.compagnia === company); }
+  getCarbodyCompanies(): string[] {
+    return distinctCompanies(this.carbody);
+  }
+  getGlassesCompanies(): string[] {
+    return distinctCompanies(this.glasses);
+  }
+  getCarbodyListByCompany(company: string): CarBodyShop[] {
+    return (this.carbody ?? []).filter((r) => r.compagnia === company);
+  }
+  getGlassesListByCompany(company: string): GlassService[] {
+    return (this.glasses ?? []).filter((r) => r.compagnia === company);
+  }
 
   getGeneralList(): GeneralListItem[] {
     const key = String(this.selected_list);
@@ -350,56 +412,130 @@ export class DataProxy extends ContentFields {
 
   // Selections.
 
-  setCurrentAgent(id: Id | null): void { this.agente_selezionato = this.getAgenteById(id); }
-  setCurrentCompany(id: Id | null): void { this.compagnia_selezionata = this.getCompanyById(id); }
-  setCurrentProduct(id: Id | null): void { this.prodotto_selezionato = this.getProductById(id); }
-  setCurrentAgreement(id: Id | null): void { this.agreement_selezionato = this.getAgreementById(id); }
-  setCurrentCooperation(id: Id | null): void { this.cooperation_selected = this.getCooperationById(id); }
-  setCurrentSinistroType(id: Id | null): void { this.accident_type_selected = this.getAccidentTypeById(id); }
-  setCurrentHealt(id: Id | null): void { this.healt_selezionata = this.getHealtById(id); }
-  setCurrentCarbodyCompany(name: string): void { this.carbody_company_selezionata = name; }
-  setCurrentGlassesCompany(name: string): void { this.glasses_company_selezionata = name; }
-  setSelectedList(key: string): void { this.selected_list = key; }
-  setSelectedListCompany(company: string | null): void { this.selected_list_company = company; }
-  setSelectedAssistance(key: string): void { this.selected_assistance = key; }
+  setCurrentAgent(id: Id | null): void {
+    this.agente_selezionato = this.getAgenteById(id);
+  }
+  setCurrentCompany(id: Id | null): void {
+    this.compagnia_selezionata = this.getCompanyById(id);
+  }
+  setCurrentProduct(id: Id | null): void {
+    this.prodotto_selezionato = this.getProductById(id);
+  }
+  setCurrentAgreement(id: Id | null): void {
+    this.agreement_selezionato = this.getAgreementById(id);
+  }
+  setCurrentCooperation(id: Id | null): void {
+    this.cooperation_selected = this.getCooperationById(id);
+  }
+  setCurrentSinistroType(id: Id | null): void {
+    this.accident_type_selected = this.getAccidentTypeById(id);
+  }
+  setCurrentHealt(id: Id | null): void {
+    this.healt_selezionata = this.getHealtById(id);
+  }
+  setCurrentCarbodyCompany(name: string): void {
+    this.carbody_company_selezionata = name;
+  }
+  setCurrentGlassesCompany(name: string): void {
+    this.glasses_company_selezionata = name;
+  }
+  setSelectedList(key: string): void {
+    this.selected_list = key;
+  }
+  setSelectedListCompany(company: string | null): void {
+    this.selected_list_company = company;
+  }
+  setSelectedAssistance(key: string): void {
+    this.selected_assistance = key;
+  }
 
-  getSelectedCompany(): Company | undefined { return this.compagnia_selezionata; }
-  getCurrentProduct(): Product | undefined { return this.prodotto_selezionato; }
-  getCurrentAgreement(): Agreement | undefined { return this.agreement_selezionato; }
-  getCurrentCooperation(): Cooperation | undefined { return this.cooperation_selected; }
-  getCurrentAccidentType(): AccidentType | undefined { return this.accident_type_selected; }
-  getSelectedHealt(): HealthEntry | undefined { return this.healt_selezionata; }
-  getSelectedCarbodyCompany(): string | undefined { return this.carbody_company_selezionata; }
-  getSelectedGlassesCompany(): string | undefined { return this.glasses_company_selezionata; }
-  getSelectedListItem(): string | number { return this.selected_list; }
-  getSelectedListCompany(): string | null { return this.selected_list_company; }
-  getSelectedAssistance(): string | undefined { return this.selected_assistance; }
+  getSelectedCompany(): Company | undefined {
+    return this.compagnia_selezionata;
+  }
+  getCurrentProduct(): Product | undefined {
+    return this.prodotto_selezionato;
+  }
+  getCurrentAgreement(): Agreement | undefined {
+    return this.agreement_selezionato;
+  }
+  getCurrentCooperation(): Cooperation | undefined {
+    return this.cooperation_selected;
+  }
+  getCurrentAccidentType(): AccidentType | undefined {
+    return this.accident_type_selected;
+  }
+  getSelectedHealt(): HealthEntry | undefined {
+    return this.healt_selezionata;
+  }
+  getSelectedCarbodyCompany(): string | undefined {
+    return this.carbody_company_selezionata;
+  }
+  getSelectedGlassesCompany(): string | undefined {
+    return this.glasses_company_selezionata;
+  }
+  getSelectedListItem(): string | number {
+    return this.selected_list;
+  }
+  getSelectedListCompany(): string | null {
+    return this.selected_list_company;
+  }
+  getSelectedAssistance(): string | undefined {
+    return this.selected_assistance;
+  }
 
   // The cooperation request being composed.
 
-  setCollaborazioneContraente(person: CooperationPerson | null): void { this.collaborazione_contraente = person; }
-  setCollaborazioneAssicurato(person: CooperationPerson | null): void { this.collaborazione_assicurato = person; }
-  setCollaborazioneIsSame(same: boolean): void { this.collaborazione_is_same_contr_ass = same; }
-  getCollaborazioneContraente(): CooperationPerson | null { return this.collaborazione_contraente; }
-  getCollaborazioneAssicurato(): CooperationPerson | null { return this.collaborazione_assicurato; }
-  isCollaborazioneSameContrAssi(): boolean { return this.collaborazione_is_same_contr_ass; }
+  setCollaborazioneContraente(person: CooperationPerson | null): void {
+    this.collaborazione_contraente = person;
+  }
+  setCollaborazioneAssicurato(person: CooperationPerson | null): void {
+    this.collaborazione_assicurato = person;
+  }
+  setCollaborazioneIsSame(same: boolean): void {
+    this.collaborazione_is_same_contr_ass = same;
+  }
+  getCollaborazioneContraente(): CooperationPerson | null {
+    return this.collaborazione_contraente;
+  }
+  getCollaborazioneAssicurato(): CooperationPerson | null {
+    return this.collaborazione_assicurato;
+  }
+  isCollaborazioneSameContrAssi(): boolean {
+    return this.collaborazione_is_same_contr_ass;
+  }
 
   // Accounts.
 
-  IsAgentRegistrationNeeded(): boolean { return this.settings?.account_registration === true; }
-  HasAgentAccountInfo(): boolean { return this.agent_account_info !== null && this.agent_account_info !== undefined; }
-  IsAgentAccountInfoEmpty(): boolean { return !this.agent_account_info?.mail; }
-  getAgentAccountInfo(): AgentAccount | null { return this.agent_account_info; }
+  IsAgentRegistrationNeeded(): boolean {
+    return this.settings?.account_registration === true;
+  }
+  HasAgentAccountInfo(): boolean {
+    return this.agent_account_info !== null && this.agent_account_info !== undefined;
+  }
+  IsAgentAccountInfoEmpty(): boolean {
+    return !this.agent_account_info?.mail;
+  }
+  getAgentAccountInfo(): AgentAccount | null {
+    return this.agent_account_info;
+  }
 
   setAgentAccountInfo(account: AgentAccount): void {
     this.agent_account_info = account;
     this.storage.set(STORAGE_KEYS.agentAccount, JSON.stringify(account));
   }
 
-  IsPushRegistrationNeeded(): boolean { return this.settings?.account_push === true; }
-  HasPushAccountInfo(): boolean { return this.push_account_info !== null && this.push_account_info !== undefined; }
-  IsPushAccountInfoEmpty(): boolean { return !this.push_account_info?.mail; }
-  getPushAccountInfo(): CustomerAccount | null { return this.push_account_info; }
+  IsPushRegistrationNeeded(): boolean {
+    return this.settings?.account_push === true;
+  }
+  HasPushAccountInfo(): boolean {
+    return this.push_account_info !== null && this.push_account_info !== undefined;
+  }
+  IsPushAccountInfoEmpty(): boolean {
+    return !this.push_account_info?.mail;
+  }
+  getPushAccountInfo(): CustomerAccount | null {
+    return this.push_account_info;
+  }
 
   setPushAccountInfo(account: CustomerAccount): void {
     this.push_account_info = account;

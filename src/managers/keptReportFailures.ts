@@ -47,7 +47,8 @@ export function uploadFailure(slot: "photo" | "voice", failure: UploadFailure): 
   const { status, step } = failure;
   // An expired or missing signature (403, 404) is answered by a fresh upload under a new one; a
   // name already signed (409) likewise; so only the other refusals are final.
-  const refused = !isTransient(status) && (step === "signature" ? status !== 409 : (step === "block" || step === "blocklist")
-    && ![403, 404, 409, 412].includes(status));
+  const refused =
+    !isTransient(status) &&
+    (step === "signature" ? status !== 409 : (step === "block" || step === "blocklist") && ![403, 404, 409, 412].includes(status));
   return refused ? new Refused({ reason: ATTENTION_TEXTS[slot], status }) : new SendFailed(`${status}, ${failure.reason}`);
 }

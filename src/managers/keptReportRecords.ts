@@ -61,7 +61,6 @@ export interface SentReport {
   summary?: string;
 }
 
-
 export interface KeptReports {
   pending: PendingReport[];
   sent: SentReport[];
@@ -79,14 +78,27 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "obj
 
 function isUpload(v: unknown): boolean {
   if (v === undefined || v === null) return true;
-  return isObject(v) && isText(v.blobUrl) && isText(v.sasQueryString) && isText(v.startedAt)
-    && Array.isArray(v.blockIds) && v.blockIds.every(isText);
+  return (
+    isObject(v) &&
+    isText(v.blobUrl) &&
+    isText(v.sasQueryString) &&
+    isText(v.startedAt) &&
+    Array.isArray(v.blockIds) &&
+    v.blockIds.every(isText)
+  );
 }
 
 function isAttachment(v: unknown): v is KeptAttachment | null {
   if (v === null) return true;
-  return isObject(v) && isTextOrNull(v.file) && isText(v.ext) && isText(v.type) && isTextOrNull(v.url) && (v.file !== null || v.url !== null)
-    && isUpload(v.upload);
+  return (
+    isObject(v) &&
+    isTextOrNull(v.file) &&
+    isText(v.ext) &&
+    isText(v.type) &&
+    isTextOrNull(v.url) &&
+    (v.file !== null || v.url !== null) &&
+    isUpload(v.upload)
+  );
 }
 
 function isItem(v: unknown): v is AccidentItem {
@@ -97,9 +109,18 @@ function isItem(v: unknown): v is AccidentItem {
 
 /** An entry of the kept list that can be sent as it stands. */
 export function isPendingReport(v: unknown): v is PendingReport {
-  return isObject(v) && isText(v.id) && v.id !== "" && isText(v.keptAt) && !Number.isNaN(Date.parse(v.keptAt)) && isItem(v.item)
-    && isAttachment(v.photo) && isAttachment(v.voice) && typeof v.attempts === "number"
-    && (v.attention === undefined || v.attention === null || (isObject(v.attention) && isText(v.attention.reason)));
+  return (
+    isObject(v) &&
+    isText(v.id) &&
+    v.id !== "" &&
+    isText(v.keptAt) &&
+    !Number.isNaN(Date.parse(v.keptAt)) &&
+    isItem(v.item) &&
+    isAttachment(v.photo) &&
+    isAttachment(v.voice) &&
+    typeof v.attempts === "number" &&
+    (v.attention === undefined || v.attention === null || (isObject(v.attention) && isText(v.attention.reason)))
+  );
 }
 
 export function isSentReport(v: unknown): v is SentReport {
@@ -129,7 +150,8 @@ export function readList(value: unknown): ReadList | null {
   const advice = value.adviceDue === "home-screen" || value.adviceDue === "install" ? value.adviceDue : null;
   return {
     list: {
-      pending, sent,
+      pending,
+      sent,
       unreadable: typeof value.unreadable === "number" && value.unreadable > 0 ? Math.floor(value.unreadable) : 0,
       adviceDue: advice,
       adviceShown: value.adviceShown === true,

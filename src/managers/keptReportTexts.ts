@@ -28,9 +28,10 @@ export function sentText(report: Pick<SentReport, "keptAt">): string {
 
 /** What the user is told, once, about kept reports that could not be read. */
 export function unreadableText(count: number): string {
-  const what = count === 1
-    ? "1 segnalazione salvata sul telefono non &egrave; leggibile ed &egrave; stata messa da parte"
-    : `${count} segnalazioni salvate sul telefono non sono leggibili e sono state messe da parte`;
+  const what =
+    count === 1
+      ? "1 segnalazione salvata sul telefono non &egrave; leggibile ed &egrave; stata messa da parte"
+      : `${count} segnalazioni salvate sul telefono non sono leggibili e sono state messe da parte`;
   return `${what} per l'agenzia; le altre saranno inviate. Se necessario, compilare di nuovo il modulo o chiamare l'agenzia.`;
 }
 

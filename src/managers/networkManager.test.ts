@@ -16,23 +16,52 @@ function client(connected: boolean | null = true): { net: NetworkManager; http: 
 }
 
 const agent: AgentAccount = {
-  agency_id: AGENCY, nominativo: "Luca Verdi", ragione_sociale: "Verdi Assicurazioni", data_iscrizione: "2024-03-05",
-  indirizzo: "Via Po 3", citta: "Torino", provincia: "TO", cap: "10100", telefono: "011 1", fax: null,
-  mail: "luca@verdi.it", Rui: "A000123", Brv: true,
+  agency_id: AGENCY,
+  nominativo: "Luca Verdi",
+  ragione_sociale: "Verdi Assicurazioni",
+  data_iscrizione: "2024-03-05",
+  indirizzo: "Via Po 3",
+  citta: "Torino",
+  provincia: "TO",
+  cap: "10100",
+  telefono: "011 1",
+  fax: null,
+  mail: "luca@verdi.it",
+  Rui: "A000123",
+  Brv: true,
 };
 
 const customer: CustomerAccount = {
-  agency_id: AGENCY, nominativo: "Anna;;||;;Neri", nome: "Anna", cognome: "Neri", indirizzo: "Via Roma 1",
-  citta: "Pisa", provincia: "PI", cap: "56100", telefono: "050 1", codfisc: "NRENNA80A41G702X", mail: "anna@neri.it", code: "s3greta",
+  agency_id: AGENCY,
+  nominativo: "Anna;;||;;Neri",
+  nome: "Anna",
+  cognome: "Neri",
+  indirizzo: "Via Roma 1",
+  citta: "Pisa",
+  provincia: "PI",
+  cap: "56100",
+  telefono: "050 1",
+  codfisc: "NRENNA80A41G702X",
+  mail: "anna@neri.it",
+  code: "s3greta",
 };
 
 describe("GET requests", () => {
   it.each([
-    ["requestSettings", "settings"], ["requestTabs", "tabs"], ["requestStaffList", "staff"],
-    ["requestCompaniesList", "companies"], ["requestSubAgenciesList", "subagencies"], ["requestProductsList", "products"],
-    ["requestAccidentTypesList", "AccidentTypes"], ["requestAgreementsList", "agreements"],
-    ["requestCooperationsList", "cooperations"], ["requestCarbodyList", "carbodies"], ["requestGlassesList", "glasses"],
-    ["requestHealtsList", "healts"], ["requestGeneralLists", "generalLists"], ["requestAssistancies", "assistancies"],
+    ["requestSettings", "settings"],
+    ["requestTabs", "tabs"],
+    ["requestStaffList", "staff"],
+    ["requestCompaniesList", "companies"],
+    ["requestSubAgenciesList", "subagencies"],
+    ["requestProductsList", "products"],
+    ["requestAccidentTypesList", "AccidentTypes"],
+    ["requestAgreementsList", "agreements"],
+    ["requestCooperationsList", "cooperations"],
+    ["requestCarbodyList", "carbodies"],
+    ["requestGlassesList", "glasses"],
+    ["requestHealtsList", "healts"],
+    ["requestGeneralLists", "generalLists"],
+    ["requestAssistancies", "assistancies"],
     ["getRCACaptchaAndCoockie", "rca"],
   ] as const)("%s asks %s with the agency id", async (op, path) => {
     const { net, http } = client();
@@ -113,13 +142,25 @@ describe("GET requests", () => {
     const { net, http } = client();
     http.respond = () => "network-error";
     const outcomes: string[] = [];
-    net.requestTabs(AGENCY, () => outcomes.push("tabs: success"), () => outcomes.push("tabs: error"));
+    net.requestTabs(
+      AGENCY,
+      () => outcomes.push("tabs: success"),
+      () => outcomes.push("tabs: error"),
+    );
     await flush();
     http.respond = () => ({ status: 304, text: "" });
-    net.requestAgente(12, () => outcomes.push("staff member: success"), () => outcomes.push("staff member: error"));
+    net.requestAgente(
+      12,
+      () => outcomes.push("staff member: success"),
+      () => outcomes.push("staff member: error"),
+    );
     await flush();
     // A content list needs its list: a 304 without one cannot replace the stored copy.
-    net.requestTabs(AGENCY, () => outcomes.push("tabs: success"), () => outcomes.push("tabs: error"));
+    net.requestTabs(
+      AGENCY,
+      () => outcomes.push("tabs: success"),
+      () => outcomes.push("tabs: error"),
+    );
     await flush();
     expect(outcomes).toEqual(["tabs: error", "staff member: success", "tabs: error"]);
   });
@@ -135,31 +176,90 @@ describe("GET requests", () => {
 
 describe("POST bodies", () => {
   const cases: [string, (net: NetworkManager) => void, string, string][] = [
-    ["appointment at the agency", (net) => net.sendAppointment({
-      agency_id: AGENCY, nominativo: "Mario", motivo: "Polizza casa", intermediario: "Anna", data_ora: "2027-01-10 9:30",
-      in_agenzia: true, indirizzo_scelto_cliente: null, recapito_cliente: " telefono: 333 email: m@x.it",
-    }), "appointment",
-    `{"agency_id":"${AGENCY}","nominativo":"Mario","motivo":"Polizza casa","intermediario":"Anna","data":"2027-01-10 9:30","in_agenzia":true,"indirizzo_scelto_cliente":null,"recapito_cliente":" telefono: 333 email: m@x.it"}`],
-    ["accident", (net) => net.sendAccident({
-      agency_id: AGENCY, nominativo: "Mario", tipo_sinistro: 2, localita: "Pisa", motivo: "Tamponamento",
-      file_voce: null, file_immagine: "http://blob/a.jpg", data_ora: "2026-12-01", note: "",
-    }), "sinistro",
-    `{"agency_id":"${AGENCY}","nominativo":"Mario","tipo_sinistro":2,"localita":"Pisa","circostanze":"Tamponamento","file_voce":null,"file_immagine":"http://blob/a.jpg","data":"2026-12-01","note":""}`],
-    ["agent account", (net) => net.sendAgentAccount(agent), "account",
-    `{"agency_id":"${AGENCY}","nominativo":"Luca Verdi","ragione_sociale":"Verdi Assicurazioni","cap":"10100","indirizzo":"Via Po 3","citta":"Torino","provincia":"TO","telefono":"011 1","fax":null,"mail":"luca@verdi.it","Rui":"A000123","Brv":true,"data_iscrizione":"2024-03-05"}`],
-    ["quote with consents as booleans", (net) => net.sendQuotaRequest({
-      nome: "Mario", cognome: "Rossi", data_nascita: "1980-01-02", targa: "AB123CD", telefono: "333", mail: "m@x.it",
-      aa: false, ai: false, ac: true, ap: false, agency_id: AGENCY,
-    }), "quote",
-    `{"nome":"Mario","cognome":"Rossi","data_nascita":"1980-01-02","targa":"AB123CD","telefono":"333","mail":"m@x.it","aa":false,"ai":false,"ac":true,"ap":false,"agency_id":"${AGENCY}"}`],
-    ["customer account with consents as texts", (net) => net.sendPushAccount(customer, { mycheck1: false, mycheck2: false, mycheck3: false, mycheck4: false }), "accountRegistration",
-    `{"agency_id":"${AGENCY}","nominativo":"Anna;;||;;Neri","nome":"Anna","cognome":"Neri","cap":"56100","indirizzo":"Via Roma 1","citta":"Pisa","provincia":"PI","telefono":"050 1","mail":"anna@neri.it","codfisc":"NRENNA80A41G702X","code":"s3greta","aa":"false","ai":"false","ac":"false","ap":"false"}`],
-    ["push registration without installation id", (net) => net.sendPushRegistrationV2(AGENCY, "Android", null, "h-1", true, "a@b.it", { body: { data: { message: "{$(messageParam)}" } } }), "pushregistrationv2",
-    `{"agency_id":"${AGENCY}","device":"Android","installationId":null,"handle":"h-1","useEmail":true,"email":"a@b.it","template":{"body":{"data":{"message":"{$(messageParam)}"}}}}`],
+    [
+      "appointment at the agency",
+      (net) =>
+        net.sendAppointment({
+          agency_id: AGENCY,
+          nominativo: "Mario",
+          motivo: "Polizza casa",
+          intermediario: "Anna",
+          data_ora: "2027-01-10 9:30",
+          in_agenzia: true,
+          indirizzo_scelto_cliente: null,
+          recapito_cliente: " telefono: 333 email: m@x.it",
+        }),
+      "appointment",
+      `{"agency_id":"${AGENCY}","nominativo":"Mario","motivo":"Polizza casa","intermediario":"Anna","data":"2027-01-10 9:30","in_agenzia":true,"indirizzo_scelto_cliente":null,"recapito_cliente":" telefono: 333 email: m@x.it"}`,
+    ],
+    [
+      "accident",
+      (net) =>
+        net.sendAccident({
+          agency_id: AGENCY,
+          nominativo: "Mario",
+          tipo_sinistro: 2,
+          localita: "Pisa",
+          motivo: "Tamponamento",
+          file_voce: null,
+          file_immagine: "http://blob/a.jpg",
+          data_ora: "2026-12-01",
+          note: "",
+        }),
+      "sinistro",
+      `{"agency_id":"${AGENCY}","nominativo":"Mario","tipo_sinistro":2,"localita":"Pisa","circostanze":"Tamponamento","file_voce":null,"file_immagine":"http://blob/a.jpg","data":"2026-12-01","note":""}`,
+    ],
+    [
+      "agent account",
+      (net) => net.sendAgentAccount(agent),
+      "account",
+      `{"agency_id":"${AGENCY}","nominativo":"Luca Verdi","ragione_sociale":"Verdi Assicurazioni","cap":"10100","indirizzo":"Via Po 3","citta":"Torino","provincia":"TO","telefono":"011 1","fax":null,"mail":"luca@verdi.it","Rui":"A000123","Brv":true,"data_iscrizione":"2024-03-05"}`,
+    ],
+    [
+      "quote with consents as booleans",
+      (net) =>
+        net.sendQuotaRequest({
+          nome: "Mario",
+          cognome: "Rossi",
+          data_nascita: "1980-01-02",
+          targa: "AB123CD",
+          telefono: "333",
+          mail: "m@x.it",
+          aa: false,
+          ai: false,
+          ac: true,
+          ap: false,
+          agency_id: AGENCY,
+        }),
+      "quote",
+      `{"nome":"Mario","cognome":"Rossi","data_nascita":"1980-01-02","targa":"AB123CD","telefono":"333","mail":"m@x.it","aa":false,"ai":false,"ac":true,"ap":false,"agency_id":"${AGENCY}"}`,
+    ],
+    [
+      "customer account with consents as texts",
+      (net) => net.sendPushAccount(customer, { mycheck1: false, mycheck2: false, mycheck3: false, mycheck4: false }),
+      "accountRegistration",
+      `{"agency_id":"${AGENCY}","nominativo":"Anna;;||;;Neri","nome":"Anna","cognome":"Neri","cap":"56100","indirizzo":"Via Roma 1","citta":"Pisa","provincia":"PI","telefono":"050 1","mail":"anna@neri.it","codfisc":"NRENNA80A41G702X","code":"s3greta","aa":"false","ai":"false","ac":"false","ap":"false"}`,
+    ],
+    [
+      "push registration without installation id",
+      (net) =>
+        net.sendPushRegistrationV2(AGENCY, "Android", null, "h-1", true, "a@b.it", { body: { data: { message: "{$(messageParam)}" } } }),
+      "pushregistrationv2",
+      `{"agency_id":"${AGENCY}","device":"Android","installationId":null,"handle":"h-1","useEmail":true,"email":"a@b.it","template":{"body":{"data":{"message":"{$(messageParam)}"}}}}`,
+    ],
     ["password mail", (net) => net.sendPasswordMailRequest(AGENCY, "a@b.it"), "passmail", `{"agency_id":"${AGENCY}","email":"a@b.it"}`],
-    ["coverage form", (net) => net.postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"), "rca",
-    `{"agency_id":"${AGENCY}","tipoVeicolo":"A","targa":"AB123CD","captcha":"x7k2p","ricercaCoperturaVeicolo":"Ricerca","coockie":"sess=1"}`],
-    ["old push registration", (net) => net.sendPushRegistration("inst-1", ["a", "b"]), "pushregistration", `{"instId":"inst-1","pushTags":["a","b"]}`],
+    [
+      "coverage form",
+      (net) => net.postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),
+      "rca",
+      `{"agency_id":"${AGENCY}","tipoVeicolo":"A","targa":"AB123CD","captcha":"x7k2p","ricercaCoperturaVeicolo":"Ricerca","coockie":"sess=1"}`,
+    ],
+    [
+      "old push registration",
+      (net) => net.sendPushRegistration("inst-1", ["a", "b"]),
+      "pushregistration",
+      `{"instId":"inst-1","pushTags":["a","b"]}`,
+    ],
   ];
 
   it.each(cases)("%s: exact path, header and body", (_label, send, path, body) => {
@@ -172,22 +272,44 @@ describe("POST bodies", () => {
     const { net, http } = client();
     const partial = { agency_id: AGENCY, nominativo: "M", motivo: "x", data_ora: "d", in_agenzia: false, recapito_cliente: "r" };
     net.sendAppointment(partial as never);
-    expect(http.requests[0].body).toBe(`{"agency_id":"${AGENCY}","nominativo":"M","motivo":"x","data":"d","in_agenzia":false,"recapito_cliente":"r"}`);
+    expect(http.requests[0].body).toBe(
+      `{"agency_id":"${AGENCY}","nominativo":"M","motivo":"x","data":"d","in_agenzia":false,"recapito_cliente":"r"}`,
+    );
   });
 
   it("sends the cooperation request unchanged, extra fields of the record included", () => {
     const { net, http } = client();
-    const person = { agency_id: AGENCY, nominativo: "A", data_nascita: "", CF_PIva: "", indirizzo: "", citta: "", provincia: "", cap: "", professione: "", note: "" };
-    const data = { collaborazione: { id: 9, compagnia: "Aurora", nome_prodotto: "Vita", sconto: 5 }, agente: null, contraente: person, assicurato: person };
+    const person = {
+      agency_id: AGENCY,
+      nominativo: "A",
+      data_nascita: "",
+      CF_PIva: "",
+      indirizzo: "",
+      citta: "",
+      provincia: "",
+      cap: "",
+      professione: "",
+      note: "",
+    };
+    const data = {
+      collaborazione: { id: 9, compagnia: "Aurora", nome_prodotto: "Vita", sconto: 5 },
+      agente: null,
+      contraente: person,
+      assicurato: person,
+    };
     net.sendCooperationRequest(data);
     expect(JSON.parse(http.requests[0].body as string)).toEqual(data);
-    expect(http.requests[0].body).toContain(`"collaborazione":{"id":9,"compagnia":"Aurora","nome_prodotto":"Vita","sconto":5},"agente":null`);
+    expect(http.requests[0].body).toContain(
+      `"collaborazione":{"id":9,"compagnia":"Aurora","nome_prodotto":"Vita","sconto":5},"agente":null`,
+    );
   });
 
   it("hands the failed answer of a customer registration to the error function", async () => {
     const { net, http } = client();
     http.respond = () => ({ status: 409, body: { wrongCode: true } });
-    const failed = await new Promise((resolve) => net.sendPushAccount(customer, { mycheck1: true, mycheck2: true, mycheck3: true, mycheck4: true }, undefined, resolve));
+    const failed = await new Promise((resolve) =>
+      net.sendPushAccount(customer, { mycheck1: true, mycheck2: true, mycheck3: true, mycheck4: true }, undefined, resolve),
+    );
     expect(failed).toEqual({ status: 409, body: { wrongCode: true } });
   });
 
@@ -214,10 +336,24 @@ describe("POST bodies", () => {
 
 describe("the promise methods under the operations", () => {
   it.each([
-    ["a content list", (net: NetworkManager) => net.getContent("tabs", AGENCY), { status: 200, body: demoContent().tabs }, demoContent().tabs],
-    ["the push registration", (net: NetworkManager) => net.postPushRegistrationV2(AGENCY, "iOS", null, "h", false, null, {}),
-      { status: 200, body: { installationId: "inst-9" } }, { installationId: "inst-9" }],
-    ["a request sent without an answer body", (net: NetworkManager) => net.postAppointment({} as never), { status: 200, text: "" }, undefined],
+    [
+      "a content list",
+      (net: NetworkManager) => net.getContent("tabs", AGENCY),
+      { status: 200, body: demoContent().tabs },
+      demoContent().tabs,
+    ],
+    [
+      "the push registration",
+      (net: NetworkManager) => net.postPushRegistrationV2(AGENCY, "iOS", null, "h", false, null, {}),
+      { status: 200, body: { installationId: "inst-9" } },
+      { installationId: "inst-9" },
+    ],
+    [
+      "a request sent without an answer body",
+      (net: NetworkManager) => net.postAppointment({} as never),
+      { status: 200, text: "" },
+      undefined,
+    ],
   ] as const)("%s resolves with the answer", async (_case, call, answer, expected) => {
     const { net, http } = client();
     http.respond = () => answer;
@@ -231,7 +367,9 @@ describe("the promise methods under the operations", () => {
   ] as const)("%s rejects with the status and the parsed body", async (_case, answer, status, body) => {
     const { net, http } = client();
     http.respond = () => answer;
-    const failure = await net.postPushAccount(customer, { mycheck1: true, mycheck2: false, mycheck3: false, mycheck4: false }).catch((err: unknown) => err);
+    const failure = await net
+      .postPushAccount(customer, { mycheck1: true, mycheck2: false, mycheck3: false, mycheck4: false })
+      .catch((err: unknown) => err);
     expect(failure).toBeInstanceOf(RequestFailed);
     expect(failure).toMatchObject({ status, body });
   });
@@ -245,7 +383,11 @@ describe("the promise methods under the operations", () => {
 });
 
 describe("isOffline", () => {
-  it.each([[true, false], [false, true], [null, false]] as const)("connected %s → offline %s", (connected, offline) => {
+  it.each([
+    [true, false],
+    [false, true],
+    [null, false],
+  ] as const)("connected %s → offline %s", (connected, offline) => {
     expect(client(connected).net.isOffline()).toBe(offline);
   });
 });

@@ -106,7 +106,11 @@ export interface RequestOptions {
  * whether it ended at its time limit (then it may still have reached the backend).
  */
 export class RequestFailed extends Error {
-  constructor(readonly status: number, readonly body?: unknown, readonly timedOut = false) {
+  constructor(
+    readonly status: number,
+    readonly body?: unknown,
+    readonly timedOut = false,
+  ) {
     super(`status ${status}`);
   }
 
@@ -118,29 +122,59 @@ export class RequestFailed extends Error {
 }
 
 const APPOINTMENT_FIELDS: WireField[] = [
-  ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["motivo", "motivo"],
-  ["intermediario", "intermediario"], ["data", "data_ora"], ["in_agenzia", "in_agenzia"],
-  ["indirizzo_scelto_cliente", "indirizzo_scelto_cliente"], ["recapito_cliente", "recapito_cliente"],
+  ["agency_id", "agency_id"],
+  ["nominativo", "nominativo"],
+  ["motivo", "motivo"],
+  ["intermediario", "intermediario"],
+  ["data", "data_ora"],
+  ["in_agenzia", "in_agenzia"],
+  ["indirizzo_scelto_cliente", "indirizzo_scelto_cliente"],
+  ["recapito_cliente", "recapito_cliente"],
 ];
 
 const ACCIDENT_FIELDS: WireField[] = [
-  ["agency_id", "agency_id"], ["nominativo", "nominativo"], ["tipo_sinistro", "tipo_sinistro"],
-  ["localita", "localita"], ["circostanze", "motivo"], ["file_voce", "file_voce"],
-  ["file_immagine", "file_immagine"], ["data", "data_ora"], ["note", "note"],
+  ["agency_id", "agency_id"],
+  ["nominativo", "nominativo"],
+  ["tipo_sinistro", "tipo_sinistro"],
+  ["localita", "localita"],
+  ["circostanze", "motivo"],
+  ["file_voce", "file_voce"],
+  ["file_immagine", "file_immagine"],
+  ["data", "data_ora"],
+  ["note", "note"],
 ];
 
 const AGENT_ACCOUNT_FIELDS = sameNames(
-  "agency_id", "nominativo", "ragione_sociale", "cap", "indirizzo", "citta", "provincia", "telefono",
-  "fax", "mail", "Rui", "Brv", "data_iscrizione",
+  "agency_id",
+  "nominativo",
+  "ragione_sociale",
+  "cap",
+  "indirizzo",
+  "citta",
+  "provincia",
+  "telefono",
+  "fax",
+  "mail",
+  "Rui",
+  "Brv",
+  "data_iscrizione",
 );
 
-const QUOTE_FIELDS = sameNames(
-  "nome", "cognome", "data_nascita", "targa", "telefono", "mail", "aa", "ai", "ac", "ap", "agency_id",
-);
+const QUOTE_FIELDS = sameNames("nome", "cognome", "data_nascita", "targa", "telefono", "mail", "aa", "ai", "ac", "ap", "agency_id");
 
 const CUSTOMER_ACCOUNT_FIELDS = sameNames(
-  "agency_id", "nominativo", "nome", "cognome", "cap", "indirizzo", "citta", "provincia", "telefono",
-  "mail", "codfisc", "code",
+  "agency_id",
+  "nominativo",
+  "nome",
+  "cognome",
+  "cap",
+  "indirizzo",
+  "citta",
+  "provincia",
+  "telefono",
+  "mail",
+  "codfisc",
+  "code",
 );
 
 /**
@@ -152,7 +186,11 @@ export class NetworkManager {
   /** The backend's base address followed by "api/". */
   readonly api_url: string;
 
-  constructor(private readonly http: HttpPlugin, private readonly network: NetworkPlugin, backendUrl: string) {
+  constructor(
+    private readonly http: HttpPlugin,
+    private readonly network: NetworkPlugin,
+    backendUrl: string,
+  ) {
     this.api_url = backendUrl + "api/";
   }
 
@@ -218,8 +256,13 @@ export class NetworkManager {
   }
 
   async postPushRegistrationV2(
-    agencyId: string, device: string, installationId: string | null, handle: string, useEmail: boolean,
-    mail: string | null, template: PushTemplate,
+    agencyId: string,
+    device: string,
+    installationId: string | null,
+    handle: string,
+    useEmail: boolean,
+    mail: string | null,
+    template: PushTemplate,
   ): Promise<PushRegistrationAnswer> {
     const body = { agency_id: agencyId, device, installationId, handle, useEmail, email: mail, template };
     return (await this.post("pushregistrationv2", body)) as PushRegistrationAnswer;
@@ -294,9 +337,15 @@ export class NetworkManager {
     settle(this.postPushAccount(item, consent), success, error, failedAnswerOf);
   }
   sendPushRegistrationV2(
-    agencyId: string, device: string, installationId: string | null, handle: string, useEmail: boolean,
-    mail: string | null, template: PushTemplate,
-    success?: Success<PushRegistrationAnswer>, error?: Failure<FailedAnswer>,
+    agencyId: string,
+    device: string,
+    installationId: string | null,
+    handle: string,
+    useEmail: boolean,
+    mail: string | null,
+    template: PushTemplate,
+    success?: Success<PushRegistrationAnswer>,
+    error?: Failure<FailedAnswer>,
   ): void {
     settle(this.postPushRegistrationV2(agencyId, device, installationId, handle, useEmail, mail, template), success, error, failedAnswerOf);
   }
@@ -304,8 +353,13 @@ export class NetworkManager {
     settle(this.postPasswordMailRequest(agencyId, mail), success, error, failedAnswerOf);
   }
   postRCAForm(
-    agencyId: string, tipoVeicolo: string, targa: string, captcha: string, coockieData: string,
-    success?: Success<RcaFormAnswer>, error?: Failure,
+    agencyId: string,
+    tipoVeicolo: string,
+    targa: string,
+    captcha: string,
+    coockieData: string,
+    success?: Success<RcaFormAnswer>,
+    error?: Failure,
   ): void {
     settle(this.postRcaSearch(agencyId, tipoVeicolo, targa, captcha, coockieData), success, error, nothing);
   }
@@ -317,7 +371,11 @@ export class NetworkManager {
 
   /** The parsed answer, when it has the shape the caller takes. */
   private async get<T>(
-    path: string, key: string, value: string, isAnswer: (answer: unknown) => answer is T, options: RequestOptions = {},
+    path: string,
+    key: string,
+    value: string,
+    isAnswer: (answer: unknown) => answer is T,
+    options: RequestOptions = {},
   ): Promise<T> {
     // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
     const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();

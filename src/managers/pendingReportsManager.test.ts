@@ -9,8 +9,21 @@ import type { HttpRequest } from "../platform/http/definitions";
 import type { KeptFilesFailureKind } from "../platform/keptFiles/definitions";
 import { NetworkManager, type AccidentItem } from "./networkManager";
 import {
-  ATTENTION_TEXTS, FIRST_RETRY_MS, LONGEST_RETRY_MS, PendingReportsManager, SHORTEST_RETRY_MS, unreadableText, REPORTS_FILE, UNREADABLE_PREFIX, retryPause, sentText, waitingText,
-  type AttachmentsToKeep, type KeptReports, type RetryTimers, type SentNotice,
+  ATTENTION_TEXTS,
+  FIRST_RETRY_MS,
+  LONGEST_RETRY_MS,
+  PendingReportsManager,
+  SHORTEST_RETRY_MS,
+  unreadableText,
+  REPORTS_FILE,
+  UNREADABLE_PREFIX,
+  retryPause,
+  sentText,
+  waitingText,
+  type AttachmentsToKeep,
+  type KeptReports,
+  type RetryTimers,
+  type SentNotice,
 } from "./pendingReportsManager";
 import { blockId, blockListXml, UploadManager } from "./uploadManager";
 import { linesLog } from "../testing/testLog";
@@ -20,8 +33,15 @@ const BLOB_BASE = "https://store.test/acct/orvenaform3/";
 const KEPT_AT = new Date(2024, 4, 10, 9, 30);
 
 const ITEM: AccidentItem = {
-  agency_id: "agenzia-1", nominativo: "Maria Neri", tipo_sinistro: 3, localita: "Viterbo",
-  motivo: "Tamponamento", file_voce: null, file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
+  agency_id: "agenzia-1",
+  nominativo: "Maria Neri",
+  tipo_sinistro: 3,
+  localita: "Viterbo",
+  motivo: "Tamponamento",
+  file_voce: null,
+  file_immagine: null,
+  data_ora: "2024-05-10 09:15",
+  note: "",
 };
 
 const PHOTO = "fake://temp/foto-1.jpg";
@@ -100,9 +120,13 @@ class Phone {
     this.files.files.set(VOICE, { bytes: new Uint8Array(1000).fill(9) });
     this.http.respond = (req): FakeAnswer | "network-error" => {
       const url = new URL(req.url);
-      const step = url.pathname.endsWith("createSASCode") ? "sas " + url.searchParams.get("ext")
-        : url.pathname.endsWith("sinistro") ? "report"
-          : url.searchParams.get("comp") === "block" ? "block" : "list";
+      const step = url.pathname.endsWith("createSASCode")
+        ? "sas " + url.searchParams.get("ext")
+        : url.pathname.endsWith("sinistro")
+          ? "report"
+          : url.searchParams.get("comp") === "block"
+            ? "block"
+            : "list";
       this.steps.push(step);
       if (this.fail(req)) return "network-error";
       const own = this.answer(req);
@@ -122,7 +146,10 @@ class Phone {
     const upload = new UploadManager(this.http, new FakeStorage(), BACKEND + "api/", { log: linesLog() });
     const net = new NetworkManager(this.http, this.network, BACKEND);
     return new PendingReportsManager(this.kept, this.files, upload, net, this.notice, {
-      timers: this.timers, now, log: linesLog(this.logs), jitter: () => this.jitter,
+      timers: this.timers,
+      now,
+      log: linesLog(this.logs),
+      jitter: () => this.jitter,
     });
   }
 
@@ -132,7 +159,7 @@ class Phone {
 
   async list(): Promise<KeptReports> {
     const blob = await this.kept.read(REPORTS_FILE);
-    return blob ? JSON.parse(await blob.text()) as KeptReports : { pending: [], sent: [] };
+    return blob ? (JSON.parse(await blob.text()) as KeptReports) : { pending: [], sent: [] };
   }
 }
 
@@ -141,7 +168,14 @@ async function settle(): Promise<void> {
 }
 
 function keep(manager: PendingReportsManager, attachments: AttachmentsToKeep = BOTH): Promise<"kept" | KeptFilesFailureKind> {
-  return new Promise((resolve) => manager.keep(ITEM, attachments, () => resolve("kept"), (kind) => resolve(kind)));
+  return new Promise((resolve) =>
+    manager.keep(
+      ITEM,
+      attachments,
+      () => resolve("kept"),
+      (kind) => resolve(kind),
+    ),
+  );
 }
 
 describe("keeping a report", () => {
@@ -163,10 +197,28 @@ describe("keeping a report", () => {
   });
 
   it.each<[string, (kept: FakeKeptFiles) => void, KeptFilesFailureKind]>([
-    ["full from the first write", (kept) => { kept.failWrites = "full"; }, "full"],
-    ["refused", (kept) => { kept.failWrites = "refused"; }, "refused"],
+    [
+      "full from the first write",
+      (kept) => {
+        kept.failWrites = "full";
+      },
+      "full",
+    ],
+    [
+      "refused",
+      (kept) => {
+        kept.failWrites = "refused";
+      },
+      "refused",
+    ],
     // Both files written, then the list itself does not fit.
-    ["full at the list", (kept) => { kept.writeFailsAfter = 2; }, "full"],
+    [
+      "full at the list",
+      (kept) => {
+        kept.writeFailsAfter = 2;
+      },
+      "full",
+    ],
   ])("storage %s: the error says so and nothing of the report stays", async (_name, breakIt, kind) => {
     const phone = new Phone();
     phone.network.connected = false;
@@ -247,8 +299,15 @@ describe("sending kept reports", () => {
     await settle();
     expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "sas wav", "block", "list", "report"]);
     expect(JSON.parse(phone.reports()[0])).toEqual({
-      agency_id: "agenzia-1", nominativo: "Maria Neri", tipo_sinistro: 3, localita: "Viterbo", circostanze: "Tamponamento",
-      file_voce: `${BLOB_BASE}b2.wav`, file_immagine: `${BLOB_BASE}b1.jpg`, data: "2024-05-10 09:15", note: "",
+      agency_id: "agenzia-1",
+      nominativo: "Maria Neri",
+      tipo_sinistro: 3,
+      localita: "Viterbo",
+      circostanze: "Tamponamento",
+      file_voce: `${BLOB_BASE}b2.wav`,
+      file_immagine: `${BLOB_BASE}b1.jpg`,
+      data: "2024-05-10 09:15",
+      note: "",
     });
     expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
     expect(manager.waiting).toEqual([]);
@@ -399,7 +458,8 @@ describe("sending kept reports", () => {
     it("whose blocks are gone when it is taken up (the list refused) starts anew at the next try, and is not refused for good", async () => {
       const phone = new Phone();
       const manager = await cutAtSecondBlock(phone, () => KEPT_AT);
-      phone.answer = (req) => (req.url.includes("b1.jpg") && req.url.includes("comp=blocklist") ? { status: 400, text: "InvalidBlockList" } : null);
+      phone.answer = (req) =>
+        req.url.includes("b1.jpg") && req.url.includes("comp=blocklist") ? { status: 400, text: "InvalidBlockList" } : null;
       manager.flush();
       await settle();
       expect(phone.steps).toEqual(["block", "list"]);
@@ -436,7 +496,14 @@ describe("sending kept reports", () => {
 
   it.each<[string, (phone: Phone, device: FakeDevice) => void, number]>([
     ["the connection returns", (phone) => phone.network.setConnected(true), 1],
-    ["the app comes to the foreground", (phone, device) => { phone.network.connected = true; device.setForeground(true); }, 1],
+    [
+      "the app comes to the foreground",
+      (phone, device) => {
+        phone.network.connected = true;
+        device.setForeground(true);
+      },
+      1,
+    ],
     ["the connection goes", (phone) => phone.network.setConnected(false), 0],
   ])("sends when %s", async (_event, happen, reports) => {
     const phone = new Phone();
@@ -452,7 +519,10 @@ describe("sending kept reports", () => {
   });
 
   it.each([
-    [1, FIRST_RETRY_MS], [2, 2 * FIRST_RETRY_MS], [3, 4 * FIRST_RETRY_MS], [30, LONGEST_RETRY_MS],
+    [1, FIRST_RETRY_MS],
+    [2, 2 * FIRST_RETRY_MS],
+    [3, 4 * FIRST_RETRY_MS],
+    [30, LONGEST_RETRY_MS],
   ])("after %i failures the pause falls anywhere below %i ms, never under a second", (attempts, ceiling) => {
     expect(retryPause(attempts, () => 0)).toBe(SHORTEST_RETRY_MS);
     expect(retryPause(attempts, () => 0.5)).toBe(ceiling / 2);
@@ -567,7 +637,9 @@ describe("telling the user", () => {
   });
 
   it.each([
-    [1, "1 segnalazione in attesa di invio"], [2, "2 segnalazioni in attesa di invio"], [12, "12 segnalazioni in attesa di invio"],
+    [1, "1 segnalazione in attesa di invio"],
+    [2, "2 segnalazioni in attesa di invio"],
+    [12, "12 segnalazioni in attesa di invio"],
   ])("%i waiting: %s", (count, text) => {
     expect(waitingText(count)).toBe(text);
   });
@@ -596,19 +668,61 @@ describe("one report never blocks the others", () => {
   const isSas = (req: HttpRequest, ext: string) => req.url.includes("createSASCode") && req.url.includes(`ext=${ext}`);
   const isBlob = (req: HttpRequest, comp: string) => req.url.startsWith(BLOB_BASE) && req.url.includes(`comp=${comp}`);
   it.each<[string, Fate, (req: HttpRequest) => boolean, FakeAnswer | "network-error", string]>([
-    ["the report refused (400)", "attention", (r) => r.url.endsWith("api/sinistro"), { status: 400, body: { error: "Tipo di sinistro sconosciuto" } }, `${ATTENTION_TEXTS.report}: Tipo di sinistro sconosciuto`],
-    ["the report refused (422) without a reason", "attention", (r) => r.url.endsWith("api/sinistro"), { status: 422, text: "" }, ATTENTION_TEXTS.report],
+    [
+      "the report refused (400)",
+      "attention",
+      (r) => r.url.endsWith("api/sinistro"),
+      { status: 400, body: { error: "Tipo di sinistro sconosciuto" } },
+      `${ATTENTION_TEXTS.report}: Tipo di sinistro sconosciuto`,
+    ],
+    [
+      "the report refused (422) without a reason",
+      "attention",
+      (r) => r.url.endsWith("api/sinistro"),
+      { status: 422, text: "" },
+      ATTENTION_TEXTS.report,
+    ],
     ["the report failing on the server (500)", "retry", (r) => r.url.endsWith("api/sinistro"), { status: 500, text: "" }, ""],
-    ["the report answered 503", "retry", (r) => r.url.endsWith("api/sinistro"), { status: 503, body: { error: "Servizio non raggiungibile" } }, ""],
+    [
+      "the report answered 503",
+      "retry",
+      (r) => r.url.endsWith("api/sinistro"),
+      { status: 503, body: { error: "Servizio non raggiungibile" } },
+      "",
+    ],
     ["the report limited (429)", "retry", (r) => r.url.endsWith("api/sinistro"), { status: 429, text: "" }, ""],
     ["the report lost on the way", "retry", (r) => r.url.endsWith("api/sinistro"), "network-error", ""],
-    ["the photo's signature refused (400)", "attention", (r) => isSas(r, "jpg"), { status: 400, body: { error: "Estensione non consentita" } }, ATTENTION_TEXTS.photo],
-    ["the recording's signature refused (400)", "attention", (r) => isSas(r, "wav"), { status: 400, body: { error: "Estensione non consentita" } }, ATTENTION_TEXTS.voice],
+    [
+      "the photo's signature refused (400)",
+      "attention",
+      (r) => isSas(r, "jpg"),
+      { status: 400, body: { error: "Estensione non consentita" } },
+      ATTENTION_TEXTS.photo,
+    ],
+    [
+      "the recording's signature refused (400)",
+      "attention",
+      (r) => isSas(r, "wav"),
+      { status: 400, body: { error: "Estensione non consentita" } },
+      ATTENTION_TEXTS.voice,
+    ],
     ["a name already signed (409)", "retry", (r) => isSas(r, "jpg"), { status: 409, body: { error: "Esiste già" } }, ""],
     ["the blob storage down for the signature (503)", "retry", (r) => isSas(r, "jpg"), { status: 503, text: "" }, ""],
     ["a block under an expired signature (403)", "retry", (r) => isBlob(r, "block"), { status: 403, text: "AuthenticationFailed" }, ""],
-    ["a block too large (413)", "attention", (r) => isBlob(r, "block"), { status: 413, text: "RequestBodyTooLarge" }, ATTENTION_TEXTS.photo],
-    ["the block list refused (400)", "attention", (r) => isBlob(r, "blocklist"), { status: 400, text: "InvalidBlockList" }, ATTENTION_TEXTS.photo],
+    [
+      "a block too large (413)",
+      "attention",
+      (r) => isBlob(r, "block"),
+      { status: 413, text: "RequestBodyTooLarge" },
+      ATTENTION_TEXTS.photo,
+    ],
+    [
+      "the block list refused (400)",
+      "attention",
+      (r) => isBlob(r, "blocklist"),
+      { status: 400, text: "InvalidBlockList" },
+      ATTENTION_TEXTS.photo,
+    ],
   ])("%s: %s", async (_case, fate, which, answer, reason) => {
     const phone = new Phone();
     phone.network.connected = false;
@@ -671,8 +785,10 @@ describe("one report never blocks the others", () => {
     expect(phone.notice.alerts).toEqual([`${unreadableText(2)}<br>Segnalazione del 10/05 inviata.`]);
     const aside = [...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX));
     expect(aside).toHaveLength(1);
-    expect((JSON.parse(await (phone.kept.files.get(aside[0]) as Blob).text()) as KeptReports).pending.map((r) => r.id))
-      .toEqual(["bad", list.pending[0].id]);
+    expect((JSON.parse(await (phone.kept.files.get(aside[0]) as Blob).text()) as KeptReports).pending.map((r) => r.id)).toEqual([
+      "bad",
+      list.pending[0].id,
+    ]);
     expect(phone.kept.files.has(photoFile)).toBe(false);
     // Told once: a later start says nothing more, and the set-aside file stays for the agency.
     phone.start().start();
@@ -708,8 +824,9 @@ describe("one report never blocks the others", () => {
     phone.kept.files.set(`${UNREADABLE_PREFIX}a.json`, new Blob([`{"pending":[{"id":"sold2"}]}`]));
     phone.start().start();
     await settle();
-    expect([...phone.kept.files.keys()].sort()).toEqual([named, (await phone.list()).pending[0].voice?.file, REPORTS_FILE,
-      "sold2-voce.wav", `${UNREADABLE_PREFIX}a.json`].sort());
+    expect([...phone.kept.files.keys()].sort()).toEqual(
+      [named, (await phone.list()).pending[0].voice?.file, REPORTS_FILE, "sold2-voce.wav", `${UNREADABLE_PREFIX}a.json`].sort(),
+    );
   });
 
   it("a sending report shows the share of its attachments' bytes acknowledged, up to 100%", async () => {
@@ -722,7 +839,7 @@ describe("one report never blocks the others", () => {
     manager.onChange(() => {
       const report = manager.waiting[0];
       const state = report ? manager.stateOf(report) : null;
-      const shown = state?.kind === "sending" ? `${state.percent}%` : state?.kind ?? "sent";
+      const shown = state?.kind === "sending" ? `${state.percent}%` : (state?.kind ?? "sent");
       if (seen.at(-1) !== shown) seen.push(shown);
     });
     phone.network.connected = true;
@@ -748,4 +865,3 @@ describe("one report never blocks the others", () => {
     expect(phone.http.requests).toEqual([]);
   });
 });
-

@@ -7,8 +7,15 @@ import { keptFile, wholeFile } from "../platform/keptFiles/keptFile";
 import { ATTACHMENTS_CONTAINER, type AttachmentSource } from "./attachedFilesManager";
 import type { FailedAnswer, Failure, Success } from "./callbacks";
 import {
-  readList, reportsInText, reportSummary,
-  type InstallAdvice, type KeptAttachment, type KeptReports, type KeptUpload, type PendingReport, type SentReport,
+  readList,
+  reportsInText,
+  reportSummary,
+  type InstallAdvice,
+  type KeptAttachment,
+  type KeptReports,
+  type KeptUpload,
+  type PendingReport,
+  type SentReport,
 } from "./keptReportRecords";
 import type { AccidentItem } from "./networkManager";
 import { backendError, isTransient, Refused, retryPause, SendFailed, uploadFailure } from "./keptReportFailures";
@@ -18,7 +25,14 @@ import type { UploadManager } from "./uploadManager";
 export type { Attention, InstallAdvice, KeptAttachment, KeptReports, PendingReport, SentReport } from "./keptReportRecords";
 export { FIRST_RETRY_MS, LONGEST_RETRY_MS, SHORTEST_RETRY_MS, retryCeiling, retryPause } from "./keptReportFailures";
 export {
-  ATTENTION_ACTION, ATTENTION_TEXTS, attentionCountText, dayMonth, hourMinute, sentText, unreadableText, waitingText,
+  ATTENTION_ACTION,
+  ATTENTION_TEXTS,
+  attentionCountText,
+  dayMonth,
+  hourMinute,
+  sentText,
+  unreadableText,
+  waitingText,
 } from "./keptReportTexts";
 
 /** The file that lists the kept reports; the attachments sit beside it. */
@@ -33,9 +47,7 @@ export const ANNOUNCE_AGAIN_MS = 3000;
 
 /** What the accident screen shows beside a waiting report. */
 export type ReportState =
-  | { kind: "waiting"; offline: boolean; retrying: boolean }
-  | { kind: "sending"; percent: number }
-  | { kind: "attention"; reason: string };
+  { kind: "waiting"; offline: boolean; retrying: boolean } | { kind: "sending"; percent: number } | { kind: "attention"; reason: string };
 
 /** The two attachments of the form, as they stand when the report is kept. */
 export interface AttachmentsToKeep {
@@ -71,7 +83,10 @@ const globalTimers: RetryTimers = {
 
 /** Only letters and digits of an extension go into a kept file's name. */
 function safeExt(ext: string): string {
-  return ext.toLowerCase().replace(/[^a-z0-9]/g, "").slice(0, 8);
+  return ext
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, "")
+    .slice(0, 8);
 }
 
 /** A kept attachment's file: the report's id, its role, its extension. */
@@ -163,7 +178,7 @@ export class PendingReportsManager {
 
   /** The advice to install the app, while it is due. */
   get installAdvice(): InstallAdvice | null {
-    return this.state.adviceShown ? null : this.state.adviceDue ?? null;
+    return this.state.adviceShown ? null : (this.state.adviceDue ?? null);
   }
 
   /** What the accident screen shows beside a waiting report. */
@@ -207,7 +222,12 @@ export class PendingReportsManager {
         const photo = await this.keepAttachment(id, "foto", attachments.photo, written);
         const voice = await this.keepAttachment(id, "voce", attachments.voice, written);
         const report: PendingReport = {
-          id, keptAt: this.now().toISOString(), item: { ...item, file_immagine: null, file_voce: null }, photo, voice, attempts: 0,
+          id,
+          keptAt: this.now().toISOString(),
+          item: { ...item, file_immagine: null, file_voce: null },
+          photo,
+          voice,
+          attempts: 0,
         };
         await this.save({ ...this.state, pending: [...this.state.pending, report] });
       } catch (err) {
@@ -310,7 +330,10 @@ export class PendingReportsManager {
   }
 
   remove(id: string, success?: Success<RemoveOutcome>, error?: Failure): void {
-    this.removeReport(id).then((outcome) => success?.(outcome), () => error?.());
+    this.removeReport(id).then(
+      (outcome) => success?.(outcome),
+      () => error?.(),
+    );
   }
 
   announce(): void {
@@ -351,13 +374,17 @@ export class PendingReportsManager {
    * written: another copy of the app (a second tab) may have changed it meanwhile.
    */
   private run<T>(work: () => Promise<T>): Promise<T | undefined> {
-    const next = this.chain.then(() => this.kept.exclusive(() => {
-      this.loaded = null;
-      return work();
-    })).catch((err: unknown) => {
-      this.log.warn("Segnalazioni in attesa: " + (err instanceof Error ? err.message : String(err)));
-      return undefined;
-    });
+    const next = this.chain
+      .then(() =>
+        this.kept.exclusive(() => {
+          this.loaded = null;
+          return work();
+        }),
+      )
+      .catch((err: unknown) => {
+        this.log.warn("Segnalazioni in attesa: " + (err instanceof Error ? err.message : String(err)));
+        return undefined;
+      });
     this.chain = next;
     return next;
   }
@@ -406,7 +433,9 @@ export class PendingReportsManager {
   }
 
   private setAsideName(): string {
-    return checkKeptName(`${UNREADABLE_PREFIX}${this.now().getTime().toString(36)}${Math.floor(this.random() * 0x10000).toString(36)}.json`);
+    return checkKeptName(
+      `${UNREADABLE_PREFIX}${this.now().getTime().toString(36)}${Math.floor(this.random() * 0x10000).toString(36)}.json`,
+    );
   }
 
   /** Writes the lists; the memory copy changes only once the write has succeeded. */
@@ -429,7 +458,16 @@ export class PendingReportsManager {
     const names = await this.kept.list().catch(() => [] as string[]);
     const named = new Set(this.state.pending.flatMap((r) => [r.photo?.file, r.voice?.file]).filter((n): n is string => !!n));
     const setAside = names.filter((n) => n.startsWith(UNREADABLE_PREFIX));
-    const asideText = (await Promise.all(setAside.map((n) => this.kept.read(n).then((b) => b?.text() ?? "").catch(() => "")))).join("\n");
+    const asideText = (
+      await Promise.all(
+        setAside.map((n) =>
+          this.kept
+            .read(n)
+            .then((b) => b?.text() ?? "")
+            .catch(() => ""),
+        ),
+      )
+    ).join("\n");
     for (const name of names) {
       const match = ATTACHMENT_FILE.exec(name);
       if (!match || named.has(name) || asideText.includes(match[1])) continue;
@@ -442,7 +480,10 @@ export class PendingReportsManager {
   }
 
   private async keepAttachment(
-    id: string, role: string, source: AttachmentSource | null, written: string[],
+    id: string,
+    role: string,
+    source: AttachmentSource | null,
+    written: string[],
   ): Promise<KeptAttachment | null> {
     if (!source) return null;
     const ext = safeExt(source.ext);
@@ -493,7 +534,7 @@ export class PendingReportsManager {
   }
 
   private async sendOne(report: PendingReport): Promise<void> {
-    const sizes = [report.photo, report.voice].map((a) => (a?.file ? a.size ?? 0 : 0));
+    const sizes = [report.photo, report.voice].map((a) => (a?.file ? (a.size ?? 0) : 0));
     const total = sizes[0] + sizes[1];
     const photo = await this.uploaded(report, "photo", (sent) => this.setPercent(report.id, sent, total));
     const voice = await this.uploaded(report, "voice", (sent) => this.setPercent(report.id, sizes[0] + sent, total));
@@ -512,7 +553,11 @@ export class PendingReportsManager {
     });
     // The acknowledgement first, in one write with the report's removal.
     const sent: SentReport = {
-      id: report.id, keptAt: report.keptAt, sentAt: this.now().toISOString(), told: false, summary: reportSummary(report.item),
+      id: report.id,
+      keptAt: report.keptAt,
+      sentAt: this.now().toISOString(),
+      told: false,
+      summary: reportSummary(report.item),
     };
     await this.save({ ...this.state, pending: this.state.pending.filter((r) => r.id !== report.id), sent: [...this.state.sent, sent] });
     await this.removeFiles(report);
@@ -551,15 +596,25 @@ export class PendingReportsManager {
     const resumeFrom = resumable(att, this.now());
     const startedAt = resumeFrom?.startedAt ?? this.now().toISOString();
     const url = await new Promise<string>((resolve, reject) => {
-      this.upload.startBlobUpload(ATTACHMENTS_CONTAINER, keptFile(att.file as string, blob, att.type), att.ext, {
-        success: resolve,
-        progress: () => onBytes(this.upload.bytesSent),
-        // A resumed upload refused (an expired signature, blocks gone) starts anew at the next try;
-        // one cut off by the connection goes on from where it stands.
-        error: (failure) => reject(resumeFrom && !isTransient(failure.status)
-          ? new ResumeLost(`Ripresa non riuscita: ${failure.status}, ${failure.reason}`) : uploadFailure(slot, failure)),
-        blockDone: (point) => this.patch(report.id, { [slot]: { ...att, upload: { ...point, startedAt } } }),
-      }, resumeFrom);
+      this.upload.startBlobUpload(
+        ATTACHMENTS_CONTAINER,
+        keptFile(att.file as string, blob, att.type),
+        att.ext,
+        {
+          success: resolve,
+          progress: () => onBytes(this.upload.bytesSent),
+          // A resumed upload refused (an expired signature, blocks gone) starts anew at the next try;
+          // one cut off by the connection goes on from where it stands.
+          error: (failure) =>
+            reject(
+              resumeFrom && !isTransient(failure.status)
+                ? new ResumeLost(`Ripresa non riuscita: ${failure.status}, ${failure.reason}`)
+                : uploadFailure(slot, failure),
+            ),
+          blockDone: (point) => this.patch(report.id, { [slot]: { ...att, upload: { ...point, startedAt } } }),
+        },
+        resumeFrom,
+      );
     }).catch(async (err: unknown) => {
       if (err instanceof ResumeLost) await this.patch(report.id, { [slot]: { ...att, upload: null } }).catch(() => {});
       throw err;
@@ -580,10 +635,13 @@ export class PendingReportsManager {
     const attempts = (this.state.pending.find((r) => r.id === report.id)?.attempts ?? report.attempts) + 1;
     await this.patch(report.id, { attempts }).catch(() => {});
     this.cancelRetry();
-    this.retryTimer = this.timers.setTimeout(() => {
-      this.retryTimer = null;
-      this.flush();
-    }, retryPause(attempts, this.jitter));
+    this.retryTimer = this.timers.setTimeout(
+      () => {
+        this.retryTimer = null;
+        this.flush();
+      },
+      retryPause(attempts, this.jitter),
+    );
   }
 
   private cancelRetry(): void {

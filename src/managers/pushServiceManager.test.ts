@@ -29,8 +29,17 @@ function setup(options: Setup = {}) {
   app.data.settings = { ...content.settings, push: true, ...options.settings };
   if (options.account) {
     app.data.push_account_info = {
-      agency_id: app.data.agency_id, nominativo: "Anna;;||;;Neri", nome: "Anna", cognome: "Neri", indirizzo: "", citta: "",
-      provincia: "", cap: "", telefono: "333", codfisc: "NRENNA", ...options.account,
+      agency_id: app.data.agency_id,
+      nominativo: "Anna;;||;;Neri",
+      nome: "Anna",
+      cognome: "Neri",
+      indirizzo: "",
+      citta: "",
+      provincia: "",
+      cap: "",
+      telefono: "333",
+      codfisc: "NRENNA",
+      ...options.account,
     };
   }
   if (options.storedId !== undefined) platform.storage.set(STORAGE_KEYS.pushInstallationId, options.storedId);
@@ -116,7 +125,10 @@ describe("PushServiceManager.Register", () => {
     const s = setup({
       platformName,
       storedId: '"inst-old"',
-      answers: [{ status: 404, body: { error: "Installazione sconosciuta" } }, { status: 200, body: { installationId: "inst-2" } }],
+      answers: [
+        { status: 404, body: { error: "Installazione sconosciuta" } },
+        { status: 200, body: { installationId: "inst-2" } },
+      ],
     });
     s.manager.Register("tag");
     s.platform.push.register("h");
@@ -166,7 +178,10 @@ describe("PushServiceManager.Register", () => {
     await flush();
     s.platform.push.register("h2");
     await flush();
-    expect(s.bodies().map((b) => [b.handle, b.installationId])).toEqual([["h1", null], ["h2", "inst-new"]]);
+    expect(s.bodies().map((b) => [b.handle, b.installationId])).toEqual([
+      ["h1", null],
+      ["h2", "inst-new"],
+    ]);
     s.manager.Register("tag");
     expect(s.log.info).toHaveBeenCalledWith("already registered");
     expect(s.platform.push.opened).toHaveLength(1);

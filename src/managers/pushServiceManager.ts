@@ -121,7 +121,13 @@ export class PushServiceManager {
   private async send(device: string, installationId: string | null, handle: string, mail: string | null): Promise<void> {
     const { net, data } = this.deps;
     const answer = await net.postPushRegistrationV2(
-      data.agency_id, device, installationId, handle, mail !== null, mail, pushTemplate(this.deps.traits.pushFamily),
+      data.agency_id,
+      device,
+      installationId,
+      handle,
+      mail !== null,
+      mail,
+      pushTemplate(this.deps.traits.pushFamily),
     );
     if (!this.keep(answer)) throw new Error(NO_INSTALLATION);
   }

@@ -22,10 +22,14 @@ export function readResultRow(page: string | null | undefined): ResultRow | null
   if (typeof page !== "string") return null;
   const row = page.indexOf(RESULT_ROW);
   if (row < 0) return null;
-  const cells = page.slice(row).split(CELL_START).slice(1).map((piece) => {
-    const end = piece.indexOf(CELL_END);
-    return end < 0 ? "" : piece.slice(0, end);
-  });
+  const cells = page
+    .slice(row)
+    .split(CELL_START)
+    .slice(1)
+    .map((piece) => {
+      const end = piece.indexOf(CELL_END);
+      return end < 0 ? "" : piece.slice(0, end);
+    });
   // Vehicle kind, plate, insurer, date, cover status.
   return { insured: cells[4] === INSURED_STATUS, cells };
 }

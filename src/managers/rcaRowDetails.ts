@@ -31,7 +31,10 @@ export function rowDetails(row: ResultRow): RowDetails | null {
 
 /** A cell's text without its tags, blanks and non-breaking spaces: what decides whether it is empty. */
 function visibleText(cell: string): string {
-  return cell.replace(/<[^>]*>/g, "").replace(/&nbsp;|&#160;/gi, " ").trim();
+  return cell
+    .replace(/<[^>]*>/g, "")
+    .replace(/&nbsp;|&#160;/gi, " ")
+    .trim();
 }
 
 /**

@@ -80,8 +80,9 @@ function readRecord(text: string | null): SavedVehicle | null {
 }
 
 /** The result fields of a record, from one check. */
-function resultFields(outcome: CheckOutcome): Pick<SavedVehicle,
-  "vehicle" | "code" | "plate" | "kind" | "rowPlate" | "insurer" | "dateText" | "endDate" | "insured" | "checkedAt"> {
+function resultFields(
+  outcome: CheckOutcome,
+): Pick<SavedVehicle, "vehicle" | "code" | "plate" | "kind" | "rowPlate" | "insurer" | "dateText" | "endDate" | "insured" | "checkedAt"> {
   const d = rowDetails(outcome.row);
   return {
     vehicle: outcome.vehicle,

@@ -8,7 +8,13 @@ import type { HttpRequest } from "../platform/http/definitions";
 import { BLOCK_TIME_LIMIT_MS } from "../platform/http/timeLimits";
 import { Base64 } from "./base64";
 import {
-  blockId, blockListXml, progressText, UploadManager, withoutPorts, type UploadCallbacks, type UploadFailure,
+  blockId,
+  blockListXml,
+  progressText,
+  UploadManager,
+  withoutPorts,
+  type UploadCallbacks,
+  type UploadFailure,
 } from "./uploadManager";
 import { linesLog } from "../testing/testLog";
 import { flushTasks } from "../testing/tasks";
@@ -37,7 +43,8 @@ async function openBytes(size: number, address = "fake://temp/x.jpg", type?: str
 
 function setup(respond?: (req: HttpRequest) => FakeAnswer | "network-error" | "timed-out", blobUrl = BLOB): Run {
   const http = new FakeHttp();
-  http.respond = respond ?? ((req) => req.method === "GET" ? { status: 200, body: { blobUrl, sasQueryString: SAS } } : { status: 201, text: "" });
+  http.respond =
+    respond ?? ((req) => (req.method === "GET" ? { status: 200, body: { blobUrl, sasQueryString: SAS } } : { status: 201, text: "" }));
   const storage = new FakeStorage();
   const logs: string[] = [];
   const upload = new UploadManager(http, storage, API, { log: linesLog(logs), now: () => NOW, random: () => 0.5 });
@@ -71,7 +78,12 @@ describe("block ids and texts", () => {
   });
 
   it.each([
-    ["", ""], ["f", "Zg=="], ["fo", "Zm8="], ["foo", "Zm9v"], ["a\r\nb", "YQpi"], ["città", "Y2l0dMOg"],
+    ["", ""],
+    ["f", "Zg=="],
+    ["fo", "Zm8="],
+    ["foo", "Zm9v"],
+    ["a\r\nb", "YQpi"],
+    ["città", "Y2l0dMOg"],
   ])("Base64.encode(%j) is %s", (text, encoded) => {
     expect(Base64.encode(text)).toBe(encoded);
   });
@@ -79,7 +91,7 @@ describe("block ids and texts", () => {
   it("writes the block list without white space", () => {
     expect(blockListXml([blockId(0), blockId(1)])).toBe(
       '<?xml version="1.0" encoding="utf-8"?><BlockList><Latest>YmxvY2stMDAwMDAwMDAwMA==</Latest>' +
-      "<Latest>YmxvY2stMDAwMDAwMDAwMQ==</Latest></BlockList>",
+        "<Latest>YmxvY2stMDAwMDAwMDAwMQ==</Latest></BlockList>",
     );
   });
 
@@ -96,11 +108,14 @@ describe("block ids and texts", () => {
     expect(withoutPorts(url, ports)).toBe(expected);
   });
 
-  it.each([[0, 0, "100.00"], [262144, 600000, "43.69"], [600000, 600000, "100.00"], [1, 3, "33.33"]])(
-    "progress %i of %i gives %s", (sent, len, p) => {
-      expect(progressText(sent, len)).toBe(`Caricamento: ${p}%`);
-    },
-  );
+  it.each([
+    [0, 0, "100.00"],
+    [262144, 600000, "43.69"],
+    [600000, 600000, "100.00"],
+    [1, 3, "33.33"],
+  ])("progress %i of %i gives %s", (sent, len, p) => {
+    expect(progressText(sent, len)).toBe(`Caricamento: ${p}%`);
+  });
 });
 
 describe("UploadManager", () => {
@@ -118,7 +133,12 @@ describe("UploadManager", () => {
     [262144, "wav", [262144], ["Caricamento dell'audio", "Caricamento: 100.00%"]],
     // 262144 of 262145 bytes is 99.9996%, which two decimals round up.
     [262145, "3gp", [262144, 1], ["Caricamento dell'audio", "Caricamento: 100.00%", "Caricamento: 100.00%"]],
-    [600000, "jpeg", [262144, 262144, 75712], ["Caricamento dell'audio", "Caricamento: 43.69%", "Caricamento: 87.38%", "Caricamento: 100.00%"]],
+    [
+      600000,
+      "jpeg",
+      [262144, 262144, 75712],
+      ["Caricamento dell'audio", "Caricamento: 43.69%", "Caricamento: 87.38%", "Caricamento: 100.00%"],
+    ],
   ])("sends %i bytes (%s) in blocks %j with the texts %j", async (size, ext, blocks, texts) => {
     const run = setup();
     const { file, files } = await openBytes(size, `fake://temp/x.${ext}`);
@@ -165,7 +185,10 @@ describe("UploadManager", () => {
     const withToken = new UploadManager(run.http, run.storage, API, { zumoApplication: "zumo-key" });
     withToken.startBlobUpload("orvenaform3", file, "jpg", { success: () => {} });
     await settle();
-    expect(run.http.requests.filter((r) => r.method === "GET")[1].headers).toEqual({ "X-ZUMO-APPLICATION": "zumo-key", AUTHORIZATION: "Bearer t0k" });
+    expect(run.http.requests.filter((r) => r.method === "GET")[1].headers).toEqual({
+      "X-ZUMO-APPLICATION": "zumo-key",
+      AUTHORIZATION: "Bearer t0k",
+    });
   });
 
   it.each(["jpg", "jpeg", "3gp"])("names the blob by its GUID alone in the signature request (%s)", async (ext) => {
@@ -184,8 +207,16 @@ describe("UploadManager", () => {
     run.upload.startBlobUpload("orvenaform3", file, "wav", callbacks(run));
     await settle();
     const [block, list] = puts(run);
-    expect(block.headers).toEqual({ "Content-Type": "application/octet-stream", "x-ms-blob-type": "BlockBlob", "x-ms-date": "Tue, 05 Mar 2024 09:07:03 GMT" });
-    expect(list.headers).toEqual({ "Content-Type": "audio/wav", "x-ms-blob-content-type": "audio/wav", "x-ms-date": "Tue, 05 Mar 2024 09:07:03 GMT" });
+    expect(block.headers).toEqual({
+      "Content-Type": "application/octet-stream",
+      "x-ms-blob-type": "BlockBlob",
+      "x-ms-date": "Tue, 05 Mar 2024 09:07:03 GMT",
+    });
+    expect(list.headers).toEqual({
+      "Content-Type": "audio/wav",
+      "x-ms-blob-content-type": "audio/wav",
+      "x-ms-date": "Tue, 05 Mar 2024 09:07:03 GMT",
+    });
     expect(list.url).toBe(`${BLOB}?${SAS}&comp=blocklist`);
   });
 
@@ -194,8 +225,14 @@ describe("UploadManager", () => {
     const { file } = await openBytes(300000);
     run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
     await settle();
-    expect(run.http.requests.map((r) => [r.url.includes("comp=block&") ? "block" : r.method === "GET" ? "signature" : "list", r.timeoutMs]))
-      .toEqual([["signature", undefined], ["block", BLOCK_TIME_LIMIT_MS], ["block", BLOCK_TIME_LIMIT_MS], ["list", undefined]]);
+    expect(
+      run.http.requests.map((r) => [r.url.includes("comp=block&") ? "block" : r.method === "GET" ? "signature" : "list", r.timeoutMs]),
+    ).toEqual([
+      ["signature", undefined],
+      ["block", BLOCK_TIME_LIMIT_MS],
+      ["block", BLOCK_TIME_LIMIT_MS],
+      ["list", undefined],
+    ]);
   });
 
   it.each([
@@ -217,9 +254,12 @@ describe("UploadManager", () => {
     const run = setup();
     let release: (() => void) | null = null;
     const original = run.http.request.bind(run.http);
-    run.http.request = (req) => req.method === "PUT" && release === null
-      ? new Promise((resolve) => { release = () => resolve(original(req)); })
-      : original(req);
+    run.http.request = (req) =>
+      req.method === "PUT" && release === null
+        ? new Promise((resolve) => {
+            release = () => resolve(original(req));
+          })
+        : original(req);
     const { file } = await openBytes(600000);
     run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
     await settle();
@@ -228,7 +268,12 @@ describe("UploadManager", () => {
     expect(puts(run)).toHaveLength(0);
     (release as unknown as () => void)();
     await settle();
-    expect(puts(run).map((r) => r.url.includes("comp=blocklist") ? "list" : (r.body as Uint8Array).length)).toEqual([262144, 262144, 75712, "list"]);
+    expect(puts(run).map((r) => (r.url.includes("comp=blocklist") ? "list" : (r.body as Uint8Array).length))).toEqual([
+      262144,
+      262144,
+      75712,
+      "list",
+    ]);
   });
 
   it.each([
@@ -260,7 +305,12 @@ describe("UploadManager", () => {
   ])("a block read %s than asked is never sent: the upload fails", async (_how, wrong) => {
     const run = setup();
     const bytes = new Uint8Array(300000).map((_, i) => i % 251);
-    const file: AppFile = { address: "fake://temp/x.jpg", size: bytes.length, type: "image/jpeg", read: async (s, e) => wrong(bytes, s, e) };
+    const file: AppFile = {
+      address: "fake://temp/x.jpg",
+      size: bytes.length,
+      type: "image/jpeg",
+      read: async (s, e) => wrong(bytes, s, e),
+    };
     run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
     await settle();
     expect(puts(run)).toEqual([]);

@@ -173,7 +173,10 @@ export class UploadManager {
 
   /** 8-4-4-4-12 lower-case hexadecimal digits, each group of four drawn on its own. */
   guid(): string {
-    const s4 = (): string => Math.floor(this.random() * 0x10000).toString(16).padStart(4, "0");
+    const s4 = (): string =>
+      Math.floor(this.random() * 0x10000)
+        .toString(16)
+        .padStart(4, "0");
     return `${s4()}${s4()}-${s4()}-${s4()}-${s4()}-${s4()}${s4()}${s4()}`;
   }
 
@@ -181,8 +184,13 @@ export class UploadManager {
    * Uploads the file and resolves with the blob's address (without the signature); rejects with an
    * `UploadFailure` when a request fails or a later upload ends this one.
    */
-  upload(container: string, file: AppFile, fileExt: string, extras: UploadExtras | ((text: string) => void) | null = null): Promise<string> {
-    const more: UploadExtras = typeof extras === "function" ? { progress: extras } : extras ?? {};
+  upload(
+    container: string,
+    file: AppFile,
+    fileExt: string,
+    extras: UploadExtras | ((text: string) => void) | null = null,
+  ): Promise<string> {
+    const more: UploadExtras = typeof extras === "function" ? { progress: extras } : (extras ?? {});
     this.init();
     const run = this.run;
     this.container = container;
@@ -197,18 +205,25 @@ export class UploadManager {
     // A later upload ends this one at once, while its request may still be on its way.
     return new Promise<string>((resolve, reject) => {
       this.interrupt = reject;
-      this.transfer(run, more).then((url) => {
-        if (!this.current(run)) return;
-        this.interrupt = null;
-        this.file?.close?.();
-        resolve(url);
-      }, (err: unknown) => {
-        if (!this.current(run)) return;
-        this.interrupt = null;
-        // A read cut short holds the rest of the file's stream open: let it go.
-        this.file?.close?.();
-        reject(isUploadFailure(err) ? err : this.logged(0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err), "file"));
-      });
+      this.transfer(run, more).then(
+        (url) => {
+          if (!this.current(run)) return;
+          this.interrupt = null;
+          this.file?.close?.();
+          resolve(url);
+        },
+        (err: unknown) => {
+          if (!this.current(run)) return;
+          this.interrupt = null;
+          // A read cut short holds the rest of the file's stream open: let it go.
+          this.file?.close?.();
+          reject(
+            isUploadFailure(err)
+              ? err
+              : this.logged(0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err), "file"),
+          );
+        },
+      );
     });
   }
 
@@ -217,7 +232,13 @@ export class UploadManager {
    * of the same file was cut off: the upload goes on from its next block under its signature, and
    * commits the earlier blocks with the new ones.
    */
-  startBlobUpload(container: string, file: AppFile, fileExt: string, callbacks: UploadCallbacks, resumeFrom: UploadPoint | null = null): void {
+  startBlobUpload(
+    container: string,
+    file: AppFile,
+    fileExt: string,
+    callbacks: UploadCallbacks,
+    resumeFrom: UploadPoint | null = null,
+  ): void {
     const work = this.upload(container, file, fileExt, { progress: callbacks.progress, blockDone: callbacks.blockDone, resumeFrom });
     this.callbacks = callbacks;
     work.then(callbacks.success, (failure: UploadFailure) => callbacks.error?.(failure));
@@ -294,7 +315,8 @@ export class UploadManager {
     this.stopIfOvertaken(run);
     // A block of another length than asked would store a different file: it is never sent.
     const length = block instanceof Blob ? block.size : block.byteLength;
-    if (length !== this.maxBlockSize) throw this.logged(0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`, "file");
+    if (length !== this.maxBlockSize)
+      throw this.logged(0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`, "file");
     const id = blockId(this.blockIdCounter);
     // The storage service spells the parameter "blockid"; it ignores "blockId" and stores nothing.
     const url = withoutPorts(this.submitUri + "&comp=block&blockid=" + id, [80, 443]);

@@ -7,15 +7,24 @@ describe("map document", () => {
   it("draws a terrain map at zoom 12 with the decoded titles, fitted to its markers", () => {
     const maps = new FakeMaps();
     const area = document.createElement("div");
-    drawMapDocument(maps, area, writeMapQuery({ lat: 42.4, lng: 12.1 }, [
-      { lat: 42.4, lng: 12.1, title: "Marchetti & Conti" },
-      { lat: 42.7, lng: 12.2, title: "<img src=x onerror=alert(1)>" },
-    ]));
+    drawMapDocument(
+      maps,
+      area,
+      writeMapQuery({ lat: 42.4, lng: 12.1 }, [
+        { lat: 42.4, lng: 12.1, title: "Marchetti & Conti" },
+        { lat: 42.7, lng: 12.2, title: "<img src=x onerror=alert(1)>" },
+      ]),
+    );
     const [map] = maps.maps;
     expect(map.container).toBe(area);
     expect(map.options).toEqual({ center: { lat: 42.4, lng: 12.1 }, zoom: 12, type: "terrain" });
     expect(map.markers.map((m) => m.title)).toEqual(["Marchetti & Conti", "<img src=x onerror=alert(1)>"]);
-    expect(map.fitted).toEqual([[{ lat: 42.4, lng: 12.1 }, { lat: 42.7, lng: 12.2 }]]);
+    expect(map.fitted).toEqual([
+      [
+        { lat: 42.4, lng: 12.1 },
+        { lat: 42.7, lng: 12.2 },
+      ],
+    ]);
   });
 
   it("without mrkLn shows the map with no markers", () => {

@@ -11,7 +11,20 @@ describe("map document query string", () => {
     const pairs = query.slice(1).split("&");
     expect(query.startsWith("?")).toBe(true);
     expect(pairs).toHaveLength(12);
-    expect(pairs.map((p) => p.split("=")[0])).toEqual(["lat", "lng", "mrkLn", "lat0", "lng0", "tit0", "lat1", "lng1", "tit1", "lat2", "lng2", "tit2"]);
+    expect(pairs.map((p) => p.split("=")[0])).toEqual([
+      "lat",
+      "lng",
+      "mrkLn",
+      "lat0",
+      "lng0",
+      "tit0",
+      "lat1",
+      "lng1",
+      "tit1",
+      "lat2",
+      "lng2",
+      "tit2",
+    ]);
     expect(query).toBe(
       "?lat=42.41681&lng=12.10517&mrkLn=3" +
         "&lat0=42.41681&lng0=12.10517&tit0=Agenzia%20Marchetti%20%26%20Conti" +
@@ -21,8 +34,15 @@ describe("map document query string", () => {
   });
 
   it.each([
-    [45.4642, "45.4642"], [9.19, "9.19"], [-0.5, "-0.5"], [12, "12"], [0.1 + 0.2, "0.30000000000000004"],
-    [1e-7, "0.0000001"], [-1.5e-8, "-0.000000015"], [null, "null"], [undefined, "null"],
+    [45.4642, "45.4642"],
+    [9.19, "9.19"],
+    [-0.5, "-0.5"],
+    [12, "12"],
+    [0.1 + 0.2, "0.30000000000000004"],
+    [1e-7, "0.0000001"],
+    [-1.5e-8, "-0.000000015"],
+    [null, "null"],
+    [undefined, "null"],
   ])("coordinate %s is written %s and reads back to the same number", (value, text) => {
     expect(coordinateText(value)).toBe(text);
     if (typeof value === "number") expect(parseFloat(text)).toBe(value);

@@ -38,7 +38,11 @@ export function encodeTitle(title: string): string {
 export function writeMapQuery(center: { lat: number | null | undefined; lng: number | null | undefined }, markers: QueryMarker[]): string {
   const pairs = [`lat=${coordinateText(center.lat)}`, `lng=${coordinateText(center.lng)}`, `mrkLn=${markers.length}`];
   markers.forEach((marker, i) => {
-    pairs.push(`lat${i}=${coordinateText(marker.lat)}`, `lng${i}=${coordinateText(marker.lng)}`, `tit${i}=${encodeTitle(marker.title ?? "")}`);
+    pairs.push(
+      `lat${i}=${coordinateText(marker.lat)}`,
+      `lng${i}=${coordinateText(marker.lng)}`,
+      `tit${i}=${encodeTitle(marker.title ?? "")}`,
+    );
   });
   return "?" + pairs.join("&");
 }

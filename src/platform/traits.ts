@@ -44,11 +44,15 @@ export interface PlatformTraits {
 
 function recordingPlace(platformName: string): RecordingPlace {
   switch (platformName) {
-    case "Android": return { directory: "externalRoot", fileName: "myrecording.3gp" };
-    case "iOS": return { directory: "temp", fileName: "myrecording.wav" };
-    case "windows": return { directory: "temp", fileName: "myrecording.m4a" };
+    case "Android":
+      return { directory: "externalRoot", fileName: "myrecording.3gp" };
+    case "iOS":
+      return { directory: "temp", fileName: "myrecording.wav" };
+    case "windows":
+      return { directory: "temp", fileName: "myrecording.m4a" };
     // The browser records WAV and keeps it wherever its file facility puts the external root.
-    default: return { directory: "externalRoot", fileName: "myrecording.wav" };
+    default:
+      return { directory: "externalRoot", fileName: "myrecording.wav" };
   }
 }
 

@@ -20,7 +20,10 @@ function handler(answers: { cors: Answer; noCors?: Answer }, kept: Response | un
       asked.push(input.mode);
       const answer = input.mode === "cors" ? answers.cors : (answers.noCors ?? "unreachable");
       if (answer === "picture") return Promise.resolve(new Response("network", { status: 200 }));
-      if (answer === "slow") return new Promise((resolve) => { releaseSlow = () => resolve(new Response("late", { status: 200 })); });
+      if (answer === "slow")
+        return new Promise((resolve) => {
+          releaseSlow = () => resolve(new Response("late", { status: 200 }));
+        });
       return Promise.reject(new TypeError("Failed to fetch"));
     },
     cacheMatch: (): Promise<Response | undefined> => Promise.resolve(kept),
@@ -30,8 +33,10 @@ function handler(answers: { cors: Answer; noCors?: Answer }, kept: Response | un
 
 /** The strategy's own step for one request, without a service worker around it. */
 function handle(strategy: PictureStrategy, h: StrategyHandler): Promise<Response> {
-  return (strategy as unknown as { _handle(request: Request, handler: StrategyHandler): Promise<Response> })
-    ._handle(new Request(PICTURE), h);
+  return (strategy as unknown as { _handle(request: Request, handler: StrategyHandler): Promise<Response> })._handle(
+    new Request(PICTURE),
+    h,
+  );
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -58,7 +63,9 @@ describe("the pictures' strategy", () => {
   it("a slow network with a kept copy: the kept copy once the wait is over, not before", async () => {
     const h = handler({ cors: "slow" }, new Response("kept"));
     let shown: string | null = null;
-    void handle(new PictureStrategy(), h.fake).then(async (r) => { shown = await r.text(); });
+    void handle(new PictureStrategy(), h.fake).then(async (r) => {
+      shown = await r.text();
+    });
     await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS - 1);
     expect(shown).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -68,7 +75,9 @@ describe("the pictures' strategy", () => {
   it("a slow network with nothing kept: the network's picture when it comes", async () => {
     const h = handler({ cors: "slow" }, undefined);
     let shown: string | null = null;
-    void handle(new PictureStrategy(), h.fake).then(async (r) => { shown = await r.text(); });
+    void handle(new PictureStrategy(), h.fake).then(async (r) => {
+      shown = await r.text();
+    });
     await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS * 3);
     expect(shown).toBeNull();
     h.releaseSlow();

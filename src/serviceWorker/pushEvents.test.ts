@@ -7,7 +7,11 @@ function payload(text: string) {
 
 describe("a push message's content", () => {
   it.each<[string, ReturnType<typeof payload> | null, PushContent]>([
-    ["JSON with message and title", payload('{"message":"Polizza in scadenza","title":"Agenzia"}'), { message: "Polizza in scadenza", title: "Agenzia" }],
+    [
+      "JSON with message and title",
+      payload('{"message":"Polizza in scadenza","title":"Agenzia"}'),
+      { message: "Polizza in scadenza", title: "Agenzia" },
+    ],
     ["JSON with a message only", payload('{"message":"Ciao"}'), { message: "Ciao" }],
     ["JSON whose fields are not texts", payload('{"message":5,"title":null}'), { message: "" }],
     ["plain text", payload("Ufficio chiuso domani"), { message: "Ufficio chiuso domani" }],

@@ -24,12 +24,14 @@ export function readPushPayload(data: { json(): unknown; text(): string } | null
 export function listenForPush(worker: ServiceWorkerGlobalScope): void {
   worker.addEventListener("push", (event) => {
     const content = readPushPayload(event.data);
-    event.waitUntil((async () => {
-      const windows = await worker.clients.matchAll({ type: "window", includeUncontrolled: true });
-      const message: PushWorkerMessage = { type: PUSH_WORKER_MESSAGE_TYPE, ...content };
-      for (const client of windows) client.postMessage(message);
-      if (windows.length === 0) await worker.registration.showNotification(content.title || "Notifica", { body: content.message });
-    })());
+    event.waitUntil(
+      (async () => {
+        const windows = await worker.clients.matchAll({ type: "window", includeUncontrolled: true });
+        const message: PushWorkerMessage = { type: PUSH_WORKER_MESSAGE_TYPE, ...content };
+        for (const client of windows) client.postMessage(message);
+        if (windows.length === 0) await worker.registration.showNotification(content.title || "Notifica", { body: content.message });
+      })(),
+    );
   });
 
   worker.addEventListener("notificationclick", (event) => {

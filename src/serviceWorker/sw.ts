@@ -7,7 +7,13 @@ import { cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { ExpirationPlugin } from "workbox-expiration";
-import { isKeepPicturesMessage, isSkipWaitingMessage, PICTURE_CACHE, TILE_CACHE, type PicturesKept } from "../platform/webApp/workerMessages";
+import {
+  isKeepPicturesMessage,
+  isSkipWaitingMessage,
+  PICTURE_CACHE,
+  TILE_CACHE,
+  type PicturesKept,
+} from "../platform/webApp/workerMessages";
 import { PictureStrategy } from "./pictureStrategy";
 import { listenForPush } from "./pushEvents";
 import { keepableUrls, requestKind } from "./requestKinds";
@@ -59,10 +65,12 @@ self.addEventListener("message", (event) => {
     void self.skipWaiting();
   } else if (isKeepPicturesMessage(event.data)) {
     const reply = event.ports[0];
-    event.waitUntil(keepPictures(event.data.urls, event).then((kept) => {
-      const answer: PicturesKept = { kept };
-      reply?.postMessage(answer);
-    }));
+    event.waitUntil(
+      keepPictures(event.data.urls, event).then((kept) => {
+        const answer: PicturesKept = { kept };
+        reply?.postMessage(answer);
+      }),
+    );
   }
 });
 

@@ -72,8 +72,22 @@ describe("the phone's back button", () => {
 describe("one rule of back for the phone's button and the browser's", () => {
   const SITUATIONS: [string, (t: TestApp) => void, BackOutcome][] = [
     ["a screen with its back icon", (t) => t.app.nav.gotoPage("#rca-page"), "went back"],
-    ["the message box", (t) => { t.app.nav.gotoPage("#rca-page"); t.app.nav.showDialog("Prova"); }, "message closed"],
-    ["the wait overlay", (t) => { t.app.nav.gotoPage("#rca-page"); t.app.nav.showPleaseWait(); }, "held"],
+    [
+      "the message box",
+      (t) => {
+        t.app.nav.gotoPage("#rca-page");
+        t.app.nav.showDialog("Prova");
+      },
+      "message closed",
+    ],
+    [
+      "the wait overlay",
+      (t) => {
+        t.app.nav.gotoPage("#rca-page");
+        t.app.nav.showPleaseWait();
+      },
+      "held",
+    ],
     ["a screen whose back icon is hidden", (t) => t.app.nav.goToPushAccountRegistrationPage(false), "nowhere"],
   ];
 

@@ -71,7 +71,12 @@ describe("fillListDeferred", () => {
     vi.spyOn(Date, "now").mockReturnValue(0);
     const list = document.createElement("ul");
     const idle = manualIdle();
-    fillListDeferred(list, numbers(30).map((n) => "old " + n), item, { firstRows: 10, idle });
+    fillListDeferred(
+      list,
+      numbers(30).map((n) => "old " + n),
+      item,
+      { firstRows: 10, idle },
+    );
     fillListDeferred(list, ["new"], item, { firstRows: 10, idle });
     idle.run(100);
     expect(texts(list)).toEqual(["new"]);
@@ -84,10 +89,15 @@ describe("fillListDeferred", () => {
     let clock = 0;
     vi.spyOn(Date, "now").mockImplementation(() => clock);
     // Each row takes 3 ms: past 8 ms the slice gives the page back.
-    fillListDeferred(list, numbers(30), (text) => {
-      clock += 3;
-      return item(text);
-    }, { firstRows: 0, idle });
+    fillListDeferred(
+      list,
+      numbers(30),
+      (text) => {
+        clock += 3;
+        return item(text);
+      },
+      { firstRows: 0, idle },
+    );
     idle.run(1000);
     expect(list.children.length).toBe(3);
   });

@@ -61,7 +61,12 @@ export interface DeferredOptions {
  * Handles the first items at once and the rest in idle slices of a few milliseconds. Returns a
  * cancel function for the items still to come. `flush` receives what each slice handled.
  */
-export function forEachDeferred<T>(win: (Window & typeof globalThis) | null, items: readonly T[], each: (item: T) => void, options: DeferredOptions & { flush?: () => void } = {}): () => void {
+export function forEachDeferred<T>(
+  win: (Window & typeof globalThis) | null,
+  items: readonly T[],
+  each: (item: T) => void,
+  options: DeferredOptions & { flush?: () => void } = {},
+): () => void {
   const firstCount = Math.min(options.firstRows ?? FIRST_ROWS, items.length);
   for (let i = 0; i < firstCount; i++) each(items[i] as T);
   options.flush?.();
@@ -94,7 +99,12 @@ const pendingFills = new WeakMap<Element, () => void>();
  * fill of the same list cancels the rows still to come from the previous one. The list is marked
  * busy until it is complete.
  */
-export function fillListDeferred<T>(list: HTMLElement, records: readonly T[], row: (record: T) => Node, options: DeferredOptions = {}): void {
+export function fillListDeferred<T>(
+  list: HTMLElement,
+  records: readonly T[],
+  row: (record: T) => Node,
+  options: DeferredOptions = {},
+): void {
   pendingFills.get(list)?.();
   pendingFills.delete(list);
   const doc = list.ownerDocument;

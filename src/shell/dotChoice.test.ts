@@ -32,7 +32,10 @@ describe("DotChoice", () => {
     expect(group?.getAttribute("role")).toBe("radiogroup");
     expect(group?.getAttribute("aria-label")).toBe("Domanda");
     const labels = Array.from(document.querySelectorAll("label"));
-    expect(labels.map((l) => [l.htmlFor, l.textContent])).toEqual([["q-si", "SÌ"], ["q-no", "No"]]);
+    expect(labels.map((l) => [l.htmlFor, l.textContent])).toEqual([
+      ["q-si", "SÌ"],
+      ["q-no", "No"],
+    ]);
     expect(labels[0].firstElementChild?.className).toBe("dot-caption");
   });
 

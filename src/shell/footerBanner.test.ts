@@ -9,12 +9,21 @@ describe("ShowHideBottomBanner", () => {
     document.body.append(section);
     return section;
   }
-  const tab = (extra: Partial<Tab>): Tab => ({ list: "Info", priority: 1, page_id: "x-page", nome_tab: "X", icon_name: "", show_tab: true, ...extra });
+  const tab = (extra: Partial<Tab>): Tab => ({
+    list: "Info",
+    priority: 1,
+    page_id: "x-page",
+    nome_tab: "X",
+    icon_name: "",
+    show_tab: true,
+    ...extra,
+  });
 
   it("shows the picture and opens the link once per tap however often it was prepared", () => {
     const el = screen();
     const open = vi.fn();
-    for (let i = 0; i < 3; i++) ShowHideBottomBanner(tab({ bottom_banner: "https://img.test/b.png", url_banner: "https://b.test/" }), el, open);
+    for (let i = 0; i < 3; i++)
+      ShowHideBottomBanner(tab({ bottom_banner: "https://img.test/b.png", url_banner: "https://b.test/" }), el, open);
     expect(el.querySelector<HTMLImageElement>(".footer-image")?.src).toBe("https://img.test/b.png");
     el.querySelector<HTMLElement>(".footer-banner")?.click();
     expect(open.mock.calls).toEqual([["https://b.test/"]]);

@@ -7,13 +7,18 @@ export class MessageBox implements MessageLayer {
   private focusBeforeMessage: HTMLElement | null = null;
   private focusBeforeWait: HTMLElement | null = null;
 
-  constructor(private readonly stack: ScreenStack, private readonly screens: { readonly current: string | null }, private readonly doc: Document) {}
+  constructor(
+    private readonly stack: ScreenStack,
+    private readonly screens: { readonly current: string | null },
+    private readonly doc: Document,
+  ) {}
 
   showDialogThenFunc(text: string, func: () => void): void {
     const message = this.doc.getElementById("notification-message");
     const close = this.doc.getElementById("notification-close");
     if (message) setMessageMarkup(message, text);
-    const boxOpen = this.stack.pageStack[this.stack.pageStack.length - 1] === "#" + MESSAGE_BOX_ID && this.screens.current === MESSAGE_BOX_ID;
+    const boxOpen =
+      this.stack.pageStack[this.stack.pageStack.length - 1] === "#" + MESSAGE_BOX_ID && this.screens.current === MESSAGE_BOX_ID;
     if (!boxOpen) this.focusBeforeMessage = this.doc.activeElement instanceof HTMLElement ? this.doc.activeElement : null;
     if (close) {
       // Only the latest message's close action runs.

@@ -114,7 +114,11 @@ describe("message box", () => {
 });
 
 describe("openers", () => {
-  it.each([["Win32NT", false], ["windows", true], ["browser", true]])("on platform %s the tap default is prevented: %s", (name, prevented) => {
+  it.each([
+    ["Win32NT", false],
+    ["windows", true],
+    ["browser", true],
+  ])("on platform %s the tap default is prevented: %s", (name, prevented) => {
     const { app } = startedTestApp({ platformName: name });
     const event = new Event("click", { cancelable: true });
     app.nav.goToAgenziaPage(event);
@@ -182,10 +186,23 @@ describe("wait overlay", () => {
 describe("screen frame", () => {
   it("every screen of the document has its frame, and only the chosen ones a footer banner", () => {
     startedTestApp();
-    const noFooter = ["singolo-agente-page", "segnala-sinistro-form-page", "prodotto-page", "informativa-registration-page",
-      "account-registration-page", "informativa-push-account-registration-page", "push-account-registration-page",
-      "agreements-page", "convenzione-page", "collaborazione-form-page", "collaborazione-form-assicurato-page",
-      "collaborazione-agente-page", "carrozzerie-compagnia-page", "assistance-page", "cristalli-compagnia-page"];
+    const noFooter = [
+      "singolo-agente-page",
+      "segnala-sinistro-form-page",
+      "prodotto-page",
+      "informativa-registration-page",
+      "account-registration-page",
+      "informativa-push-account-registration-page",
+      "push-account-registration-page",
+      "agreements-page",
+      "convenzione-page",
+      "collaborazione-form-page",
+      "collaborazione-form-assicurato-page",
+      "collaborazione-agente-page",
+      "carrozzerie-compagnia-page",
+      "assistance-page",
+      "cristalli-compagnia-page",
+    ];
     const framed = [...document.querySelectorAll<HTMLElement>("section.page")].filter((s) => s.querySelector(".page-header"));
     expect(framed).toHaveLength(29);
     for (const screen of framed) {

@@ -13,7 +13,11 @@ export { MESSAGE_BOX_ID } from "./screenStack";
 export class NavigationManager extends ScreenStack {
   readonly messages: MessageBox;
 
-  constructor(screens: ScreenFramework, private readonly traits: Pick<PlatformTraits, "preventsTapDefault">, doc: Document) {
+  constructor(
+    screens: ScreenFramework,
+    private readonly traits: Pick<PlatformTraits, "preventsTapDefault">,
+    doc: Document,
+  ) {
     super(screens, doc);
     this.messages = new MessageBox(this, screens, doc);
   }
@@ -32,9 +36,15 @@ export class NavigationManager extends ScreenStack {
     this.gotoPage(screen);
   }
 
-  goToMenuPage(): void { this.gotoPage("#menu-page"); }
-  goToInformativaAgentRegistrationPage(): void { this.gotoPage("#informativa-registration-page"); }
-  goToInformativaPushAccountRegistrationPage(): void { this.gotoPage("#informativa-push-account-registration-page"); }
+  goToMenuPage(): void {
+    this.gotoPage("#menu-page");
+  }
+  goToInformativaAgentRegistrationPage(): void {
+    this.gotoPage("#informativa-registration-page");
+  }
+  goToInformativaPushAccountRegistrationPage(): void {
+    this.gotoPage("#informativa-push-account-registration-page");
+  }
 
   goToAgentAccountRegistrationPage(showBack: boolean): void {
     this.setBackIconShown("account-registration-page", showBack);
@@ -46,20 +56,42 @@ export class NavigationManager extends ScreenStack {
     this.gotoPage("#push-account-registration-page");
   }
 
-  goToAgenziaPage(event?: Event): void { this.open(event, "#agenzia-page"); }
-  goToCooperationsListPage(): void { this.gotoPage("#collaborazioni-list-page"); }
-  goToCollaborazioneAssicuratoPage(): void { this.gotoPage("#collaborazione-form-assicurato-page"); }
-  goToCollaborazioneAgentePage(): void { this.gotoPage("#collaborazione-agente-page"); }
-  goToSinistroFormPage(): void { this.gotoPage("#segnala-sinistro-form-page"); }
-  goToGeneralListPage(event?: Event): void { this.open(event, "#general-page"); }
-  goToAssistancePage(event?: Event): void { this.open(event, "#assistance-page"); }
+  goToAgenziaPage(event?: Event): void {
+    this.open(event, "#agenzia-page");
+  }
+  goToCooperationsListPage(): void {
+    this.gotoPage("#collaborazioni-list-page");
+  }
+  goToCollaborazioneAssicuratoPage(): void {
+    this.gotoPage("#collaborazione-form-assicurato-page");
+  }
+  goToCollaborazioneAgentePage(): void {
+    this.gotoPage("#collaborazione-agente-page");
+  }
+  goToSinistroFormPage(): void {
+    this.gotoPage("#segnala-sinistro-form-page");
+  }
+  goToGeneralListPage(event?: Event): void {
+    this.open(event, "#general-page");
+  }
+  goToAssistancePage(event?: Event): void {
+    this.open(event, "#assistance-page");
+  }
 
   // Message box and wait overlay.
 
-  showDialogThenFunc(text: string, func: () => void): void { this.messages.showDialogThenFunc(text, func); }
-  showDialog(text: string): void { this.messages.showDialog(text); }
-  showPleaseWait(): void { this.messages.showPleaseWait(); }
-  hidePleaseWait(): void { this.messages.hidePleaseWait(); }
+  showDialogThenFunc(text: string, func: () => void): void {
+    this.messages.showDialogThenFunc(text, func);
+  }
+  showDialog(text: string): void {
+    this.messages.showDialog(text);
+  }
+  showPleaseWait(): void {
+    this.messages.showPleaseWait();
+  }
+  hidePleaseWait(): void {
+    this.messages.hidePleaseWait();
+  }
 
   private setBackIconShown(screenId: string, shown: boolean): void {
     const back = this.doc.getElementById(screenId)?.querySelector<HTMLElement>(".back-icon");

@@ -25,7 +25,10 @@ export class ScreenStack {
   private mirrored: string[] = [];
   private mirrorQueued = false;
 
-  constructor(protected readonly screens: ScreenFramework, protected readonly doc: Document) {}
+  constructor(
+    protected readonly screens: ScreenFramework,
+    protected readonly doc: Document,
+  ) {}
 
   gotoPage(id: string): void {
     this.screens.gotoPage(id);

@@ -119,7 +119,12 @@ describe("ScreenFramework with screens loaded later", () => {
 
   it("changes to screens without a module to load stay immediate", () => {
     const order: string[] = [];
-    screens.register("a", { beforeShow: () => { order.push("a"); screens.gotoPage("#b"); } });
+    screens.register("a", {
+      beforeShow: () => {
+        order.push("a");
+        screens.gotoPage("#b");
+      },
+    });
     screens.register("b", { beforeShow: () => order.push("b") });
     screens.gotoPage("#a");
     expect(order).toEqual(["a", "b"]);

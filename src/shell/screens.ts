@@ -68,7 +68,13 @@ export class ScreenFramework {
   constructor(private readonly doc: Document) {
     const visible = doc.querySelector<HTMLElement>("section.page:not([hidden])");
     this.currentId = visible?.id ?? null;
-    doc.addEventListener("scroll", () => { this.scrolled = true; }, { passive: true });
+    doc.addEventListener(
+      "scroll",
+      () => {
+        this.scrolled = true;
+      },
+      { passive: true },
+    );
   }
 
   /**

@@ -9,12 +9,18 @@ describe("SendLock", () => {
     const lock = new SendLock();
     const seen: string[] = [];
     expect(lock.held).toBe(false);
-    const answers = lock.take((value: string) => seen.push(`ok ${value} ${lock.held}`), (value: string) => seen.push(`ko ${value} ${lock.held}`));
+    const answers = lock.take(
+      (value: string) => seen.push(`ok ${value} ${lock.held}`),
+      (value: string) => seen.push(`ko ${value} ${lock.held}`),
+    );
     expect(lock.held).toBe(true);
     answers[which]("a");
     expect(lock.held).toBe(false);
     // A late second answer of the same request changes nothing, even with a new request under way.
-    const next = lock.take(() => seen.push("next ok"), () => seen.push("next ko"));
+    const next = lock.take(
+      () => seen.push("next ok"),
+      () => seen.push("next ko"),
+    );
     answers[0]("b");
     answers[1]("c");
     expect(lock.held).toBe(true);

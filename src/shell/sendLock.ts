@@ -27,8 +27,12 @@ export class SendLock {
       return true;
     };
     return [
-      (...args: S) => { if (release()) success(...args); },
-      (...args: F) => { if (release()) failure(...args); },
+      (...args: S) => {
+        if (release()) success(...args);
+      },
+      (...args: F) => {
+        if (release()) failure(...args);
+      },
     ];
   }
 }

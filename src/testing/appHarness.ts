@@ -47,8 +47,13 @@ export interface TestAppOptions {
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   loadScreenDocument();
   const platform = createFakePlatform(options.platformName ?? "browser");
-  const app = buildApp(document, platform, { ...TEST_SETTINGS, ...options.settings }, registerScreens,
-    options.loadAccidentManagers ?? (async (built) => accidentManagersOf(built)));
+  const app = buildApp(
+    document,
+    platform,
+    { ...TEST_SETTINGS, ...options.settings },
+    registerScreens,
+    options.loadAccidentManagers ?? (async (built) => accidentManagersOf(built)),
+  );
   return { app, platform };
 }
 

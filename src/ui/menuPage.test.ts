@@ -19,9 +19,12 @@ const visible = () => visibleScreens();
 describe("menu lists", () => {
   it("lists each list's shown tabs by priority; other list names nowhere", () => {
     const tabs: Tab[] = [
-      tab("c-page", "Servizi", 3, { nome_tab: "Tre" }), tab("a-page", "Servizi", 1, { nome_tab: "Uno" }),
-      tab("b-page", "Servizi", 2, { nome_tab: "Due" }), tab("d-page", "servizi", 0, { nome_tab: "Minuscolo" }),
-      tab("e-page", "Info", 1, { nome_tab: "Nascosto", show_tab: false }), tab("f-page", "Info", 2, { nome_tab: "<b>Visibile</b>" }),
+      tab("c-page", "Servizi", 3, { nome_tab: "Tre" }),
+      tab("a-page", "Servizi", 1, { nome_tab: "Uno" }),
+      tab("b-page", "Servizi", 2, { nome_tab: "Due" }),
+      tab("d-page", "servizi", 0, { nome_tab: "Minuscolo" }),
+      tab("e-page", "Info", 1, { nome_tab: "Nascosto", show_tab: false }),
+      tab("f-page", "Info", 2, { nome_tab: "<b>Visibile</b>" }),
     ];
     startedTestApp({ content: { tabs } });
     expect(labels("servizi-list")).toEqual(["Uno", "Due", "Tre"]);
@@ -32,7 +35,9 @@ describe("menu lists", () => {
   });
 
   it.each([
-    [true, false, true], [false, true, false], [true, true, true],
+    [true, false, true],
+    [false, true, false],
+    [true, true, true],
   ])("the registration entry follows pushRegistrationSkipped=%s alone (show_tab %s) → listed %s", (skipped, showTab, listed) => {
     const tabs = [tab("push-account-registration-page", "Info", 1, { nome_tab: "Registrati", show_tab: showTab })];
     const { app } = startedTestApp({ content: { tabs } });
@@ -77,9 +82,24 @@ describe("menu taps", () => {
   it("an account-info link carries the held account", () => {
     const tabs = [tab("external-link-account-info", "Info", 1, { nome_tab: "Area", external_link: "https://area.test/?a=1" })];
     const { app, platform } = startedTestApp({ content: { tabs } });
-    app.data.push_account_info = { agency_id: "ag", nome: "Anna", cognome: "Neri", indirizzo: "Via A", citta: "Pisa", provincia: "PI", cap: "56100", telefono: "1", codfisc: "X", mail: "a@b.it", nominativo: "", code: "pw" };
+    app.data.push_account_info = {
+      agency_id: "ag",
+      nome: "Anna",
+      cognome: "Neri",
+      indirizzo: "Via A",
+      citta: "Pisa",
+      provincia: "PI",
+      cap: "56100",
+      telefono: "1",
+      codfisc: "X",
+      mail: "a@b.it",
+      nominativo: "",
+      code: "pw",
+    };
     entry("Area").click();
-    expect(platform.browser.opened).toEqual(["https://area.test/?a=1&agencyId=ag&nome=Anna&cognome=Neri&indirizzo=Via%20A&citta=Pisa&provincia=PI&cap=56100&telefono=1&codfisc=X&mail=a%40b.it"]);
+    expect(platform.browser.opened).toEqual([
+      "https://area.test/?a=1&agencyId=ag&nome=Anna&cognome=Neri&indirizzo=Via%20A&citta=Pisa&provincia=PI&cap=56100&telefono=1&codfisc=X&mail=a%40b.it",
+    ]);
   });
 
   it.each([
@@ -115,7 +135,9 @@ describe("menu taps", () => {
     startedTestApp({ content: { tabs: [tab(pageId, "Servizi", 1, { nome_tab: "Offerte <i>speciali</i>" })] } });
     entry("Offerte").click();
     expect(visible()).toEqual(["notification-messagebox"]);
-    expect(document.getElementById("notification-message")?.textContent).toBe("La sezione «Offerte speciali» non è ancora disponibile in questa versione dell'app.");
+    expect(document.getElementById("notification-message")?.textContent).toBe(
+      "La sezione «Offerte speciali» non è ancora disponibile in questa versione dell'app.",
+    );
   });
 });
 

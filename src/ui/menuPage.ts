@@ -147,4 +147,3 @@ export class MenuPage implements MenuOperations {
     info?.addEventListener("click", () => show("info"));
   }
 }
-

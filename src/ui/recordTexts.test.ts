@@ -16,59 +16,115 @@ interface Case {
 }
 
 /** Opens a network's list, then its first company. */
-const openFirstCompany = (listId: string): Case["open"] => (app) => {
-  app.nav.gotoPage("#" + listId);
-  document.querySelector<HTMLElement>(`#${listId} .company-rows .row`)?.click();
-};
+const openFirstCompany =
+  (listId: string): Case["open"] =>
+  (app) => {
+    app.nav.gotoPage("#" + listId);
+    document.querySelector<HTMLElement>(`#${listId} .company-rows .row`)?.click();
+  };
 
 const office = { cap: "01100", citta: "Viterbo", lat: 42.4, lon: 12.1, fax: null, mail: null, orari: null };
 
 const CASES: [string, Case][] = [
-  ["a sub-agency's name", {
-    content: (b) => ({ subagencies: [{ ...office, ragione_sociale: RICH, indirizzo: "Via Roma 1", telefono: null, suba_flag: false }], tabs: [...b.tabs, tab("contatti-agenzia-page", "Info", 4)] }),
-    open: (app) => app.nav.gotoPage("#contatti-agenzia-page"),
-    selector: "#contatti-agenzia-page .contacts-others .office-name",
-  }],
-  ["a further main office's name", {
-    content: (b) => ({ subagencies: [{ ...office, ragione_sociale: RICH, indirizzo: "Via Roma 1", telefono: null, suba_flag: true }], tabs: [...b.tabs, tab("contatti-agenzia-page", "Info", 4)] }),
-    open: (app) => app.nav.gotoPage("#contatti-agenzia-page"),
-    selector: "#contatti-agenzia-page .is-main-office .accordion-title",
-  }],
-  ["an office's address", {
-    content: (b) => ({ subagencies: [{ ...office, ragione_sociale: "Sede", indirizzo: RICH, telefono: null, suba_flag: false }], tabs: [...b.tabs, tab("contatti-agenzia-page", "Info", 4)] }),
-    open: (app) => app.nav.gotoPage("#contatti-agenzia-page"),
-    selector: "#contatti-agenzia-page .contacts-others .info-line",
-  }],
-  ["a car-body company's row", {
-    content: (b) => ({ carbody: [{ compagnia: RICH, ragione_sociale: "Uno", indirizzo: "Via A", cap: "1", citta: "Roma" }], tabs: [...b.tabs, tab("carrozzerie-page", "Servizi", 5)] }),
-    open: (app) => app.nav.gotoPage("#carrozzerie-page"),
-    selector: "#carrozzerie-page .company-rows .row-label",
-  }],
-  ["a car-body company's screen header", {
-    content: (b) => ({ carbody: [{ compagnia: RICH, ragione_sociale: "Uno", indirizzo: "Via A", cap: "1", citta: "Roma" }], tabs: [...b.tabs, tab("carrozzerie-page", "Servizi", 5)] }),
-    open: openFirstCompany("carrozzerie-page"),
-    selector: "#carrozzerie-compagnia-page .page-title",
-  }],
-  ["a body shop's name", {
-    content: (b) => ({ carbody: [{ compagnia: "Aurora", ragione_sociale: RICH, indirizzo: "Via A", cap: "1", citta: "Roma" }], tabs: [...b.tabs, tab("carrozzerie-page", "Servizi", 5)] }),
-    open: openFirstCompany("carrozzerie-page"),
-    selector: "#carrozzerie-compagnia-page .network-name",
-  }],
-  ["a glass service's name", {
-    content: (b) => ({ glasses: [{ id: 1, compagnia: "Aurora", ragione_sociale: RICH, telefono_verde: "800555601" }], tabs: [...b.tabs, tab("cristalli-page", "Servizi", 6)] }),
-    open: openFirstCompany("cristalli-page"),
-    selector: "#cristalli-compagnia-page .glass-name",
-  }],
-  ["a glass service's number from abroad", {
-    content: (b) => ({ glasses: [{ id: 1, compagnia: "Aurora", ragione_sociale: "Vetri", telefono_verde: "800555601", telefono_estero: RICH }], tabs: [...b.tabs, tab("cristalli-page", "Servizi", 6)] }),
-    open: openFirstCompany("cristalli-page"),
-    selector: "#cristalli-compagnia-page .glass-abroad-number",
-  }],
-  ["a company's road-assistance number from abroad", {
-    content: (b) => ({ companies: [{ id: 1, nominativo: "Aurora", telefono_estero: RICH, telefono_verde: "800111222" }], tabs: [...b.tabs, tab("assistenza-stradale-page", "Servizi", 7)] }),
-    open: (app) => app.nav.gotoPage("#assistenza-stradale-page"),
-    selector: "#assistenza-stradale-page .abroad-number",
-  }],
+  [
+    "a sub-agency's name",
+    {
+      content: (b) => ({
+        subagencies: [{ ...office, ragione_sociale: RICH, indirizzo: "Via Roma 1", telefono: null, suba_flag: false }],
+        tabs: [...b.tabs, tab("contatti-agenzia-page", "Info", 4)],
+      }),
+      open: (app) => app.nav.gotoPage("#contatti-agenzia-page"),
+      selector: "#contatti-agenzia-page .contacts-others .office-name",
+    },
+  ],
+  [
+    "a further main office's name",
+    {
+      content: (b) => ({
+        subagencies: [{ ...office, ragione_sociale: RICH, indirizzo: "Via Roma 1", telefono: null, suba_flag: true }],
+        tabs: [...b.tabs, tab("contatti-agenzia-page", "Info", 4)],
+      }),
+      open: (app) => app.nav.gotoPage("#contatti-agenzia-page"),
+      selector: "#contatti-agenzia-page .is-main-office .accordion-title",
+    },
+  ],
+  [
+    "an office's address",
+    {
+      content: (b) => ({
+        subagencies: [{ ...office, ragione_sociale: "Sede", indirizzo: RICH, telefono: null, suba_flag: false }],
+        tabs: [...b.tabs, tab("contatti-agenzia-page", "Info", 4)],
+      }),
+      open: (app) => app.nav.gotoPage("#contatti-agenzia-page"),
+      selector: "#contatti-agenzia-page .contacts-others .info-line",
+    },
+  ],
+  [
+    "a car-body company's row",
+    {
+      content: (b) => ({
+        carbody: [{ compagnia: RICH, ragione_sociale: "Uno", indirizzo: "Via A", cap: "1", citta: "Roma" }],
+        tabs: [...b.tabs, tab("carrozzerie-page", "Servizi", 5)],
+      }),
+      open: (app) => app.nav.gotoPage("#carrozzerie-page"),
+      selector: "#carrozzerie-page .company-rows .row-label",
+    },
+  ],
+  [
+    "a car-body company's screen header",
+    {
+      content: (b) => ({
+        carbody: [{ compagnia: RICH, ragione_sociale: "Uno", indirizzo: "Via A", cap: "1", citta: "Roma" }],
+        tabs: [...b.tabs, tab("carrozzerie-page", "Servizi", 5)],
+      }),
+      open: openFirstCompany("carrozzerie-page"),
+      selector: "#carrozzerie-compagnia-page .page-title",
+    },
+  ],
+  [
+    "a body shop's name",
+    {
+      content: (b) => ({
+        carbody: [{ compagnia: "Aurora", ragione_sociale: RICH, indirizzo: "Via A", cap: "1", citta: "Roma" }],
+        tabs: [...b.tabs, tab("carrozzerie-page", "Servizi", 5)],
+      }),
+      open: openFirstCompany("carrozzerie-page"),
+      selector: "#carrozzerie-compagnia-page .network-name",
+    },
+  ],
+  [
+    "a glass service's name",
+    {
+      content: (b) => ({
+        glasses: [{ id: 1, compagnia: "Aurora", ragione_sociale: RICH, telefono_verde: "800555601" }],
+        tabs: [...b.tabs, tab("cristalli-page", "Servizi", 6)],
+      }),
+      open: openFirstCompany("cristalli-page"),
+      selector: "#cristalli-compagnia-page .glass-name",
+    },
+  ],
+  [
+    "a glass service's number from abroad",
+    {
+      content: (b) => ({
+        glasses: [{ id: 1, compagnia: "Aurora", ragione_sociale: "Vetri", telefono_verde: "800555601", telefono_estero: RICH }],
+        tabs: [...b.tabs, tab("cristalli-page", "Servizi", 6)],
+      }),
+      open: openFirstCompany("cristalli-page"),
+      selector: "#cristalli-compagnia-page .glass-abroad-number",
+    },
+  ],
+  [
+    "a company's road-assistance number from abroad",
+    {
+      content: (b) => ({
+        companies: [{ id: 1, nominativo: "Aurora", telefono_estero: RICH, telefono_verde: "800111222" }],
+        tabs: [...b.tabs, tab("assistenza-stradale-page", "Servizi", 7)],
+      }),
+      open: (app) => app.nav.gotoPage("#assistenza-stradale-page"),
+      selector: "#assistenza-stradale-page .abroad-number",
+    },
+  ],
 ];
 
 describe("record texts through the markup gate", () => {
@@ -87,7 +143,12 @@ describe("record texts through the markup gate", () => {
   it("dials a number as the record holds it, whatever its markup shows", async () => {
     const base = demoContent();
     const { app, platform } = startedTestApp({
-      content: { glasses: [{ id: 1, compagnia: "Aurora", ragione_sociale: "Vetri", telefono_verde: "800555601", telefono_estero: "<b>+39</b> 02 5550" }], tabs: [...base.tabs, tab("cristalli-page", "Servizi", 6)] },
+      content: {
+        glasses: [
+          { id: 1, compagnia: "Aurora", ragione_sociale: "Vetri", telefono_verde: "800555601", telefono_estero: "<b>+39</b> 02 5550" },
+        ],
+        tabs: [...base.tabs, tab("cristalli-page", "Servizi", 6)],
+      },
     });
     app.nav.gotoPage("#cristalli-page");
     document.querySelector<HTMLElement>("#cristalli-page .company-rows .row")?.click();
@@ -95,7 +156,8 @@ describe("record texts through the markup gate", () => {
     document.querySelector<HTMLElement>("#cristalli-compagnia-page .glass-abroad-number")?.click();
     await flush();
     expect(platform.dialogs.shown.map((d) => d.message)).toEqual([
-      "Vuoi davvero chiamare il numero: 800555601?", "Vuoi davvero chiamare il numero: <b>+39</b> 02 5550?",
+      "Vuoi davvero chiamare il numero: 800555601?",
+      "Vuoi davvero chiamare il numero: <b>+39</b> 02 5550?",
     ]);
   });
 });

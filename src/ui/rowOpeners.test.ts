@@ -10,7 +10,12 @@ import { goToCooperationFormPage } from "./requests/collaborazioniPage";
 import { visibleScreens } from "../testing/shownScreens";
 
 const OPENERS = {
-  goToSingleProductPage, goToSingleAgentPage, goToConvenzionePage, goToCarbodyPage, goToCristalliPage, goToCooperationFormPage,
+  goToSingleProductPage,
+  goToSingleAgentPage,
+  goToConvenzionePage,
+  goToCarbodyPage,
+  goToCristalliPage,
+  goToCooperationFormPage,
 };
 
 function visible(): string[] {
@@ -19,12 +24,48 @@ function visible(): string[] {
 
 describe("openers of a selection", () => {
   it.each([
-    ["goToSingleProductPage", "prodotto-12", "prodotto-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentProduct()?.id, 12],
-    ["goToSingleAgentPage", "agente-12", "singolo-agente-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.agente_selezionato?.id, 12],
-    ["goToConvenzionePage", "convenzione-5", "convenzione-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentAgreement()?.id, 5],
-    ["goToCarbodyPage", "compagnia-Tirrenia Sud", "carrozzerie-compagnia-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getSelectedCarbodyCompany(), "Tirrenia Sud"],
-    ["goToCristalliPage", "compagnia-Aurora", "cristalli-compagnia-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getSelectedGlassesCompany(), "Aurora"],
-    ["goToCooperationFormPage", "cooperazione-9", "collaborazione-form-page", (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentCooperation()?.id, 9],
+    [
+      "goToSingleProductPage",
+      "prodotto-12",
+      "prodotto-page",
+      (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentProduct()?.id,
+      12,
+    ],
+    [
+      "goToSingleAgentPage",
+      "agente-12",
+      "singolo-agente-page",
+      (a: ReturnType<typeof startedTestApp>["app"]) => a.data.agente_selezionato?.id,
+      12,
+    ],
+    [
+      "goToConvenzionePage",
+      "convenzione-5",
+      "convenzione-page",
+      (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentAgreement()?.id,
+      5,
+    ],
+    [
+      "goToCarbodyPage",
+      "compagnia-Tirrenia Sud",
+      "carrozzerie-compagnia-page",
+      (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getSelectedCarbodyCompany(),
+      "Tirrenia Sud",
+    ],
+    [
+      "goToCristalliPage",
+      "compagnia-Aurora",
+      "cristalli-compagnia-page",
+      (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getSelectedGlassesCompany(),
+      "Aurora",
+    ],
+    [
+      "goToCooperationFormPage",
+      "cooperazione-9",
+      "collaborazione-form-page",
+      (a: ReturnType<typeof startedTestApp>["app"]) => a.data.getCurrentCooperation()?.id,
+      9,
+    ],
   ] as const)("%s with %s selects and opens", (op, elementId, screen, selected, expected) => {
     const { app } = startedTestApp();
     const event = new Event("click", { cancelable: true });
@@ -46,5 +87,4 @@ describe("openers of a selection", () => {
     goToCooperationFormPage(app, undefined, "cooperazione-9");
     expect(inputs.map((i) => i.value)).toEqual(["", ""]);
   });
-
 });

@@ -6,7 +6,15 @@ import type { App } from "../app";
 import { buildApp } from "../buildApp";
 import { createFakePlatform } from "../platform/fakePlatform";
 import { createTestApp, flush, loadContent, loadScreenDocument, TEST_SETTINGS } from "../testing/appHarness";
-import { type IdleScheduler, loadAccidentManagers, LOAD_WAIT_OVERLAY_MS, registerLazyScreens, SCREEN_CHUNKS, SCREEN_LOAD_FAILED_MSG, type ScreenChunk } from "./screenChunks";
+import {
+  type IdleScheduler,
+  loadAccidentManagers,
+  LOAD_WAIT_OVERLAY_MS,
+  registerLazyScreens,
+  SCREEN_CHUNKS,
+  SCREEN_LOAD_FAILED_MSG,
+  type ScreenChunk,
+} from "./screenChunks";
 import { visibleScreens } from "../testing/shownScreens";
 
 /** Screens of the first chunk: the start, the menu and the message box. */
@@ -78,8 +86,13 @@ function manualScheduler(): IdleScheduler & { idle: () => void; elapse: (ms: num
 function lazyApp(chunks: readonly ScreenChunk[]): { app: App; scheduler: ReturnType<typeof manualScheduler> } {
   loadScreenDocument();
   const scheduler = manualScheduler();
-  const app = buildApp(document, createFakePlatform("browser"), TEST_SETTINGS, (built) => registerLazyScreens(built, scheduler, chunks),
-    async (built) => accidentManagersOf(built));
+  const app = buildApp(
+    document,
+    createFakePlatform("browser"),
+    TEST_SETTINGS,
+    (built) => registerLazyScreens(built, scheduler, chunks),
+    async (built) => accidentManagersOf(built),
+  );
   loadContent(app.data);
   app.menu.prepareMenuPage();
   app.nav.goToMenuPage();
@@ -101,7 +114,14 @@ function agencyChunk(): { chunk: ScreenChunk; settle: (ok: boolean) => Promise<v
       });
     },
   };
-  return { chunk, settle: async (ok) => { finish?.(ok); await flush(); }, loads: () => loads };
+  return {
+    chunk,
+    settle: async (ok) => {
+      finish?.(ok);
+      await flush();
+    },
+    loads: () => loads,
+  };
 }
 
 describe("registerLazyScreens", () => {

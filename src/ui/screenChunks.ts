@@ -14,18 +14,41 @@ export interface ScreenChunk {
 
 export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
   {
-    ids: ["agenzia-page", "chi-siamo-page", "singolo-agente-page", "contatti-agenzia-page", "appuntamento-page",
-      "prodotti-list-page", "prodotto-page", "agreements-page", "convenzione-page"],
+    ids: [
+      "agenzia-page",
+      "chi-siamo-page",
+      "singolo-agente-page",
+      "contatti-agenzia-page",
+      "appuntamento-page",
+      "prodotti-list-page",
+      "prodotto-page",
+      "agreements-page",
+      "convenzione-page",
+    ],
     load: async () => (await import("./info/infoScreens")).registerInfoScreens,
   },
   {
-    ids: ["carrozzerie-page", "carrozzerie-compagnia-page", "cristalli-page", "cristalli-compagnia-page", "assistance-page",
-      "general-page", "assistenza-sanitaria-page", "assistenza-stradale-page"],
+    ids: [
+      "carrozzerie-page",
+      "carrozzerie-compagnia-page",
+      "cristalli-page",
+      "cristalli-compagnia-page",
+      "assistance-page",
+      "general-page",
+      "assistenza-sanitaria-page",
+      "assistenza-stradale-page",
+    ],
     load: async () => (await import("./networks/networkScreens")).registerNetworkScreens,
   },
   {
-    ids: ["preventivo-page", "rca-page", "collaborazioni-list-page", "collaborazione-form-page",
-      "collaborazione-form-assicurato-page", "collaborazione-agente-page"],
+    ids: [
+      "preventivo-page",
+      "rca-page",
+      "collaborazioni-list-page",
+      "collaborazione-form-page",
+      "collaborazione-form-assicurato-page",
+      "collaborazione-agente-page",
+    ],
     load: async () => (await import("./requests/requestScreens")).registerRequestScreens,
   },
   {
@@ -33,8 +56,12 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
     load: async () => (await import("./accident/accidentScreens")).registerAccidentScreens,
   },
   {
-    ids: ["informativa-registration-page", "account-registration-page", "informativa-push-account-registration-page",
-      "push-account-registration-page"],
+    ids: [
+      "informativa-registration-page",
+      "account-registration-page",
+      "informativa-push-account-registration-page",
+      "push-account-registration-page",
+    ],
     load: async () => (await import("./accounts/accountScreens")).registerAccountScreens,
   },
 ];
@@ -43,8 +70,7 @@ export const SCREEN_CHUNKS: readonly ScreenChunk[] = [
 export const loadAccidentManagers = async (app: App): Promise<AccidentManagers> =>
   (await import("./accident/accidentScreens")).accidentManagersOf(app);
 
-export const SCREEN_LOAD_FAILED_MSG =
-  "Non è stato possibile aprire questa sezione: controlla la connessione a internet e riprova.";
+export const SCREEN_LOAD_FAILED_MSG = "Non è stato possibile aprire questa sezione: controlla la connessione a internet e riprova.";
 
 /** Past this wait for a screen's module the wait overlay comes up. */
 export const LOAD_WAIT_OVERLAY_MS = 400;
@@ -100,14 +126,17 @@ export function registerLazyScreens(app: App, scheduler: IdleScheduler, chunks: 
     beforeShow: () => {
       if (preloading) return;
       preloading = true;
-      scheduler.whenIdle(() => void app.screens.preloadScreens().then((all) => {
-        // Every screen opens without the network from here on; the browser tests wait for it.
-        if (all) app.doc.documentElement.dataset.screensReady = "1";
-        // Then the sanitiser and the map library, so that the first screen with a rich text or a
-        // map does not set them up on the way.
-        scheduler.whenIdle(prepareSanitiser);
-        scheduler.whenIdle(() => app.platform.maps.load());
-      }));
+      scheduler.whenIdle(
+        () =>
+          void app.screens.preloadScreens().then((all) => {
+            // Every screen opens without the network from here on; the browser tests wait for it.
+            if (all) app.doc.documentElement.dataset.screensReady = "1";
+            // Then the sanitiser and the map library, so that the first screen with a rich text or a
+            // map does not set them up on the way.
+            scheduler.whenIdle(prepareSanitiser);
+            scheduler.whenIdle(() => app.platform.maps.load());
+          }),
+      );
     },
   });
 }

@@ -19,17 +19,34 @@ const show = (title: string, lines: string[]) => {
 };
 try {
   for (const kind of REQUEST_KINDS) {
-    show(kind, db.requests.list(kind, 50).map((r) => {
-      const place = (r.body as { localita?: unknown } | null)?.localita;
-      const position = typeof place === "string" ? positionIn(place) : null;
-      const map = position ? `\n    mappa: ${mapAddress(position)}` : "";
-      return `${r.received_at}  ${r.summary ?? ""}\n    ${JSON.stringify(r.body)}${map}`;
-    }));
+    show(
+      kind,
+      db.requests.list(kind, 50).map((r) => {
+        const place = (r.body as { localita?: unknown } | null)?.localita;
+        const position = typeof place === "string" ? positionIn(place) : null;
+        const map = position ? `\n    mappa: ${mapAddress(position)}` : "";
+        return `${r.received_at}  ${r.summary ?? ""}\n    ${JSON.stringify(r.body)}${map}`;
+      }),
+    );
   }
-  show("account clienti", db.accounts.listCustomers().map((c) => `${c.updated_at}  ${c.mail}${c.confirmed ? " (confermato)" : ""}\n    ${JSON.stringify(c.record)}`));
-  show("account agenti", db.accounts.listAgents().map((a) => `${a.updated_at}  ${a.mail_key}${a.removed ? " (rimosso)" : ""}\n    ${JSON.stringify(a.record)}`));
-  show("installazioni push", db.push.listInstallations().map((i) => `${i.updated_at}  ${i.id}  ${i.device}  ${i.email ?? "-"}  [${i.tags.join(", ")}]`));
-  show("posta in uscita", db.mail.listOutbox(50).map((m) => `${m.created_at}  a ${m.recipient}: ${m.subject}\n    ${m.body.replace(/\n/g, "\n    ")}`));
+  show(
+    "account clienti",
+    db.accounts
+      .listCustomers()
+      .map((c) => `${c.updated_at}  ${c.mail}${c.confirmed ? " (confermato)" : ""}\n    ${JSON.stringify(c.record)}`),
+  );
+  show(
+    "account agenti",
+    db.accounts.listAgents().map((a) => `${a.updated_at}  ${a.mail_key}${a.removed ? " (rimosso)" : ""}\n    ${JSON.stringify(a.record)}`),
+  );
+  show(
+    "installazioni push",
+    db.push.listInstallations().map((i) => `${i.updated_at}  ${i.id}  ${i.device}  ${i.email ?? "-"}  [${i.tags.join(", ")}]`),
+  );
+  show(
+    "posta in uscita",
+    db.mail.listOutbox(50).map((m) => `${m.created_at}  a ${m.recipient}: ${m.subject}\n    ${m.body.replace(/\n/g, "\n    ")}`),
+  );
 } finally {
   db.close();
 }

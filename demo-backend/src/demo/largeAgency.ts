@@ -37,8 +37,14 @@ const CARBODY_SHARES = [184, 176, 170, 165, 155, 150];
 
 const BRANCHES = ["Auto", "Casa", "Salute", "Vita", "Risparmio", "Aziende", "Viaggi", "Infortuni"];
 const TOWNS = [
-  ["01100", "Viterbo"], ["01027", "Montefiascone"], ["05018", "Orvieto"], ["01033", "Civita Castellana"],
-  ["01016", "Tarquinia"], ["01019", "Vetralla"], ["01032", "Caprarola"], ["01015", "Sutri"],
+  ["01100", "Viterbo"],
+  ["01027", "Montefiascone"],
+  ["05018", "Orvieto"],
+  ["01033", "Civita Castellana"],
+  ["01016", "Tarquinia"],
+  ["01019", "Vetralla"],
+  ["01032", "Caprarola"],
+  ["01015", "Sutri"],
 ] as const;
 const STREETS = ["Via Roma", "Via Cassia", "Corso Italia", "Via Garibaldi", "Viale Trento", "Via Mazzini", "Piazza del Comune"];
 const FIRST_NAMES = ["Giulia", "Marco", "Sara", "Luca", "Chiara", "Paolo", "Elena", "Davide", "Francesca", "Andrea"];

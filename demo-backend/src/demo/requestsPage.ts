@@ -25,17 +25,57 @@ const TITLES: Record<RequestKind, string> = {
 
 /** Labels of the fields the app sends; any other key is shown as it is. */
 const LABELS: Record<string, string> = {
-  agency_id: "Agenzia", nominativo: "Nominativo", motivo: "Motivo", intermediario: "Intermediario", data: "Data e ora",
-  in_agenzia: "In agenzia", indirizzo_scelto_cliente: "Indirizzo scelto dal cliente", recapito_cliente: "Recapito",
-  tipo_sinistro: "Tipo di sinistro", localita: "Località", circostanze: "Circostanze", file_immagine: "Foto",
-  file_voce: "Messaggio vocale", note: "Note", nome: "Nome", cognome: "Cognome", data_nascita: "Data di nascita",
-  targa: "Targa", telefono: "Telefono", fax: "Fax", mail: "Mail", email: "Mail", aa: "Consenso al trattamento",
-  ai: "Consenso A)", ac: "Consenso B)", ap: "Consenso C)", collaborazione: "Collaborazione", agente: "Agente",
-  contraente: "Contraente", assicurato: "Assicurato", CF_PIva: "Codice fiscale / P. IVA", codfisc: "Codice fiscale",
-  indirizzo: "Indirizzo", citta: "Città", provincia: "Provincia", cap: "CAP", professione: "Professione",
-  ragione_sociale: "Ragione sociale", Rui: "RUI", Brv: "Iscritto BRV", data_iscrizione: "Data di iscrizione",
-  device: "Dispositivo", installationId: "Installazione", handle: "Handle", useEmail: "Usa la mail", template: "Modello",
-  instId: "Installazione", pushTags: "Etichette", compagnia: "Compagnia", nome_prodotto: "Prodotto", ramo: "Ramo",
+  agency_id: "Agenzia",
+  nominativo: "Nominativo",
+  motivo: "Motivo",
+  intermediario: "Intermediario",
+  data: "Data e ora",
+  in_agenzia: "In agenzia",
+  indirizzo_scelto_cliente: "Indirizzo scelto dal cliente",
+  recapito_cliente: "Recapito",
+  tipo_sinistro: "Tipo di sinistro",
+  localita: "Località",
+  circostanze: "Circostanze",
+  file_immagine: "Foto",
+  file_voce: "Messaggio vocale",
+  note: "Note",
+  nome: "Nome",
+  cognome: "Cognome",
+  data_nascita: "Data di nascita",
+  targa: "Targa",
+  telefono: "Telefono",
+  fax: "Fax",
+  mail: "Mail",
+  email: "Mail",
+  aa: "Consenso al trattamento",
+  ai: "Consenso A)",
+  ac: "Consenso B)",
+  ap: "Consenso C)",
+  collaborazione: "Collaborazione",
+  agente: "Agente",
+  contraente: "Contraente",
+  assicurato: "Assicurato",
+  CF_PIva: "Codice fiscale / P. IVA",
+  codfisc: "Codice fiscale",
+  indirizzo: "Indirizzo",
+  citta: "Città",
+  provincia: "Provincia",
+  cap: "CAP",
+  professione: "Professione",
+  ragione_sociale: "Ragione sociale",
+  Rui: "RUI",
+  Brv: "Iscritto BRV",
+  data_iscrizione: "Data di iscrizione",
+  device: "Dispositivo",
+  installationId: "Installazione",
+  handle: "Handle",
+  useEmail: "Usa la mail",
+  template: "Modello",
+  instId: "Installazione",
+  pushTags: "Etichette",
+  compagnia: "Compagnia",
+  nome_prodotto: "Prodotto",
+  ramo: "Ramo",
 };
 
 function table(headers: string[], rows: string[][]): string {
@@ -52,8 +92,9 @@ class RecordView {
 
   /** One record as a two-column table of its fields, nested records as tables of their own. */
   record(value: Record<string, unknown>): string {
-    const rows = Object.entries(value).map(([key, v]) =>
-      `<tr><th scope="row">${escapeHtml(LABELS[key] ?? key)}</th><td>${this.value(key, v)}</td></tr>`);
+    const rows = Object.entries(value).map(
+      ([key, v]) => `<tr><th scope="row">${escapeHtml(LABELS[key] ?? key)}</th><td>${this.value(key, v)}</td></tr>`,
+    );
     return `<table class="campi"><tbody>${rows.join("")}</tbody></table>`;
   }
 
@@ -72,7 +113,8 @@ class RecordView {
     }
     if (key === "localita") {
       const position = positionIn(s);
-      if (position) return `${text(s)}<br><a href="${escapeHtml(mapAddress(position))}" target="_blank" rel="noopener noreferrer">Apri sulla mappa</a>`;
+      if (position)
+        return `${text(s)}<br><a href="${escapeHtml(mapAddress(position))}" target="_blank" rel="noopener noreferrer">Apri sulla mappa</a>`;
     }
     return text(s).replace(/\n/g, "<br>");
   }
@@ -81,9 +123,10 @@ class RecordView {
     const named = attachmentName(this.ctx.config, address);
     if (typeof named === "string") return text(address);
     const src = escapeHtml(readAddress(this.ctx.config, named.name, named.ext, this.ctx.now()));
-    const player = key === "file_immagine"
-      ? `<a href="${src}" target="_blank" rel="noopener noreferrer"><img src="${src}" alt="Foto allegata alla segnalazione" class="foto"></a>`
-      : `<audio controls preload="none" src="${src}">Il browser non riproduce questo formato.</audio>`;
+    const player =
+      key === "file_immagine"
+        ? `<a href="${src}" target="_blank" rel="noopener noreferrer"><img src="${src}" alt="Foto allegata alla segnalazione" class="foto"></a>`
+        : `<audio controls preload="none" src="${src}">Il browser non riproduce questo formato.</audio>`;
     return `${player}<br><a href="${src}" download="${escapeHtml(named.name)}">Scarica ${escapeHtml(named.name)}</a>`;
   }
 }
@@ -103,48 +146,76 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
     const rows = ctx.db.requests.list(kind, 100);
     sections.push(
       `<section><h2>${escapeHtml(TITLES[kind])} (${rows.length})</h2>` +
-        table(["Ricevuta", "Riepilogo", "Contenuto"], rows.map((r) => [
-          text(r.received_at), text(r.summary), isPlainObject(r.body) ? view.record(r.body) : text(JSON.stringify(r.body)),
-        ])) +
+        table(
+          ["Ricevuta", "Riepilogo", "Contenuto"],
+          rows.map((r) => [
+            text(r.received_at),
+            text(r.summary),
+            isPlainObject(r.body) ? view.record(r.body) : text(JSON.stringify(r.body)),
+          ]),
+        ) +
         `</section>`,
     );
   }
   sections.push(
     `<section><h2>Account clienti</h2>` +
-      table(["Mail", "Confermato", "Aggiornato", "Dati"], ctx.db.accounts.listCustomers().map((c) => [
-        text(c.mail), c.confirmed ? "sì" : "no", text(c.updated_at), view.record(c.record),
-      ])) +
+      table(
+        ["Mail", "Confermato", "Aggiornato", "Dati"],
+        ctx.db.accounts.listCustomers().map((c) => [text(c.mail), c.confirmed ? "sì" : "no", text(c.updated_at), view.record(c.record)]),
+      ) +
       `</section>`,
   );
   sections.push(
     `<section><h2>Account agenti</h2>` +
-      table(["Mail", "Rimosso", "Aggiornato", "Dati"], ctx.db.accounts.listAgents().map((a) => [
-        text(a.mail_key), a.removed || ctx.config.removedAgents.includes(a.mail_key) ? "sì" : "no", text(a.updated_at), view.record(a.record),
-      ])) +
+      table(
+        ["Mail", "Rimosso", "Aggiornato", "Dati"],
+        ctx.db.accounts
+          .listAgents()
+          .map((a) => [
+            text(a.mail_key),
+            a.removed || ctx.config.removedAgents.includes(a.mail_key) ? "sì" : "no",
+            text(a.updated_at),
+            view.record(a.record),
+          ]),
+      ) +
       `</section>`,
   );
   sections.push(
     `<section><h2>Modifiche di profilo in attesa di conferma</h2>` +
-      table(["Mail", "Chiesta", "Dati proposti"], ctx.db.accounts.listAgentChanges().map((c) => [text(c.mail_key), text(c.created_at), view.record(c.record)])) +
+      table(
+        ["Mail", "Chiesta", "Dati proposti"],
+        ctx.db.accounts.listAgentChanges().map((c) => [text(c.mail_key), text(c.created_at), view.record(c.record)]),
+      ) +
       `</section>`,
   );
   sections.push(
     `<section><h2>Installazioni push</h2>` +
-      table(["Id", "Dispositivo", "Mail", "Etichette", "Aggiornata"], ctx.db.push.listInstallations().map((i) => [
-        text(i.id), text(i.device), text(i.email), text(i.tags.join(", ")), text(i.updated_at),
-      ])) +
+      table(
+        ["Id", "Dispositivo", "Mail", "Etichette", "Aggiornata"],
+        ctx.db.push
+          .listInstallations()
+          .map((i) => [text(i.id), text(i.device), text(i.email), text(i.tags.join(", ")), text(i.updated_at)]),
+      ) +
       `</section>`,
   );
   sections.push(
     `<section><h2>Posta in uscita (simulata)</h2>` +
       `<p>I collegamenti delle mail non si vedono qui: il pulsante accanto a una mail apre il suo collegamento in questo browser, come farebbe il destinatario.</p>` +
-      table(["Creata", "Destinatario", "Oggetto", "Testo"], ctx.db.mail.listOutbox(100).map((m) => [
-        text(m.created_at), text(m.recipient), text(m.subject), `<pre>${escapeHtml(withoutToken(m.body))}</pre>` +
-          (MAILED_LINK.test(m.body)
-            ? `<form method="post" action="richieste/collegamento"><input type="hidden" name="id" value="${m.id}">` +
-              `<input type="hidden" name="check" value="${linkCheck(m.id)}"><button type="submit">Apri il collegamento della mail</button></form>`
-            : ""),
-      ])) +
+      table(
+        ["Creata", "Destinatario", "Oggetto", "Testo"],
+        ctx.db.mail
+          .listOutbox(100)
+          .map((m) => [
+            text(m.created_at),
+            text(m.recipient),
+            text(m.subject),
+            `<pre>${escapeHtml(withoutToken(m.body))}</pre>` +
+              (MAILED_LINK.test(m.body)
+                ? `<form method="post" action="richieste/collegamento"><input type="hidden" name="id" value="${m.id}">` +
+                  `<input type="hidden" name="check" value="${linkCheck(m.id)}"><button type="submit">Apri il collegamento della mail</button></form>`
+                : ""),
+          ]),
+      ) +
       `</section>`,
   );
   return (
@@ -166,17 +237,24 @@ export async function requestsPageRoutes(app: FastifyInstance): Promise<void> {
   const linkCheck = (id: number) => createHmac("sha256", pageKey).update(`collegamento\n${id}`).digest("base64url");
   app.get("/richieste", async (_request, reply) =>
     // The read signatures in it last minutes: never keep an old copy of the page.
-    htmlPage(reply.header("cache-control", "no-store"), 200, "Richieste ricevute dal backend dimostrativo", renderRequests(ctx, linkCheck),
-      `img-src ${blobOrigin}; media-src ${blobOrigin}`));
+    htmlPage(
+      reply.header("cache-control", "no-store"),
+      200,
+      "Richieste ricevute dal backend dimostrativo",
+      renderRequests(ctx, linkCheck),
+      `img-src ${blobOrigin}; media-src ${blobOrigin}`,
+    ),
+  );
 
   app.post("/richieste/collegamento", async (request, reply) => {
     const body = isPlainObject(request.body) ? request.body : {};
     const id = Number(body.id);
     const check = typeof body.check === "string" ? body.check : "";
     const expected = Number.isSafeInteger(id) ? linkCheck(id) : "";
-    const link = expected && check.length === expected.length && timingSafeEqual(Buffer.from(check), Buffer.from(expected))
-      ? MAILED_LINK.exec(ctx.db.mail.getOutbox(id)?.body ?? "")?.[0]
-      : undefined;
+    const link =
+      expected && check.length === expected.length && timingSafeEqual(Buffer.from(check), Buffer.from(expected))
+        ? MAILED_LINK.exec(ctx.db.mail.getOutbox(id)?.body ?? "")?.[0]
+        : undefined;
     if (!link) return htmlPage(reply, 404, "Collegamento della mail", "<p>Mail sconosciuta o pulsante non valido.</p>");
     return reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer").redirect(link, 303);
   });

@@ -69,7 +69,8 @@ export async function testRoutes(app: FastifyInstance, { captchas }: { captchas:
   app.get("/__test/blob", async (request, reply) => {
     const container = queryText(request, "container");
     const name = queryText(request, "name");
-    if (!container || ![...ALLOWED_CONTAINERS, ACCEPTED_CONTAINER].includes(container)) return sendError(reply, 400, "Contenitore non consentito");
+    if (!container || ![...ALLOWED_CONTAINERS, ACCEPTED_CONTAINER].includes(container))
+      return sendError(reply, 400, "Contenitore non consentito");
     if (!name || !BLOB_NAME.test(name)) return sendError(reply, 400, "Nome del blob non valido");
     const blob = service.getContainerClient(container).getBlockBlobClient(name);
     try {

@@ -41,7 +41,8 @@ export class AccountRepository {
   insertAgent(mailKey: string, record: Record<string, unknown>, now: string): void {
     this.db
       .prepare<[string, string, string, string]>(
-        `INSERT INTO agent_accounts (mail_key, record, removed, created_at, updated_at) VALUES (?, ?, 0, ?, ?)`)
+        `INSERT INTO agent_accounts (mail_key, record, removed, created_at, updated_at) VALUES (?, ?, 0, ?, ?)`,
+      )
       .run(mailKey, JSON.stringify(record), now, now);
   }
 
@@ -57,7 +58,8 @@ export class AccountRepository {
   addAgentChange(tokenHash: string, mailKey: string, record: Record<string, unknown>, now: string, expiresAt: number): void {
     this.db
       .prepare<[string, string, string, string, number]>(
-        `INSERT INTO agent_changes (token_hash, mail_key, record, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`)
+        `INSERT INTO agent_changes (token_hash, mail_key, record, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
+      )
       .run(tokenHash, mailKey, JSON.stringify(record), now, expiresAt);
   }
 
@@ -79,7 +81,9 @@ export class AccountRepository {
   }
 
   listAgentChanges(): Array<AgentChange & { created_at: string }> {
-    const rows = this.db.prepare<[], ChangeColumns>(`SELECT mail_key, record, created_at FROM agent_changes ORDER BY created_at DESC`).all();
+    const rows = this.db
+      .prepare<[], ChangeColumns>(`SELECT mail_key, record, created_at FROM agent_changes ORDER BY created_at DESC`)
+      .all();
     return rows.map((r) => ({ ...r, record: jsonRecord(r.record) }));
   }
 
@@ -123,7 +127,9 @@ export class AccountRepository {
 
   updateCustomerPassword(mail: string, salt: string, hash: string, now: string): void {
     this.db
-      .prepare<[string, string, string, string]>(`UPDATE customer_accounts SET password_salt = ?, password_hash = ?, updated_at = ? WHERE mail = ?`)
+      .prepare<[string, string, string, string]>(
+        `UPDATE customer_accounts SET password_salt = ?, password_hash = ?, updated_at = ? WHERE mail = ?`,
+      )
       .run(salt, hash, now, mail);
   }
 

@@ -13,7 +13,9 @@ export class BlobRepository {
   /** Names signed before a time whose uploads were not swept yet, oldest first. */
   unsweptBlobNames(signedBefore: number, limit: number): string[] {
     return this.db
-      .prepare<[number, number], { name: string }>(`SELECT name FROM signed_blobs WHERE swept = 0 AND signed_at < ? ORDER BY signed_at LIMIT ?`)
+      .prepare<[number, number], { name: string }>(
+        `SELECT name FROM signed_blobs WHERE swept = 0 AND signed_at < ? ORDER BY signed_at LIMIT ?`,
+      )
       .all(signedBefore, limit)
       .map((r) => r.name);
   }

@@ -24,7 +24,9 @@ export class MailRepository {
   /** Mails of one subject sent to one address since a time (ISO text, as the rows keep it). */
   countOutbox(recipient: string, subject: string, sinceIso: string): number {
     const row = this.db
-      .prepare<[string, string, string], { n: number }>(`SELECT COUNT(*) AS n FROM outbox WHERE recipient = ? AND subject = ? AND created_at > ?`)
+      .prepare<[string, string, string], { n: number }>(
+        `SELECT COUNT(*) AS n FROM outbox WHERE recipient = ? AND subject = ? AND created_at > ?`,
+      )
       .get(recipient, subject, sinceIso);
     return row?.n ?? 0;
   }
@@ -53,7 +55,9 @@ export class MailRepository {
   /** Looks a token up without using it. */
   peekMailToken(tokenHash: string, purpose: string, now: number): string | undefined {
     return this.db
-      .prepare<[string, string, number], { mail: string }>(`SELECT mail FROM mail_tokens WHERE token_hash = ? AND purpose = ? AND expires_at > ?`)
+      .prepare<[string, string, number], { mail: string }>(
+        `SELECT mail FROM mail_tokens WHERE token_hash = ? AND purpose = ? AND expires_at > ?`,
+      )
       .get(tokenHash, purpose, now)?.mail;
   }
 

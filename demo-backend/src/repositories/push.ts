@@ -16,7 +16,11 @@ export interface InstallationRow {
 
 type InstallationColumns = Omit<InstallationRow, "template" | "tags"> & { template: string; tags: string };
 
-const installationOf = (row: InstallationColumns): InstallationRow => ({ ...row, template: jsonValue(row.template), tags: jsonTexts(row.tags) });
+const installationOf = (row: InstallationColumns): InstallationRow => ({
+  ...row,
+  template: jsonValue(row.template),
+  tags: jsonTexts(row.tags),
+});
 
 export class PushRepository {
   constructor(private readonly db: Database.Database) {}

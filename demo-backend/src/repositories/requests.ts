@@ -17,7 +17,15 @@ export const REQUEST_TABLES = {
 } as const;
 export type RequestKind = keyof typeof REQUEST_TABLES;
 export const REQUEST_KINDS: RequestKind[] = [
-  "appointment", "quote", "cooperation", "sinistro", "passmail", "pushregistration", "pushregistrationv2", "account", "accountRegistration",
+  "appointment",
+  "quote",
+  "cooperation",
+  "sinistro",
+  "passmail",
+  "pushregistration",
+  "pushregistrationv2",
+  "account",
+  "accountRegistration",
 ];
 
 export function isRequestKind(value: unknown): value is RequestKind {
@@ -40,7 +48,8 @@ export class RequestRepository {
   insert(kind: RequestKind, receivedAt: string, agencyId: string | null, summary: string | null, body: unknown): number {
     const info = this.db
       .prepare<[string, string | null, string | null, string]>(
-        `INSERT INTO ${REQUEST_TABLES[kind]} (received_at, agency_id, summary, body) VALUES (?, ?, ?, ?)`)
+        `INSERT INTO ${REQUEST_TABLES[kind]} (received_at, agency_id, summary, body) VALUES (?, ?, ?, ?)`,
+      )
       .run(receivedAt, agencyId, summary, JSON.stringify(body));
     return Number(info.lastInsertRowid);
   }
@@ -52,15 +61,19 @@ export class RequestRepository {
   findReportByAttachments(photo: string | null, voice: string | null): number | null {
     if (photo === null && voice === null) return null;
     const row = this.db
-      .prepare<[string | null, string | null], { id: number }>(`SELECT id FROM ${REQUEST_TABLES.sinistro}
-        WHERE json_extract(body, '$.file_immagine') IS ? AND json_extract(body, '$.file_voce') IS ? ORDER BY id LIMIT 1`)
+      .prepare<[string | null, string | null], { id: number }>(
+        `SELECT id FROM ${REQUEST_TABLES.sinistro}
+        WHERE json_extract(body, '$.file_immagine') IS ? AND json_extract(body, '$.file_voce') IS ? ORDER BY id LIMIT 1`,
+      )
       .get(photo, voice);
     return row ? row.id : null;
   }
 
   list(kind: RequestKind, limit = 200): StoredRequest[] {
     const rows = this.db
-      .prepare<[number], RequestRow>(`SELECT id, received_at, agency_id, summary, body FROM ${REQUEST_TABLES[kind]} ORDER BY id DESC LIMIT ?`)
+      .prepare<[number], RequestRow>(
+        `SELECT id, received_at, agency_id, summary, body FROM ${REQUEST_TABLES[kind]} ORDER BY id DESC LIMIT ?`,
+      )
       .all(limit);
     return rows.map((r) => ({ ...r, body: jsonValue(r.body) }));
   }
@@ -68,7 +81,9 @@ export class RequestRepository {
   /** The request id stored under a fingerprint since a time, if any. */
   findFingerprint(fingerprint: string, since: number): number | undefined {
     return this.db
-      .prepare<[string, number], { request_id: number }>(`SELECT request_id FROM request_fingerprints WHERE fingerprint = ? AND received_at > ?`)
+      .prepare<[string, number], { request_id: number }>(
+        `SELECT request_id FROM request_fingerprints WHERE fingerprint = ? AND received_at > ?`,
+      )
       .get(fingerprint, since)?.request_id;
   }
 
@@ -76,7 +91,9 @@ export class RequestRepository {
   saveFingerprint(fingerprint: string, requestId: number, now: number, forgetBefore: number): void {
     this.db.prepare<[number]>(`DELETE FROM request_fingerprints WHERE received_at <= ?`).run(forgetBefore);
     this.db
-      .prepare<[string, number, number]>(`INSERT OR REPLACE INTO request_fingerprints (fingerprint, request_id, received_at) VALUES (?, ?, ?)`)
+      .prepare<[string, number, number]>(
+        `INSERT OR REPLACE INTO request_fingerprints (fingerprint, request_id, received_at) VALUES (?, ?, ?)`,
+      )
       .run(fingerprint, requestId, now);
   }
 }

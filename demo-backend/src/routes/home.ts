@@ -4,7 +4,11 @@ import { htmlPage } from "./mailLinks.js";
 
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
   app.get("/", async (_request, reply) =>
-    htmlPage(reply, 200, "Backend dimostrativo dell'agenzia",
-      `<p>Le API sono sotto <code>/api/</code>. <a href="richieste">Richieste ricevute</a></p>`),
+    htmlPage(
+      reply,
+      200,
+      "Backend dimostrativo dell'agenzia",
+      `<p>Le API sono sotto <code>/api/</code>. <a href="richieste">Richieste ricevute</a></p>`,
+    ),
   );
 }

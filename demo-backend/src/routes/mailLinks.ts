@@ -8,20 +8,25 @@ import { profileChanges } from "../profileChanges.js";
 import { hashPassword, isAgentRemoved, tokenHash } from "./api/accounts.js";
 
 export function htmlPage(reply: FastifyReply, status: number, title: string, body: string, extraPolicy = ""): FastifyReply {
-  return reply
-    .code(status)
-    .type("text/html; charset=utf-8")
-    .header("content-security-policy", `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'${extraPolicy ? `; ${extraPolicy}` : ""}`)
-    .header("x-content-type-options", "nosniff")
-    // Never to another site (the address may carry a token); to this one, so that a page's own form
-    // posts with its origin: under "no-referrer" a browser sends "Origin: null", refused as foreign.
-    .header("referrer-policy", "same-origin")
-    .send(
-      `<!DOCTYPE html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}` +
-        `label{display:block;margin-top:1rem}input{font-size:1rem;padding:.4rem;width:100%;box-sizing:border-box}button{margin-top:1rem;font-size:1rem;padding:.5rem 1rem}</style></head>` +
-        `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-    );
+  return (
+    reply
+      .code(status)
+      .type("text/html; charset=utf-8")
+      .header(
+        "content-security-policy",
+        `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'${extraPolicy ? `; ${extraPolicy}` : ""}`,
+      )
+      .header("x-content-type-options", "nosniff")
+      // Never to another site (the address may carry a token); to this one, so that a page's own form
+      // posts with its origin: under "no-referrer" a browser sends "Origin: null", refused as foreign.
+      .header("referrer-policy", "same-origin")
+      .send(
+        `<!DOCTYPE html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+          `<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}` +
+          `label{display:block;margin-top:1rem}input{font-size:1rem;padding:.4rem;width:100%;box-sizing:border-box}button{margin-top:1rem;font-size:1rem;padding:.5rem 1rem}</style></head>` +
+          `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+      )
+  );
 }
 
 const INVALID_LINK = "<p>Il collegamento non è valido oppure è scaduto.</p>";
@@ -53,9 +58,13 @@ export async function mailLinkRoutes(app: FastifyInstance): Promise<void> {
     const token = queryText(request, "token") ?? "";
     const mail = token && ctx.db.mail.peekMailToken(tokenHash(token), "conferma", ctx.now());
     if (!mail) return htmlPage(reply, 404, ACCOUNT_TITLE, INVALID_LINK);
-    return htmlPage(reply, 200, ACCOUNT_TITLE,
+    return htmlPage(
+      reply,
+      200,
+      ACCOUNT_TITLE,
       `<p>Confermi la registrazione all'app dell'agenzia con la mail <strong>${escapeHtml(mail)}</strong>?</p>` +
-        confirmForm("conferma-account", "conferma", token, "Conferma la registrazione"));
+        confirmForm("conferma-account", "conferma", token, "Conferma la registrazione"),
+    );
   });
 
   app.post("/conferma-account", async (request, reply) => {
@@ -63,8 +72,12 @@ export async function mailLinkRoutes(app: FastifyInstance): Promise<void> {
     const mail = token && ctx.db.mail.takeMailToken(tokenHash(token), "conferma", ctx.now());
     if (!mail) return htmlPage(reply, 404, ACCOUNT_TITLE, INVALID_LINK);
     ctx.db.accounts.confirmCustomer(mail, ctx.nowIso());
-    return htmlPage(reply, 200, ACCOUNT_TITLE,
-      `<p>La registrazione di <strong>${escapeHtml(mail)}</strong> è confermata. Puoi tornare all'app.</p>`);
+    return htmlPage(
+      reply,
+      200,
+      ACCOUNT_TITLE,
+      `<p>La registrazione di <strong>${escapeHtml(mail)}</strong> è confermata. Puoi tornare all'app.</p>`,
+    );
   });
 
   const PROFILE_TITLE = "Modifica del profilo";
@@ -76,26 +89,39 @@ export async function mailLinkRoutes(app: FastifyInstance): Promise<void> {
     const current = ctx.db.accounts.getAgent(change.mail_key);
     if (!current || isAgentRemoved(ctx, change.mail_key, current.removed)) return htmlPage(reply, 404, PROFILE_TITLE, NOT_MEMBER);
     const changes = profileChanges(current.record, change.record);
-    const rows = changes.map((c) =>
-      `<tr><th scope="row">${escapeHtml(c.label)}</th><td>${escapeHtml(c.from)}</td><td>${escapeHtml(c.to)}</td></tr>`).join("");
-    const list = changes.length === 0
-      ? "<p>Nessun dato è diverso da quelli attuali: cambierebbe solo la data di iscrizione.</p>"
-      : `<table><thead><tr><th scope="col">Dato</th><th scope="col">Ora</th><th scope="col">Dopo la modifica</th></tr></thead><tbody>${rows}</tbody></table>`;
-    return htmlPage(reply, 200, PROFILE_TITLE,
+    const rows = changes
+      .map((c) => `<tr><th scope="row">${escapeHtml(c.label)}</th><td>${escapeHtml(c.from)}</td><td>${escapeHtml(c.to)}</td></tr>`)
+      .join("");
+    const list =
+      changes.length === 0
+        ? "<p>Nessun dato è diverso da quelli attuali: cambierebbe solo la data di iscrizione.</p>"
+        : `<table><thead><tr><th scope="col">Dato</th><th scope="col">Ora</th><th scope="col">Dopo la modifica</th></tr></thead><tbody>${rows}</tbody></table>`;
+    return htmlPage(
+      reply,
+      200,
+      PROFILE_TITLE,
       `<p>È stata chiesta dall'app questa modifica del profilo di <strong>${escapeHtml(change.mail_key)}</strong>:</p>${list}` +
         `<p>Se non l'hai chiesta tu, chiudi questa pagina: il profilo resta com'è.</p>` +
-        confirmForm("conferma-profilo", "profilo", token, "Applica le modifiche"));
+        confirmForm("conferma-profilo", "profilo", token, "Applica le modifiche"),
+    );
   });
 
   app.post("/conferma-profilo", async (request, reply) => {
     const token = checked("profilo", formFields(request.body));
     const change = token ? ctx.db.accounts.takeAgentChange(tokenHash(token), ctx.now()) : undefined;
     if (!change) return htmlPage(reply, 404, PROFILE_TITLE, INVALID_LINK);
-    if (ctx.config.removedAgents.includes(change.mail_key) || !ctx.db.accounts.updateAgentRecord(change.mail_key, change.record, ctx.nowIso())) {
+    if (
+      ctx.config.removedAgents.includes(change.mail_key) ||
+      !ctx.db.accounts.updateAgentRecord(change.mail_key, change.record, ctx.nowIso())
+    ) {
       return htmlPage(reply, 404, PROFILE_TITLE, NOT_MEMBER);
     }
-    return htmlPage(reply, 200, PROFILE_TITLE,
-      `<p>Le modifiche del profilo di <strong>${escapeHtml(change.mail_key)}</strong> sono state applicate. Saranno nell'app al prossimo avvio.</p>`);
+    return htmlPage(
+      reply,
+      200,
+      PROFILE_TITLE,
+      `<p>Le modifiche del profilo di <strong>${escapeHtml(change.mail_key)}</strong> sono state applicate. Saranno nell'app al prossimo avvio.</p>`,
+    );
   });
 
   const form = (token: string, message = "") =>

@@ -17,10 +17,6 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>("/documenti/:name", async (request, reply) => {
     const pdf = documentPdf(request.params.name);
     if (pdf === undefined) return sendError(reply, 404, "Documento non trovato");
-    return reply
-      .type("application/pdf")
-      .header("content-disposition", "inline")
-      .header("cache-control", "public, max-age=3600")
-      .send(pdf);
+    return reply.type("application/pdf").header("content-disposition", "inline").header("cache-control", "public, max-age=3600").send(pdf);
   });
 }

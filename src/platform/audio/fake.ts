@@ -3,7 +3,10 @@ import type { AudioPlayer, AudioPlugin, AudioRecorder, MediaErrorHandler } from 
 export class FakeRecorder implements AudioRecorder {
   readonly calls: string[] = [];
   startFailure: Error | null = null;
-  constructor(readonly address: string, readonly onError: MediaErrorHandler) {}
+  constructor(
+    readonly address: string,
+    readonly onError: MediaErrorHandler,
+  ) {}
   start(): Promise<void> {
     this.calls.push("start");
     return this.startFailure ? Promise.reject(this.startFailure) : Promise.resolve();
@@ -19,7 +22,10 @@ export class FakeRecorder implements AudioRecorder {
 
 export class FakePlayer implements AudioPlayer {
   readonly calls: string[] = [];
-  constructor(readonly address: string, readonly onError: MediaErrorHandler) {}
+  constructor(
+    readonly address: string,
+    readonly onError: MediaErrorHandler,
+  ) {}
   seekTo(ms: number): void {
     this.calls.push(`seek ${ms}`);
   }

@@ -29,7 +29,10 @@ export class WebAudio implements AudioPlugin {
   readonly recordedExtension = "wav";
   private factory: Promise<RecorderFactory> | null = null;
 
-  constructor(private readonly win: Window, private readonly files: RecordingFiles) {
+  constructor(
+    private readonly win: Window,
+    private readonly files: RecordingFiles,
+  ) {
     this.available = typeof win.document.createElement("audio").play === "function";
   }
 
@@ -54,7 +57,9 @@ export class WebAudio implements AudioPlugin {
       }
       return (stream: MediaStream) => new MediaRecorder(stream, { mimeType: WAV }) as unknown as RecorderLike;
     })();
-    this.factory.catch(() => { this.factory = null; });
+    this.factory.catch(() => {
+      this.factory = null;
+    });
     return this.factory;
   }
 }
@@ -105,7 +110,9 @@ class WebRecorder implements AudioRecorder {
     const recorder = this.recorder;
     if (!recorder || recorder.state === "inactive") throw new Error("Nessuna registrazione in corso");
     const chunks: Blob[] = [];
-    recorder.addEventListener("dataavailable", (ev) => { if (ev.data.size > 0) chunks.push(ev.data); });
+    recorder.addEventListener("dataavailable", (ev) => {
+      if (ev.data.size > 0) chunks.push(ev.data);
+    });
     const stopped = new Promise<void>((resolve) => recorder.addEventListener("stop", () => resolve()));
     recorder.stop();
     await stopped;
@@ -129,7 +136,12 @@ class WebRecorder implements AudioRecorder {
 class WebPlayer implements AudioPlayer {
   private element: HTMLAudioElement | null;
 
-  constructor(readonly address: string, win: Window, files: RecordingFiles, private readonly onError: MediaErrorHandler) {
+  constructor(
+    readonly address: string,
+    win: Window,
+    files: RecordingFiles,
+    private readonly onError: MediaErrorHandler,
+  ) {
     const element = win.document.createElement("audio");
     element.preload = "auto";
     element.src = files.displayUrl(address);

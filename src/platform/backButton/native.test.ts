@@ -11,7 +11,9 @@ describe("NativeBackButton", () => {
         press = fn;
         return { remove: async () => {} };
       },
-      exitApp: async () => { calls.push("exit"); },
+      exitApp: async () => {
+        calls.push("exit");
+      },
     } as unknown as AppSource;
     const button = new NativeBackButton(true, app);
     let pressed = 0;

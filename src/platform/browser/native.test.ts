@@ -8,8 +8,17 @@ function setup(completed = true) {
   const logged: unknown[][] = [];
   const browser = new NativeSystemBrowser(
     win,
-    { open: async ({ url }) => { pages.push(url); } },
-    { openUrl: async ({ url }) => { launched.push(url); return { completed }; } },
+    {
+      open: async ({ url }) => {
+        pages.push(url);
+      },
+    },
+    {
+      openUrl: async ({ url }) => {
+        launched.push(url);
+        return { completed };
+      },
+    },
     (...args) => logged.push(args),
   );
   return { browser, pages, launched, win, logged };

@@ -23,7 +23,9 @@ export class NativeSystemBrowser implements SystemBrowserPlugin {
 
   openSystemUrl(url: string): void {
     this.launcher.openUrl({ url }).then(
-      ({ completed }) => { if (!completed) this.log("Nessun programma per", url); },
+      ({ completed }) => {
+        if (!completed) this.log("Nessun programma per", url);
+      },
       (err: unknown) => this.log("Indirizzo non aperto", url, err),
     );
   }

@@ -17,8 +17,13 @@ function setup(answers: (MediaResult | Error)[]) {
       },
     },
     {
-      copyToTemp: async (from, name) => { copies.push(from); return "file:///cache/" + name; },
-      remove: async (address) => { removed.push(address); },
+      copyToTemp: async (from, name) => {
+        copies.push(from);
+        return "file:///cache/" + name;
+      },
+      remove: async (address) => {
+        removed.push(address);
+      },
     },
     () => {},
   );
@@ -26,7 +31,12 @@ function setup(answers: (MediaResult | Error)[]) {
 }
 
 /** A photo as takePhoto resolves it (IonCameraFlow.kt, CameraPlugin.swift `callback(result:)`). */
-const photo = (uri: string): MediaResult => ({ type: MediaType.Photo, uri, webPath: "https://localhost/_capacitor_file_" + uri.replace("file://", ""), saved: false });
+const photo = (uri: string): MediaResult => ({
+  type: MediaType.Photo,
+  uri,
+  webPath: "https://localhost/_capacitor_file_" + uri.replace("file://", ""),
+  saved: false,
+});
 
 /** The camera's rejection: its message and its code (the plugin's README, "Errors"). */
 const cameraError = (message: string, code: string): Error => Object.assign(new Error(message), { code });
@@ -35,7 +45,11 @@ describe("NativeCamera", () => {
   it.each([
     // Android hands over the file's plain path, iOS its file URL.
     ["Android", "/data/user/0/it.agenzia.app/cache/JPEG_1.jpg", "file:///data/user/0/it.agenzia.app/cache/JPEG_1.jpg"],
-    ["iOS", "file:///var/mobile/Containers/Data/Application/APP/tmp/photo-1.jpg", "file:///var/mobile/Containers/Data/Application/APP/tmp/photo-1.jpg"],
+    [
+      "iOS",
+      "file:///var/mobile/Containers/Data/Application/APP/tmp/photo-1.jpg",
+      "file:///var/mobile/Containers/Data/Application/APP/tmp/photo-1.jpg",
+    ],
   ])("%s: asks the camera for a JPEG at the given quality and hands back its file address", async (_os, uri, address) => {
     const s = setup([photo(uri)]);
     expect(await s.camera.getPicture({ quality: 50 })).toBe(address);
@@ -60,7 +74,10 @@ describe("NativeCamera", () => {
 
   it.each([
     { error: cameraError("Couldn't take photo because the process was canceled.", "OS-PLUG-CAMR-0006"), message: NO_PICTURE_MSG },
-    { error: cameraError("Couldn't access camera. Check your camera permissions and try again.", "OS-PLUG-CAMR-0003"), message: NO_CAMERA_MSG },
+    {
+      error: cameraError("Couldn't access camera. Check your camera permissions and try again.", "OS-PLUG-CAMR-0003"),
+      message: NO_CAMERA_MSG,
+    },
     { error: cameraError("No camera available.", "OS-PLUG-CAMR-0007"), message: NO_CAMERA_MSG },
     // The code tells a cancel, whatever language the message is in.
     { error: cameraError("Foto annullata", "OS-PLUG-CAMR-0006"), message: NO_PICTURE_MSG },

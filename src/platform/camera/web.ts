@@ -12,7 +12,10 @@ export class WebCamera implements CameraPlugin {
   private counter = 0;
   private last: string | null = null;
 
-  constructor(private readonly doc: Document, private readonly files: WebFiles) {}
+  constructor(
+    private readonly doc: Document,
+    private readonly files: WebFiles,
+  ) {}
 
   getPicture(options: PictureOptions): Promise<string> {
     const input = this.doc.createElement("input");
@@ -22,14 +25,19 @@ export class WebCamera implements CameraPlugin {
     input.hidden = true;
     this.doc.body.append(input);
     return new Promise<File>((resolve, reject) => {
-      input.addEventListener("change", () => {
-        const file = input.files?.[0];
-        if (file) resolve(file);
-        else reject(new Error(NO_PICTURE_MSG));
-      }, { once: true });
+      input.addEventListener(
+        "change",
+        () => {
+          const file = input.files?.[0];
+          if (file) resolve(file);
+          else reject(new Error(NO_PICTURE_MSG));
+        },
+        { once: true },
+      );
       input.addEventListener("cancel", () => reject(new Error(NO_PICTURE_MSG)), { once: true });
       input.click();
-    }).finally(() => input.remove())
+    })
+      .finally(() => input.remove())
       .then((file) => this.reencode(file, options.quality / 100))
       .then((jpeg) => {
         // Only the latest picture is kept: the app holds one photo at a time.

@@ -26,10 +26,14 @@ describe("nativePlatformName", () => {
 describe("NativeDevice", () => {
   it("is ready only once every facility read at the start has loaded", async () => {
     let release: () => void = () => {};
-    const storage = new Promise<void>((resolve) => { release = resolve; });
+    const storage = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const device = new NativeDevice("Android", document, [() => storage, () => Promise.resolve()], appState().source);
     let ready = false;
-    const waiting = device.ready().then(() => { ready = true; });
+    const waiting = device.ready().then(() => {
+      ready = true;
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ready).toBe(false);
     release();

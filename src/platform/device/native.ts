@@ -29,11 +29,13 @@ export class NativeDevice implements DevicePlugin {
     app: AppStateSource,
     log: (...args: unknown[]) => void = (...args) => console.warn(...args),
   ) {
-    app.addListener("appStateChange", ({ isActive }) => {
-      const cameBack = isActive && !this.active;
-      this.active = isActive;
-      if (cameBack) for (const listener of [...this.foregroundListeners]) listener();
-    }).catch((err: unknown) => log("Stato dell'app non disponibile", err));
+    app
+      .addListener("appStateChange", ({ isActive }) => {
+        const cameBack = isActive && !this.active;
+        this.active = isActive;
+        if (cameBack) for (const listener of [...this.foregroundListeners]) listener();
+      })
+      .catch((err: unknown) => log("Stato dell'app non disponibile", err));
   }
 
   async ready(): Promise<void> {
@@ -49,6 +51,8 @@ export class NativeDevice implements DevicePlugin {
 
   onForeground(listener: () => void): () => void {
     this.foregroundListeners.add(listener);
-    return () => { this.foregroundListeners.delete(listener); };
+    return () => {
+      this.foregroundListeners.delete(listener);
+    };
   }
 }

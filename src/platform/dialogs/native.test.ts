@@ -6,8 +6,13 @@ function plugin(value: boolean) {
   const confirms: ConfirmOptions[] = [];
   const alerts: AlertOptions[] = [];
   const source: NativeDialogSource = {
-    confirm: async (options) => { confirms.push(options); return { value }; },
-    alert: async (options) => { alerts.push(options); },
+    confirm: async (options) => {
+      confirms.push(options);
+      return { value };
+    },
+    alert: async (options) => {
+      alerts.push(options);
+    },
   };
   return { source, confirms, alerts };
 }
@@ -20,9 +25,14 @@ describe("NativeDialogs", () => {
     const p = plugin(accepted);
     const result = await new NativeDialogs(p.source).confirm("Vuoi davvero chiamare il numero: 0471?", "Chiama", ["Annulla", "Chiama"]);
     expect(result).toBe(answer);
-    expect(p.confirms).toEqual([{
-      title: "Chiama", message: "Vuoi davvero chiamare il numero: 0471?", cancelButtonTitle: "Annulla", okButtonTitle: "Chiama",
-    }]);
+    expect(p.confirms).toEqual([
+      {
+        title: "Chiama",
+        message: "Vuoi davvero chiamare il numero: 0471?",
+        cancelButtonTitle: "Annulla",
+        okButtonTitle: "Chiama",
+      },
+    ]);
   });
 
   it("alert: title, message and the one button", async () => {

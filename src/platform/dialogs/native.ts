@@ -13,7 +13,10 @@ export class NativeDialogs implements DialogsPlugin {
 
   async confirm(message: string, title: string, buttonLabels: [string, string]): Promise<number> {
     const { value } = await this.dialog.confirm({
-      title, message, cancelButtonTitle: buttonLabels[0], okButtonTitle: buttonLabels[1],
+      title,
+      message,
+      cancelButtonTitle: buttonLabels[0],
+      okButtonTitle: buttonLabels[1],
     });
     return value ? 2 : 1;
   }

@@ -32,7 +32,9 @@ export class FakeFiles implements FilesPlugin {
         this.reads.push([address, start, end]);
         return Promise.resolve(file.bytes.slice(start, end));
       },
-      close: () => { this.closed.push(address); },
+      close: () => {
+        this.closed.push(address);
+      },
     });
   }
 

@@ -75,7 +75,12 @@ function iosAnswer(req: FileRequest): FileServerOutcome {
   const body = bytes.subarray(from, from + Math.max(to - from + 1, 0));
   return {
     status: 206,
-    headers: { ...headers, "accept-ranges": "bytes", "content-range": `bytes ${from}-${to}/${bytes.length}`, "content-length": String(body.length) },
+    headers: {
+      ...headers,
+      "accept-ranges": "bytes",
+      "content-range": `bytes ${from}-${to}/${bytes.length}`,
+      "content-length": String(body.length),
+    },
     body,
   };
 }
@@ -85,7 +90,11 @@ function toInt(text: string | undefined): number | null {
   return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
-export function answerFileRequest(os: FileServerOs, req: FileRequest, androidRangeBody: AndroidRangeBody = "from-range-start"): FileServerOutcome {
+export function answerFileRequest(
+  os: FileServerOs,
+  req: FileRequest,
+  androidRangeBody: AndroidRangeBody = "from-range-start",
+): FileServerOutcome {
   return os === "android" ? androidAnswer(req, androidRangeBody) : iosAnswer(req);
 }
 

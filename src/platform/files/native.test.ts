@@ -22,13 +22,20 @@ function setup(platform: NativePlatformName = "Android", bytes = new Uint8Array(
       if (path.includes("missing")) throw new Error("File does not exist");
       return { type: path.endsWith("/") ? "directory" : "file", size: bytes.length, ctime: 0, mtime: 0, uri: path } as StatResult;
     },
-    writeFile: async ({ path, data }) => { written.push({ op: "write", path, data: String(data) }); return { uri: path }; },
-    appendFile: async ({ path, data }) => { written.push({ op: "append", path, data: String(data) }); },
+    writeFile: async ({ path, data }) => {
+      written.push({ op: "write", path, data: String(data) });
+      return { uri: path };
+    },
+    appendFile: async ({ path, data }) => {
+      written.push({ op: "append", path, data: String(data) });
+    },
     deleteFile: async () => {},
     copy: async ({ to }) => ({ uri: "file:///copied/" + to }),
   };
   const files = new NativeFiles({
-    filesystem, platform, fetch: server.fetch,
+    filesystem,
+    platform,
+    fetch: server.fetch,
     convertFileSrc: (path) => path.replace("file://", "https://localhost/_capacitor_file_"),
   });
   return { files, written, server };
@@ -52,16 +59,19 @@ describe("NativeFiles", () => {
     { platform: "Android" as const, androidRangeBody: "from-range-start" as const },
     { platform: "Android" as const, androidRangeBody: "whole-file" as const },
     { platform: "iOS" as const, androidRangeBody: undefined },
-  ])("reads a file block by block from one answer of $platform's file server ($androidRangeBody)", async ({ platform, androidRangeBody }) => {
-    const bytes = Uint8Array.from({ length: 10 }, (_, i) => i);
-    const s = setup(platform, bytes, androidRangeBody);
-    const file = await s.files.openFile("file:///cache/foto.jpg");
-    expect({ size: file.size, type: file.type }).toEqual({ size: 10, type: "image/jpeg" });
-    expect(await bytesOf(await file.read(0, 4))).toEqual([0, 1, 2, 3]);
-    expect(await bytesOf(await file.read(4, 8))).toEqual([4, 5, 6, 7]);
-    expect(await bytesOf(await file.read(8, 64))).toEqual([8, 9]);
-    expect(s.server.ranges).toEqual([WHOLE_FILE_RANGE]);
-  });
+  ])(
+    "reads a file block by block from one answer of $platform's file server ($androidRangeBody)",
+    async ({ platform, androidRangeBody }) => {
+      const bytes = Uint8Array.from({ length: 10 }, (_, i) => i);
+      const s = setup(platform, bytes, androidRangeBody);
+      const file = await s.files.openFile("file:///cache/foto.jpg");
+      expect({ size: file.size, type: file.type }).toEqual({ size: 10, type: "image/jpeg" });
+      expect(await bytesOf(await file.read(0, 4))).toEqual([0, 1, 2, 3]);
+      expect(await bytesOf(await file.read(4, 8))).toEqual([4, 5, 6, 7]);
+      expect(await bytesOf(await file.read(8, 64))).toEqual([8, 9]);
+      expect(s.server.ranges).toEqual([WHOLE_FILE_RANGE]);
+    },
+  );
 
   it("a missing file rejects", async () => {
     await expect(setup().files.openFile("file:///cache/missing.wav")).rejects.toThrow();
@@ -105,15 +115,22 @@ describe("FileStreamReader", () => {
     { os: "ios" as const, androidRangeBody: undefined, length: 600000 },
     { os: "android" as const, androidRangeBody: "from-range-start" as const, length: BLOCK },
     { os: "ios" as const, androidRangeBody: undefined, length: BLOCK + 1 },
-  ])("$os ($androidRangeBody): a file of $length bytes comes back byte for byte, every block as long as asked", async ({ os, androidRangeBody, length }) => {
-    const { bytes, blocks, server } = await readInBlocks(os, length, androidRangeBody);
-    expect(blocks.map((b) => b.length)).toEqual(
-      Array.from({ length: Math.ceil(length / BLOCK) }, (_, i) => Math.min(BLOCK, length - i * BLOCK)));
-    const joined = new Uint8Array(length);
-    blocks.reduce((at, b) => { joined.set(b, at); return at + b.length; }, 0);
-    expect(Buffer.from(joined).equals(Buffer.from(bytes))).toBe(true);
-    expect(server.ranges).toEqual([WHOLE_FILE_RANGE]);
-  });
+  ])(
+    "$os ($androidRangeBody): a file of $length bytes comes back byte for byte, every block as long as asked",
+    async ({ os, androidRangeBody, length }) => {
+      const { bytes, blocks, server } = await readInBlocks(os, length, androidRangeBody);
+      expect(blocks.map((b) => b.length)).toEqual(
+        Array.from({ length: Math.ceil(length / BLOCK) }, (_, i) => Math.min(BLOCK, length - i * BLOCK)),
+      );
+      const joined = new Uint8Array(length);
+      blocks.reduce((at, b) => {
+        joined.set(b, at);
+        return at + b.length;
+      }, 0);
+      expect(Buffer.from(joined).equals(Buffer.from(bytes))).toBe(true);
+      expect(server.ranges).toEqual([WHOLE_FILE_RANGE]);
+    },
+  );
 
   it("takes from the stream only what the block asked needs: one block held, not the file", async () => {
     const bytes = numbered(4 * BLOCK);

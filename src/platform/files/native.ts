@@ -6,7 +6,6 @@ import { ANDROID_ASSET_PREFIX } from "../traits";
 
 export type FilesystemSource = Pick<FilesystemPlugin, "getUri" | "stat" | "writeFile" | "appendFile" | "deleteFile" | "copy">;
 
-
 /** Bytes written per call when a file is stored: a recording never crosses the bridge whole. */
 export const WRITE_SLICE = 256 * 1024;
 
@@ -35,9 +34,7 @@ export class NativeFiles implements FilesPlugin {
    * on current systems); the temporary folder is the system's one on iOS and the cache on Android.
    */
   async resolveDirectory(kind: DirectoryKind): Promise<DirectoryEntry> {
-    const directory = kind === "externalRoot"
-      ? Directory.External
-      : this.deps.platform === "iOS" ? Directory.Temporary : Directory.Cache;
+    const directory = kind === "externalRoot" ? Directory.External : this.deps.platform === "iOS" ? Directory.Temporary : Directory.Cache;
     const { uri } = await this.deps.filesystem.getUri({ directory, path: "" });
     return { address: uri.endsWith("/") ? uri : uri + "/" };
   }
@@ -108,7 +105,11 @@ export class FileStreamReader {
   /** Reads run one after another, each from where the previous one left the stream. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly fetchFn: typeof fetch, private readonly url: string, private readonly size: number) {}
+  constructor(
+    private readonly fetchFn: typeof fetch,
+    private readonly url: string,
+    private readonly size: number,
+  ) {}
 
   /** The bytes from `start` up to, not including, `end` (cut at the file's end). */
   read(start: number, end: number): Promise<Uint8Array> {

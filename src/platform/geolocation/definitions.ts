@@ -9,7 +9,10 @@ export interface DevicePosition {
 export type PositionFailureKind = "denied" | "unavailable";
 
 export class PositionError extends Error {
-  constructor(readonly kind: PositionFailureKind, message: string) {
+  constructor(
+    readonly kind: PositionFailureKind,
+    message: string,
+  ) {
     super(message);
     this.name = "PositionError";
   }

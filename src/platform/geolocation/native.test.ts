@@ -27,8 +27,17 @@ function source(check: State | Error, request: State, position: Position | Error
 const FLORENCE: Position = {
   timestamp: 0,
   coords: {
-    latitude: 43.7696, longitude: 11.2558, accuracy: 12.4, altitude: null, altitudeAccuracy: null, speed: null, heading: null,
-    magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null,
+    latitude: 43.7696,
+    longitude: 11.2558,
+    accuracy: 12.4,
+    altitude: null,
+    altitudeAccuracy: null,
+    speed: null,
+    heading: null,
+    magneticHeading: null,
+    trueHeading: null,
+    headingAccuracy: null,
+    course: null,
   },
 };
 
@@ -43,11 +52,32 @@ describe("the phone's position", () => {
     ["first use, the user allows", "prompt", "granted", FLORENCE, "position", 1],
     ["first use, the user refuses", "prompt", "denied", FLORENCE, "denied", 1],
     ["refused before: not asked again", "denied", "granted", FLORENCE, "denied", 0],
-    ["location switched off", pluginError("Location services are not enabled.", "OS-PLUG-GLOC-0007"), "granted", FLORENCE, "unavailable", 0],
+    [
+      "location switched off",
+      pluginError("Location services are not enabled.", "OS-PLUG-GLOC-0007"),
+      "granted",
+      FLORENCE,
+      "unavailable",
+      0,
+    ],
     // The time limit now holds on both phones: the plugin rejects once it has passed.
-    ["no fix in time", "granted", "granted", pluginError("Could not obtain location in time. Try with a higher timeout.", "OS-PLUG-GLOC-0010"), "unavailable", 0],
+    [
+      "no fix in time",
+      "granted",
+      "granted",
+      pluginError("Could not obtain location in time. Try with a higher timeout.", "OS-PLUG-GLOC-0010"),
+      "unavailable",
+      0,
+    ],
     // iOS (and Android) without any fix: "position unavailable".
-    ["no position at all", "granted", "granted", pluginError("There was en error trying to obtain the location.", "OS-PLUG-GLOC-0002"), "unavailable", 0],
+    [
+      "no position at all",
+      "granted",
+      "granted",
+      pluginError("There was en error trying to obtain the location.", "OS-PLUG-GLOC-0002"),
+      "unavailable",
+      0,
+    ],
   ])("%s", async (_case, check, request, position, outcome, asked) => {
     const geo = source(check, request, position);
     const result = await new NativeGeolocation(geo).currentPosition().then(

@@ -16,8 +16,12 @@ class FakeBrowser extends EventTarget {
       this.entries = [...this.entries.slice(0, this.index + 1), state];
       this.index++;
     },
-    replaceState: (state: unknown) => { this.entries[this.index] = state; },
-    go: (delta: number) => { setTimeout(() => this.move(delta), 5); },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+    },
+    go: (delta: number) => {
+      setTimeout(() => this.move(delta), 5);
+    },
   };
   get state(): unknown {
     return this.entries[this.index];
@@ -82,7 +86,11 @@ describe("browser history as a mirror of the stack", () => {
   });
 
   it("after a reload deep in the entries the app starts again from its first", async () => {
-    const deep = new FakeBrowser([{ appDepth: 1, appScreen: null }, { appDepth: 2, appScreen: "#a" }, { appDepth: 3, appScreen: "#b" }]);
+    const deep = new FakeBrowser([
+      { appDepth: 1, appScreen: null },
+      { appDepth: 2, appScreen: "#a" },
+      { appDepth: 3, appScreen: "#b" },
+    ]);
     const { browser, history } = make(deep);
     expect(history.depth).toBe(1);
     history.push("#c");

@@ -10,9 +10,10 @@ function fakeFetch(stage: Stage, signals: AbortSignal[]): typeof fetch {
   return ((_url: string, init: RequestInit) => {
     const signal = init.signal as AbortSignal;
     signals.push(signal);
-    const untilAborted = <T>(): Promise<T> => new Promise<T>((_resolve, reject) => {
-      signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
-    });
+    const untilAborted = <T>(): Promise<T> =>
+      new Promise<T>((_resolve, reject) => {
+        signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      });
     if (stage === "network-error") return Promise.reject(new TypeError("Failed to fetch"));
     if (stage === "no-answer") return untilAborted();
     return Promise.resolve({
@@ -24,11 +25,20 @@ function fakeFetch(stage: Stage, signals: AbortSignal[]): typeof fetch {
 }
 
 describe("web requests and their time limit", () => {
-  beforeEach(() => { vi.useFakeTimers(); });
-  afterEach(() => { vi.useRealTimers(); });
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   const get: HttpRequest = { method: "GET", url: "https://b.test/api/settings?id=x" };
-  const block: HttpRequest = { method: "PUT", url: "https://s.test/c/b?comp=block", body: new Uint8Array(4), timeoutMs: BLOCK_TIME_LIMIT_MS };
+  const block: HttpRequest = {
+    method: "PUT",
+    url: "https://s.test/c/b?comp=block",
+    body: new Uint8Array(4),
+    timeoutMs: BLOCK_TIME_LIMIT_MS,
+  };
 
   it.each<[string, Stage, HttpRequest, number]>([
     ["a backend that never answers", "no-answer", get, REQUEST_TIME_LIMIT_MS],
@@ -37,7 +47,9 @@ describe("web requests and their time limit", () => {
   ])("%s is aborted at its limit and fails, not before", async (_name, stage, req, limit) => {
     const signals: AbortSignal[] = [];
     let outcome: HttpResponse | null = null;
-    void new WebHttp(fakeFetch(stage, signals)).request(req).then((res) => { outcome = res; });
+    void new WebHttp(fakeFetch(stage, signals)).request(req).then((res) => {
+      outcome = res;
+    });
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(outcome).toBeNull();
     expect(signals[0].aborted).toBe(false);

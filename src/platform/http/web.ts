@@ -27,9 +27,7 @@ export class WebHttp implements HttpPlugin {
       });
       return httpOutcome(res.status, headers, await res.text());
     } catch {
-      return timedOut
-        ? { ok: false, status: 0, headers: {}, text: "", timedOut: true }
-        : { ok: false, status: 0, headers: {}, text: "" };
+      return timedOut ? { ok: false, status: 0, headers: {}, text: "", timedOut: true } : { ok: false, status: 0, headers: {}, text: "" };
     } finally {
       clearTimeout(timer);
     }

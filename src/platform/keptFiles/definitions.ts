@@ -3,7 +3,10 @@ export type KeptFilesFailureKind = "full" | "refused";
 
 /** The error every failed write rejects with. */
 export class KeptFilesError extends Error {
-  constructor(readonly kind: KeptFilesFailureKind, message: string) {
+  constructor(
+    readonly kind: KeptFilesFailureKind,
+    message: string,
+  ) {
     super(message);
     this.name = "KeptFilesError";
   }

@@ -82,11 +82,23 @@ describe("kept files on the phone", () => {
 
   it.each([
     // Android's text names the errno, whatever the phone's language.
-    ["Android, a full storage", "Android", "writeError", "/data/user/0/app/files/segnalazioni-in-attesa/segnalazioni.json.parziale: open failed: ENOSPC (No space left on device)", "full"],
+    [
+      "Android, a full storage",
+      "Android",
+      "writeError",
+      "/data/user/0/app/files/segnalazioni-in-attesa/segnalazioni.json.parziale: open failed: ENOSPC (No space left on device)",
+      "full",
+    ],
     ["Android, a full storage at the rename", "Android", "renameError", "rename failed: EDQUOT (Quota exceeded)", "full"],
     ["Android, any other failure", "Android", "writeError", "write failed: EIO (I/O error)", "refused"],
     // An Italian iPhone: the system's text is Italian, the code tells it.
-    ["iOS, a full storage in Italian", "iOS", "writeError", "Impossibile salvare il file “segnalazioni.json.parziale” perché lo spazio disponibile non è sufficiente.", "full"],
+    [
+      "iOS, a full storage in Italian",
+      "iOS",
+      "writeError",
+      "Impossibile salvare il file “segnalazioni.json.parziale” perché lo spazio disponibile non è sufficiente.",
+      "full",
+    ],
   ] as const)("%s fails as %s and leaves no partial file", async (_case, platform, where, message, kind) => {
     const fs = new FakeFilesystem();
     fs[where] = message;

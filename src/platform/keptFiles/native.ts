@@ -61,7 +61,10 @@ function blobOf(base64: string): Blob {
  * closed never leaves half a list or half a photo under the real name.
  */
 export class NativeKeptFiles implements KeptFilesPlugin {
-  constructor(private readonly fs: KeptFilesystemSource, private readonly platform: NativePlatformName) {}
+  constructor(
+    private readonly fs: KeptFilesystemSource,
+    private readonly platform: NativePlatformName,
+  ) {}
 
   /** One web view, one copy of the app: nothing to wait for. */
   exclusive<T>(work: () => Promise<T>): Promise<T> {

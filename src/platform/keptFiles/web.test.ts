@@ -3,8 +3,10 @@ import { adviceFor, WebKeptFiles, type PageTraits } from "./web";
 
 // User agents as the browsers send them.
 const UA = {
-  iphoneSafari: "Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1",
-  iphoneChrome: "Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/131.0.6778.73 Mobile/15E148 Safari/604.1",
+  iphoneSafari:
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1",
+  iphoneChrome:
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/131.0.6778.73 Mobile/15E148 Safari/604.1",
   ipadAsMac: "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Safari/605.1.15",
   androidChrome: "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36",
   desktopFirefox: "Mozilla/5.0 (X11; Linux x86_64; rv:133.0) Gecko/20100101 Firefox/133.0",
@@ -54,7 +56,9 @@ describe("the web edition's kept files ask to last", () => {
   });
 
   it("a browser without a storage manager gets the advice", async () => {
-    await expect(new WebKeptFiles(undefined, null, { ...page(), storage: undefined }).persist())
-      .resolves.toEqual({ lasting: false, advice: "install" });
+    await expect(new WebKeptFiles(undefined, null, { ...page(), storage: undefined }).persist()).resolves.toEqual({
+      lasting: false,
+      advice: "install",
+    });
   });
 });

@@ -35,7 +35,8 @@ export function pageTraits(win: Window): PageTraits {
   const nav = win.navigator as Navigator & { standalone?: boolean };
   return {
     storage: nav.storage,
-    installed: () => nav.standalone === true || (typeof win.matchMedia === "function" && win.matchMedia("(display-mode: standalone)").matches),
+    installed: () =>
+      nav.standalone === true || (typeof win.matchMedia === "function" && win.matchMedia("(display-mode: standalone)").matches),
     userAgent: nav.userAgent,
     maxTouchPoints: nav.maxTouchPoints,
   };
@@ -97,7 +98,9 @@ export class WebKeptFiles implements KeptFilesPlugin {
         req.onblocked = () => reject(new Error("IndexedDB bloccato"));
       });
       // A refused opening may succeed later (another tab closed, settings changed).
-      this.db.catch(() => { this.db = null; });
+      this.db.catch(() => {
+        this.db = null;
+      });
     }
     return this.db;
   }

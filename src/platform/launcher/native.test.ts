@@ -15,7 +15,12 @@ describe("navigationUrl", () => {
 describe("NativeLauncher", () => {
   it("starts the maps program through the launcher", () => {
     const opened: string[] = [];
-    const launcher = new NativeLauncher("Android", { openUrl: async ({ url }) => { opened.push(url); return { completed: true }; } });
+    const launcher = new NativeLauncher("Android", {
+      openUrl: async ({ url }) => {
+        opened.push(url);
+        return { completed: true };
+      },
+    });
     launcher.navigate({ address: "Via Roma 1" });
     expect(opened).toEqual(["geo:0,0?q=Via%20Roma%201"]);
   });

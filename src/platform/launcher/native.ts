@@ -27,7 +27,9 @@ export class NativeLauncher implements LauncherPlugin {
   navigate(target: NavigationTarget): void {
     const url = navigationUrl(this.platform, target);
     this.launcher.openUrl({ url }).then(
-      ({ completed }) => { if (!completed) this.log("Nessun programma di navigazione per", url); },
+      ({ completed }) => {
+        if (!completed) this.log("Nessun programma di navigazione per", url);
+      },
       (err: unknown) => this.log("Navigazione non avviata", url, err),
     );
   }

@@ -50,17 +50,31 @@ export class FakeMaps implements MapsPlugin {
     return {
       addMarker: (position, title) => {
         const marker: FakeMarker = {
-          position, title, removed: false, taps: [], titleShown: 0,
-          tap() { for (const handler of this.taps) handler(); },
+          position,
+          title,
+          removed: false,
+          taps: [],
+          titleShown: 0,
+          tap() {
+            for (const handler of this.taps) handler();
+          },
         };
         map.markers.push(marker);
         return {
-          onTap: (handler) => { marker.taps.push(handler); },
-          showTitle: () => { marker.titleShown++; },
-          remove: () => { marker.removed = true; },
+          onTap: (handler) => {
+            marker.taps.push(handler);
+          },
+          showTitle: () => {
+            marker.titleShown++;
+          },
+          remove: () => {
+            marker.removed = true;
+          },
         };
       },
-      fitBounds: (bounds) => { map.fitted.push([...(bounds as FakeBounds).positions]); },
+      fitBounds: (bounds) => {
+        map.fitted.push([...(bounds as FakeBounds).positions]);
+      },
     };
   }
 
@@ -76,6 +90,10 @@ export class FakeMaps implements MapsPlugin {
 
 class FakeBounds implements MapBounds {
   readonly positions: MapPosition[] = [];
-  extend(position: MapPosition): void { this.positions.push(position); }
-  get isEmpty(): boolean { return this.positions.length === 0; }
+  extend(position: MapPosition): void {
+    this.positions.push(position);
+  }
+  get isEmpty(): boolean {
+    return this.positions.length === 0;
+  }
 }

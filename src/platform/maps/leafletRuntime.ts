@@ -13,8 +13,13 @@ L.Icon.Default.imagePath = "";
 // The pin keeps its drawn size (25 x 41) inside a transparent frame (see mapPins.css) that makes
 // it a 45 x 44 touch target; the anchors count the frame, so the tip still marks the place.
 L.Icon.Default.mergeOptions({
-  iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow,
-  iconAnchor: [22, 43], shadowAnchor: [12, 41], popupAnchor: [0, -40], tooltipAnchor: [6, -28],
+  iconUrl: markerIcon,
+  iconRetinaUrl: markerIcon2x,
+  shadowUrl: markerShadow,
+  iconAnchor: [22, 43],
+  shadowAnchor: [12, 41],
+  popupAnchor: [0, -40],
+  tooltipAnchor: [6, -28],
   className: "map-pin",
 });
 

@@ -87,7 +87,10 @@ function keepSizeInStep(container: HTMLElement, map: LeafletMap): void {
 }
 
 class LeafletView implements MapView {
-  constructor(private readonly L: Leaflet, private readonly map: LeafletMap) {}
+  constructor(
+    private readonly L: Leaflet,
+    private readonly map: LeafletMap,
+  ) {}
 
   addMarker(position: MapPosition, title: string): MapMarker {
     if (!isValidPosition(position)) return new DetachedMarker();
@@ -104,7 +107,11 @@ class LeafletView implements MapView {
 
 class LeafletMarkerHandle implements MapMarker {
   private removed = false;
-  constructor(private readonly marker: LeafletMarker, private readonly title: string, private readonly doc: Document) {}
+  constructor(
+    private readonly marker: LeafletMarker,
+    private readonly title: string,
+    private readonly doc: Document,
+  ) {}
   onTap(handler: () => void): void {
     this.marker.on("click", () => handler());
   }

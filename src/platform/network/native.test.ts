@@ -10,7 +10,9 @@ function status(connected: boolean): ConnectionStatus {
 function plugin(answer: boolean | Error) {
   let listener: ConnectionStatusChangeListener | null = null;
   let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => { release = resolve; });
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   const source: NetworkStatusSource = {
     getStatus: async () => {
       await held;
@@ -84,7 +86,12 @@ describe("NativeNetwork", () => {
 
   it("a plugin that never answers holds the start only for a while", async () => {
     const p = plugin(true);
-    const network = new NativeNetwork(p.source, () => false, () => {}, 20);
+    const network = new NativeNetwork(
+      p.source,
+      () => false,
+      () => {},
+      20,
+    );
     await network.load();
     expect(network.isConnected()).toBe(false);
     p.answer();
@@ -96,7 +103,11 @@ describe("NativeNetwork", () => {
     // `getStatus` itself never rejects (`NetworkPlugin.java`, `.swift`): the failure there is the
     // bridge's for a plugin the native project lacks (Capacitor core, code "UNIMPLEMENTED").
     const p = plugin(Object.assign(new Error('"Network" plugin is not implemented on android'), { code: "UNIMPLEMENTED" }));
-    const network = new NativeNetwork(p.source, () => null, () => {});
+    const network = new NativeNetwork(
+      p.source,
+      () => null,
+      () => {},
+    );
     p.answer();
     await expect(network.load()).resolves.toBeUndefined();
     expect(network.isConnected()).toBeNull();

@@ -40,7 +40,9 @@ export class NativeNetwork implements NetworkPlugin {
 
   onStatusChange(listener: (connected: boolean) => void): () => void {
     this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   private async start(): Promise<void> {

@@ -4,7 +4,10 @@ import type { NetworkPlugin } from "./definitions";
 export type ConnectionEvents = Pick<Window, "addEventListener" | "removeEventListener">;
 
 export class WebNetwork implements NetworkPlugin {
-  constructor(private readonly nav: Navigator, private readonly events?: ConnectionEvents) {}
+  constructor(
+    private readonly nav: Navigator,
+    private readonly events?: ConnectionEvents,
+  ) {}
 
   isConnected(): boolean | null {
     return typeof this.nav.onLine === "boolean" ? this.nav.onLine : null;

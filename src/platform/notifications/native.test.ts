@@ -15,7 +15,10 @@ class FakeNotifications implements NotificationsSource {
   readonly scheduled: ScheduleOptions[] = [];
   readonly pending = new Map<number, ScheduleOptions["notifications"][number]>();
   asked = 0;
-  constructor(public display: State, private readonly answer: State = "granted") {}
+  constructor(
+    public display: State,
+    private readonly answer: State = "granted",
+  ) {}
   checkPermissions(): Promise<PermissionStatus> {
     return Promise.resolve({ display: this.display });
   }
@@ -31,7 +34,8 @@ class FakeNotifications implements NotificationsSource {
     return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
   }
   cancel(options: CancelOptions): Promise<void> {
-    if (options.notifications.length === 0) return Promise.reject(new Error("Must provide a notifications array as the notifications option."));
+    if (options.notifications.length === 0)
+      return Promise.reject(new Error("Must provide a notifications array as the notifications option."));
     for (const n of options.notifications) this.pending.delete(n.id);
     return Promise.resolve();
   }
@@ -77,8 +81,12 @@ describe("the phone's notifications", () => {
     const notifications = new NativeLocalNotifications(plugin, () => NOW, linesLog());
     expect(await notifications.schedule(reminders)).toBe(true);
     expect(plugin.asked).toBe(1);
-    expect([...plugin.pending.values()].map((n) => [n.id, n.schedule?.at?.getTime(), n.schedule?.allowWhileIdle, n.isExactNotification]))
-      .toEqual([[7_283_007, at(2).getTime(), true, false], [7_283_001, at(8).getTime(), true, false]]);
+    expect(
+      [...plugin.pending.values()].map((n) => [n.id, n.schedule?.at?.getTime(), n.schedule?.allowWhileIdle, n.isExactNotification]),
+    ).toEqual([
+      [7_283_007, at(2).getTime(), true, false],
+      [7_283_001, at(8).getTime(), true, false],
+    ]);
 
     expect(await notifications.schedule([{ ...reminders[2], body: "di nuovo domani", at: at(9) }])).toBe(true);
     expect(plugin.pending.size).toBe(2);

@@ -50,7 +50,9 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
     try {
       await this.notifications.schedule({
         notifications: ahead.map(({ id, title, body, at }) => ({
-          id, title, body,
+          id,
+          title,
+          body,
           // Without it Android holds the alarm back while the phone dozes, maybe past the day.
           schedule: { at, allowWhileIdle: true },
           // About 9:00 is enough: an exact alarm would first open Android's "Alarms & reminders" settings.

@@ -7,7 +7,11 @@ export class FakePush implements PushPlugin {
   open(options: PushOptions, handlers: PushHandlers): PushSession {
     const session = { options, handlers, attached: true };
     this.opened.push(session);
-    return { off: () => { session.attached = false; } };
+    return {
+      off: () => {
+        session.attached = false;
+      },
+    };
   }
   /** The service reports a registration with this handle. */
   register(registrationId: string): void {

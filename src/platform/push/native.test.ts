@@ -21,7 +21,11 @@ const IOS_NOT_REGISTERED =
  * the registration (token or failure). `register` resolves at once on both; the token comes later
  * as the "registration" event, which the test plays with `emit`. Calls are recorded in order.
  */
-function plugin(platform: "Android" | "iOS" = "Android", permission: "granted" | "denied" = "granted", delivered: PushNotificationSchema[] = []) {
+function plugin(
+  platform: "Android" | "iOS" = "Android",
+  permission: "granted" | "denied" = "granted",
+  delivered: PushNotificationSchema[] = [],
+) {
   const calls: string[] = [];
   const listeners = new Map<string, Set<Listener>>();
   let registrationAnswered = false;
@@ -34,9 +38,17 @@ function plugin(platform: "Android" | "iOS" = "Android", permission: "granted" |
       const set = listeners.get(event) ?? new Set<Listener>();
       set.add(fn);
       listeners.set(event, set);
-      return { remove: async () => { set.delete(fn); calls.push(`unlisten ${event}`); } };
+      return {
+        remove: async () => {
+          set.delete(fn);
+          calls.push(`unlisten ${event}`);
+        },
+      };
     },
-    requestPermissions: async () => { calls.push("permission"); return { receive: permission }; },
+    requestPermissions: async () => {
+      calls.push("permission");
+      return { receive: permission };
+    },
     getDeliveredNotifications: async () => {
       calls.push("delivered");
       refuseOnIos();
@@ -46,7 +58,9 @@ function plugin(platform: "Android" | "iOS" = "Android", permission: "granted" |
       calls.push(`remove ${notifications.map((n) => n.id).join(",")}`);
       refuseOnIos();
     },
-    register: async () => { calls.push("register"); },
+    register: async () => {
+      calls.push("register");
+    },
   } as unknown as PushSource;
   const emit = (event: string, data: unknown) => {
     if (event === "registration" || event === "registrationError") registrationAnswered = true;
@@ -83,23 +97,32 @@ describe("NativePush", () => {
   it.each([
     { platform: "Android" as const, delivered: ANDROID_DELIVERED, removed: "remove 0" },
     { platform: "iOS" as const, delivered: IOS_DELIVERED, removed: "remove 8C1F7C1E-5A4B-4A57-9C1B-2D8E0F5B9A10" },
-  ])("$platform: listens first, asks permission, registers; once registered, takes only the pushes off the list", async ({ platform, delivered, removed }) => {
-    const p = plugin(platform, "granted", delivered);
-    const { h, seen } = handlers();
-    const logged: unknown[][] = [];
-    new NativePush(platform, p.source, true, (...args) => logged.push(args)).open(OPTIONS, h);
-    await settle();
-    expect(p.calls).toEqual(["listen registration", "listen registrationError", "listen pushNotificationReceived", "permission", "register"]);
-    p.emit("registration", { value: "fcm-token-1" });
-    await settle();
-    expect(seen.registrations).toEqual(["fcm-token-1"]);
-    expect(p.calls.slice(5)).toEqual(["delivered", removed]);
-    // A second token of the same session (the service renews it) clears nothing more.
-    p.emit("registration", { value: "fcm-token-2" });
-    await settle();
-    expect(p.calls.slice(7)).toEqual([]);
-    expect(logged).toEqual([]);
-  });
+  ])(
+    "$platform: listens first, asks permission, registers; once registered, takes only the pushes off the list",
+    async ({ platform, delivered, removed }) => {
+      const p = plugin(platform, "granted", delivered);
+      const { h, seen } = handlers();
+      const logged: unknown[][] = [];
+      new NativePush(platform, p.source, true, (...args) => logged.push(args)).open(OPTIONS, h);
+      await settle();
+      expect(p.calls).toEqual([
+        "listen registration",
+        "listen registrationError",
+        "listen pushNotificationReceived",
+        "permission",
+        "register",
+      ]);
+      p.emit("registration", { value: "fcm-token-1" });
+      await settle();
+      expect(seen.registrations).toEqual(["fcm-token-1"]);
+      expect(p.calls.slice(5)).toEqual(["delivered", removed]);
+      // A second token of the same session (the service renews it) clears nothing more.
+      p.emit("registration", { value: "fcm-token-2" });
+      await settle();
+      expect(p.calls.slice(7)).toEqual([]);
+      expect(logged).toEqual([]);
+    },
+  );
 
   it("nothing but the app's own notices on the list: nothing is removed", async () => {
     const p = plugin("Android", "granted", [ANDROID_DELIVERED[1]]);
@@ -119,24 +142,30 @@ describe("NativePush", () => {
     expect(p.calls).not.toContain("delivered");
   });
 
-  it.each(["Android" as const, "iOS" as const])("%s: a refused permission is an error event and nothing is registered", async (platform) => {
-    const p = plugin(platform, "denied");
-    const { h, seen } = handlers();
-    new NativePush(platform, p.source, true).open(OPTIONS, h);
-    await settle();
-    expect(seen.errors).toEqual([PUSH_REFUSED_MSG]);
-    expect(p.calls).not.toContain("register");
-  });
+  it.each(["Android" as const, "iOS" as const])(
+    "%s: a refused permission is an error event and nothing is registered",
+    async (platform) => {
+      const p = plugin(platform, "denied");
+      const { h, seen } = handlers();
+      new NativePush(platform, p.source, true).open(OPTIONS, h);
+      await settle();
+      expect(seen.errors).toEqual([PUSH_REFUSED_MSG]);
+      expect(p.calls).not.toContain("register");
+    },
+  );
 
-  it.each(["Android" as const, "iOS" as const])("%s: a build without push configuration never calls the plugin; the open reports an error", async (platform) => {
-    const p = plugin(platform);
-    const { h, seen } = handlers();
-    expect(new NativePush(platform, p.source, false).available).toBe(false);
-    new NativePush(platform, p.source, false).open(OPTIONS, h);
-    await settle();
-    expect(p.calls).toEqual([]);
-    expect(seen.errors).toEqual([PUSH_NOT_CONFIGURED_MSG]);
-  });
+  it.each(["Android" as const, "iOS" as const])(
+    "%s: a build without push configuration never calls the plugin; the open reports an error",
+    async (platform) => {
+      const p = plugin(platform);
+      const { h, seen } = handlers();
+      expect(new NativePush(platform, p.source, false).available).toBe(false);
+      new NativePush(platform, p.source, false).open(OPTIONS, h);
+      await settle();
+      expect(p.calls).toEqual([]);
+      expect(seen.errors).toEqual([PUSH_NOT_CONFIGURED_MSG]);
+    },
+  );
 
   it("a failed registration on iOS answers the system too: nothing is cleared, the error is handed on", async () => {
     const p = plugin("iOS", "granted", IOS_DELIVERED);

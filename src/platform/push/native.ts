@@ -3,8 +3,10 @@ import type { PushNotificationSchema, PushNotificationsPlugin } from "@capacitor
 import type { NativePlatformName } from "../device/native";
 import type { PushHandlers, PushNotification, PushOptions, PushPlugin, PushSession } from "./definitions";
 
-export type PushSource = Pick<PushNotificationsPlugin,
-  "requestPermissions" | "register" | "addListener" | "getDeliveredNotifications" | "removeDeliveredNotifications">;
+export type PushSource = Pick<
+  PushNotificationsPlugin,
+  "requestPermissions" | "register" | "addListener" | "getDeliveredNotifications" | "removeDeliveredNotifications"
+>;
 
 export const PUSH_REFUSED_MSG = "Notifiche push non consentite";
 export const PUSH_NOT_CONFIGURED_MSG = "Notifiche push non configurate in questa build";
@@ -32,8 +34,14 @@ export class NativePush implements PushPlugin {
   open(options: PushOptions, handlers: PushHandlers): PushSession {
     let attached = true;
     if (!this.available) {
-      queueMicrotask(() => { if (attached) handlers.error(new Error(PUSH_NOT_CONFIGURED_MSG)); });
-      return { off: () => { attached = false; } };
+      queueMicrotask(() => {
+        if (attached) handlers.error(new Error(PUSH_NOT_CONFIGURED_MSG));
+      });
+      return {
+        off: () => {
+          attached = false;
+        },
+      };
     }
     const clearBadge = this.platform === "Android" ? options.android.clearBadge : options.ios.clearBadge;
     let cleared = clearBadge !== "true";
@@ -47,8 +55,12 @@ export class NativePush implements PushPlugin {
         }
         handlers.registration(token.value);
       }),
-      this.push.addListener("registrationError", (failure) => { if (attached) handlers.error(new Error(failure.error)); }),
-      this.push.addListener("pushNotificationReceived", (received) => { if (attached) handlers.notification(notificationOf(received)); }),
+      this.push.addListener("registrationError", (failure) => {
+        if (attached) handlers.error(new Error(failure.error));
+      }),
+      this.push.addListener("pushNotificationReceived", (received) => {
+        if (attached) handlers.notification(notificationOf(received));
+      }),
     ];
     this.register(listeners).catch((err: unknown) => {
       if (attached) handlers.error(err instanceof Error ? err : new Error(String(err)));
@@ -98,7 +110,8 @@ export function isLocalNotice(platform: NativePlatformName, delivered: PushNotif
  * it as `message` in its data instead.
  */
 export function notificationOf(received: PushNotificationSchema): PushNotification {
-  const data: Record<string, unknown> = received.data && typeof received.data === "object" ? received.data as Record<string, unknown> : {};
+  const data: Record<string, unknown> =
+    received.data && typeof received.data === "object" ? (received.data as Record<string, unknown>) : {};
   const message = received.body || (typeof data.message === "string" ? data.message : "");
   const title = received.title || (typeof data.title === "string" ? data.title : "");
   return title ? { message, title } : { message };

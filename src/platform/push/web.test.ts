@@ -54,7 +54,10 @@ describe("WebPush", () => {
     const h = handlers();
     new WebPush(win, KEY).open(OPTIONS, h);
     await vi.waitFor(() => expect(h.registration).toHaveBeenCalledOnce());
-    expect(JSON.parse(h.registration.mock.calls[0][0] as string)).toEqual({ endpoint: "https://push.test/abc", keys: { p256dh: "k", auth: "a" } });
+    expect(JSON.parse(h.registration.mock.calls[0][0] as string)).toEqual({
+      endpoint: "https://push.test/abc",
+      keys: { p256dh: "k", auth: "a" },
+    });
     expect(subscribe).toHaveBeenCalledWith({ userVisibleOnly: true, applicationServerKey: base64UrlToBytes(KEY) });
   });
 

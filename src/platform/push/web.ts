@@ -1,5 +1,10 @@
 import {
-  PUSH_WORKER_MESSAGE_TYPE, type PushHandlers, type PushOptions, type PushSession, type PushPlugin, type PushWorkerMessage,
+  PUSH_WORKER_MESSAGE_TYPE,
+  type PushHandlers,
+  type PushOptions,
+  type PushSession,
+  type PushPlugin,
+  type PushWorkerMessage,
 } from "./definitions";
 
 /** How long the page waits for the app's service worker before it gives up on push. */
@@ -13,7 +18,10 @@ export const WORKER_WAIT_MS = 10_000;
 export class WebPush implements PushPlugin {
   readonly available: boolean;
 
-  constructor(private readonly win: Window, private readonly serverKey: string) {
+  constructor(
+    private readonly win: Window,
+    private readonly serverKey: string,
+  ) {
     this.available = serverKey !== "" && "serviceWorker" in win.navigator && "PushManager" in win;
   }
 
@@ -30,8 +38,12 @@ export class WebPush implements PushPlugin {
     };
     container?.addEventListener("message", onMessage);
     this.subscribe().then(
-      (handle) => { if (attached) handlers.registration(handle); },
-      (err: unknown) => { if (attached) handlers.error(err instanceof Error ? err : new Error(String(err))); },
+      (handle) => {
+        if (attached) handlers.registration(handle);
+      },
+      (err: unknown) => {
+        if (attached) handlers.error(err instanceof Error ? err : new Error(String(err)));
+      },
     );
     return {
       off: () => {
@@ -45,10 +57,12 @@ export class WebPush implements PushPlugin {
     if (!this.available) throw new Error("Notifiche push non disponibili su questo browser");
     const worker = await this.workerRegistration();
     const existing = await worker.pushManager.getSubscription();
-    const subscription = existing ?? await worker.pushManager.subscribe({
-      userVisibleOnly: true,
-      applicationServerKey: base64UrlToBytes(this.serverKey),
-    });
+    const subscription =
+      existing ??
+      (await worker.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: base64UrlToBytes(this.serverKey),
+      }));
     return JSON.stringify(subscription.toJSON());
   }
 
@@ -57,8 +71,14 @@ export class WebPush implements PushPlugin {
     return new Promise((resolve, reject) => {
       const timer = this.win.setTimeout(() => reject(new Error("Nessun service worker per le notifiche push")), WORKER_WAIT_MS);
       this.win.navigator.serviceWorker.ready.then(
-        (registration) => { this.win.clearTimeout(timer); resolve(registration); },
-        (err: unknown) => { this.win.clearTimeout(timer); reject(err instanceof Error ? err : new Error(String(err))); },
+        (registration) => {
+          this.win.clearTimeout(timer);
+          resolve(registration);
+        },
+        (err: unknown) => {
+          this.win.clearTimeout(timer);
+          reject(err instanceof Error ? err : new Error(String(err)));
+        },
       );
     });
   }

@@ -4,7 +4,11 @@ import { NativeSplash } from "./native";
 describe("NativeSplash", () => {
   it("takes the splash down once, however often the start asks", () => {
     let hides = 0;
-    const splash = new NativeSplash({ hide: async () => { hides++; } });
+    const splash = new NativeSplash({
+      hide: async () => {
+        hides++;
+      },
+    });
     splash.hide();
     splash.hide();
     expect(hides).toBe(1);

@@ -32,9 +32,15 @@ function preferences(initial: Record<string, string> = {}) {
     },
   };
   return {
-    store, texts, calls,
-    failKeys: () => { failKeys = true; },
-    failSet: () => { failSet = true; },
+    store,
+    texts,
+    calls,
+    failKeys: () => {
+      failKeys = true;
+    },
+    failSet: () => {
+      failSet = true;
+    },
   };
 }
 
@@ -84,16 +90,29 @@ describe("NativeStorage", () => {
     expect(logged[0]?.[1]).toBe("a");
   });
 
-  it.each<{ name: string; stored: Record<string, string>; web: Record<string, string>; memory: Record<string, string>; after: Record<string, string>; webLeft: Record<string, string> }>([
+  it.each<{
+    name: string;
+    stored: Record<string, string>;
+    web: Record<string, string>;
+    memory: Record<string, string>;
+    after: Record<string, string>;
+    webLeft: Record<string, string>;
+  }>([
     {
       name: "moves the web view's copy over and removes it there",
-      stored: {}, web: { orvena_settings: "web" },
-      memory: { orvena_settings: "web" }, after: { orvena_settings: "web" }, webLeft: {},
+      stored: {},
+      web: { orvena_settings: "web" },
+      memory: { orvena_settings: "web" },
+      after: { orvena_settings: "web" },
+      webLeft: {},
     },
     {
       name: "keeps the store's newer text and drops the web one",
-      stored: { orvena_settings: "native" }, web: { orvena_settings: "web", orvena_tabs: "[1]" },
-      memory: { orvena_settings: "native", orvena_tabs: "[1]" }, after: { orvena_settings: "native", orvena_tabs: "[1]" }, webLeft: {},
+      stored: { orvena_settings: "native" },
+      web: { orvena_settings: "web", orvena_tabs: "[1]" },
+      memory: { orvena_settings: "native", orvena_tabs: "[1]" },
+      after: { orvena_settings: "native", orvena_tabs: "[1]" },
+      webLeft: {},
     },
   ])("$name", async ({ stored, web, memory, after, webLeft }) => {
     const prefs = preferences(stored);
@@ -102,7 +121,9 @@ describe("NativeStorage", () => {
     await storage.load();
     for (const [key, value] of Object.entries(memory)) expect(storage.get(key)).toBe(value);
     expect(Object.fromEntries(prefs.texts)).toEqual(after);
-    expect(Object.fromEntries(Array.from({ length: page.length }, (_, i) => [page.key(i), page.getItem(page.key(i) as string)]))).toEqual(webLeft);
+    expect(Object.fromEntries(Array.from({ length: page.length }, (_, i) => [page.key(i), page.getItem(page.key(i) as string)]))).toEqual(
+      webLeft,
+    );
   });
 
   it("moves the copy only once: a second start finds nothing left to move", async () => {

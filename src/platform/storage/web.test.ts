@@ -15,7 +15,9 @@ describe("browser storage", () => {
   it("a write the browser refuses (storage full or locked) does not throw", () => {
     const full = {
       getItem: () => null,
-      setItem: () => { throw new DOMException("quota", "QuotaExceededError"); },
+      setItem: () => {
+        throw new DOMException("quota", "QuotaExceededError");
+      },
       removeItem: () => {},
     } as unknown as Storage;
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -25,7 +27,11 @@ describe("browser storage", () => {
 
   it("a browser that refuses site data still gets a storage for the run", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const refusing = Object.defineProperty({}, "localStorage", { get: () => { throw new DOMException("denied", "SecurityError"); } }) as Window;
+    const refusing = Object.defineProperty({}, "localStorage", {
+      get: () => {
+        throw new DOMException("denied", "SecurityError");
+      },
+    }) as Window;
     const storage = new WebStorage(pageStorage(refusing));
     storage.set("orvena_localData", '{"pushRegistrationSkipped":true}');
     expect(storage.get("orvena_localData")).toBe('{"pushRegistrationSkipped":true}');

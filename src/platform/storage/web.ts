@@ -35,11 +35,17 @@ export function pageStorage(win: Window): Storage {
   }
   const texts = new Map<string, string>();
   return {
-    get length() { return texts.size; },
+    get length() {
+      return texts.size;
+    },
     key: (index: number) => [...texts.keys()][index] ?? null,
     getItem: (key: string) => texts.get(key) ?? null,
-    setItem: (key: string, value: string) => { texts.set(key, String(value)); },
-    removeItem: (key: string) => { texts.delete(key); },
+    setItem: (key: string, value: string) => {
+      texts.set(key, String(value));
+    },
+    removeItem: (key: string) => {
+      texts.delete(key);
+    },
     clear: () => texts.clear(),
   };
 }

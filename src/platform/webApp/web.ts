@@ -30,7 +30,10 @@ export class WebApp implements WebAppPlugin {
   private workbox: Workbox | null = null;
   private starting = false;
 
-  constructor(private readonly win: Window, private readonly workerUrl = "sw.js") {}
+  constructor(
+    private readonly win: Window,
+    private readonly workerUrl = "sw.js",
+  ) {}
 
   private get supported(): boolean {
     return "serviceWorker" in this.win.navigator && "caches" in this.win;
@@ -62,7 +65,9 @@ export class WebApp implements WebAppPlugin {
     workbox.register().then(
       async () => {
         // An update that cannot be fetched now (offline, say) is looked for again later.
-        watchForUpdates(this.win, () => { workbox.update().catch(() => {}); });
+        watchForUpdates(this.win, () => {
+          workbox.update().catch(() => {});
+        });
         await this.win.navigator.serviceWorker.ready;
         // Every file of the app is kept: starts without a connection work from now on.
         this.win.document.documentElement.dataset.offlineReady = "1";

@@ -5,17 +5,26 @@
 // browser may clear its storage.
 import type { App } from "../../app";
 import {
-  ATTENTION_ACTION, attentionCountText, dayMonth, hourMinute, waitingText,
-  type InstallAdvice, type PendingReport, type ReportState, type SentReport,
+  ATTENTION_ACTION,
+  attentionCountText,
+  dayMonth,
+  hourMinute,
+  waitingText,
+  type InstallAdvice,
+  type PendingReport,
+  type ReportState,
+  type SentReport,
 } from "../../managers/pendingReportsManager";
 import { reportSummary } from "../../managers/keptReportRecords";
 import { button, h, paragraph } from "../shared/dom";
 import { keptReportsOf } from "./keptReports";
 
 export const INSTALL_ADVICE: Record<InstallAdvice, string> = {
-  "home-screen": "Questo browser può cancellare i dati salvati dal sito dopo alcuni giorni senza visite: la segnalazione " +
+  "home-screen":
+    "Questo browser può cancellare i dati salvati dal sito dopo alcuni giorni senza visite: la segnalazione " +
     "in attesa è più al sicuro con l'app installata. Tocca il pulsante Condividi e scegli «Aggiungi alla schermata Home».",
-  install: "Il browser può cancellare i dati salvati dal sito quando lo spazio scarseggia: la segnalazione in attesa " +
+  install:
+    "Il browser può cancellare i dati salvati dal sito quando lo spazio scarseggia: la segnalazione in attesa " +
     "è più al sicuro con l'app installata. Apri il menu del browser e scegli «Installa app» o «Aggiungi a schermata Home».",
 };
 
@@ -31,8 +40,10 @@ export function removeQuestion(report: Pick<PendingReport, "keptAt">): string {
 /** The state line beside a waiting report. */
 export function stateText(state: ReportState): string {
   switch (state.kind) {
-    case "sending": return `Invio in corso: ${state.percent}%`;
-    case "attention": return `Da controllare: ${state.reason}. ${ATTENTION_ACTION}`;
+    case "sending":
+      return `Invio in corso: ${state.percent}%`;
+    case "attention":
+      return `Da controllare: ${state.reason}. ${ATTENTION_ACTION}`;
     case "waiting":
       if (state.offline) return "In attesa della connessione";
       return state.retrying ? "In attesa di un nuovo tentativo" : "In coda per l'invio";

@@ -31,7 +31,13 @@ function openForm(options: { platformName?: string; respond?: (req: HttpRequest)
   const { app, platform } = test;
   const log: string[] = [];
   platform.http.respond = (req) => {
-    log.push(req.method === "GET" ? "sas " + new URL(req.url).searchParams.get("ext") : req.method === "PUT" ? "put" : "post " + req.url.split("/api/")[1]);
+    log.push(
+      req.method === "GET"
+        ? "sas " + new URL(req.url).searchParams.get("ext")
+        : req.method === "PUT"
+          ? "put"
+          : "post " + req.url.split("/api/")[1],
+    );
     const custom = options.respond?.(req);
     if (custom) return custom;
     if (req.method === "GET") {
@@ -45,9 +51,20 @@ function openForm(options: { platformName?: string; respond?: (req: HttpRequest)
   const root = app.doc.getElementById("segnala-sinistro-form-page-content") as HTMLElement;
   const field = (id: string) => root.querySelector(`#sinistro-${id}`) as HTMLInputElement;
   return {
-    ...test, root, log, field,
+    ...test,
+    root,
+    log,
+    field,
     fill(values = {}) {
-      const all = { nominativo: "Maria Neri", circostanze: "Tamponamento", localita: "Viterbo", data: "2024-05-01", ora: "10:30", note: "Nessun ferito", ...values };
+      const all = {
+        nominativo: "Maria Neri",
+        circostanze: "Tamponamento",
+        localita: "Viterbo",
+        data: "2024-05-01",
+        ora: "10:30",
+        note: "Nessun ferito",
+        ...values,
+      };
       for (const [id, value] of Object.entries(all)) field(id).value = value;
     },
     async send() {
@@ -87,16 +104,32 @@ const sentReport = (form: Form) => {
   return post ? (JSON.parse(post.body as string) as Record<string, unknown>) : null;
 };
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("texts", () => {
-  it.each([[0, "00:00"], [7, "00:07"], [75, "01:15"], [90, "01:30"], [6000, "100:00"]])("%i seconds read %s", (s, text) => {
+  it.each([
+    [0, "00:00"],
+    [7, "00:07"],
+    [75, "01:15"],
+    [90, "01:30"],
+    [6000, "100:00"],
+  ])("%i seconds read %s", (s, text) => {
     expect(recordingTime(s)).toBe(text);
   });
 
   it.each([
-    [{ nominativo: " ", motivo: "", localita: "\t" }, "x", "Assicurato mancante<br>Circostanze mancanti<br>Data non valida<br>Localit&agrave; mancante<br>Per favore, compilare i campi mancanti"],
-    [{ nominativo: "A", motivo: "B", localita: "" }, "2024-02-30", "Data non valida<br>Localit&agrave; mancante<br>Per favore, compilare i campi mancanti"],
+    [
+      { nominativo: " ", motivo: "", localita: "\t" },
+      "x",
+      "Assicurato mancante<br>Circostanze mancanti<br>Data non valida<br>Localit&agrave; mancante<br>Per favore, compilare i campi mancanti",
+    ],
+    [
+      { nominativo: "A", motivo: "B", localita: "" },
+      "2024-02-30",
+      "Data non valida<br>Localit&agrave; mancante<br>Per favore, compilare i campi mancanti",
+    ],
     [{ nominativo: "A", motivo: "B", localita: "C" }, "2024-02-29", null],
   ])("missing fields of %j on %s", (item, date, message) => {
     expect(missingFieldsMessage(item, date)).toBe(message);
@@ -108,16 +141,25 @@ describe("segnala-sinistro-form-page", () => {
     const now = new Date();
     const form = openForm();
     const select = form.field("tipo") as unknown as HTMLSelectElement;
-    expect(form.field("data").value).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`);
+    expect(form.field("data").value).toBe(
+      `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`,
+    );
     expect(form.field("ora").value).toMatch(/^\d{2}:\d{2}$/);
-    expect([...select.options].map((o) => [o.value, o.text])).toEqual([["1", "Incidente stradale"], ["2", "Furto"]]);
+    expect([...select.options].map((o) => [o.value, o.text])).toEqual([
+      ["1", "Incidente stradale"],
+      ["2", "Furto"],
+    ]);
     expect(select.value).toBe("1");
     for (const id of ["nominativo", "tipo", "circostanze", "localita", "data", "ora", "note"]) {
       expect(form.root.querySelector(`label[for="sinistro-${id}"]`), id).not.toBeNull();
     }
   });
 
-  it.each([["Win32NT", true], ["windows", false], ["Android", false]])("on %s the voice block is hidden: %s", (platformName, hidden) => {
+  it.each([
+    ["Win32NT", true],
+    ["windows", false],
+    ["Android", false],
+  ])("on %s the voice block is hidden: %s", (platformName, hidden) => {
     expect(openForm({ platformName }).field("voce").hidden).toBe(hidden);
   });
 
@@ -125,7 +167,9 @@ describe("segnala-sinistro-form-page", () => {
     const form = openForm();
     form.fill({ nominativo: "", circostanze: " ", localita: "", data: "" });
     await form.send();
-    expect(form.dialog()).toBe("Assicurato mancante<br>Circostanze mancanti<br>Data non valida<br>Località mancante<br>Per favore, compilare i campi mancanti");
+    expect(form.dialog()).toBe(
+      "Assicurato mancante<br>Circostanze mancanti<br>Data non valida<br>Località mancante<br>Per favore, compilare i campi mancanti",
+    );
     expect(form.log).toEqual([]);
   });
 
@@ -147,15 +191,29 @@ describe("segnala-sinistro-form-page", () => {
     await form.send();
     expect(form.log).toEqual(["post sinistro"]);
     expect(sentReport(form)).toEqual({
-      agency_id: form.app.data.agency_id, nominativo: "Maria Neri", tipo_sinistro: 2, localita: "Viterbo",
-      circostanze: "Tamponamento", file_voce: null, file_immagine: null, data: "2024-05-01 10:30", note: "Nessun ferito",
+      agency_id: form.app.data.agency_id,
+      nominativo: "Maria Neri",
+      tipo_sinistro: 2,
+      localita: "Viterbo",
+      circostanze: "Tamponamento",
+      file_voce: null,
+      file_immagine: null,
+      data: "2024-05-01 10:30",
+      note: "Nessun ferito",
     });
     expect(form.app.data.getCurrentAccidentType()?.id).toBe(2);
     expect(form.dialog()).toBe("Caricamento completato con successo");
     await form.closeDialog();
     await flush();
     expect(form.app.screens.current).toBe("segnala-sinistro-page");
-    expect(["nominativo", "circostanze", "localita", "data", "ora", "note"].map((id) => form.field(id).value)).toEqual(["", "", "", "", "", ""]);
+    expect(["nominativo", "circostanze", "localita", "data", "ora", "note"].map((id) => form.field(id).value)).toEqual([
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+    ]);
     expect(select.value).toBe("2");
 
     form.app.doc.querySelector<HTMLButtonElement>("#sinistro-compila")?.click();
@@ -169,14 +227,19 @@ describe("segnala-sinistro-form-page", () => {
     let headerHiddenAtUpload: boolean | null = null;
     const form = openForm({
       respond: (req) => {
-        headerHiddenAtUpload ??= req.method === "GET" ? form.app.doc.querySelector<HTMLElement>("#segnala-sinistro-form-page .page-header")?.hidden ?? null : null;
+        headerHiddenAtUpload ??=
+          req.method === "GET"
+            ? (form.app.doc.querySelector<HTMLElement>("#segnala-sinistro-form-page .page-header")?.hidden ?? null)
+            : null;
         return undefined;
       },
     });
     form.fill();
     await takePhoto(form);
     expect(form.field("foto-scatta").hidden).toBe(true);
-    expect((form.root.querySelector("#sinistro-foto-anteprima") as HTMLImageElement).getAttribute("src")).toBe("shown:fake://temp/foto-1.jpg");
+    expect((form.root.querySelector("#sinistro-foto-anteprima") as HTMLImageElement).getAttribute("src")).toBe(
+      "shown:fake://temp/foto-1.jpg",
+    );
     await hold(form, 2);
     await release(form);
     expect(form.field("voce-registrata").hidden).toBe(false);
@@ -279,13 +342,22 @@ describe("segnala-sinistro-form-page", () => {
     expect(warned.mock.calls).toEqual([[`Segnalazione non salvata (${kind}): scrittura rifiutata`]]);
     await form.closeDialog();
     expect(form.app.screens.current).toBe("segnala-sinistro-form-page");
-    expect([form.field("nominativo").value, form.field("foto-scatta").hidden, form.field("invia-dopo").hidden]).toEqual(["Maria Neri", true, false]);
+    expect([form.field("nominativo").value, form.field("foto-scatta").hidden, form.field("invia-dopo").hidden]).toEqual([
+      "Maria Neri",
+      true,
+      false,
+    ]);
     expect(accidentManagersOf(form.app).attachedFiles.takeImgUri()).toBe("fake://temp/foto-1.jpg");
   });
 
   it.each<[string, { latitude: number; longitude: number; accuracy: number } | "denied" | "unavailable", string, string | null]>([
     ["a position", { latitude: 43.7696, longitude: 11.2558, accuracy: 12.4 }, "43.76960, 11.25580 (± 12 m)", null],
-    ["a position south-west, rounded", { latitude: -33.868819, longitude: -151.2093051, accuracy: 7.5 }, "-33.86882, -151.20931 (± 8 m)", null],
+    [
+      "a position south-west, rounded",
+      { latitude: -33.868819, longitude: -151.2093051, accuracy: 7.5 },
+      "-33.86882, -151.20931 (± 8 m)",
+      null,
+    ],
     ["a refused permission", "denied", "Viterbo", POSITION_FAILED_MSG.denied],
     ["no position", "unavailable", "Viterbo", POSITION_FAILED_MSG.unavailable],
   ])("Usa la mia posizione with %s", async (_case, answer, value, message) => {
@@ -341,14 +413,22 @@ describe("segnala-sinistro-form-page", () => {
     for (let i = 0; i < 5; i++) await flush();
     expect(form.dialog()).toContain("registrare il messaggio audio");
     await form.closeDialog();
-    expect([form.field("voce-registra").hidden, form.field("voce-in-corso").hidden, accidentManagersOf(form.app).attachedFiles.recording]).toEqual([false, true, false]);
+    expect([
+      form.field("voce-registra").hidden,
+      form.field("voce-in-corso").hidden,
+      accidentManagersOf(form.app).attachedFiles.recording,
+    ]).toEqual([false, true, false]);
   });
 
   it("deleting the photo brings the camera back and drops it", async () => {
     const form = openForm();
     await takePhoto(form);
     form.field("foto-elimina").click();
-    expect([form.field("foto-scatta").hidden, form.field("foto-presa").hidden, accidentManagersOf(form.app).attachedFiles.takeImgUri()]).toEqual([false, true, null]);
+    expect([
+      form.field("foto-scatta").hidden,
+      form.field("foto-presa").hidden,
+      accidentManagersOf(form.app).attachedFiles.takeImgUri(),
+    ]).toEqual([false, true, null]);
     expect((form.root.querySelector("#sinistro-foto-anteprima") as HTMLImageElement).hasAttribute("src")).toBe(false);
   });
 });

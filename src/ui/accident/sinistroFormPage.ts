@@ -101,12 +101,14 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   q<HTMLInputElement>("sinistro-data").value = todayText(now);
   q<HTMLInputElement>("sinistro-ora").value = timeText(now);
   const types: AccidentType[] = data.getAccidentTypes() ?? [];
-  select.replaceChildren(...types.map((type) => {
-    const option = app.doc.createElement("option");
-    option.value = String(type.id);
-    setText(option, type.name);
-    return option;
-  }));
+  select.replaceChildren(
+    ...types.map((type) => {
+      const option = app.doc.createElement("option");
+      option.value = String(type.id);
+      setText(option, type.name);
+      return option;
+    }),
+  );
   select.selectedIndex = types.length > 0 ? 0 : -1;
   select.addEventListener("change", () => data.setCurrentSinistroType(select.value));
 
@@ -116,13 +118,16 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   const thumbnail = q<HTMLImageElement>("sinistro-foto-anteprima");
   camera.addEventListener("click", () => {
     if (!data.isDataReady) return;
-    files.takeImgFromCamera(() => {
-      const address = files.takeImgUri();
-      if (address === null) return;
-      thumbnail.src = app.platform.files.displayUrl(address);
-      camera.hidden = true;
-      photo.hidden = false;
-    }, () => {});
+    files.takeImgFromCamera(
+      () => {
+        const address = files.takeImgUri();
+        if (address === null) return;
+        thumbnail.src = app.platform.files.displayUrl(address);
+        camera.hidden = true;
+        photo.hidden = false;
+      },
+      () => {},
+    );
   });
   const dropPhoto = (): void => {
     camera.hidden = false;
@@ -135,7 +140,14 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   const cleanupForm = (): void => {
     voice.drop();
     dropPhoto();
-    for (const id of ["sinistro-nominativo", "sinistro-circostanze", "sinistro-data", "sinistro-ora", "sinistro-localita", "sinistro-note"]) {
+    for (const id of [
+      "sinistro-nominativo",
+      "sinistro-circostanze",
+      "sinistro-data",
+      "sinistro-ora",
+      "sinistro-localita",
+      "sinistro-note",
+    ]) {
       q<HTMLInputElement>(id).value = "";
     }
   };
@@ -181,7 +193,9 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   bindPositionButton(app, q<HTMLInputElement>("sinistro-localita"), q<HTMLButtonElement>("sinistro-posizione"));
   const keepForLater = bindKeepForLater(app, q<HTMLButtonElement>("sinistro-invia-dopo"), {
     isBusy: () => sending,
-    setBusy: (busy) => { sending = busy; },
+    setBusy: (busy) => {
+      sending = busy;
+    },
     checkedItem,
     cleanupForm,
   });

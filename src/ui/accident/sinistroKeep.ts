@@ -8,9 +8,11 @@ import { keptReportsOf } from "./keptReports";
 
 export const KEPT_MSG = "Segnalazione salvata: sar&agrave; inviata appena torna la connessione.";
 export const KEEP_FAILED_MSG: Record<KeptFilesFailureKind, string> = {
-  full: "Memoria del telefono piena: la segnalazione non &egrave; stata salvata. " +
+  full:
+    "Memoria del telefono piena: la segnalazione non &egrave; stata salvata. " +
     "Liberare spazio e riprovare; i dati inseriti restano nel modulo.",
-  refused: "Non &egrave; stato possibile salvare la segnalazione sul telefono. " +
+  refused:
+    "Non &egrave; stato possibile salvare la segnalazione sul telefono. " +
     "Riprovare o inviarla quando c'&egrave; connessione; i dati inseriti restano nel modulo.",
 };
 
@@ -60,7 +62,11 @@ export function bindKeepForLater(app: App, button: HTMLButtonElement, form: Keep
     });
   };
   return {
-    offer: () => { button.hidden = false; },
-    withdraw: () => { button.hidden = true; },
+    offer: () => {
+      button.hidden = false;
+    },
+    withdraw: () => {
+      button.hidden = true;
+    },
   };
 }

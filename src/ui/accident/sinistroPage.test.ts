@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { App } from "../../app";
-import {
-  ATTENTION_ACTION, ATTENTION_TEXTS, dayMonth, hourMinute, type AttachmentsToKeep,
-} from "../../managers/pendingReportsManager";
+import { ATTENTION_ACTION, ATTENTION_TEXTS, dayMonth, hourMinute, type AttachmentsToKeep } from "../../managers/pendingReportsManager";
 import { flush, startedTestApp } from "../../testing/appHarness";
 import { tab } from "../../testing/fixtures";
 import { keptReportsOf } from "./keptReports";
@@ -11,10 +9,24 @@ import { INSTALL_ADVICE } from "./keptReportsList";
 const PHOTO = "fake://temp/foto-1.jpg";
 
 function kept(app: App, name: string, attachments: AttachmentsToKeep = { photo: null, voice: null }): Promise<void> {
-  return new Promise<void>((resolve, reject) => keptReportsOf(app).keep({
-    agency_id: "a", nominativo: name, tipo_sinistro: 1, localita: "Viterbo", motivo: "Urto", file_voce: null,
-    file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
-  }, attachments, resolve, reject));
+  return new Promise<void>((resolve, reject) =>
+    keptReportsOf(app).keep(
+      {
+        agency_id: "a",
+        nominativo: name,
+        tipo_sinistro: 1,
+        localita: "Viterbo",
+        motivo: "Urto",
+        file_voce: null,
+        file_immagine: null,
+        data_ora: "2024-05-10 09:15",
+        note: "",
+      },
+      attachments,
+      resolve,
+      reject,
+    ),
+  );
 }
 
 async function settle(rounds = 20): Promise<void> {
@@ -26,7 +38,8 @@ const text = (root: Element, selector: string) => root.querySelector(selector)?.
 /** Each listed report: its state, its title, its state line. */
 function rows(status: Element): string[][] {
   return [...status.querySelectorAll<HTMLElement>(".sinistro-kept-item")].map((item) => [
-    item.dataset.state ?? "", (item.querySelector(".sinistro-kept-open, .sinistro-kept-name")?.textContent ?? ""),
+    item.dataset.state ?? "",
+    item.querySelector(".sinistro-kept-open, .sinistro-kept-name")?.textContent ?? "",
     item.querySelector(".sinistro-kept-state")?.textContent ?? "",
   ]);
 }
@@ -43,16 +56,24 @@ describe("segnala-sinistro-page", () => {
   it("shows the entry's two texts, sanitised, and its banner", () => {
     const { screen } = openInfo({
       content: {
-        tabs: [tab("segnala-sinistro-page", "Servizi", 1, {
-          testo_sopra: "<b>Calma</b><img src=x onerror=alert(1)>", testo_sotto: "Poi il modulo",
-          numero_telefono: "055 999", bottom_banner: "https://img.test/s.png", url_banner: "https://s.test/",
-        })],
+        tabs: [
+          tab("segnala-sinistro-page", "Servizi", 1, {
+            testo_sopra: "<b>Calma</b><img src=x onerror=alert(1)>",
+            testo_sotto: "Poi il modulo",
+            numero_telefono: "055 999",
+            bottom_banner: "https://img.test/s.png",
+            url_banner: "https://s.test/",
+          }),
+        ],
       },
     });
     expect(screen.querySelector("#sinistro-testo-sopra")?.innerHTML).toBe('<b>Calma</b><img src="x">');
     expect(screen.querySelector("#sinistro-testo-sotto")?.textContent).toBe("Poi il modulo");
     expect(screen.querySelector<HTMLImageElement>(".footer-image")?.src).toBe("https://img.test/s.png");
-    expect([...screen.querySelectorAll("button.sinistro-action")].map((b) => b.textContent?.trim())).toEqual(["Chiama l'esperto:", "Compila il form:"]);
+    expect([...screen.querySelectorAll("button.sinistro-action")].map((b) => b.textContent?.trim())).toEqual([
+      "Chiama l'esperto:",
+      "Compila il form:",
+    ]);
   });
 
   it("calls the expert's number after the confirmation, and opens the form", async () => {
@@ -98,12 +119,18 @@ describe("segnala-sinistro-page", () => {
     platform.http.releaseHeld();
     await settle(40);
     const sentAt = keptReportsOf(app).recentlySent.map((r) => r.sentAt);
-    expect(rows(status)).toEqual(sentAt.map((at, i) => [
-      "sent", `Segnalazione del ${day} – ${["Luca Bianchi", "Maria Neri"][i]}, Viterbo`, `Inviata il ${dayMonth(at)} alle ${hourMinute(at)}`,
-    ]));
+    expect(rows(status)).toEqual(
+      sentAt.map((at, i) => [
+        "sent",
+        `Segnalazione del ${day} – ${["Luca Bianchi", "Maria Neri"][i]}, Viterbo`,
+        `Inviata il ${dayMonth(at)} alle ${hourMinute(at)}`,
+      ]),
+    );
     expect(status.querySelector("#sinistro-in-attesa")?.hasAttribute("hidden")).toBe(true);
     expect(app.screens.current).toBe("notification-messagebox");
-    expect(app.doc.getElementById("notification-message")?.innerHTML).toBe(`Segnalazione del ${day} inviata.<br>Segnalazione del ${day} inviata.`);
+    expect(app.doc.getElementById("notification-message")?.innerHTML).toBe(
+      `Segnalazione del ${day} inviata.<br>Segnalazione del ${day} inviata.`,
+    );
   });
 
   it("a report the agency refuses needs attention with the reason and what to do; the next one goes; a retry sends it", async () => {
@@ -124,8 +151,10 @@ describe("segnala-sinistro-page", () => {
       ["attention", `Da controllare: ${ATTENTION_TEXTS.report}: Tipo di sinistro sconosciuto. ${ATTENTION_ACTION}`],
       ["sent", expect.stringMatching(/^Inviata il \d\d\/\d\d alle \d\d:\d\d$/) as unknown as string],
     ]);
-    expect([text(status, "#sinistro-da-controllare"), status.querySelector("#sinistro-in-attesa")?.hasAttribute("hidden")])
-      .toEqual(["1 segnalazione da controllare", true]);
+    expect([text(status, "#sinistro-da-controllare"), status.querySelector("#sinistro-in-attesa")?.hasAttribute("hidden")]).toEqual([
+      "1 segnalazione da controllare",
+      true,
+    ]);
     const posts = () => platform.http.requests.filter((r) => r.url.endsWith("api/sinistro")).length;
     expect(posts()).toBe(2);
     // It waits for the user: another connection change does not send it again.
@@ -139,20 +168,24 @@ describe("segnala-sinistro-page", () => {
     await settle(40);
     expect(posts()).toBe(3);
     expect(rows(status).map(([state, title]) => [state, title])).toEqual([
-      ["sent", `Segnalazione del ${day} – Maria Neri, Viterbo`], ["sent", `Segnalazione del ${day} – Luca Bianchi, Viterbo`],
+      ["sent", `Segnalazione del ${day} – Maria Neri, Viterbo`],
+      ["sent", `Segnalazione del ${day} – Luca Bianchi, Viterbo`],
     ]);
   });
 
   it("a waiting report opens to show what it holds, and is removed with its files only once the user confirms", async () => {
     // jsdom makes no object addresses: each one made stands for its blob.
     const shownUrls: { url: string; size: number }[] = [];
-    vi.stubGlobal("URL", Object.assign(class extends URL {}, {
-      createObjectURL: (blob: Blob) => {
-        shownUrls.push({ url: `blob:foto-${shownUrls.length}`, size: blob.size });
-        return `blob:foto-${shownUrls.length - 1}`;
-      },
-      revokeObjectURL: () => {},
-    }));
+    vi.stubGlobal(
+      "URL",
+      Object.assign(class extends URL {}, {
+        createObjectURL: (blob: Blob) => {
+          shownUrls.push({ url: `blob:foto-${shownUrls.length}`, size: blob.size });
+          return `blob:foto-${shownUrls.length - 1}`;
+        },
+        revokeObjectURL: () => {},
+      }),
+    );
     const { app, platform, screen } = openInfo();
     const status = screen.querySelector("#sinistro-stato-invii") as HTMLElement;
     platform.network.connected = false;
@@ -166,8 +199,13 @@ describe("segnala-sinistro-page", () => {
     const detail = status.querySelector(".sinistro-kept-detail") as HTMLElement;
     expect(status.querySelector(".sinistro-kept-open")?.getAttribute("aria-expanded")).toBe("true");
     expect([...detail.querySelectorAll("dt")].map((dt) => [dt.textContent, dt.nextElementSibling?.textContent])).toEqual([
-      ["Assicurato", "Maria Neri"], ["Tipo sinistro", "Incidente stradale"], ["Circostanze", "Urto"], ["Località", "Viterbo"],
-      ["Data e ora", "2024-05-10 09:15"], ["Note", "—"], ["Messaggio audio", "nessuno"],
+      ["Assicurato", "Maria Neri"],
+      ["Tipo sinistro", "Incidente stradale"],
+      ["Circostanze", "Urto"],
+      ["Località", "Viterbo"],
+      ["Data e ora", "2024-05-10 09:15"],
+      ["Note", "—"],
+      ["Messaggio audio", "nessuno"],
     ]);
     const photo = detail.querySelector<HTMLImageElement>("img.sinistro-thumbnail");
     expect(photo?.alt).toBe("Foto della segnalazione");
@@ -180,7 +218,9 @@ describe("segnala-sinistro-page", () => {
     detail.querySelector<HTMLButtonElement>(".sinistro-kept-remove")?.click();
     await settle();
     expect(platform.dialogs.shown.at(-1)).toMatchObject({
-      kind: "confirm", title: "Eliminare la segnalazione?", buttons: ["Elimina", "Annulla"],
+      kind: "confirm",
+      title: "Eliminare la segnalazione?",
+      buttons: ["Elimina", "Annulla"],
       message: `La segnalazione del ${dayMonth(new Date().toISOString())} non sarà inviata e sarà cancellata dal telefono.`,
     });
     expect(keptReportsOf(app).waiting).toHaveLength(1);
@@ -217,10 +257,23 @@ describe("segnala-sinistro-page", () => {
   it("a report sent while another message is open does not replace it", async () => {
     const { app, platform } = openInfo();
     platform.network.connected = false;
-    await new Promise<void>((resolve) => keptReportsOf(app).keep({
-      agency_id: "a", nominativo: "Maria Neri", tipo_sinistro: 1, localita: "Viterbo", motivo: "Urto", file_voce: null,
-      file_immagine: null, data_ora: "2024-05-10 09:15", note: "",
-    }, { photo: null, voice: null }, resolve));
+    await new Promise<void>((resolve) =>
+      keptReportsOf(app).keep(
+        {
+          agency_id: "a",
+          nominativo: "Maria Neri",
+          tipo_sinistro: 1,
+          localita: "Viterbo",
+          motivo: "Urto",
+          file_voce: null,
+          file_immagine: null,
+          data_ora: "2024-05-10 09:15",
+          note: "",
+        },
+        { photo: null, voice: null },
+        resolve,
+      ),
+    );
     app.nav.showDialog("Messaggio già aperto");
     platform.network.setConnected(true);
     keptReportsOf(app).flush();

@@ -36,7 +36,11 @@ export function registerSinistroPage(app: App): void {
         if (app.data.isDataReady && number) app.actions.callPhone(number);
       });
       content.querySelector("#sinistro-compila")?.addEventListener("click", () => app.nav.goToSinistroFormPage());
-      bindKeptReports(app, content.querySelector("#sinistro-stato-invii") as HTMLElement, content.querySelector("#sinistro-consiglio") as HTMLElement);
+      bindKeptReports(
+        app,
+        content.querySelector("#sinistro-stato-invii") as HTMLElement,
+        content.querySelector("#sinistro-consiglio") as HTMLElement,
+      );
     },
   });
 }

@@ -7,10 +7,10 @@ import { PositionError } from "../../platform/geolocation/definitions";
 export const POSITION_LABEL = "Usa la mia posizione";
 export const POSITION_BUSY_LABEL = "Ricerca della posizione…";
 export const POSITION_FAILED_MSG: Record<PositionFailureKind, string> = {
-  denied: "Accesso alla posizione non consentito: la localit&agrave; non &egrave; stata compilata. " +
+  denied:
+    "Accesso alla posizione non consentito: la localit&agrave; non &egrave; stata compilata. " +
     "Per usarla, consentire l'accesso alla posizione nelle impostazioni.",
-  unavailable: "Posizione non disponibile al momento: la localit&agrave; non &egrave; stata compilata. " +
-    "Riprovare o scriverla a mano.",
+  unavailable: "Posizione non disponibile al momento: la localit&agrave; non &egrave; stata compilata. " + "Riprovare o scriverla a mano.",
 };
 
 /** "43.76960, 11.25580 (± 12 m)": five decimals, the accuracy in whole metres. */
@@ -29,13 +29,16 @@ export function bindPositionButton(app: App, field: HTMLInputElement, button: HT
       button.removeAttribute("aria-busy");
       button.textContent = POSITION_LABEL;
     };
-    app.platform.geolocation.currentPosition().then((position) => {
-      end();
-      field.value = positionText(position);
-      field.dispatchEvent(new Event("input", { bubbles: true }));
-    }, (err: unknown) => {
-      end();
-      app.nav.showDialog(POSITION_FAILED_MSG[err instanceof PositionError ? err.kind : "unavailable"]);
-    });
+    app.platform.geolocation.currentPosition().then(
+      (position) => {
+        end();
+        field.value = positionText(position);
+        field.dispatchEvent(new Event("input", { bubbles: true }));
+      },
+      (err: unknown) => {
+        end();
+        app.nav.showDialog(POSITION_FAILED_MSG[err instanceof PositionError ? err.kind : "unavailable"]);
+      },
+    );
   });
 }

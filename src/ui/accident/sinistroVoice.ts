@@ -94,8 +94,18 @@ export function bindVoiceBlock(app: App, root: HTMLElement): VoiceBlock {
     );
   };
 
-  mic.addEventListener("touchstart", (ev) => { ev.preventDefault(); press(); }, { passive: false });
-  mic.addEventListener("touchend", (ev) => { ev.preventDefault(); release(); });
+  mic.addEventListener(
+    "touchstart",
+    (ev) => {
+      ev.preventDefault();
+      press();
+    },
+    { passive: false },
+  );
+  mic.addEventListener("touchend", (ev) => {
+    ev.preventDefault();
+    release();
+  });
   mic.addEventListener("touchcancel", release);
   if (typeof PointerEvent === "function") {
     mic.addEventListener("pointerdown", (ev) => {

@@ -22,14 +22,33 @@ const MSG = {
 };
 
 const VALID = {
-  nominativo: "Conti Marco", ragione_sociale: "Conti Assicurazioni", indirizzo: "Via Cavour 4", citta: "Viterbo", provincia: "VT",
-  cap: "01100", telefono: "0761 1", fax: "", mail: "Marco.Conti@Agenti.it", Rui: "A000123456",
+  nominativo: "Conti Marco",
+  ragione_sociale: "Conti Assicurazioni",
+  indirizzo: "Via Cavour 4",
+  citta: "Viterbo",
+  provincia: "VT",
+  cap: "01100",
+  telefono: "0761 1",
+  fax: "",
+  mail: "Marco.Conti@Agenti.it",
+  Rui: "A000123456",
 };
 type Field = keyof typeof VALID;
 
 const HELD: AgentAccount = {
-  agency_id: "x", nominativo: "Neri Luca", ragione_sociale: "Neri Srl", data_iscrizione: "2025-01-02", indirizzo: "Via Roma 2",
-  citta: "Orte", provincia: "VT", cap: "01028", telefono: "0761 2", fax: null, mail: "luca@neri.it", Rui: "B1", Brv: false,
+  agency_id: "x",
+  nominativo: "Neri Luca",
+  ragione_sociale: "Neri Srl",
+  data_iscrizione: "2025-01-02",
+  indirizzo: "Via Roma 2",
+  citta: "Orte",
+  provincia: "VT",
+  cap: "01028",
+  telefono: "0761 2",
+  fax: null,
+  mail: "luca@neri.it",
+  Rui: "B1",
+  Brv: false,
 };
 
 function setup(options: { answer?: FakeAnswer | "network-error"; held?: AgentAccount } = {}) {
@@ -47,8 +66,10 @@ const message = () => document.getElementById("notification-message")?.textConte
 const closeMessage = () => document.getElementById("notification-close")?.click();
 const input = (key: string) => document.getElementById(`profilo-${key}`) as HTMLInputElement;
 const box = (id: string) => document.getElementById(id) as HTMLInputElement;
-const accept = () => document.querySelector<HTMLButtonElement>("#informativa-registration-page .registration-actions button") as HTMLButtonElement;
-const save = () => document.querySelector<HTMLButtonElement>("#account-registration-page .registration-actions button") as HTMLButtonElement;
+const accept = () =>
+  document.querySelector<HTMLButtonElement>("#informativa-registration-page .registration-actions button") as HTMLButtonElement;
+const save = () =>
+  document.querySelector<HTMLButtonElement>("#account-registration-page .registration-actions button") as HTMLButtonElement;
 const posts = (s: Setup) => s.platform.http.requests.filter((r) => r.url.endsWith("/api/account"));
 const brv = (yes: boolean) => box(`profilo-brv-${yes ? "si" : "no"}`);
 
@@ -171,31 +192,34 @@ describe("agent profile form", () => {
   it.each([
     ["success", { status: 200, body: {} }, MSG.ok],
     ["failure", { status: 500, body: {} }, MSG.failed],
-  ] as const)("one request at a time: presses while it is under way do nothing; after its %s the next press sends again", async (_kind, answer, text) => {
-    const s = setup({ answer });
-    s.platform.http.holding = true;
-    openForm(s);
-    save().click();
-    input("nominativo").value = "";
-    save().click();
-    await flush();
-    expect(posts(s)).toHaveLength(1);
-    expect(visible()).toEqual(["account-registration-page"]);
-    s.platform.http.holding = false;
-    s.platform.http.releaseHeld();
-    await flush();
-    expect(message()).toBe(text);
-    if (answer.status !== 200) {
-      closeMessage();
+  ] as const)(
+    "one request at a time: presses while it is under way do nothing; after its %s the next press sends again",
+    async (_kind, answer, text) => {
+      const s = setup({ answer });
+      s.platform.http.holding = true;
+      openForm(s);
       save().click();
-      expect(message()).toBe(MSG.name);
-      closeMessage();
-      input("nominativo").value = VALID.nominativo;
+      input("nominativo").value = "";
       save().click();
       await flush();
-      expect(posts(s)).toHaveLength(2);
-    }
-  });
+      expect(posts(s)).toHaveLength(1);
+      expect(visible()).toEqual(["account-registration-page"]);
+      s.platform.http.holding = false;
+      s.platform.http.releaseHeld();
+      await flush();
+      expect(message()).toBe(text);
+      if (answer.status !== 200) {
+        closeMessage();
+        save().click();
+        expect(message()).toBe(MSG.name);
+        closeMessage();
+        input("nominativo").value = VALID.nominativo;
+        save().click();
+        await flush();
+        expect(posts(s)).toHaveLength(2);
+      }
+    },
+  );
 
   it("a failure shows the communication message and keeps the fields and the stored record", async () => {
     const s = setup({ answer: { status: 500, body: {} }, held: HELD });
@@ -211,7 +235,18 @@ describe("agent profile form", () => {
     const s = setup({ held: HELD });
     openForm(s, {});
     const keys = ["nominativo", "ragione_sociale", "indirizzo", "citta", "provincia", "cap", "telefono", "fax", "mail", "Rui"];
-    expect(keys.map((k) => input(k).value)).toEqual(["Neri Luca", "Neri Srl", "Via Roma 2", "Orte", "VT", "01028", "0761 2", "", "luca@neri.it", ""]);
+    expect(keys.map((k) => input(k).value)).toEqual([
+      "Neri Luca",
+      "Neri Srl",
+      "Via Roma 2",
+      "Orte",
+      "VT",
+      "01028",
+      "0761 2",
+      "",
+      "luca@neri.it",
+      "",
+    ]);
     expect(brv(false).checked).toBe(true);
     expect(save().textContent).toBe("Aggiorna");
     input("citta").value = "Roma";

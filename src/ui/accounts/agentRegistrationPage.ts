@@ -31,7 +31,13 @@ type AgentField = "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "pr
 
 const FIELDS: readonly FormFieldRow<AgentField>[] = [
   { key: "nominativo", label: "Cognome e Nome dell'Agente", placeholder: "Inserire il nominativo", kind: "text", autocomplete: "name" },
-  { key: "ragione_sociale", label: "Ragione Sociale dell'Agenzia", placeholder: "Inserire la ragione sociale", kind: "text", autocomplete: "organization" },
+  {
+    key: "ragione_sociale",
+    label: "Ragione Sociale dell'Agenzia",
+    placeholder: "Inserire la ragione sociale",
+    kind: "text",
+    autocomplete: "organization",
+  },
   ...ADDRESS_ROWS,
   { key: "telefono", label: "Telefono", placeholder: "Inserire telefono", kind: "tel", autocomplete: "tel" },
   { key: "fax", label: "Fax", placeholder: "Inserire fax", kind: "tel", autocomplete: "off" },
@@ -40,9 +46,22 @@ const FIELDS: readonly FormFieldRow<AgentField>[] = [
 ];
 
 /** Filled again from the held record at each showing; the RUI number never is. */
-const REFILLED: readonly AgentField[] = ["ragione_sociale", "indirizzo", "citta", "provincia", "cap", "telefono", "fax", "mail", "nominativo"];
+const REFILLED: readonly AgentField[] = [
+  "ragione_sociale",
+  "indirizzo",
+  "citta",
+  "provincia",
+  "cap",
+  "telefono",
+  "fax",
+  "mail",
+  "nominativo",
+];
 
-export type AgentCheckInput = Pick<AgentAccount, "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono"> & {
+export type AgentCheckInput = Pick<
+  AgentAccount,
+  "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono"
+> & {
   offline: boolean;
   mail: string;
 };
@@ -69,7 +88,9 @@ export function registerAgentRegistrationPage(app: App): void {
   defineContentScreen(app, NOTICE_ID, { create: (screen) => buildNotice(app, screen) });
   let form: AgentForm | null = null;
   defineContentScreen(app, FORM_ID, {
-    create: (screen) => { form = new AgentForm(app, screen); },
+    create: (screen) => {
+      form = new AgentForm(app, screen);
+    },
     beforeShow: () => form?.refill(),
   });
 }
@@ -90,18 +111,22 @@ function checkbox(doc: Document, id: string, ...text: (string | Node)[]): { fiel
 function buildNotice(app: App, screen: HTMLElement): void {
   const doc = app.doc;
   const read = checkbox(
-    doc, "informativa-letta",
+    doc,
+    "informativa-letta",
     "Dichiaro di avere letto tutte le condizioni riportate nell'",
     disclaimerLink(app, "informativa sul trattamento dei dati"),
     " relativa all'applicazione e di accettarle integralmente.",
   );
   const promo = checkbox(
-    doc, "informativa-promozionale",
+    doc,
+    "informativa-promozionale",
     "Dichiaro di aver compreso le finalità promozionali e commerciali descritte nell'informativa fornita e di dare il mio consenso anche a tale trattamento.",
   );
   const accept = button(doc, "button-primary", "Accetto le condizioni");
   accept.disabled = true;
-  const update = () => { accept.disabled = !(read.input.checked && promo.input.checked); };
+  const update = () => {
+    accept.disabled = !(read.input.checked && promo.input.checked);
+  };
   read.input.addEventListener("change", update);
   promo.input.addEventListener("change", update);
   accept.addEventListener("click", () => {
@@ -123,13 +148,22 @@ class AgentForm {
   private readonly save: HTMLButtonElement;
   private readonly sendLock = new SendLock();
 
-  constructor(private readonly app: App, screen: HTMLElement) {
+  constructor(
+    private readonly app: App,
+    screen: HTMLElement,
+  ) {
     const doc = app.doc;
     this.fields = buildFields(doc, FIELDS, "profilo");
     const membershipField = doc.createElement("div");
     membershipField.className = "form-field";
     membershipField.append(paragraph(doc, "Iscritto allo BRV:", "choice-label", "profilo-brv-domanda"));
-    this.membership = new DotChoice(doc, { id: "profilo-brv", yesLabel: "SÌ", noLabel: "No", initial: "yes", labelledBy: "profilo-brv-domanda" });
+    this.membership = new DotChoice(doc, {
+      id: "profilo-brv",
+      yesLabel: "SÌ",
+      noLabel: "No",
+      initial: "yes",
+      labelledBy: "profilo-brv-domanda",
+    });
     membershipField.append(this.membership.element);
 
     const card = doc.createElement("div");
@@ -180,12 +214,16 @@ class AgentForm {
       nav.showDialog(failure);
       return;
     }
-    net.sendAgentAccount(record, ...this.sendLock.take(
-      (sent: AgentAccountSent) => nav.showDialogThenFunc(sent.awaitsConfirmation ? AGENT_CHANGE_MAILED_MSG : AGENT_REGISTERED_MSG, () => {
-        data.setAgentAccountInfo(record);
-        nav.goToMenuPage();
-      }),
-      (answer?: FailedAnswer) => nav.showDialog(sendFailureMessage(answer, data.getSettings(), SEND_FAILED_MSG)),
-    ));
+    net.sendAgentAccount(
+      record,
+      ...this.sendLock.take(
+        (sent: AgentAccountSent) =>
+          nav.showDialogThenFunc(sent.awaitsConfirmation ? AGENT_CHANGE_MAILED_MSG : AGENT_REGISTERED_MSG, () => {
+            data.setAgentAccountInfo(record);
+            nav.goToMenuPage();
+          }),
+        (answer?: FailedAnswer) => nav.showDialog(sendFailureMessage(answer, data.getSettings(), SEND_FAILED_MSG)),
+      ),
+    );
   }
 }

@@ -22,14 +22,31 @@ const MSG = {
 };
 
 const VALID = {
-  nome: "Anna", cognome: "Neri", codfisc: "NRENNA80A41D612X", indirizzo: "Via Po 3", citta: "Firenze", provincia: "FI",
-  cap: "50100", telefono: "333 1234567", mail: "Anna.Neri@Posta.it ", code: " ab12 ",
+  nome: "Anna",
+  cognome: "Neri",
+  codfisc: "NRENNA80A41D612X",
+  indirizzo: "Via Po 3",
+  citta: "Firenze",
+  provincia: "FI",
+  cap: "50100",
+  telefono: "333 1234567",
+  mail: "Anna.Neri@Posta.it ",
+  code: " ab12 ",
 };
 type Field = keyof typeof VALID;
 
 const HELD: CustomerAccount = {
-  agency_id: "x", nominativo: "Luca;;||;;Verdi", nome: "Luca", cognome: "Verdi", indirizzo: "Via Arno 1", citta: "Pisa",
-  provincia: "PI", cap: "56100", telefono: "050 1", codfisc: "VRDLCU", mail: "luca@verdi.it",
+  agency_id: "x",
+  nominativo: "Luca;;||;;Verdi",
+  nome: "Luca",
+  cognome: "Verdi",
+  indirizzo: "Via Arno 1",
+  citta: "Pisa",
+  provincia: "PI",
+  cap: "56100",
+  telefono: "050 1",
+  codfisc: "VRDLCU",
+  mail: "luca@verdi.it",
 };
 
 /** The customer edition after a start; answers to `accountRegistration` and `passmail` as given. */
@@ -57,7 +74,8 @@ const input = (key: string) => document.getElementById(`registrazione-${key}`) a
 const byText = (root: string, text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>(`#${root} button`)].find((b) => b.textContent === text) as HTMLButtonElement;
 const acceptButton = () => byText("informativa-push-account-registration-page", "Accetto le condizioni");
-const saveButton = () => document.querySelector<HTMLButtonElement>("#push-account-registration-page .registration-actions button") as HTMLButtonElement;
+const saveButton = () =>
+  document.querySelector<HTMLButtonElement>("#push-account-registration-page .registration-actions button") as HTMLButtonElement;
 const menuPages = () => [...document.querySelectorAll<HTMLElement>("#servizi-list .menu-entry")].map((b) => b.dataset.pageId);
 const posts = (s: ReturnType<typeof setup>, path: string) => s.platform.http.requests.filter((r) => r.url.endsWith("/api/" + path));
 
@@ -93,12 +111,67 @@ describe("customer registration notice", () => {
   });
 
   it.each<[string, [number, boolean][], boolean]>([
-    ["question 1 refused, others answered", [[1, false], [2, true], [3, true], [4, true]], false],
-    ["question 1 given, one unanswered", [[1, true], [2, true], [3, false]], false],
-    ["question 1 given, the others refused", [[1, true], [2, false], [3, false], [4, false]], true],
-    ["all given", [[1, true], [2, true], [3, true], [4, true]], true],
-    ["question 1 taken back after all were answered", [[1, true], [2, true], [3, true], [4, true], [1, false]], false],
-    ["question 1 changed to yes last", [[1, false], [2, false], [3, true], [4, false], [1, true]], true],
+    [
+      "question 1 refused, others answered",
+      [
+        [1, false],
+        [2, true],
+        [3, true],
+        [4, true],
+      ],
+      false,
+    ],
+    [
+      "question 1 given, one unanswered",
+      [
+        [1, true],
+        [2, true],
+        [3, false],
+      ],
+      false,
+    ],
+    [
+      "question 1 given, the others refused",
+      [
+        [1, true],
+        [2, false],
+        [3, false],
+        [4, false],
+      ],
+      true,
+    ],
+    [
+      "all given",
+      [
+        [1, true],
+        [2, true],
+        [3, true],
+        [4, true],
+      ],
+      true,
+    ],
+    [
+      "question 1 taken back after all were answered",
+      [
+        [1, true],
+        [2, true],
+        [3, true],
+        [4, true],
+        [1, false],
+      ],
+      false,
+    ],
+    [
+      "question 1 changed to yes last",
+      [
+        [1, false],
+        [2, false],
+        [3, true],
+        [4, false],
+        [1, true],
+      ],
+      true,
+    ],
   ])("Accetto le condizioni: %s", (_case, taps, enabled) => {
     const s = setup();
     openNotice(s);
@@ -160,7 +233,8 @@ describe("customer registration form", () => {
       ["* email", "Inserire email", "text"],
       [
         "* Inserisci una password se stai effettuando una nuova registrazione oppure reinserisci la password se l’utenza che stai inserendo esisteva già",
-        "Inserire codice", "password",
+        "Inserire codice",
+        "password",
       ],
     ]);
     const text = document.getElementById("push-account-registration-page")?.textContent ?? "";
@@ -225,8 +299,17 @@ describe("customer registration form", () => {
     closeMessage();
     const stored = JSON.parse(s.platform.storage.get(STORAGE_KEYS.pushAccount) as string) as Record<string, unknown>;
     expect(stored).toEqual({
-      agency_id: s.app.data.agency_id, nominativo: "Anna;;||;;Neri", nome: "Anna", cognome: "Neri", indirizzo: "Via Po 3",
-      citta: "Firenze", provincia: "FI", cap: "50100", telefono: "333 1234567", codfisc: "NRENNA80A41D612X", mail: "anna.neri@posta.it ",
+      agency_id: s.app.data.agency_id,
+      nominativo: "Anna;;||;;Neri",
+      nome: "Anna",
+      cognome: "Neri",
+      indirizzo: "Via Po 3",
+      citta: "Firenze",
+      provincia: "FI",
+      cap: "50100",
+      telefono: "333 1234567",
+      codfisc: "NRENNA80A41D612X",
+      mail: "anna.neri@posta.it ",
     });
     expect(stored).not.toHaveProperty("code");
     expect(s.app.data.getPushAccountInfo()).toEqual(stored);
@@ -270,8 +353,10 @@ describe("customer registration form", () => {
     const s = setup({ held: HELD });
     openForm(s, undefined, {});
     expect(saveButton().textContent).toBe("Aggiorna");
-    const values = () => (["nome", "cognome", "codfisc", "indirizzo", "citta", "provincia", "cap", "telefono", "mail", "code"] as const)
-      .map((k) => input(k).value);
+    const values = () =>
+      (["nome", "cognome", "codfisc", "indirizzo", "citta", "provincia", "cap", "telefono", "mail", "code"] as const).map(
+        (k) => input(k).value,
+      );
     expect(values()).toEqual(["Luca", "Verdi", "VRDLCU", "Via Arno 1", "Pisa", "PI", "56100", "050 1", "luca@verdi.it", ""]);
     input("nome").value = "Marco";
     input("code").value = "segreta";
@@ -288,7 +373,10 @@ describe("customer registration form", () => {
 describe("password recovery", () => {
   const recover = () => byText("push-account-registration-page", "qui").click();
 
-  it.each([["blank", "  "], ["invalid", "anna@"]])("a %s mail shows the mail message and sends nothing", (_case, mail) => {
+  it.each([
+    ["blank", "  "],
+    ["invalid", "anna@"],
+  ])("a %s mail shows the mail message and sends nothing", (_case, mail) => {
     const s = setup();
     openForm(s, undefined, { mail });
     recover();
@@ -311,27 +399,30 @@ describe("password recovery", () => {
   it.each<[string, FakeAnswer, string]>([
     ["success", { status: 200, body: { sent: true } }, MSG.recoverySent],
     ["failure", { status: 500, body: {} }, MSG.recoveryFailed],
-  ])("one request at a time: presses while it is under way do nothing; after its %s the next press checks again", async (_case, answer, expected) => {
-    const s = setup({ answer });
-    s.platform.http.holding = true;
-    openForm(s, undefined, { mail: "anna@posta.it" });
-    recover();
-    input("mail").value = "anna@";
-    recover();
-    await flush();
-    expect(posts(s, "passmail")).toHaveLength(1);
-    expect(visible()).toEqual(["push-account-registration-page"]);
-    s.platform.http.holding = false;
-    s.platform.http.releaseHeld();
-    await flush();
-    expect(message()).toBe(expected);
-    closeMessage();
-    recover();
-    expect(message()).toBe(MSG.mail);
-    closeMessage();
-    input("mail").value = "anna@posta.it";
-    recover();
-    await flush();
-    expect(posts(s, "passmail")).toHaveLength(2);
-  });
+  ])(
+    "one request at a time: presses while it is under way do nothing; after its %s the next press checks again",
+    async (_case, answer, expected) => {
+      const s = setup({ answer });
+      s.platform.http.holding = true;
+      openForm(s, undefined, { mail: "anna@posta.it" });
+      recover();
+      input("mail").value = "anna@";
+      recover();
+      await flush();
+      expect(posts(s, "passmail")).toHaveLength(1);
+      expect(visible()).toEqual(["push-account-registration-page"]);
+      s.platform.http.holding = false;
+      s.platform.http.releaseHeld();
+      await flush();
+      expect(message()).toBe(expected);
+      closeMessage();
+      recover();
+      expect(message()).toBe(MSG.mail);
+      closeMessage();
+      input("mail").value = "anna@posta.it";
+      recover();
+      await flush();
+      expect(posts(s, "passmail")).toHaveLength(2);
+    },
+  );
 });

@@ -39,7 +39,8 @@ const FIELDS: readonly FormFieldRow<CustomerField>[] = [
   { key: "mail", label: "* email", placeholder: "Inserire email", kind: "mail", autocomplete: "email" },
   {
     key: "code",
-    label: "* Inserisci una password se stai effettuando una nuova registrazione oppure reinserisci la password se l’utenza che stai inserendo esisteva già",
+    label:
+      "* Inserisci una password se stai effettuando una nuova registrazione oppure reinserisci la password se l’utenza che stai inserendo esisteva già",
     placeholder: "Inserire codice",
     kind: "password",
     autocomplete: "current-password",
@@ -56,13 +57,18 @@ interface Consent {
 }
 
 const CONSENTS: readonly Consent[] = [
-  { question: "1. Consenso al trattamento dei dati personali, anche sensibili, per l'instaurazione e la gestione del rapporto di consulenza (indispensabile)" },
   {
-    purpose: "A) Informazione e promozione commerciale di prodotti e servizi dell'agenzia per posta, telefono, e-mail, fax, SMS o MMS, o con sistemi automatizzati.",
+    question:
+      "1. Consenso al trattamento dei dati personali, anche sensibili, per l'instaurazione e la gestione del rapporto di consulenza (indispensabile)",
+  },
+  {
+    purpose:
+      "A) Informazione e promozione commerciale di prodotti e servizi dell'agenzia per posta, telefono, e-mail, fax, SMS o MMS, o con sistemi automatizzati.",
     question: "2. Consenso per la finalità A)",
   },
   {
-    purpose: "B) Comunicazione dei dati ad altri soggetti del settore assicurativo, per le loro finalità di promozione commerciale, anche a distanza.",
+    purpose:
+      "B) Comunicazione dei dati ad altri soggetti del settore assicurativo, per le loro finalità di promozione commerciale, anche a distanza.",
     question: "3. Consenso per la finalità B)",
   },
   {
@@ -70,7 +76,6 @@ const CONSENTS: readonly Consent[] = [
     question: "4. Consenso per la finalità C)",
   },
 ];
-
 
 export interface CustomerCheckInput {
   offline: boolean;
@@ -105,7 +110,9 @@ export function registerPushAccountRegistrationPage(app: App): void {
   defineContentScreen(app, NOTICE_ID, { create: (screen) => buildNotice(app, screen) });
   let form: CustomerForm | null = null;
   defineContentScreen(app, FORM_ID, {
-    create: (screen) => { form = new CustomerForm(app, screen); },
+    create: (screen) => {
+      form = new CustomerForm(app, screen);
+    },
     beforeShow: () => form?.refill(),
   });
 }
@@ -131,20 +138,27 @@ function buildNotice(app: App, screen: HTMLElement): void {
 
   CONSENTS.forEach((consent, index) => {
     if (index === 1) {
-      card.append(paragraph(doc, "Il consenso per le finalità a), b) e c) descritte di seguito è facoltativo: " +
-        "il suo rifiuto non ha alcuna conseguenza sul rapporto di consulenza."));
+      card.append(
+        paragraph(
+          doc,
+          "Il consenso per le finalità a), b) e c) descritte di seguito è facoltativo: " +
+            "il suo rifiuto non ha alcuna conseguenza sul rapporto di consulenza.",
+        ),
+      );
     }
     if (consent.purpose) card.append(paragraph(doc, consent.purpose));
     const questionId = `consenso-${index + 1}-domanda`;
     card.append(paragraph(doc, consent.question, "consent-question", questionId));
-    card.append(consentChoice(doc, {
-      id: `consenso-${index + 1}`,
-      labelledBy: questionId,
-      onAnswer: (value) => {
-        answers[index] = value;
-        accept.disabled = !consentsAcceptable(answers);
-      },
-    }));
+    card.append(
+      consentChoice(doc, {
+        id: `consenso-${index + 1}`,
+        labelledBy: questionId,
+        onAnswer: (value) => {
+          answers[index] = value;
+          accept.disabled = !consentsAcceptable(answers);
+        },
+      }),
+    );
   });
 
   const skip = button(doc, "button-secondary", "Salta la registrazione");
@@ -159,7 +173,10 @@ function buildNotice(app: App, screen: HTMLElement): void {
     // In memory only: a user who leaves before registering sees the notice again at the next start.
     data.localData.pushRegistrationSkipped = true;
     data.accountInformativaTemp = {
-      mycheck1: answers[0] === true, mycheck2: answers[1] === true, mycheck3: answers[2] === true, mycheck4: answers[3] === true,
+      mycheck1: answers[0] === true,
+      mycheck2: answers[1] === true,
+      mycheck3: answers[2] === true,
+      mycheck4: answers[3] === true,
     };
     nav.goToPushAccountRegistrationPage(false);
   });
@@ -177,7 +194,10 @@ class CustomerForm {
   private readonly save: HTMLButtonElement;
   private readonly recoveryLock = new SendLock();
 
-  constructor(private readonly app: App, screen: HTMLElement) {
+  constructor(
+    private readonly app: App,
+    screen: HTMLElement,
+  ) {
     const doc = app.doc;
     this.fields = buildFields(doc, FIELDS, "registrazione");
     const card = doc.createElement("div");
@@ -276,9 +296,13 @@ class CustomerForm {
       nav.showDialog(MAIL_INVALID_MSG);
       return;
     }
-    net.sendPasswordMailRequest(data.agency_id, mail.toLowerCase(), ...this.recoveryLock.take(
-      () => nav.showDialog(RECOVERY_SENT_MSG),
-      () => nav.showDialog(RECOVERY_FAILED_MSG),
-    ));
+    net.sendPasswordMailRequest(
+      data.agency_id,
+      mail.toLowerCase(),
+      ...this.recoveryLock.take(
+        () => nav.showDialog(RECOVERY_SENT_MSG),
+        () => nav.showDialog(RECOVERY_FAILED_MSG),
+      ),
+    );
   }
 }

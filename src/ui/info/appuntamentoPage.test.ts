@@ -11,8 +11,13 @@ const NOW = new Date(2025, 5, 10, 10, 30, 20);
 type Inputs = Partial<Record<"nominativo" | "motivo" | "intermediario" | "data" | "ora" | "citta" | "via" | "telefono" | "email", string>>;
 
 const VALID: Inputs = {
-  nominativo: "Maria Rossi", motivo: "Rinnovo polizza", intermediario: "", data: "2025-06-11", ora: "09:00",
-  telefono: "333 1234567", email: "",
+  nominativo: "Maria Rossi",
+  motivo: "Rinnovo polizza",
+  intermediario: "",
+  data: "2025-06-11",
+  ora: "09:00",
+  telefono: "333 1234567",
+  email: "",
 };
 
 const input = (name: string): HTMLInputElement => document.getElementById("appuntamento-" + name) as HTMLInputElement;
@@ -90,19 +95,22 @@ describe("appointment preparation", () => {
   it.each<[string, number]>([
     ["the confirmation", 201],
     ["the communication error", 500],
-  ])("%s closing over another screen (the user left before the answer) still lets the next showing set date and time", async (_case, status) => {
-    const t = open();
-    t.platform.http.respond = () => ({ status, body: {} });
-    fill(VALID);
-    press();
-    t.app.nav.goToMenuPage();
-    await flush();
-    closeMessage();
-    expect(shownScreen()).toBe("menu-page");
-    vi.setSystemTime(new Date(2025, 5, 10, 12, 5, 0));
-    t.app.nav.gotoPage("#appuntamento-page");
-    expect([input("data").value, input("ora").value]).toEqual(["2025-06-10", "12:05"]);
-  });
+  ])(
+    "%s closing over another screen (the user left before the answer) still lets the next showing set date and time",
+    async (_case, status) => {
+      const t = open();
+      t.platform.http.respond = () => ({ status, body: {} });
+      fill(VALID);
+      press();
+      t.app.nav.goToMenuPage();
+      await flush();
+      closeMessage();
+      expect(shownScreen()).toBe("menu-page");
+      vi.setSystemTime(new Date(2025, 5, 10, 12, 5, 0));
+      t.app.nav.gotoPage("#appuntamento-page");
+      expect([input("data").value, input("ora").value]).toEqual(["2025-06-10", "12:05"]);
+    },
+  );
 });
 
 describe("appointment checks, in order", () => {
@@ -116,8 +124,18 @@ describe("appointment checks, in order", () => {
     ["today with a malformed time", { data: "2025-06-10", ora: "25:00" }, true, "La data scelta è nel passato"],
     ["a phone of blanks and no mail", { telefono: "   ", email: "" }, true, "Un contatto valido è necessario."],
     ["no phone and a malformed mail", { telefono: "", email: "maria@posta" }, true, "Un contatto valido è necessario."],
-    ["a meeting elsewhere without a street", { citta: "Prato", via: "  " }, false, "Indirizzo incontro mancante. Inserire un indirizzo valido o scegliere un incontro in agenzia."],
-    ["a meeting elsewhere without a city", { citta: " ", via: "Via Po 3" }, false, "Indirizzo incontro mancante. Inserire un indirizzo valido o scegliere un incontro in agenzia."],
+    [
+      "a meeting elsewhere without a street",
+      { citta: "Prato", via: "  " },
+      false,
+      "Indirizzo incontro mancante. Inserire un indirizzo valido o scegliere un incontro in agenzia.",
+    ],
+    [
+      "a meeting elsewhere without a city",
+      { citta: " ", via: "Via Po 3" },
+      false,
+      "Indirizzo incontro mancante. Inserire un indirizzo valido o scegliere un incontro in agenzia.",
+    ],
   ])("%s → its message, nothing sent", (_case, change, atAgency, expected) => {
     const t = open();
     fill({ ...VALID, ...change });
@@ -171,12 +189,22 @@ describe("appointment sending", () => {
   it.each<[string, Inputs, boolean, string]>([
     [
       "at the agency, tomorrow without a time, a one-digit phone and a malformed mail",
-      { ora: "", telefono: "3", email: "non valida", citta: "Prato", via: "Via Po 3" }, true,
+      { ora: "", telefono: "3", email: "non valida", citta: "Prato", via: "Via Po 3" },
+      true,
       `{"agency_id":"${TEST_SETTINGS.agencyId}","nominativo":"Maria Rossi","motivo":"Rinnovo polizza","intermediario":"","data":"2025-06-11 ","in_agenzia":true,"indirizzo_scelto_cliente":null,"recapito_cliente":" telefono: 3 email: non valida"}`,
     ],
     [
       "elsewhere, texts as typed",
-      { nominativo: " Maria ", intermediario: "Luca", ora: "09:00", telefono: "", email: "maria@posta.it", citta: " Prato", via: "Via Po 3 " }, false,
+      {
+        nominativo: " Maria ",
+        intermediario: "Luca",
+        ora: "09:00",
+        telefono: "",
+        email: "maria@posta.it",
+        citta: " Prato",
+        via: "Via Po 3 ",
+      },
+      false,
       `{"agency_id":"${TEST_SETTINGS.agencyId}","nominativo":" Maria ","motivo":"Rinnovo polizza","intermediario":"Luca","data":"2025-06-11 09:00","in_agenzia":false,"indirizzo_scelto_cliente":" Prato Via Po 3 ","recapito_cliente":" telefono:  email: maria@posta.it"}`,
     ],
   ])("%s", async (_case, change, atAgency, body) => {
@@ -195,34 +223,37 @@ describe("appointment sending", () => {
   it.each([
     ["success", { status: 200, text: "" }, "Richiesta inviata con successo"],
     ["failure", { status: 500, text: "no" }, "Errore nella comunicazione con il servizio."],
-  ] as const)("one request at a time: presses while it is under way do nothing; after its %s the next press checks and sends", async (_kind, answer, text) => {
-    const t = open();
-    t.platform.http.respond = () => answer;
-    t.platform.http.holding = true;
-    fill(VALID);
-    press();
-    press();
-    input("nominativo").value = "";
-    press();
-    await flush();
-    // No second request and no check message while the first is under way.
-    expect(sent(t)).toHaveLength(1);
-    expect(shownScreen()).toBe("appuntamento-page");
-    t.platform.http.holding = false;
-    t.platform.http.releaseHeld();
-    await flush();
-    expect(message()).toBe(text);
-    if (answer.status !== 200) {
-      closeMessage();
+  ] as const)(
+    "one request at a time: presses while it is under way do nothing; after its %s the next press checks and sends",
+    async (_kind, answer, text) => {
+      const t = open();
+      t.platform.http.respond = () => answer;
+      t.platform.http.holding = true;
+      fill(VALID);
       press();
-      expect(message()).toBe("Va fornito un nominativo");
-      closeMessage();
-      input("nominativo").value = "Maria Rossi";
+      press();
+      input("nominativo").value = "";
       press();
       await flush();
-      expect(sent(t)).toHaveLength(2);
-    }
-  });
+      // No second request and no check message while the first is under way.
+      expect(sent(t)).toHaveLength(1);
+      expect(shownScreen()).toBe("appuntamento-page");
+      t.platform.http.holding = false;
+      t.platform.http.releaseHeld();
+      await flush();
+      expect(message()).toBe(text);
+      if (answer.status !== 200) {
+        closeMessage();
+        press();
+        expect(message()).toBe("Va fornito un nominativo");
+        closeMessage();
+        input("nominativo").value = "Maria Rossi";
+        press();
+        await flush();
+        expect(sent(t)).toHaveLength(2);
+      }
+    },
+  );
 
   it("a failed request shows the error and keeps the screen with every field", async () => {
     const t = open();
@@ -247,7 +278,7 @@ describe("an appointment whose answer does not come in time", () => {
     await flush();
     expect(message()).toBe(
       "La risposta dell'agenzia non è arrivata in tempo: la richiesta potrebbe essere arrivata lo stesso. " +
-      "Prima di inviarla di nuovo, verifica con l'agenzia, chiamando il 055 123456.",
+        "Prima di inviarla di nuovo, verifica con l'agenzia, chiamando il 055 123456.",
     );
     // The phone in the message dials the agency.
     document.querySelector<HTMLAnchorElement>("#notification-message a")?.click();

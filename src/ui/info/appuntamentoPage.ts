@@ -102,8 +102,22 @@ const FIELDS: Record<"who" | "when" | "where" | "confirm", readonly FormFieldRow
     { key: "via", label: "Via dell'incontro", placeholder: "Via", kind: "text", autocomplete: "street-address", labelHidden: true },
   ],
   confirm: [
-    { key: "telefono", label: "Telefono per la conferma", placeholder: "Inserire telefono", kind: "tel", autocomplete: "tel", labelHidden: true },
-    { key: "email", label: "E-mail per la conferma", placeholder: "Inserire e-mail", kind: "mail", autocomplete: "email", labelHidden: true },
+    {
+      key: "telefono",
+      label: "Telefono per la conferma",
+      placeholder: "Inserire telefono",
+      kind: "tel",
+      autocomplete: "tel",
+      labelHidden: true,
+    },
+    {
+      key: "email",
+      label: "E-mail per la conferma",
+      placeholder: "Inserire e-mail",
+      kind: "mail",
+      autocomplete: "email",
+      labelHidden: true,
+    },
   ],
 };
 
@@ -173,17 +187,21 @@ export function registerAppuntamentoPage(app: App): void {
     const fields = readFields(root, choice.value);
     const problem = appointmentProblem(fields, new Date());
     if (problem !== null) return message(problem);
-    app.net.sendAppointment(appointmentItem(fields, app.data.agency_id), ...lock.take(
-      () => message(SENT_MSG, () => app.nav.goToMenuPage()),
-      (failure?: FailedAnswer) => message(sendFailureMessage(failure, app.data.getSettings(), SEND_FAILED_MSG)),
-    ));
+    app.net.sendAppointment(
+      appointmentItem(fields, app.data.agency_id),
+      ...lock.take(
+        () => message(SENT_MSG, () => app.nav.goToMenuPage()),
+        (failure?: FailedAnswer) => message(sendFailureMessage(failure, app.data.getSettings(), SEND_FAILED_MSG)),
+      ),
+    );
   };
 
   defineContentScreen(app, "appuntamento-page", {
     create: (screen) => {
       const content = screenContent(screen);
       setAppMarkup(content, MARKUP);
-      for (const [part, rows] of Object.entries(FIELDS)) placeFields(content.querySelector(`[data-fields="${part}"]`), rows, "appuntamento");
+      for (const [part, rows] of Object.entries(FIELDS))
+        placeFields(content.querySelector(`[data-fields="${part}"]`), rows, "appuntamento");
       root = content;
       choice = new DotChoice(app.doc, {
         id: "appuntamento-in-agenzia",

@@ -86,7 +86,10 @@ export function buildCatalogueDetail(app: App, current: () => CatalogueEntry | u
         fillContact(mailLine, mailAddress, entry?.mail_referente);
       }
       const addresses = DOCUMENTS.map((k) => entry?.[`fascicolo${k}`]);
-      showIf(documentsHeading, addresses.some((a) => a !== null && a !== undefined));
+      showIf(
+        documentsHeading,
+        addresses.some((a) => a !== null && a !== undefined),
+      );
       for (const k of DOCUMENTS) {
         const block = documents.get(k) as DocumentBlock;
         const name = entry?.[`nome_fas${k}`];

@@ -98,7 +98,13 @@ export function buildCatalogueList<T extends CatalogueEntry>(app: App, options: 
   return container;
 }
 
-function groupSection<T extends CatalogueEntry>(app: App, group: CatalogueGroup<T>, index: number, options: CatalogueListOptions<T>, firstRows: number): HTMLElement {
+function groupSection<T extends CatalogueEntry>(
+  app: App,
+  group: CatalogueGroup<T>,
+  index: number,
+  options: CatalogueListOptions<T>,
+  firstRows: number,
+): HTMLElement {
   const doc = app.doc;
   const rows = h(doc, "ul", "row-list group-rows");
   rows.id = `${options.groupPrefix}-${index}`;

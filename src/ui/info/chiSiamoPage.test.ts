@@ -8,7 +8,17 @@ const rows = () => [...document.querySelectorAll<HTMLButtonElement>("#chi-siamo-
 const contact = (field: string) => document.querySelector<HTMLButtonElement>(`#singolo-agente-page [data-contact="${field}"]`);
 
 function member(id: number | string, extra: Partial<StaffMember> = {}): StaffMember {
-  return { id, nominativo: `Persona ${id}`, ruolo: "Consulente", foto: "", descrizione: "", telefono: null, cellulare: null, mail: null, ...extra };
+  return {
+    id,
+    nominativo: `Persona ${id}`,
+    ruolo: "Consulente",
+    foto: "",
+    descrizione: "",
+    telefono: null,
+    cellulare: null,
+    mail: null,
+    ...extra,
+  };
 }
 
 describe("chi-siamo-page", () => {
@@ -118,10 +128,12 @@ describe("singolo-agente-page", () => {
     const { app } = startedTestApp({
       platformName: "windows",
       content: {
-        agenti: [member(1, {
-          nominativo: "<img src=x onerror=\"window.__hit=1\">Mario",
-          descrizione: `<script>window.__hit=2</script><a href="#" onclick="window.open('https://a.test/cv', '_system')">CV</a>`,
-        })],
+        agenti: [
+          member(1, {
+            nominativo: '<img src=x onerror="window.__hit=1">Mario',
+            descrizione: `<script>window.__hit=2</script><a href="#" onclick="window.open('https://a.test/cv', '_system')">CV</a>`,
+          }),
+        ],
       },
     });
     app.nav.gotoPage("#chi-siamo-page");
@@ -139,7 +151,10 @@ describe("agenzia-page", () => {
     const { app } = startedTestApp({ content: { tabs } });
     app.nav.goToAgenziaPage();
     const page = document.getElementById("agenzia-page") as HTMLElement;
-    expect([...page.querySelectorAll<HTMLImageElement>(".agency-picture")].map((img) => img.src)).toEqual(["https://img.test/1.jpg", "https://img.test/2.jpg"]);
+    expect([...page.querySelectorAll<HTMLImageElement>(".agency-picture")].map((img) => img.src)).toEqual([
+      "https://img.test/1.jpg",
+      "https://img.test/2.jpg",
+    ]);
     expect(page.querySelector(".agency-description b")?.textContent).toBe("Dal 1980");
     expect(page.querySelector<HTMLImageElement>(".footer-image")?.src).toBe("https://img.test/ag.png");
     app.data.settings = { ...(app.data.settings as NonNullable<typeof app.data.settings>), ragione_sociale: "Altro nome" };

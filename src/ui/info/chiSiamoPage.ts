@@ -97,8 +97,16 @@ function registerStaffMember(app: App): void {
     create: (screen) => {
       view = buildMemberView(app);
       screenContent(screen).replaceChildren(
-        h(app.doc, "article", "card staff-member", view.name, view.role, view.photo,
-          h(app.doc, "div", "staff-contacts", ...view.contacts.values()), view.description),
+        h(
+          app.doc,
+          "article",
+          "card staff-member",
+          view.name,
+          view.role,
+          view.photo,
+          h(app.doc, "div", "staff-contacts", ...view.contacts.values()),
+          view.description,
+        ),
       );
     },
     beforeShow: (screen) => {
@@ -120,7 +128,12 @@ function buildMemberView(app: App): MemberView {
   const photo = h(doc, "img", "staff-photo");
   const contacts = new Map<ContactAction["field"], HTMLButtonElement>();
   for (const action of CONTACTS) {
-    const control = button(doc, "contact-action", createIcon(doc, action.icon, "content-icon"), h(doc, "span", "contact-caption", action.caption));
+    const control = button(
+      doc,
+      "contact-action",
+      createIcon(doc, action.icon, "content-icon"),
+      h(doc, "span", "contact-caption", action.caption),
+    );
     control.setAttribute("aria-label", action.label);
     control.dataset.contact = action.field;
     // Bound once; acts on whoever is selected when the tap comes.

@@ -10,7 +10,20 @@ const texts = (selector: string) => [...screen().querySelectorAll(selector)].map
 const lineTexts = () => texts(".contacts-main > .contact-details .info-line");
 
 function office(name: string, suba_flag: boolean, extra: Partial<SubAgency> = {}): SubAgency {
-  return { ragione_sociale: name, indirizzo: "Via " + name, cap: "01100", citta: "Viterbo", lat: 42.4, lon: 12.1, telefono: "0761 1", fax: null, mail: null, orari: null, suba_flag, ...extra };
+  return {
+    ragione_sociale: name,
+    indirizzo: "Via " + name,
+    cap: "01100",
+    citta: "Viterbo",
+    lat: 42.4,
+    lon: 12.1,
+    telefono: "0761 1",
+    fax: null,
+    mail: null,
+    orari: null,
+    suba_flag,
+    ...extra,
+  };
 }
 
 function open(options: { platformName?: string; settings?: Partial<AgencySettings>; subagencies?: SubAgency[] } = {}) {
@@ -20,7 +33,10 @@ function open(options: { platformName?: string; settings?: Partial<AgencySetting
     content: {
       settings: { ...base.settings, ...options.settings },
       subagencies: options.subagencies ?? base.subagencies,
-      tabs: [...base.tabs, tab(ID, "Info", 4, { nome_tab: "Contatti", bottom_banner: "https://img.test/c.png", url_banner: "https://c.test/" })],
+      tabs: [
+        ...base.tabs,
+        tab(ID, "Info", 4, { nome_tab: "Contatti", bottom_banner: "https://img.test/c.png", url_banner: "https://c.test/" }),
+      ],
     },
   });
   const show = () => {
@@ -34,20 +50,40 @@ function open(options: { platformName?: string; settings?: Partial<AgencySetting
 describe("main office visibility", () => {
   const base = demoContent().settings;
   it.each([
-    ["telefono1", null, "phone1", false], ["telefono1", "   ", "phone1", false], ["telefono1", "0761 1", "phone1", true],
-    ["telefono2", null, "phone2", false], ["telefono2", "  ", "phone2", true], ["telefono3", undefined, "phone3", false],
-    ["fax", null, "fax", false], ["fax", "", "fax", true],
-    ["mail", " ", "mail", false], ["mail", null, "mail", false], ["mail", "a@b.it", "mail", true],
-    ["pec", null, "pec", false], ["pec", "", "pec", true],
-    ["orari", null, "hours", false], ["orari", "", "hours", true],
-    ["numero_verde", "", "tollFree", false], ["numero_verde", null, "tollFree", false], ["numero_verde", "800 1", "tollFree", true],
+    ["telefono1", null, "phone1", false],
+    ["telefono1", "   ", "phone1", false],
+    ["telefono1", "0761 1", "phone1", true],
+    ["telefono2", null, "phone2", false],
+    ["telefono2", "  ", "phone2", true],
+    ["telefono3", undefined, "phone3", false],
+    ["fax", null, "fax", false],
+    ["fax", "", "fax", true],
+    ["mail", " ", "mail", false],
+    ["mail", null, "mail", false],
+    ["mail", "a@b.it", "mail", true],
+    ["pec", null, "pec", false],
+    ["pec", "", "pec", true],
+    ["orari", null, "hours", false],
+    ["orari", "", "hours", true],
+    ["numero_verde", "", "tollFree", false],
+    ["numero_verde", null, "tollFree", false],
+    ["numero_verde", "800 1", "tollFree", true],
   ] as const)("%s = %j → %s shown %s", (field, value, line, shown) => {
     expect(mainOfficeVisibility({ ...base, [field]: value })[line]).toBe(shown);
   });
 
   it("shows the lines in order, fax and PEC with their prefixes", () => {
     open({ settings: { telefono2: "  ", telefono3: "333 3" } });
-    expect(lineTexts()).toEqual(["Via Roma 1", "50100 - Firenze", "055 123456", "", "333 3", "Fax: 055 654321", "info@agenzia.it", "Pec: agenzia@pec.it"]);
+    expect(lineTexts()).toEqual([
+      "Via Roma 1",
+      "50100 - Firenze",
+      "055 123456",
+      "",
+      "333 3",
+      "Fax: 055 654321",
+      "info@agenzia.it",
+      "Pec: agenzia@pec.it",
+    ]);
     expect(screen().querySelector(".contact-hours")?.textContent).toBe("Lun-Ven 9-13");
   });
 
@@ -56,8 +92,9 @@ describe("main office visibility", () => {
     ["the mail", { mail: "info@agenzia.it" }, "info@|agenzia.|it"],
   ])("%s may break only after its dots and at signs, its text exact", (_case, settings, pieces) => {
     open({ settings });
-    const line = [...screen().querySelectorAll<HTMLElement>(".contacts-main .info-text.is-address")]
-      .find((el) => el.textContent === pieces.replaceAll("|", "")) as HTMLElement;
+    const line = [...screen().querySelectorAll<HTMLElement>(".contacts-main .info-text.is-address")].find(
+      (el) => el.textContent === pieces.replaceAll("|", ""),
+    ) as HTMLElement;
     expect(line).toBeDefined();
     const marked = [...line.childNodes].map((n) => (n.nodeName === "WBR" ? "|" : n.textContent)).join("");
     expect(marked).toBe(pieces);
@@ -77,7 +114,9 @@ describe("contact screen sections", () => {
   });
 
   it("rebuilds both lists from scratch at each showing, in list order", () => {
-    const { show } = open({ subagencies: [office("Orvieto", true), office("Tarquinia", false), office("Viterbo Nord", true), office("Bolsena", false)] });
+    const { show } = open({
+      subagencies: [office("Orvieto", true), office("Tarquinia", false), office("Viterbo Nord", true), office("Bolsena", false)],
+    });
     show();
     show();
     expect(texts(".contact-further-offices .office-name")).toEqual(["Orvieto", "Viterbo Nord"]);
@@ -87,7 +126,12 @@ describe("contact screen sections", () => {
   it("shows an entry's lines only when filled, hours outside the collapsing part", () => {
     open({ subagencies: [office("Orvieto", true, { telefono: " ", fax: "0763 9", mail: "o@a.it", orari: "<b>Lun</b>" })] });
     const entry = screen().querySelector(".contact-further-offices .office-entry") as HTMLElement;
-    expect([...entry.querySelectorAll(".contact-details .info-line")].map((l) => l.textContent)).toEqual(["Via Orvieto", "01100 - Viterbo", "Fax: 0763 9", "o@a.it"]);
+    expect([...entry.querySelectorAll(".contact-details .info-line")].map((l) => l.textContent)).toEqual([
+      "Via Orvieto",
+      "01100 - Viterbo",
+      "Fax: 0763 9",
+      "o@a.it",
+    ]);
     expect(entry.querySelector(":scope > .contact-hours b")?.textContent).toBe("Lun");
   });
 
@@ -116,12 +160,18 @@ describe("contact screen sections", () => {
 describe("contact screen actions", () => {
   it("phone, mail and PEC lines dial or write to what they show; the toll-free line calls numero_verde", async () => {
     const { platform } = open();
-    const line = (text: string) => [...screen().querySelectorAll<HTMLButtonElement>("button.info-line")].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
+    const line = (text: string) =>
+      [...screen().querySelectorAll<HTMLButtonElement>("button.info-line")].find(
+        (b) => b.textContent?.trim() === text,
+      ) as HTMLButtonElement;
     line("055 123456").click();
     line("Numero verde").click();
     line("Pec: agenzia@pec.it").click();
     await flush();
-    expect(platform.dialogs.shown.map((d) => d.message)).toEqual(["Vuoi davvero chiamare il numero: 055123456?", "Vuoi davvero chiamare il numero: 800123456?"]);
+    expect(platform.dialogs.shown.map((d) => d.message)).toEqual([
+      "Vuoi davvero chiamare il numero: 055123456?",
+      "Vuoi davvero chiamare il numero: 800123456?",
+    ]);
     expect(platform.browser.systemUrls).toEqual(["mailto:agenzia@pec.it", "tel:055123456", "tel:800123456"]);
     expect(screen().querySelector(".contacts-main")?.textContent).not.toContain("800123456");
   });
@@ -158,7 +208,10 @@ describe("contact screen actions", () => {
     expect(platform.launcher.started).toEqual([{ lat: 43.77, lng: 11.25 }]);
     (screen().querySelector(".contacts-others button.info-line") as HTMLButtonElement).click();
     platform.maps.maps[0].markers[1].tap();
-    expect(platform.launcher.started.slice(1)).toEqual([{ lat: 43.88, lng: 11.1 }, { lat: 43.88, lng: 11.1 }]);
+    expect(platform.launcher.started.slice(1)).toEqual([
+      { lat: 43.88, lng: 11.1 },
+      { lat: 43.88, lng: 11.1 },
+    ]);
     expect(platform.maps.maps[0].markers.map((m) => m.titleShown)).toEqual([0, 0]);
   });
 });
@@ -180,7 +233,11 @@ describe("contact map", () => {
     const [map] = platform.maps.maps;
     expect(map.container.classList.contains("map-area")).toBe(true);
     expect(map.options).toEqual({ center: { lat: 43.77, lng: 11.25 }, zoom: 12 });
-    expect(map.markers.map((m) => [m.title, m.position.lat])).toEqual([["Agenzia Prova", 43.77], ["Orvieto", 42.7], ["Senza coordinate", NaN]]);
+    expect(map.markers.map((m) => [m.title, m.position.lat])).toEqual([
+      ["Agenzia Prova", 43.77],
+      ["Orvieto", 42.7],
+      ["Senza coordinate", NaN],
+    ]);
     expect(map.fitted).toEqual([]);
     expect([app.data.isGoogleMapInited, app.data.isContattiPageInited]).toEqual([true, true]);
   });

@@ -9,7 +9,15 @@ import { ShowHideBottomBanner } from "../../shell/footerBanner";
 import "./contatti.css";
 import { createAccordionToggle, setAccordionTitle } from "./accordion";
 import { actionLine, addressLine, mailLine, phoneLine, textLine, townLine } from "../shared/contactLines";
-import { addNavigableMarker, afterNextPaint, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "../shared/mapArea";
+import {
+  addNavigableMarker,
+  afterNextPaint,
+  createMapArea,
+  MAP_ZOOM,
+  showMapDocument,
+  usesMapDocument,
+  whenMapServiceReady,
+} from "../shared/mapArea";
 import { isFilled, isGiven } from "../shared/dom";
 
 const SCREEN_ID = "contatti-agenzia-page";
@@ -69,7 +77,10 @@ class ContactView {
   private readonly others: HTMLElement;
   private readonly othersList: HTMLElement;
 
-  constructor(private readonly app: App, private readonly screen: HTMLElement) {
+  constructor(
+    private readonly app: App,
+    private readonly screen: HTMLElement,
+  ) {
     const doc = (this.doc = app.doc);
     const content = screenContent(screen);
     this.mapArea = createMapArea(doc, "Mappa delle sedi");
@@ -109,7 +120,12 @@ class ContactView {
   drawMap(): void {
     if (usesMapDocument(this.app)) {
       const settings = this.app.data.getSettings();
-      if (settings) showMapDocument(this.mapArea, { lat: settings.lat, lng: settings.lon }, officeMarkers(settings, this.app.data.getSubagenciesList() ?? []));
+      if (settings)
+        showMapDocument(
+          this.mapArea,
+          { lat: settings.lat, lng: settings.lon },
+          officeMarkers(settings, this.app.data.getSubagenciesList() ?? []),
+        );
       return;
     }
     // Building the map is a long task: the screen paints first, the area keeping its size meanwhile.
@@ -151,10 +167,7 @@ class ContactView {
     const app = this.app;
     const doc = this.doc;
     const shown = mainOfficeVisibility(s);
-    const lines: HTMLElement[] = [
-      addressLine(app, s.indirizzo ?? "", () => positionOf(s.lat, s.lon)),
-      townLine(doc, s.cap, s.citta),
-    ];
+    const lines: HTMLElement[] = [addressLine(app, s.indirizzo ?? "", () => positionOf(s.lat, s.lon)), townLine(doc, s.cap, s.citta)];
     if (shown.phone1) lines.push(phoneLine(app, s.telefono1 as string));
     if (shown.phone2) lines.push(phoneLine(app, s.telefono2 as string));
     if (shown.phone3) lines.push(phoneLine(app, s.telefono3 as string));
@@ -181,7 +194,10 @@ class ContactView {
     else setRichText(name, office.ragione_sociale);
 
     const address = office.indirizzo ?? "";
-    details.append(addressLine(app, address, () => positionOf(office.lat, office.lon)), townLine(doc, office.cap, office.citta));
+    details.append(
+      addressLine(app, address, () => positionOf(office.lat, office.lon)),
+      townLine(doc, office.cap, office.citta),
+    );
     if (isFilled(office.telefono)) details.append(phoneLine(app, office.telefono));
     if (isGiven(office.fax)) details.append(textLine(doc, "Fax: " + office.fax));
     if (isFilled(office.mail)) details.append(mailLine(app, office.mail));
@@ -196,4 +212,3 @@ class ContactView {
     return entry;
   }
 }
-

@@ -3,7 +3,14 @@ import type { Agreement, Product } from "../../records";
 import { flush, startedTestApp } from "../../testing/appHarness";
 
 const shown = (el: Element | null | undefined): boolean => !!el && !el.closest("[hidden]");
-const product = (id: number, extra: Partial<Product> = {}): Product => ({ id, ramo: "Auto", compagnia: "Aurora", nome_prodotto: `P${id}`, descrizione: "", ...extra });
+const product = (id: number, extra: Partial<Product> = {}): Product => ({
+  id,
+  ramo: "Auto",
+  compagnia: "Aurora",
+  nome_prodotto: `P${id}`,
+  descrizione: "",
+  ...extra,
+});
 
 function openProducts(products: Product[]) {
   const test = startedTestApp({ content: { products } });
@@ -28,11 +35,21 @@ describe("prodotti-list-page", () => {
     const { app } = openProducts([product(1, { ramo: "Vita" }), product(2, { ramo: "Auto" }), product(3, { ramo: "Vita" })]);
     const toggles = [...document.querySelectorAll<HTMLButtonElement>("#prodotti-list-page .group-toggle")];
     const state = () => toggles.map((t) => [t.textContent, t.getAttribute("aria-expanded"), t.querySelector("svg")?.dataset.icon]);
-    expect(state()).toEqual([["Auto", "false", "down"], ["Vita", "false", "down"]]);
+    expect(state()).toEqual([
+      ["Auto", "false", "down"],
+      ["Vita", "false", "down"],
+    ]);
     expect(rowTexts("prodotti-list-page").map((r) => r[2])).toEqual([false, false, false]);
     toggles[1].click();
-    expect(state()).toEqual([["Auto", "false", "down"], ["Vita", "true", "up"]]);
-    expect(rowTexts("prodotti-list-page")).toEqual([["prodotto-2", "P2 (Aurora)", false], ["prodotto-1", "P1 (Aurora)", true], ["prodotto-3", "P3 (Aurora)", true]]);
+    expect(state()).toEqual([
+      ["Auto", "false", "down"],
+      ["Vita", "true", "up"],
+    ]);
+    expect(rowTexts("prodotti-list-page")).toEqual([
+      ["prodotto-2", "P2 (Aurora)", false],
+      ["prodotto-1", "P1 (Aurora)", true],
+      ["prodotto-3", "P3 (Aurora)", true],
+    ]);
     // The list is built once; its state lasts when the screen comes back.
     app.nav.BackToPrevious();
     app.nav.gotoPage("#prodotti-list-page");
@@ -54,8 +71,14 @@ describe("prodotti-list-page", () => {
 
 describe("prodotto-page", () => {
   const full = product(1, {
-    immagine: "https://img.test/p.jpg", prestazioni: "<ul><li>RC</li></ul>", durata_contratto: "Annuale", frazionamento_premio: "Mensile",
-    telefono_referente: "055 12", mail_referente: "ref@a.it", fascicolo1: "https://docs.test/1.pdf", nome_fas1: "Set",
+    immagine: "https://img.test/p.jpg",
+    prestazioni: "<ul><li>RC</li></ul>",
+    durata_contratto: "Annuale",
+    frazionamento_premio: "Mensile",
+    telefono_referente: "055 12",
+    mail_referente: "ref@a.it",
+    fascicolo1: "https://docs.test/1.pdf",
+    nome_fas1: "Set",
   });
   const bare = product(2, { fascicolo4: "https://docs.test/4.pdf", nome_prodotto: undefined });
   const emptyDocs = product(3, { fascicolo1: "", fascicolo2: "", telefono_referente: "" });
@@ -67,11 +90,26 @@ describe("prodotto-page", () => {
   }
   const page = () => document.getElementById("prodotto-page") as HTMLElement;
   const headings = () => [...page().querySelectorAll(".catalogue-heading")].filter(shown).map((el) => el.textContent);
-  const docs = () => [...page().querySelectorAll<HTMLButtonElement>(".document-link")].filter(shown).map((b) => [b.dataset.document, b.textContent, b.getAttribute("aria-label")]);
+  const docs = () =>
+    [...page().querySelectorAll<HTMLButtonElement>(".document-link")]
+      .filter(shown)
+      .map((b) => [b.dataset.document, b.textContent, b.getAttribute("aria-label")]);
 
   it.each([
-    ["every block", full, 1, ["Prestazioni", "Durata contrattuale", "Frazionamento premio", "Chiedi un preventivo", "Elenco dei documenti scaricabili"], [["1", "Set", null]]],
-    ["only the fourth document, without title", bare, 2, ["Chiedi un preventivo", "Elenco dei documenti scaricabili"], [["4", "", "Documento 4"]]],
+    [
+      "every block",
+      full,
+      1,
+      ["Prestazioni", "Durata contrattuale", "Frazionamento premio", "Chiedi un preventivo", "Elenco dei documenti scaricabili"],
+      [["1", "Set", null]],
+    ],
+    [
+      "only the fourth document, without title",
+      bare,
+      2,
+      ["Chiedi un preventivo", "Elenco dei documenti scaricabili"],
+      [["4", "", "Documento 4"]],
+    ],
     ["document addresses that are all empty", emptyDocs, 3, ["Chiedi un preventivo", "Elenco dei documenti scaricabili"], []],
   ])("%s", (_name, entry, id, visibleHeadings, visibleDocs) => {
     // Another product first, so every block must be set again for this one.
@@ -120,21 +158,37 @@ describe("prodotto-page", () => {
 });
 
 describe("agreements", () => {
-  const agreement = (id: number, compagnia: string, extra: Partial<Agreement> = {}): Agreement => ({ id, compagnia, nome_prodotto: `C${id}`, descrizione: "", ...extra });
+  const agreement = (id: number, compagnia: string, extra: Partial<Agreement> = {}): Agreement => ({
+    id,
+    compagnia,
+    nome_prodotto: `C${id}`,
+    descrizione: "",
+    ...extra,
+  });
 
   it("groups by company, opens an agreement without contact lines", () => {
     const { app } = startedTestApp({
-      content: { agreements: [agreement(5, "Tirrenia"), agreement(6, "Aurora", { nome_prodotto: "", telefono_referente: "055", fascicolo2: "https://docs.test/c.pdf" })] },
+      content: {
+        agreements: [
+          agreement(5, "Tirrenia"),
+          agreement(6, "Aurora", { nome_prodotto: "", telefono_referente: "055", fascicolo2: "https://docs.test/c.pdf" }),
+        ],
+      },
     });
     app.nav.gotoPage("#agreements-page");
     const toggles = [...document.querySelectorAll<HTMLButtonElement>("#agreements-page .group-toggle")].map((t) => t.textContent);
     expect(toggles).toEqual(["Aurora", "Tirrenia"]);
-    expect(rowTexts("agreements-page").map((r) => r.slice(0, 2))).toEqual([["convenzione-6", "nome convenzione assente"], ["convenzione-5", "C5 (Tirrenia)"]]);
+    expect(rowTexts("agreements-page").map((r) => r.slice(0, 2))).toEqual([
+      ["convenzione-6", "nome convenzione assente"],
+      ["convenzione-5", "C5 (Tirrenia)"],
+    ]);
     document.getElementById("convenzione-6")?.click();
     expect(app.screens.current).toBe("convenzione-page");
     const detail = document.getElementById("convenzione-page") as HTMLElement;
     expect(detail.querySelector(".contact-line")).toBeNull();
-    expect([...detail.querySelectorAll(".catalogue-heading")].filter(shown).map((el) => el.textContent)).toEqual(["Elenco dei documenti scaricabili"]);
+    expect([...detail.querySelectorAll(".catalogue-heading")].filter(shown).map((el) => el.textContent)).toEqual([
+      "Elenco dei documenti scaricabili",
+    ]);
     expect(detail.querySelector(".footer-banner")).toBeNull();
   });
 });

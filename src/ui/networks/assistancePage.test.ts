@@ -3,8 +3,15 @@ import type { AssistancePoint } from "../../records";
 import { afterPaint, startedTestApp } from "../../testing/appHarness";
 import { demoContent, tab } from "../../testing/fixtures";
 
-const point = (page_id: string, ragione_sociale: string, lat: number | null, lon: number | null): AssistancePoint =>
-  ({ page_id, ragione_sociale, indirizzo: "Via " + ragione_sociale, cap: "01100", citta: "Viterbo", lat, lon });
+const point = (page_id: string, ragione_sociale: string, lat: number | null, lon: number | null): AssistancePoint => ({
+  page_id,
+  ragione_sociale,
+  indirizzo: "Via " + ragione_sociale,
+  cap: "01100",
+  citta: "Viterbo",
+  lat,
+  lon,
+});
 
 const POINTS = [point("3", "Centro", 42.41, 12.1), point("5", "Altro elenco", 40, 10), point("3", "Soccorso & Traino", 42.43, 12.12)];
 
@@ -14,7 +21,11 @@ function start(platformName?: string) {
     platformName,
     content: {
       assistancies: POINTS,
-      tabs: [...base.tabs, tab("assistance-page-3", "Servizi", 8, { nome_tab: "Punti di assistenza" }), tab("assistance-page-4", "Servizi", 9, { nome_tab: "Officine" })],
+      tabs: [
+        ...base.tabs,
+        tab("assistance-page-3", "Servizi", 8, { nome_tab: "Punti di assistenza" }),
+        tab("assistance-page-4", "Servizi", 9, { nome_tab: "Officine" }),
+      ],
     },
   });
   const openList = (key: string) => {
@@ -90,7 +101,10 @@ describe("assistance points", () => {
     expect(platform.maps.shown(platform.maps.maps[0])).toHaveLength(2);
   });
 
-  it.each([["browser", 0], ["Android", 1]])("on %s a marker tap starts navigation %i time(s)", async (platformName, count) => {
+  it.each([
+    ["browser", 0],
+    ["Android", 1],
+  ])("on %s a marker tap starts navigation %i time(s)", async (platformName, count) => {
     const { platform, openList } = start(platformName);
     openList("3");
     await afterPaint();
@@ -102,7 +116,9 @@ describe("assistance points", () => {
     const { platform, openList } = start("windows");
     const src = () => document.querySelector("#assistance-page iframe")?.getAttribute("src");
     openList("3");
-    expect(src()).toBe("map.html?lat=43.77&lng=11.25&mrkLn=2&lat0=42.41&lng0=12.1&tit0=Centro&lat1=42.43&lng1=12.12&tit1=Soccorso%20%26%20Traino");
+    expect(src()).toBe(
+      "map.html?lat=43.77&lng=11.25&mrkLn=2&lat0=42.41&lng0=12.1&tit0=Centro&lat1=42.43&lng1=12.12&tit1=Soccorso%20%26%20Traino",
+    );
     openList("4");
     expect(src()).toBe("map.html?lat=43.77&lng=11.25&mrkLn=0");
     expect(platform.maps.loads).toBe(0);

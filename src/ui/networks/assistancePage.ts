@@ -7,7 +7,15 @@ import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { forEachDeferred, RowCache } from "../../shell/deferredList";
 import "./networks.css";
 import { setRichScreenTitle } from "../shared/contentDom";
-import { addNavigableMarker, afterNextPaint, createMapArea, MAP_ZOOM, showMapDocument, usesMapDocument, whenMapServiceReady } from "../shared/mapArea";
+import {
+  addNavigableMarker,
+  afterNextPaint,
+  createMapArea,
+  MAP_ZOOM,
+  showMapDocument,
+  usesMapDocument,
+  whenMapServiceReady,
+} from "../shared/mapArea";
 import { buildNetworkEntry, fillNetworkList } from "./networkEntry";
 import { emptyListLine } from "../shared/emptyList";
 
@@ -47,12 +55,14 @@ export function registerAssistancePage(app: App): void {
       if (!settings || usesMapDocument(app)) return;
       const mapArea = area;
       // The list paints first; the map is built once it has.
-      afterNextPaint(mapArea, () => whenMapServiceReady(app, () => {
-        if (data.isAssistancePageInited) return;
-        data.isAssistancePageInited = true;
-        map = platform.maps.createMap(mapArea, { center: positionOf(settings.lat, settings.lon), zoom: MAP_ZOOM });
-        refreshMarkers();
-      }));
+      afterNextPaint(mapArea, () =>
+        whenMapServiceReady(app, () => {
+          if (data.isAssistancePageInited) return;
+          data.isAssistancePageInited = true;
+          map = platform.maps.createMap(mapArea, { center: positionOf(settings.lat, settings.lon), zoom: MAP_ZOOM });
+          refreshMarkers();
+        }),
+      );
     },
     beforeShow: (screen) => {
       const settings = data.getSettings();

@@ -61,7 +61,14 @@ export function registerAssistenzaSanitariaPage(app: App): void {
         blockArea.append(block);
       }
       const empty = emptyListLine(doc, "Nessuna compagnia disponibile.");
-      view = { top: h(doc, "div", "assistance-text rich-text"), bottom: h(doc, "div", "assistance-text rich-text"), form, select, empty, blocks };
+      view = {
+        top: h(doc, "div", "assistance-text rich-text"),
+        bottom: h(doc, "div", "assistance-text rich-text"),
+        form,
+        select,
+        empty,
+        blocks,
+      };
       screenContent(screen).replaceChildren(view.top, form, empty, blockArea, view.bottom);
     },
     beforeShow: (screen) => {
@@ -70,7 +77,10 @@ export function registerAssistenzaSanitariaPage(app: App): void {
       setRichText(view.top, tab?.testo_sopra);
       setRichText(view.bottom, tab?.testo_sotto);
       const entries = app.data.getHealtsList() ?? [];
-      fillSelect(view.select, entries.map((e) => ({ value: String(e.id), label: plainOf(app.doc, e.compagnia) })));
+      fillSelect(
+        view.select,
+        entries.map((e) => ({ value: String(e.id), label: plainOf(app.doc, e.compagnia) })),
+      );
       showIf(view.form, entries.length > 0);
       showEmptyLine(view.empty, entries.length);
       // The numbers shown always belong to the option shown.

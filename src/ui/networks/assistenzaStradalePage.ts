@@ -27,8 +27,12 @@ export function registerAssistenzaStradalePage(app: App): void {
       setRichText(bottom, tab?.testo_sotto);
 
       const tollFreeNumber = h(doc, "em", "toll-free-number");
-      const tollFree = button(doc, "toll-free-block", createIcon(doc, "phone", "content-icon toll-free-icon"),
-        h(doc, "span", "toll-free-text", h(doc, "span", "toll-free-title", "Numero Verde"), tollFreeNumber));
+      const tollFree = button(
+        doc,
+        "toll-free-block",
+        createIcon(doc, "phone", "content-icon toll-free-icon"),
+        h(doc, "span", "toll-free-text", h(doc, "span", "toll-free-title", "Numero Verde"), tollFreeNumber),
+      );
       tollFree.addEventListener("click", () => {
         const number = app.data.getSelectedCompany()?.telefono_verde;
         if (app.data.isDataReady && isNonEmpty(number)) app.actions.callPhone(number);
@@ -53,7 +57,10 @@ export function registerAssistenzaStradalePage(app: App): void {
         app.data.setCurrentCompany(value);
         showNumbers(app.data.getSelectedCompany());
       });
-      fillSelect(select, companies.map((c) => ({ value: String(c.id), label: plainOf(doc, c.nominativo) })));
+      fillSelect(
+        select,
+        companies.map((c) => ({ value: String(c.id), label: plainOf(doc, c.nominativo) })),
+      );
       // The select and the store agree: keep a selection the store already holds, else the first.
       const held = app.data.getSelectedCompany();
       const heldIndex = held ? companies.indexOf(held) : -1;

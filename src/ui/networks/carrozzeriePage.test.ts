@@ -3,11 +3,23 @@ import type { CarBodyShop } from "../../records";
 import { startedTestApp } from "../../testing/appHarness";
 import { demoContent, tab } from "../../testing/fixtures";
 
-const shop = (compagnia: string, ragione_sociale: string, extra: Partial<CarBodyShop> = {}): CarBodyShop =>
-  ({ compagnia, ragione_sociale, indirizzo: "Via " + ragione_sociale, cap: "01100", citta: "Viterbo", ...extra });
+const shop = (compagnia: string, ragione_sociale: string, extra: Partial<CarBodyShop> = {}): CarBodyShop => ({
+  compagnia,
+  ragione_sociale,
+  indirizzo: "Via " + ragione_sociale,
+  cap: "01100",
+  citta: "Viterbo",
+  ...extra,
+});
 
 const SHOPS = [
-  shop("Aurora", "Uno", { immagine: "https://img.test/uno.png", telefono: "0761 1", fax: "0761 9", mail: "uno@a.it", testo_sotto: "<b>Auto sostitutiva</b>" }),
+  shop("Aurora", "Uno", {
+    immagine: "https://img.test/uno.png",
+    telefono: "0761 1",
+    fax: "0761 9",
+    mail: "uno@a.it",
+    testo_sotto: "<b>Auto sostitutiva</b>",
+  }),
   shop("L'Unione & Figli", "Due", { telefono: "  ", mail: " " }),
   shop("Aurora", "Tre"),
   shop("L'Unione & Figli", "Quattro"),
@@ -21,10 +33,16 @@ function openList(platformName?: string) {
     platformName,
     content: {
       carbody: SHOPS,
-      tabs: [...base.tabs, tab("carrozzerie-page", "Servizi", 5, {
-        nome_tab: "Carrozzerie <i>convenzionate</i>", testo_sopra: "<p>Sopra</p>", testo_sotto: "<p>Sotto</p>",
-        bottom_banner: "https://img.test/car.png", url_banner: null,
-      })],
+      tabs: [
+        ...base.tabs,
+        tab("carrozzerie-page", "Servizi", 5, {
+          nome_tab: "Carrozzerie <i>convenzionate</i>",
+          testo_sopra: "<p>Sopra</p>",
+          testo_sotto: "<p>Sotto</p>",
+          bottom_banner: "https://img.test/car.png",
+          url_banner: null,
+        }),
+      ],
     },
   });
   test.app.nav.gotoPage("#carrozzerie-page");
@@ -74,7 +92,13 @@ describe("car-body networks", () => {
     rows()[0].click();
     const [full, bare] = page("carrozzerie-compagnia-page").querySelectorAll<HTMLElement>(".network-entry");
     expect(full.querySelector<HTMLImageElement>(".network-picture")?.src).toBe("https://img.test/uno.png");
-    expect([...full.querySelectorAll(".info-line")].map((l) => l.textContent)).toEqual(["Via Uno", "01100 - Viterbo", "0761 1", "Fax: 0761 9", "uno@a.it"]);
+    expect([...full.querySelectorAll(".info-line")].map((l) => l.textContent)).toEqual([
+      "Via Uno",
+      "01100 - Viterbo",
+      "0761 1",
+      "Fax: 0761 9",
+      "uno@a.it",
+    ]);
     expect(full.querySelector(".network-text b")?.textContent).toBe("Auto sostitutiva");
     expect(bare.querySelector(".network-picture")).toBeNull();
     expect([...bare.querySelectorAll(".info-line")].map((l) => l.textContent)).toEqual(["Via Tre", "01100 - Viterbo"]);
@@ -84,7 +108,10 @@ describe("car-body networks", () => {
     app.nav.BackToPrevious();
     rows()[1].click();
     // Blank phone and mail hide their lines too.
-    expect([...page("carrozzerie-compagnia-page").querySelectorAll(".network-entry")[0].querySelectorAll(".info-line")].map((l) => l.textContent))
-      .toEqual(["Via Due", "01100 - Viterbo"]);
+    expect(
+      [...page("carrozzerie-compagnia-page").querySelectorAll(".network-entry")[0].querySelectorAll(".info-line")].map(
+        (l) => l.textContent,
+      ),
+    ).toEqual(["Via Due", "01100 - Viterbo"]);
   });
 });

@@ -30,13 +30,19 @@ describe("assistenza-stradale-page", () => {
     { id: 1, nominativo: "Aurora", telefono_verde: "800111222", telefono_estero: "+39 02 1" },
     { id: 2, nominativo: "Tirrenia &amp; C.", telefono_verde: "", telefono_estero: "" },
   ];
-  const tabs = [...demoContent().tabs, tab("assistenza-stradale-page", "Servizi", 9, { testo_sopra: "<p>Sopra</p>", testo_sotto: "<p>Sotto</p>" })];
+  const tabs = [
+    ...demoContent().tabs,
+    tab("assistenza-stradale-page", "Servizi", 9, { testo_sopra: "<p>Sopra</p>", testo_sotto: "<p>Sotto</p>" }),
+  ];
 
   it("shows the company's numbers, calls them as stored, keeps the choice between showings", async () => {
     const { app, platform } = startedTestApp({ content: { companies, tabs } });
     app.nav.gotoPage("#assistenza-stradale-page");
     const page = document.getElementById("assistenza-stradale-page") as HTMLElement;
-    expect(options("assistenza-stradale-compagnia")).toEqual([["1", "Aurora"], ["2", "Tirrenia & C."]]);
+    expect(options("assistenza-stradale-compagnia")).toEqual([
+      ["1", "Aurora"],
+      ["2", "Tirrenia & C."],
+    ]);
     expect(page.querySelector("label[for='assistenza-stradale-compagnia']")?.textContent).toBe("Compagnia: ");
     expect(page.querySelector(".toll-free-number")?.textContent).toBe(" 800 111 222");
     expect(page.querySelector(".toll-free-number")?.tagName).toBe("EM");
@@ -45,7 +51,8 @@ describe("assistenza-stradale-page", () => {
     page.querySelector<HTMLButtonElement>(".abroad-number")?.click();
     await flush();
     expect(platform.dialogs.shown.map((d) => d.message)).toEqual([
-      "Vuoi davvero chiamare il numero: 800111222?", "Vuoi davvero chiamare il numero: +39 02 1?",
+      "Vuoi davvero chiamare il numero: 800111222?",
+      "Vuoi davvero chiamare il numero: +39 02 1?",
     ]);
 
     choose("assistenza-stradale-compagnia", "2");
@@ -78,14 +85,28 @@ describe("assistenza-sanitaria-page", () => {
     { id: 4, compagnia: "Tirrenia", numero_3: "800 3", testo_3: "<b>Tre</b>" },
     { id: 5, compagnia: "Alpina", numero_4: "800 4", testo_4: "Quattro" },
   ];
-  const blocks = () => [...document.querySelectorAll<HTMLElement>("#assistenza-sanitaria-page .number-block")]
-    .filter(shown).map((b) => [b.dataset.block, b.querySelector(".number-text")?.textContent, b.querySelector(".number-value")?.textContent, b.querySelector("hr") !== null]);
+  const blocks = () =>
+    [...document.querySelectorAll<HTMLElement>("#assistenza-sanitaria-page .number-block")]
+      .filter(shown)
+      .map((b) => [
+        b.dataset.block,
+        b.querySelector(".number-text")?.textContent,
+        b.querySelector(".number-value")?.textContent,
+        b.querySelector("hr") !== null,
+      ]);
 
   it("shows the first entry, only the numbers it has, and dials from anywhere on a block", async () => {
     const { app, platform } = startedTestApp({ content: { healths } });
     app.nav.gotoPage("#assistenza-sanitaria-page");
-    expect(options("assistenza-sanitaria-compagnia")).toEqual([["3", "Aurora"], ["4", "Tirrenia"], ["5", "Alpina"]]);
-    expect(blocks()).toEqual([["1", "Uno", "800 1", false], ["2", "Due", "800 2", true]]);
+    expect(options("assistenza-sanitaria-compagnia")).toEqual([
+      ["3", "Aurora"],
+      ["4", "Tirrenia"],
+      ["5", "Alpina"],
+    ]);
+    expect(blocks()).toEqual([
+      ["1", "Uno", "800 1", false],
+      ["2", "Due", "800 2", true],
+    ]);
     choose("assistenza-sanitaria-compagnia", "4");
     expect(blocks()).toEqual([["3", "Tre", "800 3", true]]);
     document.querySelector<HTMLElement>("#assistenza-sanitaria-page [data-block='3'] .number-text")?.click();
@@ -115,18 +136,38 @@ describe("assistenza-sanitaria-page", () => {
 });
 
 describe("general list", () => {
-  const item = (compagnia: string | null | undefined, extra: Partial<GeneralListItem> = {}): GeneralListItem => ({ page_id: "7", compagnia, ...extra });
+  const item = (compagnia: string | null | undefined, extra: Partial<GeneralListItem> = {}): GeneralListItem => ({
+    page_id: "7",
+    compagnia,
+    ...extra,
+  });
 
   it("sorts companies first, locale-aware and stable, and offers each company once", () => {
-    const list = [item(null, { testo_1: "a" }), item("Zeta"), item("Ápice", { testo_1: "1" }), item(undefined, { testo_1: "b" }), item("Ápice", { testo_1: "2" }), item("beta")];
+    const list = [
+      item(null, { testo_1: "a" }),
+      item("Zeta"),
+      item("Ápice", { testo_1: "1" }),
+      item(undefined, { testo_1: "b" }),
+      item("Ápice", { testo_1: "2" }),
+      item("beta"),
+    ];
     const sorted = sortGeneralList(list);
     expect(sorted.map((i) => [i.compagnia ?? null, i.testo_1 ?? null])).toEqual([
-      ["Ápice", "1"], ["Ápice", "2"], ["beta", null], ["Zeta", null], [null, "a"], [null, "b"],
+      ["Ápice", "1"],
+      ["Ápice", "2"],
+      ["beta", null],
+      ["Zeta", null],
+      [null, "a"],
+      [null, "b"],
     ]);
     expect(companyOptions(sorted)).toEqual(["Ápice", "beta", "Zeta"]);
   });
 
-  const items = () => [...document.querySelectorAll("#general-page .number-item")].map((i) => [i.querySelector(".number-text")?.textContent, i.querySelector(".number-value")?.textContent]);
+  const items = () =>
+    [...document.querySelectorAll("#general-page .number-item")].map((i) => [
+      i.querySelector(".number-text")?.textContent,
+      i.querySelector(".number-value")?.textContent,
+    ]);
 
   function openList(key: string, general_lists: GeneralListItem[], tabs = demoContent().tabs) {
     const test = startedTestApp({ content: { general_lists, tabs } });
@@ -143,10 +184,16 @@ describe("general list", () => {
     ];
     const { app, platform } = openList("7", list);
     expect(document.querySelector("#general-page .page-title")?.textContent).toBe("Numeri utili");
-    expect(options("general-compagnia")).toEqual([["Aurora", "Aurora"], ["Tirrenia", "Tirrenia"]]);
+    expect(options("general-compagnia")).toEqual([
+      ["Aurora", "Aurora"],
+      ["Tirrenia", "Tirrenia"],
+    ]);
     expect(items()).toEqual([["Sinistri A", "800 1"]]);
     choose("general-compagnia", "Tirrenia");
-    expect(items()).toEqual([["Sinistri T", "800 2"], ["Reclami T", "06 1"]]);
+    expect(items()).toEqual([
+      ["Sinistri T", "800 2"],
+      ["Reclami T", "06 1"],
+    ]);
     document.querySelectorAll<HTMLElement>("#general-page .number-text")[1].click();
     document.querySelectorAll<HTMLButtonElement>("#general-page .number-button")[1].click();
     await flush();
@@ -158,19 +205,36 @@ describe("general list", () => {
   });
 
   it("without companies: no select, the additional text and every item", () => {
-    const list = [item(null, { testo_1: "<p>Leggi prima</p>" }), item(undefined, { numero_1: "112", testo_1: "Emergenze", numero_2: "1515", testo_2: "Ambiente" })];
+    const list = [
+      item(null, { testo_1: "<p>Leggi prima</p>" }),
+      item(undefined, { numero_1: "112", testo_1: "Emergenze", numero_2: "1515", testo_2: "Ambiente" }),
+    ];
     const { app } = openList("7", list);
     expect(shown(document.querySelector("#general-page .company-form"))).toBe(false);
     expect(app.data.getSelectedListCompany()).toBeNull();
-    expect([...document.querySelectorAll("#general-page .assistance-text")].filter(shown).map((t) => t.textContent).filter(Boolean)).toEqual(["Leggi prima"]);
-    expect(items()).toEqual([["Emergenze", "112"], ["Ambiente", "1515"]]);
+    expect(
+      [...document.querySelectorAll("#general-page .assistance-text")]
+        .filter(shown)
+        .map((t) => t.textContent)
+        .filter(Boolean),
+    ).toEqual(["Leggi prima"]);
+    expect(items()).toEqual([
+      ["Emergenze", "112"],
+      ["Ambiente", "1515"],
+    ]);
   });
 
   it("an empty list keeps the tab's texts; a list without a tab shows its items under an empty title", () => {
-    const tabs = [...demoContent().tabs, tab("general-page-9", "Servizi", 9, { nome_tab: "Vuota", testo_sopra: "Sopra", testo_sotto: "Sotto" })];
+    const tabs = [
+      ...demoContent().tabs,
+      tab("general-page-9", "Servizi", 9, { nome_tab: "Vuota", testo_sopra: "Sopra", testo_sotto: "Sotto" }),
+    ];
     openList("9", [], tabs);
     expect(items()).toEqual([]);
-    expect([...document.querySelectorAll("#general-page .assistance-text")].filter(shown).map((t) => t.textContent)).toEqual(["Sopra", "Sotto"]);
+    expect([...document.querySelectorAll("#general-page .assistance-text")].filter(shown).map((t) => t.textContent)).toEqual([
+      "Sopra",
+      "Sotto",
+    ]);
     expect(shown(document.querySelector("#general-page .company-form"))).toBe(false);
 
     openList("8", [{ page_id: "8", numero_1: "112", testo_1: "Emergenze" }]);

@@ -5,14 +5,30 @@ import { demoContent, tab } from "../../testing/fixtures";
 import { groupByThrees } from "./companySelect";
 
 const GLASSES: GlassService[] = [
-  { id: 1, compagnia: "Aurora", ragione_sociale: "Vetri Veloci", immagine: "https://img.test/vv.png", telefono_verde: "800555601", telefono_estero: "+39 02 5550" },
+  {
+    id: 1,
+    compagnia: "Aurora",
+    ragione_sociale: "Vetri Veloci",
+    immagine: "https://img.test/vv.png",
+    telefono_verde: "800555601",
+    telefono_estero: "+39 02 5550",
+  },
   { id: 2, compagnia: "Tirrenia", ragione_sociale: "Cristallo Pronto", telefono_verde: "800555602" },
-  { id: 3, compagnia: "Aurora", ragione_sociale: "Senza Verde", immagine: "https://img.test/sv.png", telefono_verde: "", telefono_estero: "+39 06 1" },
+  {
+    id: 3,
+    compagnia: "Aurora",
+    ragione_sociale: "Senza Verde",
+    immagine: "https://img.test/sv.png",
+    telefono_verde: "",
+    telefono_estero: "+39 06 1",
+  },
 ];
 
 function openCompany(row: number) {
   const base = demoContent();
-  const test = startedTestApp({ content: { glasses: GLASSES, tabs: [...base.tabs, tab("cristalli-page", "Servizi", 6, { nome_tab: "Riparazione cristalli" })] } });
+  const test = startedTestApp({
+    content: { glasses: GLASSES, tabs: [...base.tabs, tab("cristalli-page", "Servizi", 6, { nome_tab: "Riparazione cristalli" })] },
+  });
   test.app.nav.gotoPage("#cristalli-page");
   document.querySelectorAll<HTMLButtonElement>("#cristalli-page .company-rows .row")[row].click();
   const entries = [...document.querySelectorAll<HTMLElement>("#cristalli-compagnia-page .glass-entry")];
@@ -21,7 +37,10 @@ function openCompany(row: number) {
 
 describe("glass networks", () => {
   it.each([
-    ["800555601", " 800 555 601"], ["80055", " 800 55"], ["", ""], ["1234", " 123 4"],
+    ["800555601", " 800 555 601"],
+    ["80055", " 800 55"],
+    ["", ""],
+    ["1234", " 123 4"],
   ])("groups %j by threes as %j", (number, grouped) => {
     expect(groupByThrees(number)).toBe(grouped);
   });
@@ -60,7 +79,8 @@ describe("glass networks", () => {
     (entries[0].querySelector(".glass-abroad-number") as HTMLButtonElement).click();
     await flush();
     expect(platform.dialogs.shown.map((d) => d.message)).toEqual([
-      "Vuoi davvero chiamare il numero: 800555601?", "Vuoi davvero chiamare il numero: +39 02 5550?",
+      "Vuoi davvero chiamare il numero: 800555601?",
+      "Vuoi davvero chiamare il numero: +39 02 5550?",
     ]);
   });
 });

@@ -101,12 +101,16 @@ export function registerGeneralPage(app: App): void {
       setRichText(view.bottom, tab?.testo_sotto);
       const sorted = sortGeneralList(app.data.getGeneralList());
       const first = sorted[0];
-      const additional = first !== undefined && !hasCompany(first) && (first.numero_1 === null || first.numero_1 === undefined) ? first.testo_1 : "";
+      const additional =
+        first !== undefined && !hasCompany(first) && (first.numero_1 === null || first.numero_1 === undefined) ? first.testo_1 : "";
       setRichText(view.additional, additional);
       showIf(view.additional, isNonEmpty(additional));
       const companies = companyOptions(sorted);
       if (companies.length > 0) {
-        fillSelect(view.select, companies.map((name) => ({ value: name, label: plainOf(app.doc, name) })));
+        fillSelect(
+          view.select,
+          companies.map((name) => ({ value: name, label: plainOf(app.doc, name) })),
+        );
         app.data.setSelectedListCompany(companies[0]);
       } else {
         fillSelect(view.select, []);

@@ -7,13 +7,31 @@ import { shownScreen } from "../../testing/shownScreens";
 
 const ID = TEST_SETTINGS.agencyId;
 const HOLDER: Record<PersonKey, string> = {
-  nominativo: "Rossi Srl", data_nascita: "", CF_PIva: "01234567890", indirizzo: "Via Po 3", citta: "Prato",
-  provincia: "PO", cap: "59100", professione: "Commercio", note: "Capitale 100000\nMassimale 500000",
+  nominativo: "Rossi Srl",
+  data_nascita: "",
+  CF_PIva: "01234567890",
+  indirizzo: "Via Po 3",
+  citta: "Prato",
+  provincia: "PO",
+  cap: "59100",
+  professione: "Commercio",
+  note: "Capitale 100000\nMassimale 500000",
 };
 const INSURED: Record<PersonKey, string> = { ...HOLDER, nominativo: "Anna Bianchi", data_nascita: "1970-03-04", note: "" };
 const AGENT: AgentAccount = {
-  agency_id: ID, nominativo: "Luca Neri", ragione_sociale: "Neri Assicura", data_iscrizione: "2010-01-01", indirizzo: "Via Uno 1",
-  citta: "Roma", provincia: "RM", cap: "00100", telefono: "06 1", fax: null, mail: "luca@neri.it", Rui: "A000", Brv: true,
+  agency_id: ID,
+  nominativo: "Luca Neri",
+  ragione_sociale: "Neri Assicura",
+  data_iscrizione: "2010-01-01",
+  indirizzo: "Via Uno 1",
+  citta: "Roma",
+  provincia: "RM",
+  cap: "00100",
+  telefono: "06 1",
+  fax: null,
+  mail: "luca@neri.it",
+  Rui: "A000",
+  Brv: true,
 };
 
 const message = (): string => document.getElementById("notification-message")?.textContent ?? "";
@@ -52,8 +70,16 @@ const shownPairs = (person: string): Array<[string, string]> => {
 };
 
 const record = (p: Record<PersonKey, string>): CooperationPerson => ({
-  agency_id: ID, nominativo: p.nominativo, data_nascita: p.data_nascita, CF_PIva: p.CF_PIva, indirizzo: p.indirizzo,
-  citta: p.citta, provincia: p.provincia, cap: p.cap, professione: p.professione, note: p.note,
+  agency_id: ID,
+  nominativo: p.nominativo,
+  data_nascita: p.data_nascita,
+  CF_PIva: p.CF_PIva,
+  indirizzo: p.indirizzo,
+  citta: p.citta,
+  provincia: p.provincia,
+  cap: p.cap,
+  professione: p.professione,
+  note: p.note,
 });
 const COOPERATION = { id: 9, compagnia: "Aurora", nome_prodotto: "Vita Serena", extra_field: "x" };
 
@@ -61,8 +87,13 @@ describe("cooperation summary", () => {
   it("same person: the holder block without an empty birth date, notes on two lines, no insured block", () => {
     walkToSummary(true);
     expect(shownPairs("contraente")).toEqual([
-      ["Nominativo o ragione sociale", "Rossi Srl"], ["CF o P.Iva", "01234567890"], ["Indirizzo residenza o sede legale", "Via Po 3"],
-      ["Cap", "59100"], ["Comune", "Prato"], ["Provincia", "PO"], ["Attività/Professione", "Commercio"],
+      ["Nominativo o ragione sociale", "Rossi Srl"],
+      ["CF o P.Iva", "01234567890"],
+      ["Indirizzo residenza o sede legale", "Via Po 3"],
+      ["Cap", "59100"],
+      ["Comune", "Prato"],
+      ["Provincia", "PO"],
+      ["Attività/Professione", "Commercio"],
       ["Note:", "Capitale 100000\nMassimale 500000"],
     ]);
     expect(block("assicurato").hidden).toBe(true);
@@ -71,14 +102,25 @@ describe("cooperation summary", () => {
   it("another person: both blocks, the insured's birth date shown", () => {
     walkToSummary(false);
     expect(block("assicurato").hidden).toBe(false);
-    expect(shownPairs("assicurato").slice(0, 2)).toEqual([["Nominativo o ragione sociale", "Anna Bianchi"], ["Data di nascita", "1970-03-04"]]);
+    expect(shownPairs("assicurato").slice(0, 2)).toEqual([
+      ["Nominativo o ragione sociale", "Anna Bianchi"],
+      ["Data di nascita", "1970-03-04"],
+    ]);
   });
 
   it.each<[string, boolean, AgentAccount | null, unknown]>([
-    ["same person, no agent account: holder twice, agente null, back to the agency screen", true, null,
-      { collaborazione: COOPERATION, agente: null, contraente: record(HOLDER), assicurato: record(HOLDER) }],
-    ["another person with the agent account: four screens back", false, AGENT,
-      { collaborazione: COOPERATION, agente: AGENT, contraente: record(HOLDER), assicurato: record(INSURED) }],
+    [
+      "same person, no agent account: holder twice, agente null, back to the agency screen",
+      true,
+      null,
+      { collaborazione: COOPERATION, agente: null, contraente: record(HOLDER), assicurato: record(HOLDER) },
+    ],
+    [
+      "another person with the agent account: four screens back",
+      false,
+      AGENT,
+      { collaborazione: COOPERATION, agente: AGENT, contraente: record(HOLDER), assicurato: record(INSURED) },
+    ],
   ])("%s", async (_case, same, agent, body) => {
     const t = walkToSummary(same, agent);
     t.platform.http.respond = () => ({ status: 201, body: { ok: true } });
@@ -108,26 +150,29 @@ describe("cooperation summary", () => {
   it.each([
     ["success", { status: 200, body: {} }, "Richiesta inviata con successo"],
     ["failure", { status: 500, body: {} }, "Errore nella comunicazione con il servizio."],
-  ])("one request at a time: presses while it is under way send nothing; after its %s the next press may send", async (_case, answer, expected) => {
-    const t = walkToSummary(true);
-    t.platform.http.respond = () => answer;
-    t.platform.http.holding = true;
-    const press = () => document.querySelector<HTMLButtonElement>(".cooperation-send")?.click();
-    press();
-    press();
-    press();
-    await flush();
-    expect(sent(t)).toHaveLength(1);
-    expect(shownScreen()).toBe("collaborazione-agente-page");
-    t.platform.http.holding = false;
-    t.platform.http.releaseHeld();
-    await flush();
-    expect(message()).toBe(expected);
-    if (answer.status !== 200) {
-      document.getElementById("notification-close")?.click();
+  ])(
+    "one request at a time: presses while it is under way send nothing; after its %s the next press may send",
+    async (_case, answer, expected) => {
+      const t = walkToSummary(true);
+      t.platform.http.respond = () => answer;
+      t.platform.http.holding = true;
+      const press = () => document.querySelector<HTMLButtonElement>(".cooperation-send")?.click();
+      press();
+      press();
       press();
       await flush();
-      expect(sent(t)).toHaveLength(2);
-    }
-  });
+      expect(sent(t)).toHaveLength(1);
+      expect(shownScreen()).toBe("collaborazione-agente-page");
+      t.platform.http.holding = false;
+      t.platform.http.releaseHeld();
+      await flush();
+      expect(message()).toBe(expected);
+      if (answer.status !== 200) {
+        document.getElementById("notification-close")?.click();
+        press();
+        await flush();
+        expect(sent(t)).toHaveLength(2);
+      }
+    },
+  );
 });

@@ -70,12 +70,18 @@ export function registerCollaborazioneAgentePage(app: App): void {
     // Only reachable through the steps, which store all three; never send a half request.
     if (!collaborazione || !contraente || !assicurato) return nav.showDialog(SEND_FAILED_MSG);
     const body: CooperationRequest = {
-      collaborazione: data.asArrived(collaborazione), agente: data.getAgentAccountInfo(), contraente, assicurato,
+      collaborazione: data.asArrived(collaborazione),
+      agente: data.getAgentAccountInfo(),
+      contraente,
+      assicurato,
     };
-    app.net.sendCooperationRequest(body, ...lock.take(
-      () => nav.showDialogThenFunc(SENT_MSG, () => goBack(screensBackOnSuccess(data.differentContrAssi))),
-      (failure?: FailedAnswer) => nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG)),
-    ));
+    app.net.sendCooperationRequest(
+      body,
+      ...lock.take(
+        () => nav.showDialogThenFunc(SENT_MSG, () => goBack(screensBackOnSuccess(data.differentContrAssi))),
+        (failure?: FailedAnswer) => nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG)),
+      ),
+    );
   };
 
   defineContentScreen(app, "collaborazione-agente-page", {

@@ -7,8 +7,15 @@ import { shownScreen } from "../../testing/shownScreens";
 type PersonInputs = Partial<Record<PersonKey, string>>;
 
 const VALID: PersonInputs = {
-  nominativo: "Rossi Srl", data_nascita: "", CF_PIva: "01234567890", indirizzo: "Via Po 3", citta: "Prato",
-  provincia: "PO", cap: "59100", professione: "Commercio", note: "",
+  nominativo: "Rossi Srl",
+  data_nascita: "",
+  CF_PIva: "01234567890",
+  indirizzo: "Via Po 3",
+  citta: "Prato",
+  provincia: "PO",
+  cap: "59100",
+  professione: "Commercio",
+  note: "",
 };
 
 const message = (): string => document.getElementById("notification-message")?.textContent ?? "";
@@ -39,14 +46,27 @@ describe("policy-holder step", () => {
     openHolderStep();
     const labels = [...document.querySelectorAll("#collaborazione-form-page .form-field label")].map((l) => l.textContent);
     expect(labels).toEqual([
-      "Nominativo o ragione sociale", "Data di nascita", "CF o P.Iva", "Indirizzo residenza o sede legale", "Cap", "Comune",
-      "Provincia", "Attività/Professione",
+      "Nominativo o ragione sociale",
+      "Data di nascita",
+      "CF o P.Iva",
+      "Indirizzo residenza o sede legale",
+      "Cap",
+      "Comune",
+      "Provincia",
+      "Attività/Professione",
       "Inserisci qui i dati, i capitali ed i massimali necessari per l'emissione del preventivo richiesto:",
     ]);
     const inputs = [...document.querySelectorAll<HTMLInputElement>("#collaborazione-form-page [data-person-field]")];
     expect(inputs.map((i) => i.placeholder)).toEqual([
-      "Inserire il nominativo", "aaaa-mm-dd", "Inserire il CF o P.Iva", "Inserire l'indirizzo", "00000", "comune", "provincia",
-      "professione", "qui puoi scrivere le tue note",
+      "Inserire il nominativo",
+      "aaaa-mm-dd",
+      "Inserire il CF o P.Iva",
+      "Inserire l'indirizzo",
+      "00000",
+      "comune",
+      "provincia",
+      "professione",
+      "qui puoi scrivere le tue note",
     ]);
     expect(document.getElementById(personInputId("contraente", "cap"))?.getAttribute("inputmode")).toBe("numeric");
     expect((document.getElementById("contraente-stesso-si") as HTMLInputElement).checked).toBe(true);
@@ -76,7 +96,12 @@ describe("policy-holder step", () => {
     const t = openHolderStep();
     fill("contraente", { ...VALID, cap: "abc", nominativo: " Rossi Srl " });
     procedi("collaborazione-form-page");
-    const expected: CooperationPerson = { agency_id: TEST_SETTINGS.agencyId, ...VALID, cap: "abc", nominativo: " Rossi Srl " } as CooperationPerson;
+    const expected: CooperationPerson = {
+      agency_id: TEST_SETTINGS.agencyId,
+      ...VALID,
+      cap: "abc",
+      nominativo: " Rossi Srl ",
+    } as CooperationPerson;
     expect(JSON.stringify(t.app.data.getCollaborazioneContraente())).toBe(JSON.stringify(expected));
     expect(t.app.data.getCollaborazioneAssicurato()).toBe(t.app.data.getCollaborazioneContraente());
     expect([t.app.data.differentContrAssi, shownScreen()]).toEqual([false, "collaborazione-agente-page"]);

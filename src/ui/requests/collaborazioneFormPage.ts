@@ -15,10 +15,14 @@ function stepMarkup(prefix: string, heading: string, withChoice: boolean): AppMa
 <form class="request-form cooperation-person-form" novalidate>
   <h2 id="${prefix}-heading">${heading}</h2>
   <div data-person-fields></div>
-  ${withChoice ? appMarkup`<div class="form-field-group">
+  ${
+    withChoice
+      ? appMarkup`<div class="form-field-group">
     <p class="form-question" id="${prefix}-stesso-label">Il contraente &egrave; lo stesso assicurato</p>
     <div class="cooperation-same-choice"></div>
-  </div>` : []}
+  </div>`
+      : []
+  }
   <button type="submit" class="button-primary">Procedi</button>
 </form>`;
 }

@@ -27,17 +27,37 @@ describe("cooperation list layout", () => {
   it.each<[string, Cooperation[], Array<[string, string, boolean]>]>([
     ["no record", [], []],
     ["one record", [coop(1, "Zeta", "Vita")], [["row", "Vita (Zeta)", true]]],
-    ["all of one company, single level", [coop(1, "Aurora", "B"), coop(2, "Aurora", null), coop(3, "Aurora", "")], [
-      ["row", "B (Aurora)", true], ["row", "nome prodotto assente", true], ["row", "nome prodotto assente", true],
-    ]],
-    ["two companies, sorted, with hidden members", [coop(1, "Tirrenia", "Flotte"), coop(2, "Aurora", "RC"), coop(3, "Tirrenia", "Casa")], [
-      ["header", "Aurora", true], ["row", "RC (Aurora)", false],
-      ["header", "Tirrenia", true], ["row", "Flotte (Tirrenia)", false], ["row", "Casa (Tirrenia)", false],
-    ]],
-    ["names differing only in white space share the first one's header", [coop(1, "ABC", "Uno"), coop(2, "A B C", "Due"), coop(3, "Zeta", "Tre")], [
-      ["header", "A B C", true], ["row", "Due (A B C)", false], ["row", "Uno (ABC)", false],
-      ["header", "Zeta", true], ["row", "Tre (Zeta)", false],
-    ]],
+    [
+      "all of one company, single level",
+      [coop(1, "Aurora", "B"), coop(2, "Aurora", null), coop(3, "Aurora", "")],
+      [
+        ["row", "B (Aurora)", true],
+        ["row", "nome prodotto assente", true],
+        ["row", "nome prodotto assente", true],
+      ],
+    ],
+    [
+      "two companies, sorted, with hidden members",
+      [coop(1, "Tirrenia", "Flotte"), coop(2, "Aurora", "RC"), coop(3, "Tirrenia", "Casa")],
+      [
+        ["header", "Aurora", true],
+        ["row", "RC (Aurora)", false],
+        ["header", "Tirrenia", true],
+        ["row", "Flotte (Tirrenia)", false],
+        ["row", "Casa (Tirrenia)", false],
+      ],
+    ],
+    [
+      "names differing only in white space share the first one's header",
+      [coop(1, "ABC", "Uno"), coop(2, "A B C", "Due"), coop(3, "Zeta", "Tre")],
+      [
+        ["header", "A B C", true],
+        ["row", "Due (A B C)", false],
+        ["row", "Uno (ABC)", false],
+        ["header", "Zeta", true],
+        ["row", "Tre (Zeta)", false],
+      ],
+    ],
   ])("%s", (_case, list, expected) => {
     open(list);
     expect(document.querySelector(".cooperations-intro")?.textContent).toBe(

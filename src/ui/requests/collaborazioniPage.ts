@@ -122,8 +122,12 @@ export function goToCooperationFormPage(app: App, event: Event | undefined, elem
   app.nav.open(event, "#collaborazione-form-page", () => {
     app.data.setCurrentCooperation(elementId.slice("cooperazione-".length));
     for (const id of ["collaborazione-form-page", "collaborazione-form-assicurato-page"]) {
-      app.doc.getElementById(id)?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`[${PERSON_FIELD_ATTR}]`)
-        .forEach((input) => { input.value = ""; });
+      app.doc
+        .getElementById(id)
+        ?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`[${PERSON_FIELD_ATTR}]`)
+        .forEach((input) => {
+          input.value = "";
+        });
     }
   });
 }

@@ -15,8 +15,21 @@ export const PERSON_FIELD_ATTR = "data-person-field";
 export const PERSON_FIELDS: readonly PersonField[] = [
   { key: "nominativo", label: "Nominativo o ragione sociale", placeholder: "Inserire il nominativo", kind: "text", autocomplete: "name" },
   { key: "data_nascita", label: "Data di nascita", placeholder: "aaaa-mm-dd", kind: "date", autocomplete: "bday" },
-  { key: "CF_PIva", label: "CF o P.Iva", placeholder: "Inserire il CF o P.Iva", kind: "text", autocomplete: "off", autocapitalize: "characters" },
-  { key: "indirizzo", label: "Indirizzo residenza o sede legale", placeholder: "Inserire l'indirizzo", kind: "text", autocomplete: "street-address" },
+  {
+    key: "CF_PIva",
+    label: "CF o P.Iva",
+    placeholder: "Inserire il CF o P.Iva",
+    kind: "text",
+    autocomplete: "off",
+    autocapitalize: "characters",
+  },
+  {
+    key: "indirizzo",
+    label: "Indirizzo residenza o sede legale",
+    placeholder: "Inserire l'indirizzo",
+    kind: "text",
+    autocomplete: "street-address",
+  },
   { key: "citta", label: "Comune", placeholder: "comune", kind: "text", autocomplete: "address-level2" },
   { key: "provincia", label: "Provincia", placeholder: "provincia", kind: "text", autocomplete: "address-level1" },
   { key: "cap", label: "Cap", placeholder: "00000", kind: "text", inputMode: "numeric", autocomplete: "postal-code" },
@@ -31,7 +44,15 @@ export const PERSON_FIELDS: readonly PersonField[] = [
 
 /** On screen the postal code comes before the town and the province. */
 export const SCREEN_ORDER: readonly PersonKey[] = [
-  "nominativo", "data_nascita", "CF_PIva", "indirizzo", "cap", "citta", "provincia", "professione", "note",
+  "nominativo",
+  "data_nascita",
+  "CF_PIva",
+  "indirizzo",
+  "cap",
+  "citta",
+  "provincia",
+  "professione",
+  "note",
 ];
 
 /** The checks in order, each on the trimmed text. */

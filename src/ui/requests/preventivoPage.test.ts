@@ -40,7 +40,13 @@ function press(): void {
 
 describe("quote screen preparation", () => {
   it("takes its title from its tab and shows its banner; four unanswered consents and a disabled button", () => {
-    const tabs = [tab("preventivo-page", "Servizi", 1, { nome_tab: "Preventivo RC Auto", bottom_banner: "https://img.test/b.png", url_banner: "https://x.test/p" })];
+    const tabs = [
+      tab("preventivo-page", "Servizi", 1, {
+        nome_tab: "Preventivo RC Auto",
+        bottom_banner: "https://img.test/b.png",
+        url_banner: "https://x.test/p",
+      }),
+    ];
     const t = open({ content: { tabs } });
     expect(document.querySelector("#preventivo-page .page-title")?.textContent).toBe("Preventivo RC Auto");
     expect(document.querySelector<HTMLImageElement>("#preventivo-page .footer-image")?.src).toBe("https://img.test/b.png");
@@ -169,7 +175,10 @@ describe("quote sending", () => {
     let release: (() => void) | undefined;
     t.platform.http.respond = () => ({ status: 201, body: { ok: true } });
     const realRequest = t.platform.http.request.bind(t.platform.http);
-    t.platform.http.request = (req) => new Promise((resolve) => { release = () => void realRequest(req).then(resolve); });
+    t.platform.http.request = (req) =>
+      new Promise((resolve) => {
+        release = () => void realRequest(req).then(resolve);
+      });
     answerAll(true, false, true, false);
     // A future birth date passes; a phone with a malformed mail passes, both as typed.
     fill({ ...VALID, nome: " Maria", "data-nascita": "2090-01-01", telefono: "3", mail: "non valida" });

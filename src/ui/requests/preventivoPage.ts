@@ -66,12 +66,14 @@ const CONSENTS: readonly AppMarkup[] = [
 const MARKUP = appMarkup`
 <form class="request-form preventivo-form" novalidate>
   <div data-quote-fields></div>
-  ${CONSENTS.map((text, i) => appMarkup`
+  ${CONSENTS.map(
+    (text, i) => appMarkup`
   ${i === 1 ? appMarkup`<p class="preventivo-optional">I consensi che seguono sono facoltativi: il preventivo sar&agrave; elaborato anche se li nega.</p>` : []}
   <div class="preventivo-consent card">
     <p class="preventivo-consent-text" id="preventivo-consenso-${i + 1}-testo">${text}</p>
     <div class="preventivo-consent-choice"></div>
-  </div>`)}
+  </div>`,
+  )}
   <button type="submit" class="button-primary preventivo-send" aria-describedby="preventivo-invia-mancante">Invia</button>
   <p class="preventivo-send-missing" id="preventivo-invia-mancante"></p>
 </form>`;
@@ -143,14 +145,16 @@ export function registerPreventivoPage(app: App): void {
       placeFields(content.querySelector("[data-quote-fields]"), FIELDS, { id: fieldId });
       root = content;
       content.querySelectorAll(".preventivo-consent-choice").forEach((slot, i) => {
-        slot.append(consentChoice(app.doc, {
-          id: `preventivo-consenso-${i + 1}`,
-          labelledBy: `preventivo-consenso-${i + 1}-testo`,
-          onAnswer: (value) => {
-            answers[i] = value;
-            applyButtonRule();
-          },
-        }));
+        slot.append(
+          consentChoice(app.doc, {
+            id: `preventivo-consenso-${i + 1}`,
+            labelledBy: `preventivo-consenso-${i + 1}-testo`,
+            onAnswer: (value) => {
+              answers[i] = value;
+              applyButtonRule();
+            },
+          }),
+        );
       });
       applyButtonRule();
       content.querySelector(".preventivo-privacy-link")?.addEventListener("click", () => {

@@ -38,7 +38,9 @@ function started(carry?: FakePlatform, platformName = "browser"): Check {
   test.app.nav.goToMenuPage();
   const portal = { page: null as string | null };
   test.platform.http.respond = (req) =>
-    req.method === "GET" ? { status: 200, body: { coockie: "sess=1", data: "data:image/png;base64,QUJD" } } : { status: 200, body: { data: portal.page } };
+    req.method === "GET"
+      ? { status: 200, body: { coockie: "sess=1", data: "data:image/png;base64,QUJD" } }
+      : { status: 200, body: { data: portal.page } };
   return { ...test, portal };
 }
 
@@ -50,12 +52,14 @@ const text = (selector: string): string => ($(selector).textContent ?? "").repla
 const shown = (selector: string): boolean => !$(selector).hidden;
 /** The label and value of each fact shown in a list, as "Label: value". */
 const facts = (selector: string): string[] =>
-  [...document.querySelectorAll<HTMLElement>(`${selector} .rca-facts > div`)].filter((d) => !d.hidden)
+  [...document.querySelectorAll<HTMLElement>(`${selector} .rca-facts > div`)]
+    .filter((d) => !d.hidden)
     .map((d) => `${d.querySelector("dt")?.textContent}: ${d.querySelector("dd")?.textContent}`);
 
 async function check(vehicle: string, plate: string, page: string, test: Check): Promise<void> {
   test.portal.page = page;
-  if ($(`#rca-page [data-vehicle="${vehicle}"]`).getAttribute("aria-pressed") !== "true") $(`#rca-page [data-vehicle="${vehicle}"]`).click();
+  if ($(`#rca-page [data-vehicle="${vehicle}"]`).getAttribute("aria-pressed") !== "true")
+    $(`#rca-page [data-vehicle="${vehicle}"]`).click();
   $<HTMLInputElement>("#rca-targa").value = plate;
   $("#rca-check").click();
   await flush();
@@ -81,8 +85,11 @@ afterEach(() => {
 describe("the result in words", () => {
   it.each<[string, string, string[] | null]>([
     ["every cell", row("15/04/2027"), ["Targa: AB123CD", "Compagnia: Assicurazioni Aurora", "Scadenza: 15/04/2027"]],
-    ["a date that is not a date, shown as the portal wrote it", row("in verifica"),
-      ["Targa: AB123CD", "Compagnia: Assicurazioni Aurora", "Scadenza: in verifica"]],
+    [
+      "a date that is not a date, shown as the portal wrote it",
+      row("in verifica"),
+      ["Targa: AB123CD", "Compagnia: Assicurazioni Aurora", "Scadenza: in verifica"],
+    ],
     ["no date cell: the badge alone", resultPage(["Autovettura", "AB123CD", "Aurora"]), null],
     ["an empty insurer: the badge alone", row("15/04/2027", INSURED_STATUS, ""), null],
   ])("%s", async (_label, page, words) => {
@@ -113,8 +120,15 @@ describe("my vehicle", () => {
     $("#rca-save").click();
     await flush();
     expect(savedRecord(first.platform)).toMatchObject({
-      vehicle: "camion", code: "A", plate: "GH789LM", insurer: "Assicurazioni Aurora", dateText: "15/04/2027", endDate: "2027-04-15",
-      insured: true, checkedAt: NOW.toISOString(), reminder: null,
+      vehicle: "camion",
+      code: "A",
+      plate: "GH789LM",
+      insurer: "Assicurazioni Aurora",
+      dateText: "15/04/2027",
+      endDate: "2027-04-15",
+      insured: true,
+      checkedAt: NOW.toISOString(),
+      reminder: null,
     });
     expect(text("#rca-saved-note")).toContain("Veicolo salvato");
 
@@ -124,7 +138,10 @@ describe("my vehicle", () => {
     expect($<HTMLInputElement>("#rca-targa").value).toBe("GH789LM");
     expect($("#rca-page [data-vehicle=camion]").getAttribute("aria-pressed")).toBe("true");
     expect(facts("#rca-mine")).toEqual([
-      "Veicolo: Camion", "Targa: AB123CD", "Compagnia: Assicurazioni Aurora", "Scadenza: 15 aprile 2027",
+      "Veicolo: Camion",
+      "Targa: AB123CD",
+      "Compagnia: Assicurazioni Aurora",
+      "Scadenza: 15 aprile 2027",
       "Ultimo esito: SI, il veicolo risulta assicurato",
     ]);
     expect(text("#rca-mine-checked")).toBe("Controllato il 01/03/2027 alle 10:00");
@@ -205,9 +222,13 @@ describe("the reminder", () => {
     await flush();
     const pending = (): [number, string][] => test.platform.notifications.pendingList().map((n) => [n.id, n.at.toISOString()]);
     expect(pending()).toEqual([
-      [reminderId(30), "2027-03-16T08:00:00.000Z"], [reminderId(7), "2027-04-08T07:00:00.000Z"], [reminderId(1), "2027-04-14T07:00:00.000Z"],
+      [reminderId(30), "2027-03-16T08:00:00.000Z"],
+      [reminderId(7), "2027-04-08T07:00:00.000Z"],
+      [reminderId(1), "2027-04-14T07:00:00.000Z"],
     ]);
-    expect(text("#rca-remind-status")).toBe("Promemoria impostato: riceverai una notifica alle 9:00 del 16 marzo 2027, del 8 aprile 2027, del 14 aprile 2027.");
+    expect(text("#rca-remind-status")).toBe(
+      "Promemoria impostato: riceverai una notifica alle 9:00 del 16 marzo 2027, del 8 aprile 2027, del 14 aprile 2027.",
+    );
 
     await check("automobile", "AB 123 CD", row("05/03/2027"), test);
     expect(text("#rca-saved-note")).toBe("Il mio veicolo è aggiornato con questo controllo.");

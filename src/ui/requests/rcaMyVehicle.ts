@@ -2,7 +2,12 @@
 // read from the device's storage (so offline too), the reminder of the cover's end, and forgetting it.
 import type { App } from "../../app";
 import {
-  CoverReminders, isFutureDay, italianDay, plannedReminders, REMINDER_HOUR, type ReminderOutcome,
+  CoverReminders,
+  isFutureDay,
+  italianDay,
+  plannedReminders,
+  REMINDER_HOUR,
+  type ReminderOutcome,
 } from "../../managers/coverReminders";
 import { dayFromKey } from "../../managers/rcaRowDetails";
 import { endDayOf, SavedVehicleStore, type CheckOutcome, type SavedVehicle } from "../../managers/savedVehicle";
@@ -51,7 +56,9 @@ function reminderStatus(vehicle: SavedVehicle, outcome: ReminderOutcome | null, 
   if (outcome === "refused") return REFUSED_MSG;
   if (vehicle.reminder === "menu") return MENU_REMINDER_MSG;
   if (vehicle.reminder !== "notifications") return "";
-  const days = plannedReminders(vehicle, now).map((n) => italianDay({ year: n.at.getFullYear(), month: n.at.getMonth() + 1, day: n.at.getDate() }));
+  const days = plannedReminders(vehicle, now).map((n) =>
+    italianDay({ year: n.at.getFullYear(), month: n.at.getMonth() + 1, day: n.at.getDate() }),
+  );
   if (days.length === 0) return "";
   return `Promemoria impostato: riceverai una notifica alle ${REMINDER_HOUR}:00 del ${days.join(", del ")}.`;
 }
@@ -64,7 +71,11 @@ export class MyVehicleCard {
   private readonly status: HTMLElement;
   private lastOutcome: ReminderOutcome | null = null;
 
-  constructor(private readonly app: App, content: HTMLElement, private readonly now: () => Date = () => new Date()) {
+  constructor(
+    private readonly app: App,
+    content: HTMLElement,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     this.store = new SavedVehicleStore(app.platform.storage);
     this.reminders = new CoverReminders(app.platform.notifications, now);
     this.card = content.querySelector<HTMLElement>("#rca-mine") as HTMLElement;
@@ -118,7 +129,9 @@ export class MyVehicleCard {
     const now = this.now();
     const endDay = endDayOf(saved);
     // On a phone only while a reminder's time is still ahead; a browser's menu reminds up to the day.
-    const remindable = endDay !== null && isFutureDay(endDay, now) &&
+    const remindable =
+      endDay !== null &&
+      isFutureDay(endDay, now) &&
       (!this.app.platform.notifications.canSchedule || plannedReminders(saved, now).length > 0 || saved.reminder !== null);
     this.remind.hidden = !remindable || saved.reminder !== null;
     $("rca-remind-note").hidden = this.remind.hidden || this.app.platform.notifications.canSchedule;

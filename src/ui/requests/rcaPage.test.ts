@@ -22,8 +22,11 @@ class HeldBackend {
   async reply(status: number, body: unknown): Promise<void> {
     const next = this.pending.shift();
     if (!next) throw new Error("no request waiting");
-    next.answer(status === 0 ? { ok: false, status: 0, headers: {}, text: "" }
-      : httpOutcome(status, { "content-type": "application/json" }, JSON.stringify(body)));
+    next.answer(
+      status === 0
+        ? { ok: false, status: 0, headers: {}, text: "" }
+        : httpOutcome(status, { "content-type": "application/json" }, JSON.stringify(body)),
+    );
     await flush();
   }
 
@@ -75,13 +78,17 @@ function controls(): { button: string; searching: boolean; captcha: boolean; bad
     button: checkButton().disabled ? "disabled" : "enabled",
     searching: !$("#rca-searching").hidden,
     captcha: !$("#rca-captcha").hidden,
-    badge: ["#rca-badge-yes", "#rca-badge-no"].filter((b) => !$(b).hidden).map((b) => $(b).textContent).join(),
+    badge: ["#rca-badge-yes", "#rca-badge-no"]
+      .filter((b) => !$(b).hidden)
+      .map((b) => $(b).textContent)
+      .join(),
   };
 }
 
 function selectedPictures(): string[] {
   return [...document.querySelectorAll<HTMLImageElement>("#rca-page .rca-vehicle img")]
-    .map((img) => img.getAttribute("src") ?? "").filter((src) => src.includes("selected-"));
+    .map((img) => img.getAttribute("src") ?? "")
+    .filter((src) => src.includes("selected-"));
 }
 
 describe("rca-page layout", () => {
@@ -89,9 +96,12 @@ describe("rca-page layout", () => {
     openScreen();
     const text = $("#rca-page-content").textContent ?? "";
     for (const t of ["Controlla se il veicolo è assicurato", "TIPO VEICOLO", "INSERISCI TARGA", "CONTROLLO RCA"]) expect(text).toContain(t);
-    expect([...document.querySelectorAll<HTMLImageElement>("#rca-page .rca-vehicle img")].map((i) => i.getAttribute("src"))).toEqual(
-      ["img/icons/automobile.png", "img/icons/motocicletta.png", "img/icons/ciclomotore.png", "img/icons/camion.png"],
-    );
+    expect([...document.querySelectorAll<HTMLImageElement>("#rca-page .rca-vehicle img")].map((i) => i.getAttribute("src"))).toEqual([
+      "img/icons/automobile.png",
+      "img/icons/motocicletta.png",
+      "img/icons/ciclomotore.png",
+      "img/icons/camion.png",
+    ]);
     expect($<HTMLInputElement>("#rca-targa").placeholder).toBe("Inserisci Targa");
     expect($<HTMLInputElement>("#rca-captcha-answer").maxLength).toBe(5);
     expect($('label[for="rca-captcha-answer"]').textContent).toBe("Captcha (Inserire i caratteri riportati nel riquadro)");
@@ -125,7 +135,11 @@ describe("rca-page states", () => {
       ["press CONTROLLO RCA", () => fill("automobile", "ab 123-cd"), { button: "disabled", searching: true, captcha: false, badge: "" }],
       ["the captcha arrives", () => backend.captcha(), { button: "disabled", searching: false, captcha: true, badge: "" }],
       ["press Continua", () => answerCaptcha("K7MPX"), { button: "disabled", searching: true, captcha: false, badge: "" }],
-      ["the verdict arrives", () => backend.reply(200, { data: INSURED }), { button: "enabled", searching: false, captcha: false, badge: "SI" }],
+      [
+        "the verdict arrives",
+        () => backend.reply(200, { data: INSURED }),
+        { button: "enabled", searching: false, captcha: false, badge: "SI" },
+      ],
       ["press again", () => checkButton().click(), { button: "disabled", searching: true, captcha: false, badge: "" }],
     ];
     for (const [step, act, expected] of steps) {
@@ -162,7 +176,12 @@ describe("rca-page request", () => {
     await backend.captcha("sess=77");
     answerCaptcha("ab3k ");
     expect(backend.lastBody()).toEqual({
-      agency_id: app.data.agency_id, tipoVeicolo: code, targa: plate, captcha: "ab3k ", ricercaCoperturaVeicolo: "Ricerca", coockie: "sess=77",
+      agency_id: app.data.agency_id,
+      tipoVeicolo: code,
+      targa: plate,
+      captcha: "ab3k ",
+      ricercaCoperturaVeicolo: "Ricerca",
+      coockie: "sess=77",
     });
   });
 

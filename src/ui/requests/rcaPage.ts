@@ -33,11 +33,13 @@ const MARKUP = appMarkup`
   ${MY_VEHICLE_MARKUP}
   <h2 class="rca-heading" id="rca-vehicle-heading">TIPO VEICOLO</h2>
   <div class="rca-vehicles" role="group" aria-labelledby="rca-vehicle-heading">
-    ${VEHICLES.map((v) => appMarkup`
+    ${VEHICLES.map(
+      (v) => appMarkup`
     <button type="button" class="rca-vehicle" data-vehicle="${v.name}" aria-pressed="false">
       <img class="rca-vehicle-icon" src="${iconSrc(v.name, false)}" alt="" width="64" height="64">
       <span class="rca-vehicle-label">${v.label}</span>
-    </button>`)}
+    </button>`,
+    )}
   </div>
   <h2 class="rca-heading"><label for="rca-targa">INSERISCI TARGA</label></h2>
   <input class="rca-plate" id="rca-targa" type="text" placeholder="Inserisci Targa" autocomplete="off"
@@ -92,7 +94,11 @@ class RcaScreen {
   /** The last verdict shown, for "Salva il mio veicolo". */
   private shown: CheckOutcome | null = null;
 
-  constructor(private readonly app: App, private readonly screen: HTMLElement, private readonly rca: RCAManager) {
+  constructor(
+    private readonly app: App,
+    private readonly screen: HTMLElement,
+    private readonly rca: RCAManager,
+  ) {
     const content = screenContent(screen);
     // The app's own markup: no outside value in it.
     setAppMarkup(content, MARKUP);

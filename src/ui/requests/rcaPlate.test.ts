@@ -3,7 +3,11 @@ import { checkPlate, vehicleCode } from "./rcaPlate";
 
 describe("vehicleCode", () => {
   it.each([
-    ["automobile", "A"], ["camion", "A"], ["motocicletta", "M"], ["ciclomotore", "M"], ["bicicletta", undefined],
+    ["automobile", "A"],
+    ["camion", "A"],
+    ["motocicletta", "M"],
+    ["ciclomotore", "M"],
+    ["bicicletta", undefined],
   ])("%s is sent as %s", (name, code) => {
     expect(vehicleCode(name)).toBe(code);
   });
@@ -30,8 +34,7 @@ describe("checkPlate", () => {
     ["a moped plate on the lorry code", "BX12345", "A", "La targa BX12345 non &egrave; valida"],
     ["white space other than a plain space", "AB\t123CD", "A", "La targa AB\t123CD non &egrave; valida"],
     ["letters outside A to Z", "ÀB123CD", "A", "La targa ÀB123CD non &egrave; valida"],
-    ["markup, escaped as typed", "<img src=x onerror=alert(1)>", "A",
-      "La targa &lt;img src=x onerror=alert(1)&gt; non &egrave; valida"],
+    ["markup, escaped as typed", "<img src=x onerror=alert(1)>", "A", "La targa &lt;img src=x onerror=alert(1)&gt; non &egrave; valida"],
   ] as const)("refuses %s", (_label, typed, code, message) => {
     expect(checkPlate(typed, code)).toEqual({ ok: false, message });
   });

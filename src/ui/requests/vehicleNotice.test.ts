@@ -4,8 +4,19 @@ import { createTestApp, loadContent } from "../../testing/appHarness";
 import { showVehicleNoticeOnMenu } from "./vehicleNotice";
 
 const LAPSED = {
-  vehicle: "automobile", code: "A", plate: "AB123CD", kind: null, rowPlate: null, insurer: null, dateText: null, endDate: null,
-  insured: false, checkedAt: "2027-03-01T09:00:00.000Z", reminder: null, noticeShown: null, lapsedNotice: true,
+  vehicle: "automobile",
+  code: "A",
+  plate: "AB123CD",
+  kind: null,
+  rowPlate: null,
+  insurer: null,
+  dateText: null,
+  endDate: null,
+  insured: false,
+  checkedAt: "2027-03-01T09:00:00.000Z",
+  reminder: null,
+  noticeShown: null,
+  lapsedNotice: true,
 };
 
 const notice = (): string | null => document.getElementById("menu-vehicle-notice")?.textContent?.replace(/\s+/g, " ").trim() ?? null;
@@ -25,8 +36,10 @@ describe("the saved vehicle's notice at a start", () => {
     app.nav.goToMenuPage();
     expect(notice() !== null).toBe(expected);
     if (expected) {
-      expect(notice()).toBe("L'ultimo controllo del veicolo AB123CD dice che non risulta assicurato: senza copertura non può circolare. " +
-        "Contatta l'agenzia. Apri Controllo RCA Chiudi avviso");
+      expect(notice()).toBe(
+        "L'ultimo controllo del veicolo AB123CD dice che non risulta assicurato: senza copertura non può circolare. " +
+          "Contatta l'agenzia. Apri Controllo RCA Chiudi avviso",
+      );
       expect(document.querySelector("#menu-vehicle-notice + .menu-tabs")).not.toBeNull();
       document.querySelector<HTMLButtonElement>("#menu-vehicle-notice .menu-notice-close")?.click();
       expect(notice()).toBeNull();

@@ -47,14 +47,17 @@ export function showVehicleNotice(app: App, now: Date = new Date()): void {
   const menu = app.doc.querySelector("#menu-page .menu");
   if (!menu) return;
   app.doc.getElementById(NOTICE_ID)?.remove();
-  const fragment = appFragment(app.doc, appMarkup`
+  const fragment = appFragment(
+    app.doc,
+    appMarkup`
     <aside class="menu-notice" id="${NOTICE_ID}" role="status" aria-label="Il mio veicolo">
       ${texts.map((text) => appMarkup`<p class="menu-notice-text">${text}</p>`)}
       <div class="menu-notice-actions">
         <button type="button" class="button-primary menu-notice-open">${OPEN_CHECK_LABEL}</button>
         <button type="button" class="button-secondary menu-notice-close">${CLOSE_NOTICE_LABEL}</button>
       </div>
-    </aside>`);
+    </aside>`,
+  );
   const notice = fragment.firstElementChild as HTMLElement;
   notice.querySelector(".menu-notice-open")?.addEventListener("click", () => {
     notice.remove();

@@ -8,7 +8,6 @@ import { setRichText } from "../../markup";
 import "./contactLines.css";
 import { prependIcon, type IconName } from "./icons";
 
-
 export function textLine(doc: Document, text: string, className = "info-line"): HTMLElement {
   const line = doc.createElement("p");
   line.className = className;
@@ -17,7 +16,13 @@ export function textLine(doc: Document, text: string, className = "info-line"): 
 }
 
 /** A line that does something when tapped: a button with its icon and text. */
-export function actionLine(doc: Document, icon: IconName, text: string, action: (ev: Event, line: HTMLElement) => void, bold = false): HTMLButtonElement {
+export function actionLine(
+  doc: Document,
+  icon: IconName,
+  text: string,
+  action: (ev: Event, line: HTMLElement) => void,
+  bold = false,
+): HTMLButtonElement {
   const line = doc.createElement("button");
   line.type = "button";
   line.className = "info-line info-action" + (bold ? " is-bold" : "");

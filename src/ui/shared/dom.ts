@@ -3,7 +3,10 @@
 
 /** An element with a class and, optionally, children. */
 export function h<K extends keyof HTMLElementTagNameMap>(
-  doc: Document, tag: K, className?: string, ...children: (Node | string)[]
+  doc: Document,
+  tag: K,
+  className?: string,
+  ...children: (Node | string)[]
 ): HTMLElementTagNameMap[K] {
   const el = doc.createElement(tag);
   if (className) el.className = className;

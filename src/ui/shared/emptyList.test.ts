@@ -22,19 +22,27 @@ const CASES: EmptyCase[] = [
   { screen: "carrozzerie-page", empty: { carbody: [] }, text: "Nessuna compagnia disponibile." },
   { screen: "cristalli-page", empty: { glasses: [] }, text: "Nessuna compagnia disponibile." },
   {
-    screen: "carrozzerie-compagnia-page", empty: { carbody: [] }, text: "Nessuna carrozzeria disponibile.",
+    screen: "carrozzerie-compagnia-page",
+    empty: { carbody: [] },
+    text: "Nessuna carrozzeria disponibile.",
     choose: (app) => goToCarbodyPage(app, undefined, "compagnia-Aurora"),
   },
   {
-    screen: "cristalli-compagnia-page", empty: { glasses: [] }, text: "Nessun servizio cristalli disponibile.",
+    screen: "cristalli-compagnia-page",
+    empty: { glasses: [] },
+    text: "Nessun servizio cristalli disponibile.",
     choose: (app) => goToCristalliPage(app, undefined, "compagnia-Aurora"),
   },
   {
-    screen: "assistance-page", empty: { assistancies: [] }, text: "Nessun punto di assistenza disponibile.",
+    screen: "assistance-page",
+    empty: { assistancies: [] },
+    text: "Nessun punto di assistenza disponibile.",
     choose: (app) => app.data.setSelectedAssistance("3"),
   },
   {
-    screen: "general-page", empty: { general_lists: [] }, text: "Nessun elemento disponibile.",
+    screen: "general-page",
+    empty: { general_lists: [] },
+    text: "Nessun elemento disponibile.",
     choose: (app) => app.data.setSelectedList("7"),
   },
   { screen: "assistenza-stradale-page", empty: { companies: [] }, text: "Nessuna compagnia disponibile." },
@@ -50,8 +58,7 @@ function shownLine(screen: string): string | null {
 /** The rows (or choices, or group headings) of the screen's list that a user could see. */
 function shownRows(screen: string): number {
   const kinds = ["li", "article", "option", ".group-toggle"].map((k) => `#${screen} .page-content ${k}`).join(", ");
-  return [...document.querySelectorAll<HTMLElement>(kinds)]
-    .filter((el) => !el.closest("[hidden]")).length;
+  return [...document.querySelectorAll<HTMLElement>(kinds)].filter((el) => !el.closest("[hidden]")).length;
 }
 
 function open(c: EmptyCase, empty: boolean): void {
@@ -63,7 +70,7 @@ function open(c: EmptyCase, empty: boolean): void {
 }
 
 describe("an empty list says so, where its rows would be", () => {
-  it.each(CASES)("$screen: \"$text\"", (c) => {
+  it.each(CASES)('$screen: "$text"', (c) => {
     open(c, true);
     expect(shownLine(c.screen)).toBe(c.text);
     expect(shownRows(c.screen)).toBe(0);

@@ -52,7 +52,10 @@ describe("fields built from a table", () => {
   it("takes ids from a function, marks every control, and takes the holder's place", () => {
     const form = document.createElement("form");
     form.innerHTML = `<p>prima</p><div data-fields></div><p>dopo</p>`;
-    placeFields(form.querySelector("[data-fields]"), ROWS.slice(0, 2), { id: (key) => `persona-${key.toUpperCase()}`, marker: "data-person-field" });
+    placeFields(form.querySelector("[data-fields]"), ROWS.slice(0, 2), {
+      id: (key) => `persona-${key.toUpperCase()}`,
+      marker: "data-person-field",
+    });
     expect([...form.children].map((el) => el.tagName)).toEqual(["P", "DIV", "DIV", "P"]);
     expect([...form.querySelectorAll("[data-person-field]")].map((el) => el.id)).toEqual(["persona-NOME", "persona-MAIL"]);
   });

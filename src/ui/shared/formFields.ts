@@ -53,7 +53,9 @@ function control(doc: Document, row: FormFieldRow<string>): Control {
 
 /** Builds the labelled controls of a table; ids are `<prefix>-<key>` unless the options say otherwise. */
 export function buildFields<K extends string>(
-  doc: Document, rows: readonly FormFieldRow<K>[], options: string | FieldsOptions<K>,
+  doc: Document,
+  rows: readonly FormFieldRow<K>[],
+  options: string | FieldsOptions<K>,
 ): FormFields<K> {
   const { id, marker } = typeof options === "string" ? { id: (key: K) => `${options}-${key}`, marker: undefined } : options;
   const controls = new Map<K, Control>();
@@ -91,7 +93,9 @@ export function buildFields<K extends string>(
 
 /** Builds the rows into the element of the screen that holds them. */
 export function placeFields<K extends string>(
-  holder: Element | null, rows: readonly FormFieldRow<K>[], options: string | FieldsOptions<K>,
+  holder: Element | null,
+  rows: readonly FormFieldRow<K>[],
+  options: string | FieldsOptions<K>,
 ): FormFields<K> {
   const doc = holder?.ownerDocument ?? document;
   const fields = buildFields(doc, rows, options);

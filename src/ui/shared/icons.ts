@@ -34,12 +34,14 @@ export type IconName = keyof typeof SOURCES;
 
 /** The icon's markup, without the licence comment, hidden from screen readers; `data-icon` names it. */
 export function iconMarkup(name: IconName, className = "line-icon"): AppMarkup {
-  return packageMarkup(SOURCES[name]
-    .replace(/<!--[\s\S]*?-->/g, "")
-    .replace(/>\s+</g, "><")
-    .replace("<svg", `<svg aria-hidden="true" focusable="false" data-icon="${name}"`)
-    .replace(/class="lucide[^"]*"/, `class="${className}"`)
-    .trim());
+  return packageMarkup(
+    SOURCES[name]
+      .replace(/<!--[\s\S]*?-->/g, "")
+      .replace(/>\s+</g, "><")
+      .replace("<svg", `<svg aria-hidden="true" focusable="false" data-icon="${name}"`)
+      .replace(/class="lucide[^"]*"/, `class="${className}"`)
+      .trim(),
+  );
 }
 
 /** Each icon is parsed once per document and class; a row takes a copy. */

@@ -30,7 +30,10 @@ export function noAnswerMessage(settings: AgencySettings | null | undefined, wha
 
 /** The message for a failed send: a time limit is told apart from a refusal or a lost connection. */
 export function sendFailureMessage(
-  failure: FailedAnswer | undefined, settings: AgencySettings | null | undefined, failedMessage: string, what?: string,
+  failure: FailedAnswer | undefined,
+  settings: AgencySettings | null | undefined,
+  failedMessage: string,
+  what?: string,
 ): string {
   return failure?.timedOut === true ? noAnswerMessage(settings, what) : failedMessage;
 }

@@ -94,7 +94,6 @@ function confirmationMail(ctx: Context, base: string, key: string, name: string,
   );
 }
 
-
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   // Agent profile (association edition): the same request registers and updates. The app sends no
@@ -125,7 +124,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       }
       // Past the mails allowed to this address, the change is not held: it could not be confirmed.
       if (!mayMail(ctx, key, MAIL_SUBJECTS.profileChange)) {
-        ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`, body);
+        ctx.db.requests.insert(
+          "account",
+          now,
+          ctx.config.agencyId,
+          `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`,
+          body,
+        );
         return;
       }
       ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
@@ -157,83 +162,106 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Customer account: a new mail registers; a known mail with its password updates the record.
-  app.post("/accountRegistration", { schema: { body: bodySchema("accountRegistration") }, config: routeLimit(ctx.rateLimits.passwords) }, async (request, reply) => {
-    const body = request.body as Record<string, unknown>;
-    const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
-    if (rejected) return rejected;
-    const mail = String(body.mail);
-    const code = String(body.code);
-    if (!looksLikeMail(mail)) return sendError(reply, 400, "Va fornita una mail valida");
-    if (code.trim().length < 4) return sendError(reply, 400, "La password deve avere almeno 4 caratteri");
-    if (body.aa !== "true") return sendError(reply, 400, "Il consenso al trattamento dei dati è necessario");
+  app.post(
+    "/accountRegistration",
+    { schema: { body: bodySchema("accountRegistration") }, config: routeLimit(ctx.rateLimits.passwords) },
+    async (request, reply) => {
+      const body = request.body as Record<string, unknown>;
+      const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
+      if (rejected) return rejected;
+      const mail = String(body.mail);
+      const code = String(body.code);
+      if (!looksLikeMail(mail)) return sendError(reply, 400, "Va fornita una mail valida");
+      if (code.trim().length < 4) return sendError(reply, 400, "La password deve avere almeno 4 caratteri");
+      if (body.aa !== "true") return sendError(reply, 400, "Il consenso al trattamento dei dati è necessario");
 
-    const key = mailKey(mail);
-    const record = { ...withoutCode(body), mail: key };
-    const existing = ctx.db.accounts.getCustomer(key);
-    const base = ctx.baseUrl(request);
-    if (existing) {
-      // Counted before the hash is checked, so a burst in flight is limited as a sequence is.
-      const wait = Math.ceil(ctx.passwordAttempts.take(key, request.ip) / 1000);
-      if (wait > 0) {
-        return reply.code(429).header("retry-after", String(wait)).type("application/json; charset=utf-8").send({
-          error: `Troppi tentativi con una password errata: riprova tra ${wait} secondi.`,
-          retryAfter: wait,
+      const key = mailKey(mail);
+      const record = { ...withoutCode(body), mail: key };
+      const existing = ctx.db.accounts.getCustomer(key);
+      const base = ctx.baseUrl(request);
+      if (existing) {
+        // Counted before the hash is checked, so a burst in flight is limited as a sequence is.
+        const wait = Math.ceil(ctx.passwordAttempts.take(key, request.ip) / 1000);
+        if (wait > 0) {
+          return reply
+            .code(429)
+            .header("retry-after", String(wait))
+            .type("application/json; charset=utf-8")
+            .send({
+              error: `Troppi tentativi con una password errata: riprova tra ${wait} secondi.`,
+              retryAfter: wait,
+            });
+        }
+        if (!(await passwordMatches(code, existing.password_salt, existing.password_hash))) {
+          return reply.code(403).send({ wrongCode: true, error: "La password inserita non corrisponde" });
+        }
+        ctx.passwordAttempts.succeed(key);
+        const merged = mergeCustomer(existing.record, record);
+        const now = ctx.nowIso();
+        ctx.db.transaction(() => {
+          ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, merged);
+          ctx.db.accounts.updateCustomerRecord(key, merged, now);
+          confirmationMail(ctx, base, key, String(merged.nome), now);
         });
+        return { ok: true, updated: true };
       }
-      if (!(await passwordMatches(code, existing.password_salt, existing.password_hash))) {
-        return reply.code(403).send({ wrongCode: true, error: "La password inserita non corrisponde" });
-      }
-      ctx.passwordAttempts.succeed(key);
-      const merged = mergeCustomer(existing.record, record);
+
+      const { salt, hash } = await hashPassword(code);
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
-        ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, merged);
-        ctx.db.accounts.updateCustomerRecord(key, merged, now);
-        confirmationMail(ctx, base, key, String(merged.nome), now);
+        ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
+        ctx.db.accounts.insertCustomer(key, salt, hash, record, now);
+        confirmationMail(ctx, base, key, String(body.nome), now);
       });
-      return { ok: true, updated: true };
-    }
-
-    const { salt, hash } = await hashPassword(code);
-    const now = ctx.nowIso();
-    ctx.db.transaction(() => {
-      ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
-      ctx.db.accounts.insertCustomer(key, salt, hash, record, now);
-      confirmationMail(ctx, base, key, String(body.nome), now);
-    });
-    return reply.code(201).send({ ok: true, registered: true });
-  });
+      return reply.code(201).send({ ok: true, registered: true });
+    },
+  );
 
   // Password recovery: the password is never kept in the clear, so the mail carries a reset link.
-  app.post("/passmail", { schema: { body: bodySchema("passmail") }, config: routeLimit(ctx.rateLimits.recoveries) }, async (request: FastifyRequest, reply) => {
-    const rejected = rejectBody(PASSMAIL_KIND, ctx, reply, request.body);
-    if (rejected) return rejected;
-    const body = request.body as Record<string, unknown>;
-    const key = mailKey(String(body.email));
-    const now = ctx.nowIso();
-    const base = ctx.baseUrl(request);
-    ctx.db.transaction(() => {
-      ctx.db.requests.insert("passmail", now, ctx.config.agencyId, key, body);
-      if (ctx.db.accounts.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
-        const token = newMailToken(ctx, "reimposta", key);
-        ctx.db.mail.addOutbox(
-          key,
-          MAIL_SUBJECTS.reset,
-          `Hai chiesto di recuperare la password dell'app dell'agenzia.\n` +
-            `Per sceglierne una nuova apri questo collegamento:\n${base}reimposta-password?token=${token}\n` +
-            `Se non sei stato tu, ignora questo messaggio.\n`,
-          now,
-        );
-      }
-    });
-    // The same answer whether or not the mail is known, so the request reveals no account.
-    return { sent: true };
-  });
+  app.post(
+    "/passmail",
+    { schema: { body: bodySchema("passmail") }, config: routeLimit(ctx.rateLimits.recoveries) },
+    async (request: FastifyRequest, reply) => {
+      const rejected = rejectBody(PASSMAIL_KIND, ctx, reply, request.body);
+      if (rejected) return rejected;
+      const body = request.body as Record<string, unknown>;
+      const key = mailKey(String(body.email));
+      const now = ctx.nowIso();
+      const base = ctx.baseUrl(request);
+      ctx.db.transaction(() => {
+        ctx.db.requests.insert("passmail", now, ctx.config.agencyId, key, body);
+        if (ctx.db.accounts.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
+          const token = newMailToken(ctx, "reimposta", key);
+          ctx.db.mail.addOutbox(
+            key,
+            MAIL_SUBJECTS.reset,
+            `Hai chiesto di recuperare la password dell'app dell'agenzia.\n` +
+              `Per sceglierne una nuova apri questo collegamento:\n${base}reimposta-password?token=${token}\n` +
+              `Se non sei stato tu, ignora questo messaggio.\n`,
+            now,
+          );
+        }
+      });
+      // The same answer whether or not the mail is known, so the request reveals no account.
+      return { sent: true };
+    },
+  );
 }
 
 function unknownAgent(agencyId: string): Record<string, unknown> {
   return {
-    agency_id: agencyId, nominativo: null, ragione_sociale: null, data_iscrizione: null, indirizzo: null, citta: null,
-    provincia: null, cap: null, telefono: null, fax: null, mail: null, Rui: null, Brv: false,
+    agency_id: agencyId,
+    nominativo: null,
+    ragione_sociale: null,
+    data_iscrizione: null,
+    indirizzo: null,
+    citta: null,
+    provincia: null,
+    cap: null,
+    telefono: null,
+    fax: null,
+    mail: null,
+    Rui: null,
+    Brv: false,
   };
 }

@@ -37,7 +37,14 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     const now = ctx.nowIso();
     ctx.db.transaction(() => {
       ctx.db.push.saveInstallation(
-        { id, agency_id: String(b.agency_id), device: String(b.device), handle: String(b.handle), email: (b.email as string | null), template: b.template },
+        {
+          id,
+          agency_id: String(b.agency_id),
+          device: String(b.device),
+          handle: String(b.handle),
+          email: b.email as string | null,
+          template: b.template,
+        },
         now,
       );
       ctx.db.requests.insert("pushregistrationv2", now, ctx.config.agencyId, `${String(b.device)} → ${id}`, b);

@@ -126,8 +126,9 @@ export async function requestRoutes(app: FastifyInstance): Promise<void> {
         if (error instanceof BlobServiceDown) return sendError(reply, 503, error.message);
         throw error;
       }
-      const { id } = ctx.repeats.storeOnce(kind.kind, request.ip, body,
-        () => ctx.db.requests.insert(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body));
+      const { id } = ctx.repeats.storeOnce(kind.kind, request.ip, body, () =>
+        ctx.db.requests.insert(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body),
+      );
       return reply.code(201).send({ ok: true, id });
     });
   }

@@ -19,11 +19,22 @@ const BLOB_DOWN = "Servizio di archiviazione degli allegati non raggiungibile: r
 
 /** What a read answers as its type, whatever type the uploader declared: never a page to render. */
 const READ_TYPES: Record<AttachmentExtension, string> = {
-  jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", wav: "audio/wav", "3gp": "audio/3gpp", m4a: "audio/mp4",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  wav: "audio/wav",
+  "3gp": "audio/3gpp",
+  m4a: "audio/mp4",
 };
 
 function sign(
-  config: DemoConfig, container: string, blobName: string, permissions: string, now: number, lifetimeMs: number, contentType?: string,
+  config: DemoConfig,
+  container: string,
+  blobName: string,
+  permissions: string,
+  now: number,
+  lifetimeMs: number,
+  contentType?: string,
 ): string {
   return generateBlobSASQueryParameters(
     {
