@@ -83,4 +83,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The demo's own parts (demo-backend/src/demo/) are one plugin that the core never imports:
+    // only the composition (server.ts) registers it, so that the core runs without it.
+    files: ["demo-backend/src/**/*.ts"],
+    ignores: ["demo-backend/src/demo/**", "demo-backend/src/server.ts"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        patterns: [{ regex: "(^|/)demo/", message: "The core never imports the demo's parts: server.ts registers the demo plugin." }],
+      }],
+      "no-restricted-syntax": ["error", {
+        selector: "ImportExpression[source.value=/(^|\\/)demo\\//]",
+        message: "The core never imports the demo's parts: server.ts registers the demo plugin.",
+      }],
+    },
+  },
 );

@@ -59,7 +59,7 @@ export interface AgentAccountSent {
 }
 
 /** The optional answer field by which a backend says that it holds the change for confirmation. */
-export const AWAITS_CONFIRMATION_FIELD = "da_confermare";
+const AWAITS_CONFIRMATION_FIELD = "da_confermare";
 
 export type PushRegistrationAnswer = Pushregistrationv2Answer;
 

@@ -5,11 +5,11 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { attachmentName } from "../attachments.js";
 import { type Context, escapeHtml } from "../context.js";
-import { REQUEST_KINDS, type RequestKind } from "../db.js";
+import { REQUEST_KINDS, type RequestKind } from "../repositories/requests.js";
 import { mapAddress, positionIn } from "./position.js";
 import { isPlainObject } from "../validate.js";
 import { htmlPage } from "../routes/mailLinks.js";
-import { readAddress } from "../routes/sas.js";
+import { readAddress } from "../routes/api/sas.js";
 
 const TITLES: Record<RequestKind, string> = {
   appointment: "Richieste di appuntamento",
@@ -135,15 +135,15 @@ class RecordView {
 const MAILED_LINK = /https?:\/\/\S+\?token=[A-Za-z0-9_-]+/;
 
 /** A mail's text as the page shows it: its link's token left out. */
-export function withoutToken(body: string): string {
+function withoutToken(body: string): string {
   return body.replace(/(\?token=)[A-Za-z0-9_-]+/g, "$1…");
 }
 
-export function renderRequests(ctx: Context, linkCheck: (id: number) => string): string {
+function renderRequests(ctx: Context, linkCheck: (id: number) => string): string {
   const view = new RecordView(ctx);
   const sections: string[] = [];
   for (const kind of REQUEST_KINDS) {
-    const rows = ctx.db.listRequests(kind, 100);
+    const rows = ctx.db.requests.list(kind, 100);
     sections.push(
       `<section><h2>${escapeHtml(TITLES[kind])} (${rows.length})</h2>` +
         table(
@@ -161,7 +161,7 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
     `<section><h2>Account clienti</h2>` +
       table(
         ["Mail", "Confermato", "Aggiornato", "Dati"],
-        ctx.db.listCustomers().map((c) => [text(c.mail), c.confirmed ? "sì" : "no", text(c.updated_at), view.record(c.record)]),
+        ctx.db.accounts.listCustomers().map((c) => [text(c.mail), c.confirmed ? "sì" : "no", text(c.updated_at), view.record(c.record)]),
       ) +
       `</section>`,
   );
@@ -169,7 +169,7 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
     `<section><h2>Account agenti</h2>` +
       table(
         ["Mail", "Rimosso", "Aggiornato", "Dati"],
-        ctx.db
+        ctx.db.accounts
           .listAgents()
           .map((a) => [
             text(a.mail_key),
@@ -184,7 +184,7 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
     `<section><h2>Modifiche di profilo in attesa di conferma</h2>` +
       table(
         ["Mail", "Chiesta", "Dati proposti"],
-        ctx.db.listAgentChanges().map((c) => [text(c.mail_key), text(c.created_at), view.record(c.record)]),
+        ctx.db.accounts.listAgentChanges().map((c) => [text(c.mail_key), text(c.created_at), view.record(c.record)]),
       ) +
       `</section>`,
   );
@@ -192,7 +192,9 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
     `<section><h2>Installazioni push</h2>` +
       table(
         ["Id", "Dispositivo", "Mail", "Etichette", "Aggiornata"],
-        ctx.db.listInstallations().map((i) => [text(i.id), text(i.device), text(i.email), text(i.tags.join(", ")), text(i.updated_at)]),
+        ctx.db.push
+          .listInstallations()
+          .map((i) => [text(i.id), text(i.device), text(i.email), text(i.tags.join(", ")), text(i.updated_at)]),
       ) +
       `</section>`,
   );
@@ -201,7 +203,7 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
       `<p>I collegamenti delle mail non si vedono qui: il pulsante accanto a una mail apre il suo collegamento in questo browser, come farebbe il destinatario.</p>` +
       table(
         ["Creata", "Destinatario", "Oggetto", "Testo"],
-        ctx.db
+        ctx.db.mail
           .listOutbox(100)
           .map((m) => [
             text(m.created_at),
@@ -225,7 +227,8 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
   );
 }
 
-export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
+export async function requestsPageRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
   // The attachments are read straight from the blob service, so the page allows its origin for them.
   const blobOrigin = new URL(ctx.config.blobUrl).origin;
   // The page is the agency's: no other origin may read it (no CORS), and it shows no live token.
@@ -250,7 +253,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
     const expected = Number.isSafeInteger(id) ? linkCheck(id) : "";
     const link =
       expected && check.length === expected.length && timingSafeEqual(Buffer.from(check), Buffer.from(expected))
-        ? MAILED_LINK.exec(ctx.db.getOutbox(id)?.body ?? "")?.[0]
+        ? MAILED_LINK.exec(ctx.db.mail.getOutbox(id)?.body ?? "")?.[0]
         : undefined;
     if (!link) return htmlPage(reply, 404, "Collegamento della mail", "<p>Mail sconosciuta o pulsante non valido.</p>");
     return reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer").redirect(link, 303);

@@ -9,11 +9,11 @@ import { UploadFailed, type UploadManager } from "./uploadManager";
 export const ATTACHMENTS_CONTAINER = "orvenaform3";
 export const START_SOUND = "sounds/AMFMBEEP.WAV";
 export const STOP_SOUND = "sounds/BADUMM.WAV";
-export const PICTURE_QUALITY = 50;
+const PICTURE_QUALITY = 50;
 export const NOT_RECORDING_MSG = "Nessuna registrazione in corso";
 
 /** The recording is named after the format the recorder really writes, where the platform says it. */
-export function withRecordedExtension(place: RecordingPlace, extension: string | undefined): RecordingPlace {
+function withRecordedExtension(place: RecordingPlace, extension: string | undefined): RecordingPlace {
   if (!extension) return place;
   const dot = place.fileName.lastIndexOf(".");
   const base = dot < 0 ? place.fileName : place.fileName.slice(0, dot);

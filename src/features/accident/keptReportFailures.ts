@@ -10,7 +10,7 @@ export const LONGEST_RETRY_MS = 10 * 60_000;
 export const SHORTEST_RETRY_MS = 1000;
 
 /** The longest pause after the n-th failed attempt: doubling from the first, up to the longest. */
-export function retryCeiling(attempts: number): number {
+function retryCeiling(attempts: number): number {
   return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_MS);
 }
 

@@ -7,7 +7,7 @@ import type { RetryTimers } from "./keptReportsSending";
 import { sentText, unreadableText } from "./keptReportTexts";
 
 /** An announcement that finds another message up looks again after this long. */
-export const ANNOUNCE_AGAIN_MS = 3000;
+const ANNOUNCE_AGAIN_MS = 3000;
 
 /** How the user hears that a kept report went out. */
 export interface SentNotice {

@@ -10,8 +10,8 @@ import { globalTimers, KeptReportsSending, type ReportSender, type RetryTimers }
 import { KeptReportsStore, type AttachmentsToKeep, type RemoveOutcome } from "./keptReportsStore";
 import type { UploadManager } from "./uploadManager";
 
-export type { Attention, InstallAdvice, KeptAttachment, KeptReportsState, KeptReport, SentReport } from "./keptReportRecords";
-export { FIRST_RETRY_MS, LONGEST_RETRY_MS, SHORTEST_RETRY_MS, retryCeiling, retryPause } from "./keptReportFailures";
+export type { InstallAdvice, KeptReportsState, KeptReport, SentReport } from "./keptReportRecords";
+export { FIRST_RETRY_MS, LONGEST_RETRY_MS, SHORTEST_RETRY_MS, retryPause } from "./keptReportFailures";
 export {
   ATTENTION_ACTION,
   ATTENTION_TEXTS,
@@ -22,16 +22,9 @@ export {
   unreadableText,
   waitingText,
 } from "./keptReportTexts";
-export {
-  REPORTS_FILE,
-  SENT_SHOWN_MAX,
-  SENT_SHOWN_MS,
-  UNREADABLE_PREFIX,
-  type AttachmentsToKeep,
-  type RemoveOutcome,
-} from "./keptReportsStore";
-export { UPLOAD_RESUMABLE_MS, type ReportSender, type RetryTimers } from "./keptReportsSending";
-export { ANNOUNCE_AGAIN_MS, type SentNotice } from "./keptReportsAnnouncer";
+export { REPORTS_FILE, UNREADABLE_PREFIX, type AttachmentsToKeep, type RemoveOutcome } from "./keptReportsStore";
+export { type ReportSender, type RetryTimers } from "./keptReportsSending";
+export { type SentNotice } from "./keptReportsAnnouncer";
 
 /** What the accident screen shows beside a waiting report. */
 export type ReportState =

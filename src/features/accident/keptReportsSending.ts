@@ -42,7 +42,7 @@ interface KeptReportsSendingOptions {
  * How long an upload cut off may be taken up again: the blob storage discards blocks that are not
  * committed within 7 days, so past 6 the attachment is uploaded again under a new signature.
  */
-export const UPLOAD_RESUMABLE_MS = 6 * 24 * 60 * 60_000;
+const UPLOAD_RESUMABLE_MS = 6 * 24 * 60 * 60_000;
 /** A signature that expires within this margin is not used for a resumed upload. */
 const SIGNATURE_MARGIN_MS = 60_000;
 

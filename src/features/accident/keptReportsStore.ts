@@ -15,8 +15,8 @@ export const REPORTS_FILE = "segnalazioni.json";
 /** Where what could not be read is set aside for the agency, one file each time, never written over. */
 export const UNREADABLE_PREFIX = "segnalazioni-illeggibili-";
 /** Sent reports stay listed on the accident screen this long. */
-export const SENT_SHOWN_MS = 7 * 24 * 60 * 60_000;
-export const SENT_SHOWN_MAX = 5;
+const SENT_SHOWN_MS = 7 * 24 * 60 * 60_000;
+const SENT_SHOWN_MAX = 5;
 
 /** The two attachments of the form, as they stand when the report is kept. */
 export interface AttachmentsToKeep {

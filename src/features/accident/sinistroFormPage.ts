@@ -19,7 +19,7 @@ import { OFFLINE_MSG } from "../shared/formMessages";
 import { placeFields, putBeside, type FormFieldRow } from "../shared/formFields";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 
-export const REPORT_SENT_MSG = "Caricamento completato con successo";
+const REPORT_SENT_MSG = "Caricamento completato con successo";
 export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualche minuto.";
 export const UPLOAD_FAILED_MSG =
   "Non &egrave; stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";

@@ -9,7 +9,7 @@ import { iconMarkup } from "../shared/icons";
 import { bindKeptReports } from "./keptReportsList";
 import "./sinistro.css";
 
-export const SINISTRO_TAB = "segnala-sinistro-page";
+const SINISTRO_TAB = "segnala-sinistro-page";
 
 const MARKUP = appMarkup`
   <section class="card sinistro-waiting" id="sinistro-stato-invii" aria-label="Segnalazioni salvate sul telefono" hidden></section>

@@ -21,7 +21,7 @@ export const VOICE_MARKUP = appMarkup`
     </div>
   </section>`;
 
-export const RECORDING_FAILED_MSG =
+const RECORDING_FAILED_MSG =
   "Non &egrave; stato possibile registrare il messaggio audio. Verificare che l'app possa usare il microfono e riprovare.";
 
 /** Minutes and seconds, each with at least two digits: 00:07, 01:15, 100:00. */

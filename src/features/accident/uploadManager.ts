@@ -6,12 +6,12 @@ import type { StoragePlugin } from "../../platform/storage/definitions";
 import { Base64 } from "../../platform/base64";
 import type { CreateSASCodeAnswer } from "../../wire/contract.types";
 
-export const BLOCK_SIZE = 262144;
+const BLOCK_SIZE = 262144;
 /** Persistent-storage item holding the value of the signature request's AUTHORIZATION header. */
-export const TOKEN_AUTH_KEY = "tokenAuth";
+const TOKEN_AUTH_KEY = "tokenAuth";
 
-export const IMAGE_START_TEXT = "Caricamento dell'immagine";
-export const AUDIO_START_TEXT = "Caricamento dell'audio";
+const IMAGE_START_TEXT = "Caricamento dell'immagine";
+const AUDIO_START_TEXT = "Caricamento dell'audio";
 
 /** The request that failed: the signature, a block, the block list; "file" when the file could not be read. */
 export type UploadStep = "signature" | "block" | "blocklist" | "file";
@@ -66,7 +66,7 @@ export interface UploadExtras {
 }
 
 /** The backend's answer to the signature request. */
-export type SasAnswer = CreateSASCodeAnswer;
+type SasAnswer = CreateSASCodeAnswer;
 
 export interface UploadOptions {
   /** The diagnostic log. */

@@ -7,8 +7,8 @@ import { coverageFailureKind, type RCAManager, type VehicleCode } from "./RCAMan
 /** The reason text an error function of the check receives. */
 export type RcaErrorReason = "captcha invalido" | "errore generico";
 
-export const CAPTCHA_INVALID: RcaErrorReason = "captcha invalido";
-export const GENERIC_ERROR: RcaErrorReason = "errore generico";
+const CAPTCHA_INVALID: RcaErrorReason = "captcha invalido";
+const GENERIC_ERROR: RcaErrorReason = "errore generico";
 
 /** The reason of a failed check: "captcha invalido" when the portal gave no row, otherwise "errore generico". */
 export function reasonOf(err: unknown): RcaErrorReason {

@@ -15,13 +15,13 @@ import { checkPlate, VEHICLES, vehicleCode } from "./rcaPlate";
 import { showVehicleNoticeOnMenu } from "./vehicleNotice";
 import "./rcaPage.css";
 
-export const SCREEN_ID = "rca-page";
-export const NO_VEHICLE_MSG = "Devi selezionare un tipo di veicolo";
-export const NOT_FOUND_MSG = "dati non trovati";
-export const CAPTCHA_INVALID_MSG = "captcha invalido";
-export const SAVE_LABEL = "Salva il mio veicolo";
-export const SAVED_MSG = "Veicolo salvato: lo ritroverai qui, anche senza connessione.";
-export const UPDATED_MSG = "Il mio veicolo è aggiornato con questo controllo.";
+const SCREEN_ID = "rca-page";
+const NO_VEHICLE_MSG = "Devi selezionare un tipo di veicolo";
+const NOT_FOUND_MSG = "dati non trovati";
+const CAPTCHA_INVALID_MSG = "captcha invalido";
+const SAVE_LABEL = "Salva il mio veicolo";
+const SAVED_MSG = "Veicolo salvato: lo ritroverai qui, anche senza connessione.";
+const UPDATED_MSG = "Il mio veicolo è aggiornato con questo controllo.";
 const MESSAGE_BOX = "notification-messagebox";
 
 const ICON_DIR = "img/icons/";
