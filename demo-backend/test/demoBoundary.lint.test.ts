@@ -1,5 +1,5 @@
 // The lint rule that keeps the demo's parts out of the core: only the composition registers them.
-import { lintWithoutTypes } from "../../src/testing/lintOnly";
+import { lintWithoutTypes } from "../../src/testing/lintOnly.js";
 import { describe, expect, it } from "vitest";
 
 const eslint = lintWithoutTypes();
