@@ -73,10 +73,12 @@ describe("segnala-sinistro-page", () => {
     expect(screen.querySelector("#sinistro-testo-sopra")?.innerHTML).toBe('<b>Calma</b><img src="x">');
     expect(screen.querySelector("#sinistro-testo-sotto")?.textContent).toBe("Poi il modulo");
     expect(screen.querySelector<HTMLImageElement>(".footer-image")?.src).toBe("https://img.test/s.png");
-    expect([...screen.querySelectorAll("button.sinistro-action")].map((b) => b.textContent?.trim())).toEqual([
+    expect([...screen.querySelectorAll("button.sinistro-action .sinistro-action-label")].map((b) => b.textContent)).toEqual([
       "Chiama l'esperto:",
       "Compila il form:",
     ]);
+    // The number the button dials shows after its label, before any tap.
+    expect(screen.querySelector("#sinistro-chiama")?.textContent?.replace(/\s+/g, " ").trim()).toBe("Chiama l'esperto: 055 999");
   });
 
   it("calls the expert's number after the confirmation, and opens the form", async () => {

@@ -2,6 +2,7 @@
 // with the plate, the insurer and the date the portal's row names. Every state of the check lives in
 // the screen's own controls; the manager holds only the captcha and cookie, the card the saved vehicle.
 import { actionsOf } from "../shared/actionManager";
+import { OFFLINE_MSG } from "../shared/formMessages";
 import type { App } from "../../app/app";
 import { appMarkup, setAppMarkup, setRichText } from "../../markup/markup";
 import { coverageFailureKind, RCAManager, type VehicleCode } from "./RCAManager";
@@ -209,6 +210,12 @@ class RcaScreen {
       this.app.nav.showDialog(checked.message);
       return;
     }
+    // Without a connection the portal's picture cannot be fetched: say so, rather than a verdict
+    // ("dati non trovati") that reads as an unknown plate.
+    if (this.app.net.isOffline()) {
+      this.app.nav.showDialog(OFFLINE_MSG);
+      return;
+    }
     this.resetOutput();
     this.check.disabled = true;
     this.searching.hidden = false;
@@ -219,7 +226,7 @@ class RcaScreen {
     try {
       await this.rca.collectInfos();
     } catch {
-      this.fail(NOT_FOUND_MSG);
+      this.fail(this.app.net.isOffline() ? OFFLINE_MSG : NOT_FOUND_MSG);
       return;
     }
     this.searching.hidden = true;
