@@ -22,6 +22,13 @@ const NOT_FOUND_MSG = "dati non trovati";
 const CAPTCHA_INVALID_MSG = "captcha invalido";
 const SAVE_LABEL = "Salva il mio veicolo";
 const SAVED_MSG = "Veicolo salvato: lo ritroverai qui, anche senza connessione.";
+const REPLACE_TITLE = "Veicolo salvato";
+const REPLACE_BUTTONS: [string, string] = ["Annulla", "Sostituisci"];
+
+/** The question before a second vehicle takes the saved one's place. */
+function replaceQuestion(heldPlate: string): string {
+  return `Sostituire il veicolo salvato ${heldPlate}?`;
+}
 const UPDATED_MSG = "Il mio veicolo è aggiornato con questo controllo.";
 const MESSAGE_BOX = "notification-messagebox";
 
@@ -283,6 +290,12 @@ class RcaScreen {
   private async keepShown(): Promise<void> {
     const outcome = this.shown;
     if (!outcome) return;
+    // One vehicle is kept: replacing another one is the user's choice, never a silent one.
+    const held = this.mine.store.get();
+    if (held && !(held.code === outcome.code && held.plate === outcome.plate)) {
+      const choice = await this.app.platform.dialogs.confirm(replaceQuestion(held.plate), REPLACE_TITLE, REPLACE_BUTTONS);
+      if (choice !== 2 || this.shown !== outcome) return;
+    }
     this.shown = null;
     this.save.hidden = true;
     await this.mine.keep(outcome);
