@@ -166,6 +166,8 @@ describe("the request screens' bodies fit the contract", () => {
     t.app.nav.gotoPage("#collaborazioni-list-page");
     click(`#cooperazione-${String(demoContent().cooperations[0].id)}`);
     for (const [key, value] of Object.entries(HOLDER)) byId(personInputId("contraente", key as PersonKey)).value = value;
+    // Without an agent account the holder's phone or mail is asked for.
+    if (agent === null) byId("contraente-recapito-telefono").value = "333 1234567";
     click(same ? "#contraente-stesso-si" : "#contraente-stesso-no");
     click("#collaborazione-form-page button[type=submit]");
     if (!same) {
