@@ -1,6 +1,7 @@
 // GET /richieste: what the demo backend received, newest first, for a person checking a demo run.
 // Each record is a table of labelled fields; an accident's photo shows as a picture and its
 // recording as a player, read through signatures of a few minutes; a position links to a map.
+import { romeTime } from "../readableTime.js";
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { attachmentName } from "../attachments.js";
@@ -149,7 +150,7 @@ function renderRequests(ctx: Context, linkCheck: (id: number) => string): string
         table(
           ["Ricevuta", "Riepilogo", "Contenuto"],
           rows.map((r) => [
-            text(r.received_at),
+            text(romeTime(r.received_at)),
             text(r.summary),
             isPlainObject(r.body) ? view.record(r.body) : text(JSON.stringify(r.body)),
           ]),
@@ -161,7 +162,9 @@ function renderRequests(ctx: Context, linkCheck: (id: number) => string): string
     `<section><h2>Account clienti</h2>` +
       table(
         ["Mail", "Confermato", "Aggiornato", "Dati"],
-        ctx.db.accounts.listCustomers().map((c) => [text(c.mail), c.confirmed ? "sì" : "no", text(c.updated_at), view.record(c.record)]),
+        ctx.db.accounts
+          .listCustomers()
+          .map((c) => [text(c.mail), c.confirmed ? "sì" : "no", text(romeTime(c.updated_at)), view.record(c.record)]),
       ) +
       `</section>`,
   );
@@ -174,7 +177,7 @@ function renderRequests(ctx: Context, linkCheck: (id: number) => string): string
           .map((a) => [
             text(a.mail_key),
             a.removed || ctx.config.removedAgents.includes(a.mail_key) ? "sì" : "no",
-            text(a.updated_at),
+            text(romeTime(a.updated_at)),
             view.record(a.record),
           ]),
       ) +
@@ -184,7 +187,7 @@ function renderRequests(ctx: Context, linkCheck: (id: number) => string): string
     `<section><h2>Modifiche di profilo in attesa di conferma</h2>` +
       table(
         ["Mail", "Chiesta", "Dati proposti"],
-        ctx.db.accounts.listAgentChanges().map((c) => [text(c.mail_key), text(c.created_at), view.record(c.record)]),
+        ctx.db.accounts.listAgentChanges().map((c) => [text(c.mail_key), text(romeTime(c.created_at)), view.record(c.record)]),
       ) +
       `</section>`,
   );
@@ -194,7 +197,7 @@ function renderRequests(ctx: Context, linkCheck: (id: number) => string): string
         ["Id", "Dispositivo", "Mail", "Etichette", "Aggiornata"],
         ctx.db.push
           .listInstallations()
-          .map((i) => [text(i.id), text(i.device), text(i.email), text(i.tags.join(", ")), text(i.updated_at)]),
+          .map((i) => [text(i.id), text(i.device), text(i.email), text(i.tags.join(", ")), text(romeTime(i.updated_at))]),
       ) +
       `</section>`,
   );
@@ -206,7 +209,7 @@ function renderRequests(ctx: Context, linkCheck: (id: number) => string): string
         ctx.db.mail
           .listOutbox(100)
           .map((m) => [
-            text(m.created_at),
+            text(romeTime(m.created_at)),
             text(m.recipient),
             text(m.subject),
             `<pre>${escapeHtml(withoutToken(m.body))}</pre>` +

@@ -105,12 +105,12 @@ describe("cooperation summary", () => {
     expect(block("assicurato").hidden).toBe(true);
   });
 
-  it("another person: both blocks, the insured's birth date shown", () => {
+  it("another person: both blocks, the insured's birth date shown day/month/year", () => {
     walkToSummary(false);
     expect(block("assicurato").hidden).toBe(false);
     expect(shownPairs("assicurato").slice(0, 2)).toEqual([
       ["Nominativo o ragione sociale", "Anna Bianchi"],
-      ["Data di nascita", "1970-03-04"],
+      ["Data di nascita", "04/03/1970"],
     ]);
   });
 

@@ -7,6 +7,7 @@ import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { SendLock } from "../../shell/sendLock";
 import { PERSON_FIELDS, SCREEN_ORDER, type PersonField } from "./cooperationPerson";
 import { isFilled } from "../shared/dom";
+import { italianDate } from "../shared/dateTime";
 import "../shared/requestForms.css";
 import "./collaborazioneAgentePage.css";
 import { SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
@@ -47,7 +48,7 @@ export function registerCollaborazioneAgentePage(app: App): void {
       const detail = doc.createElement("dd");
       detail.className = `cooperation-summary-${key.toLowerCase().replace("_", "-")}`;
       // Typed text only, as text; the notes keep their line breaks through the style sheet.
-      detail.textContent = value;
+      detail.textContent = key === "data_nascita" ? italianDate(value) : value;
       if (key === "data_nascita" && !isFilled(value)) {
         term.hidden = true;
         detail.hidden = true;

@@ -1,5 +1,6 @@
 // Requests the customer sends to the agency: each is checked, stored in its own table, and
 // only then acknowledged.
+import { italianDateText } from "../../readableTime.js";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { acceptAttachment, attachmentName } from "../../attachments.js";
 import { BlobServiceDown } from "../../blobStore.js";
@@ -34,7 +35,7 @@ const KINDS: Kind[] = [
   {
     kind: "appointment",
     agencyOf: (b) => b.agency_id,
-    summary: (b) => `${String(b.nominativo)} – ${String(b.data)}`,
+    summary: (b) => `${String(b.nominativo)} – ${italianDateText(String(b.data))}`,
   },
   {
     kind: "quote",
