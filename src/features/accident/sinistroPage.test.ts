@@ -139,6 +139,8 @@ describe("segnala-sinistro-page", () => {
   });
 
   it("a report the agency refuses needs attention with the reason and what to do; the next one goes; a retry sends it", async () => {
+    // The refusal is logged on the phone's diagnostic log (the console here): expected, and kept off the output.
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     const { app, platform, screen } = openInfo();
     const status = screen.querySelector("#sinistro-stato-invii") as HTMLElement;
     platform.network.connected = false;
@@ -176,6 +178,10 @@ describe("segnala-sinistro-page", () => {
       ["sent", `Segnalazione del ${day} – Maria Neri, Viterbo`],
       ["sent", `Segnalazione del ${day} – Luca Bianchi, Viterbo`],
     ]);
+    expect(warned.mock.calls.map((call) => String(call[0]))).toContain(
+      "Segnalazione rifiutata (400): L'agenzia non ha accettato la segnalazione: Tipo di sinistro sconosciuto",
+    );
+    warned.mockRestore();
   });
 
   it("a waiting report opens to show what it holds, and is removed with its files only once the user confirms", async () => {
