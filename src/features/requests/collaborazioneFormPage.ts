@@ -26,7 +26,7 @@ const CONTACT_FIELDS: readonly FormFieldRow<ContactKey>[] = [
 const contactInputId = (key: ContactKey): string => `${HOLDER_PREFIX}-recapito-${key}`;
 
 /** The holder with the contact as one labelled line at the end of the notes. */
-export function withContactLine(holder: CooperationPerson, phone: string, mail: string): CooperationPerson {
+function withContactLine(holder: CooperationPerson, phone: string, mail: string): CooperationPerson {
   const parts = [isFilled(phone) ? `tel ${phone.trim()}` : "", isFilled(mail) ? `mail ${mail.trim()}` : ""].filter((p) => p !== "");
   const line = `Recapito: ${parts.join(", ")}`;
   return { ...holder, note: isFilled(holder.note) ? `${holder.note}\n${line}` : line };
