@@ -176,7 +176,6 @@ const INFO: Array<[string, string, number, string, boolean]> = [
   ["agreements-page", "Convenzioni", 4, "convenzioni.png", true],
   ["external-link-page", "Il nostro sito", 5, "sito.png", true],
   ["external-link-account-info", "Area clienti", 6, "area-clienti.png", true],
-  ["offerte-page", "Offerte del mese", 7, "offerte.png", true],
   ["vecchia-sezione-page", "Sezione archiviata", 8, "archivio.png", false],
 ];
 const PROFILE: [string, string, number, string, boolean] = ["account-registration-page", "Il mio profilo", 9, "profilo.png", true];
