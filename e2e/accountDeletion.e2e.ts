@@ -73,7 +73,7 @@ const AGENT = {
 async function phoneWithAccount(key: string, record: object): Promise<{ page: Page; deletions: Request[]; errors: string[] }> {
   const { page, errors } = await newAppPage(browser());
   await page.goto(appUrl);
-  await page.evaluate(([k, v]) => localStorage.setItem(k as string, v as string), [key, JSON.stringify(record)]);
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(record)]);
   const deletions: Request[] = [];
   page.on("request", (r) => {
     if (r.method() === "POST" && r.url() === backendUrl + "api/accountdeletion") deletions.push(r);

@@ -32,7 +32,7 @@ function inventoryFields(markdown: string): Set<string> {
   if (column === -1) throw new Error("the inventory has no column 'Contract fields'");
   const names = new Set<string>();
   for (const row of rows.slice(2)) {
-    for (const match of (row.split("|")[column] ?? "").matchAll(/`([A-Za-z0-9_]+\.[A-Za-z0-9_]+)`/g)) names.add(match[1] as string);
+    for (const match of (row.split("|")[column] ?? "").matchAll(/`([A-Za-z0-9_]+\.[A-Za-z0-9_]+)`/g)) names.add(match[1]);
   }
   return names;
 }

@@ -9,7 +9,7 @@ import { mailKey, tokenHash } from "./api/accounts.js";
 import { DELETION_PAGE, accountKindOf, mailDeletionLink } from "./api/accountDeletion.js";
 import { htmlPage } from "./mailLinks.js";
 
-export const PUBLIC_DELETION_PAGE = "elimina-account";
+const PUBLIC_DELETION_PAGE = "elimina-account";
 
 const TITLE = "Eliminazione dell'account";
 const INVALID_LINK = "<p>Il collegamento non è valido oppure è scaduto.</p>";

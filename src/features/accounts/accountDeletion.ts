@@ -14,7 +14,7 @@ const CONFIRM_TITLE = "Eliminare l'account?";
 const CONFIRM_BUTTONS: [string, string] = ["Elimina l'account", "Annulla"];
 
 /** What the confirmation says, as plain text (the dialog shows it as text). */
-export function deletionQuestion(kind: AccountKind): string {
+function deletionQuestion(kind: AccountKind): string {
   const what =
     kind === "cliente"
       ? "il tuo account e i dati con cui ti sei registrato (nome, codice fiscale, indirizzo, telefono, mail)"

@@ -7,7 +7,7 @@ import { button, h, isFilled, paragraph } from "../shared/dom";
 import { AccountDeletion, DELETE_BUTTON_TEXT } from "./accountDeletion";
 import "./registration.css";
 
-export const MY_ACCOUNT_ID = "mio-account-page";
+const MY_ACCOUNT_ID = "mio-account-page";
 
 const NO_ACCOUNT_TEXT = "Su questo telefono non c'è un account registrato.";
 

@@ -7,7 +7,7 @@ import { h, isFilled, paragraph } from "../shared/dom";
 import { mailLine, phoneLine } from "../shared/contactLines";
 import { STATEMENT_SECTIONS, reviewedLine } from "./accessibilityStatement";
 
-export const ACCESSIBILITY_ID = "accessibilita-page";
+const ACCESSIBILITY_ID = "accessibilita-page";
 
 /** The agency's phones and mail, as the settings give them, the first filled ones. */
 function agencyContacts(settings: AgencySettings | null): { phone: string | null; mail: string | null } {

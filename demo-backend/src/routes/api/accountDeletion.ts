@@ -11,7 +11,7 @@ import type { DeletionKind } from "../../repositories/deletions.js";
 import { mailKey, mayMail, tokenHash } from "./accounts.js";
 
 const TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
-export const DELETION_SUBJECT = "Conferma l'eliminazione dell'account";
+const DELETION_SUBJECT = "Conferma l'eliminazione dell'account";
 export const DELETION_PAGE = "conferma-eliminazione";
 
 /** Which account a mail has, of the kind asked for or, without one, of either kind. */
