@@ -122,20 +122,27 @@ describe("customer edition", () => {
     expect(deletions).toHaveLength(1);
     expect(errors).toEqual([]);
   });
+});
 
-  it("a refused request forgets nothing", async () => {
-    await setEdition("customer");
-    const { page, deletions } = await phoneWithAccount("orvena_push_account_info", CUSTOMER);
+describe("a refused request forgets nothing", () => {
+  it.each([
+    ["customer", "orvena_push_account_info", CUSTOMER, "Il mio account", "mio-account-page"],
+    ["association", "orvena_account_info", AGENT, "Il mio profilo", "account-registration-page"],
+  ] as const)("%s edition", async (edition, key, record, entry, screen) => {
+    await setEdition(edition);
+    if (edition === "association") await postBackend("account", AGENT);
+    const { page, deletions } = await phoneWithAccount(key, record);
     await page.route(backendUrl + "api/accountdeletion", (route) =>
       route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ error: "Errore interno" }) }),
     );
-    await openMenuEntry(page, "Il mio account");
+    await openMenuEntry(page, entry);
     expect(await deleteAndConfirm(page)).toBe(FAILED);
     expect(deletions).toHaveLength(1);
     await page.getByRole("button", { name: "Chiudi" }).click();
-    await expect.poll(() => currentScreen(page)).toBe("mio-account-page");
-    const kept = JSON.parse((await page.evaluate(() => localStorage.getItem("orvena_push_account_info"))) ?? "null") as { mail?: string };
-    expect(kept.mail).toBe(CUSTOMER_MAIL);
+    await expect.poll(() => currentScreen(page)).toBe(screen);
+    const kept = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? "null") as { mail?: string };
+    expect(kept.mail).toBe(record.mail);
+    await expect(page.getByRole("button", { name: "Elimina il mio account" }).isVisible()).resolves.toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@
 // public page asks for the same link, and the mails to one address are capped.
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { checkAnswer } from "../src/contract.js";
 import { AGENCY, confirmLink, get, post, stored, testServer } from "./helpers.js";
 
 const SUBJECT = "Conferma l'eliminazione dell'account";
@@ -100,6 +101,7 @@ describe("deleting a customer account", () => {
     const res = await deletion("cliente", "Sara.Galli@Esempio.it", thisPhone);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ sent: true });
+    expect(checkAnswer("accountdeletion", res.json())).toEqual({ ok: true });
     const [mail] = await deletionMails();
     expect(mail?.recipient).toBe(MAIL);
     const link = linkIn(String(mail?.body));
