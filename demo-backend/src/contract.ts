@@ -24,6 +24,7 @@ export const REQUEST_NAMES = [
   "passmail",
   "account",
   "accountRegistration",
+  "accountdeletion",
   "pushregistrationv2",
   "pushregistration",
   "rca",

@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import { DataDirError, ensureWritableDir } from "./dataDir.js";
 import { AccountRepository } from "./repositories/accounts.js";
 import { BlobRepository } from "./repositories/blobs.js";
+import { DeletionRepository } from "./repositories/deletions.js";
 import { MailRepository } from "./repositories/mail.js";
 import { PushRepository } from "./repositories/push.js";
 import { REQUEST_TABLES, RequestRepository } from "./repositories/requests.js";
@@ -17,6 +18,7 @@ const STATE_TABLES = [
   "push_installations",
   "outbox",
   "mail_tokens",
+  "account_deletions",
   "signed_blobs",
   "request_fingerprints",
 ];
@@ -28,6 +30,7 @@ export class DemoDb {
   readonly mail: MailRepository;
   readonly push: PushRepository;
   readonly blobs: BlobRepository;
+  readonly deletions: DeletionRepository;
   private readonly db: Database.Database;
 
   constructor(dataDir: string) {
@@ -50,6 +53,7 @@ export class DemoDb {
     this.mail = new MailRepository(this.db);
     this.push = new PushRepository(this.db);
     this.blobs = new BlobRepository(this.db);
+    this.deletions = new DeletionRepository(this.db);
   }
 
   /** Adds a column to a table of an older data file. */
@@ -115,6 +119,13 @@ export class DemoDb {
         token_hash TEXT PRIMARY KEY,
         purpose TEXT NOT NULL,
         mail TEXT NOT NULL,
+        expires_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS account_deletions (
+        token_hash TEXT PRIMARY KEY,
+        mail_key TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        installation_id TEXT,
+        created_at TEXT NOT NULL,
         expires_at INTEGER NOT NULL);
     `);
     // Whether the uploaded blob was removed once its signature had expired.

@@ -78,6 +78,12 @@ export class PushServiceManager {
     });
   }
 
+  /** The installation id known so far, from this run or a stored earlier one; null when none. */
+  heldInstallationId(): string | null {
+    if (this.installationId === null) this.loadInstallationId();
+    return this.installationId;
+  }
+
   private options(): PushOptions {
     return {
       android: { senderID: this.deps.senderId, icon: "icon.png", clearBadge: "true" },

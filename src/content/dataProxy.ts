@@ -519,6 +519,12 @@ export class DataProxy extends ContentFields {
     this.storage.set(STORAGE_KEYS.agentAccount, JSON.stringify(account));
   }
 
+  /** Forgets the agent account, held and stored (the account was deleted). */
+  forgetAgentAccountInfo(): void {
+    this.agent_account_info = null;
+    this.storage.remove(STORAGE_KEYS.agentAccount);
+  }
+
   IsPushRegistrationNeeded(): boolean {
     return this.settings?.account_push === true;
   }
@@ -537,6 +543,12 @@ export class DataProxy extends ContentFields {
     // The password never reaches storage.
     const { code: _password, ...withoutPassword } = account;
     this.storage.set(STORAGE_KEYS.pushAccount, JSON.stringify(withoutPassword));
+  }
+
+  /** Forgets the customer account, held and stored (the account was deleted). */
+  forgetPushAccountInfo(): void {
+    this.push_account_info = null;
+    this.storage.remove(STORAGE_KEYS.pushAccount);
   }
 }
 

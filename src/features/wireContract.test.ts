@@ -490,6 +490,8 @@ describe("the request types agree with the contract", () => {
     account: (t) => callbacksOf(t).sendAgentAccount(agent),
     accountRegistration: (t) => callbacksOf(t).sendPushAccount(customer, consent),
     passmail: (t) => callbacksOf(t).sendPasswordMailRequest(AGENCY, "a@n.it"),
+    // No callback operation: only the promise method sends it.
+    accountdeletion: (t) => void t.app.net.postAccountDeletion(AGENCY, "cliente", "a@n.it", null).catch(() => {}),
     pushregistrationv2: (t) => callbacksOf(t).sendPushRegistrationV2(AGENCY, "Android", "inst-1", "h", true, "a@n.it", { body: {} }),
     pushregistration: (t) => callbacksOf(t).sendPushRegistration("inst-1", []),
     rca: (t) => callbacksOf(t).postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),

@@ -194,6 +194,8 @@ describe("screen frame", () => {
       "account-registration-page",
       "informativa-push-account-registration-page",
       "push-account-registration-page",
+      "mio-account-page",
+      "accessibilita-page",
       "agreements-page",
       "convenzione-page",
       "collaborazione-form-page",
@@ -204,7 +206,7 @@ describe("screen frame", () => {
       "cristalli-compagnia-page",
     ];
     const framed = [...document.querySelectorAll<HTMLElement>("section.page")].filter((s) => s.querySelector(".page-header"));
-    expect(framed).toHaveLength(29);
+    expect(framed).toHaveLength(31);
     for (const screen of framed) {
       expect(screen.querySelector(".footer-banner") === null, screen.id).toBe(noFooter.includes(screen.id));
       const noBack = ["informativa-registration-page", "informativa-push-account-registration-page"].includes(screen.id);

@@ -1,6 +1,7 @@
 // Registers every screen with the framework; each module prepares its own screen(s).
 import type { App } from "../app/app";
 import { registerAgentRegistrationPage } from "../features/accounts/agentRegistrationPage";
+import { registerAccessibilitaPage } from "../features/info/accessibilitaPage";
 import { registerAgenziaPage } from "../features/info/agenziaPage";
 import { registerAppuntamentoPage } from "../features/info/appuntamentoPage";
 import { registerAssistancePage } from "../features/networks/assistancePage";
@@ -15,6 +16,7 @@ import { registerContattiPage } from "../features/info/contattiPage";
 import { registerConvenzioniPage } from "../features/info/convenzioniPage";
 import { registerCristalliPage } from "../features/networks/cristalliPage";
 import { registerGeneralPage } from "../features/networks/generalPage";
+import { registerMyAccountPage } from "../features/accounts/myAccountPage";
 import { registerPreventivoPage } from "../features/requests/preventivoPage";
 import { registerProdottiPage } from "../features/info/prodottiPage";
 import { registerPushAccountRegistrationPage } from "../features/accounts/pushAccountRegistrationPage";
@@ -23,6 +25,7 @@ import { registerSinistroFormPage } from "../features/accident/sinistroFormPage"
 import { registerSinistroPage } from "../features/accident/sinistroPage";
 
 export function registerScreens(app: App): void {
+  registerAccessibilitaPage(app);
   registerAgentRegistrationPage(app);
   registerAgenziaPage(app);
   registerAppuntamentoPage(app);
@@ -38,6 +41,7 @@ export function registerScreens(app: App): void {
   registerConvenzioniPage(app);
   registerCristalliPage(app);
   registerGeneralPage(app);
+  registerMyAccountPage(app);
   registerPreventivoPage(app);
   registerProdottiPage(app);
   registerPushAccountRegistrationPage(app);

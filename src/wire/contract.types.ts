@@ -35,6 +35,7 @@ export interface RequestBodies {
   passmail: PassmailBody;
   account: AccountBody;
   accountRegistration: AccountRegistrationBody;
+  accountdeletion: AccountdeletionBody;
   pushregistrationv2: Pushregistrationv2Body;
   pushregistration: PushregistrationBody;
   rca: RcaBody;
@@ -216,6 +217,27 @@ export interface AccountRegistrationBody {
   ai: "true" | "false";
   ac: "true" | "false";
   ap: "true" | "false";
+}
+/**
+ * POST api/accountdeletion: the user asks to delete the account held in the app. The backend mails a confirmation link to the account's mail and deletes only when that link's page is confirmed; the requests and reports already sent are kept. The answer is the same whether or not the mail has an account.
+ *
+ * This interface was referenced by `RequestBodies`'s JSON-Schema
+ * via the `definition` "accountdeletion".
+ */
+export interface AccountdeletionBody {
+  agency_id: string;
+  /**
+   * cliente: a customer account; agente: an agent profile (association edition).
+   */
+  tipo: "cliente" | "agente";
+  /**
+   * The mail of the account held in the app.
+   */
+  mail: string;
+  /**
+   * This device's push installation, deleted with the account; null when it has none.
+   */
+  installationId: string | null;
 }
 /**
  * POST api/pushregistrationv2: a device's push registration; the answer carries its installation id.
@@ -405,6 +427,7 @@ export interface Answers {
   rcaResult: RcaResultAnswer;
   createSASCode: CreateSASCodeAnswer;
   pushregistrationv2: Pushregistrationv2Answer;
+  accountdeletion: AccountdeletionAnswer;
   accountRegistrationRefused: AccountRegistrationRefusedAnswer;
   error: ErrorAnswer;
 }
@@ -726,6 +749,16 @@ export interface CreateSASCodeAnswer {
  */
 export interface Pushregistrationv2Answer {
   installationId: string;
+  [k: string]: unknown | undefined;
+}
+/**
+ * POST api/accountdeletion: the confirmation link was mailed (or, for a mail without an account, nothing was; the answer does not tell).
+ *
+ * This interface was referenced by `Answers`'s JSON-Schema
+ * via the `definition` "accountdeletion".
+ */
+export interface AccountdeletionAnswer {
+  sent: true;
   [k: string]: unknown | undefined;
 }
 /**

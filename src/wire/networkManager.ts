@@ -6,6 +6,7 @@ import type { FailedAnswer } from "./callbacks";
 import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "../content/contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
 import type {
+  AccountdeletionBody,
   AppointmentBody,
   CaptchaAnswer,
   CooperationBody,
@@ -62,6 +63,9 @@ export interface AgentAccountSent {
 const AWAITS_CONFIRMATION_FIELD = "da_confermare";
 
 export type PushRegistrationAnswer = Pushregistrationv2Answer;
+
+/** Which account a deletion names: the customer's, or the agent's profile. */
+export type AccountKind = AccountdeletionBody["tipo"];
 
 export type PushTemplate = Pushregistrationv2Body["template"];
 
@@ -239,6 +243,12 @@ export class NetworkManager {
 
   postPasswordMailRequest(agencyId: string, mail: string): Promise<unknown> {
     return this.post("passmail", { agency_id: agencyId, email: mail });
+  }
+
+  /** Asks the backend to mail the link that confirms the account's deletion. */
+  async postAccountDeletion(agencyId: string, tipo: AccountKind, mail: string, installationId: string | null): Promise<void> {
+    const body: AccountdeletionBody = { agency_id: agencyId, tipo, mail, installationId };
+    await this.post("accountdeletion", body);
   }
 
   async postRcaSearch(agencyId: string, tipoVeicolo: string, targa: string, captcha: string, coockieData: string): Promise<RcaFormAnswer> {

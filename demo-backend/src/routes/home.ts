@@ -8,7 +8,8 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
       reply,
       200,
       "Backend dimostrativo dell'agenzia",
-      `<p>Le API sono sotto <code>/api/</code>. <a href="richieste">Richieste ricevute</a></p>`,
+      `<p>Le API sono sotto <code>/api/</code>. <a href="richieste">Richieste ricevute</a></p>` +
+        `<p><a href="elimina-account">Eliminazione dell'account</a> · <a href="accessibilita">Dichiarazione di accessibilità</a></p>`,
     ),
   );
 }

@@ -2,6 +2,9 @@
 // pictures and documents, and the front page. Each module is its own encapsulated plugin.
 import type { FastifyInstance } from "fastify";
 import { accountRoutes } from "./api/accounts.js";
+import { accountDeletionRoutes } from "./api/accountDeletion.js";
+import { accountDeletionPageRoutes } from "./accountDeletionPages.js";
+import { accessibilityRoutes } from "./accessibility.js";
 import { contentRoutes } from "./api/content.js";
 import { pushRoutes } from "./api/push.js";
 import { requestRoutes } from "./api/requests.js";
@@ -14,6 +17,7 @@ async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(contentRoutes);
   await api.register(requestRoutes);
   await api.register(accountRoutes);
+  await api.register(accountDeletionRoutes);
   await api.register(pushRoutes);
   await api.register(sasRoutes);
 }
@@ -22,5 +26,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   await app.register(apiRoutes, { prefix: "/api" });
   await app.register(mediaRoutes);
   await app.register(mailLinkRoutes);
+  await app.register(accountDeletionPageRoutes);
+  await app.register(accessibilityRoutes);
   await app.register(homeRoutes);
 }

@@ -12,6 +12,7 @@ import { button, paragraph } from "../shared/dom";
 import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "../shared/formMessages";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
+import { AccountDeletion, DELETE_BUTTON_TEXT } from "./accountDeletion";
 
 const NOTICE_ID = "informativa-registration-page";
 const FORM_ID = "account-registration-page";
@@ -141,6 +142,8 @@ class AgentForm {
   private readonly fields: FormFields<AgentField>;
   private readonly membership: DotChoice;
   private readonly save: HTMLButtonElement;
+  /** Shown only while a profile is held, below "Aggiorna". */
+  private readonly remove: HTMLButtonElement;
   private readonly sendLock = new SendLock();
 
   constructor(
@@ -165,11 +168,24 @@ class AgentForm {
     card.className = "card registration-form";
     card.append(...this.fields.elements, membershipField);
     this.save = button(doc, "button-primary", "Registra Account");
+    this.remove = button(doc, "button-secondary account-delete", DELETE_BUTTON_TEXT);
+    this.remove.id = "profilo-elimina";
+    this.remove.hidden = true;
     const actions = doc.createElement("div");
     actions.className = "registration-actions";
-    actions.append(this.save);
+    actions.append(this.save, this.remove);
     screenContent(screen).replaceChildren(card, actions);
     this.save.addEventListener("click", () => this.submit());
+    const deletion = new AccountDeletion(app, "agente", () => this.forgotten());
+    this.remove.addEventListener("click", () => void deletion.start());
+  }
+
+  /** The deleted profile leaves nothing on the form: the next agent starts from empty fields. */
+  private forgotten(): void {
+    for (const row of FIELDS) this.fields.set(row.key, "");
+    this.membership.setValue(true);
+    this.save.textContent = "Registra Account";
+    this.remove.hidden = true;
   }
 
   /** A held record fills the form again at each showing, replacing what was typed (RUI excepted). */
@@ -179,6 +195,7 @@ class AgentForm {
     for (const key of REFILLED) this.fields.set(key, account[key]);
     this.membership.setValue(account.Brv === true);
     this.save.textContent = "Aggiorna";
+    this.remove.hidden = false;
   }
 
   private record(): AgentAccount {

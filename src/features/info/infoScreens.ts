@@ -1,4 +1,5 @@
-// The agency's own screens: who we are, staff, offices, appointment, products and agreements. One chunk, loaded together.
+// The agency's own screens: who we are, staff, offices, appointment, products and agreements, and
+// the app's accessibility statement. One chunk, loaded together.
 import type { App } from "../../app/app";
 import { registerAgenziaPage } from "./agenziaPage";
 import { registerAppuntamentoPage } from "./appuntamentoPage";
@@ -6,6 +7,7 @@ import { registerChiSiamoPage } from "./chiSiamoPage";
 import { registerContattiPage } from "./contattiPage";
 import { registerConvenzioniPage } from "./convenzioniPage";
 import { registerProdottiPage } from "./prodottiPage";
+import { registerAccessibilitaPage } from "./accessibilitaPage";
 
 export function registerInfoScreens(app: App): void {
   registerAgenziaPage(app);
@@ -14,4 +16,5 @@ export function registerInfoScreens(app: App): void {
   registerAppuntamentoPage(app);
   registerProdottiPage(app);
   registerConvenzioniPage(app);
+  registerAccessibilitaPage(app);
 }

@@ -5,6 +5,7 @@ import type { Tab } from "../../content/records";
 import { removeFooterBanner, showFooterBanner } from "../../shell/widgets/footerBanner";
 import { composeURLWithAccountInfos } from "./accountLink";
 import { forwardRow, h } from "../shared/dom";
+import { appInfoEntries } from "./appEntries";
 
 const REGISTRATION_ENTRY = "push-account-registration-page";
 const PROFILE_SCREEN = "account-registration-page";
@@ -28,12 +29,14 @@ export class MenuPage implements MenuOperations {
     this.bindListButtons();
     const logo = this.screen.querySelector(".menu-logo");
     logo?.addEventListener("click", (ev) => app.nav.goToAgenziaPage(ev));
+    // Below both lists, whatever the backend's tabs: the statement is the app's, not the agency's content.
+    app.doc.getElementById("menu-accessibilita")?.addEventListener("click", () => app.nav.gotoPage("#accessibilita-page"));
   }
 
   prepareMenuPage(): void {
     const data = this.app.data;
     if (!data.isDataReady) return;
-    this.fillList("info-list", data.getTabsByList("Info"));
+    this.fillList("info-list", [...data.getTabsByList("Info"), ...appInfoEntries(data)]);
     this.fillList("servizi-list", data.getTabsByList("Servizi"));
     const settings = data.getSettings();
     const logo = settings?.logo;

@@ -5,7 +5,14 @@ import fp from "fastify-plugin";
 import { ClientError } from "../../context.js";
 
 /** The backend's own pages that post real HTML forms (the mailed links' pages). */
-const FORM_PAGES = new Set(["/reimposta-password", "/conferma-account", "/conferma-profilo", "/richieste/collegamento"]);
+const FORM_PAGES = new Set([
+  "/reimposta-password",
+  "/conferma-account",
+  "/conferma-profilo",
+  "/richieste/collegamento",
+  "/conferma-eliminazione",
+  "/elimina-account",
+]);
 
 async function parsers(app: FastifyInstance): Promise<void> {
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (request, body, done) => {

@@ -23,7 +23,7 @@ const MAIL_SUBJECTS = {
 } as const;
 
 /** Whether one more mail of this kind may go to this address now (no mail bombing through the app). */
-function mayMail(ctx: Context, recipient: string, subject: string): boolean {
+export function mayMail(ctx: Context, recipient: string, subject: string): boolean {
   const since = new Date(ctx.now() - 60 * 60 * 1000).toISOString();
   return ctx.db.mail.countOutbox(recipient, subject, since) < MAILS_PER_HOUR;
 }
