@@ -3,6 +3,7 @@
 import type { App } from "../../app/app";
 import type { AgentAccountSent } from "../../wire/networkManager";
 import type { AgentAccount } from "../../content/records";
+import { readBackendBoolean } from "../../content/backendBoolean";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { DotChoice } from "../../shell/widgets/dotChoice";
 import { SendLock } from "../../shell/sendLock";
@@ -179,7 +180,7 @@ class AgentForm {
     const account = this.app.data.getAgentAccountInfo();
     if (!account) return;
     for (const key of REFILLED) this.fields.set(key, account[key]);
-    this.membership.setValue(account.Brv === true);
+    this.membership.setValue(readBackendBoolean(account.Brv) === true);
     this.save.textContent = "Aggiorna";
   }
 
