@@ -3,8 +3,17 @@
 // screens, managers and network client, with the optional fields left empty and filled, and is
 // checked with the demo backend's own check. The request types and the hand-written record types
 // agree with the schemas, and the test doubles answer as the schemas say.
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ANSWER_DEFINITIONS, REQUEST_NAMES, bodyKeys, checkAnswer, checkBody, type RequestName } from "../../demo-backend/src/contract";
+import {
+  ANSWER_DEFINITIONS,
+  REQUESTS_SCHEMA_FILE,
+  REQUEST_NAMES,
+  bodyKeys,
+  checkAnswer,
+  checkBody,
+  type RequestName,
+} from "../../demo-backend/src/contract";
 import { CONTENT_FIELDS, CONTENT_LISTS, type ContentField } from "../content/contentLists";
 import type { AccidentItem, AppointmentItem, CooperationRequest, QuoteRequest } from "../wire/networkManager";
 import type { HttpRequest } from "../platform/http/definitions";
@@ -147,9 +156,15 @@ describe("the request screens' bodies fit the contract", () => {
     Rui: null,
     Brv: false,
   } as unknown as AgentAccount;
+  // What an agency's look-up may answer beyond or short of the members the app names.
+  const { fax: _fax, ...withoutFax } = REGISTERED_AGENT;
+  const LOOKUP_WITH_ID = { ...REGISTERED_AGENT, id: 41 } as AgentAccount;
+  const LOOKUP_WITHOUT_FAX = withoutFax as AgentAccount;
 
   it.each([
     ["the holder insured, no agent account", true, null],
+    ["the look-up's answer with one member more", true, LOOKUP_WITH_ID],
+    ["the look-up's answer with one member fewer", false, LOOKUP_WITHOUT_FAX],
     ["another insured person, the agent's account", false, REGISTERED_AGENT],
     ["the holder insured, the account the look-up answered for a removed agent", true, UNKNOWN_AGENT],
   ])("a cooperation request with %s", async (_case, same, agent) => {
@@ -170,6 +185,8 @@ describe("the request screens' bodies fit the contract", () => {
     }
     click(".cooperation-send");
     await postedTo(t, "cooperation");
+    // The held agent travels as it is held, whatever members it has.
+    expect((posted(t)[0][1] as { agente: unknown }).agente).toEqual(agent);
     expect(contractOutcome(t)).toEqual([["cooperation", "fits"]]);
   });
 
@@ -482,7 +499,10 @@ describe("the request types agree with the contract", () => {
     account: (t) => t.app.net.sendAgentAccount(agent),
     accountRegistration: (t) => t.app.net.sendPushAccount(customer, consent),
     passmail: (t) => t.app.net.sendPasswordMailRequest(AGENCY, "a@n.it"),
-    pushregistrationv2: (t) => t.app.net.sendPushRegistrationV2(AGENCY, "Android", "inst-1", "h", true, "a@n.it", { body: {} }),
+    pushregistrationv2: (t) =>
+      t.app.net.sendPushRegistrationV2(AGENCY, "Android", "inst-1", "h", true, "a@n.it", {
+        body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } },
+      }),
     pushregistration: (t) => t.app.net.sendPushRegistration("inst-1", []),
     rca: (t) => t.app.net.postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),
   };
@@ -544,5 +564,100 @@ describe("the record readers agree with the answer schemas", () => {
     const staff = demoContent().agenti;
     const sentAsNumber = staff.findIndex((member) => typeof member.cellulare === "number");
     expect(misfits).toEqual([["staff", { ok: false, error: `data/${sentAsNumber}/cellulare must be string,null` }]]);
+  });
+});
+
+// A limit in the contract stands only where the app's input takes no more: then a backend built to
+// it never refuses what a user could type. A composed text's limit is its inputs' and its glue's.
+describe("the contract's length limits are the inputs' own", () => {
+  type Source = { inputs: string[]; glue?: number };
+  const person = (prefix: string, key: PersonKey): Source => ({ inputs: [personInputId(prefix, key)] });
+  const one = (id: string): Source => ({ inputs: [id] });
+  const PERSON_LIMITS = Object.fromEntries(
+    (["nominativo", "CF_PIva", "indirizzo", "citta", "provincia", "cap", "professione", "note"] as const).map((key) => [
+      `cooperationPerson.${key}`,
+      [person("contraente", key), person("assicurato", key)],
+    ]),
+  );
+  const SOURCES: Record<string, Source[]> = {
+    "appointment.nominativo": [one("appuntamento-nominativo")],
+    "appointment.motivo": [one("appuntamento-motivo")],
+    "appointment.intermediario": [one("appuntamento-intermediario")],
+    // The town, a blank, the street.
+    "appointment.indirizzo_scelto_cliente": [{ inputs: ["appuntamento-citta", "appuntamento-via"], glue: 1 }],
+    // " telefono: " + phone + " email: " + mail.
+    "appointment.recapito_cliente": [
+      { inputs: ["appuntamento-telefono", "appuntamento-email"], glue: " telefono: ".length + " email: ".length },
+    ],
+    "quote.nome": [one("preventivo-nome")],
+    "quote.cognome": [one("preventivo-cognome")],
+    "quote.targa": [one("preventivo-targa")],
+    "quote.telefono": [one("preventivo-telefono")],
+    "quote.mail": [one("preventivo-mail")],
+    "sinistro.nominativo": [one("sinistro-nominativo")],
+    "sinistro.localita": [one("sinistro-localita")],
+    "sinistro.circostanze": [one("sinistro-circostanze")],
+    "sinistro.note": [one("sinistro-note")],
+    ...PERSON_LIMITS,
+    "passmail.email": [one("registrazione-mail")],
+    ...Object.fromEntries(
+      (["nominativo", "ragione_sociale", "cap", "indirizzo", "citta", "provincia", "telefono", "fax", "mail", "Rui"] as const).map(
+        (key) => [`account.${key}`, [one(`profilo-${key}`)]],
+      ),
+    ),
+    // First name, ";;||;;", surname.
+    "accountRegistration.nominativo": [{ inputs: ["registrazione-nome", "registrazione-cognome"], glue: ";;||;;".length }],
+    ...Object.fromEntries(
+      (["nome", "cognome", "cap", "indirizzo", "citta", "provincia", "telefono", "mail", "codfisc", "code"] as const).map((key) => [
+        `accountRegistration.${key}`,
+        [one(`registrazione-${key}`)],
+      ]),
+    ),
+  };
+
+  /** Every text the contract bounds, as definition.key, with its limit. */
+  function contractLimits(): Record<string, number> {
+    const schema = JSON.parse(readFileSync(REQUESTS_SCHEMA_FILE, "utf8")) as {
+      $defs: Record<string, { properties?: Record<string, { maxLength?: number }> }>;
+    };
+    const limits: Record<string, number> = {};
+    for (const [name, definition] of Object.entries(schema.$defs)) {
+      for (const [key, property] of Object.entries(definition.properties ?? {})) {
+        if (property.maxLength !== undefined) limits[`${name}.${key}`] = property.maxLength;
+      }
+    }
+    return limits;
+  }
+
+  /** Every form of the app opened once, so that each of its inputs is in the document. */
+  function openEveryForm(): void {
+    const c = demoContent();
+    const t = startedTestApp({ content: { settings: { ...c.settings, account_registration: true } } });
+    t.app.nav.gotoPage("#appuntamento-page");
+    t.app.nav.gotoPage("#preventivo-page");
+    t.app.nav.gotoPage("#segnala-sinistro-page");
+    click("#sinistro-compila");
+    t.app.nav.gotoPage("#agenzia-page");
+    t.app.nav.gotoPage("#collaborazioni-list-page");
+    click(`#cooperazione-${String(c.cooperations[0].id)}`);
+    t.app.nav.gotoPage("#collaborazione-form-assicurato-page");
+    t.app.nav.goToAgentAccountRegistrationPage(true);
+    t.app.nav.gotoPage("#push-account-registration-page");
+  }
+
+  it("bounds only what an input bounds, by exactly the input's limit", () => {
+    openEveryForm();
+    const limitOf = (source: Source) =>
+      source.inputs.reduce((sum, id) => {
+        const input = document.getElementById(id) as HTMLInputElement | null;
+        if (!input) throw new Error(`no input #${id}`);
+        return sum + input.maxLength;
+      }, source.glue ?? 0);
+    const contract = contractLimits();
+    expect(Object.keys(contract).sort()).toEqual(Object.keys(SOURCES).sort());
+    const differing = Object.entries(SOURCES).flatMap(([field, sources]) =>
+      sources.map((source) => [field, limitOf(source)] as const).filter(([, limit]) => limit !== contract[field]),
+    );
+    expect(differing).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { demoContent } from "../testing/fixtures";
 import { NetworkManager, POST_CONTENT_TYPE, RequestFailed } from "./networkManager";
 
 const BASE = "https://backend.test/";
+const IOS_TEMPLATE = { body: { aps: { alert: "{$(messageParam)}" } } } as const;
 const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
 
 function client(connected: boolean | null = true): { net: NetworkManager; http: FakeHttp } {
@@ -329,7 +330,9 @@ describe("POST bodies", () => {
   it("hands the parsed push registration answer to the success function", async () => {
     const { net, http } = client();
     http.respond = () => ({ status: 200, body: { installationId: "inst-9" } });
-    const answer = await new Promise((resolve) => net.sendPushRegistrationV2(AGENCY, "iOS", "inst-9", "h", false, null, {}, resolve));
+    const answer = await new Promise((resolve) =>
+      net.sendPushRegistrationV2(AGENCY, "iOS", "inst-9", "h", false, null, IOS_TEMPLATE, resolve),
+    );
     expect(answer).toEqual({ installationId: "inst-9" });
   });
 });
@@ -344,7 +347,7 @@ describe("the promise methods under the operations", () => {
     ],
     [
       "the push registration",
-      (net: NetworkManager) => net.postPushRegistrationV2(AGENCY, "iOS", null, "h", false, null, {}),
+      (net: NetworkManager) => net.postPushRegistrationV2(AGENCY, "iOS", null, "h", false, null, IOS_TEMPLATE),
       { status: 200, body: { installationId: "inst-9" } },
       { installationId: "inst-9" },
     ],
@@ -391,7 +394,11 @@ describe("answers read by what the caller reads, whatever their content type", (
     ["the settings", (net) => net.getContent("settings", AGENCY), demoContent().settings],
     ["an agent account", (net) => net.getAccount("luca@verdi.it"), agent],
     ["a captcha", (net) => net.getCaptcha(AGENCY), { coockie: "sess=1", data: "data:image/png;base64,AAAA" }],
-    ["a push answer", (net) => net.postPushRegistrationV2(AGENCY, "iOS", null, "h", false, null, {}), { installationId: "inst-9" }],
+    [
+      "a push answer",
+      (net) => net.postPushRegistrationV2(AGENCY, "iOS", null, "h", false, null, IOS_TEMPLATE),
+      { installationId: "inst-9" },
+    ],
     ["a coverage result", (net) => net.postRcaSearch(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"), { data: "<table></table>" }],
   ];
   const cases = contentTypes.flatMap((type) => reads.map(([what, call, body]) => [what, type, call, body] as const));
