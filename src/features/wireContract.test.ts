@@ -26,6 +26,7 @@ import { visibleScreens } from "../testing/shownScreens";
 import { demoContent, tab } from "../testing/fixtures";
 import { personInputId, type PersonKey } from "./requests/cooperationPerson";
 import { accidentManagersOf } from "./accident/accidentManagers";
+import { OpenApiDescription } from "../testing/openApiDescription";
 
 const API = TEST_SETTINGS.backendUrl + "api/";
 const AGENCY = TEST_SETTINGS.agencyId;
@@ -33,20 +34,32 @@ const BLOB = "http://127.0.0.1:10000/devstoreaccount1/orvenaform3/";
 
 const isRequestName = (path: string): path is RequestName => (REQUEST_NAMES as readonly string[]).includes(path);
 
+const description = new OpenApiDescription(TEST_SETTINGS.backendUrl, BLOB.slice(0, BLOB.lastIndexOf("/orvenaform3/")));
+
+const postsOf = (t: TestApp) => t.platform.http.requests.filter((r) => r.method === "POST" && r.url.startsWith(API));
+
 /** Every POST the app made, by its path under api/, with its parsed body. */
 function posted(t: TestApp): Array<[string, unknown]> {
-  return t.platform.http.requests
-    .filter((r) => r.method === "POST" && r.url.startsWith(API))
-    .map((r) => [r.url.slice(API.length), JSON.parse(String(r.body)) as unknown]);
+  return postsOf(t).map((r) => [r.url.slice(API.length), JSON.parse(String(r.body)) as unknown]);
 }
 
-/** The paths posted, each body checked against its schema; a failure names the backend's reason. */
+/**
+ * The paths posted, each body checked against its schema and each request against the OpenAPI
+ * description's operation; a failure names the backend's reason or what the description lacks.
+ */
 function contractOutcome(t: TestApp): Array<[string, string]> {
-  return posted(t).map(([path, body]) => {
+  return postsOf(t).map((req) => {
+    const path = req.url.slice(API.length);
     if (!isRequestName(path)) return [path, "no schema"];
-    const checked = checkBody(path, body);
-    return [path, checked.ok ? "fits" : `${checked.error} in ${JSON.stringify(body)}`];
+    const checked = checkBody(path, JSON.parse(String(req.body)));
+    if (!checked.ok) return [path, `${checked.error} in ${String(req.body)}`];
+    return [path, description.problemOf(req) ?? "fits"];
   });
+}
+
+/** Every request of the app (GET, PUT and POST, to the backend and to the blob service) that the description does not describe. */
+function undescribed(t: TestApp): string[] {
+  return t.platform.http.requests.flatMap((req) => description.problemOf(req) ?? []);
 }
 
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
@@ -354,6 +367,10 @@ describe("the accident report's bodies fit the contract", () => {
     const report = posted(t).find(([path]) => path === "sinistro")?.[1] as Record<string, unknown>;
     expect([typeof report.file_immagine, typeof report.file_voce]).toEqual(["string", "string"]);
     expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
+    // The signatures, every block and both block lists are the description's operations too.
+    const methods = t.platform.http.requests.map((r) => r.method);
+    expect([methods.filter((m) => m === "GET").length, methods.includes("PUT")]).toEqual([2, true]);
+    expect(undescribed(t)).toEqual([]);
   });
 });
 
@@ -514,6 +531,35 @@ describe("the request types agree with the contract", () => {
     expect(path).toBe(name);
     expect(Object.keys(body as object)).toEqual(bodyKeys(name));
     expect(contractOutcome(t)).toEqual([[name, "fits"]]);
+  });
+});
+
+describe("every GET the app makes is in the OpenAPI description", () => {
+  it("the content lists, the agent's look-up, the captcha and the staff member", async () => {
+    const t = createTestApp();
+    t.platform.http.respond = () => ({ status: 200, body: {} });
+    const net = t.app.net;
+    await Promise.allSettled([
+      ...CONTENT_FIELDS.map((field) => net.getContent(field, AGENCY)),
+      net.getAccount("luca@neri.it"),
+      net.getCaptcha(AGENCY),
+      net.getAgente(12),
+    ]);
+    expect(t.platform.http.requests).toHaveLength(CONTENT_FIELDS.length + 3);
+    expect(undescribed(t)).toEqual([]);
+  });
+
+  it("names what it does not describe", () => {
+    const t = createTestApp();
+    void t.app.net.getContent("tabs", AGENCY);
+    const [tabs] = t.platform.http.requests;
+    expect(
+      [
+        { ...tabs, url: tabs.url.replace("/tabs?", "/tab?") },
+        { ...tabs, url: `${tabs.url}&lang=it` },
+        { ...tabs, method: "POST" as const },
+      ].map((req) => description.problemOf(req)),
+    ).toEqual(["GET /api/tab: no path describes it", "GET /tabs: query lang not described", "POST /tabs: no such operation"]);
   });
 });
 
