@@ -20,8 +20,6 @@ const config: KnipConfig = {
     "node",
     // Run as a command by its path in node_modules (scripts/run/bench-screens.ts).
     "lighthouse",
-    // Run as a command by npm test (scripts/run/run-tests.ts): the contract's lint.
-    "@redocly/cli",
   ],
   // Pending the structure work: these files are being rewritten (the accident report split, the
   // coverage check and the network manager's adapters, the backend as plugins); their dead exports
