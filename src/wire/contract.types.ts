@@ -484,7 +484,7 @@ export type AssistanciesAnswer = AssistancePointRecord[];
 export type StaffAgenteAnswer = StaffMemberRecord;
 
 /**
- * One definition per answer: named by its path under api/ where the path has one answer (captcha and rcaResult are the GET and the POST of api/rca; accountSent, accountRegistrationRefused and error are named for what they say), and one per record. Each record may carry further fields, which the app keeps. The app also takes a record field that is missing, null, a number where a text is expected or a numeric text where a number is, and shows it by its rules for an absent value; the types below are what a backend should send.
+ * One definition per answer: named by its path under api/ where the path has one answer (captcha and rcaResult are the GET and the POST of api/rca; accountSent, accountRegistrationRefused and error are named for what they say), and one per record. Each record may carry further fields, which the app keeps. The app also takes a record field that is missing, null, a number where a text is expected or a numeric text where a number is, and a switch (a boolean field) written as 1 or 0 or as the text true, false, 1, 0 (any case) or empty; anything else it shows by its rules for an absent value. The types below are what a backend should send. Any answer is read when its body parses as JSON, whatever content type it declares; application/json is the one to send.
  */
 export interface Answers {
   settings: SettingsAnswer;
