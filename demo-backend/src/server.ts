@@ -13,6 +13,7 @@ import { isForeignRequest } from "./crossSite.js";
 import { DemoDb } from "./db.js";
 import { registerAccountRoutes } from "./routes/accounts.js";
 import { registerAdminRoutes } from "./demo/requestsPage.js";
+import { registerContractPage } from "./demo/contractPage.js";
 import { registerContentRoutes } from "./routes/content.js";
 import { htmlPage, registerMailLinkRoutes } from "./routes/mailLinks.js";
 import { registerPushRoutes } from "./routes/push.js";
@@ -165,6 +166,7 @@ export function buildServer(configIn: DemoConfig, options: ServerOptions = {}): 
     registerSasRoutes(routes, ctx);
     registerRcaRoutes(routes, ctx);
     registerAdminRoutes(routes, ctx);
+    registerContractPage(routes);
     if (config.testMode) registerTestRoutes(routes, ctx);
     routes.get("/", async (_request, reply) =>
       htmlPage(
