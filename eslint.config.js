@@ -7,12 +7,14 @@ import tseslint from "typescript-eslint";
 const FEATURES = ["menu", "info", "networks", "accounts", "requests", "coverage", "accident"];
 const SHARED_ROOMS = ["app", "content", "wire", "markup", "shell"];
 const anyFeature = ["**/features", "**/features/**"];
+// The success-and-error-function forms of the managers are adapters for the tests: app code awaits.
+const adapters = { group: ["**/*.callbacks"], message: "App code calls the promise methods; the callback adapters are for the tests." };
 const roomRules = [
   ...SHARED_ROOMS.map((room) => ({
     files: [`src/${room}/**/*.ts`],
     ignores: ["src/**/*.test.ts"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: anyFeature, message: `${room}/ never imports a feature: the features are given to the composition.` }] }],
+      "no-restricted-imports": ["error", { patterns: [{ group: anyFeature, message: `${room}/ never imports a feature: the features are given to the composition.` }, adapters] }],
     },
   })),
   ...FEATURES.flatMap((feature) => {
@@ -25,11 +27,12 @@ const roomRules = [
       message: "A feature reaches the device through the platform's definitions, never an implementation.",
     };
     return [
-      { files: [`src/features/${feature}/**/*.ts`], ignores: ["src/**/*.test.ts"], rules: { "no-restricted-imports": ["error", { patterns: [sibling, implementation] }] } },
+      { files: [`src/features/${feature}/**/*.ts`], ignores: ["src/**/*.test.ts"], rules: { "no-restricted-imports": ["error", { patterns: [sibling, implementation, adapters] }] } },
       // The tests build the feature on the fake platform.
       { files: [`src/features/${feature}/**/*.test.ts`], rules: { "no-restricted-imports": ["error", { patterns: [sibling] }] } },
     ];
   }),
+  { files: ["src/main.ts", "src/features/*.ts", "src/features/shared/**/*.ts", "src/platform/**/*.ts", "src/map/**/*.ts"], ignores: ["src/**/*.test.ts"], rules: { "no-restricted-imports": ["error", { patterns: [adapters] }] } },
 ];
 
 export default tseslint.config(
@@ -37,8 +40,17 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      // Type-aware rules: each file is checked with the types of the tsconfig that holds it.
+      parserOptions: { projectService: { allowDefaultProject: ["*.js"] }, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
+      "@typescript-eslint/only-throw-error": "error",
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/no-unnecessary-type-assertion": "error",
+      "@typescript-eslint/switch-exhaustiveness-check": "error",
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", destructuredArrayIgnorePattern: "^_" }],
     },
@@ -58,6 +70,7 @@ export default tseslint.config(
     },
   },
   ...roomRules,
+
   {
     // Markup reaches the document only through the gate in src/markup/markup.ts.
     files: ["src/**/*.ts"],
@@ -68,6 +81,21 @@ export default tseslint.config(
         { property: "outerHTML", message: "Markup goes through src/markup/markup.ts." },
         { property: "insertAdjacentHTML", message: "Markup goes through src/markup/markup.ts: appFragment, then insert the nodes." },
       ],
+    },
+  },
+  {
+    // The demo's own parts (demo-backend/src/demo/) are one plugin that the core never imports:
+    // only the composition (server.ts) registers it, so that the core runs without it.
+    files: ["demo-backend/src/**/*.ts"],
+    ignores: ["demo-backend/src/demo/**", "demo-backend/src/server.ts"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        patterns: [{ regex: "(^|/)demo/", message: "The core never imports the demo's parts: server.ts registers the demo plugin." }],
+      }],
+      "no-restricted-syntax": ["error", {
+        selector: "ImportExpression[source.value=/(^|\\/)demo\\//]",
+        message: "The core never imports the demo's parts: server.ts registers the demo plugin.",
+      }],
     },
   },
 );

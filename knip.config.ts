@@ -21,16 +21,9 @@ const config: KnipConfig = {
     // Run as a command by its path in node_modules (scripts/run/bench-screens.ts).
     "lighthouse",
   ],
-  // Pending the structure work: these files are being rewritten (the accident report split, the
-  // coverage check and the network manager's adapters, the backend as plugins); their dead exports
-  // go with that work.
   ignoreIssues: {
     // Generated from the contract: every body and answer is typed, used by the app or not.
     "src/wire/contract.types.ts": ["exports", "types"],
-    "src/features/accident/**": ["exports", "types"],
-    "src/features/coverage/**": ["exports", "types"],
-    "src/wire/networkManager.ts": ["exports", "types"],
-    "demo-backend/src/**": ["exports", "types"],
   },
 };
 

@@ -2,7 +2,16 @@
 // screens as the back icon does; on the menu, back leaves the app.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUrl, currentScreen, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./support/harness";
+import {
+  appUrl,
+  currentScreen,
+  ENTRY_NAMING_NO_SCREEN,
+  newAppPage,
+  openMenuEntry,
+  startAppToMenu,
+  useBrowser,
+  withEntryNamingNoScreen,
+} from "./support/harness";
 
 const browser = useBrowser();
 
@@ -13,6 +22,7 @@ describe("browser back and forward", () => {
   it("walk menu, contacts and appointment like the back icon, and forward opens them again", async () => {
     const { page, errors } = await newAppPage(browser());
     await page.goto("about:blank");
+    await withEntryNamingNoScreen(page);
     await startAppToMenu(page);
     await openMenuEntry(page, "Contatti");
     await expect.poll(() => currentScreen(page)).toBe("contatti-agenzia-page");
@@ -36,7 +46,7 @@ describe("browser back and forward", () => {
     expect(page.url()).toBe(appUrl);
 
     // A message closes on back, as with Chiudi.
-    await openMenuEntry(page, "Offerte del mese");
+    await openMenuEntry(page, ENTRY_NAMING_NO_SCREEN);
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });
     await back(page);
     await expect.poll(() => currentScreen(page)).toBe("menu-page");

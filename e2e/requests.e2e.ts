@@ -156,6 +156,11 @@ describe("requests to the agency", () => {
     await person("collaborazione-form-page", "Studio Rossi", "Fatturato 200000\nMassimale 1000000");
     await page.getByRole("radio", { name: "No" }).click();
     await expectAccessible(page, "policy holder step");
+    // The agency edition holds no agent account: the holder's phone or mail is asked for.
+    await page.locator("#collaborazione-form-page").getByRole("button", { name: "Procedi" }).click();
+    expect(await messageThenClose(page)).toBe("Un contatto valido è necessario.");
+    await page.locator("#collaborazione-form-page").getByLabel("Telefono del contraente").fill("0761 555123");
+    await page.locator("#collaborazione-form-page").getByLabel("E-mail del contraente").fill("studio@rossi.it");
     await page.locator("#collaborazione-form-page").getByRole("button", { name: "Procedi" }).click();
     expect(await currentScreen(page)).toBe("collaborazione-form-assicurato-page");
     await person("collaborazione-form-assicurato-page", "Mario Rossi", "");
@@ -163,7 +168,9 @@ describe("requests to the agency", () => {
     await page.locator("#collaborazione-form-assicurato-page").getByRole("button", { name: "Procedi" }).click();
     expect(await currentScreen(page)).toBe("collaborazione-agente-page");
     await expectAccessible(page, "cooperation summary");
-    expect(await page.locator(".cooperation-summary-note").first().innerText()).toBe("Fatturato 200000\nMassimale 1000000");
+    expect(await page.locator(".cooperation-summary-note").first().innerText()).toBe(
+      "Fatturato 200000\nMassimale 1000000\nRecapito: tel 0761 555123, mail studio@rossi.it",
+    );
     expect(await page.getByRole("heading", { name: "Dati Assicurato" }).isVisible()).toBe(true);
 
     await page.getByRole("button", { name: "INVIO RICHIESTA" }).click();
@@ -185,7 +192,11 @@ describe("requests to the agency", () => {
       note_interne: "Richiede il fatturato dell'ultimo anno",
     });
     expect(body.agente).toBeNull();
-    expect(body.contraente).toMatchObject({ nominativo: "Studio Rossi", data_nascita: "", note: "Fatturato 200000\nMassimale 1000000" });
+    expect(body.contraente).toMatchObject({
+      nominativo: "Studio Rossi",
+      data_nascita: "",
+      note: "Fatturato 200000\nMassimale 1000000\nRecapito: tel 0761 555123, mail studio@rossi.it",
+    });
     expect(body.assicurato).toMatchObject({ nominativo: "Mario Rossi", data_nascita: "1980-05-17", cap: "01100" });
     expect(errors).toEqual([]);
   });

@@ -13,6 +13,8 @@ import {
   openMenuEntry,
   openedUrls,
   startAppToMenu,
+  ENTRY_NAMING_NO_SCREEN,
+  withEntryNamingNoScreen,
 } from "./support/harness";
 
 const SERVIZI = [
@@ -30,7 +32,7 @@ const SERVIZI = [
   "Assistenza in autostrada",
   "Collaborazioni",
 ];
-const INFO = ["Chi siamo", "Contatti", "Soluzioni Assicurative", "Convenzioni", "Il nostro sito", "Area clienti", "Offerte del mese"];
+const INFO = ["Chi siamo", "Contatti", "Soluzioni Assicurative", "Convenzioni", "Il nostro sito", "Area clienti"];
 const NETWORK_ERROR = "Impossibile recuperare i dati necessari, verificare la connessione Internet o riprovare più tardi.";
 
 const browser = useBrowser();
@@ -195,6 +197,7 @@ describe("one bar of signal", () => {
 describe("menu and back navigation", () => {
   it("a screen opened from the menu goes back to the menu; outside links leave the app alone", async () => {
     const { page } = await newAppPage(browser());
+    await withEntryNamingNoScreen(page);
     await startAppToMenu(page);
     await openMenuEntry(page, "Assistenza Stradale");
     await expect.poll(() => currentScreen(page)).toBe("assistenza-stradale-page");
@@ -205,7 +208,7 @@ describe("menu and back navigation", () => {
     expect(await openedUrls(page)).toEqual(["https://example.org/"]);
     expect(await currentScreen(page)).toBe("menu-page");
 
-    await openMenuEntry(page, "Offerte del mese");
+    await openMenuEntry(page, ENTRY_NAMING_NO_SCREEN);
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });
     expect(await page.locator("#notification-message").textContent()).toContain("non è ancora disponibile");
     await page.getByRole("button", { name: "Chiudi" }).click();

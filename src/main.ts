@@ -3,7 +3,11 @@ import { buildApp } from "./app/buildApp";
 import { createPlatform } from "./platform";
 import { readBuildSettings } from "./app/settings";
 import { startApp } from "./app/startup";
+import { consoleLog } from "./app/log";
 import { pageFeatures, windowIdleScheduler } from "./features/chunks";
+
+/** The page's diagnostic log: the console. */
+const log = consoleLog;
 
 /**
  * A start that fails before it could take the phone's launch splash down (a chunk that does not
@@ -11,17 +15,19 @@ import { pageFeatures, windowIdleScheduler } from "./features/chunks";
  * is never left on the splash; the native splash's own time limit covers a script that never runs.
  */
 function startFailed(err: unknown): void {
-  console.error(err);
+  log.error("Avvio non riuscito", err);
   const bridge = (window as { Capacitor?: { nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown> } })
     .Capacitor;
-  void bridge?.nativePromise?.("SplashScreen", "hide", {}).catch(console.warn);
+  void bridge
+    ?.nativePromise?.("SplashScreen", "hide", {})
+    .catch((hideErr: unknown) => log.warn("Schermata di avvio non nascosta", hideErr));
 }
 
 const settings = readBuildSettings();
-void createPlatform(window, settings.pushSenderId, settings.mapApiKey)
+void createPlatform(window, settings.pushSenderId, settings.mapApiKey, log)
   .then((platform) => {
     const app = buildApp(document, platform, settings, pageFeatures(windowIdleScheduler(window)));
-    const started = startApp(app);
+    const started = startApp(app, undefined, log);
     started.catch(startFailed);
     // The offline copy, not under the dev server, whose files change while it runs.
     if (!import.meta.hot) {

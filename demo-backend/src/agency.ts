@@ -8,7 +8,7 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Obj = { [key: string]: Json };
 
 /** Content paths of the API and the file that holds each list. */
-export const LIST_FILES = {
+const LIST_FILES = {
   tabs: "tabs.json",
   staff: "staff.json",
   companies: "companies.json",

@@ -7,9 +7,9 @@ import { BlobServiceDown, serviceStatus, unreachable } from "./blobStore.js";
 import type { DemoConfig } from "./config.js";
 
 export const CONTAINER = "orvenaform3";
-export const ALLOWED_EXTENSIONS = ["jpg", "jpeg", "png", "3gp", "wav", "m4a"] as const;
+const ALLOWED_EXTENSIONS = ["jpg", "jpeg", "png", "3gp", "wav", "m4a"] as const;
 export type AttachmentExtension = (typeof ALLOWED_EXTENSIONS)[number];
-export const MAX_ATTACHMENT_BYTES = 25 * 1024 * 1024;
+const MAX_ATTACHMENT_BYTES = 25 * 1024 * 1024;
 export const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const BLOB_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.([a-z0-9]{1,4})$/;
 
@@ -20,7 +20,7 @@ export function isAllowedExtension(ext: string): ext is AttachmentExtension {
 const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
 
 /** Whether the first bytes of a file are those of the format its extension names. */
-export function startsLike(ext: AttachmentExtension, head: Uint8Array): boolean {
+function startsLike(ext: AttachmentExtension, head: Uint8Array): boolean {
   switch (ext) {
     case "jpg":
     case "jpeg":

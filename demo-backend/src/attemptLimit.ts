@@ -17,12 +17,12 @@ export interface LimitRule {
 const HOUR = 60 * 60 * 1000;
 
 /** One account from one client address: the guesser's own pace. */
-export const PAIR_RULE: LimitRule = { free: 5, firstLockMs: 2000, maxLockMs: 15 * 60 * 1000, forgetAfterMs: HOUR };
+const PAIR_RULE: LimitRule = { free: 5, firstLockMs: 2000, maxLockMs: 15 * 60 * 1000, forgetAfterMs: HOUR };
 /**
  * One account from anywhere: a guesser spread over many addresses. Its ceiling stays short, so that
  * nobody can keep an owner out of the account for long.
  */
-export const ACCOUNT_RULE: LimitRule = { free: 10, firstLockMs: 2000, maxLockMs: 60 * 1000, forgetAfterMs: HOUR };
+const ACCOUNT_RULE: LimitRule = { free: 10, firstLockMs: 2000, maxLockMs: 60 * 1000, forgetAfterMs: HOUR };
 
 interface Entry {
   attempts: number;

@@ -1,13 +1,16 @@
-// What every route module shares: settings, run-time state, storage and the clock.
+// What every route module shares: settings, run-time state, storage and the clock. Made once by
+// plugins/app/context.ts for the composition (server.ts), and decorated on the server there.
 import type { BlobServiceClient } from "@azure/storage-blob";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DemoAgency } from "./agency.js";
 import type { PasswordAttempts } from "./attemptLimit.js";
-import type { CaptchaStore } from "./demo/captcha.js";
 import type { DemoConfig, Edition } from "./config.js";
 import type { DemoDb } from "./db.js";
 import type { RateLimits } from "./rateLimits.js";
 import type { RepeatedRequests } from "./repeatedRequests.js";
+
+/** A refusal the composition adds to the accident report's checks: an Italian reason, or null. */
+type ReportRefusal = (report: Record<string, unknown>) => string | null;
 
 export interface Context {
   config: DemoConfig;
@@ -19,7 +22,8 @@ export interface Context {
   /** False while the blob service is known to be down (it is being restarted). */
   blobAvailable: () => boolean;
   agency: DemoAgency;
-  captchas: CaptchaStore;
+  /** Run on every accident report after its type is checked, before its attachments are. */
+  reportRefusals: ReportRefusal[];
   /** Requests per client and window of the routes that cost the agency. */
   rateLimits: RateLimits;
   /** Password attempts per account mail, and per account from one client address. */
@@ -31,6 +35,9 @@ export interface Context {
   /** The backend's own base address as the caller reached it, ending in "/". */
   baseUrl: (request: FastifyRequest) => string;
 }
+
+/** A Host header that names this machine. */
+export const LOOPBACK_HOST_HEADER = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).type("application/json; charset=utf-8").send({ error: message });

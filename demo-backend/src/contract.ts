@@ -13,7 +13,7 @@ import type { Answers, RequestBodies } from "../../src/wire/contract.types.js";
 
 const CONTRACT_DIR = resolve(import.meta.dirname, "../../contract");
 export const REQUESTS_SCHEMA_FILE = resolve(CONTRACT_DIR, "requests.schema.json");
-export const ANSWERS_SCHEMA_FILE = resolve(CONTRACT_DIR, "answers.schema.json");
+const ANSWERS_SCHEMA_FILE = resolve(CONTRACT_DIR, "answers.schema.json");
 
 /** The request bodies the contract defines, by the path they are posted to under api/. */
 export const REQUEST_NAMES = [
@@ -76,7 +76,7 @@ export function bodySchema(name: RequestName): SchemaObject {
 }
 
 /** The definition a reference points to, inside the contract. */
-export function resolveSchema(schema: SchemaObject): SchemaObject {
+function resolveSchema(schema: SchemaObject): SchemaObject {
   const ref = schema.$ref;
   if (typeof ref !== "string") return schema;
   const pointer = ref

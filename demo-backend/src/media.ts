@@ -16,7 +16,7 @@ interface Document {
 export const PICTURES = loadJson<Record<string, Picture>>("pictures.json");
 export const DOCUMENTS = loadJson<Record<string, Document>>("documents.json");
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -100,7 +100,7 @@ function pdfText(text: string): string {
 }
 
 /** A small, valid one-page PDF (standard font, correct cross-reference table). */
-export function buildPdf(title: string, lines: string[]): Buffer {
+function buildPdf(title: string, lines: string[]): Buffer {
   const ops = [`BT /F1 18 Tf 56 780 Td (${pdfText(title)}) Tj ET`];
   lines.forEach((line, i) => ops.push(`BT /F1 11 Tf 56 ${740 - i * 18} Td (${pdfText(line)}) Tj ET`));
   const stream = ops.join("\n");

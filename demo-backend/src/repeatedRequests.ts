@@ -4,7 +4,7 @@
 import { createHash } from "node:crypto";
 import type { DemoDb } from "./db.js";
 
-export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
+const REPEAT_WINDOW_MS = 10 * 60 * 1000;
 
 /** The same JSON value whatever the order of its keys. */
 function canonical(value: unknown): string {
@@ -16,7 +16,7 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? "null";
 }
 
-export function requestFingerprint(kind: string, client: string, body: unknown): string {
+function requestFingerprint(kind: string, client: string, body: unknown): string {
   return createHash("sha256")
     .update(`${kind}\n${client}\n${canonical(body)}`)
     .digest("hex");
@@ -38,10 +38,10 @@ export class RepeatedRequests {
     const fingerprint = requestFingerprint(kind, client, body);
     return this.db.transaction(() => {
       const now = this.now();
-      const earlier = this.db.findFingerprint(fingerprint, now - this.windowMs);
+      const earlier = this.db.requests.findFingerprint(fingerprint, now - this.windowMs);
       if (earlier !== undefined) return { id: earlier, repeated: true };
       const id = store();
-      this.db.saveFingerprint(fingerprint, id, now, now - this.windowMs);
+      this.db.requests.saveFingerprint(fingerprint, id, now, now - this.windowMs);
       return { id, repeated: false };
     });
   }

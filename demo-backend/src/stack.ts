@@ -8,7 +8,7 @@ import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-bl
 import type { FastifyInstance } from "fastify";
 import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, type DemoConfig, type Edition } from "./config.js";
 import { ACCEPTED_CONTAINER } from "./attachments.js";
-import { ALLOWED_CONTAINERS } from "./routes/sas.js";
+import { ALLOWED_CONTAINERS } from "./routes/api/sas.js";
 import { ensureWritableDir } from "./dataDir.js";
 import type { RateLimits } from "./rateLimits.js";
 import { buildServer } from "./server.js";
@@ -17,7 +17,7 @@ import { buildServer } from "./server.js";
  * The backend settings the stack takes from its caller: every setting but the blob service's
  * address and key, which are those of the blob service it starts.
  */
-export type StackSettings = Omit<DemoConfig, "blobUrl" | "storageAccount" | "storageKey" | "port" | "dataDir">;
+type StackSettings = Omit<DemoConfig, "blobUrl" | "storageAccount" | "storageKey" | "port" | "dataDir">;
 
 export interface StackOptions extends Partial<StackSettings> {
   edition?: Edition;

@@ -6,16 +6,16 @@ import { CONTAINER } from "./attachments.js";
 import type { DemoDb } from "./db.js";
 
 /** How long after its signature an upload is removed: past the signature's life, with a margin. */
-export const SWEEP_AFTER_MS = 15 * 60 * 1000 + 5 * 60 * 1000;
+const SWEEP_AFTER_MS = 15 * 60 * 1000 + 5 * 60 * 1000;
 export const SWEEP_EVERY_MS = 60 * 1000;
 
 /** Removes the uploads signed long enough ago; answers how many names it went through. */
 export async function sweepExpiredUploads(db: DemoDb, service: BlobServiceClient, now: number, batch = 200): Promise<number> {
-  const names = db.unsweptBlobNames(now - SWEEP_AFTER_MS, batch);
+  const names = db.blobs.unsweptBlobNames(now - SWEEP_AFTER_MS, batch);
   const container = service.getContainerClient(CONTAINER);
   for (const name of names) {
     await container.getBlockBlobClient(name).deleteIfExists();
-    db.markBlobSwept(name);
+    db.blobs.markBlobSwept(name);
   }
   return names.length;
 }

@@ -51,7 +51,7 @@ function fileContains(text: string): boolean {
 }
 
 const outbox = async () =>
-  (await get(app, "/__test/requests?kind=outbox")).json() as Array<{ recipient: string; subject: string; body: string }>;
+  (await get(app, "/__test/requests?kind=outbox")).json<Array<{ recipient: string; subject: string; body: string }>>();
 const linkIn = (body: string) =>
   new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").pathname + new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").search;
 
@@ -93,7 +93,7 @@ describe("customer accounts", () => {
       }),
     );
     expect(update.statusCode).toBe(200);
-    const [record] = (await get(app, "/__test/requests?kind=customers")).json() as Array<{ record: Record<string, unknown> }>;
+    const [record] = (await get(app, "/__test/requests?kind=customers")).json<Array<{ record: Record<string, unknown> }>>();
     expect(record?.record).toMatchObject({
       indirizzo: "Via Garibaldi 3",
       citta: "Viterbo",
@@ -200,9 +200,8 @@ const agent = (over: Record<string, unknown> = {}) => ({
 
 describe("agent accounts", () => {
   const agents = async () =>
-    (await get(app, "/__test/requests?kind=agents")).json() as Array<{ mail_key: string; record: Record<string, unknown> }>;
-  const lookUp = async (mail: string) =>
-    (await get(app, `/api/account?mail=${encodeURIComponent(mail)}`)).json() as Record<string, unknown>;
+    (await get(app, "/__test/requests?kind=agents")).json<Array<{ mail_key: string; record: Record<string, unknown> }>>();
+  const lookUp = async (mail: string) => (await get(app, `/api/account?mail=${encodeURIComponent(mail)}`)).json<Record<string, unknown>>();
 
   it("a first registration is stored at once under the normalised mail and answered by mail", async () => {
     const res = await post(app, "/api/account", agent({ mail: "  Carlo.Fabbri@Esempio.it " }));
@@ -405,7 +404,8 @@ describe("password attempts", { timeout: 30_000 }, () => {
   it("a password reset voids every other reset link of that mail", async () => {
     await attempt(PASSWORD);
     for (let i = 0; i < 3; i++) await post(limited, "/api/passmail", { agency_id: AGENCY, email: "sara.galli@esempio.it" });
-    const links = ((await get(limited, "/__test/requests?kind=outbox")).json() as Array<{ subject: string; body: string }>)
+    const links = (await get(limited, "/__test/requests?kind=outbox"))
+      .json<Array<{ subject: string; body: string }>>()
       .filter((m) => m.subject === "Reimposta la password")
       .map((m) => linkIn(m.body));
     expect(links).toHaveLength(3);
@@ -439,7 +439,7 @@ describe("mails to one address", () => {
     await post(mailing, "/__test/reset", {});
   });
   const mailsOf = async (subject: string) =>
-    ((await get(mailing, "/__test/requests?kind=outbox")).json() as Array<{ subject: string }>).filter((m) => m.subject === subject);
+    (await get(mailing, "/__test/requests?kind=outbox")).json<Array<{ subject: string }>>().filter((m) => m.subject === subject);
 
   it.each([
     [

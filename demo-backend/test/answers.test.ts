@@ -39,7 +39,7 @@ describe("the demo's answers fit the contract", () => {
   it("every content answer, record by record, but the mobile number given as a number", async () => {
     const misfits: string[] = [];
     for (const path of CONTENT_PATHS) {
-      const answer = (await get(app, `/api/${path}?id=${AGENCY}`)).json() as unknown;
+      const answer = (await get(app, `/api/${path}?id=${AGENCY}`)).json<unknown>();
       expect(fits(path, Array.isArray(answer) ? [] : answer), path).toBe("fits");
       if (!Array.isArray(answer)) continue;
       answer.forEach((record, i) => {
@@ -47,14 +47,14 @@ describe("the demo's answers fit the contract", () => {
         if (outcome !== "fits") misfits.push(`${path}[${i}] ${outcome}`);
       });
     }
-    const staff = (await get(app, `/api/staff?id=${AGENCY}`)).json() as Array<{ nominativo: string; cellulare: unknown }>;
+    const staff = (await get(app, `/api/staff?id=${AGENCY}`)).json<Array<{ nominativo: string; cellulare: unknown }>>();
     const russo = staff.findIndex((member) => member.nominativo === "Davide Russo");
     expect(typeof staff[russo]?.cellulare).toBe("number");
     expect(misfits).toEqual([`staff[${russo}] data/0/cellulare must be string,null`]);
   });
 
   it("one staff member, an agent account looked up, and a refusal", async () => {
-    const staff = (await get(app, `/api/staff?id=${AGENCY}`)).json() as Array<{ id: number | string; cellulare: unknown }>;
+    const staff = (await get(app, `/api/staff?id=${AGENCY}`)).json<Array<{ id: number | string; cellulare: unknown }>>();
     const member = staff.find((m) => typeof m.cellulare !== "number") as { id: number | string };
     const outcomes = [
       fits("staff_agente", (await get(app, `/api/staff_agente?id=${String(member.id)}`)).json()),
@@ -92,7 +92,7 @@ describe("the demo's answers fit the contract", () => {
   });
 
   it("the captcha, a coverage search, and a push registration", async () => {
-    const captcha = (await get(app, `/api/rca?id=${AGENCY}`)).json() as { coockie: string };
+    const captcha = (await get(app, `/api/rca?id=${AGENCY}`)).json<{ coockie: string }>();
     const answer = (await get(app, `/__test/captcha?coockie=${encodeURIComponent(captcha.coockie)}`)).json().answer as string;
     const search = await post(app, "/api/rca", {
       agency_id: AGENCY,

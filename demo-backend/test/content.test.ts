@@ -125,7 +125,7 @@ describe("content paths", () => {
   });
 
   it("lists hold the cases the screens must handle", async () => {
-    const list = async (p: string) => (await get(app, `/api/${p}?id=${AGENCY}`)).json() as Array<Record<string, unknown>>;
+    const list = async (p: string) => (await get(app, `/api/${p}?id=${AGENCY}`)).json<Array<Record<string, unknown>>>();
     const products = await list("products");
     // As a real backend sends them: records without a field, or with a number where a text is read.
     expect(new Set(products.map((p) => p.ramo))).toEqual(new Set(["Auto", "Casa e Famiglia", undefined]));
@@ -176,21 +176,15 @@ const INFO: Array<[string, string, number, string, boolean]> = [
   ["agreements-page", "Convenzioni", 4, "convenzioni.png", true],
   ["external-link-page", "Il nostro sito", 5, "sito.png", true],
   ["external-link-account-info", "Area clienti", 6, "area-clienti.png", true],
-  ["offerte-page", "Offerte del mese", 7, "offerte.png", true],
   ["vecchia-sezione-page", "Sezione archiviata", 8, "archivio.png", false],
 ];
 const PROFILE: [string, string, number, string, boolean] = ["account-registration-page", "Il mio profilo", 9, "profilo.png", true];
 
 describe("editions", () => {
   const tabsOf = async (a: FastifyInstance) =>
-    ((await get(a, `/api/tabs?id=${AGENCY}`)).json() as Array<Record<string, unknown>>).map((t) => [
-      t.list,
-      t.page_id,
-      t.nome_tab,
-      t.priority,
-      t.icon_name,
-      t.show_tab,
-    ]);
+    (await get(a, `/api/tabs?id=${AGENCY}`))
+      .json<Array<Record<string, unknown>>>()
+      .map((t) => [t.list, t.page_id, t.nome_tab, t.priority, t.icon_name, t.show_tab]);
   const expected = (extra: Array<[string, string, number, string, boolean]>) =>
     [...SERVIZI.map((t) => ["Servizi", ...t]), ...[...INFO, ...extra].map((t) => ["Info", ...t])].map(
       ([list, page, name, prio, icon, show]) => [list, page, name, prio, icon, show],
@@ -213,7 +207,7 @@ describe("editions", () => {
   });
 
   it("tabs carry the fields their screens read", async () => {
-    const tabs = (await get(app, `/api/tabs?id=${AGENCY}`)).json() as Array<Record<string, unknown>>;
+    const tabs = (await get(app, `/api/tabs?id=${AGENCY}`)).json<Array<Record<string, unknown>>>();
     const tab = (id: string) => tabs.find((t) => t.page_id === id) as Record<string, unknown>;
     expect(tab("segnala-sinistro-page")).toMatchObject({
       numero_telefono: expect.any(String),

@@ -41,7 +41,7 @@ describe("push registration", () => {
     expect(again.json()).toEqual({ installationId: id });
     const other = await post(app, "/api/pushregistrationv2", registration({ device: "windows", template: TOAST }));
     expect(other.json().installationId).not.toBe(id);
-    const installations = (await get(app, "/__test/requests?kind=installations")).json() as Array<Record<string, unknown>>;
+    const installations = (await get(app, "/__test/requests?kind=installations")).json<Array<Record<string, unknown>>>();
     expect(installations.find((i) => i.id === id)).toMatchObject({ handle: "handle-2", email: "sara@esempio.it", device: "Android" });
     expect(await stored(app, "pushregistrationv2")).toHaveLength(3);
   });
@@ -73,7 +73,7 @@ describe("push registration", () => {
   it("pushregistration sets the tags of a known installation only", async () => {
     const id = (await post(app, "/api/pushregistrationv2", registration())).json().installationId as string;
     expect((await post(app, "/api/pushregistration", { instId: id, pushTags: ["agenzia", "auto"] })).json()).toEqual({ ok: true });
-    const installations = (await get(app, "/__test/requests?kind=installations")).json() as Array<Record<string, unknown>>;
+    const installations = (await get(app, "/__test/requests?kind=installations")).json<Array<Record<string, unknown>>>();
     expect(installations.find((i) => i.id === id)?.tags).toEqual(["agenzia", "auto"]);
     expect((await post(app, "/api/pushregistration", { instId: "nessuno", pushTags: [] })).statusCode).toBe(404);
     expect((await post(app, "/api/pushregistration", { instId: id, pushTags: [1] })).statusCode).toBe(400);

@@ -110,7 +110,7 @@ describe("the requests page is the agency's", () => {
         ac: "false",
         ap: "false",
       });
-      const [mail] = (await get(reg, "/__test/requests?kind=outbox")).json() as Array<{ body: string }>;
+      const [mail] = (await get(reg, "/__test/requests?kind=outbox")).json<Array<{ body: string }>>();
       const token = /token=([A-Za-z0-9_-]+)/.exec(String(mail?.body))?.[1] as string;
       const page = await get(reg, "/richieste");
       expect(page.body).not.toContain(token);

@@ -435,7 +435,7 @@ it("uploads whose signature has expired leave the upload container; an accepted 
   );
   const names = [`${guid()}.jpg`, `${guid()}.jpg`, `${guid()}.jpg`];
   const signedAt = Date.now();
-  names.forEach((name, i) => db.claimBlobName(name, signedAt + i * 60_000));
+  names.forEach((name, i) => db.blobs.claimBlobName(name, signedAt + i * 60_000));
   for (const name of names) await direct().getBlockBlobClient(name).uploadData(JPEG);
   const accepted = service.getContainerClient("allegati-accolti").getBlockBlobClient(names[0] as string);
   await accepted.beginCopyFromURL(direct().getBlockBlobClient(names[0] as string).url).then((p) => p.pollUntilDone());

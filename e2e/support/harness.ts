@@ -141,10 +141,10 @@ export async function newAppPage(browser: Browser, options: { permissions?: stri
     // Record what the app opens in the system browser instead of loading outside pages.
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       opened.push(String(url));
       return null;
-    }) as typeof window.open;
+    };
   });
   return { context, page, errors, popups };
 }
@@ -155,6 +155,29 @@ export async function openedUrls(page: Page): Promise<string[]> {
 }
 
 /** Opens the app and waits until the start is over and the menu is shown. */
+/** The label of the menu entry that `withEntryNamingNoScreen` adds. */
+export const ENTRY_NAMING_NO_SCREEN = "Offerte del mese";
+
+/**
+ * The tabs answer with one more Info entry whose page id names no screen of this version, as an
+ * agency's backend may send for a section an older app lacks; the demo agency has none.
+ */
+export async function withEntryNamingNoScreen(page: Page): Promise<void> {
+  await page.route("**/api/tabs?*", async (route) => {
+    const answer = await route.fetch();
+    const tabs = (await answer.json()) as unknown[];
+    const entry = {
+      list: "Info",
+      priority: 7,
+      page_id: "offerte-page",
+      nome_tab: ENTRY_NAMING_NO_SCREEN,
+      icon_name: "offerte.png",
+      show_tab: true,
+    };
+    await route.fulfill({ response: answer, json: [...tabs, entry] });
+  });
+}
+
 export async function startAppToMenu(page: Page): Promise<void> {
   await page.goto(appUrl);
   await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });

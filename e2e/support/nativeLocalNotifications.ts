@@ -78,7 +78,7 @@ export class SimulatedLocalNotifications {
       if (typeof n.id !== "number") return REFUSED.identifier;
     }
     for (const n of list) {
-      const schedule = (n.schedule ?? null) as { at?: unknown; allowWhileIdle?: unknown } | null;
+      const schedule = typeof n.schedule === "object" ? (n.schedule as Record<string, unknown> | null) : null;
       const entry: PendingNotification = {
         id: n.id as number,
         title: String(n.title ?? ""),

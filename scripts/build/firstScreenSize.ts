@@ -28,14 +28,14 @@ const ATTR = /([a-z-]+)\s*=\s*("([^"]*)"|'([^']*)'|([^\s"'>]+))/gi;
 
 function attributes(text: string): Map<string, string> {
   const found = new Map<string, string>();
-  for (const m of text.matchAll(ATTR)) found.set((m[1] as string).toLowerCase(), m[3] ?? m[4] ?? m[5] ?? "");
+  for (const m of text.matchAll(ATTR)) found.set(m[1].toLowerCase(), m[3] ?? m[4] ?? m[5] ?? "");
   return found;
 }
 
 /** Turns "./assets/a.js" or "/assets/a.js" into the build's file name "assets/a.js"; outside addresses give null. */
 export function buildFileOf(address: string): string | null {
   if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(address)) return null;
-  const clean = address.split(/[?#]/)[0] as string;
+  const clean = address.split(/[?#]/)[0];
   return clean.replace(/^\.?\//, "");
 }
 
@@ -49,8 +49,8 @@ export function eagerParts(html: string): EagerParts {
   const files: string[] = [];
   const inline: string[] = [];
   for (const m of html.matchAll(TAG)) {
-    const tag = (m[1] as string).toLowerCase();
-    const attrs = attributes(m[2] as string);
+    const tag = m[1].toLowerCase();
+    const attrs = attributes(m[2]);
     const end = (m.index ?? 0) + m[0].length;
     if (tag === "script") {
       const src = attrs.get("src");
@@ -93,7 +93,7 @@ const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^
 export function staticImportsOf(file: string, code: string): string[] {
   const found: string[] = [];
   for (const m of code.matchAll(STATIC_IMPORT)) {
-    const spec = m[1] as string;
+    const spec = m[1];
     if (!spec.startsWith(".")) continue;
     found.push(posix.normalize(posix.join(posix.dirname(file), spec)));
   }

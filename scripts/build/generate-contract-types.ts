@@ -22,7 +22,7 @@ interface SchemaFile {
   typeName: (name: string, referenced: boolean) => string;
 }
 
-const pascal = (name: string) => name[0]!.toUpperCase() + name.slice(1);
+const pascal = (name: string) => name[0].toUpperCase() + name.slice(1);
 
 const SCHEMAS: SchemaFile[] = [
   { file: "contract/requests.schema.json", rootName: "RequestBodies", typeName: (name) => `${pascal(name)}Body` },
@@ -59,7 +59,7 @@ type Schema = Record<string, unknown> & { $defs: Record<string, Record<string, u
 /** The names of the definitions another definition refers to. */
 function referencedNames(schema: Schema): Set<string> {
   const names = new Set<string>();
-  for (const match of JSON.stringify(schema.$defs).matchAll(/"\$ref":"#\/\$defs\/([^"]+)"/g)) names.add(match[1]!);
+  for (const match of JSON.stringify(schema.$defs).matchAll(/"\$ref":"#\/\$defs\/([^"]+)"/g)) names.add(match[1]);
   return names;
 }
 

@@ -413,7 +413,7 @@ interface LighthouseScores {
 
 interface LighthouseReport {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
-  audits: Record<string, { numericValue?: number; score: number | null; title: string }>;
+  audits: Record<string, { numericValue?: number; displayValue?: string; score: number | null; title: string }>;
 }
 
 function runLighthouse(root: string, url: string, chromiumPath: string, outDir: string): Promise<LighthouseScores> {
@@ -447,11 +447,18 @@ function runLighthouse(root: string, url: string, chromiumPath: string, outDir: 
       }
       const report = JSON.parse(readFileSync(output, "utf8")) as LighthouseReport;
       const score = (id: string): number => Math.round((report.categories[id]?.score ?? 0) * 100);
-      const failing = Object.entries(report.categories).flatMap(([category, c]) =>
-        c.auditRefs
-          .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
-          .map((ref) => `${category}: ${ref.id} (${report.audits[ref.id]?.title ?? ""})`),
-      );
+      // Only a category below 100 has audits worth naming; each says by how much it missed.
+      const failing = Object.entries(report.categories)
+        .filter(([, c]) => Math.round((c.score ?? 0) * 100) < 100)
+        .flatMap(([category, c]) =>
+          c.auditRefs
+            .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
+            .map((ref) => {
+              const audit = report.audits[ref.id];
+              const value = audit?.displayValue ? `, ${audit.displayValue}` : "";
+              return `${category}: ${ref.id} (${audit?.title ?? ""}): punteggio ${Math.round((audit?.score ?? 0) * 100)} su 100${value}`;
+            }),
+        );
       done({
         failing,
         performance: score("performance"),

@@ -27,7 +27,16 @@ async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), "agency-bench-"));
-  const stack = await startStack({ edition: "agency", backendPort: 0, blobPort: 0, dataDir, appOrigins: [origin] });
+  // The bench asks for a signature per run and size, far more than a phone's few reports a minute:
+  // its own stack lets them through, the rest of the backend as it is.
+  const stack = await startStack({
+    edition: "agency",
+    backendPort: 0,
+    blobPort: 0,
+    dataDir,
+    appOrigins: [origin],
+    rateLimits: { signatures: { max: 10_000, windowMs: 60_000 } },
+  });
   const vite = await createServer({ root, logLevel: "warn", server: { host: "127.0.0.1", port, strictPort: true } });
   await vite.listen();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu", "--disable-quic"] });

@@ -9,6 +9,7 @@ import { demoAnswers, requestPath, type Answers } from "../testing/demoAnswers";
 import { demoContent, tab } from "../testing/fixtures";
 import { visibleScreens } from "../testing/shownScreens";
 import { until } from "../testing/until";
+import { linesLog } from "../testing/testLog";
 
 const BASE = "https://backend.test/";
 
@@ -253,11 +254,13 @@ describe("a failure once the content is ready", () => {
     vi.spyOn(test.app.push, "Register").mockImplementation(() => {
       throw new Error("plugin missing");
     });
-    await startApp(test.app, heldTimers([]));
+    const logged: string[] = [];
+    await startApp(test.app, heldTimers([]), linesLog(logged));
     const visible = visibleScreens;
     await until(() => visible().includes("menu-page"), "the menu");
     expect(visible()).toEqual(["menu-page"]);
     expect(test.platform.splash.hidden).toBe(1);
+    expect(logged).toContain("start after the content was ready");
   });
 
   it("ends on a message when even the menu cannot open", async () => {
@@ -270,11 +273,13 @@ describe("a failure once the content is ready", () => {
     vi.spyOn(test.app.nav, "goToMenuPage").mockImplementation(() => {
       throw new Error("menu");
     });
-    await startApp(test.app, heldTimers([]));
+    const logged: string[] = [];
+    await startApp(test.app, heldTimers([]), linesLog(logged));
     const visible = visibleScreens;
     await until(() => visible().includes("notification-messagebox"), "the message");
     expect(visible()).toEqual(["notification-messagebox"]);
     expect(document.getElementById("notification-message")?.textContent).toBe(START_FAILED_MSG);
     expect(test.platform.splash.hidden).toBe(1);
+    expect(logged).toEqual(["start after the content was ready", "menu at the start"]);
   });
 });

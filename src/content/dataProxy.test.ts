@@ -6,6 +6,8 @@ import { answerFrom, demoAnswers, requestPath, type Answers } from "../testing/d
 import { demoContent, tab } from "../testing/fixtures";
 import { DataProxy, STORAGE_KEYS, type ContentOutcome } from "./dataProxy";
 import { NetworkManager } from "../wire/networkManager";
+import { consoleLog } from "../app/log";
+import { DataProxyCallbacks } from "./dataProxy.callbacks";
 
 const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
 const WIRE_ORDER = [
@@ -46,7 +48,7 @@ const runs = new WeakMap<DataProxy, ContentOutcome[]>();
 /** Runs the store through its data-ready and failure functions: true when the content is complete. */
 function run(data: DataProxy): Promise<boolean> {
   return new Promise((resolve) => {
-    data.updateData(
+    new DataProxyCallbacks(data, consoleLog).updateData(
       () => {
         runs.get(data)?.push({ kind: "fresh" });
         resolve(true);

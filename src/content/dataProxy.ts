@@ -1,4 +1,4 @@
-import { consoleLog } from "../app/log";
+import { SendLock } from "../shell/sendLock";
 import type { StoragePlugin } from "../platform/storage/definitions";
 import type {
   AccidentType,
@@ -106,8 +106,10 @@ export class DataProxy extends ContentFields {
   push_account_info: CustomerAccount | null = null;
   accountInformativaTemp: ConsentAnswers = { mycheck1: false, mycheck2: false, mycheck3: false, mycheck4: false };
 
-  registrationLock = false;
-  preventivoLock = false;
+  /** One customer registration at a time. */
+  readonly registrationSend = new SendLock();
+  /** One quote request at a time, held until its success message is closed. */
+  readonly preventivoSend = new SendLock();
   isGoogleMapInited = false;
   isAssistancePageInited = false;
   isContattiPageInited = false;
@@ -124,6 +126,16 @@ export class DataProxy extends ContentFields {
     private readonly storage: StoragePlugin,
   ) {
     super();
+  }
+
+  /** True while a customer registration is under way. */
+  get registrationLock(): boolean {
+    return this.registrationSend.held;
+  }
+
+  /** True while a quote request is under way. */
+  get preventivoLock(): boolean {
+    return this.preventivoSend.held;
   }
 
   // Lifecycle.
@@ -159,29 +171,12 @@ export class DataProxy extends ContentFields {
     return { kind: "fresh" };
   }
 
-  /** `refresh` with a data-ready function, and a function for the failure. */
-  updateData(dataReady?: () => void, failed?: (outcome: ContentOutcome) => void): void {
-    void this.refresh().then((outcome) => {
-      if (outcome.kind === "failed") failed?.(outcome);
-      else this.contentReady(dataReady);
-    });
-  }
-
-  finalizeDataRequest(dataReady?: () => void): void {
+  /** Marks the content ready and writes the local data and every list to storage, in order. */
+  finalizeDataRequest(): void {
     this.isDataReady = true;
     this.flushLocalData();
     for (const field of WRITE_ORDER) {
       this.storage.set(CONTENT_LISTS[field].storageKey, JSON.stringify(field in this.arrived ? this.arrived[field] : this[field]));
-    }
-    this.contentReady(dataReady);
-  }
-
-  /** The data-ready function runs once; whatever it throws stays here. */
-  private contentReady(dataReady?: () => void): void {
-    try {
-      dataReady?.();
-    } catch (err) {
-      consoleLog.error("start after the content was ready", err);
     }
   }
 

@@ -70,7 +70,7 @@ export type Reader<T> = (value: unknown) => T | undefined;
 
 /** The reader of one record: every declared field in its type or null, every other field kept. */
 function recordOf<T>(fields: Fields<T>): Reader<T> {
-  const kinds = Object.entries(fields) as [string, Kind][];
+  const kinds = Object.entries<Kind>(fields);
   return (value) => {
     if (!isObject(value)) return undefined;
     const read: ArrivedRecord = { ...value };

@@ -5,6 +5,7 @@ import type { AccidentManagers } from "./accident/accidentManagers";
 import type { App, AppFeatures } from "../app/app";
 import { MenuPage } from "./menu/menuPage";
 import { prepareSanitiser } from "../markup/markup";
+import { consoleLog } from "../app/log";
 
 type Register = (app: App) => void;
 
@@ -131,7 +132,7 @@ export function registerLazyScreens(app: App, scheduler: IdleScheduler, chunks: 
       overlayShown = false;
     },
     loadFailed: (_id, error) => {
-      console.error(error);
+      consoleLog.error("Schermata non caricata", error);
       app.nav.showDialog(SCREEN_LOAD_FAILED_MSG);
     },
   };

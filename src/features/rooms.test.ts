@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The rooms of the source tree hold: the lint rules refuse an import across a wall, and the content
 // store and the wire compile without the DOM library.
-import { ESLint } from "eslint";
+import { lintWithoutTypes } from "../testing/lintOnly";
 import { dirname, resolve } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
 
-const eslint = new ESLint({ cwd: process.cwd() });
+const eslint = lintWithoutTypes();
 
 async function refusedImports(code: string, filePath: string): Promise<number> {
   const [result] = await eslint.lintText(code, { filePath });
@@ -69,6 +69,25 @@ describe("imports across the rooms", () => {
       0,
     ],
     ["the chunk map importing the menu", 'import { MenuPage } from "./menu/menuPage";\n', "src/features/chunks.ts", 0],
+    [
+      "a screen importing a manager's callback adapters",
+      'import { RCACallbacks } from "./RCAManager.callbacks";\n',
+      "src/features/coverage/someScreen.ts",
+      1,
+    ],
+    [
+      "the start importing the client's callback adapters",
+      'import { NetworkCallbacks } from "../wire/networkManager.callbacks";\n',
+      "src/app/someStart.ts",
+      1,
+    ],
+    [
+      "a shared helper importing them",
+      'import { NetworkCallbacks } from "../../wire/networkManager.callbacks";\n',
+      "src/features/shared/someHelper.ts",
+      1,
+    ],
+    ["a test importing them", 'import { NetworkCallbacks } from "./networkManager.callbacks";\n', "src/wire/networkManager.test.ts", 0],
   ])(
     "%s",
     async (_label, code, filePath, refused) => {

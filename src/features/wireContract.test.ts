@@ -16,6 +16,7 @@ import {
 } from "../../demo-backend/src/contract";
 import { CONTENT_FIELDS, CONTENT_LISTS, type ContentField } from "../content/contentLists";
 import type { AccidentItem, AppointmentItem, CooperationRequest, QuoteRequest } from "../wire/networkManager";
+import { NetworkCallbacks } from "../wire/networkManager.callbacks";
 import type { HttpRequest } from "../platform/http/definitions";
 import type { AgentAccount, CustomerAccount } from "../content/records";
 import { CONTENT_READERS } from "../content/recordReaders";
@@ -37,6 +38,11 @@ const isRequestName = (path: string): path is RequestName => (REQUEST_NAMES as r
 const description = new OpenApiDescription(TEST_SETTINGS.backendUrl, BLOB.slice(0, BLOB.lastIndexOf("/orvenaform3/")));
 
 const postsOf = (t: TestApp) => t.platform.http.requests.filter((r) => r.method === "POST" && r.url.startsWith(API));
+
+/** The operations with a success and an error function, over the app's own client. */
+function callbacksOf(t: TestApp): NetworkCallbacks {
+  return new NetworkCallbacks(t.app.net);
+}
 
 /** Every POST the app made, by its path under api/, with its parsed body. */
 function posted(t: TestApp): Array<[string, unknown]> {
@@ -188,6 +194,8 @@ describe("the request screens' bodies fit the contract", () => {
     t.app.nav.gotoPage("#collaborazioni-list-page");
     click(`#cooperazione-${String(demoContent().cooperations[0].id)}`);
     for (const [key, value] of Object.entries(HOLDER)) byId(personInputId("contraente", key as PersonKey)).value = value;
+    // Without an agent account the holder's phone or mail is asked for.
+    if (agent === null) byId("contraente-recapito-telefono").value = "333 1234567";
     click(same ? "#contraente-stesso-si" : "#contraente-stesso-no");
     click("#collaborazione-form-page button[type=submit]");
     if (!same) {
@@ -414,7 +422,7 @@ describe("the push registrations' bodies fit the contract", () => {
   it("the tags of an installation", async () => {
     const t = createTestApp();
     t.platform.http.respond = () => ({ status: 200, body: { ok: true } });
-    t.app.net.sendPushRegistration("inst-1", ["auto", "casa"]);
+    callbacksOf(t).sendPushRegistration("inst-1", ["auto", "casa"]);
     await postedTo(t, "pushregistration");
     expect(contractOutcome(t)).toEqual([["pushregistration", "fits"]]);
   });
@@ -509,19 +517,19 @@ describe("the request types agree with the contract", () => {
 
   // A record of every name: a request added to the contract needs its line here.
   const SENDS: Record<RequestName, (t: TestApp) => void> = {
-    appointment: (t) => t.app.net.sendAppointment(appointment),
-    sinistro: (t) => t.app.net.sendAccident(accident),
-    quote: (t) => t.app.net.sendQuotaRequest(quote),
-    cooperation: (t) => t.app.net.sendCooperationRequest(cooperation),
-    account: (t) => t.app.net.sendAgentAccount(agent),
-    accountRegistration: (t) => t.app.net.sendPushAccount(customer, consent),
-    passmail: (t) => t.app.net.sendPasswordMailRequest(AGENCY, "a@n.it"),
+    appointment: (t) => callbacksOf(t).sendAppointment(appointment),
+    sinistro: (t) => callbacksOf(t).sendAccident(accident),
+    quote: (t) => callbacksOf(t).sendQuotaRequest(quote),
+    cooperation: (t) => callbacksOf(t).sendCooperationRequest(cooperation),
+    account: (t) => callbacksOf(t).sendAgentAccount(agent),
+    accountRegistration: (t) => callbacksOf(t).sendPushAccount(customer, consent),
+    passmail: (t) => callbacksOf(t).sendPasswordMailRequest(AGENCY, "a@n.it"),
     pushregistrationv2: (t) =>
-      t.app.net.sendPushRegistrationV2(AGENCY, "Android", "inst-1", "h", true, "a@n.it", {
+      callbacksOf(t).sendPushRegistrationV2(AGENCY, "Android", "inst-1", "h", true, "a@n.it", {
         body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } },
       }),
-    pushregistration: (t) => t.app.net.sendPushRegistration("inst-1", []),
-    rca: (t) => t.app.net.postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),
+    pushregistration: (t) => callbacksOf(t).sendPushRegistration("inst-1", []),
+    rca: (t) => callbacksOf(t).postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),
   };
 
   it.each(REQUEST_NAMES.map((name) => [name, SENDS[name]] as const))("%s", (name, send) => {

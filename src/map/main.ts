@@ -2,6 +2,7 @@
 import { WebMaps } from "../platform/maps/web";
 import { readBuildSettings } from "../app/settings";
 import { drawMapDocument } from "./mapDocument";
+import { consoleLog } from "../app/log";
 
 const area = document.getElementById("mapdisplay");
-if (area) drawMapDocument(new WebMaps({ apiKey: readBuildSettings().mapApiKey }), area, window.location.search);
+if (area) drawMapDocument(new WebMaps({ apiKey: readBuildSettings().mapApiKey, log: consoleLog }), area, window.location.search);

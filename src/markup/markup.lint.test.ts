@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The lint rule that keeps markup behind the gate: any other file of the app that sets markup fails.
-import { ESLint } from "eslint";
+import { lintWithoutTypes } from "../testing/lintOnly";
 import { describe, expect, it } from "vitest";
 
-const eslint = new ESLint({ cwd: process.cwd() });
+const eslint = lintWithoutTypes();
 
 async function ruleHits(code: string, filePath: string): Promise<number> {
   const [result] = await eslint.lintText(code, { filePath });

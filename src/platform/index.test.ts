@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { consoleLog } from "../app/log";
 
 type Bridged = typeof globalThis & { androidBridge?: unknown; webkit?: unknown; Capacitor?: unknown };
 
@@ -10,7 +11,7 @@ async function platformIn(bridge: "android" | "ios" | "none") {
   if (bridge === "ios") g.webkit = { messageHandlers: { bridge: { postMessage: () => {} } } };
   vi.resetModules();
   const { createPlatform } = await import("./index");
-  return createPlatform(window, "");
+  return createPlatform(window, "", "", consoleLog);
 }
 
 afterEach(() => {

@@ -40,6 +40,7 @@ import type { BrowserHistoryPlugin } from "./history/definitions";
 import { NativeHistory } from "./history/native";
 import { WebHistory } from "./history/web";
 import { runsInNativeShell } from "./nativeShell";
+import type { Log } from "../app/log";
 
 /** Every facility of the device that the app uses. */
 export interface Platform {
@@ -73,16 +74,16 @@ export interface Platform {
  * natively. Capacitor and the plugins load only in the phone editions, so the browser's first
  * chunk stays without them.
  */
-export async function createPlatform(win: Window, pushSenderId: string, mapApiKey = ""): Promise<Platform> {
+export async function createPlatform(win: Window, pushSenderId: string, mapApiKey: string, log: Log): Promise<Platform> {
   if (hasNativeBridge(win)) {
     const [{ Capacitor }, { nativePlatformName }] = await Promise.all([import("@capacitor/core"), import("./device/native")]);
     const nativeName = Capacitor.isNativePlatform() ? nativePlatformName(Capacitor.getPlatform()) : null;
     if (nativeName) {
       const { createNativePlatform } = await import("./nativePlatform");
-      return createNativePlatform(win, nativeName, mapApiKey);
+      return createNativePlatform(win, nativeName, mapApiKey, log);
     }
   }
-  return createWebPlatform(win, pushSenderId, mapApiKey);
+  return createWebPlatform(win, pushSenderId, mapApiKey, log);
 }
 
 /** The bridges through which Capacitor's native runtimes talk to the page (Android, iOS). */
@@ -91,14 +92,14 @@ function hasNativeBridge(win: Window): boolean {
   return bridged.androidBridge !== undefined || bridged.webkit?.messageHandlers?.bridge !== undefined;
 }
 
-function createWebPlatform(win: Window, pushSenderId: string, mapApiKey: string): Platform {
+function createWebPlatform(win: Window, pushSenderId: string, mapApiKey: string, log: Log): Platform {
   const files = new WebFiles();
   const device = new WebDevice(win.document);
   return {
     device,
     traits: platformTraits(device.platformName),
     network: new WebNetwork(win.navigator, win),
-    storage: new WebStorage(pageStorage(win)),
+    storage: new WebStorage(pageStorage(win, log), log),
     http: new WebHttp(win.fetch.bind(win)),
     dialogs: new WebDialogs(win.document),
     splash: new WebSplash(),
@@ -107,13 +108,13 @@ function createWebPlatform(win: Window, pushSenderId: string, mapApiKey: string)
     camera: new WebCamera(win.document, files),
     audio: new WebAudio(win, files),
     push: new WebPush(win, pushSenderId),
-    maps: new WebMaps({ apiKey: mapApiKey }),
+    maps: new WebMaps({ apiKey: mapApiKey, log }),
     launcher: new WebLauncher(),
     keptFiles: new WebKeptFiles(pageIndexedDb(win), win.navigator.locks, pageTraits(win)),
     geolocation: new WebGeolocation(win.navigator.geolocation),
     notifications: new WebLocalNotifications(),
     // The phone editions' files are local: no service worker there.
-    webApp: runsInNativeShell(win) ? new NativeWebApp() : new WebApp(win),
+    webApp: runsInNativeShell(win) ? new NativeWebApp() : new WebApp(win, log),
     backButton: new WebBackButton(),
     // The phone editions have no browser history: their back button is bound on its own.
     history: runsInNativeShell(win) ? new NativeHistory() : new WebHistory(win),

@@ -13,6 +13,7 @@ import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { SplashScreen } from "@capacitor/splash-screen";
 import type { Platform } from "./index";
+import type { Log } from "../app/log";
 import { createNativeAudio } from "./audio/native";
 import { NativeBackButton } from "./backButton/native";
 import { NativeHistory } from "./history/native";
@@ -37,11 +38,11 @@ import { NativeWebApp } from "./webApp/native";
 import { NativeGeolocation } from "./geolocation/native";
 import { NativeLocalNotifications } from "./notifications/native";
 
-export function createNativePlatform(win: Window, name: NativePlatformName, mapApiKey: string): Platform {
-  const storage = new NativeStorage(Preferences, pageStorage(win));
-  const network = new NativeNetwork(Network, () => (typeof win.navigator.onLine === "boolean" ? win.navigator.onLine : null));
+export function createNativePlatform(win: Window, name: NativePlatformName, mapApiKey: string, log: Log): Platform {
+  const storage = new NativeStorage(Preferences, pageStorage(win, log), log);
+  const network = new NativeNetwork(Network, () => (typeof win.navigator.onLine === "boolean" ? win.navigator.onLine : null), log);
   // Styled as soon as the page runs; the start never waits for it.
-  styleSystemBars(name, SystemBars).catch((err: unknown) => console.warn("Barre di sistema non impostate", err));
+  styleSystemBars(name, SystemBars).catch((err: unknown) => log.warn("Barre di sistema non impostate", err));
   const files = new NativeFiles({
     filesystem: Filesystem,
     platform: name,
@@ -50,24 +51,24 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
   });
   return {
     traits: platformTraits(name),
-    device: new NativeDevice(name, win.document, [() => storage.load(), () => network.load()], App),
+    device: new NativeDevice(name, win.document, [() => storage.load(), () => network.load()], App, log),
     network,
     storage,
     http: new WebHttp(win.fetch.bind(win)),
     dialogs: new NativeDialogs(Dialog),
-    splash: new NativeSplash(SplashScreen),
-    browser: new NativeSystemBrowser(win, Browser, AppLauncher),
+    splash: new NativeSplash(SplashScreen, log),
+    browser: new NativeSystemBrowser(win, Browser, AppLauncher, log),
     files,
-    camera: new NativeCamera(Camera, files),
+    camera: new NativeCamera(Camera, files, log),
     audio: createNativeAudio(win, files),
-    push: new NativePush(name, PushNotifications, hasPushConfig(win.document)),
-    maps: new WebMaps({ apiKey: mapApiKey }),
-    launcher: new NativeLauncher(name, AppLauncher),
-    backButton: new NativeBackButton(name === "Android", App),
+    push: new NativePush(name, PushNotifications, hasPushConfig(win.document), log),
+    maps: new WebMaps({ apiKey: mapApiKey, log }),
+    launcher: new NativeLauncher(name, AppLauncher, log),
+    backButton: new NativeBackButton(name === "Android", App, log),
     history: new NativeHistory(),
     keptFiles: new NativeKeptFiles(Filesystem, name),
     webApp: new NativeWebApp(),
     geolocation: new NativeGeolocation(Geolocation),
-    notifications: new NativeLocalNotifications(LocalNotifications),
+    notifications: new NativeLocalNotifications(LocalNotifications, log),
   };
 }

@@ -136,7 +136,7 @@ export class ScreenFramework {
     this.changing = true;
     try {
       while (this.queue.length > 0) {
-        const id = this.queue[0] as string;
+        const id = this.queue[0];
         const group = this.lazy.get(id);
         if (group && !group.loaded) {
           waiting = true;

@@ -1,30 +1,70 @@
 import { describe, expect, it } from "vitest";
 import { SendLock } from "./sendLock";
 
+/** A send that ends when the test says so. */
+function pending(): { work: () => Promise<void>; end: (ok: boolean) => void } {
+  let end: (ok: boolean) => void = () => undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    end = (ok) => (ok ? resolve() : reject(new Error("refused")));
+  });
+  return { work: () => done, end };
+}
+
 describe("SendLock", () => {
   it.each([
-    ["success", 0],
-    ["failure", 1],
-  ] as const)("is held from taking until the %s answer, which runs once with its arguments", (_kind, which) => {
+    ["succeeds", true],
+    ["fails", false],
+  ] as const)("is held from the start of a run until its work %s, and refuses a second run meanwhile", async (_kind, ok) => {
     const lock = new SendLock();
-    const seen: string[] = [];
+    const first = pending();
+    let secondRan = false;
     expect(lock.held).toBe(false);
-    const answers = lock.take(
-      (value: string) => seen.push(`ok ${value} ${lock.held}`),
-      (value: string) => seen.push(`ko ${value} ${lock.held}`),
-    );
+    const running = lock.run(first.work);
     expect(lock.held).toBe(true);
-    answers[which]("a");
+    await expect(
+      lock.run(async () => {
+        secondRan = true;
+      }),
+    ).resolves.toBe(false);
+    expect(secondRan).toBe(false);
+    expect(lock.held).toBe(true);
+    first.end(ok);
+    if (ok) await expect(running).resolves.toBe(true);
+    else await expect(running).rejects.toThrow("refused");
     expect(lock.held).toBe(false);
-    // A late second answer of the same request changes nothing, even with a new request under way.
-    const next = lock.take(
-      () => seen.push("next ok"),
-      () => seen.push("next ko"),
-    );
-    answers[0]("b");
-    answers[1]("c");
+    // Released either way: the next press sends again.
+    await expect(
+      lock.run(async () => {
+        secondRan = true;
+      }),
+    ).resolves.toBe(true);
+    expect(secondRan).toBe(true);
+  });
+
+  it("is released at once by the work's own release, which frees no later run", async () => {
+    const lock = new SendLock();
+    const later = pending();
+    let release: () => void = () => undefined;
+    const first = lock.run(async (done) => {
+      release = done;
+      await new Promise<void>(() => undefined);
+    });
+    release();
+    expect(lock.held).toBe(false);
+    void lock.run(later.work);
+    release();
     expect(lock.held).toBe(true);
-    next[0]();
-    expect(seen).toEqual([which === 0 ? "ok a false" : "ko a false", "next ok"]);
+    later.end(true);
+    await Promise.resolve();
+    void first;
+  });
+
+  it("is held from the very call, before the work's first await", () => {
+    const lock = new SendLock();
+    let heldInside = false;
+    void lock.run(async () => {
+      heldInside = lock.held;
+    });
+    expect(heldInside).toBe(true);
   });
 });

@@ -69,7 +69,7 @@ export class OpenApiDescription {
     /** Where the blob service is: the value of the blob paths' server variable. */
     private readonly blobService: string,
   ) {
-    this.ajv.addSchema(this.api as unknown as object, "openapi");
+    this.ajv.addSchema(this.api, "openapi");
   }
 
   /** Why the description does not describe the request; null when it does. */
@@ -116,7 +116,7 @@ export class OpenApiDescription {
   }
 
   private parameter(ref: string): Parameter {
-    return this.api.components.parameters[ref.slice("#/components/parameters/".length)] as Parameter;
+    return this.api.components.parameters[ref.slice("#/components/parameters/".length)];
   }
 
   private bodyProblem(req: HttpRequest, path: string, operation: Operation): string | null {

@@ -7,3 +7,11 @@ export function linesLog(lines: string[] = []): Log {
   };
   return { info: keep, warn: keep, error: keep };
 }
+
+/** A log that keeps each call whole (its message, then its details), so a test can look at the details. */
+export function callsLog(calls: unknown[][] = []): Log {
+  const keep = (message: string, ...details: unknown[]): void => {
+    calls.push([message, ...details]);
+  };
+  return { info: keep, warn: keep, error: keep };
+}

@@ -1,5 +1,6 @@
-// The calling convention of every asynchronous manager operation: inputs first, then a success
-// function and an error function, exactly one of which runs later; either may be left out.
+// The calling convention of the managers' callback adapters (the `*.callbacks.ts` beside each
+// manager): inputs first, then a success function and an error function, exactly one of which runs
+// later; either may be left out. App code awaits the managers' promise methods instead.
 
 export type Success<T = void> = ((value: T) => void) | null | undefined;
 export type Failure<E = void> = ((error: E) => void) | null | undefined;

@@ -6,14 +6,16 @@ import { flush } from "../testing/appHarness";
 import { demoAnswers, type Answers } from "../testing/demoAnswers";
 import { demoContent } from "../testing/fixtures";
 import { NetworkManager, POST_CONTENT_TYPE, RequestFailed } from "./networkManager";
+import { NetworkCallbacks } from "./networkManager.callbacks";
 
 const BASE = "https://backend.test/";
 const IOS_TEMPLATE = { body: { aps: { alert: "{$(messageParam)}" } } } as const;
 const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
 
-function client(connected: boolean | null = true): { net: NetworkManager; http: FakeHttp } {
+function client(connected: boolean | null = true): { net: NetworkManager; calls: NetworkCallbacks; http: FakeHttp } {
   const http = new FakeHttp();
-  return { net: new NetworkManager(http, new FakeNetwork(connected), BASE), http };
+  const net = new NetworkManager(http, new FakeNetwork(connected), BASE);
+  return { net, calls: new NetworkCallbacks(net), http };
 }
 
 const agent: AgentAccount = {
@@ -65,10 +67,10 @@ describe("GET requests", () => {
     ["requestAssistancies", "assistancies"],
     ["getRCACaptchaAndCoockie", "rca"],
   ] as const)("%s asks %s with the agency id", async (op, path) => {
-    const { net, http } = client();
+    const { calls, http } = client();
     const answers: Answers = { ...demoAnswers(), rca: { coockie: "sess=1", data: "data:image/png;base64,AAAA" } };
     http.respond = () => ({ status: 200, body: answers[path] });
-    const answer = await new Promise((resolve) => (net[op] as (id: string, ok: (v: unknown) => void) => void)(AGENCY, resolve));
+    const answer = await new Promise((resolve) => (calls[op] as (id: string, ok: (v: unknown) => void) => void)(AGENCY, resolve));
     expect(http.requests[0]).toEqual({ method: "GET", url: `${BASE}api/${path}?id=${AGENCY}` });
     expect(answer).toEqual(answers[path]);
   });
@@ -84,11 +86,11 @@ describe("GET requests", () => {
     ["companies answered with null", "requestCompaniesList", null],
     ["an agent account without its mail", "requestAccount", { nominativo: "Luca" }],
   ] as const)("fails on %s, like an answer that does not parse", async (_label, op, body) => {
-    const { net, http } = client();
+    const { calls, http } = client();
     http.respond = () => ({ status: 200, body });
     const success = vi.fn();
     const failed = vi.fn();
-    (net[op] as (id: string, ok: () => void, fail: () => void) => void)(AGENCY, success, failed);
+    (calls[op] as (id: string, ok: () => void, fail: () => void) => void)(AGENCY, success, failed);
     await flush();
     expect(success).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledOnce();
@@ -104,16 +106,16 @@ describe("GET requests", () => {
     ["settings whose push switch is the text true", "requestSettings", { ...demoContent().settings, push: "true" }],
     ["an empty list", "requestProductsList", []],
   ] as const)("hands over an answer with %s as it arrived", async (_label, op, body) => {
-    const { net, http } = client();
+    const { calls, http } = client();
     http.respond = () => ({ status: 200, body });
-    const answer = await new Promise((resolve) => (net[op] as (id: string, ok: (v: unknown) => void) => void)(AGENCY, resolve));
+    const answer = await new Promise((resolve) => (calls[op] as (id: string, ok: (v: unknown) => void) => void)(AGENCY, resolve));
     expect(answer).toEqual(body);
   });
 
   it("takes an agent account whose mail is null: the agent was removed", async () => {
-    const { net, http } = client();
+    const { calls, http } = client();
     http.respond = () => ({ status: 200, body: { mail: null, nominativo: "Luca" } });
-    const answer = await new Promise((resolve) => net.requestAccount("luca@verdi.it", resolve));
+    const answer = await new Promise((resolve) => calls.requestAccount("luca@verdi.it", resolve));
     expect(answer).toEqual({ mail: null, nominativo: "Luca" });
   });
 
@@ -122,8 +124,8 @@ describe("GET requests", () => {
     ["nome con spazi@x.it", "mail=nome+con+spazi%40x.it"],
     ["àè&=?#@x.it", "mail=%C3%A0%C3%A8%26%3D%3F%23%40x.it"],
   ])("requestAccount form-encodes the mail %s", (mail, query) => {
-    const { net, http } = client();
-    net.requestAccount(mail);
+    const { calls, http } = client();
+    calls.requestAccount(mail);
     expect(http.requests[0].url).toBe(`${BASE}api/account?${query}`);
   });
 
@@ -132,32 +134,32 @@ describe("GET requests", () => {
     ["status 404", { status: 404, body: {} }],
     ["a JSON body that does not parse", { status: 200, text: "{not json", contentType: "application/json" }],
   ] as const)("calls only the error function on %s", async (_label, answer) => {
-    const { net, http } = client();
+    const { calls, http } = client();
     http.respond = () => answer;
     const success = vi.fn();
-    await new Promise<void>((resolve) => net.requestTabs(AGENCY, success, () => resolve()));
+    await new Promise<void>((resolve) => calls.requestTabs(AGENCY, success, () => resolve()));
     expect(success).not.toHaveBeenCalled();
   });
 
   it("treats a network failure as an error, and 304 as success", async () => {
-    const { net, http } = client();
+    const { calls, http } = client();
     http.respond = () => "network-error";
     const outcomes: string[] = [];
-    net.requestTabs(
+    calls.requestTabs(
       AGENCY,
       () => outcomes.push("tabs: success"),
       () => outcomes.push("tabs: error"),
     );
     await flush();
     http.respond = () => ({ status: 304, text: "" });
-    net.requestAgente(
+    calls.requestAgente(
       12,
       () => outcomes.push("staff member: success"),
       () => outcomes.push("staff member: error"),
     );
     await flush();
     // A content list needs its list: a 304 without one cannot replace the stored copy.
-    net.requestTabs(
+    calls.requestTabs(
       AGENCY,
       () => outcomes.push("tabs: success"),
       () => outcomes.push("tabs: error"),
@@ -167,20 +169,20 @@ describe("GET requests", () => {
   });
 
   it("survives absent callbacks", async () => {
-    const { net, http } = client();
+    const { calls, http } = client();
     http.respond = () => ({ status: 500 });
-    net.requestSettings(AGENCY);
+    calls.requestSettings(AGENCY);
     await new Promise((r) => setTimeout(r, 0));
     expect(http.requests).toHaveLength(1);
   });
 });
 
 describe("POST bodies", () => {
-  const cases: [string, (net: NetworkManager) => void, string, string][] = [
+  const cases: [string, (calls: NetworkCallbacks) => void, string, string][] = [
     [
       "appointment at the agency",
-      (net) =>
-        net.sendAppointment({
+      (calls) =>
+        calls.sendAppointment({
           agency_id: AGENCY,
           nominativo: "Mario",
           motivo: "Polizza casa",
@@ -195,8 +197,8 @@ describe("POST bodies", () => {
     ],
     [
       "accident",
-      (net) =>
-        net.sendAccident({
+      (calls) =>
+        calls.sendAccident({
           agency_id: AGENCY,
           nominativo: "Mario",
           tipo_sinistro: 2,
@@ -212,14 +214,14 @@ describe("POST bodies", () => {
     ],
     [
       "agent account",
-      (net) => net.sendAgentAccount(agent),
+      (calls) => calls.sendAgentAccount(agent),
       "account",
       `{"agency_id":"${AGENCY}","nominativo":"Luca Verdi","ragione_sociale":"Verdi Assicurazioni","cap":"10100","indirizzo":"Via Po 3","citta":"Torino","provincia":"TO","telefono":"011 1","fax":null,"mail":"luca@verdi.it","Rui":"A000123","Brv":true,"data_iscrizione":"2024-03-05"}`,
     ],
     [
       "quote with consents as booleans",
-      (net) =>
-        net.sendQuotaRequest({
+      (calls) =>
+        calls.sendQuotaRequest({
           nome: "Mario",
           cognome: "Rossi",
           data_nascita: "1980-01-02",
@@ -237,49 +239,49 @@ describe("POST bodies", () => {
     ],
     [
       "customer account with consents as texts",
-      (net) => net.sendPushAccount(customer, { mycheck1: false, mycheck2: false, mycheck3: false, mycheck4: false }),
+      (calls) => calls.sendPushAccount(customer, { mycheck1: false, mycheck2: false, mycheck3: false, mycheck4: false }),
       "accountRegistration",
       `{"agency_id":"${AGENCY}","nominativo":"Anna;;||;;Neri","nome":"Anna","cognome":"Neri","cap":"56100","indirizzo":"Via Roma 1","citta":"Pisa","provincia":"PI","telefono":"050 1","mail":"anna@neri.it","codfisc":"NRENNA80A41G702X","code":"s3greta","aa":"false","ai":"false","ac":"false","ap":"false"}`,
     ],
     [
       "push registration without installation id",
-      (net) =>
-        net.sendPushRegistrationV2(AGENCY, "Android", null, "h-1", true, "a@b.it", { body: { data: { message: "{$(messageParam)}" } } }),
+      (calls) =>
+        calls.sendPushRegistrationV2(AGENCY, "Android", null, "h-1", true, "a@b.it", { body: { data: { message: "{$(messageParam)}" } } }),
       "pushregistrationv2",
       `{"agency_id":"${AGENCY}","device":"Android","installationId":null,"handle":"h-1","useEmail":true,"email":"a@b.it","template":{"body":{"data":{"message":"{$(messageParam)}"}}}}`,
     ],
-    ["password mail", (net) => net.sendPasswordMailRequest(AGENCY, "a@b.it"), "passmail", `{"agency_id":"${AGENCY}","email":"a@b.it"}`],
+    ["password mail", (calls) => calls.sendPasswordMailRequest(AGENCY, "a@b.it"), "passmail", `{"agency_id":"${AGENCY}","email":"a@b.it"}`],
     [
       "coverage form",
-      (net) => net.postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),
+      (calls) => calls.postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),
       "rca",
       `{"agency_id":"${AGENCY}","tipoVeicolo":"A","targa":"AB123CD","captcha":"x7k2p","ricercaCoperturaVeicolo":"Ricerca","coockie":"sess=1"}`,
     ],
     [
       "old push registration",
-      (net) => net.sendPushRegistration("inst-1", ["a", "b"]),
+      (calls) => calls.sendPushRegistration("inst-1", ["a", "b"]),
       "pushregistration",
       `{"instId":"inst-1","pushTags":["a","b"]}`,
     ],
   ];
 
   it.each(cases)("%s: exact path, header and body", (_label, send, path, body) => {
-    const { net, http } = client();
-    send(net);
+    const { calls, http } = client();
+    send(calls);
     expect(http.requests[0]).toEqual({ method: "POST", url: `${BASE}api/${path}`, headers: { "Content-Type": POST_CONTENT_TYPE }, body });
   });
 
   it("leaves out a field the item does not have, keeps the order of the rest", () => {
-    const { net, http } = client();
+    const { calls, http } = client();
     const partial = { agency_id: AGENCY, nominativo: "M", motivo: "x", data_ora: "d", in_agenzia: false, recapito_cliente: "r" };
-    net.sendAppointment(partial as never);
+    calls.sendAppointment(partial as never);
     expect(http.requests[0].body).toBe(
       `{"agency_id":"${AGENCY}","nominativo":"M","motivo":"x","data":"d","in_agenzia":false,"recapito_cliente":"r"}`,
     );
   });
 
   it("sends the cooperation request unchanged, extra fields of the record included", () => {
-    const { net, http } = client();
+    const { calls, http } = client();
     const person = {
       agency_id: AGENCY,
       nominativo: "A",
@@ -298,7 +300,7 @@ describe("POST bodies", () => {
       contraente: person,
       assicurato: person,
     };
-    net.sendCooperationRequest(data);
+    calls.sendCooperationRequest(data);
     expect(JSON.parse(http.requests[0].body as string)).toEqual(data);
     expect(http.requests[0].body).toContain(
       `"collaborazione":{"id":9,"compagnia":"Aurora","nome_prodotto":"Vita","sconto":5},"agente":null`,
@@ -306,10 +308,10 @@ describe("POST bodies", () => {
   });
 
   it("hands the failed answer of a customer registration to the error function", async () => {
-    const { net, http } = client();
+    const { calls, http } = client();
     http.respond = () => ({ status: 409, body: { wrongCode: true } });
     const failed = await new Promise((resolve) =>
-      net.sendPushAccount(customer, { mycheck1: true, mycheck2: true, mycheck3: true, mycheck4: true }, undefined, resolve),
+      calls.sendPushAccount(customer, { mycheck1: true, mycheck2: true, mycheck3: true, mycheck4: true }, undefined, resolve),
     );
     expect(failed).toEqual({ status: 409, body: { wrongCode: true } });
   });
@@ -321,17 +323,17 @@ describe("POST bodies", () => {
     ["an empty answer", { status: 200, text: "" }, false],
     ["a list", { status: 201, body: [{ da_confermare: true }] }, false],
   ])("an agent profile answered with %s succeeds, awaiting confirmation: %s", async (_label, answer, awaits) => {
-    const { net, http } = client();
+    const { calls, http } = client();
     http.respond = () => answer;
-    const sent = await new Promise((resolve) => net.sendAgentAccount(agent, resolve));
+    const sent = await new Promise((resolve) => calls.sendAgentAccount(agent, resolve));
     expect(sent).toEqual({ awaitsConfirmation: awaits });
   });
 
   it("hands the parsed push registration answer to the success function", async () => {
-    const { net, http } = client();
+    const { calls, http } = client();
     http.respond = () => ({ status: 200, body: { installationId: "inst-9" } });
     const answer = await new Promise((resolve) =>
-      net.sendPushRegistrationV2(AGENCY, "iOS", "inst-9", "h", false, null, IOS_TEMPLATE, resolve),
+      calls.sendPushRegistrationV2(AGENCY, "iOS", "inst-9", "h", false, null, IOS_TEMPLATE, resolve),
     );
     expect(answer).toEqual({ installationId: "inst-9" });
   });

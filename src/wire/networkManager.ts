@@ -2,7 +2,7 @@ import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
 import type { AgentAccount, ConsentAnswers, CustomerAccount, Id } from "../content/records";
 import { isAgentAccountAnswer, isObject, type ArrivedRecord } from "../content/answerChecks";
-import { settle, type FailedAnswer, type Failure, type Success } from "./callbacks";
+import type { FailedAnswer } from "./callbacks";
 import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "../content/contentLists";
 import { sameNames, wireBody, type WireField } from "./wireBody";
 import type {
@@ -59,13 +59,11 @@ export interface AgentAccountSent {
 }
 
 /** The optional answer field by which a backend says that it holds the change for confirmation. */
-export const AWAITS_CONFIRMATION_FIELD = "da_confermare";
+const AWAITS_CONFIRMATION_FIELD = "da_confermare";
 
 export type PushRegistrationAnswer = Pushregistrationv2Answer;
 
 export type PushTemplate = Pushregistrationv2Body["template"];
-
-type ContentRequest<F extends ContentField> = (agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure) => void;
 
 /** How long one request may take; without it, the device layer's own limit. */
 export interface RequestOptions {
@@ -150,8 +148,8 @@ const CUSTOMER_ACCOUNT_FIELDS = sameNames(
 
 /**
  * The app's one client of the agency backend. Stateless: no login, no cache, no retry. Each request
- * is a promise-returning method, rejected with `RequestFailed`; the operations with a success and an
- * error function are thin wrappers over them.
+ * is a promise-returning method, rejected with `RequestFailed`. The operations with a success and an
+ * error function are adapters over these, in networkManager.callbacks.ts.
  */
 export class NetworkManager {
   /** The backend's base address followed by "api/". */
@@ -252,92 +250,6 @@ export class NetworkManager {
     await this.post("pushregistration", { instId: installationId, pushTags: tags });
   }
 
-  // The operations with a success and an error function.
-
-  readonly requestSettings = this.contentRequest("settings");
-  readonly requestTabs = this.contentRequest("tabs");
-  readonly requestStaffList = this.contentRequest("agenti");
-  readonly requestCompaniesList = this.contentRequest("companies");
-  readonly requestSubAgenciesList = this.contentRequest("subagencies");
-  readonly requestProductsList = this.contentRequest("products");
-  readonly requestAccidentTypesList = this.contentRequest("accident_types");
-  readonly requestAgreementsList = this.contentRequest("agreements");
-  readonly requestCooperationsList = this.contentRequest("cooperations");
-  readonly requestCarbodyList = this.contentRequest("carbody");
-  readonly requestGlassesList = this.contentRequest("glasses");
-  readonly requestHealtsList = this.contentRequest("healths");
-  readonly requestGeneralLists = this.contentRequest("general_lists");
-  readonly requestAssistancies = this.contentRequest("assistancies");
-
-  /** The request of one content list of the store. */
-  requestContent<F extends ContentField>(field: F, agencyId: string, success?: Success<ArrivedContent<F>>, error?: Failure): void {
-    settle(this.getContent(field, agencyId), success, error, nothing);
-  }
-
-  private contentRequest<F extends ContentField>(field: F): ContentRequest<F> {
-    return (agencyId, success, error) => this.requestContent(field, agencyId, success, error);
-  }
-
-  requestAccount(mail: string, success?: Success<AgentAccount>, error?: Failure): void {
-    settle(this.getAccount(mail), success, error, nothing);
-  }
-  getRCACaptchaAndCoockie(agencyId: string, success?: Success<CaptchaAnswer>, error?: Failure): void {
-    settle(this.getCaptcha(agencyId), success, error, nothing);
-  }
-  requestAgente(staffId: Id, success?: Success<unknown>, error?: Failure): void {
-    settle(this.getAgente(staffId), success, error, nothing);
-  }
-
-  sendAppointment(item: AppointmentItem, success?: Success, error?: Failure<FailedAnswer>): void {
-    settle(this.postAppointment(item), success, error, failedAnswerOf);
-  }
-  /** The error function hears the answer, so that a kept report can tell a refusal from a lost connection. */
-  sendAccident(item: AccidentItem, success?: Success, error?: Failure<FailedAnswer>): void {
-    settle(this.postAccident(item), success, error, failedAnswerOf);
-  }
-  sendAgentAccount(item: AgentAccount, success?: Success<AgentAccountSent>, error?: Failure<FailedAnswer>): void {
-    settle(this.postAgentAccount(item), success, error, failedAnswerOf);
-  }
-  sendCooperationRequest(data: CooperationRequest, success?: Success, error?: Failure<FailedAnswer>): void {
-    settle(this.postCooperationRequest(data), success, error, failedAnswerOf);
-  }
-  sendQuotaRequest(quota: QuoteRequest, success?: Success, error?: Failure<FailedAnswer>): void {
-    settle(this.postQuoteRequest(quota), success, error, failedAnswerOf);
-  }
-  sendPushAccount(item: CustomerAccount, consent: ConsentAnswers, success?: Success, error?: Failure<FailedAnswer>): void {
-    settle(this.postPushAccount(item, consent), success, error, failedAnswerOf);
-  }
-  sendPushRegistrationV2(
-    agencyId: string,
-    device: string,
-    installationId: string | null,
-    handle: string,
-    useEmail: boolean,
-    mail: string | null,
-    template: PushTemplate,
-    success?: Success<PushRegistrationAnswer>,
-    error?: Failure<FailedAnswer>,
-  ): void {
-    settle(this.postPushRegistrationV2(agencyId, device, installationId, handle, useEmail, mail, template), success, error, failedAnswerOf);
-  }
-  sendPasswordMailRequest(agencyId: string, mail: string, success?: Success<unknown>, error?: Failure<FailedAnswer>): void {
-    settle(this.postPasswordMailRequest(agencyId, mail), success, error, failedAnswerOf);
-  }
-  postRCAForm(
-    agencyId: string,
-    tipoVeicolo: string,
-    targa: string,
-    captcha: string,
-    coockieData: string,
-    success?: Success<RcaFormAnswer>,
-    error?: Failure,
-  ): void {
-    settle(this.postRcaSearch(agencyId, tipoVeicolo, targa, captcha, coockieData), success, error, nothing);
-  }
-  sendPushRegistration(installationId: string, tags: string[], success?: Success, error?: Failure<FailedAnswer>): void {
-    settle(this.postPushRegistration(installationId, tags), success, error, failedAnswerOf);
-  }
-
   // Wire.
 
   /** The parsed answer, when it has the shape the caller takes. */
@@ -376,9 +288,6 @@ function failure(res: HttpResponse): RequestFailed {
 export function failedAnswerOf(err: unknown): FailedAnswer {
   return err instanceof RequestFailed ? err.answer : { status: 0 };
 }
-
-/** The error functions that receive nothing. */
-function nothing(): void {}
 
 /** For answers the caller reads on its own terms. */
 function anyAnswer<T>(_value: unknown): _value is T {

@@ -6,7 +6,7 @@ import { Resvg } from "@resvg/resvg-js";
 
 /** Letters and digits that cannot be mistaken for each other (no 0/O, 1/I, 2/Z, 5/S, 8/B, 6/G, Q). */
 export const CAPTCHA_ALPHABET = "ACDEFHJKLMNPRTUVWXY34679";
-export const CAPTCHA_LENGTH = 5;
+const CAPTCHA_LENGTH = 5;
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
 /**
  * Captchas held in all. A client's look-ups are limited per minute (rateLimits.ts), so within a
@@ -281,7 +281,7 @@ function rnd(min: number, max: number): number {
   return min + (randomInt(0, 1_000_000) / 1_000_000) * (max - min);
 }
 
-export function randomAnswer(): string {
+function randomAnswer(): string {
   let s = "";
   for (let i = 0; i < CAPTCHA_LENGTH; i++) s += CAPTCHA_ALPHABET[randomInt(0, CAPTCHA_ALPHABET.length)];
   return s;

@@ -6,16 +6,15 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { ANSWERS_SCHEMA_FILE, REQUESTS_SCHEMA_FILE } from "../contract.js";
 
-const CONTRACT_DIR = resolve(REQUESTS_SCHEMA_FILE, "..");
+const CONTRACT_DIR = resolve(import.meta.dirname, "../../../contract");
 const REDOC_BUNDLE = createRequire(import.meta.url).resolve("@redocly/cli/lib/chunks/redoc.standalone.js");
 
 /** The files the page reads, by the name it asks them under; nothing else is served from here. */
 const FILES: Record<string, { path: string; type: string }> = {
   "openapi.yaml": { path: resolve(CONTRACT_DIR, "openapi.yaml"), type: "application/yaml; charset=utf-8" },
-  "requests.schema.json": { path: REQUESTS_SCHEMA_FILE, type: "application/json; charset=utf-8" },
-  "answers.schema.json": { path: ANSWERS_SCHEMA_FILE, type: "application/json; charset=utf-8" },
+  "requests.schema.json": { path: resolve(CONTRACT_DIR, "requests.schema.json"), type: "application/json; charset=utf-8" },
+  "answers.schema.json": { path: resolve(CONTRACT_DIR, "answers.schema.json"), type: "application/json; charset=utf-8" },
   "redoc.standalone.js": { path: REDOC_BUNDLE, type: "text/javascript; charset=utf-8" },
 };
 
@@ -37,7 +36,7 @@ const PAGE_SCRIPT =
   `import { init } from "./redoc.standalone.js";\n` +
   `init(new URL("openapi.yaml", import.meta.url).href, { disableTelemetry: true }, document.getElementById("contratto"));\n`;
 
-export function registerContractPage(app: FastifyInstance): void {
+export async function contractPageRoutes(app: FastifyInstance): Promise<void> {
   app.get("/contratto", async (_request, reply) =>
     reply.type("text/html; charset=utf-8").header("content-security-policy", POLICY).header("referrer-policy", "same-origin").send(PAGE),
   );

@@ -1,9 +1,11 @@
 // Prints what the demo backend has stored, newest first: `npx tsx demo-backend/src/demo/inbox.ts`.
 // Passwords are never printed (only their hashes are stored, and those are left out too).
+import { romeTime } from "../readableTime.js";
 import fs from "node:fs";
 import path from "node:path";
 import { readConfig } from "../config.js";
-import { DemoDb, REQUEST_KINDS } from "../db.js";
+import { DemoDb } from "../db.js";
+import { REQUEST_KINDS } from "../repositories/requests.js";
 import { mapAddress, positionIn } from "./position.js";
 
 const config = readConfig();
@@ -20,29 +22,33 @@ try {
   for (const kind of REQUEST_KINDS) {
     show(
       kind,
-      db.listRequests(kind, 50).map((r) => {
+      db.requests.list(kind, 50).map((r) => {
         const place = (r.body as { localita?: unknown } | null)?.localita;
         const position = typeof place === "string" ? positionIn(place) : null;
         const map = position ? `\n    mappa: ${mapAddress(position)}` : "";
-        return `${r.received_at}  ${r.summary ?? ""}\n    ${JSON.stringify(r.body)}${map}`;
+        return `${romeTime(r.received_at)}  ${r.summary ?? ""}\n    ${JSON.stringify(r.body)}${map}`;
       }),
     );
   }
   show(
     "account clienti",
-    db.listCustomers().map((c) => `${c.updated_at}  ${c.mail}${c.confirmed ? " (confermato)" : ""}\n    ${JSON.stringify(c.record)}`),
+    db.accounts
+      .listCustomers()
+      .map((c) => `${romeTime(c.updated_at)}  ${c.mail}${c.confirmed ? " (confermato)" : ""}\n    ${JSON.stringify(c.record)}`),
   );
   show(
     "account agenti",
-    db.listAgents().map((a) => `${a.updated_at}  ${a.mail_key}${a.removed ? " (rimosso)" : ""}\n    ${JSON.stringify(a.record)}`),
+    db.accounts
+      .listAgents()
+      .map((a) => `${romeTime(a.updated_at)}  ${a.mail_key}${a.removed ? " (rimosso)" : ""}\n    ${JSON.stringify(a.record)}`),
   );
   show(
     "installazioni push",
-    db.listInstallations().map((i) => `${i.updated_at}  ${i.id}  ${i.device}  ${i.email ?? "-"}  [${i.tags.join(", ")}]`),
+    db.push.listInstallations().map((i) => `${romeTime(i.updated_at)}  ${i.id}  ${i.device}  ${i.email ?? "-"}  [${i.tags.join(", ")}]`),
   );
   show(
     "posta in uscita",
-    db.listOutbox(50).map((m) => `${m.created_at}  a ${m.recipient}: ${m.subject}\n    ${m.body.replace(/\n/g, "\n    ")}`),
+    db.mail.listOutbox(50).map((m) => `${romeTime(m.created_at)}  a ${m.recipient}: ${m.subject}\n    ${m.body.replace(/\n/g, "\n    ")}`),
   );
 } finally {
   db.close();

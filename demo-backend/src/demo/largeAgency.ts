@@ -75,7 +75,7 @@ function place(i: number, name: string): Obj {
   };
 }
 
-export function generateLargeLists(baseUrl: string, sizes: LargeAgencySizes = LARGE_AGENCY_SIZES): Partial<Record<ListPath, Obj[]>> {
+function generateLargeLists(baseUrl: string, sizes: LargeAgencySizes = LARGE_AGENCY_SIZES): Partial<Record<ListPath, Obj[]>> {
   const media = (name: string): string => `${baseUrl}media/${name}`;
   const staff: Obj[] = Array.from({ length: sizes.staff }, (_, i) => ({
     id: 1000 + i,

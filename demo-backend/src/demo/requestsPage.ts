@@ -1,15 +1,16 @@
 // GET /richieste: what the demo backend received, newest first, for a person checking a demo run.
 // Each record is a table of labelled fields; an accident's photo shows as a picture and its
 // recording as a player, read through signatures of a few minutes; a position links to a map.
+import { romeTime } from "../readableTime.js";
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { attachmentName } from "../attachments.js";
 import { type Context, escapeHtml } from "../context.js";
-import { REQUEST_KINDS, type RequestKind } from "../db.js";
+import { REQUEST_KINDS, type RequestKind } from "../repositories/requests.js";
 import { mapAddress, positionIn } from "./position.js";
 import { isPlainObject } from "../validate.js";
 import { htmlPage } from "../routes/mailLinks.js";
-import { readAddress } from "../routes/sas.js";
+import { readAddress } from "../routes/api/sas.js";
 
 const TITLES: Record<RequestKind, string> = {
   appointment: "Richieste di appuntamento",
@@ -135,21 +136,21 @@ class RecordView {
 const MAILED_LINK = /https?:\/\/\S+\?token=[A-Za-z0-9_-]+/;
 
 /** A mail's text as the page shows it: its link's token left out. */
-export function withoutToken(body: string): string {
+function withoutToken(body: string): string {
   return body.replace(/(\?token=)[A-Za-z0-9_-]+/g, "$1…");
 }
 
-export function renderRequests(ctx: Context, linkCheck: (id: number) => string): string {
+function renderRequests(ctx: Context, linkCheck: (id: number) => string): string {
   const view = new RecordView(ctx);
   const sections: string[] = [];
   for (const kind of REQUEST_KINDS) {
-    const rows = ctx.db.listRequests(kind, 100);
+    const rows = ctx.db.requests.list(kind, 100);
     sections.push(
       `<section><h2>${escapeHtml(TITLES[kind])} (${rows.length})</h2>` +
         table(
           ["Ricevuta", "Riepilogo", "Contenuto"],
           rows.map((r) => [
-            text(r.received_at),
+            text(romeTime(r.received_at)),
             text(r.summary),
             isPlainObject(r.body) ? view.record(r.body) : text(JSON.stringify(r.body)),
           ]),
@@ -161,7 +162,9 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
     `<section><h2>Account clienti</h2>` +
       table(
         ["Mail", "Confermato", "Aggiornato", "Dati"],
-        ctx.db.listCustomers().map((c) => [text(c.mail), c.confirmed ? "sì" : "no", text(c.updated_at), view.record(c.record)]),
+        ctx.db.accounts
+          .listCustomers()
+          .map((c) => [text(c.mail), c.confirmed ? "sì" : "no", text(romeTime(c.updated_at)), view.record(c.record)]),
       ) +
       `</section>`,
   );
@@ -169,12 +172,12 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
     `<section><h2>Account agenti</h2>` +
       table(
         ["Mail", "Rimosso", "Aggiornato", "Dati"],
-        ctx.db
+        ctx.db.accounts
           .listAgents()
           .map((a) => [
             text(a.mail_key),
             a.removed || ctx.config.removedAgents.includes(a.mail_key) ? "sì" : "no",
-            text(a.updated_at),
+            text(romeTime(a.updated_at)),
             view.record(a.record),
           ]),
       ) +
@@ -184,7 +187,7 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
     `<section><h2>Modifiche di profilo in attesa di conferma</h2>` +
       table(
         ["Mail", "Chiesta", "Dati proposti"],
-        ctx.db.listAgentChanges().map((c) => [text(c.mail_key), text(c.created_at), view.record(c.record)]),
+        ctx.db.accounts.listAgentChanges().map((c) => [text(c.mail_key), text(romeTime(c.created_at)), view.record(c.record)]),
       ) +
       `</section>`,
   );
@@ -192,7 +195,9 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
     `<section><h2>Installazioni push</h2>` +
       table(
         ["Id", "Dispositivo", "Mail", "Etichette", "Aggiornata"],
-        ctx.db.listInstallations().map((i) => [text(i.id), text(i.device), text(i.email), text(i.tags.join(", ")), text(i.updated_at)]),
+        ctx.db.push
+          .listInstallations()
+          .map((i) => [text(i.id), text(i.device), text(i.email), text(i.tags.join(", ")), text(romeTime(i.updated_at))]),
       ) +
       `</section>`,
   );
@@ -201,10 +206,10 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
       `<p>I collegamenti delle mail non si vedono qui: il pulsante accanto a una mail apre il suo collegamento in questo browser, come farebbe il destinatario.</p>` +
       table(
         ["Creata", "Destinatario", "Oggetto", "Testo"],
-        ctx.db
+        ctx.db.mail
           .listOutbox(100)
           .map((m) => [
-            text(m.created_at),
+            text(romeTime(m.created_at)),
             text(m.recipient),
             text(m.subject),
             `<pre>${escapeHtml(withoutToken(m.body))}</pre>` +
@@ -225,7 +230,8 @@ export function renderRequests(ctx: Context, linkCheck: (id: number) => string):
   );
 }
 
-export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
+export async function requestsPageRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
   // The attachments are read straight from the blob service, so the page allows its origin for them.
   const blobOrigin = new URL(ctx.config.blobUrl).origin;
   // The page is the agency's: no other origin may read it (no CORS), and it shows no live token.
@@ -250,7 +256,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
     const expected = Number.isSafeInteger(id) ? linkCheck(id) : "";
     const link =
       expected && check.length === expected.length && timingSafeEqual(Buffer.from(check), Buffer.from(expected))
-        ? MAILED_LINK.exec(ctx.db.getOutbox(id)?.body ?? "")?.[0]
+        ? MAILED_LINK.exec(ctx.db.mail.getOutbox(id)?.body ?? "")?.[0]
         : undefined;
     if (!link) return htmlPage(reply, 404, "Collegamento della mail", "<p>Mail sconosciuta o pulsante non valido.</p>");
     return reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer").redirect(link, 303);

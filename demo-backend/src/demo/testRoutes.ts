@@ -2,16 +2,18 @@
 import { BlobServiceClient, StorageSharedKeyCredential } from "@azure/storage-blob";
 import type { FastifyInstance } from "fastify";
 import { isEdition } from "../config.js";
-import { type Context, queryText, sendError } from "../context.js";
-import { isRequestKind } from "../db.js";
+import { queryText, sendError } from "../context.js";
+import type { CaptchaStore } from "./captcha.js";
+import { isRequestKind } from "../repositories/requests.js";
 import { isPlainObject } from "../validate.js";
-import { mailKey } from "../routes/accounts.js";
+import { mailKey } from "../routes/api/accounts.js";
 import { ACCEPTED_CONTAINER } from "../attachments.js";
-import { ALLOWED_CONTAINERS } from "../routes/sas.js";
+import { ALLOWED_CONTAINERS } from "../routes/api/sas.js";
 
 const BLOB_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,4}$/;
 
-export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
+export async function testRoutes(app: FastifyInstance, { captchas }: { captchas: CaptchaStore }): Promise<void> {
+  const { ctx } = app;
   app.post("/__test/edition", async (request, reply) => {
     const edition = isPlainObject(request.body) ? request.body.edition : undefined;
     if (!isEdition(edition)) return sendError(reply, 400, "Edizione sconosciuta");
@@ -21,7 +23,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post("/__test/reset", async () => {
     ctx.db.reset();
-    ctx.captchas.clear();
+    captchas.clear();
     ctx.passwordAttempts.clear();
     return { ok: true };
   });
@@ -29,7 +31,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/__test/captcha", async (request, reply) => {
     const cookie = queryText(request, "coockie");
     if (!cookie) return sendError(reply, 400, "Parametro coockie mancante");
-    const answer = ctx.captchas.peek(cookie);
+    const answer = captchas.peek(cookie);
     if (answer === undefined) return sendError(reply, 404, "Captcha sconosciuto o scaduto");
     return { answer };
   });
@@ -37,15 +39,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
   // Stored rows of one request kind, newest first, or the outbox / accounts / installations.
   app.get("/__test/requests", async (request, reply) => {
     const kind = queryText(request, "kind");
-    if (kind === "outbox") return ctx.db.listOutbox();
-    if (kind === "installations") return ctx.db.listInstallations();
-    if (kind === "agents") return ctx.db.listAgents();
-    if (kind === "agentChanges") return ctx.db.listAgentChanges();
+    if (kind === "outbox") return ctx.db.mail.listOutbox();
+    if (kind === "installations") return ctx.db.push.listInstallations();
+    if (kind === "agents") return ctx.db.accounts.listAgents();
+    if (kind === "agentChanges") return ctx.db.accounts.listAgentChanges();
     if (kind === "customers") {
-      return ctx.db.listCustomers().map(({ password_hash: _h, password_salt: _s, ...rest }) => rest);
+      return ctx.db.accounts.listCustomers().map(({ password_hash: _h, password_salt: _s, ...rest }) => rest);
     }
     if (!isRequestKind(kind)) return sendError(reply, 400, "Tipo di richiesta sconosciuto");
-    return ctx.db.listRequests(kind);
+    return ctx.db.requests.list(kind);
   });
 
   app.post("/__test/agent-removed", async (request, reply) => {
@@ -54,7 +56,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context): void {
       return sendError(reply, 400, "Corpo non valido: mail (testo) e removed (booleano)");
     }
     const removed = body.removed ?? true;
-    if (!ctx.db.setAgentRemoved(mailKey(body.mail), removed, ctx.nowIso())) {
+    if (!ctx.db.accounts.setAgentRemoved(mailKey(body.mail), removed, ctx.nowIso())) {
       return sendError(reply, 404, "Account non trovato");
     }
     return { mail: body.mail, removed };

@@ -1,13 +1,13 @@
 // The vehicle portal, simulated: a captcha bound to a cookie, then the result page of the
 // coverage search, in the portal's shape (first result row <tr class="odd">, five cells).
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { captchaPngDataUrl } from "./captcha.js";
-import { type Context, escapeHtml, queryText, rejectAgency, sendError } from "../context.js";
+import { type CaptchaStore, captchaPngDataUrl } from "./captcha.js";
+import { escapeHtml, queryText, rejectAgency, sendError } from "../context.js";
 import { loadJson } from "../contentFiles.js";
 import { type Answer, type BodyRoute, bodySchema } from "../contract.js";
 import { routeLimit } from "../rateLimits.js";
 
-export interface DemoVehicle {
+interface DemoVehicle {
   targa: string;
   tipoVeicolo: "A" | "M";
   tipo: string;
@@ -17,9 +17,9 @@ export interface DemoVehicle {
   scadenzaTraGiorni?: number;
 }
 
-export const DEMO_VEHICLES = loadJson<DemoVehicle[]>("vehicles.json");
-export const INSURED_TEXT = "Il veicolo risulta assicurato";
-export const NOT_INSURED_TEXT = "Il veicolo non risulta assicurato";
+const DEMO_VEHICLES = loadJson<DemoVehicle[]>("vehicles.json");
+const INSURED_TEXT = "Il veicolo risulta assicurato";
+const NOT_INSURED_TEXT = "Il veicolo non risulta assicurato";
 
 function page(content: string): string {
   return (
@@ -34,7 +34,7 @@ function date(ms: number): string {
   return `${String(d.getUTCDate()).padStart(2, "0")}/${String(d.getUTCMonth() + 1).padStart(2, "0")}/${d.getUTCFullYear()}`;
 }
 
-export function resultPage(vehicle: DemoVehicle, now: number): string {
+function resultPage(vehicle: DemoVehicle, now: number): string {
   const day = 24 * 60 * 60 * 1000;
   const until = now + (vehicle.scadenzaTraGiorni ?? (vehicle.assicurato ? 200 : -40)) * day;
   return page(
@@ -44,16 +44,17 @@ export function resultPage(vehicle: DemoVehicle, now: number): string {
   );
 }
 
-export function messagePage(message: string): string {
+function messagePage(message: string): string {
   return page(`<p class="messaggio">${escapeHtml(message)}</p>`);
 }
 
-export function registerRcaRoutes(app: FastifyInstance, ctx: Context): void {
+export async function vehiclePortalRoutes(app: FastifyInstance, { captchas }: { captchas: CaptchaStore }): Promise<void> {
+  const { ctx } = app;
   app.get("/api/rca", { config: routeLimit(ctx.rateLimits.captchas) }, async (request, reply) => {
     const rejected = rejectAgency(ctx, reply, queryText(request, "id"));
     if (rejected) return rejected;
-    const { cookie, answer } = ctx.captchas.issue();
-    return { coockie: cookie, data: captchaPngDataUrl(answer) } satisfies Answer<"captcha">;
+    const { cookie, answer } = captchas.issue();
+    return { coockie: cookie, data: captchaPngDataUrl(answer) };
   });
 
   app.post<BodyRoute<"rca">>(
@@ -65,7 +66,7 @@ export function registerRcaRoutes(app: FastifyInstance, ctx: Context): void {
       if (rejected) return rejected;
       if (b.tipoVeicolo !== "A" && b.tipoVeicolo !== "M") return sendError(reply, 400, "Campo non valido: tipoVeicolo");
 
-      const outcome = ctx.captchas.check(b.coockie, b.captcha);
+      const outcome = captchas.check(b.coockie, b.captcha);
       if (outcome === "expired") return { data: messagePage("Sessione scaduta: richiedi un nuovo codice di verifica.") };
       if (outcome === "wrong") return { data: messagePage("Codice di verifica errato.") };
       const plate = b.targa.trim().toUpperCase();

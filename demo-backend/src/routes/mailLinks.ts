@@ -2,10 +2,10 @@
 // reset. Each shows what it would do and acts only on the button of its own page.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { type Context, escapeHtml, queryText } from "../context.js";
+import { escapeHtml, queryText } from "../context.js";
 import { isPlainObject } from "../validate.js";
 import { profileChanges } from "../profileChanges.js";
-import { hashPassword, isAgentRemoved, tokenHash } from "./accounts.js";
+import { hashPassword, isAgentRemoved, tokenHash } from "./api/accounts.js";
 
 export function htmlPage(reply: FastifyReply, status: number, title: string, body: string, extraPolicy = ""): FastifyReply {
   return (
@@ -37,7 +37,8 @@ function formFields(body: unknown): Record<string, string> {
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => typeof v === "string")) as Record<string, string>;
 }
 
-export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void {
+export async function mailLinkRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
   // A link only shows what it would do: a mail scanner or a preview that opens it applies nothing.
   // The page's button posts the token with a check that only a page this backend served carries.
   const pageKey = randomBytes(32);
@@ -55,7 +56,7 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void
   const ACCOUNT_TITLE = "Conferma della registrazione";
   app.get("/conferma-account", async (request, reply) => {
     const token = queryText(request, "token") ?? "";
-    const mail = token && ctx.db.peekMailToken(tokenHash(token), "conferma", ctx.now());
+    const mail = token && ctx.db.mail.peekMailToken(tokenHash(token), "conferma", ctx.now());
     if (!mail) return htmlPage(reply, 404, ACCOUNT_TITLE, INVALID_LINK);
     return htmlPage(
       reply,
@@ -68,9 +69,9 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void
 
   app.post("/conferma-account", async (request, reply) => {
     const token = checked("conferma", formFields(request.body));
-    const mail = token && ctx.db.takeMailToken(tokenHash(token), "conferma", ctx.now());
+    const mail = token && ctx.db.mail.takeMailToken(tokenHash(token), "conferma", ctx.now());
     if (!mail) return htmlPage(reply, 404, ACCOUNT_TITLE, INVALID_LINK);
-    ctx.db.confirmCustomer(mail, ctx.nowIso());
+    ctx.db.accounts.confirmCustomer(mail, ctx.nowIso());
     return htmlPage(
       reply,
       200,
@@ -83,9 +84,9 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void
   const NOT_MEMBER = "<p>Il profilo non risulta più iscritto all'associazione: la modifica non è stata applicata.</p>";
   app.get("/conferma-profilo", async (request, reply) => {
     const token = queryText(request, "token") ?? "";
-    const change = token ? ctx.db.peekAgentChange(tokenHash(token), ctx.now()) : undefined;
+    const change = token ? ctx.db.accounts.peekAgentChange(tokenHash(token), ctx.now()) : undefined;
     if (!change) return htmlPage(reply, 404, PROFILE_TITLE, INVALID_LINK);
-    const current = ctx.db.getAgent(change.mail_key);
+    const current = ctx.db.accounts.getAgent(change.mail_key);
     if (!current || isAgentRemoved(ctx, change.mail_key, current.removed)) return htmlPage(reply, 404, PROFILE_TITLE, NOT_MEMBER);
     const changes = profileChanges(current.record, change.record);
     const rows = changes
@@ -107,9 +108,12 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void
 
   app.post("/conferma-profilo", async (request, reply) => {
     const token = checked("profilo", formFields(request.body));
-    const change = token ? ctx.db.takeAgentChange(tokenHash(token), ctx.now()) : undefined;
+    const change = token ? ctx.db.accounts.takeAgentChange(tokenHash(token), ctx.now()) : undefined;
     if (!change) return htmlPage(reply, 404, PROFILE_TITLE, INVALID_LINK);
-    if (ctx.config.removedAgents.includes(change.mail_key) || !ctx.db.updateAgentRecord(change.mail_key, change.record, ctx.nowIso())) {
+    if (
+      ctx.config.removedAgents.includes(change.mail_key) ||
+      !ctx.db.accounts.updateAgentRecord(change.mail_key, change.record, ctx.nowIso())
+    ) {
       return htmlPage(reply, 404, PROFILE_TITLE, NOT_MEMBER);
     }
     return htmlPage(
@@ -129,7 +133,7 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void
 
   app.get("/reimposta-password", async (request, reply) => {
     const token = queryText(request, "token") ?? "";
-    if (!token || !ctx.db.peekMailToken(tokenHash(token), "reimposta", ctx.now())) {
+    if (!token || !ctx.db.mail.peekMailToken(tokenHash(token), "reimposta", ctx.now())) {
       return htmlPage(reply, 404, "Reimposta la password", INVALID_LINK);
     }
     return htmlPage(reply, 200, "Reimposta la password", form(token));
@@ -141,7 +145,7 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void
     const password = typeof body.password === "string" ? body.password : "";
     const repeated = typeof body.conferma === "string" ? body.conferma : "";
     const hash = tokenHash(token);
-    if (!token || !ctx.db.peekMailToken(hash, "reimposta", ctx.now())) {
+    if (!token || !ctx.db.mail.peekMailToken(hash, "reimposta", ctx.now())) {
       return htmlPage(reply, 404, "Reimposta la password", INVALID_LINK);
     }
     if (password.trim().length < 4) {
@@ -151,12 +155,12 @@ export function registerMailLinkRoutes(app: FastifyInstance, ctx: Context): void
       return htmlPage(reply, 400, "Reimposta la password", form(token, "<p>Le due password non coincidono.</p>"));
     }
     const { salt, hash: passwordHash } = await hashPassword(password);
-    const mail = ctx.db.takeMailToken(hash, "reimposta", ctx.now());
+    const mail = ctx.db.mail.takeMailToken(hash, "reimposta", ctx.now());
     if (!mail) return htmlPage(reply, 404, "Reimposta la password", INVALID_LINK);
     ctx.db.transaction(() => {
-      ctx.db.updateCustomerPassword(mail, salt, passwordHash, ctx.nowIso());
+      ctx.db.accounts.updateCustomerPassword(mail, salt, passwordHash, ctx.nowIso());
       // Any other reset link still in a mailbox would set the password again behind the user's back.
-      ctx.db.deleteMailTokens(mail, "reimposta");
+      ctx.db.mail.deleteMailTokens(mail, "reimposta");
     });
     ctx.passwordAttempts.succeed(mail);
     return htmlPage(reply, 200, "Reimposta la password", "<p>La nuova password è stata salvata. Puoi usarla nell'app.</p>");

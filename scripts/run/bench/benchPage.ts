@@ -41,9 +41,7 @@ async function ours(apiUrl: string, blob: Blob): Promise<BenchResult> {
   };
   const upload = new UploadManager(new WebHttp(window.fetch.bind(window)), { get: () => null, set: () => {}, remove: () => {} }, apiUrl);
   const t0 = performance.now();
-  const blobUrl = await new Promise<string>((resolve, reject) => {
-    upload.startBlobUpload("orvenaform3", file, "jpg", { success: resolve, error: (f) => reject(new Error(`${f.status} ${f.reason}`)) });
-  });
+  const blobUrl = await upload.upload("orvenaform3", file, "jpg");
   return { ms: performance.now() - t0, maxHeld, blobUrl };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeAudio, type FakePlayer, type FakeRecorder } from "../../platform/audio/fake";
+import { FakeAudio, type FakePlayer } from "../../platform/audio/fake";
 import { FakeCamera } from "../../platform/camera/fake";
 import { FakeFiles } from "../../platform/files/fake";
 import { FakeHttp } from "../../platform/http/fake";
@@ -7,7 +7,14 @@ import { FakeStorage } from "../../platform/storage/fake";
 import type { HttpRequest } from "../../platform/http/definitions";
 import { platformTraits } from "../../platform/traits";
 import { AttachedFilesManager, NOT_RECORDING_MSG, START_SOUND, STOP_SOUND } from "./attachedFilesManager";
-import { UploadManager, type UploadFailure } from "./uploadManager";
+import {
+  startAudioRecord,
+  stopAudioRecord,
+  takeImgFromCamera,
+  uploadAttachmentAudio,
+  uploadAttachmentImg,
+} from "./attachedFilesManager.callbacks";
+import { UploadFailed, UploadManager } from "./uploadManager";
 import { linesLog } from "../../testing/testLog";
 import { flushMicrotasks } from "../../testing/tasks";
 
@@ -36,16 +43,16 @@ const sasRequests = (s: Setup) => s.http.requests.filter((r) => r.method === "GE
 async function takePhoto(s: Setup, address = "fake://temp/foto-1.jpg", size = 100): Promise<void> {
   s.platform.files.files.set(address, { bytes: new Uint8Array(size) });
   s.platform.camera.next = address;
-  s.manager.takeImgFromCamera();
+  takeImgFromCamera(s.manager);
   await settle();
 }
 
 /** Records for the given seconds and stops; the recording file then exists. */
 async function record(s: Setup, seconds: number): Promise<void> {
-  s.manager.startAudioRecord();
+  startAudioRecord(s.manager);
   await settle();
   vi.advanceTimersByTime(seconds * 1000);
-  s.manager.stopAudioRecord();
+  stopAudioRecord(s.manager);
   await settle();
   s.platform.files.files.set(s.manager.audioPath as string, { bytes: new Uint8Array(50) });
 }
@@ -66,7 +73,7 @@ describe("where recordings and sounds live", () => {
     ["browser", "externalRoot", "myrecording.wav"],
   ])("%s records to %s as %s", async (name, directory, fileName) => {
     const s = setup(name);
-    s.manager.startAudioRecord();
+    startAudioRecord(s.manager);
     await settle();
     expect([s.manager.audioFilename, s.manager.audioPath]).toEqual([fileName, `fake://${directory}/${fileName}`]);
     expect(s.platform.audio.recorders.map((r) => r.address)).toEqual([`fake://${directory}/${fileName}`]);
@@ -80,7 +87,7 @@ describe("where recordings and sounds live", () => {
   ])("on $name a recorder that writes $recorded names the file $file", async ({ name, recorded, file }) => {
     const s = setup(name);
     s.platform.audio.recordedExtension = recorded;
-    s.manager.startAudioRecord();
+    startAudioRecord(s.manager);
     await settle();
     expect(s.manager.audioFilename).toBe(file);
     expect(s.manager.audioPath).toMatch(new RegExp(`^fake://${platformTraits(name).recording.directory}/${file}$`));
@@ -115,7 +122,7 @@ describe("photo", () => {
     s.manager.imgURL = "old";
     const done = vi.fn();
     s.platform.camera.next = "fake://temp/foto-1.jpg";
-    s.manager.takeImgFromCamera(done);
+    takeImgFromCamera(s.manager, done);
     await settle();
     expect(s.platform.camera.requests).toEqual([{ quality: 50 }]);
     expect(done).toHaveBeenCalledTimes(1);
@@ -127,7 +134,7 @@ describe("photo", () => {
     await takePhoto(s);
     const error = vi.fn();
     s.platform.camera.next = new Error("Nessuna foto scelta");
-    s.manager.takeImgFromCamera(undefined, error);
+    takeImgFromCamera(s.manager, undefined, error);
     await settle();
     expect(error).toHaveBeenCalledWith("Nessuna foto scelta");
     expect(s.manager.takeImgUri()).toBe("fake://temp/foto-1.jpg");
@@ -141,16 +148,16 @@ describe("recording", () => {
     const progress: number[] = [];
     const started = vi.fn();
     const stopped = vi.fn();
-    s.manager.startAudioRecord(started, undefined, (n) => progress.push(n));
+    startAudioRecord(s.manager, started, undefined, (n) => progress.push(n));
     expect(s.manager.recording).toBe(true);
     await settle();
     vi.advanceTimersByTime(3500);
-    s.manager.stopAudioRecord(stopped);
+    stopAudioRecord(s.manager, stopped);
     await settle();
     vi.advanceTimersByTime(5000);
 
-    const [startSound, stopSound, player] = s.platform.audio.players as FakePlayer[];
-    const recorder = s.platform.audio.recorders[0] as FakeRecorder;
+    const [startSound, stopSound, player] = s.platform.audio.players;
+    const recorder = s.platform.audio.recorders[0];
     expect(progress).toEqual([0, 1, 2, 3]);
     expect(s.manager.elapsedTime).toBe(3);
     expect(s.manager.recording).toBe(false);
@@ -168,13 +175,13 @@ describe("recording", () => {
   it("ignores a second start while recording: no recorder, sound or function", async () => {
     const s = setup();
     s.manager.init();
-    s.manager.startAudioRecord();
+    startAudioRecord(s.manager);
     await settle();
     const fns = [vi.fn(), vi.fn(), vi.fn()];
-    s.manager.startAudioRecord(fns[0], fns[1], fns[2]);
+    startAudioRecord(s.manager, fns[0], fns[1], fns[2]);
     await settle();
     expect(s.platform.audio.recorders).toHaveLength(1);
-    expect((s.platform.audio.players[0] as FakePlayer).calls).toEqual(["play"]);
+    expect(s.platform.audio.players[0].calls).toEqual(["play"]);
     for (const fn of fns) expect(fn).not.toHaveBeenCalled();
   });
 
@@ -195,7 +202,7 @@ describe("recording", () => {
     const s = setup();
     breakIt(s);
     const error = vi.fn();
-    s.manager.startAudioRecord(undefined, error);
+    startAudioRecord(s.manager, undefined, error);
     await settle();
     expect(error).toHaveBeenCalledTimes(1);
     expect(s.manager.recording).toBe(false);
@@ -204,7 +211,7 @@ describe("recording", () => {
     s.platform.files.failingDirectories.clear();
     s.platform.audio.recorderStartFailure = null;
     const started = vi.fn();
-    s.manager.startAudioRecord(started);
+    startAudioRecord(s.manager, started);
     await settle();
     expect(started).toHaveBeenCalled();
   });
@@ -212,19 +219,19 @@ describe("recording", () => {
   it("a recorder that fails while recording is released, leaves nothing to upload and allows a new one", async () => {
     const s = setup();
     const error = vi.fn();
-    s.manager.startAudioRecord(undefined, error);
+    startAudioRecord(s.manager, undefined, error);
     await settle();
     vi.advanceTimersByTime(2000);
-    const recorder = s.platform.audio.recorders[0] as FakeRecorder;
+    const recorder = s.platform.audio.recorders[0];
     recorder.onError("Errore durante la registrazione");
     expect(error).toHaveBeenCalledWith("Errore durante la registrazione");
     expect([s.manager.recording, s.manager.recordTimeIntervalId, s.manager.takeAudioUri()]).toEqual([false, null, null]);
     expect(recorder.calls).toContain("release");
     const uploaded = vi.fn();
-    s.manager.uploadAttachmentAudio(uploaded);
+    uploadAttachmentAudio(s.manager, uploaded);
     expect(uploaded).toHaveBeenCalledWith(null);
     expect(s.http.requests).toEqual([]);
-    s.manager.startAudioRecord();
+    startAudioRecord(s.manager);
     await settle();
     expect(s.platform.audio.recorders).toHaveLength(2);
   });
@@ -232,13 +239,13 @@ describe("recording", () => {
   it("a stop before the folder is resolved drops the pending start and allows a new one", async () => {
     const s = setup();
     const stopError = vi.fn();
-    s.manager.startAudioRecord();
-    s.manager.stopAudioRecord(undefined, stopError);
+    startAudioRecord(s.manager);
+    stopAudioRecord(s.manager, undefined, stopError);
     await settle();
     expect(stopError).toHaveBeenCalledWith(NOT_RECORDING_MSG);
     expect(s.manager.recording).toBe(false);
     expect(s.platform.audio.recorders).toEqual([]);
-    s.manager.startAudioRecord();
+    startAudioRecord(s.manager);
     await settle();
     expect(s.manager.recording).toBe(true);
   });
@@ -260,8 +267,8 @@ describe("upload", () => {
     const s = setup();
     const img = vi.fn();
     const audio = vi.fn();
-    s.manager.uploadAttachmentImg(img);
-    s.manager.uploadAttachmentAudio(audio);
+    uploadAttachmentImg(s.manager, img);
+    uploadAttachmentAudio(s.manager, audio);
     expect(img).toHaveBeenCalledWith(null);
     expect(audio).toHaveBeenCalledWith(null);
     expect(s.http.requests).toEqual([]);
@@ -281,7 +288,8 @@ describe("upload", () => {
     const texts: string[] = [];
     const twice = async (): Promise<void> => {
       await new Promise<void>((done) =>
-        s.manager.uploadAttachmentImg(
+        uploadAttachmentImg(
+          s.manager,
           (u) => {
             urls.push(u);
             done();
@@ -291,7 +299,8 @@ describe("upload", () => {
         ),
       );
       await new Promise<void>((done) =>
-        s.manager.uploadAttachmentAudio(
+        uploadAttachmentAudio(
+          s.manager,
           (u) => {
             urls.push(u);
             done();
@@ -318,8 +327,8 @@ describe("upload", () => {
     await takePhoto(s);
     await record(s, 1);
     const upload = async (): Promise<void> => {
-      await new Promise<void>((done) => s.manager.uploadAttachmentImg(() => done()));
-      await new Promise<void>((done) => s.manager.uploadAttachmentAudio(() => done()));
+      await new Promise<void>((done) => uploadAttachmentImg(s.manager, () => done()));
+      await new Promise<void>((done) => uploadAttachmentAudio(s.manager, () => done()));
     };
     await upload();
     await takePhoto(s, "fake://temp/foto-2.jpg");
@@ -335,29 +344,31 @@ describe("upload", () => {
       (s: Setup) => {
         s.http.respond = () => ({ status: 500, text: "down" });
       },
-      { status: 500, reason: "Firma di accesso non ottenuta", step: "signature" },
+      { kind: "refused", status: 500, reason: "Firma di accesso non ottenuta", step: "signature" },
     ],
     [
       "the file is gone",
       (s: Setup) => {
         s.platform.files.files.clear();
       },
-      { status: 0, reason: "File non leggibile" },
+      { kind: "file", status: 0, reason: "File non leggibile", step: "file" },
     ],
   ])("when %s the error function hears it and the photo stays unsent", async (_what, breakIt, failure) => {
     vi.useRealTimers();
     const s = setup();
     await takePhoto(s);
     breakIt(s);
-    const failures: UploadFailure[] = [];
+    const failures: UploadFailed[] = [];
     const success = vi.fn();
     await new Promise<void>((done) =>
-      s.manager.uploadAttachmentImg(success, (f) => {
+      uploadAttachmentImg(s.manager, success, (f) => {
         failures.push(f);
         done();
       }),
     );
-    expect(failures).toEqual([failure]);
+    expect(
+      failures.map((f) => (f instanceof UploadFailed ? { kind: f.kind, status: f.status, reason: f.reason, step: f.step } : f)),
+    ).toEqual([failure]);
     expect(success).not.toHaveBeenCalled();
     expect([s.manager.imgSent, s.manager.imgURL]).toEqual([false, null]);
   });

@@ -4,17 +4,16 @@ import type { AppFile, FileSystemRoot, FilesPlugin } from "../../platform/files/
 import { extensionOf } from "../../platform/files/mediaTypes";
 import type { PlatformTraits, RecordingPlace } from "../../platform/traits";
 import { consoleLog, type Log } from "../../app/log";
-import { OVERTAKEN, settle, type Failure, type Success } from "../../wire/callbacks";
-import { isUploadFailure, type UploadFailure, type UploadManager } from "./uploadManager";
+import { UploadFailed, type UploadManager } from "./uploadManager";
 
 export const ATTACHMENTS_CONTAINER = "orvenaform3";
 export const START_SOUND = "sounds/AMFMBEEP.WAV";
 export const STOP_SOUND = "sounds/BADUMM.WAV";
-export const PICTURE_QUALITY = 50;
+const PICTURE_QUALITY = 50;
 export const NOT_RECORDING_MSG = "Nessuna registrazione in corso";
 
 /** The recording is named after the format the recorder really writes, where the platform says it. */
-export function withRecordedExtension(place: RecordingPlace, extension: string | undefined): RecordingPlace {
+function withRecordedExtension(place: RecordingPlace, extension: string | undefined): RecordingPlace {
   if (!extension) return place;
   const dot = place.fileName.lastIndexOf(".");
   const base = dot < 0 ? place.fileName : place.fileName.slice(0, dot);
@@ -45,13 +44,15 @@ const globalTimers: Timers = {
   clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
 };
 
-function messageOf(err: unknown): string {
+export function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-function uploadFailureOf(err: unknown): UploadFailure {
-  return isUploadFailure(err) ? err : { status: 0, reason: messageOf(err) };
-}
+/** How a start or a stop of the recorder ended: "overtaken" when a later stop or drop came first, or nothing records. */
+export type RecordingOutcome = "done" | "overtaken";
+
+/** The recorder's or the player's failure after the operation that made it had ended. */
+type LaterFailure = ((message: string) => void) | null | undefined;
 
 /**
  * The accident report's attachments: at most one photo and one voice recording, each uploaded once
@@ -95,10 +96,6 @@ export class AttachedFilesManager {
 
   // Photo.
 
-  takeImgFromCamera(success?: Success, error?: Failure<string>): void {
-    settle(this.takePicture(), success, error, messageOf);
-  }
-
   /** Takes a photo in place of the one held; rejects when the camera fails or is cancelled. */
   async takePicture(): Promise<void> {
     const address = await this.platform.camera.getPicture({ quality: PICTURE_QUALITY });
@@ -122,19 +119,24 @@ export class AttachedFilesManager {
   // start is still on its way moves it on, and the start, when it resolves, sees that it was
   // overtaken and reports nothing.
 
-  startAudioRecord(success?: Success, error?: Failure<string>, progress?: ((seconds: number) => void) | null): void {
-    if (this.recording) return;
+  /**
+   * Starts a recording: resolves once the microphone is open, "overtaken" when a stop or a drop came
+   * first or a recording already runs; rejects when it cannot start. `progress` hears the seconds
+   * recorded, `error` a recorder that fails later.
+   */
+  async startRecording(progress?: ((seconds: number) => void) | null, error?: LaterFailure): Promise<RecordingOutcome> {
+    if (this.recording) return "overtaken";
     this.recording = true;
     const take = ++this.take;
     progress?.(0);
-    settle(this.record(take, progress, error), success, error, messageOf);
+    return this.record(take, progress, error);
   }
 
   private async record(
     take: number,
     progress: ((seconds: number) => void) | null | undefined,
-    error: Failure<string>,
-  ): Promise<void | typeof OVERTAKEN> {
+    error: LaterFailure,
+  ): Promise<RecordingOutcome> {
     const place = withRecordedExtension(this.platform.traits.recording, this.platform.audio.recordedExtension);
     let dir: { address: string };
     try {
@@ -144,7 +146,7 @@ export class AttachedFilesManager {
       if (take === this.take) this.recording = false;
       throw err;
     }
-    if (take !== this.take) return OVERTAKEN;
+    if (take !== this.take) return "overtaken";
     this.audioFilename = place.fileName;
     this.audioPath = dir.address + place.fileName;
     this.audioSent = false;
@@ -170,7 +172,7 @@ export class AttachedFilesManager {
       }
       throw err;
     }
-    if (take !== this.take || this.audioData !== recorder) return OVERTAKEN;
+    if (take !== this.take || this.audioData !== recorder) return "overtaken";
     this.elapsedTime = 0;
     // Released before the microphone opened: the stop has already ended this recording.
     if (this.recording) {
@@ -179,23 +181,27 @@ export class AttachedFilesManager {
         progress?.(this.elapsedTime);
       }, 1000);
     }
+    return "done";
   }
 
-  stopAudioRecord(success?: Success, error?: Failure<string>): void {
+  /**
+   * Stops the recording and puts a player of its file in its place; rejects with NOT_RECORDING_MSG
+   * when nothing records yet (a start still on its way is dropped). `error` hears a player that fails later.
+   */
+  async stopRecording(error?: LaterFailure): Promise<RecordingOutcome> {
     const recorder = this.recording ? this.audioData : null;
     if (!recorder || !("start" in recorder)) {
       // Stopped before the recorder exists: the pending start is dropped.
       if (this.recording) this.take += 1;
       this.endRecording();
-      error?.(NOT_RECORDING_MSG);
-      return;
+      throw new Error(NOT_RECORDING_MSG);
     }
     this.endRecording();
-    settle(this.finish(recorder, error), success, error, messageOf);
+    return this.finish(recorder, error);
   }
 
   /** Stops the recorder and puts a player of its file in its place. */
-  private async finish(recorder: AudioRecorder, error: Failure<string>): Promise<void | typeof OVERTAKEN> {
+  private async finish(recorder: AudioRecorder, error: LaterFailure): Promise<RecordingOutcome> {
     try {
       await recorder.stop();
     } catch (err) {
@@ -204,9 +210,10 @@ export class AttachedFilesManager {
       throw err;
     }
     recorder.release();
-    if (this.audioData !== recorder) return OVERTAKEN;
+    if (this.audioData !== recorder) return "overtaken";
     this.stopRecSound?.play();
     this.audioData = this.platform.audio.createPlayer(recorder.address, (message) => error?.(message));
+    return "done";
   }
 
   takeAudioUri(): AudioRecorder | AudioPlayer | null {
@@ -253,39 +260,20 @@ export class AttachedFilesManager {
     return recording === null ? this.sentVoiceUrl() : this.uploadAudio(recording.player, recording.path, recording.fileName, onProgress);
   }
 
-  // Where nothing new is to be sent, the two operations answer at once.
-
-  uploadAttachmentImg(
-    onSuccess?: Success<string | null>,
-    onError?: Failure<UploadFailure>,
-    onProgress?: ((text: string) => void) | null,
-  ): void {
-    if (this.imageToSend() === null) onSuccess?.(this.imgURL);
-    else settle(this.uploadImage(onProgress), onSuccess, onError, uploadFailureOf);
-  }
-
-  uploadAttachmentAudio(
-    onSuccess?: Success<string | null>,
-    onError?: Failure<UploadFailure>,
-    onProgress?: ((text: string) => void) | null,
-  ): void {
-    if (this.voiceToSend() === null) onSuccess?.(this.sentVoiceUrl());
-    else settle(this.uploadVoice(onProgress), onSuccess, onError, uploadFailureOf);
-  }
-
   /** The photo's address when it still has to be uploaded. */
-  private imageToSend(): string | null {
+  imageToSend(): string | null {
     return this.imgSent ? null : this.imgData;
   }
 
   /** The finished recording when it still has to be uploaded. */
-  private voiceToSend(): { player: AudioRecorder | AudioPlayer; path: string; fileName: string } | null {
+  voiceToSend(): { player: AudioRecorder | AudioPlayer; path: string; fileName: string } | null {
     const player = this.audioData;
     if (player === null || this.recording || this.audioSent || this.audioPath === null || this.audioFilename === null) return null;
     return { player, path: this.audioPath, fileName: this.audioFilename };
   }
 
-  private sentVoiceUrl(): string | null {
+  /** The recording's blob address once uploaded, else null. */
+  sentVoiceUrl(): string | null {
     return this.audioSent ? this.audioURL : null;
   }
 
@@ -319,7 +307,7 @@ export class AttachedFilesManager {
       file = await this.platform.files.openFile(address);
     } catch (err) {
       this.log.warn(`0, File non leggibile: ${messageOf(err)}`);
-      throw { status: 0, reason: "File non leggibile" } satisfies UploadFailure;
+      throw new UploadFailed("file", 0, "file", "File non leggibile");
     }
     return this.upload.upload(ATTACHMENTS_CONTAINER, file, ext, onProgress);
   }

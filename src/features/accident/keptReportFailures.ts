@@ -2,7 +2,7 @@
 // drawn at random), or for good (the report needs the user and the next one goes).
 import type { Attention } from "./keptReportRecords";
 import { ATTENTION_TEXTS } from "./keptReportTexts";
-import type { UploadFailure } from "./uploadManager";
+import type { UploadFailed } from "./uploadManager";
 
 export const FIRST_RETRY_MS = 15_000;
 export const LONGEST_RETRY_MS = 10 * 60_000;
@@ -10,7 +10,7 @@ export const LONGEST_RETRY_MS = 10 * 60_000;
 export const SHORTEST_RETRY_MS = 1000;
 
 /** The longest pause after the n-th failed attempt: doubling from the first, up to the longest. */
-export function retryCeiling(attempts: number): number {
+function retryCeiling(attempts: number): number {
   return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_MS);
 }
 
@@ -27,13 +27,35 @@ export function isTransient(status: number): boolean {
   return status === 0 || status >= 500 || status === 408 || status === 425 || status === 429;
 }
 
-/** A failure of the connection or of a service for a while: the report waits and is tried again. */
-export class SendFailed extends Error {}
+/**
+ * How a send ended: "later", a failure of the connection or of a service for a while (the report
+ * waits and is tried again); "refused", a refusal for good (the report needs the user, and the next
+ * one is sent); "resumeLost", a resumed upload the storage refused, its signature or its blocks gone
+ * (the attachment starts anew at the next try).
+ */
+export type SendFailureKind = "later" | "refused" | "resumeLost";
 
-/** A refusal for good: the report needs the user, and the next one is sent. */
-export class Refused extends Error {
-  constructor(readonly attention: Omit<Attention, "at">) {
-    super(attention.reason);
+/** The one failure of a kept report's send; a refusal carries what the user is told. */
+export class SendFailed extends Error {
+  private constructor(
+    readonly kind: SendFailureKind,
+    message: string,
+    readonly attention: Omit<Attention, "at"> | null = null,
+  ) {
+    super(message);
+    this.name = "SendFailed";
+  }
+
+  static later(message: string): SendFailed {
+    return new SendFailed("later", message);
+  }
+
+  static refused(attention: Omit<Attention, "at">): SendFailed {
+    return new SendFailed("refused", attention.reason, attention);
+  }
+
+  static resumeLost(message: string): SendFailed {
+    return new SendFailed("resumeLost", message);
   }
 }
 
@@ -43,12 +65,14 @@ export function backendError(body: unknown): string | null {
 }
 
 /** An upload's failure: a refusal of the attachment itself, or a failure to wait out. */
-export function uploadFailure(slot: "photo" | "voice", failure: UploadFailure): Error {
-  const { status, step } = failure;
-  // An expired or missing signature (403, 404) is answered by a fresh upload under a new one; a
-  // name already signed (409) likewise; so only the other refusals are final.
+export function uploadFailure(slot: "photo" | "voice", failure: UploadFailed): SendFailed {
+  const { kind, status, step } = failure;
+  // No answer, the file, a later upload: all for a while. An expired or missing signature (403,
+  // 404) is answered by a fresh upload under a new one; a name already signed (409) likewise; so
+  // only the other refusals are final.
   const refused =
+    kind === "refused" &&
     !isTransient(status) &&
     (step === "signature" ? status !== 409 : (step === "block" || step === "blocklist") && ![403, 404, 409, 412].includes(status));
-  return refused ? new Refused({ reason: ATTENTION_TEXTS[slot], status }) : new SendFailed(`${status}, ${failure.reason}`);
+  return refused ? SendFailed.refused({ reason: ATTENTION_TEXTS[slot], status }) : SendFailed.later(`${status}, ${failure.reason}`);
 }

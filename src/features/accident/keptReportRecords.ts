@@ -108,7 +108,7 @@ function isItem(v: unknown): v is AccidentItem {
 }
 
 /** An entry of the kept list that can be sent as it stands. */
-export function isPendingReport(v: unknown): v is KeptReport {
+function isPendingReport(v: unknown): v is KeptReport {
   return (
     isObject(v) &&
     isText(v.id) &&
@@ -123,7 +123,7 @@ export function isPendingReport(v: unknown): v is KeptReport {
   );
 }
 
-export function isSentReport(v: unknown): v is SentReport {
+function isSentReport(v: unknown): v is SentReport {
   return isObject(v) && isText(v.id) && isText(v.keptAt) && isText(v.sentAt) && typeof v.told === "boolean";
 }
 

@@ -28,17 +28,17 @@ export const INSTALL_ADVICE: Record<InstallAdvice, string> = {
     "è più al sicuro con l'app installata. Apri il menu del browser e scegli «Installa app» o «Aggiungi a schermata Home».",
 };
 
-export const REMOVE_TITLE = "Eliminare la segnalazione?";
-export const REMOVE_BUTTONS: [string, string] = ["Elimina", "Annulla"];
-export const REMOVE_GONE_MSG = "La segnalazione non &egrave; pi&ugrave; in attesa: &egrave; gi&agrave; stata inviata o eliminata.";
-export const REMOVE_FAILED_MSG = "Non &egrave; stato possibile eliminare la segnalazione. Riprovare.";
+const REMOVE_TITLE = "Eliminare la segnalazione?";
+const REMOVE_BUTTONS: [string, string] = ["Elimina", "Annulla"];
+const REMOVE_GONE_MSG = "La segnalazione non &egrave; pi&ugrave; in attesa: &egrave; gi&agrave; stata inviata o eliminata.";
+const REMOVE_FAILED_MSG = "Non &egrave; stato possibile eliminare la segnalazione. Riprovare.";
 
-export function removeQuestion(report: Pick<KeptReport, "keptAt">): string {
+function removeQuestion(report: Pick<KeptReport, "keptAt">): string {
   return `La segnalazione del ${dayMonth(report.keptAt)} non sarà inviata e sarà cancellata dal telefono.`;
 }
 
 /** The state line beside a waiting report. */
-export function stateText(state: ReportState): string {
+function stateText(state: ReportState): string {
   switch (state.kind) {
     case "sending":
       return `Invio in corso: ${state.percent}%`;
@@ -50,7 +50,7 @@ export function stateText(state: ReportState): string {
   }
 }
 
-export function sentStateText(report: Pick<SentReport, "sentAt">): string {
+function sentStateText(report: Pick<SentReport, "sentAt">): string {
   return `Inviata il ${dayMonth(report.sentAt)} alle ${hourMinute(report.sentAt)}`;
 }
 

@@ -25,8 +25,10 @@ import {
   type RetryTimers,
   type SentNotice,
 } from "./keptReportsManager";
+import { keep as keepWithCallbacks } from "./keptReportsManager.callbacks";
 import { blockId, blockListXml, UploadManager } from "./uploadManager";
 import { linesLog } from "../../testing/testLog";
+import { until } from "../../testing/until";
 
 const BACKEND = "https://backend.test/";
 const BLOB_BASE = "https://store.test/acct/orvenaform3/";
@@ -141,16 +143,26 @@ class Phone {
     };
   }
 
+  /** Every run started on this phone, so that a test can wait for all of them to settle. */
+  private readonly runs: KeptReportsManager[] = [];
+
   /** A fresh run of the app on this phone. */
   start(now: () => Date = () => KEPT_AT): KeptReportsManager {
     const upload = new UploadManager(this.http, new FakeStorage(), BACKEND + "api/", { log: linesLog() });
     const net = new NetworkManager(this.http, this.network, BACKEND);
-    return new KeptReportsManager(this.kept, this.files, upload, net, this.notice, {
+    const run = new KeptReportsManager(this.kept, this.files, upload, net, this.notice, {
       timers: this.timers,
       now,
       log: linesLog(this.logs),
       jitter: () => this.jitter,
     });
+    this.runs.push(run);
+    return run;
+  }
+
+  /** True when no run has anything of the kept reports queued or running (the timers are the test's). */
+  get idle(): boolean {
+    return this.runs.every((run) => run.idle);
   }
 
   reports(): string[] {
@@ -163,13 +175,15 @@ class Phone {
   }
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 60; i++) await new Promise((done) => setTimeout(done, 0));
+/** Until every run on the phone has done what it queued: sends, writes, announcements. */
+function settle(phone: Phone): Promise<void> {
+  return until(() => phone.idle, "the kept reports to settle");
 }
 
 function keep(manager: KeptReportsManager, attachments: AttachmentsToKeep = BOTH): Promise<"kept" | KeptFilesFailureKind> {
   return new Promise((resolve) =>
-    manager.keep(
+    keepWithCallbacks(
+      manager,
       ITEM,
       attachments,
       () => resolve("kept"),
@@ -184,7 +198,7 @@ describe("keeping a report", () => {
     phone.network.connected = false;
     const manager = phone.start();
     expect(await keep(manager)).toBe("kept");
-    await settle();
+    await settle(phone);
     expect(phone.http.requests).toEqual([]);
     const list = await phone.list();
     expect(list.pending).toHaveLength(1);
@@ -233,7 +247,7 @@ describe("keeping a report", () => {
     const phone = new Phone();
     phone.network.connected = false;
     await keep(phone.start(), { photo: null, voice: null });
-    await settle();
+    await settle(phone);
     const before = await phone.list();
     const next = phone.start();
     phone.kept.failingReads = 1;
@@ -258,16 +272,16 @@ describe("keeping a report", () => {
     const second = phone.start();
     first.start();
     second.start();
-    await settle();
+    await settle(phone);
     // Each copy keeps one report, each with the list it read at its start.
     await keep(first, { photo: null, voice: null });
     await keep(second, BOTH);
-    await settle();
+    await settle(phone);
     expect((await phone.list()).pending).toHaveLength(2);
     phone.network.connected = true;
     first.flush();
     second.flush();
-    await settle();
+    await settle(phone);
     expect(phone.reports()).toHaveLength(2);
     expect(phone.steps.filter((s) => s.startsWith("sas"))).toEqual(["sas jpg", "sas wav"]);
     expect((await phone.list()).pending).toEqual([]);
@@ -282,7 +296,7 @@ describe("keeping a report", () => {
     expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
     phone.network.connected = true;
     manager.flush();
-    await settle();
+    await settle(phone);
     expect(phone.steps).toEqual(["report"]);
     expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: uploadedPhoto, file_voce: null });
   });
@@ -296,7 +310,7 @@ describe("sending kept reports", () => {
     await keep(manager);
     phone.network.connected = true;
     manager.flush();
-    await settle();
+    await settle(phone);
     expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "sas wav", "block", "list", "report"]);
     expect(JSON.parse(phone.reports()[0])).toEqual({
       agency_id: "agenzia-1",
@@ -319,11 +333,13 @@ describe("sending kept reports", () => {
     phone.network.connected = false;
     const manager = phone.start();
     await keep(manager, { photo: null, voice: null });
-    await new Promise<void>((resolve) => manager.keep({ ...ITEM, nominativo: "Luca Bianchi" }, { photo: null, voice: null }, resolve));
+    await new Promise<void>((resolve) =>
+      keepWithCallbacks(manager, { ...ITEM, nominativo: "Luca Bianchi" }, { photo: null, voice: null }, resolve),
+    );
     phone.network.connected = true;
     manager.flush();
     manager.flush();
-    await settle();
+    await settle(phone);
     expect(phone.reports().map((body) => (JSON.parse(body) as { nominativo: string }).nominativo)).toEqual(["Maria Neri", "Luca Bianchi"]);
   });
 
@@ -331,11 +347,11 @@ describe("sending kept reports", () => {
     const phone = new Phone();
     phone.network.connected = false;
     await keep(phone.start());
-    await settle();
+    await settle(phone);
     phone.network.connected = true;
     const next = phone.start();
     next.start();
-    await settle();
+    await settle(phone);
     expect(phone.reports()).toHaveLength(1);
     expect(next.waiting).toEqual([]);
   });
@@ -345,19 +361,19 @@ describe("sending kept reports", () => {
     phone.network.connected = false;
     const manager = phone.start();
     await keep(manager);
-    await settle();
+    await settle(phone);
     phone.network.connected = true;
     let cut = true;
     phone.fail = (req) => cut && req.url.includes("comp=block") && req.url.includes("b2.wav");
     manager.flush();
-    await settle();
+    await settle(phone);
     expect(phone.reports()).toEqual([]);
     expect(manager.waiting).toHaveLength(1);
     expect(phone.timers.pauses).toEqual([FIRST_RETRY_MS / 2]);
     cut = false;
     phone.steps.length = 0;
     phone.timers.run(FIRST_RETRY_MS);
-    await settle();
+    await settle(phone);
     expect(phone.steps).toEqual(["sas wav", "block", "list", "report"]);
     expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b1.jpg`, file_voce: `${BLOB_BASE}b3.wav` });
     expect(manager.waiting).toEqual([]);
@@ -370,11 +386,11 @@ describe("sending kept reports", () => {
     let now = KEPT_AT;
     const manager = phone.start(() => now);
     await keep(manager, { photo: BOTH.photo, voice: null });
-    await settle();
+    await settle(phone);
     phone.network.connected = true;
     phone.fail = (req) => req.url.includes("comp=blocklist");
     manager.flush();
-    await settle();
+    await settle(phone);
     expect(phone.steps).toEqual(["sas jpg", "block", "block", "list"]);
     // The blob storage has dropped the uncommitted blocks of that try by now.
     now = new Date(KEPT_AT.getTime() + 7 * 24 * 60 * 60_000);
@@ -383,7 +399,7 @@ describe("sending kept reports", () => {
     const blockUrls = () => phone.http.requests.filter((r) => r.url.includes("comp=block&")).map((r) => new URL(r.url).pathname);
     const before = blockUrls();
     manager.flush();
-    await settle();
+    await settle(phone);
     expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "report"]);
     const after = blockUrls().slice(before.length);
     expect(new Set(after).size).toBe(1);
@@ -398,11 +414,11 @@ describe("sending kept reports", () => {
       phone.network.connected = false;
       const manager = phone.start(now);
       await keep(manager, { photo: BOTH.photo, voice: null });
-      await settle();
+      await settle(phone);
       phone.network.connected = true;
       phone.fail = (req) => req.url.includes("comp=block&") && req.url.includes(blockId(1));
       manager.flush();
-      await settle();
+      await settle(phone);
       expect(phone.steps).toEqual(["sas jpg", "block", "block"]);
       phone.fail = () => false;
       phone.steps.length = 0;
@@ -415,7 +431,7 @@ describe("sending kept reports", () => {
       const manager = await cutAtSecondBlock(phone, () => KEPT_AT);
       expect((await phone.list()).pending[0].photo?.upload).toMatchObject({ blobUrl: `${BLOB_BASE}b1.jpg`, blockIds: [blockId(0)] });
       manager.flush();
-      await settle();
+      await settle(phone);
       expect(phone.steps).toEqual(["block", "list", "report"]);
       expect(lastList(phone)).toBe(blockListXml([blockId(0), blockId(1)]));
       expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b1.jpg` });
@@ -429,13 +445,13 @@ describe("sending kept reports", () => {
       const manager = await cutAtSecondBlock(phone, () => KEPT_AT);
       phone.fail = (req) => req.url.includes("comp=block&");
       manager.flush();
-      await settle();
+      await settle(phone);
       expect(phone.steps).toEqual(["block"]);
       expect((await phone.list()).pending[0].photo?.upload?.blockIds).toEqual([blockId(0)]);
       phone.fail = () => false;
       phone.steps.length = 0;
       manager.flush();
-      await settle();
+      await settle(phone);
       expect(phone.steps).toEqual(["block", "list", "report"]);
     });
 
@@ -450,7 +466,7 @@ describe("sending kept reports", () => {
       now = new Date(KEPT_AT.getTime() + after);
       phone.sasExpiry = null;
       manager.flush();
-      await settle();
+      await settle(phone);
       expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "report"]);
       expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b2.jpg` });
     });
@@ -461,13 +477,13 @@ describe("sending kept reports", () => {
       phone.answer = (req) =>
         req.url.includes("b1.jpg") && req.url.includes("comp=blocklist") ? { status: 400, text: "InvalidBlockList" } : null;
       manager.flush();
-      await settle();
+      await settle(phone);
       expect(phone.steps).toEqual(["block", "list"]);
       expect(manager.stateOf(manager.waiting[0]).kind).toBe("waiting");
       expect((await phone.list()).pending[0].photo?.upload ?? null).toBeNull();
       phone.steps.length = 0;
       phone.timers.run(LONGEST_RETRY_MS);
-      await settle();
+      await settle(phone);
       expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "report"]);
     });
   });
@@ -477,19 +493,19 @@ describe("sending kept reports", () => {
     const manager = phone.start();
     phone.fail = (req) => req.url.endsWith("api/sinistro");
     await keep(manager, { photo: null, voice: null });
-    await settle();
+    await settle(phone);
     const seen: number[] = [];
     for (let i = 0; i < 3; i++) {
       seen.push(...phone.timers.pauses);
       phone.timers.run(LONGEST_RETRY_MS);
-      await settle();
+      await settle(phone);
     }
     expect(seen).toEqual([FIRST_RETRY_MS / 2, FIRST_RETRY_MS, 2 * FIRST_RETRY_MS]);
     expect((await phone.list()).pending[0].attempts).toBe(4);
     // The connection comes back: the send goes at once, whatever pause was set.
     phone.fail = () => false;
     manager.flush();
-    await settle();
+    await settle(phone);
     expect(manager.waiting).toEqual([]);
     expect(phone.timers.pauses).toEqual([]);
   });
@@ -512,9 +528,9 @@ describe("sending kept reports", () => {
     const manager = phone.start();
     manager.watch(phone.network, device);
     await keep(manager, { photo: null, voice: null });
-    await settle();
+    await settle(phone);
     happen(phone, device);
-    await settle();
+    await settle(phone);
     expect(phone.reports()).toHaveLength(reports);
   });
 
@@ -549,14 +565,14 @@ describe("sending kept reports", () => {
     };
     phone.network.connected = true;
     first.flush();
-    await settle();
+    await settle(phone);
     expect(phone.reports()).toHaveLength(1);
     expect(waitingAtRemoval[0]).toBe(0);
     expect(waitingAtRemoval.length).toBeGreaterThan(0);
 
     const second = phone.start();
     second.start();
-    await settle();
+    await settle(phone);
     expect(phone.reports()).toHaveLength(1);
   });
 
@@ -569,7 +585,7 @@ describe("sending kept reports", () => {
     phone.kept.files.delete(voiceFile);
     phone.network.connected = true;
     manager.flush();
-    await settle();
+    await settle(phone);
     expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b1.jpg`, file_voce: null });
   });
 });
@@ -581,9 +597,9 @@ describe("telling the user", () => {
     await keep(manager, { photo: null, voice: null });
     phone.network.connected = true;
     manager.flush();
-    await settle();
+    await settle(phone);
     phone.timers.run(0);
-    await settle();
+    await settle(phone);
     return manager;
   }
 
@@ -593,7 +609,7 @@ describe("telling the user", () => {
     expect(phone.notice.alerts).toEqual(["Segnalazione del 10/05 inviata."]);
     manager.announce();
     phone.start().start();
-    await settle();
+    await settle(phone);
     expect(phone.notice.alerts).toHaveLength(1);
     expect(phone.notice.notifications).toEqual([]);
   });
@@ -606,7 +622,7 @@ describe("telling the user", () => {
     expect(phone.notice.notifications).toEqual(["Segnalazione del 10/05 inviata."]);
     phone.notice.foreground = true;
     manager.announce();
-    await settle();
+    await settle(phone);
     expect(phone.notice.alerts).toEqual([]);
   });
 
@@ -617,7 +633,7 @@ describe("telling the user", () => {
     expect(phone.notice.alerts).toEqual([]);
     phone.notice.foreground = true;
     manager.announce();
-    await settle();
+    await settle(phone);
     expect(phone.notice.alerts).toEqual(["Segnalazione del 10/05 inviata."]);
   });
 
@@ -627,12 +643,12 @@ describe("telling the user", () => {
     const manager = await sendOne(phone);
     manager.announce();
     manager.announce();
-    await settle();
+    await settle(phone);
     expect(phone.notice.alerts).toEqual([]);
     expect(phone.timers.pauses).toEqual([3000]);
     phone.notice.alertsAllowed = true;
     phone.timers.run(5000);
-    await settle();
+    await settle(phone);
     expect(phone.notice.alerts).toEqual(["Segnalazione del 10/05 inviata."]);
   });
 
@@ -649,16 +665,16 @@ describe("telling the user", () => {
     let now = KEPT_AT;
     const manager = phone.start(() => now);
     await keep(manager, { photo: null, voice: null });
-    await settle();
+    await settle(phone);
     phone.timers.run(0);
-    await settle();
+    await settle(phone);
     now = new Date(2024, 4, 12, 8, 0);
     await keep(manager, { photo: null, voice: null });
-    await settle();
+    await settle(phone);
     expect(manager.recentlySent.map(sentText)).toEqual(["Segnalazione del 12/05 inviata", "Segnalazione del 10/05 inviata"]);
     now = new Date(2024, 4, 18, 9, 0);
     await keep(manager, { photo: null, voice: null });
-    await settle();
+    await settle(phone);
     expect(manager.recentlySent.map(sentText)).toEqual(["Segnalazione del 18/05 inviata", "Segnalazione del 12/05 inviata"]);
   });
 });
@@ -742,14 +758,16 @@ describe("one report never blocks the others", () => {
     phone.network.connected = false;
     const manager = phone.start();
     await keep(manager);
-    await new Promise<void>((resolve) => manager.keep({ ...ITEM, nominativo: "Luca Bianchi" }, { photo: null, voice: null }, resolve));
-    await settle();
+    await new Promise<void>((resolve) =>
+      keepWithCallbacks(manager, { ...ITEM, nominativo: "Luca Bianchi" }, { photo: null, voice: null }, resolve),
+    );
+    await settle(phone);
     const first = manager.waiting[0].id;
     phone.answer = (req) => (which(req) && !String(req.body).includes("Luca Bianchi") && answer !== "network-error" ? answer : null);
     phone.fail = (req) => answer === "network-error" && which(req) && !String(req.body).includes("Luca Bianchi");
     phone.network.connected = true;
     manager.flush();
-    await settle();
+    await settle(phone);
     const names = () => phone.reports().map((body) => (JSON.parse(body) as { nominativo: string }).nominativo);
     if (fate === "attention") {
       expect(manager.stateOf(manager.waiting[0])).toEqual({ kind: "attention", reason });
@@ -761,7 +779,7 @@ describe("one report never blocks the others", () => {
       const before = phone.http.requests.length;
       const next = phone.start();
       next.start();
-      await settle();
+      await settle(phone);
       expect(phone.http.requests.length).toBe(before);
       expect(next.waiting[0].attention?.reason).toBe(reason);
     } else {
@@ -772,7 +790,7 @@ describe("one report never blocks the others", () => {
       phone.answer = () => null;
       phone.fail = () => false;
       phone.timers.run(FIRST_RETRY_MS);
-      await settle();
+      await settle(phone);
       expect(names().slice(-2)).toEqual(["Maria Neri", "Luca Bianchi"]);
       expect(manager.waiting).toEqual([]);
     }
@@ -783,7 +801,7 @@ describe("one report never blocks the others", () => {
     phone.network.connected = false;
     const manager = phone.start();
     await keep(manager);
-    await settle();
+    await settle(phone);
     const list = await phone.list();
     const photoFile = list.pending[0].photo?.file as string;
     // What a probe wrote at the head: an entry the app cannot send, then a duplicate of a good one.
@@ -791,9 +809,9 @@ describe("one report never blocks the others", () => {
     phone.network.connected = true;
     const next = phone.start();
     next.start();
-    await settle();
+    await settle(phone);
     phone.timers.run(0);
-    await settle();
+    await settle(phone);
     expect(phone.reports()).toHaveLength(1);
     expect(next.waiting).toEqual([]);
     expect(phone.notice.alerts).toEqual([`${unreadableText(2)}<br>Segnalazione del 10/05 inviata.`]);
@@ -806,7 +824,7 @@ describe("one report never blocks the others", () => {
     expect(phone.kept.files.has(photoFile)).toBe(false);
     // Told once: a later start says nothing more, and the set-aside file stays for the agency.
     phone.start().start();
-    await settle();
+    await settle(phone);
     expect(phone.notice.alerts).toHaveLength(1);
     expect([...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX))).toEqual(aside);
   });
@@ -818,7 +836,7 @@ describe("one report never blocks the others", () => {
     const phone = new Phone();
     phone.kept.files.set(REPORTS_FILE, new Blob([text]));
     phone.start().start();
-    await settle();
+    await settle(phone);
     expect(phone.notice.alerts).toEqual([unreadableText(count)]);
     const aside = [...phone.kept.files.keys()].filter((name) => name.startsWith(UNREADABLE_PREFIX));
     expect(await (phone.kept.files.get(aside[0]) as Blob).text()).toBe(text);
@@ -830,14 +848,14 @@ describe("one report never blocks the others", () => {
     phone.network.connected = false;
     const manager = phone.start();
     await keep(manager);
-    await settle();
+    await settle(phone);
     const named = (await phone.list()).pending[0].photo?.file as string;
     // A run closed between an upload and the removal of its file; one closed while keeping.
     phone.kept.files.set("sold1-foto.jpg", new Blob(["x"]));
     phone.kept.files.set("sold2-voce.wav", new Blob(["x"]));
     phone.kept.files.set(`${UNREADABLE_PREFIX}a.json`, new Blob([`{"pending":[{"id":"sold2"}]}`]));
     phone.start().start();
-    await settle();
+    await settle(phone);
     expect([...phone.kept.files.keys()].sort()).toEqual(
       [named, (await phone.list()).pending[0].voice?.file, REPORTS_FILE, "sold2-voce.wav", `${UNREADABLE_PREFIX}a.json`].sort(),
     );
@@ -848,7 +866,7 @@ describe("one report never blocks the others", () => {
     phone.network.connected = false;
     const manager = phone.start();
     await keep(manager);
-    await settle();
+    await settle(phone);
     const seen: string[] = [];
     manager.onChange(() => {
       const report = manager.waiting[0];
@@ -858,7 +876,7 @@ describe("one report never blocks the others", () => {
     });
     phone.network.connected = true;
     manager.flush();
-    await settle();
+    await settle(phone);
     // 300,000 bytes of photo in blocks of 262,144, then 1,000 of recording.
     expect(seen).toEqual(["0%", "87%", "99%", "100%", "sent"]);
   });
@@ -868,14 +886,14 @@ describe("one report never blocks the others", () => {
     phone.network.connected = false;
     const manager = phone.start();
     await keep(manager);
-    await settle();
+    await settle(phone);
     const id = manager.waiting[0].id;
     expect(await manager.removeReport(id)).toBe("removed");
     expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
     expect(await manager.removeReport(id)).toBe("gone");
     phone.network.connected = true;
     manager.flush();
-    await settle();
+    await settle(phone);
     expect(phone.http.requests).toEqual([]);
   });
 });

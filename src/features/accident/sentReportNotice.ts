@@ -5,7 +5,7 @@ import type { Platform } from "../../platform";
 import { MESSAGE_BOX_ID, type NavigationManager } from "../../shell/navigationManager";
 import type { ScreenFramework } from "../../shell/screens";
 
-export const SENT_NOTIFICATION_TITLE = "Segnalazione sinistro";
+const SENT_NOTIFICATION_TITLE = "Segnalazione sinistro";
 
 export function sentReportNotice(platform: Platform, screens: ScreenFramework, nav: NavigationManager): SentNotice {
   return {

@@ -2,6 +2,8 @@ import { accidentManagersOf } from "./accidentManagers";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest } from "../../platform/http/definitions";
 import { flush, startedTestApp, type TestApp } from "../../testing/appHarness";
+import { until } from "../../testing/until";
+import { MESSAGE_BOX_ID } from "../../shell/screenStack";
 import { missingFieldsMessage, REPORT_FAILED_MSG, UPLOAD_FAILED_MSG } from "./sinistroFormPage";
 import { recordingTime } from "./sinistroVoice";
 import { KEEP_FAILED_MSG, KEPT_MSG } from "./sinistroKeep";
@@ -23,6 +25,8 @@ interface Form extends TestApp {
   field(id: string): HTMLInputElement;
   dialog(): string;
   closeDialog(): Promise<void>;
+  /** Until the message box is up: every send and every keeping ends with a message. */
+  messageShown(): Promise<void>;
 }
 
 /** The form opened from the information screen, with a backend that answers every request. */
@@ -69,8 +73,9 @@ function openForm(options: { platformName?: string; respond?: (req: HttpRequest)
     },
     async send() {
       (root.querySelector("#sinistro-invia") as HTMLButtonElement).click();
-      for (let i = 0; i < 40; i++) await flush();
+      await this.messageShown();
     },
+    messageShown: () => until(() => app.screens.current === MESSAGE_BOX_ID, "a message"),
     dialog: () => app.doc.getElementById("notification-message")?.innerHTML ?? "",
     async closeDialog() {
       app.doc.getElementById("notification-close")?.click();
@@ -312,7 +317,7 @@ describe("segnala-sinistro-form-page", () => {
     await form.closeDialog();
     form.field("nominativo").value = "Maria Neri";
     later.click();
-    for (let i = 0; i < 40; i++) await flush();
+    await form.messageShown();
     expect(form.dialog()).toBe(shown(KEPT_MSG));
     expect(form.log).toEqual([]);
     const kept = JSON.parse(await (form.platform.keptFiles.files.get("segnalazioni.json") as Blob).text()) as KeptReportsState;
@@ -337,7 +342,7 @@ describe("segnala-sinistro-form-page", () => {
     await form.send();
     await form.closeDialog();
     form.field("invia-dopo").click();
-    for (let i = 0; i < 40; i++) await flush();
+    await form.messageShown();
     expect(form.dialog()).toBe(shown(KEEP_FAILED_MSG[kind]));
     expect(warned.mock.calls).toEqual([[`Segnalazione non salvata (${kind}): scrittura rifiutata`]]);
     await form.closeDialog();
@@ -410,7 +415,7 @@ describe("segnala-sinistro-form-page", () => {
     const form = openForm();
     form.platform.audio.recorderStartFailure = new Error("Microfono non disponibile");
     form.field("voce-registra").dispatchEvent(new Event("touchstart", { cancelable: true }));
-    for (let i = 0; i < 5; i++) await flush();
+    await form.messageShown();
     expect(form.dialog()).toContain("registrare il messaggio audio");
     await form.closeDialog();
     expect([

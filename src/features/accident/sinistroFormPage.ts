@@ -20,7 +20,7 @@ import { placeFields, putBeside, type FormFieldRow } from "../shared/formFields"
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { TEXT_LIMITS } from "../shared/textLimits";
 
-export const REPORT_SENT_MSG = "Caricamento completato con successo";
+const REPORT_SENT_MSG = "Caricamento completato con successo";
 export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualche minuto.";
 export const UPLOAD_FAILED_MSG =
   "Non &egrave; stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";
@@ -147,7 +147,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   const thumbnail = q<HTMLImageElement>("sinistro-foto-anteprima");
   camera.addEventListener("click", () => {
     if (!data.isDataReady) return;
-    files.takeImgFromCamera(
+    void files.takePicture().then(
       () => {
         const address = files.takeImgUri();
         if (address === null) return;
@@ -155,7 +155,9 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
         camera.hidden = true;
         photo.hidden = false;
       },
-      () => {},
+      () => {
+        // Cancelled or failed: the photo held, if any, stays, and nothing needs saying.
+      },
     );
   });
   const dropPhoto = (): void => {

@@ -4,13 +4,16 @@ import { ATTENTION_ACTION, ATTENTION_TEXTS, dayMonth, hourMinute, type Attachmen
 import { flush, startedTestApp } from "../../testing/appHarness";
 import { tab } from "../../testing/fixtures";
 import { accidentManagersOf } from "./accidentManagers";
+import { keep } from "./keptReportsManager.callbacks";
 import { INSTALL_ADVICE } from "./keptReportsList";
+import { until } from "../../testing/until";
 
 const PHOTO = "fake://temp/foto-1.jpg";
 
 function kept(app: App, name: string, attachments: AttachmentsToKeep = { photo: null, voice: null }): Promise<void> {
   return new Promise<void>((resolve, reject) =>
-    accidentManagersOf(app).keptReports.keep(
+    keep(
+      accidentManagersOf(app).keptReports,
       {
         agency_id: "a",
         nominativo: name,
@@ -70,10 +73,12 @@ describe("segnala-sinistro-page", () => {
     expect(screen.querySelector("#sinistro-testo-sopra")?.innerHTML).toBe('<b>Calma</b><img src="x">');
     expect(screen.querySelector("#sinistro-testo-sotto")?.textContent).toBe("Poi il modulo");
     expect(screen.querySelector<HTMLImageElement>(".footer-image")?.src).toBe("https://img.test/s.png");
-    expect([...screen.querySelectorAll("button.sinistro-action")].map((b) => b.textContent?.trim())).toEqual([
+    expect([...screen.querySelectorAll("button.sinistro-action .sinistro-action-label")].map((b) => b.textContent)).toEqual([
       "Chiama l'esperto:",
       "Compila il form:",
     ]);
+    // The number the button dials shows after its label, before any tap.
+    expect(screen.querySelector("#sinistro-chiama")?.textContent?.replace(/\s+/g, " ").trim()).toBe("Chiama l'esperto: 055 999");
   });
 
   it("calls the expert's number after the confirmation, and opens the form", async () => {
@@ -134,6 +139,8 @@ describe("segnala-sinistro-page", () => {
   });
 
   it("a report the agency refuses needs attention with the reason and what to do; the next one goes; a retry sends it", async () => {
+    // The refusal is logged on the phone's diagnostic log (the console here): expected, and kept off the output.
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     const { app, platform, screen } = openInfo();
     const status = screen.querySelector("#sinistro-stato-invii") as HTMLElement;
     platform.network.connected = false;
@@ -171,6 +178,10 @@ describe("segnala-sinistro-page", () => {
       ["sent", `Segnalazione del ${day} – Maria Neri, Viterbo`],
       ["sent", `Segnalazione del ${day} – Luca Bianchi, Viterbo`],
     ]);
+    expect(warned.mock.calls.map((call) => String(call[0]))).toContain(
+      "Segnalazione rifiutata (400): L'agenzia non ha accettato la segnalazione: Tipo di sinistro sconosciuto",
+    );
+    warned.mockRestore();
   });
 
   it("a waiting report opens to show what it holds, and is removed with its files only once the user confirms", async () => {
@@ -258,7 +269,8 @@ describe("segnala-sinistro-page", () => {
     const { app, platform } = openInfo();
     platform.network.connected = false;
     await new Promise<void>((resolve) =>
-      accidentManagersOf(app).keptReports.keep(
+      keep(
+        accidentManagersOf(app).keptReports,
         {
           agency_id: "a",
           nominativo: "Maria Neri",
@@ -277,7 +289,7 @@ describe("segnala-sinistro-page", () => {
     app.nav.showDialog("Messaggio già aperto");
     platform.network.setConnected(true);
     accidentManagersOf(app).keptReports.flush();
-    for (let i = 0; i < 40; i++) await flush();
+    await until(() => accidentManagersOf(app).keptReports.idle, "the kept reports to settle");
     expect(accidentManagersOf(app).keptReports.waiting).toEqual([]);
     expect(app.doc.getElementById("notification-message")?.innerHTML).toBe("Messaggio già aperto");
     expect(accidentManagersOf(app).keptReports.recentlySent.map((r) => r.told)).toEqual([false]);

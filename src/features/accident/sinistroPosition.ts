@@ -4,8 +4,8 @@ import type { App } from "../../app/app";
 import type { DevicePosition, PositionFailureKind } from "../../platform/geolocation/definitions";
 import { PositionError } from "../../platform/geolocation/definitions";
 
-export const POSITION_LABEL = "Usa la mia posizione";
-export const POSITION_BUSY_LABEL = "Ricerca della posizione…";
+const POSITION_LABEL = "Usa la mia posizione";
+const POSITION_BUSY_LABEL = "Ricerca della posizione…";
 export const POSITION_FAILED_MSG: Record<PositionFailureKind, string> = {
   denied:
     "Accesso alla posizione non consentito: la localit&agrave; non &egrave; stata compilata. " +
@@ -14,7 +14,7 @@ export const POSITION_FAILED_MSG: Record<PositionFailureKind, string> = {
 };
 
 /** "43.76960, 11.25580 (± 12 m)": five decimals, the accuracy in whole metres. */
-export function positionText(position: DevicePosition): string {
+function positionText(position: DevicePosition): string {
   return `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)} (± ${Math.round(position.accuracy)} m)`;
 }
 

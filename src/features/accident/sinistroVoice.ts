@@ -21,7 +21,7 @@ export const VOICE_MARKUP = appMarkup`
     </div>
   </section>`;
 
-export const RECORDING_FAILED_MSG =
+const RECORDING_FAILED_MSG =
   "Non &egrave; stato possibile registrare il messaggio audio. Verificare che l'app possa usare il microfono e riprovare.";
 
 /** Minutes and seconds, each with at least two digits: 00:07, 01:15, 100:00. */
@@ -60,19 +60,18 @@ export function bindVoiceBlock(app: App, root: HTMLElement): VoiceBlock {
     recordingLine.hidden = false;
     setTimes(0);
     if (!app.data.isDataReady) return;
-    files.startAudioRecord(
-      () => {},
-      () => {
-        holding = false;
-        mic.classList.remove("is-recording");
-        showReady();
-        app.nav.showDialog(RECORDING_FAILED_MSG);
-      },
-      (seconds) => {
+    const failed = (): void => {
+      holding = false;
+      mic.classList.remove("is-recording");
+      showReady();
+      app.nav.showDialog(RECORDING_FAILED_MSG);
+    };
+    void files
+      .startRecording((seconds) => {
         if (seconds > 0) recordingLine.hidden = false;
         setTimes(seconds);
-      },
-    );
+      }, failed)
+      .catch(failed);
   };
 
   const release = (): void => {
@@ -80,18 +79,17 @@ export function bindVoiceBlock(app: App, root: HTMLElement): VoiceBlock {
     holding = false;
     mic.classList.remove("is-recording");
     if (!app.data.isDataReady) return;
-    files.stopAudioRecord(
-      () => {
-        mic.hidden = true;
-        recordingLine.hidden = true;
-        recorded.hidden = false;
-      },
-      // Nothing was recorded (released too early, or the recorder failed): ready to try again. A
-      // player that fails later leaves the recording attached, so it stays on screen to be deleted.
-      () => {
-        if (files.takeAudioUri() === null) showReady();
-      },
-    );
+    // Nothing was recorded (released too early, or the recorder failed): ready to try again. A
+    // player that fails later leaves the recording attached, so it stays on screen to be deleted.
+    const failed = (): void => {
+      if (files.takeAudioUri() === null) showReady();
+    };
+    void files.stopRecording(failed).then((outcome) => {
+      if (outcome === "overtaken") return;
+      mic.hidden = true;
+      recordingLine.hidden = true;
+      recorded.hidden = false;
+    }, failed);
   };
 
   mic.addEventListener(

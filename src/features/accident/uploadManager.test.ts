@@ -7,15 +7,8 @@ import { blobFile } from "../../platform/files/web";
 import type { HttpRequest } from "../../platform/http/definitions";
 import { BLOCK_TIME_LIMIT_MS } from "../../platform/http/timeLimits";
 import { Base64 } from "../../platform/base64";
-import {
-  blockId,
-  blockListXml,
-  progressText,
-  UploadManager,
-  withoutPorts,
-  type UploadCallbacks,
-  type UploadFailure,
-} from "./uploadManager";
+import { blockId, blockListXml, progressText, UploadFailed, UploadManager, withoutPorts, type UploadCallbacks } from "./uploadManager";
+import { startBlobUpload } from "./uploadManager.callbacks";
 import { linesLog } from "../../testing/testLog";
 import { flushTasks } from "../../testing/tasks";
 
@@ -30,7 +23,7 @@ interface Run {
   logs: string[];
   texts: string[];
   successes: string[];
-  failures: UploadFailure[];
+  failures: UploadFailed[];
   upload: UploadManager;
 }
 
@@ -58,6 +51,10 @@ function callbacks(run: Run): UploadCallbacks {
     error: (failure) => run.failures.push(failure),
   };
 }
+
+/** What a failure says, and only an `UploadFailed` says it: anything else stays as it is and fails the comparison. */
+const told = (failure: unknown): unknown =>
+  failure instanceof UploadFailed ? { kind: failure.kind, status: failure.status, reason: failure.reason, step: failure.step } : failure;
 
 /** The file's answers arrive a task apart, each request after the previous one. */
 const settle = (): Promise<void> => flushTasks(30);
@@ -142,7 +139,7 @@ describe("UploadManager", () => {
   ])("sends %i bytes (%s) in blocks %j with the texts %j", async (size, ext, blocks, texts) => {
     const run = setup();
     const { file, files } = await openBytes(size, `fake://temp/x.${ext}`);
-    run.upload.startBlobUpload("orvenaform3", file, ext, callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, ext, callbacks(run));
     await settle();
 
     const blockPuts = puts(run).slice(0, -1);
@@ -163,7 +160,7 @@ describe("UploadManager", () => {
   it("sends the browser's Blob ranges as they are, counting their sizes", async () => {
     const run = setup();
     const file = blobFile("memory://temp/foto-1.jpg", new Blob([new Uint8Array(600000)], { type: "image/jpeg" }));
-    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
     const [b0, b1, b2, list] = puts(run);
     expect([b0, b1, b2].map((r) => (r.body as Blob).size)).toEqual([262144, 262144, 75712]);
@@ -174,7 +171,7 @@ describe("UploadManager", () => {
   it("asks for the signature unencoded, with the token but no empty header", async () => {
     const run = setup();
     const { file } = await openBytes(10);
-    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
     const sas = run.http.requests[0];
     const name = run.upload.fileNameNoExt;
@@ -183,7 +180,7 @@ describe("UploadManager", () => {
 
     run.storage.set("tokenAuth", "Bearer t0k");
     const withToken = new UploadManager(run.http, run.storage, API, { zumoApplication: "zumo-key" });
-    withToken.startBlobUpload("orvenaform3", file, "jpg", { success: () => {} });
+    startBlobUpload(withToken, "orvenaform3", file, "jpg", { success: () => {} });
     await settle();
     expect(run.http.requests.filter((r) => r.method === "GET")[1].headers).toEqual({
       "X-ZUMO-APPLICATION": "zumo-key",
@@ -194,7 +191,7 @@ describe("UploadManager", () => {
   it.each(["jpg", "jpeg", "3gp"])("names the blob by its GUID alone in the signature request (%s)", async (ext) => {
     const run = setup();
     const { file } = await openBytes(10, `fake://temp/x.${ext}`);
-    run.upload.startBlobUpload("orvenaform3", file, ext, callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, ext, callbacks(run));
     await settle();
     const query = new URL(run.http.requests[0].url).searchParams;
     expect([query.get("file"), query.get("ext")]).toEqual([run.upload.fileNameNoExt, ext]);
@@ -204,7 +201,7 @@ describe("UploadManager", () => {
   it("sends the storage headers on blocks and block list, and no version header", async () => {
     const run = setup();
     const { file } = await openBytes(10, "fake://temp/r.wav");
-    run.upload.startBlobUpload("orvenaform3", file, "wav", callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, "wav", callbacks(run));
     await settle();
     const [block, list] = puts(run);
     expect(block.headers).toEqual({
@@ -223,7 +220,7 @@ describe("UploadManager", () => {
   it("lets each block take the block time limit, and the signature and block list the common one", async () => {
     const run = setup();
     const { file } = await openBytes(300000);
-    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
     expect(
       run.http.requests.map((r) => [r.url.includes("comp=block&") ? "block" : r.method === "GET" ? "signature" : "list", r.timeoutMs]),
@@ -242,7 +239,7 @@ describe("UploadManager", () => {
   ])("blob %s: blocks go to %s, the list to %s, success gets it unchanged", async (blobUrl, blockBase, listBase) => {
     const run = setup(undefined, blobUrl);
     const { file } = await openBytes(10);
-    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
     const [block, list] = puts(run);
     expect(block.url.startsWith(blockBase + "?")).toBe(true);
@@ -261,7 +258,7 @@ describe("UploadManager", () => {
           })
         : original(req);
     const { file } = await openBytes(600000);
-    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
     // The first block is in flight (held, so not yet recorded) and no other has gone.
     expect(release).not.toBeNull();
@@ -277,20 +274,28 @@ describe("UploadManager", () => {
   });
 
   it.each([
-    ["the signature", (req: HttpRequest) => req.method === "GET", 403, "Firma di accesso non ottenuta", 0, "signature"],
-    ["the second block", (req: HttpRequest) => req.url.includes(blockId(1)), 500, "Blocco non accettato", 2, "block"],
-    ["the block list", (req: HttpRequest) => req.url.includes("comp=blocklist"), 400, "Elenco dei blocchi non accettato", 3, "blocklist"],
-    ["a network failure", (req: HttpRequest) => req.url.includes(blockId(0)), 0, "Blocco non accettato", 1, "block"],
-  ])("a failure of %s ends the upload at the error function", async (_what, failing, status, reason, putsMade, step) => {
+    ["the signature", (req: HttpRequest) => req.method === "GET", 403, "Firma di accesso non ottenuta", 0, "signature", "refused"],
+    ["the second block", (req: HttpRequest) => req.url.includes(blockId(1)), 500, "Blocco non accettato", 2, "block", "refused"],
+    [
+      "the block list",
+      (req: HttpRequest) => req.url.includes("comp=blocklist"),
+      400,
+      "Elenco dei blocchi non accettato",
+      3,
+      "blocklist",
+      "refused",
+    ],
+    ["a network failure", (req: HttpRequest) => req.url.includes(blockId(0)), 0, "Blocco non accettato", 1, "block", "no-answer"],
+  ])("a failure of %s ends the upload at the error function", async (_what, failing, status, reason, putsMade, step, kind) => {
     const ok = setup().http.respond;
     const run = setup((req) => {
       if (!failing(req)) return ok(req);
       return status === 0 ? "network-error" : { status, text: "<Error>no</Error>", contentType: "application/xml" };
     });
     const { file, files } = await openBytes(300000);
-    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
-    expect(run.failures).toEqual([{ status, reason, step }]);
+    expect(run.failures.map(told)).toEqual([{ kind, status, reason, step }]);
     expect(run.successes).toEqual([]);
     expect(puts(run)).toHaveLength(putsMade);
     // What the file's read held open is let go.
@@ -311,19 +316,19 @@ describe("UploadManager", () => {
       type: "image/jpeg",
       read: async (s, e) => wrong(bytes, s, e),
     };
-    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
     expect(puts(run)).toEqual([]);
-    expect(run.failures).toEqual([{ status: 0, reason: "Lettura del file non riuscita", step: "file" }]);
+    expect(run.failures.map(told)).toEqual([{ kind: "file", status: 0, reason: "Lettura del file non riuscita", step: "file" }]);
     expect(run.successes).toEqual([]);
   });
 
   it("refuses a signature answer without its two texts", async () => {
     const run = setup(() => ({ status: 200, body: { blobUrl: BLOB } }));
     const { file } = await openBytes(10);
-    run.upload.startBlobUpload("orvenaform3", file, "jpg", callbacks(run));
+    startBlobUpload(run.upload, "orvenaform3", file, "jpg", callbacks(run));
     await settle();
-    expect(run.failures).toEqual([{ status: 200, reason: "Firma di accesso non valida", step: "signature" }]);
+    expect(run.failures.map(told)).toEqual([{ kind: "refused", status: 200, reason: "Firma di accesso non valida", step: "signature" }]);
     expect(puts(run)).toEqual([]);
   });
 
@@ -332,11 +337,14 @@ describe("UploadManager", () => {
     const first = await openBytes(600000);
     const second = await openBytes(10, "fake://temp/y.wav");
     const firstRun: string[] = [];
-    const firstFailures: UploadFailure[] = [];
-    run.upload.startBlobUpload("orvenaform3", first.file, "jpg", { success: (u) => firstRun.push(u), error: (f) => firstFailures.push(f) });
-    run.upload.startBlobUpload("orvenaform3", second.file, "wav", callbacks(run));
+    const firstFailures: UploadFailed[] = [];
+    startBlobUpload(run.upload, "orvenaform3", first.file, "jpg", {
+      success: (u) => firstRun.push(u),
+      error: (f) => firstFailures.push(f),
+    });
+    startBlobUpload(run.upload, "orvenaform3", second.file, "wav", callbacks(run));
     await settle();
-    expect(firstFailures).toEqual([{ status: 0, reason: "Caricamento interrotto", step: "file" }]);
+    expect(firstFailures.map(told)).toEqual([{ kind: "interrupted", status: 0, reason: "Caricamento interrotto", step: "file" }]);
     expect(firstRun).toEqual([]);
     expect(run.successes).toEqual([BLOB]);
     expect(puts(run).map((r) => (r.body as Uint8Array | string).length)).toEqual([10, blockListXml([blockId(0)]).length]);
@@ -350,7 +358,7 @@ describe("UploadManager", () => {
     const second = await openBytes(10, "fake://temp/y.wav");
     const overtaken = run.upload.upload("orvenaform3", first.file, "jpg").catch((err: unknown) => err);
     const done = run.upload.upload("orvenaform3", second.file, "wav");
-    expect(await overtaken).toEqual({ status: 0, reason: "Caricamento interrotto", step: "file" });
+    expect(told(await overtaken)).toEqual({ kind: "interrupted", status: 0, reason: "Caricamento interrotto", step: "file" });
     expect(await done).toBe(BLOB);
   });
 });

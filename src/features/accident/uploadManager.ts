@@ -4,25 +4,37 @@ import type { HttpPlugin, HttpResponse } from "../../platform/http/definitions";
 import { BLOCK_TIME_LIMIT_MS } from "../../platform/http/timeLimits";
 import type { StoragePlugin } from "../../platform/storage/definitions";
 import { Base64 } from "../../platform/base64";
-import { OVERTAKEN } from "../../wire/callbacks";
 import type { CreateSASCodeAnswer } from "../../wire/contract.types";
 
-export const BLOCK_SIZE = 262144;
+const BLOCK_SIZE = 262144;
 /** Persistent-storage item holding the value of the signature request's AUTHORIZATION header. */
-export const TOKEN_AUTH_KEY = "tokenAuth";
+const TOKEN_AUTH_KEY = "tokenAuth";
 
-export const IMAGE_START_TEXT = "Caricamento dell'immagine";
-export const AUDIO_START_TEXT = "Caricamento dell'audio";
+const IMAGE_START_TEXT = "Caricamento dell'immagine";
+const AUDIO_START_TEXT = "Caricamento dell'audio";
 
-/** Why an upload ended without a blob: the answer's status (0 when none came) and a short reason. */
-export interface UploadFailure {
-  status: number;
-  reason: string;
-  /** The request that failed: the signature, a block, the block list; "file" when the file could not be read. */
-  step?: UploadStep;
-}
-
+/** The request that failed: the signature, a block, the block list; "file" when the file could not be read. */
 export type UploadStep = "signature" | "block" | "blocklist" | "file";
+
+/**
+ * Who ended the upload: a request answered without success ("refused"), a request that got no
+ * answer ("no-answer"), the file or the caller's record of the upload ("file"), a later upload
+ * ("interrupted").
+ */
+export type UploadFailureKind = "refused" | "no-answer" | "file" | "interrupted";
+
+/** Why an upload ended without a blob: the answer's status (0 when none came), the step, a short reason. */
+export class UploadFailed extends Error {
+  constructor(
+    readonly kind: UploadFailureKind,
+    readonly status: number,
+    readonly step: UploadStep,
+    readonly reason: string,
+  ) {
+    super(reason);
+    this.name = "UploadFailed";
+  }
+}
 
 /**
  * Where an upload stood when it was cut off: its blob, its signature and the blocks the storage
@@ -34,12 +46,13 @@ export interface UploadPoint {
   blockIds: string[];
 }
 
+/** The functions of an upload started by `startBlobUpload` (uploadManager.callbacks.ts). */
 export interface UploadCallbacks {
   /** Receives the blob's address, without the signature. */
   success: (blobUrl: string) => void;
   progress?: ((text: string) => void) | null;
   /** A failed request ends the upload and lands here, so the caller is never left waiting. */
-  error?: ((failure: UploadFailure) => void) | null;
+  error?: ((failure: UploadFailed) => void) | null;
   /** After each block the storage acknowledged: where the upload stands; the next block waits for it. */
   blockDone?: ((point: UploadPoint) => Promise<void>) | null;
 }
@@ -53,7 +66,7 @@ export interface UploadExtras {
 }
 
 /** The backend's answer to the signature request. */
-export type SasAnswer = CreateSASCodeAnswer;
+type SasAnswer = CreateSASCodeAnswer;
 
 export interface UploadOptions {
   /** The diagnostic log. */
@@ -118,6 +131,7 @@ export class UploadManager {
   bytesSent = 0;
   totalRemainingBytes = 0;
   blobUrl = "";
+  /** The functions of the upload started with them (`startBlobUpload`); null for a promise upload. */
   callbacks: UploadCallbacks | null = null;
 
   /** The signature's query text of the running upload. */
@@ -125,7 +139,7 @@ export class UploadManager {
   /** Counts resets, so that answers of an upload that was reset are dropped. */
   private run = 0;
   /** Ends the running upload's promise; null when none runs. */
-  private interrupt: ((failure: UploadFailure) => void) | null = null;
+  private interrupt: ((failure: UploadFailed) => void) | null = null;
   private readonly log: Log;
   private readonly random: () => number;
   private readonly now: () => Date;
@@ -166,7 +180,7 @@ export class UploadManager {
     this.blobUrl = "";
     this.callbacks = null;
     this.sasQueryString = "";
-    interrupted?.({ status: 0, reason: "Caricamento interrotto", step: "file" });
+    interrupted?.(new UploadFailed("interrupted", 0, "file", "Caricamento interrotto"));
   }
 
   /** 8-4-4-4-12 lower-case hexadecimal digits, each group of four drawn on its own. */
@@ -180,7 +194,7 @@ export class UploadManager {
 
   /**
    * Uploads the file and resolves with the blob's address (without the signature); rejects with an
-   * `UploadFailure` when a request fails or a later upload ends this one.
+   * `UploadFailed` when a request fails or a later upload ends this one.
    */
   upload(
     container: string,
@@ -216,30 +230,13 @@ export class UploadManager {
           // A read cut short holds the rest of the file's stream open: let it go.
           this.file?.close?.();
           reject(
-            isUploadFailure(err)
+            err instanceof UploadFailed
               ? err
-              : this.logged(0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err), "file"),
+              : this.logged("file", 0, "Caricamento non riuscito", err instanceof Error ? err.message : String(err), "file"),
           );
         },
       );
     });
-  }
-
-  /**
-   * `upload` with the success, progress and error functions. `resumeFrom`, where an earlier upload
-   * of the same file was cut off: the upload goes on from its next block under its signature, and
-   * commits the earlier blocks with the new ones.
-   */
-  startBlobUpload(
-    container: string,
-    file: AppFile,
-    fileExt: string,
-    callbacks: UploadCallbacks,
-    resumeFrom: UploadPoint | null = null,
-  ): void {
-    const work = this.upload(container, file, fileExt, { progress: callbacks.progress, blockDone: callbacks.blockDone, resumeFrom });
-    this.callbacks = callbacks;
-    work.then(callbacks.success, (failure: UploadFailure) => callbacks.error?.(failure));
   }
 
   private current(run: number): boolean {
@@ -262,7 +259,7 @@ export class UploadManager {
         try {
           await blockDone({ blobUrl: this.blobUrl, sasQueryString: this.sasQueryString, blockIds: [...this.blockIds] });
         } catch (err) {
-          throw this.logged(0, "Stato del caricamento non salvato", err instanceof Error ? err.message : String(err), "file");
+          throw this.logged("file", 0, "Stato del caricamento non salvato", err instanceof Error ? err.message : String(err), "file");
         }
         this.stopIfOvertaken(run);
       }
@@ -308,13 +305,13 @@ export class UploadManager {
     try {
       block = await file.read(this.currentFilePointer, this.currentFilePointer + this.maxBlockSize);
     } catch (err) {
-      throw this.logged(0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err), "file");
+      throw this.logged("file", 0, "Lettura del file non riuscita", err instanceof Error ? err.message : String(err), "file");
     }
     this.stopIfOvertaken(run);
     // A block of another length than asked would store a different file: it is never sent.
     const length = block instanceof Blob ? block.size : block.byteLength;
     if (length !== this.maxBlockSize)
-      throw this.logged(0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`, "file");
+      throw this.logged("file", 0, "Lettura del file non riuscita", `${length} byte invece di ${this.maxBlockSize}`, "file");
     const id = blockId(this.blockIdCounter);
     // The storage service spells the parameter "blockid"; it ignores "blockId" and stores nothing.
     const url = withoutPorts(this.submitUri + "&comp=block&blockid=" + id, [80, 443]);
@@ -354,22 +351,19 @@ export class UploadManager {
     if (!res.ok) throw this.failed(res, "Elenco dei blocchi non accettato", "blocklist");
   }
 
-  /** An upload that a later one ended goes no further; its promise was already rejected. */
+  /** An upload that a later one ended goes no further; its promise was already rejected, so this one is dropped. */
   private stopIfOvertaken(run: number): void {
-    if (!this.current(run)) throw OVERTAKEN;
+    if (!this.current(run)) throw new UploadFailed("interrupted", 0, "file", "Caricamento interrotto");
   }
 
-  private failed(res: HttpResponse, reason: string, step: UploadStep): UploadFailure {
-    return this.logged(res.status, reason, res.text, step);
+  /** A request that failed: refused with its status, or without an answer (status 0). */
+  private failed(res: HttpResponse, reason: string, step: UploadStep): UploadFailed {
+    return this.logged(res.status === 0 ? "no-answer" : "refused", res.status, reason, res.text, step);
   }
 
   /** Logs "status, reason: body" and gives the failure the caller receives. */
-  private logged(status: number, reason: string, body: string, step: UploadStep): UploadFailure {
+  private logged(kind: UploadFailureKind, status: number, reason: string, body: string, step: UploadStep): UploadFailed {
     this.log.warn(`${status}, ${reason}: ${body}`);
-    return { status, reason, step };
+    return new UploadFailed(kind, status, step, reason);
   }
-}
-
-export function isUploadFailure(err: unknown): err is UploadFailure {
-  return typeof err === "object" && err !== null && "status" in err && "reason" in err;
 }

@@ -1,7 +1,6 @@
 // The agent registration of the association edition: the privacy notice with its two tick boxes,
 // then the profile form, which also serves every later update from the menu.
 import type { App } from "../../app/app";
-import type { AgentAccountSent } from "../../wire/networkManager";
 import type { AgentAccount } from "../../content/records";
 import { readBackendBoolean } from "../../content/backendBoolean";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
@@ -12,7 +11,6 @@ import { todayText } from "../shared/dateTime";
 import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "../shared/dom";
 import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "../shared/formMessages";
-import type { FailedAnswer } from "../../wire/callbacks";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
 import { TEXT_LIMITS } from "../shared/textLimits";
@@ -228,16 +226,18 @@ class AgentForm {
       nav.showDialog(failure);
       return;
     }
-    net.sendAgentAccount(
-      record,
-      ...this.sendLock.take(
-        (sent: AgentAccountSent) =>
-          nav.showDialogThenFunc(sent.awaitsConfirmation ? AGENT_CHANGE_MAILED_MSG : AGENT_REGISTERED_MSG, () => {
-            data.setAgentAccountInfo(record);
-            nav.goToMenuPage();
-          }),
-        (answer?: FailedAnswer) => nav.showDialog(sendFailureMessage(answer, data.getSettings(), SEND_FAILED_MSG)),
-      ),
-    );
+    void this.sendLock.run(async () => {
+      let awaitsConfirmation: boolean;
+      try {
+        ({ awaitsConfirmation } = await net.postAgentAccount(record));
+      } catch (failure) {
+        nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG));
+        return;
+      }
+      nav.showDialogThenFunc(awaitsConfirmation ? AGENT_CHANGE_MAILED_MSG : AGENT_REGISTERED_MSG, () => {
+        data.setAgentAccountInfo(record);
+        nav.goToMenuPage();
+      });
+    });
   }
 }

@@ -1,9 +1,9 @@
 // The customer registration: the privacy notice with its four consent questions, then the form.
 import type { App } from "../../app/app";
-import type { FailedAnswer } from "../../wire/callbacks";
+import { RequestFailed } from "../../wire/networkManager";
+import { SendLock } from "../../shell/sendLock";
 import type { CustomerAccount } from "../../content/records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
-import { SendLock } from "../../shell/sendLock";
 import { isValidEmail } from "../shared/mailAddress";
 import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "../shared/dom";
@@ -124,8 +124,8 @@ function customerCheckFailure(f: CustomerCheckInput): string | null {
 }
 
 /** The backend refused because the mail has an account with another password. */
-function isWrongCode(failure: FailedAnswer | undefined): boolean {
-  const body = failure?.body;
+function isWrongCode(failure: unknown): boolean {
+  const body = failure instanceof RequestFailed ? failure.body : undefined;
   return typeof body === "object" && body !== null && (body as { wrongCode?: unknown }).wrongCode === true;
 }
 
@@ -270,30 +270,25 @@ class CustomerForm {
   private submit(): void {
     const { data, net, nav } = this.app;
     if (data.registrationLock || !data.isDataReady) return;
-    data.registrationLock = true;
     const record = this.record();
     const failure = customerCheckFailure({ offline: net.isOffline(), ...record, code: record.code ?? "" });
     if (failure !== null) {
-      data.registrationLock = false;
       nav.showDialog(failure);
       return;
     }
     record.mail = record.mail.toLowerCase();
     nav.showPleaseWait();
-    net.sendPushAccount(
-      record,
-      data.accountInformativaTemp,
-      () => {
-        data.registrationLock = false;
-        nav.hidePleaseWait();
-        nav.showDialogThenFunc(REGISTERED_MSG, () => this.registered(record));
-      },
-      (answer) => {
-        data.registrationLock = false;
+    void data.registrationSend.run(async () => {
+      try {
+        await net.postPushAccount(record, data.accountInformativaTemp);
+      } catch (answer) {
         nav.hidePleaseWait();
         nav.showDialog(isWrongCode(answer) ? WRONG_CODE_MSG : sendFailureMessage(answer, data.getSettings(), SEND_FAILED_MSG));
-      },
-    );
+        return;
+      }
+      nav.hidePleaseWait();
+      nav.showDialogThenFunc(REGISTERED_MSG, () => this.registered(record));
+    });
   }
 
   /** Runs when the user closes the success message. */
@@ -319,13 +314,14 @@ class CustomerForm {
       nav.showDialog(MAIL_INVALID_MSG);
       return;
     }
-    net.sendPasswordMailRequest(
-      data.agency_id,
-      mail.toLowerCase(),
-      ...this.recoveryLock.take(
-        () => nav.showDialog(RECOVERY_SENT_MSG),
-        () => nav.showDialog(RECOVERY_FAILED_MSG),
-      ),
-    );
+    void this.recoveryLock.run(async () => {
+      try {
+        await net.postPasswordMailRequest(data.agency_id, mail.toLowerCase());
+      } catch {
+        nav.showDialog(RECOVERY_FAILED_MSG);
+        return;
+      }
+      nav.showDialog(RECOVERY_SENT_MSG);
+    });
   }
 }

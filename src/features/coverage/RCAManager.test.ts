@@ -2,15 +2,17 @@ import { describe, expect, it, vi } from "vitest";
 import { FakeHttp, type FakeAnswer } from "../../platform/http/fake";
 import { FakeNetwork } from "../../platform/network/fake";
 import { NetworkManager } from "../../wire/networkManager";
-import { INSURED_STATUS, RCAManager, readResultPage, reasonOf } from "./RCAManager";
+import { CoverageCheckFailed, INSURED_STATUS, RCAManager, readResultPage } from "./RCAManager";
+import { RCACallbacks, reasonOf } from "./RCAManager.callbacks";
 
 const BASE = "https://backend.test/";
 const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
 
-function manager(): { rca: RCAManager; http: FakeHttp } {
+function manager(): { rca: RCAManager; calls: RCACallbacks; http: FakeHttp } {
   const http = new FakeHttp();
   const net = new NetworkManager(http, new FakeNetwork(true), BASE);
-  return { rca: new RCAManager(net, { agency_id: AGENCY }), http };
+  const rca = new RCAManager(net, { agency_id: AGENCY });
+  return { rca, calls: new RCACallbacks(rca), http };
 }
 
 const row = (status: string, cells = ["Autovettura", "AB123CD", "Aurora", "01/01/2030", status]): string =>
@@ -44,9 +46,9 @@ describe("readResultPage", () => {
 
 describe("CollectInfos", () => {
   it("asks for a captcha with the agency id and keeps its cookie and picture", async () => {
-    const { rca, http } = manager();
+    const { rca, calls, http } = manager();
     http.respond = () => ({ status: 200, body: { coockie: "sess=1", data: "data:image/png;base64,AAA" } });
-    await new Promise<void>((resolve) => rca.CollectInfos(resolve));
+    await new Promise<void>((resolve) => calls.CollectInfos(resolve));
     expect(http.requests[0]).toEqual({ method: "GET", url: `${BASE}api/rca?id=${AGENCY}` });
     expect(rca.cookieData).toBe("sess=1");
     expect(rca.captchaUrl).toBe("data:image/png;base64,AAA");
@@ -58,29 +60,29 @@ describe("CollectInfos", () => {
     ["an answer without the cookie", { status: 200, body: { data: "img.png" } }],
     ["an answer that is not an object", { status: 200, body: "img.png" }],
   ])("calls only the error function on %s and keeps the earlier pair", async (_label, answer) => {
-    const { rca, http } = manager();
+    const { rca, calls, http } = manager();
     http.respond = () => ({ status: 200, body: { coockie: "old", data: "old.png" } });
-    await new Promise<void>((resolve) => rca.CollectInfos(resolve));
+    await new Promise<void>((resolve) => calls.CollectInfos(resolve));
     http.respond = () => answer;
     const success = vi.fn();
-    await new Promise<void>((resolve) => rca.CollectInfos(success, resolve));
+    await new Promise<void>((resolve) => calls.CollectInfos(success, resolve));
     expect(success).not.toHaveBeenCalled();
     expect([rca.cookieData, rca.captchaUrl]).toEqual(["old", "old.png"]);
   });
 });
 
 describe("RequestRCAInfo", () => {
-  async function withCaptcha(): Promise<{ rca: RCAManager; http: FakeHttp }> {
+  async function withCaptcha(): Promise<{ rca: RCAManager; calls: RCACallbacks; http: FakeHttp }> {
     const m = manager();
     m.http.respond = () => ({ status: 200, body: { coockie: "sess=42", data: "c.png" } });
-    await new Promise<void>((resolve) => m.rca.CollectInfos(resolve));
+    await new Promise<void>((resolve) => m.calls.CollectInfos(resolve));
     return m;
   }
 
   it("posts the search in wire order with the cookie of the latest captcha", async () => {
-    const { rca, http } = await withCaptcha();
+    const { calls, http } = await withCaptcha();
     http.respond = () => ({ status: 200, body: { data: row(INSURED_STATUS) } });
-    const result = await new Promise((resolve) => rca.RequestRCAInfo("M", "BX12345", "ab3 k", resolve));
+    const result = await new Promise((resolve) => calls.RequestRCAInfo("M", "BX12345", "ab3 k", resolve));
     expect(result).toBe(true);
     expect(http.requests[1].url).toBe(`${BASE}api/rca`);
     expect(http.requests[1].body).toBe(
@@ -95,17 +97,17 @@ describe("RequestRCAInfo", () => {
     ["a failed request", { status: 502, body: {} }, "errore generico"],
     ["no connection", "network-error", "errore generico"],
   ])("reports %s as %s", async (_label, answer, reason) => {
-    const { rca, http } = await withCaptcha();
+    const { calls, http } = await withCaptcha();
     http.respond = () => answer;
     const onResult = vi.fn();
-    const got = await new Promise((resolve) => rca.RequestRCAInfo("A", "AB123CD", "X", onResult, resolve));
+    const got = await new Promise((resolve) => calls.RequestRCAInfo("A", "AB123CD", "X", onResult, resolve));
     expect(got).toBe(reason);
     expect(onResult).not.toHaveBeenCalled();
   });
 
   it("sends nothing before any captcha was fetched", async () => {
-    const { rca, http } = manager();
-    const got = await new Promise((resolve) => rca.RequestRCAInfo("A", "AB123CD", "X", vi.fn(), resolve));
+    const { calls, http } = manager();
+    const got = await new Promise((resolve) => calls.RequestRCAInfo("A", "AB123CD", "X", vi.fn(), resolve));
     expect(got).toBe("captcha invalido");
     expect(http.requests).toEqual([]);
   });
@@ -114,7 +116,7 @@ describe("RequestRCAInfo", () => {
 describe("the promise core", () => {
   it("hands the screen the whole first odd row, and words each failure as the callbacks do", async () => {
     const { rca, http } = manager();
-    await expect(rca.requestRCAInfo("A", "AB123CD", "X")).rejects.toThrow("captcha invalido");
+    await expect(rca.requestRCAInfo("A", "AB123CD", "X")).rejects.toMatchObject({ kind: "captcha" });
     http.respond = () => ({ status: 200, body: { coockie: "sess=9", data: "c.png" } });
     await rca.collectInfos();
     http.respond = () => ({ status: 200, body: { data: row(INSURED_STATUS) } });
@@ -122,17 +124,26 @@ describe("the promise core", () => {
       insured: true,
       cells: ["Autovettura", "AB123CD", "Aurora", "01/01/2030", INSURED_STATUS],
     });
-    const failures: [FakeAnswer | "network-error", string][] = [
-      [{ status: 200, body: { data: "<p>Codice errato</p>" } }, "captcha invalido"],
-      [{ status: 500, body: {} }, "errore generico"],
-      ["network-error", "errore generico"],
+    const failures: [FakeAnswer | "network-error", string, string][] = [
+      [{ status: 200, body: { data: "<p>Codice errato</p>" } }, "captcha", "captcha invalido"],
+      [{ status: 500, body: {} }, "network", "errore generico"],
+      ["network-error", "network", "errore generico"],
     ];
-    for (const [answer, reason] of failures) {
+    for (const [answer, kind, reason] of failures) {
       http.respond = () => answer;
-      await expect(rca.requestRCAInfo("A", "AB123CD", "X").catch(reasonOf)).resolves.toBe(reason);
+      const failure = await rca.requestRCAInfo("A", "AB123CD", "X").catch((err: unknown) => err);
+      expect(failure).toBeInstanceOf(CoverageCheckFailed);
+      expect(failure).toMatchObject({ kind });
+      expect(reasonOf(failure)).toBe(reason);
     }
-    http.respond = () => ({ status: 200, body: { data: "no cookie" } });
-    await expect(rca.collectInfos()).rejects.toThrow();
+    const captchaFailures: [FakeAnswer | "network-error", string][] = [
+      [{ status: 200, body: { data: "no cookie" } }, "portal"],
+      [{ status: 503, body: {} }, "network"],
+    ];
+    for (const [answer, kind] of captchaFailures) {
+      http.respond = () => answer;
+      await expect(rca.collectInfos()).rejects.toMatchObject({ kind });
+    }
     expect(rca.cookieData).toBe("sess=9");
   });
 });

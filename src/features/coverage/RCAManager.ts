@@ -1,4 +1,3 @@
-import { settle, type Failure, type Success } from "../../wire/callbacks";
 import type { CaptchaAnswer, NetworkManager, RcaFormAnswer } from "../../wire/networkManager";
 import { INSURED_STATUS, readResultRow, type ResultRow } from "./rcaResultRow";
 
@@ -7,11 +6,28 @@ export { INSURED_STATUS };
 /** The vehicle codes the portal knows: "A" for cars and lorries, "M" for motorcycles and mopeds. */
 export type VehicleCode = "A" | "M";
 
-/** Why a coverage check gave no verdict. */
-export type RcaErrorReason = "captcha invalido" | "errore generico";
+/**
+ * Why a coverage check gave no verdict: the portal found no row for the captcha's answer (a wrong
+ * answer, or a plate it has no record of), or no captcha was ever fetched ("captcha"); the backend's
+ * captcha answer lacked the picture or the cookie ("portal"); a request failed ("network").
+ */
+export type CoverageFailureKind = "captcha" | "portal" | "network";
 
-export const CAPTCHA_INVALID: RcaErrorReason = "captcha invalido";
-export const GENERIC_ERROR: RcaErrorReason = "errore generico";
+/** The one failure of the coverage check. */
+export class CoverageCheckFailed extends Error {
+  constructor(
+    readonly kind: CoverageFailureKind,
+    options?: { cause?: unknown },
+  ) {
+    super(`coverage check failed: ${kind}`, options);
+    this.name = "CoverageCheckFailed";
+  }
+}
+
+/** The kind of any failure of the check; anything unforeseen counts as a failed request. */
+export function coverageFailureKind(err: unknown): CoverageFailureKind {
+  return err instanceof CoverageCheckFailed ? err.kind : "network";
+}
 
 /** Where the agency identifier comes from: the content store. */
 export interface AgencyIdSource {
@@ -35,60 +51,33 @@ export class RCAManager {
   ) {}
 
   /**
-   * Fetches a new captcha and its cookie; rejects when the request fails or the answer lacks either
-   * text, keeping the earlier pair.
+   * Fetches a new captcha and its cookie; rejects with `CoverageCheckFailed` when the request fails
+   * or the answer lacks either text, keeping the earlier pair.
    */
   async collectInfos(): Promise<void> {
-    const answer: unknown = await this.net.getCaptcha(this.store.agency_id);
-    if (!isCaptchaAnswer(answer)) throw new Error();
+    const answer: unknown = await this.net.getCaptcha(this.store.agency_id).catch((cause: unknown) => {
+      throw new CoverageCheckFailed("network", { cause });
+    });
+    if (!isCaptchaAnswer(answer)) throw new CoverageCheckFailed("portal");
     this.cookieData = answer.coockie;
     this.captchaUrl = answer.data;
   }
 
   /**
    * Sends the search with the captcha answer and reads the result row; a check without a verdict
-   * rejects with an error whose message is the reason.
+   * rejects with `CoverageCheckFailed`.
    */
   async requestRCAInfo(tipoVeicolo: VehicleCode, targa: string, captcha: string): Promise<ResultRow> {
     const cookie = this.cookieData;
     // No captcha was ever fetched: there is nothing the answer could belong to.
-    if (cookie === null) throw new Error(CAPTCHA_INVALID);
-    const answer = await this.net.postRcaSearch(this.store.agency_id, tipoVeicolo, targa, captcha, cookie).catch(() => {
-      throw new Error(GENERIC_ERROR);
+    if (cookie === null) throw new CoverageCheckFailed("captcha");
+    const answer = await this.net.postRcaSearch(this.store.agency_id, tipoVeicolo, targa, captcha, cookie).catch((cause: unknown) => {
+      throw new CoverageCheckFailed("network", { cause });
     });
     const row = readResultRow(resultPageOf(answer));
-    if (!row) throw new Error(CAPTCHA_INVALID);
+    if (!row) throw new CoverageCheckFailed("captcha");
     return row;
   }
-
-  /**
-   * Fetches a new captcha and its cookie. A failed request, or an answer without both texts, calls
-   * `onError`, so the screen can leave its waiting state.
-   */
-  CollectInfos(onSuccess?: Success, onError?: Failure): void {
-    settle(this.collectInfos(), onSuccess, onError, () => undefined);
-  }
-
-  /** Sends the search with the captcha answer; `onResult` receives true when the vehicle is insured. */
-  RequestRCAInfo(
-    tipoVeicolo: VehicleCode,
-    targa: string,
-    captcha: string,
-    onResult?: Success<boolean>,
-    onError?: Failure<RcaErrorReason>,
-  ): void {
-    settle(
-      this.requestRCAInfo(tipoVeicolo, targa, captcha).then((row) => row.insured),
-      onResult,
-      onError,
-      reasonOf,
-    );
-  }
-}
-
-/** The reason of a failed check; anything unforeseen counts as a failed request. */
-export function reasonOf(err: unknown): RcaErrorReason {
-  return err instanceof Error && err.message === CAPTCHA_INVALID ? CAPTCHA_INVALID : GENERIC_ERROR;
 }
 
 function isCaptchaAnswer(answer: unknown): answer is CaptchaAnswer {

@@ -6,9 +6,9 @@ import type { CalendarDay } from "./rcaRowDetails";
 import { endDayOf, type SavedVehicle } from "./savedVehicle";
 
 /** Days before the end day, earliest reminder first. */
-export const REMINDER_DAYS = [30, 7, 1] as const;
+const REMINDER_DAYS = [30, 7, 1] as const;
 export const REMINDER_HOUR = 9;
-export const REMINDER_TITLE = "Scadenza RCA";
+const REMINDER_TITLE = "Scadenza RCA";
 
 /** One id per reminder, the same at every scheduling, so a new check moves or removes them. */
 export function reminderId(daysBefore: number): number {
@@ -41,7 +41,7 @@ export function italianDay(d: CalendarDay): string {
  * calendar, not by subtracting hours, so a clock change in between keeps it at 9:00 and a month's
  * or a year's end rolls over as the calendar does.
  */
-export function reminderTime(end: CalendarDay, daysBefore: number): Date {
+function reminderTime(end: CalendarDay, daysBefore: number): Date {
   return new Date(end.year, end.month - 1, end.day - daysBefore, REMINDER_HOUR, 0, 0, 0);
 }
 
@@ -56,14 +56,14 @@ export function isFutureDay(end: CalendarDay, now: Date): boolean {
 }
 
 /** Whole calendar days from today to the day (0 today), whatever clock change lies between. */
-export function daysUntil(end: CalendarDay, now: Date): number {
+function daysUntil(end: CalendarDay, now: Date): number {
   const utcEnd = Date.UTC(end.year, end.month - 1, end.day);
   const utcToday = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   return Math.round((utcEnd - utcToday) / 86_400_000);
 }
 
 /** The words of a reminder, from the days that are really left. */
-export function reminderText(plate: string, end: CalendarDay, daysLeft: number): string {
+function reminderText(plate: string, end: CalendarDay, daysLeft: number): string {
   const when = daysLeft <= 0 ? "oggi" : daysLeft === 1 ? "domani" : `tra ${daysLeft} giorni`;
   return `La copertura RCA del veicolo ${plate} scade ${when}, il ${italianDay(end)}.`;
 }

@@ -163,6 +163,25 @@ describe("my vehicle", () => {
     expect(shown("#rca-mine")).toBe(true);
   });
 
+  it.each([
+    ["kept when the user cancels", 1, "AB123CD"],
+    ["replaced when the user confirms", 2, "GH789LM"],
+  ])("a second vehicle asks before it takes the saved one's place: %s", async (_label, answer, kept) => {
+    const test = started();
+    test.app.nav.gotoPage("#rca-page");
+    await check("automobile", "AB123CD", row("15/04/2027"), test);
+    $("#rca-save").click();
+    await flush();
+    await check("camion", "GH789LM", row("20/05/2027"), test);
+    test.platform.dialogs.nextAnswer = answer;
+    $("#rca-save").click();
+    await flush();
+    expect(test.platform.dialogs.shown.map((d) => [d.message, d.buttons])).toEqual([
+      ["Sostituire il veicolo salvato AB123CD?", ["Annulla", "Sostituisci"]],
+    ]);
+    expect(savedRecord(test.platform)?.plate).toBe(kept);
+  });
+
   it("forgetting it leaves the screen without it and the next start too", async () => {
     const test = started();
     test.app.nav.gotoPage("#rca-page");

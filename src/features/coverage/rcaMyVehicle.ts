@@ -7,15 +7,15 @@ import { endDayOf, SavedVehicleStore, type CheckOutcome, type SavedVehicle } fro
 import { appMarkup, setRichText, setText } from "../../markup/markup";
 import { VEHICLES } from "./rcaPlate";
 
-export const REMIND_LABEL = "Ricordami la scadenza";
-export const FORGET_LABEL = "Dimentica il veicolo";
-export const BROWSER_NOTE =
+const REMIND_LABEL = "Ricordami la scadenza";
+const FORGET_LABEL = "Dimentica il veicolo";
+const BROWSER_NOTE =
   "Nel browser il promemoria compare sul menu quando apri l'app nei 30 giorni prima della scadenza: una pagina chiusa non può avvisarti.";
-export const MENU_REMINDER_MSG = "Te lo ricorderemo sul menu quando apri l'app nei 30 giorni prima della scadenza.";
-export const REFUSED_MSG =
+const MENU_REMINDER_MSG = "Te lo ricorderemo sul menu quando apri l'app nei 30 giorni prima della scadenza.";
+const REFUSED_MSG =
   "Le notifiche non sono consentite: te lo ricorderemo sul menu quando apri l'app nei 30 giorni prima della scadenza. Puoi consentirle nelle impostazioni del telefono.";
-export const TOO_NEAR_MSG = "La scadenza è troppo vicina: non resta un promemoria da impostare.";
-export const FORGOTTEN_MSG = "Il veicolo non è più salvato e i suoi promemoria sono stati tolti.";
+const TOO_NEAR_MSG = "La scadenza è troppo vicina: non resta un promemoria da impostare.";
+const FORGOTTEN_MSG = "Il veicolo non è più salvato e i suoi promemoria sono stati tolti.";
 
 export const MY_VEHICLE_MARKUP = appMarkup`
   <section class="rca-mine card" id="rca-mine" aria-labelledby="rca-mine-title" hidden>

@@ -203,6 +203,25 @@ describe("rca-page request", () => {
     expect(controls()).toEqual({ button: "enabled", searching: false, captcha: false, badge: "" });
   });
 
+  it("offline, CONTROLLO RCA says the connection is missing and asks the backend nothing", async () => {
+    const { backend, platform } = openScreen();
+    platform.network.setConnected(false);
+    fill("automobile", "AB123CD");
+    await flush();
+    expect(backend.sent).toEqual([]);
+    expect(message()).toBe("Connessione Internet assente, verificare o riprovare più tardi");
+    $("#notification-close").click();
+    expect(controls()).toEqual({ button: "enabled", searching: false, captcha: false, badge: "" });
+  });
+
+  it("the connection lost while the captcha is asked for gives the offline message, not a verdict", async () => {
+    const { backend, platform } = openScreen();
+    fill("automobile", "AB123CD");
+    platform.network.setConnected(false);
+    await backend.reply(0, null);
+    expect(message()).toBe("Connessione Internet assente, verificare o riprovare più tardi");
+  });
+
   it.each([
     ["a failed captcha request", 503, {}],
     ["an answer without a cookie", 200, { data: "c.png" }],

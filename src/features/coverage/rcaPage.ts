@@ -2,9 +2,10 @@
 // with the plate, the insurer and the date the portal's row names. Every state of the check lives in
 // the screen's own controls; the manager holds only the captcha and cookie, the card the saved vehicle.
 import { actionsOf } from "../shared/actionManager";
+import { OFFLINE_MSG } from "../shared/formMessages";
 import type { App } from "../../app/app";
 import { appMarkup, setAppMarkup, setRichText } from "../../markup/markup";
-import { CAPTCHA_INVALID, RCAManager, reasonOf, type VehicleCode } from "./RCAManager";
+import { coverageFailureKind, RCAManager, type VehicleCode } from "./RCAManager";
 import type { ResultRow } from "./rcaResultRow";
 import { rowDetails } from "./rcaRowDetails";
 import type { CheckOutcome } from "./savedVehicle";
@@ -15,12 +16,20 @@ import { checkPlate, VEHICLES, vehicleCode } from "./rcaPlate";
 import { showVehicleNoticeOnMenu } from "./vehicleNotice";
 import "./rcaPage.css";
 
-export const SCREEN_ID = "rca-page";
-export const NO_VEHICLE_MSG = "Devi selezionare un tipo di veicolo";
-export const NOT_FOUND_MSG = "dati non trovati";
-export const SAVE_LABEL = "Salva il mio veicolo";
-export const SAVED_MSG = "Veicolo salvato: lo ritroverai qui, anche senza connessione.";
-export const UPDATED_MSG = "Il mio veicolo è aggiornato con questo controllo.";
+const SCREEN_ID = "rca-page";
+const NO_VEHICLE_MSG = "Devi selezionare un tipo di veicolo";
+const NOT_FOUND_MSG = "dati non trovati";
+const CAPTCHA_INVALID_MSG = "captcha invalido";
+const SAVE_LABEL = "Salva il mio veicolo";
+const SAVED_MSG = "Veicolo salvato: lo ritroverai qui, anche senza connessione.";
+const REPLACE_TITLE = "Veicolo salvato";
+const REPLACE_BUTTONS: [string, string] = ["Annulla", "Sostituisci"];
+
+/** The question before a second vehicle takes the saved one's place. */
+function replaceQuestion(heldPlate: string): string {
+  return `Sostituire il veicolo salvato ${heldPlate}?`;
+}
+const UPDATED_MSG = "Il mio veicolo è aggiornato con questo controllo.";
 const MESSAGE_BOX = "notification-messagebox";
 
 const ICON_DIR = "img/icons/";
@@ -208,21 +217,32 @@ class RcaScreen {
       this.app.nav.showDialog(checked.message);
       return;
     }
+    // Without a connection the portal's picture cannot be fetched: say so, rather than a verdict
+    // ("dati non trovati") that reads as an unknown plate.
+    if (this.app.net.isOffline()) {
+      this.app.nav.showDialog(OFFLINE_MSG);
+      return;
+    }
     this.resetOutput();
     this.check.disabled = true;
     this.searching.hidden = false;
-    this.rca.CollectInfos(
-      () => {
-        this.searching.hidden = true;
-        this.captchaImage.src = this.rca.captchaUrl ?? "";
-        // The earlier answer belonged to the earlier picture.
-        this.answer.value = "";
-        this.binding = { vehicle: this.selectedName() ?? "", code, plate: checked.plate };
-        this.captcha.hidden = false;
-        this.answer.focus();
-      },
-      () => this.fail(NOT_FOUND_MSG),
-    );
+    void this.showCaptcha(code, checked.plate);
+  }
+
+  private async showCaptcha(code: VehicleCode, plate: string): Promise<void> {
+    try {
+      await this.rca.collectInfos();
+    } catch {
+      this.fail(this.app.net.isOffline() ? OFFLINE_MSG : NOT_FOUND_MSG);
+      return;
+    }
+    this.searching.hidden = true;
+    this.captchaImage.src = this.rca.captchaUrl ?? "";
+    // The earlier answer belonged to the earlier picture.
+    this.answer.value = "";
+    this.binding = { vehicle: this.selectedName() ?? "", code, plate };
+    this.captcha.hidden = false;
+    this.answer.focus();
   }
 
   private async sendAnswer(): Promise<void> {
@@ -235,7 +255,7 @@ class RcaScreen {
     try {
       row = await this.rca.requestRCAInfo(binding.code, binding.plate, this.answer.value);
     } catch (err) {
-      this.fail(reasonOf(err) === CAPTCHA_INVALID ? CAPTCHA_INVALID : NOT_FOUND_MSG);
+      this.fail(coverageFailureKind(err) === "captcha" ? CAPTCHA_INVALID_MSG : NOT_FOUND_MSG);
       return;
     }
     this.searching.hidden = true;
@@ -270,6 +290,12 @@ class RcaScreen {
   private async keepShown(): Promise<void> {
     const outcome = this.shown;
     if (!outcome) return;
+    // One vehicle is kept: replacing another one is the user's choice, never a silent one.
+    const held = this.mine.store.get();
+    if (held && !(held.code === outcome.code && held.plate === outcome.plate)) {
+      const choice = await this.app.platform.dialogs.confirm(replaceQuestion(held.plate), REPLACE_TITLE, REPLACE_BUTTONS);
+      if (choice !== 2 || this.shown !== outcome) return;
+    }
     this.shown = null;
     this.save.hidden = true;
     await this.mine.keep(outcome);

@@ -28,10 +28,10 @@ const PLATE_PATTERNS: Record<VehicleCode, RegExp> = {
   M: /[A-Z]{2}[0-9]{5}/,
 };
 
-export const EMPTY_PLATE_MSG = "Inserire una targa";
+const EMPTY_PLATE_MSG = "Inserire una targa";
 
 /** Drops plain spaces (other white space stays), "-", "_", "/" and "\", then upper case. */
-export function normalizePlate(typed: string): string {
+function normalizePlate(typed: string): string {
   return typed.replace(/[ \-_/\\]/g, "").toUpperCase();
 }
 

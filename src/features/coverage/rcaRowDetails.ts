@@ -50,7 +50,7 @@ export function readCalendarDay(text: string): CalendarDay | null {
   return isRealDay(year, month, day) ? { year, month, day } : null;
 }
 
-export function isRealDay(year: number, month: number, day: number): boolean {
+function isRealDay(year: number, month: number, day: number): boolean {
   if (year < 1900 || month < 1 || month > 12 || day < 1) return false;
   // Day 0 of the next month is the last day of this one (in UTC, so no clock change moves it).
   return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();

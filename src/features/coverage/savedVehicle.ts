@@ -10,7 +10,7 @@ import { dayFromKey, dayKey, rowDetails, type CalendarDay } from "./rcaRowDetail
 export const SAVED_VEHICLE_KEY = "orvena_savedVehicle";
 
 /** How the user is reminded of the cover's end: the phone's notifications, or the menu at a start. */
-export type ReminderWay = "notifications" | "menu";
+type ReminderWay = "notifications" | "menu";
 
 export interface SavedVehicle {
   /** The vehicle kind chosen on the screen (its picture name: automobile, camion...). */

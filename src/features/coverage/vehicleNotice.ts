@@ -8,11 +8,11 @@ import { SavedVehicleStore } from "./savedVehicle";
 import { appFragment, appMarkup } from "../../markup/markup";
 import "./vehicleNotice.css";
 
-export const NOTICE_ID = "menu-vehicle-notice";
-export const OPEN_CHECK_LABEL = "Apri Controllo RCA";
-export const CLOSE_NOTICE_LABEL = "Chiudi avviso";
+const NOTICE_ID = "menu-vehicle-notice";
+const OPEN_CHECK_LABEL = "Apri Controllo RCA";
+const CLOSE_NOTICE_LABEL = "Chiudi avviso";
 
-export function lapsedText(plate: string): string {
+function lapsedText(plate: string): string {
   return `L'ultimo controllo del veicolo ${plate} dice che non risulta assicurato: senza copertura non può circolare. Contatta l'agenzia.`;
 }
 
@@ -33,7 +33,7 @@ export function showVehicleNoticeOnMenu(app: App): void {
 }
 
 /** Puts the due notices on the menu and notes them as told, so each is said once. */
-export function showVehicleNotice(app: App, now: Date = new Date()): void {
+function showVehicleNotice(app: App, now: Date = new Date()): void {
   const store = new SavedVehicleStore(app.platform.storage);
   const saved = store.get();
   if (!saved) return;

@@ -12,7 +12,6 @@ import { isFilled } from "../shared/dom";
 import "../shared/requestForms.css";
 import "./appuntamentoPage.css";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
-import type { FailedAnswer } from "../../wire/callbacks";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 import { TEXT_LIMITS } from "../shared/textLimits";
@@ -226,13 +225,16 @@ export function registerAppuntamentoPage(app: App): void {
     const fields = readFields(root, choice.value);
     const problem = appointmentProblem(fields, new Date());
     if (problem !== null) return message(problem);
-    app.net.sendAppointment(
-      appointmentItem(fields, app.data.agency_id),
-      ...lock.take(
-        () => message(SENT_MSG, () => app.nav.goToMenuPage()),
-        (failure?: FailedAnswer) => message(sendFailureMessage(failure, app.data.getSettings(), SEND_FAILED_MSG)),
-      ),
-    );
+    const item = appointmentItem(fields, app.data.agency_id);
+    void lock.run(async () => {
+      try {
+        await app.net.postAppointment(item);
+      } catch (failure) {
+        message(sendFailureMessage(failure, app.data.getSettings(), SEND_FAILED_MSG));
+        return;
+      }
+      message(SENT_MSG, () => app.nav.goToMenuPage());
+    });
   };
 
   defineContentScreen(app, "appuntamento-page", {

@@ -35,7 +35,19 @@ export function buildCatalogueDetail(app: App, current: () => CatalogueEntry | u
   const benefits = section(doc, "Prestazioni");
   const duration = section(doc, "Durata contrattuale");
   const instalments = section(doc, "Frazionamento premio");
-  const root = h(doc, "article", "card catalogue-detail", picture, description, benefits.block, duration.block, instalments.block);
+  // The whole name on the page: the header's title is one line and may be cut.
+  const fullName = h(doc, "h2", "catalogue-name rich-text");
+  const root = h(
+    doc,
+    "article",
+    "card catalogue-detail",
+    fullName,
+    picture,
+    description,
+    benefits.block,
+    duration.block,
+    instalments.block,
+  );
 
   const phoneNumber = h(doc, "span", "contact-value");
   const mailAddress = h(doc, "span", "contact-value");
@@ -43,8 +55,9 @@ export function buildCatalogueDetail(app: App, current: () => CatalogueEntry | u
   const mailIcon = contactIcon(doc, "mail", "Scrivi al referente");
   const phoneLine = h(doc, "p", "contact-line contact-line-action", phoneIcon, phoneNumber);
   const mailLine = h(doc, "p", "contact-line contact-line-action", mailIcon, mailAddress);
+  const contactsHeading = h(doc, "h3", "catalogue-heading", "Chiedi un preventivo");
   if (withContacts) {
-    root.append(h(doc, "h3", "catalogue-heading", "Chiedi un preventivo"), phoneLine, mailLine);
+    root.append(contactsHeading, phoneLine, mailLine);
     // The whole line takes the tap, the number or address as well as its icon; the icon stays the
     // keyboard's control, and its click reaches the line.
     phoneLine.addEventListener("click", () => {
@@ -76,7 +89,11 @@ export function buildCatalogueDetail(app: App, current: () => CatalogueEntry | u
   return {
     root,
     fill(screen, entry) {
-      setRichScreenTitle(screen, entry?.nome_prodotto);
+      const named = isNonEmpty(entry?.nome_prodotto);
+      // A nameless entry keeps a title that says what it is rather than an empty header.
+      setRichScreenTitle(screen, named ? entry?.nome_prodotto : withContacts ? "Prodotto" : "Convenzione");
+      showIf(fullName, named && !withContacts);
+      setRichText(fullName, named && !withContacts ? entry?.nome_prodotto : "");
       setPicture(picture, entry?.immagine);
       setRichText(description, entry?.descrizione);
       fillSection(benefits, entry?.prestazioni);
@@ -85,6 +102,7 @@ export function buildCatalogueDetail(app: App, current: () => CatalogueEntry | u
       if (withContacts) {
         fillContact(phoneLine, phoneNumber, entry?.telefono_referente);
         fillContact(mailLine, mailAddress, entry?.mail_referente);
+        showIf(contactsHeading, isNonEmpty(entry?.telefono_referente) || isNonEmpty(entry?.mail_referente));
       }
       const addresses = DOCUMENTS.map((k) => entry?.[`fascicolo${k}`]);
       showIf(

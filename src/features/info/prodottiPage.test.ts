@@ -107,10 +107,11 @@ describe("prodotto-page", () => {
       "only the fourth document, without title",
       bare,
       2,
-      ["Chiedi un preventivo", "Elenco dei documenti scaricabili"],
+      // No contact of the referent: no heading that asks for one.
+      ["Elenco dei documenti scaricabili"],
       [["4", "", "Documento 4"]],
     ],
-    ["document addresses that are all empty", emptyDocs, 3, ["Chiedi un preventivo", "Elenco dei documenti scaricabili"], []],
+    ["document addresses that are all empty", emptyDocs, 3, ["Elenco dei documenti scaricabili"], []],
   ])("%s", (_name, entry, id, visibleHeadings, visibleDocs) => {
     // Another product first, so every block must be set again for this one.
     show([full, bare, emptyDocs], id === 1 ? 2 : 1);
@@ -126,9 +127,10 @@ describe("prodotto-page", () => {
     ]);
   });
 
-  it("an entry without a name has an empty title", () => {
+  it("an entry without a name says what it is in the title, and no name shows on the page", () => {
     show([full, bare], 2);
-    expect(page().querySelector(".page-title")?.textContent).toBe("");
+    expect(page().querySelector(".page-title")?.textContent).toBe("Prodotto");
+    expect(shown(page().querySelector(".catalogue-name"))).toBe(false);
   });
 
   it("shown three times, each tap acts once on the current product", async () => {
@@ -190,5 +192,16 @@ describe("agreements", () => {
       "Elenco dei documenti scaricabili",
     ]);
     expect(detail.querySelector(".footer-banner")).toBeNull();
+  });
+
+  it("an agreement's full name shows whole on its page, as the header's one line may cut it", () => {
+    const name = "Convenzione per i dipendenti delle aziende associate alla Camera di Commercio di Firenze";
+    const { app } = startedTestApp({ content: { agreements: [agreement(7, "Aurora", { nome_prodotto: name })] } });
+    app.nav.gotoPage("#agreements-page");
+    document.getElementById("convenzione-7")?.click();
+    const detail = document.getElementById("convenzione-page") as HTMLElement;
+    expect(detail.querySelector(".page-title")?.textContent).toBe(name);
+    const fullName = detail.querySelector(".catalogue-name");
+    expect([shown(fullName), fullName?.textContent]).toEqual([true, name]);
   });
 });

@@ -71,7 +71,7 @@ export function registerGeneralPage(app: App): void {
     // Built lazily, entry by entry, as the deferred fill reaches them.
     const entries = app.data.getGeneralListBySelectedCompany();
     const slots = entries.flatMap((entry) => numbersOf(entry).map((_k, index) => ({ entry, index })));
-    fillListDeferred(view.items, slots, (slot) => entryItems.rowFor(slot.entry)[slot.index] as HTMLElement);
+    fillListDeferred(view.items, slots, (slot) => entryItems.rowFor(slot.entry)[slot.index]);
     view.items.hidden = slots.length === 0;
     showEmptyLine(view.empty, slots.length);
   };

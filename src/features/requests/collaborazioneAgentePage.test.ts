@@ -34,6 +34,10 @@ const AGENT: AgentAccount = {
   Brv: true,
 };
 
+const PHONE = "333 1234567";
+/** The holder as sent without an agent account: the phone as the notes' last line. */
+const HOLDER_WITH_CONTACT: Record<PersonKey, string> = { ...HOLDER, note: `${HOLDER.note}\nRecapito: tel ${PHONE}` };
+
 const message = (): string => document.getElementById("notification-message")?.textContent ?? "";
 const sent = (t: TestApp): Array<string | undefined> =>
   t.platform.http.requests.filter((r) => r.url.endsWith("api/cooperation")).map((r) => r.body as string | undefined);
@@ -52,6 +56,8 @@ function walkToSummary(same: boolean, agent: AgentAccount | null = null): TestAp
   t.app.nav.gotoPage("#collaborazioni-list-page");
   document.getElementById("cooperazione-9")?.click();
   fill("contraente", HOLDER);
+  // Without an agent account the holder's step asks for the holder's phone or mail.
+  if (agent === null) (document.getElementById("contraente-recapito-telefono") as HTMLInputElement).value = PHONE;
   document.getElementById(same ? "contraente-stesso-si" : "contraente-stesso-no")?.click();
   document.querySelector<HTMLButtonElement>("#collaborazione-form-page button[type=submit]")?.click();
   if (!same) {
@@ -94,17 +100,17 @@ describe("cooperation summary", () => {
       ["Comune", "Prato"],
       ["Provincia", "PO"],
       ["Attività/Professione", "Commercio"],
-      ["Note:", "Capitale 100000\nMassimale 500000"],
+      ["Note:", `Capitale 100000\nMassimale 500000\nRecapito: tel ${PHONE}`],
     ]);
     expect(block("assicurato").hidden).toBe(true);
   });
 
-  it("another person: both blocks, the insured's birth date shown", () => {
+  it("another person: both blocks, the insured's birth date shown day/month/year", () => {
     walkToSummary(false);
     expect(block("assicurato").hidden).toBe(false);
     expect(shownPairs("assicurato").slice(0, 2)).toEqual([
       ["Nominativo o ragione sociale", "Anna Bianchi"],
-      ["Data di nascita", "1970-03-04"],
+      ["Data di nascita", "04/03/1970"],
     ]);
   });
 
@@ -113,7 +119,12 @@ describe("cooperation summary", () => {
       "same person, no agent account: holder twice, agente null, back to the agency screen",
       true,
       null,
-      { collaborazione: COOPERATION, agente: null, contraente: record(HOLDER), assicurato: record(HOLDER) },
+      {
+        collaborazione: COOPERATION,
+        agente: null,
+        contraente: record(HOLDER_WITH_CONTACT),
+        assicurato: record(HOLDER_WITH_CONTACT),
+      },
     ],
     [
       "another person with the agent account: four screens back",

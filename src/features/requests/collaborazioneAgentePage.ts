@@ -7,10 +7,10 @@ import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { SendLock } from "../../shell/sendLock";
 import { PERSON_FIELDS, SCREEN_ORDER, type PersonField } from "./cooperationPerson";
 import { isFilled } from "../shared/dom";
+import { italianDate } from "../shared/dateTime";
 import "../shared/requestForms.css";
 import "./collaborazioneAgentePage.css";
 import { SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
-import type { FailedAnswer } from "../../wire/callbacks";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 
 const SUMMARY_LABELS: Record<string, string> = { note: "Note:" };
@@ -48,7 +48,7 @@ export function registerCollaborazioneAgentePage(app: App): void {
       const detail = doc.createElement("dd");
       detail.className = `cooperation-summary-${key.toLowerCase().replace("_", "-")}`;
       // Typed text only, as text; the notes keep their line breaks through the style sheet.
-      detail.textContent = value;
+      detail.textContent = key === "data_nascita" ? italianDate(value) : value;
       if (key === "data_nascita" && !isFilled(value)) {
         term.hidden = true;
         detail.hidden = true;
@@ -75,13 +75,15 @@ export function registerCollaborazioneAgentePage(app: App): void {
       contraente,
       assicurato,
     };
-    app.net.sendCooperationRequest(
-      body,
-      ...lock.take(
-        () => nav.showDialogThenFunc(SENT_MSG, () => goBack(screensBackOnSuccess(data.differentContrAssi))),
-        (failure?: FailedAnswer) => nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG)),
-      ),
-    );
+    void lock.run(async () => {
+      try {
+        await app.net.postCooperationRequest(body);
+      } catch (failure) {
+        nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG));
+        return;
+      }
+      nav.showDialogThenFunc(SENT_MSG, () => goBack(screensBackOnSuccess(data.differentContrAssi)));
+    });
   };
 
   defineContentScreen(app, "collaborazione-agente-page", {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CooperationPerson } from "../../wire/networkManager";
+import type { AgentAccount } from "../../content/records";
 import { TEST_SETTINGS, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { personInputId, type PersonKey } from "./cooperationPerson";
 import { shownScreen } from "../../testing/shownScreens";
@@ -20,8 +21,12 @@ const VALID: PersonInputs = {
 
 const message = (): string => document.getElementById("notification-message")?.textContent ?? "";
 
-function openHolderStep(): TestApp {
+/** An agent's request names the agent: the holder's step asks for no contact then. */
+const AGENT = { agency_id: TEST_SETTINGS.agencyId, nominativo: "Luca Neri", mail: "luca@neri.it" } as AgentAccount;
+
+function openHolderStep(agent: AgentAccount | null = AGENT): TestApp {
   const t = startedTestApp();
+  t.app.data.agent_account_info = agent;
   t.app.nav.gotoPage("#collaborazioni-list-page");
   document.getElementById("cooperazione-9")?.click();
   return t;
@@ -44,7 +49,9 @@ function chooseSame(same: boolean): void {
 describe("policy-holder step", () => {
   it("has the nine labelled person inputs in screen order and the same-person choice, yes at first", () => {
     openHolderStep();
-    const labels = [...document.querySelectorAll("#collaborazione-form-page .form-field label")].map((l) => l.textContent);
+    const labels = [...document.querySelectorAll("#collaborazione-form-page .form-field label")]
+      .filter((l) => !l.closest(".cooperation-contact"))
+      .map((l) => l.textContent);
     expect(labels).toEqual([
       "Nominativo o ragione sociale",
       "Data di nascita",
@@ -139,5 +146,42 @@ describe("policy-holder step", () => {
     expect(inputs.map((i) => i.value)).toEqual(Array(18).fill(""));
     expect((document.getElementById("contraente-stesso-no") as HTMLInputElement).checked).toBe(true);
     expect(t.app.data.getCurrentCooperation()?.id).toBe(9);
+  });
+});
+
+describe("the holder's contact without an agent account", () => {
+  const contactBlock = (): HTMLElement => document.querySelector("#collaborazione-form-page .cooperation-contact") as HTMLElement;
+  const typeContact = (phone: string, mail: string): void => {
+    (document.getElementById("contraente-recapito-telefono") as HTMLInputElement).value = phone;
+    (document.getElementById("contraente-recapito-email") as HTMLInputElement).value = mail;
+  };
+
+  it("is asked only when no agent account is held", () => {
+    openHolderStep();
+    expect(contactBlock().hidden).toBe(true);
+    openHolderStep(null);
+    expect(contactBlock().hidden).toBe(false);
+  });
+
+  it.each<[string, string, string, string | null]>([
+    ["neither", "", "", null],
+    ["a mail that is not one", "", "anna@", null],
+    ["a phone", " 333 1234567 ", "", "Recapito: tel 333 1234567"],
+    ["a mail", "", "anna@posta.it", "Recapito: mail anna@posta.it"],
+    ["both", "055 12", "anna@posta.it", "Recapito: tel 055 12, mail anna@posta.it"],
+  ])("%s → %s", (_case, phone, mail, line) => {
+    const t = openHolderStep(null);
+    fill("contraente", { ...VALID, note: "Capitale 100000" });
+    typeContact(phone, mail);
+    procedi("collaborazione-form-page");
+    if (line === null) {
+      expect(message()).toBe("Un contatto valido è necessario.");
+      expect(shownScreen()).toBe("notification-messagebox");
+    } else {
+      // The notes carry it as their last line, so the body keeps its keys; the summary shows it.
+      expect(t.app.data.getCollaborazioneContraente()?.note).toBe(`Capitale 100000\n${line}`);
+      expect(shownScreen()).toBe("collaborazione-agente-page");
+      expect(document.querySelector(".cooperation-summary-note")?.textContent).toBe(`Capitale 100000\n${line}`);
+    }
   });
 });

@@ -205,7 +205,7 @@ describe("quote sending", () => {
     const t = open();
     answerAll(true, true, true, true);
     fill(VALID);
-    t.app.data.preventivoLock = true;
+    void t.app.data.preventivoSend.run(() => new Promise(() => undefined));
     press();
     expect(sent(t)).toEqual([]);
     expect(shownScreen()).toBe("preventivo-page");

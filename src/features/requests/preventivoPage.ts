@@ -125,32 +125,33 @@ export function registerPreventivoPage(app: App): void {
   const send = (): void => {
     if (!root || !consentsAcceptable(answers)) return;
     if (data.preventivoLock) return;
-    data.preventivoLock = true;
     const fields = readFields(root);
     const problem = app.net.isOffline() ? OFFLINE_MSG : quoteProblem(fields);
     if (problem !== null) {
-      data.preventivoLock = false;
       nav.showDialog(problem);
       return;
     }
     const [aa, ai, ac, ap] = answers.map((a) => a === true);
     const quote: QuoteRequest = { ...fields, aa, ai, ac, ap, agency_id: data.agency_id };
     nav.showPleaseWait();
-    app.net.sendQuotaRequest(
-      quote,
-      () => {
+    // Held until the success message is closed: a press behind it would send the quote again.
+    void data.preventivoSend.run(async (release) => {
+      try {
+        await app.net.postQuoteRequest(quote);
+      } catch (failure) {
         nav.hidePleaseWait();
-        nav.showDialogThenFunc(SENT_MSG, () => {
-          data.preventivoLock = false;
-          nav.goToMenuPage();
-        });
-      },
-      (failure) => {
-        nav.hidePleaseWait();
-        data.preventivoLock = false;
         nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG));
-      },
-    );
+        return;
+      }
+      nav.hidePleaseWait();
+      await new Promise<void>((closed) =>
+        nav.showDialogThenFunc(SENT_MSG, () => {
+          release();
+          nav.goToMenuPage();
+          closed();
+        }),
+      );
+    });
   };
 
   defineContentScreen(app, SCREEN_ID, {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IsValidDate, isValidTime } from "./dateTime";
+import { IsValidDate, isValidTime, italianDate } from "./dateTime";
 
 describe("IsValidDate", () => {
   it.each([
@@ -46,5 +46,17 @@ describe("isValidTime", () => {
     [null, false],
   ])("%j is %s", (text, valid) => {
     expect(isValidTime(text)).toBe(valid);
+  });
+});
+
+describe("italianDate", () => {
+  it.each([
+    ["1975-03-10", "10/03/1975"],
+    [" 2027-01-04 ", "04/01/2027"],
+    ["10/03/1975", "10/03/1975"],
+    ["", ""],
+    ["1975-3-10", "1975-3-10"],
+  ])("%s reads %s", (text, shown) => {
+    expect(italianDate(text)).toBe(shown);
   });
 });

@@ -42,3 +42,12 @@ export function isValidTime(text: string | null | undefined): boolean {
   const minutes = leadingInt(pieces[1]);
   return hours >= 0 && hours <= 23 && minutes >= 0 && minutes <= 59;
 }
+
+/**
+ * A form's year-month-day text as a person reads it in Italy, day/month/year ("1975-03-10" becomes
+ * "10/03/1975"); a text that is not such a date is shown as typed. The wire keeps the field's own form.
+ */
+export function italianDate(text: string): string {
+  const match = /^\s*(\d{4})-(\d{2})-(\d{2})\s*$/.exec(text);
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : text;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AgencySettings } from "../../content/records";
+import { RequestFailed } from "../../wire/networkManager";
 import { noAnswerMessage, sendFailureMessage } from "./noAnswerMessage";
 
 const settings = (over: Partial<AgencySettings>): AgencySettings => ({ ...({} as AgencySettings), ...over });
@@ -43,7 +44,10 @@ describe("the message of a send without an answer in time", () => {
     ["a lost connection", { status: 0 }, "Errore nell'invio"],
     ["a refusal", { status: 500 }, "Errore nell'invio"],
     ["no answer given at all", undefined, "Errore nell'invio"],
-  ])("tells %s apart", (_what, failure, expected) => {
+    ["the client's failure at its time limit", new RequestFailed(0, undefined, true), REPORT_LATE],
+    ["the client's refusal", new RequestFailed(500, { error: "x" }), "Errore nell'invio"],
+    ["a failure of another kind", new Error("boom"), "Errore nell'invio"],
+  ] as [string, unknown, string][])("tells %s apart", (_what, failure, expected) => {
     expect(sendFailureMessage(failure, settings({}), "Errore nell'invio", "la segnalazione")).toBe(expected);
   });
 });

@@ -2,7 +2,6 @@
 // have reached the agency, and sending it again blindly could send it twice, so the message says
 // so and offers the agency's own phone or mail to check. Messages are markup (entities for
 // accented letters); the backend's phone and mail are escaped.
-import type { FailedAnswer } from "../../wire/callbacks";
 import { escapeHtml } from "../../markup/markup";
 import { isFilled } from "./dom";
 import type { AgencySettings } from "../../content/records";
@@ -29,12 +28,18 @@ export function noAnswerMessage(settings: AgencySettings | null | undefined, wha
   );
 }
 
+/** What a failed send says of its time limit: the client's `RequestFailed` does, as does a failed answer. */
+interface TimedFailure {
+  readonly timedOut?: boolean;
+}
+
 /** The message for a failed send: a time limit is told apart from a refusal or a lost connection. */
 export function sendFailureMessage(
-  failure: FailedAnswer | undefined,
+  failure: unknown,
   settings: AgencySettings | null | undefined,
   failedMessage: string,
   what?: string,
 ): string {
-  return failure?.timedOut === true ? noAnswerMessage(settings, what) : failedMessage;
+  const timedOut = typeof failure === "object" && failure !== null && (failure as TimedFailure).timedOut === true;
+  return timedOut ? noAnswerMessage(settings, what) : failedMessage;
 }

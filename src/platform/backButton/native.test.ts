@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NativeBackButton, type AppSource } from "./native";
+import { linesLog } from "../../testing/testLog";
 
 describe("NativeBackButton", () => {
   it("listens to the app plugin's back button and leaves through it", async () => {
@@ -15,7 +16,7 @@ describe("NativeBackButton", () => {
         calls.push("exit");
       },
     } as unknown as AppSource;
-    const button = new NativeBackButton(true, app);
+    const button = new NativeBackButton(true, app, linesLog());
     let pressed = 0;
     button.onPress(() => pressed++);
     (press as (() => void) | null)?.();

@@ -1,5 +1,6 @@
 import type { AppPlugin } from "@capacitor/app";
 import type { BackButtonPlugin } from "./definitions";
+import type { Log } from "../../app/log";
 
 export type AppSource = Pick<AppPlugin, "addListener" | "exitApp">;
 
@@ -11,14 +12,14 @@ export class NativeBackButton implements BackButtonPlugin {
   constructor(
     readonly available: boolean,
     private readonly app: AppSource,
-    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    private readonly log: Log,
   ) {}
 
   onPress(handler: () => void): void {
-    this.app.addListener("backButton", () => handler()).catch((err: unknown) => this.log("Tasto indietro non collegato", err));
+    this.app.addListener("backButton", () => handler()).catch((err: unknown) => this.log.warn("Tasto indietro non collegato", err));
   }
 
   exitApp(): void {
-    this.app.exitApp().catch((err: unknown) => this.log("Uscita non riuscita", err));
+    this.app.exitApp().catch((err: unknown) => this.log.warn("Uscita non riuscita", err));
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NativeSystemBrowser } from "./native";
+import { callsLog } from "../../testing/testLog";
 
 function setup(completed = true) {
   const pages: string[] = [];
@@ -19,7 +20,7 @@ function setup(completed = true) {
         return { completed };
       },
     },
-    (...args) => logged.push(args),
+    callsLog(logged),
   );
   return { browser, pages, launched, win, logged };
 }

@@ -1,6 +1,7 @@
 import type { BrowserPlugin } from "@capacitor/browser";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { SystemBrowserPlugin } from "./definitions";
+import type { Log } from "../../app/log";
 
 export type InAppBrowserSource = Pick<BrowserPlugin, "open">;
 export type UrlLauncherSource = Pick<AppLauncherPlugin, "openUrl">;
@@ -14,19 +15,19 @@ export class NativeSystemBrowser implements SystemBrowserPlugin {
     private readonly win: Window,
     private readonly browser: InAppBrowserSource,
     private readonly launcher: UrlLauncherSource,
-    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    private readonly log: Log,
   ) {}
 
   open(url: string): void {
-    this.browser.open({ url }).catch((err: unknown) => this.log("Pagina non aperta", url, err));
+    this.browser.open({ url }).catch((err: unknown) => this.log.warn("Pagina non aperta", url, err));
   }
 
   openSystemUrl(url: string): void {
     this.launcher.openUrl({ url }).then(
       ({ completed }) => {
-        if (!completed) this.log("Nessun programma per", url);
+        if (!completed) this.log.warn("Nessun programma per", url);
       },
-      (err: unknown) => this.log("Indirizzo non aperto", url, err),
+      (err: unknown) => this.log.warn("Indirizzo non aperto", url, err),
     );
   }
 

@@ -2,6 +2,7 @@ import { MediaType, type MediaResult, type TakePhotoOptions } from "@capacitor/c
 import { describe, expect, it } from "vitest";
 import { NativeCamera, NO_CAMERA_MSG } from "./native";
 import { NO_PICTURE_MSG } from "./web";
+import { linesLog } from "../../testing/testLog";
 
 function setup(answers: (MediaResult | Error)[]) {
   const requests: TakePhotoOptions[] = [];
@@ -25,7 +26,7 @@ function setup(answers: (MediaResult | Error)[]) {
         removed.push(address);
       },
     },
-    () => {},
+    linesLog(),
   );
   return { camera, requests, removed, copies };
 }

@@ -2,6 +2,7 @@ import { EncodingType, type CameraPlugin as CapacitorCamera } from "@capacitor/c
 import type { NativeFiles } from "../files/native";
 import type { CameraPlugin, PictureOptions } from "./definitions";
 import { NO_PICTURE_MSG, UNREADABLE_PICTURE_MSG } from "./web";
+import type { Log } from "../../app/log";
 
 export type PhotoSource = Pick<CapacitorCamera, "takePhoto">;
 export type PhotoFiles = Pick<NativeFiles, "copyToTemp" | "remove">;
@@ -19,7 +20,7 @@ export class NativeCamera implements CameraPlugin {
   constructor(
     private readonly camera: PhotoSource,
     private readonly files: PhotoFiles,
-    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    private readonly log: Log,
   ) {}
 
   async getPicture(options: PictureOptions): Promise<string> {
@@ -53,7 +54,7 @@ export class NativeCamera implements CameraPlugin {
   }
 
   private forget(address: string): void {
-    this.files.remove(address).catch((err: unknown) => this.log("Foto precedente non rimossa", err));
+    this.files.remove(address).catch((err: unknown) => this.log.warn("Foto precedente non rimossa", err));
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NativeDevice, nativePlatformName, type AppStateSource } from "./native";
+import { linesLog } from "../../testing/testLog";
 
 /** The app plugin's state events, played by the test. */
 function appState() {
@@ -29,7 +30,7 @@ describe("NativeDevice", () => {
     const storage = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const device = new NativeDevice("Android", document, [() => storage, () => Promise.resolve()], appState().source);
+    const device = new NativeDevice("Android", document, [() => storage, () => Promise.resolve()], appState().source, linesLog());
     let ready = false;
     const waiting = device.ready().then(() => {
       ready = true;
@@ -44,7 +45,7 @@ describe("NativeDevice", () => {
 
   it("comes to the foreground when the system brings the app back, and only then", async () => {
     const state = appState();
-    const device = new NativeDevice("iOS", document, [], state.source);
+    const device = new NativeDevice("iOS", document, [], state.source, linesLog());
     await Promise.resolve();
     let back = 0;
     const stop = device.onForeground(() => back++);

@@ -1,5 +1,6 @@
 import type { AppPlugin } from "@capacitor/app";
 import type { DevicePlugin } from "./definitions";
+import type { Log } from "../../app/log";
 
 export type AppStateSource = Pick<AppPlugin, "addListener">;
 
@@ -27,7 +28,7 @@ export class NativeDevice implements DevicePlugin {
     private readonly doc: Document,
     private readonly preload: readonly (() => Promise<void>)[],
     app: AppStateSource,
-    log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    log: Log,
   ) {
     app
       .addListener("appStateChange", ({ isActive }) => {
@@ -35,7 +36,7 @@ export class NativeDevice implements DevicePlugin {
         this.active = isActive;
         if (cameBack) for (const listener of [...this.foregroundListeners]) listener();
       })
-      .catch((err: unknown) => log("Stato dell'app non disponibile", err));
+      .catch((err: unknown) => log.warn("Stato dell'app non disponibile", err));
   }
 
   async ready(): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NativeLauncher, navigationUrl } from "./native";
+import { linesLog } from "../../testing/testLog";
 
 describe("navigationUrl", () => {
   it.each([
@@ -15,12 +16,16 @@ describe("navigationUrl", () => {
 describe("NativeLauncher", () => {
   it("starts the maps program through the launcher", () => {
     const opened: string[] = [];
-    const launcher = new NativeLauncher("Android", {
-      openUrl: async ({ url }) => {
-        opened.push(url);
-        return { completed: true };
+    const launcher = new NativeLauncher(
+      "Android",
+      {
+        openUrl: async ({ url }) => {
+          opened.push(url);
+          return { completed: true };
+        },
       },
-    });
+      linesLog(),
+    );
     launcher.navigate({ address: "Via Roma 1" });
     expect(opened).toEqual(["geo:0,0?q=Via%20Roma%201"]);
   });

@@ -1,6 +1,7 @@
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { NativePlatformName } from "../device/native";
 import type { LauncherPlugin, NavigationTarget } from "./definitions";
+import type { Log } from "../../app/log";
 
 export type MapsLauncherSource = Pick<AppLauncherPlugin, "openUrl">;
 
@@ -21,16 +22,16 @@ export class NativeLauncher implements LauncherPlugin {
   constructor(
     private readonly platform: NativePlatformName,
     private readonly launcher: MapsLauncherSource,
-    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    private readonly log: Log,
   ) {}
 
   navigate(target: NavigationTarget): void {
     const url = navigationUrl(this.platform, target);
     this.launcher.openUrl({ url }).then(
       ({ completed }) => {
-        if (!completed) this.log("Nessun programma di navigazione per", url);
+        if (!completed) this.log.warn("Nessun programma di navigazione per", url);
       },
-      (err: unknown) => this.log("Navigazione non avviata", url, err),
+      (err: unknown) => this.log.warn("Navigazione non avviata", url, err),
     );
   }
 }

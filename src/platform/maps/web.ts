@@ -3,11 +3,13 @@ import type { MapBounds, MapMarker, MapOptions, MapPosition, MapsPlugin, MapType
 import type { Leaflet } from "./leafletRuntime";
 import { isValidPosition } from "./position";
 import { tileSettingsFor, type TileSettings } from "./tiles";
-import { consoleLog } from "../../app/log";
+import type { Log } from "../../app/log";
 
 export interface WebMapsSettings {
   /** The build's map key; empty for the free standard tiles. */
   apiKey: string;
+  /** Where a failed load of the map service is told. */
+  log: Log;
   /** Chooses the tiles for a key and a map type. */
   tiles?: (apiKey: string, type: MapType) => TileSettings;
   /** Loads Leaflet; replaceable in tests. */
@@ -48,7 +50,7 @@ export class WebMaps implements MapsPlugin {
     this.loading.then(
       () => success?.(),
       (err: unknown) => {
-        consoleLog.warn("Servizio mappe non disponibile", err);
+        this.settings.log.warn("Servizio mappe non disponibile", err);
         error?.();
       },
     );

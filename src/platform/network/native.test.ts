@@ -1,6 +1,7 @@
 import type { ConnectionStatus, ConnectionStatusChangeListener } from "@capacitor/network";
 import { describe, expect, it } from "vitest";
 import { NativeNetwork, type NetworkStatusSource } from "./native";
+import { linesLog } from "../../testing/testLog";
 
 function status(connected: boolean): ConnectionStatus {
   return { connected, connectionType: connected ? "wifi" : "none" };
@@ -30,7 +31,7 @@ function plugin(answer: boolean | Error) {
 describe("NativeNetwork", () => {
   it.each([true, false])("reports the plugin's state (%s) once loaded", async (connected) => {
     const p = plugin(connected);
-    const network = new NativeNetwork(p.source, () => null);
+    const network = new NativeNetwork(p.source, () => null, linesLog());
     p.answer();
     await network.load();
     expect(network.isConnected()).toBe(connected);
@@ -38,7 +39,7 @@ describe("NativeNetwork", () => {
 
   it("follows change events after the load", async () => {
     const p = plugin(true);
-    const network = new NativeNetwork(p.source, () => null);
+    const network = new NativeNetwork(p.source, () => null, linesLog());
     p.answer();
     await network.load();
     p.change(false);
@@ -49,7 +50,7 @@ describe("NativeNetwork", () => {
 
   it("tells its listeners when the connection comes or goes, until they stop listening", async () => {
     const p = plugin(true);
-    const network = new NativeNetwork(p.source, () => null);
+    const network = new NativeNetwork(p.source, () => null, linesLog());
     p.answer();
     await network.load();
     const heard: boolean[] = [];
@@ -64,7 +65,7 @@ describe("NativeNetwork", () => {
 
   it("until the plugin answers, the web view's guess stands in", async () => {
     const p = plugin(false);
-    const network = new NativeNetwork(p.source, () => true);
+    const network = new NativeNetwork(p.source, () => true, linesLog());
     const loading = network.load();
     expect(network.isConnected()).toBe(true);
     p.answer();
@@ -74,7 +75,7 @@ describe("NativeNetwork", () => {
 
   it("a change reported while the first question is out is not overwritten by its answer", async () => {
     const p = plugin(true);
-    const network = new NativeNetwork(p.source, () => null);
+    const network = new NativeNetwork(p.source, () => null, linesLog());
     const loading = network.load();
     await Promise.resolve();
     await Promise.resolve();
@@ -86,12 +87,7 @@ describe("NativeNetwork", () => {
 
   it("a plugin that never answers holds the start only for a while", async () => {
     const p = plugin(true);
-    const network = new NativeNetwork(
-      p.source,
-      () => false,
-      () => {},
-      20,
-    );
+    const network = new NativeNetwork(p.source, () => false, linesLog(), 20);
     await network.load();
     expect(network.isConnected()).toBe(false);
     p.answer();
@@ -103,11 +99,7 @@ describe("NativeNetwork", () => {
     // `getStatus` itself never rejects (`NetworkPlugin.java`, `.swift`): the failure there is the
     // bridge's for a plugin the native project lacks (Capacitor core, code "UNIMPLEMENTED").
     const p = plugin(Object.assign(new Error('"Network" plugin is not implemented on android'), { code: "UNIMPLEMENTED" }));
-    const network = new NativeNetwork(
-      p.source,
-      () => null,
-      () => {},
-    );
+    const network = new NativeNetwork(p.source, () => null, linesLog());
     p.answer();
     await expect(network.load()).resolves.toBeUndefined();
     expect(network.isConnected()).toBeNull();

@@ -1,5 +1,6 @@
 import type { ConnectionStatus, NetworkPlugin as CapacitorNetwork } from "@capacitor/network";
 import type { NetworkPlugin } from "./definitions";
+import type { Log } from "../../app/log";
 
 const NETWORK_WAIT_MS = 3000;
 
@@ -18,7 +19,7 @@ export class NativeNetwork implements NetworkPlugin {
   constructor(
     private readonly network: NetworkStatusSource,
     private readonly fallback: () => boolean | null,
-    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    private readonly log: Log,
     /** How long the start waits for the first answer before it goes on with the web view's guess. */
     private readonly waitMs = NETWORK_WAIT_MS,
   ) {}
@@ -59,7 +60,7 @@ export class NativeNetwork implements NetworkPlugin {
       // A change reported while the question was on its way is the newer news.
       if (!changed) this.connected = status.connected;
     } catch (err) {
-      this.log("Stato della rete non disponibile", err);
+      this.log.warn("Stato della rete non disponibile", err);
     }
   }
 }

@@ -49,13 +49,13 @@ describe("the phone's notifications", () => {
     ["denied", "granted", false, 0],
   ])("permission %s, answer %s: allowed %s", async (display, answer, allowed, asked) => {
     const plugin = new FakeNotifications(display, answer);
-    expect(await new NativeLocalNotifications(plugin).requestPermission()).toBe(allowed);
+    expect(await new NativeLocalNotifications(plugin, linesLog()).requestPermission()).toBe(allowed);
     expect(plugin.asked).toBe(asked);
   });
 
   it("shows each notification under its own 32-bit id, only with the permission given", async () => {
     const plugin = new FakeNotifications("granted");
-    const notifications = new NativeLocalNotifications(plugin, () => 1_715_330_000_000, linesLog());
+    const notifications = new NativeLocalNotifications(plugin, linesLog(), () => 1_715_330_000_000);
     expect(await notifications.notify("Segnalazione sinistro", "Segnalazione del 10/05 inviata.")).toBe(true);
     expect(await notifications.notify("Segnalazione sinistro", "Segnalazione del 11/05 inviata.")).toBe(true);
     const shown = plugin.scheduled.flatMap((s) => s.notifications);
@@ -78,7 +78,7 @@ describe("the phone's notifications", () => {
 
   it("sets only the times still ahead, to wake the phone from doze, replacing the same ids", async () => {
     const plugin = new FakeNotifications("prompt");
-    const notifications = new NativeLocalNotifications(plugin, () => NOW, linesLog());
+    const notifications = new NativeLocalNotifications(plugin, linesLog(), () => NOW);
     expect(await notifications.schedule(reminders)).toBe(true);
     expect(plugin.asked).toBe(1);
     expect(
@@ -101,14 +101,14 @@ describe("the phone's notifications", () => {
     ["refused when asked", "prompt", "denied"],
   ])("permission %s: nothing is set and the answer says so", async (_label, display, answer) => {
     const plugin = new FakeNotifications(display, answer);
-    expect(await new NativeLocalNotifications(plugin, () => NOW, linesLog()).schedule(reminders)).toBe(false);
+    expect(await new NativeLocalNotifications(plugin, linesLog(), () => NOW).schedule(reminders)).toBe(false);
     expect(plugin.pending.size).toBe(0);
   });
 
   it("only past times and an empty cancel ask nothing of the plugin", async () => {
     const plugin = new FakeNotifications("prompt");
     const lines: string[] = [];
-    const notifications = new NativeLocalNotifications(plugin, () => NOW, linesLog(lines));
+    const notifications = new NativeLocalNotifications(plugin, linesLog(lines), () => NOW);
     expect(await notifications.schedule([reminders[0]])).toBe(true);
     await notifications.cancel([]);
     expect([plugin.asked, plugin.scheduled.length]).toEqual([0, 0]);

@@ -1,6 +1,6 @@
 import type { LocalNotificationsPlugin as CapacitorNotifications } from "@capacitor/local-notifications";
 import type { LocalNotificationsPlugin, TimedNotification } from "./definitions";
-import { consoleLog, type Log } from "../../app/log";
+import type { Log } from "../../app/log";
 
 export type NotificationsSource = Pick<CapacitorNotifications, "checkPermissions" | "requestPermissions" | "schedule" | "cancel">;
 
@@ -11,8 +11,8 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
 
   constructor(
     private readonly notifications: NotificationsSource,
+    private readonly log: Log,
     private readonly now: () => number = Date.now,
-    private readonly log: Log = consoleLog,
   ) {}
 
   async requestPermission(): Promise<boolean> {

@@ -2,6 +2,7 @@ import type { PushNotificationSchema } from "@capacitor/push-notifications";
 import { describe, expect, it } from "vitest";
 import type { PushHandlers, PushNotification, PushOptions } from "./definitions";
 import { NativePush, notificationOf, PUSH_NOT_CONFIGURED_MSG, PUSH_REFUSED_MSG, type PushSource } from "./native";
+import { linesLog, callsLog } from "../../testing/testLog";
 
 const OPTIONS: PushOptions = {
   android: { senderID: "123456789012", icon: "icon.png", clearBadge: "true" },
@@ -103,7 +104,7 @@ describe("NativePush", () => {
       const p = plugin(platform, "granted", delivered);
       const { h, seen } = handlers();
       const logged: unknown[][] = [];
-      new NativePush(platform, p.source, true, (...args) => logged.push(args)).open(OPTIONS, h);
+      new NativePush(platform, p.source, true, callsLog(logged)).open(OPTIONS, h);
       await settle();
       expect(p.calls).toEqual([
         "listen registration",
@@ -126,7 +127,7 @@ describe("NativePush", () => {
 
   it("nothing but the app's own notices on the list: nothing is removed", async () => {
     const p = plugin("Android", "granted", [ANDROID_DELIVERED[1]]);
-    new NativePush("Android", p.source, true).open(OPTIONS, handlers().h);
+    new NativePush("Android", p.source, true, linesLog()).open(OPTIONS, handlers().h);
     await settle();
     p.emit("registration", { value: "t" });
     await settle();
@@ -135,7 +136,10 @@ describe("NativePush", () => {
 
   it("a platform whose options ask no badge clearing keeps the delivered notifications", async () => {
     const p = plugin("iOS", "granted", IOS_DELIVERED);
-    new NativePush("iOS", p.source, true).open({ ...OPTIONS, ios: { ...OPTIONS.ios, clearBadge: "false" as "true" } }, handlers().h);
+    new NativePush("iOS", p.source, true, linesLog()).open(
+      { ...OPTIONS, ios: { ...OPTIONS.ios, clearBadge: "false" as "true" } },
+      handlers().h,
+    );
     await settle();
     p.emit("registration", { value: "t" });
     await settle();
@@ -147,7 +151,7 @@ describe("NativePush", () => {
     async (platform) => {
       const p = plugin(platform, "denied");
       const { h, seen } = handlers();
-      new NativePush(platform, p.source, true).open(OPTIONS, h);
+      new NativePush(platform, p.source, true, linesLog()).open(OPTIONS, h);
       await settle();
       expect(seen.errors).toEqual([PUSH_REFUSED_MSG]);
       expect(p.calls).not.toContain("register");
@@ -159,8 +163,8 @@ describe("NativePush", () => {
     async (platform) => {
       const p = plugin(platform);
       const { h, seen } = handlers();
-      expect(new NativePush(platform, p.source, false).available).toBe(false);
-      new NativePush(platform, p.source, false).open(OPTIONS, h);
+      expect(new NativePush(platform, p.source, false, linesLog()).available).toBe(false);
+      new NativePush(platform, p.source, false, linesLog()).open(OPTIONS, h);
       await settle();
       expect(p.calls).toEqual([]);
       expect(seen.errors).toEqual([PUSH_NOT_CONFIGURED_MSG]);
@@ -170,7 +174,7 @@ describe("NativePush", () => {
   it("a failed registration on iOS answers the system too: nothing is cleared, the error is handed on", async () => {
     const p = plugin("iOS", "granted", IOS_DELIVERED);
     const { h, seen } = handlers();
-    new NativePush("iOS", p.source, true).open(OPTIONS, h);
+    new NativePush("iOS", p.source, true, linesLog()).open(OPTIONS, h);
     await settle();
     // The text iOS gives for an app without the push entitlement.
     p.emit("registrationError", { error: "no valid “aps-environment” entitlement string found for application" });
@@ -182,7 +186,7 @@ describe("NativePush", () => {
   it("hands on registration errors and notifications; after off, nothing more", async () => {
     const p = plugin();
     const { h, seen } = handlers();
-    const session = new NativePush("Android", p.source, true).open(OPTIONS, h);
+    const session = new NativePush("Android", p.source, true, linesLog()).open(OPTIONS, h);
     await settle();
     p.emit("registrationError", { error: "SERVICE_NOT_AVAILABLE" });
     p.emit("pushNotificationReceived", { id: "1", data: { message: "Scadenza polizza" } });

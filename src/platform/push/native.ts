@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import type { PushNotificationSchema, PushNotificationsPlugin } from "@capacitor/push-notifications";
 import type { NativePlatformName } from "../device/native";
 import type { PushHandlers, PushNotification, PushOptions, PushPlugin, PushSession } from "./definitions";
+import type { Log } from "../../app/log";
 
 export type PushSource = Pick<
   PushNotificationsPlugin,
@@ -26,7 +27,7 @@ export class NativePush implements PushPlugin {
     private readonly platform: NativePlatformName,
     private readonly push: PushSource,
     configured: boolean,
-    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    private readonly log: Log,
   ) {
     this.available = configured;
   }
@@ -51,7 +52,7 @@ export class NativePush implements PushPlugin {
         // Only once registered: before, iOS refuses every removal (`PushNotificationsPlugin.swift`).
         if (!cleared) {
           cleared = true;
-          this.clearDelivered().catch((err: unknown) => this.log("Notifiche non tolte", err));
+          this.clearDelivered().catch((err: unknown) => this.log.warn("Notifiche non tolte", err));
         }
         handlers.registration(token.value);
       }),
@@ -69,7 +70,7 @@ export class NativePush implements PushPlugin {
       off: () => {
         attached = false;
         for (const listener of listeners) {
-          listener.then((handle) => handle.remove()).catch((err: unknown) => this.log("Ascolto push non chiuso", err));
+          listener.then((handle) => handle.remove()).catch((err: unknown) => this.log.warn("Ascolto push non chiuso", err));
         }
       },
     };

@@ -1,5 +1,6 @@
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
 import type { SplashPlugin } from "./definitions";
+import type { Log } from "../../app/log";
 
 export type SplashSource = Pick<SplashScreenPlugin, "hide">;
 
@@ -9,12 +10,12 @@ export class NativeSplash implements SplashPlugin {
 
   constructor(
     private readonly splash: SplashSource,
-    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    private readonly log: Log,
   ) {}
 
   hide(): void {
     if (this.hidden) return;
     this.hidden = true;
-    this.splash.hide().catch((err: unknown) => this.log("Schermata di avvio non nascosta", err));
+    this.splash.hide().catch((err: unknown) => this.log.warn("Schermata di avvio non nascosta", err));
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { PreferencesStore } from "./native";
 import { NativeStorage } from "./native";
 import { pageStorage } from "./web";
+import { linesLog, callsLog } from "../../testing/testLog";
 
 /**
  * The preferences store as the plugin answers: every call asynchronous, calls recorded in order.
@@ -46,12 +47,12 @@ function preferences(initial: Record<string, string> = {}) {
 
 function webStore(initial: Record<string, string>): Storage {
   // A window without storage gives the in-memory stand-in, which behaves as the web view's.
-  const store = pageStorage({ localStorage: null } as unknown as Window);
+  const store = pageStorage({ localStorage: null } as unknown as Window, quiet);
   for (const [key, value] of Object.entries(initial)) store.setItem(key, value);
   return store;
 }
 
-const quiet = () => {};
+const quiet = linesLog();
 
 describe("NativeStorage", () => {
   it("answers synchronously from what load read, and reads nothing before", async () => {
@@ -81,7 +82,7 @@ describe("NativeStorage", () => {
   it("a refused write keeps the run's copy and lets the next writes through", async () => {
     const prefs = preferences();
     const logged: unknown[][] = [];
-    const storage = new NativeStorage(prefs.store, null, (...args) => logged.push(args));
+    const storage = new NativeStorage(prefs.store, null, callsLog(logged));
     await storage.load();
     prefs.failSet();
     storage.set("a", "1");

@@ -1,5 +1,6 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { StoragePlugin } from "./definitions";
+import type { Log } from "../../app/log";
 
 export type PreferencesStore = Pick<PreferencesPlugin, "keys" | "get" | "set" | "remove">;
 
@@ -19,7 +20,7 @@ export class NativeStorage implements StoragePlugin {
     private readonly prefs: PreferencesStore,
     /** The web view's storage, where an earlier version of the app kept its copy. */
     private readonly webStore: Storage | null,
-    private readonly log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+    private readonly log: Log,
   ) {}
 
   /** Loads the store into memory (once) and moves over what the web view's storage still holds. */
@@ -50,7 +51,7 @@ export class NativeStorage implements StoragePlugin {
   private write(call: () => Promise<void>, key: string): void {
     this.pending = this.pending.then(call).catch((err: unknown) => {
       // The run keeps its copy in memory; only the next start may miss it.
-      this.log("Salvataggio locale non riuscito", key, err);
+      this.log.warn("Salvataggio locale non riuscito", key, err);
     });
   }
 
@@ -65,7 +66,7 @@ export class NativeStorage implements StoragePlugin {
     } catch (err) {
       // Unknown store contents: the web copy serves this run but is neither moved nor removed,
       // so it can never overwrite newer texts of the store.
-      this.log("Memoria del telefono non leggibile", err);
+      this.log.warn("Memoria del telefono non leggibile", err);
       this.readWebCopy();
       return;
     }
@@ -88,7 +89,7 @@ export class NativeStorage implements StoragePlugin {
         this.pending = this.pending
           .then(() => this.prefs.set({ key, value }))
           .then(() => web.removeItem(key))
-          .catch((err: unknown) => this.log("Copia locale non spostata", key, err));
+          .catch((err: unknown) => this.log.warn("Copia locale non spostata", key, err));
       } else {
         web.removeItem(key);
       }
@@ -108,7 +109,7 @@ export class NativeStorage implements StoragePlugin {
     try {
       return Array.from({ length: web.length }, (_, i) => web.key(i)).filter((k): k is string => k !== null);
     } catch (err) {
-      this.log("Memoria del web view non leggibile", err);
+      this.log.warn("Memoria del web view non leggibile", err);
       return [];
     }
   }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { pageStorage, WebStorage } from "./web";
+import { consoleLog } from "../../app/log";
 
 describe("browser storage", () => {
   it("keeps texts under their keys", () => {
     localStorage.clear();
-    const storage = new WebStorage(localStorage);
+    const storage = new WebStorage(localStorage, consoleLog);
     storage.set("orvena_tabs", "[]");
     expect(storage.get("orvena_tabs")).toBe("[]");
     expect(localStorage.getItem("orvena_tabs")).toBe("[]");
@@ -21,7 +22,7 @@ describe("browser storage", () => {
       removeItem: () => {},
     } as unknown as Storage;
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    expect(() => new WebStorage(full).set("orvena_settings", "{}")).not.toThrow();
+    expect(() => new WebStorage(full, consoleLog).set("orvena_settings", "{}")).not.toThrow();
     expect(warn).toHaveBeenCalledOnce();
   });
 
@@ -32,9 +33,9 @@ describe("browser storage", () => {
         throw new DOMException("denied", "SecurityError");
       },
     }) as Window;
-    const storage = new WebStorage(pageStorage(refusing));
+    const storage = new WebStorage(pageStorage(refusing, consoleLog), consoleLog);
     storage.set("orvena_localData", '{"pushRegistrationSkipped":true}');
     expect(storage.get("orvena_localData")).toBe('{"pushRegistrationSkipped":true}');
-    expect(pageStorage(window)).toBe(window.localStorage);
+    expect(pageStorage(window, consoleLog)).toBe(window.localStorage);
   });
 });

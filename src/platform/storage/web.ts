@@ -1,8 +1,11 @@
 import type { StoragePlugin } from "./definitions";
-import { consoleLog } from "../../app/log";
+import type { Log } from "../../app/log";
 
 export class WebStorage implements StoragePlugin {
-  constructor(private readonly store: Storage) {}
+  constructor(
+    private readonly store: Storage,
+    private readonly log: Log,
+  ) {}
 
   get(key: string): string | null {
     return this.store.getItem(key);
@@ -13,7 +16,7 @@ export class WebStorage implements StoragePlugin {
       this.store.setItem(key, value);
     } catch (err) {
       // A full or locked storage loses the copy for the next start, never the current run.
-      consoleLog.warn("Salvataggio locale non riuscito", key, err);
+      this.log.warn("Salvataggio locale non riuscito", key, err);
     }
   }
 
@@ -26,12 +29,12 @@ export class WebStorage implements StoragePlugin {
  * The page's persistent storage. A browser set to refuse site data throws on the first touch; the
  * app then keeps its texts for this run only instead of never starting.
  */
-export function pageStorage(win: Window): Storage {
+export function pageStorage(win: Window, log: Log): Storage {
   try {
     const store = win.localStorage;
     if (store) return store;
   } catch (err) {
-    consoleLog.warn("Memoria locale non disponibile", err);
+    log.warn("Memoria locale non disponibile", err);
   }
   const texts = new Map<string, string>();
   return {

@@ -1,7 +1,7 @@
 import type { Workbox } from "workbox-window";
 import type { UpdateListener, WebAppPlugin } from "./definitions";
 import { KEEP_PICTURES, type KeepPicturesMessage, type PicturesKept } from "./workerMessages";
-import { consoleLog } from "../../app/log";
+import type { Log } from "../../app/log";
 
 /** A long-running app looks for a new version this often, besides the moments `watchForUpdates` names. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -32,6 +32,7 @@ export class WebApp implements WebAppPlugin {
 
   constructor(
     private readonly win: Window,
+    private readonly log: Log,
     private readonly workerUrl = "sw.js",
   ) {}
 
@@ -45,7 +46,7 @@ export class WebApp implements WebAppPlugin {
     // Not needed for the first screen: loaded after it, to keep the first chunk light.
     import("workbox-window").then(
       ({ Workbox: WorkboxClass }) => this.register(new WorkboxClass(this.workerUrl), onUpdate),
-      (err: unknown) => console.warn("Copia offline non disponibile", err),
+      (err: unknown) => this.log.warn("Copia offline non disponibile", err),
     );
   }
 
@@ -72,7 +73,7 @@ export class WebApp implements WebAppPlugin {
         // Every file of the app is kept: starts without a connection work from now on.
         this.win.document.documentElement.dataset.offlineReady = "1";
       },
-      (err: unknown) => consoleLog.warn("Copia offline non disponibile", err),
+      (err: unknown) => this.log.warn("Copia offline non disponibile", err),
     );
   }
 
@@ -97,7 +98,7 @@ export class WebApp implements WebAppPlugin {
       this.win.document.documentElement.dataset.picturesKept = String(kept);
       return kept;
     } catch (err) {
-      consoleLog.warn("Immagini non salvate per l'uso offline", err);
+      this.log.warn("Immagini non salvate per l'uso offline", err);
       return 0;
     }
   }

@@ -68,7 +68,7 @@ export function forEachDeferred<T>(
   options: DeferredOptions & { flush?: () => void } = {},
 ): () => void {
   const firstCount = Math.min(options.firstRows ?? FIRST_ROWS, items.length);
-  for (let i = 0; i < firstCount; i++) each(items[i] as T);
+  for (let i = 0; i < firstCount; i++) each(items[i]);
   options.flush?.();
   if (firstCount === items.length) {
     options.done?.();
@@ -81,7 +81,7 @@ export function forEachDeferred<T>(
     const started = Date.now();
     // At least one item per slice, so the work always moves on.
     do {
-      each(items[next] as T);
+      each(items[next]);
       next++;
     } while (next < items.length && deadline.timeRemaining() > 1 && Date.now() - started < SLICE_MS);
     options.flush?.();

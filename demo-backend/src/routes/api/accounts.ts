@@ -3,20 +3,20 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { type Context, queryText, rejectAgency, sendError } from "../context.js";
-import { type Answer, type BodyRoute, type RequestBody, bodyKeys, bodySchema } from "../contract.js";
-import { looksLikeMail } from "../validate.js";
+import { type Context, queryText, rejectAgency, sendError } from "../../context.js";
+import { type Answer, type BodyRoute, bodyKeys, bodySchema, type RequestBody } from "../../contract.js";
+import { looksLikeMail } from "../../validate.js";
 import { PASSMAIL_KIND, rejectBody } from "./requests.js";
-import { changeLines, profileChanges } from "../profileChanges.js";
-import { routeLimit } from "../rateLimits.js";
+import { changeLines, profileChanges } from "../../profileChanges.js";
+import { routeLimit } from "../../rateLimits.js";
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
-export const TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+const TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 /** Mails of one kind to one address within an hour; past it the request is answered as usual and mails nothing. */
-export const MAILS_PER_HOUR = 3;
+const MAILS_PER_HOUR = 3;
 
-export const MAIL_SUBJECTS = {
+const MAIL_SUBJECTS = {
   confirmation: "Conferma la tua registrazione",
   profileChange: "Conferma le modifiche del profilo",
   reset: "Reimposta la password",
@@ -25,7 +25,7 @@ export const MAIL_SUBJECTS = {
 /** Whether one more mail of this kind may go to this address now (no mail bombing through the app). */
 function mayMail(ctx: Context, recipient: string, subject: string): boolean {
   const since = new Date(ctx.now() - 60 * 60 * 1000).toISOString();
-  return ctx.db.countOutbox(recipient, subject, since) < MAILS_PER_HOUR;
+  return ctx.db.mail.countOutbox(recipient, subject, since) < MAILS_PER_HOUR;
 }
 
 const AGENT_KEYS = bodyKeys("account");
@@ -40,7 +40,7 @@ export async function hashPassword(password: string, salt = randomBytes(16)): Pr
   return { salt: salt.toString("hex"), hash: key.toString("hex") };
 }
 
-export async function passwordMatches(password: string, saltHex: string, hashHex: string): Promise<boolean> {
+async function passwordMatches(password: string, saltHex: string, hashHex: string): Promise<boolean> {
   const key = await scryptAsync(password, Buffer.from(saltHex, "hex"), KEY_LENGTH);
   const stored = Buffer.from(hashHex, "hex");
   return stored.length === key.length && timingSafeEqual(stored, key);
@@ -53,7 +53,7 @@ export function tokenHash(token: string): string {
 /** Makes a one-time link token; only its hash is kept. */
 function newMailToken(ctx: Context, purpose: string, mail: string): string {
   const token = randomBytes(24).toString("base64url");
-  ctx.db.addMailToken(tokenHash(token), purpose, mail, ctx.now() + TOKEN_TTL_MS);
+  ctx.db.mail.addMailToken(tokenHash(token), purpose, mail, ctx.now() + TOKEN_TTL_MS);
   return token;
 }
 
@@ -85,7 +85,7 @@ function mergeCustomer(stored: Record<string, unknown>, posted: Record<string, u
 function confirmationMail(ctx: Context, base: string, key: string, name: string, now: string): void {
   if (!mayMail(ctx, key, MAIL_SUBJECTS.confirmation)) return;
   const token = newMailToken(ctx, "conferma", key);
-  ctx.db.addOutbox(
+  ctx.db.mail.addOutbox(
     key,
     MAIL_SUBJECTS.confirmation,
     `Gentile ${name},\ngrazie per esserti registrato all'app dell'agenzia.\n` +
@@ -94,79 +94,76 @@ function confirmationMail(ctx: Context, base: string, key: string, name: string,
   );
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
   // Agent profile (association edition): the same request registers and updates. The app sends no
   // secret, so a change to a known agent waits until the agent confirms it from the stored mail.
-  app.post<BodyRoute<"account">>(
-    "/api/account",
-    { schema: { body: bodySchema("account") }, config: routeLimit(ctx.rateLimits.profiles) },
-    async (request, reply) => {
-      const body = request.body;
-      const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
-      if (rejected) return rejected;
-      if (!looksLikeMail(body.mail)) return sendError(reply, 400, "Va fornita una mail valida");
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(body.data_iscrizione)) {
-        return sendError(reply, 400, "Campo non valido: data_iscrizione (aaaa-mm-gg)");
+  app.post("/account", { schema: { body: bodySchema("account") }, config: routeLimit(ctx.rateLimits.profiles) }, async (request, reply) => {
+    const body = request.body as Record<string, unknown>;
+    const rejected = rejectAgency(ctx, reply, body.agency_id, "Campo mancante: agency_id");
+    if (rejected) return rejected;
+    if (!looksLikeMail(String(body.mail))) return sendError(reply, 400, "Va fornita una mail valida");
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(String(body.data_iscrizione))) {
+      return sendError(reply, 400, "Campo non valido: data_iscrizione (aaaa-mm-gg)");
+    }
+    const key = mailKey(String(body.mail));
+    const record = agentRecord(body, key);
+    const existing = ctx.db.accounts.getAgent(key);
+    const now = ctx.nowIso();
+    const summary = `${String(body.nominativo)} <${key}>`;
+    if (isAgentRemoved(ctx, key, existing?.removed ?? false)) {
+      ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (rimosso, rifiutata)`, body);
+      return sendError(reply, 403, "L'agente non risulta più iscritto all'associazione");
+    }
+    const base = ctx.baseUrl(request);
+    ctx.db.transaction(() => {
+      if (!existing) {
+        ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (nuovo)`, body);
+        ctx.db.accounts.insertAgent(key, record, now);
+        return;
       }
-      const key = mailKey(body.mail);
-      const record = agentRecord({ ...body }, key);
-      const existing = ctx.db.getAgent(key);
-      const now = ctx.nowIso();
-      const summary = `${body.nominativo} <${key}>`;
-      if (isAgentRemoved(ctx, key, existing?.removed ?? false)) {
-        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (rimosso, rifiutata)`, body);
-        return sendError(reply, 403, "L'agente non risulta più iscritto all'associazione");
-      }
-      const base = ctx.baseUrl(request);
-      ctx.db.transaction(() => {
-        if (!existing) {
-          ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (nuovo)`, body);
-          ctx.db.insertAgent(key, record, now);
-          return;
-        }
-        // Past the mails allowed to this address, the change is not held: it could not be confirmed.
-        if (!mayMail(ctx, key, MAIL_SUBJECTS.profileChange)) {
-          ctx.db.insertRequest(
-            "account",
-            now,
-            ctx.config.agencyId,
-            `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`,
-            body,
-          );
-          return;
-        }
-        ctx.db.insertRequest("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
-        const token = randomBytes(24).toString("base64url");
-        ctx.db.addAgentChange(tokenHash(token), key, record, now, ctx.now() + TOKEN_TTL_MS);
-        ctx.db.addOutbox(
-          key,
-          MAIL_SUBJECTS.profileChange,
-          `Gentile ${String(existing.record.nominativo ?? "")},\nè stata chiesta dall'app questa modifica del tuo profilo di agente:\n` +
-            changeLines(profileChanges(existing.record, record)) +
-            `Per vederla e applicarla apri questo collegamento e premi "Applica le modifiche":\n${base}conferma-profilo?token=${token}\n` +
-            `Se non sei stato tu, ignora questo messaggio: il profilo resta com'è.\n`,
+      // Past the mails allowed to this address, the change is not held: it could not be confirmed.
+      if (!mayMail(ctx, key, MAIL_SUBJECTS.profileChange)) {
+        ctx.db.requests.insert(
+          "account",
           now,
+          ctx.config.agencyId,
+          `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`,
+          body,
         );
-      });
-      // Tells the app that the change waits for the mailed link, so it says so to the agent.
-      return existing ? { ...body, da_confermare: true } : body;
-    },
-  );
+        return;
+      }
+      ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
+      const token = randomBytes(24).toString("base64url");
+      ctx.db.accounts.addAgentChange(tokenHash(token), key, record, now, ctx.now() + TOKEN_TTL_MS);
+      ctx.db.mail.addOutbox(
+        key,
+        MAIL_SUBJECTS.profileChange,
+        `Gentile ${String(existing.record.nominativo ?? "")},\nè stata chiesta dall'app questa modifica del tuo profilo di agente:\n` +
+          changeLines(profileChanges(existing.record, record)) +
+          `Per vederla e applicarla apri questo collegamento e premi "Applica le modifiche":\n${base}conferma-profilo?token=${token}\n` +
+          `Se non sei stato tu, ignora questo messaggio: il profilo resta com'è.\n`,
+        now,
+      );
+    });
+    // Tells the app that the change waits for the mailed link, so it says so to the agent.
+    return existing ? { ...body, da_confermare: true } : body;
+  });
 
   // The look-up at start answers the confirmed profile with the app's keys only; a removed or
   // unknown agent gets a record without data, so the look-up tells nothing about a removed one.
-  app.get("/api/account", async (request, reply) => {
+  app.get("/account", async (request, reply) => {
     const mail = queryText(request, "mail");
     if (mail === undefined || mail.trim() === "") return sendError(reply, 400, "Parametro mail mancante");
     const key = mailKey(mail);
-    const agent = ctx.db.getAgent(key);
+    const agent = ctx.db.accounts.getAgent(key);
     if (!agent || isAgentRemoved(ctx, key, agent.removed)) return unknownAgent(ctx.config.agencyId);
     return agentRecord(agent.record, key);
   });
 
   // Customer account: a new mail registers; a known mail with its password updates the record.
   app.post<BodyRoute<"accountRegistration">>(
-    "/api/accountRegistration",
+    "/accountRegistration",
     { schema: { body: bodySchema("accountRegistration") }, config: routeLimit(ctx.rateLimits.passwords) },
     async (request, reply) => {
       const body = request.body;
@@ -180,7 +177,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
       const key = mailKey(mail);
       const record = { ...withoutCode(body), mail: key };
-      const existing = ctx.db.getCustomer(key);
+      const existing = ctx.db.accounts.getCustomer(key);
       const base = ctx.baseUrl(request);
       if (existing) {
         // Counted before the hash is checked, so a burst in flight is limited as a sequence is.
@@ -202,8 +199,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         const merged = mergeCustomer(existing.record, record);
         const now = ctx.nowIso();
         ctx.db.transaction(() => {
-          ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, merged);
-          ctx.db.updateCustomerRecord(key, merged, now);
+          ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, merged);
+          ctx.db.accounts.updateCustomerRecord(key, merged, now);
           confirmationMail(ctx, base, key, String(merged.nome), now);
         });
         return { ok: true, updated: true };
@@ -212,9 +209,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const { salt, hash } = await hashPassword(code);
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
-        ctx.db.insertRequest("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
-        ctx.db.insertCustomer(key, salt, hash, record, now);
-        confirmationMail(ctx, base, key, body.nome, now);
+        ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
+        ctx.db.accounts.insertCustomer(key, salt, hash, record, now);
+        confirmationMail(ctx, base, key, String(body.nome), now);
       });
       return reply.code(201).send({ ok: true, registered: true });
     },
@@ -222,7 +219,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   // Password recovery: the password is never kept in the clear, so the mail carries a reset link.
   app.post(
-    "/api/passmail",
+    "/passmail",
     { schema: { body: bodySchema("passmail") }, config: routeLimit(ctx.rateLimits.recoveries) },
     async (request: FastifyRequest, reply) => {
       const rejected = rejectBody(PASSMAIL_KIND, ctx, reply, request.body);
@@ -232,10 +229,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const now = ctx.nowIso();
       const base = ctx.baseUrl(request);
       ctx.db.transaction(() => {
-        ctx.db.insertRequest("passmail", now, ctx.config.agencyId, key, body);
-        if (ctx.db.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
+        ctx.db.requests.insert("passmail", now, ctx.config.agencyId, key, body);
+        if (ctx.db.accounts.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
           const token = newMailToken(ctx, "reimposta", key);
-          ctx.db.addOutbox(
+          ctx.db.mail.addOutbox(
             key,
             MAIL_SUBJECTS.reset,
             `Hai chiesto di recuperare la password dell'app dell'agenzia.\n` +

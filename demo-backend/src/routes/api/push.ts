@@ -1,9 +1,9 @@
 // Push registrations: the backend keeps one installation per device and hands out its id.
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { type Context, rejectAgency, sendError } from "../context.js";
-import { type Answer, type BodyRoute, bodySchema } from "../contract.js";
-import { filled, isPlainObject } from "../validate.js";
+import { rejectAgency, sendError } from "../../context.js";
+import { type Answer, type BodyRoute, bodySchema } from "../../contract.js";
+import { filled, isPlainObject } from "../../validate.js";
 
 /** A template names where the message goes: an object body (Android, iOS) or a toast text with headers. */
 function templateError(template: Record<string, unknown>): string | null {
@@ -13,9 +13,10 @@ function templateError(template: Record<string, unknown>): string | null {
   return "Campo non valido: template";
 }
 
-export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
   app.post<BodyRoute<"pushregistrationv2">>(
-    "/api/pushregistrationv2",
+    "/pushregistrationv2",
     { schema: { body: bodySchema("pushregistrationv2") } },
     async (request, reply) => {
       const b = request.body;
@@ -34,22 +35,22 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
       } else {
         id = b.installationId;
         // An id this backend never gave out is refused, so the app's retry without id is exercised.
-        if (!ctx.db.getInstallation(id)) return sendError(reply, 404, "Installazione sconosciuta");
+        if (!ctx.db.push.getInstallation(id)) return sendError(reply, 404, "Installazione sconosciuta");
       }
       const now = ctx.nowIso();
       ctx.db.transaction(() => {
-        ctx.db.saveInstallation(
+        ctx.db.push.saveInstallation(
           { id, agency_id: b.agency_id, device: b.device, handle: b.handle, email: b.email, template: b.template },
           now,
         );
-        ctx.db.insertRequest("pushregistrationv2", now, ctx.config.agencyId, `${b.device} → ${id}`, b);
+        ctx.db.requests.insert("pushregistrationv2", now, ctx.config.agencyId, `${b.device} → ${id}`, b);
       });
       return { installationId: id } satisfies Answer<"pushregistrationv2">;
     },
   );
 
   app.post<BodyRoute<"pushregistration">>(
-    "/api/pushregistration",
+    "/pushregistration",
     { schema: { body: bodySchema("pushregistration") } },
     async (request, reply) => {
       const b = request.body;
@@ -57,8 +58,8 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
       const tags = b.pushTags;
       const now = ctx.nowIso();
       const stored = ctx.db.transaction(() => {
-        if (!ctx.db.setInstallationTags(id, tags, now)) return false;
-        ctx.db.insertRequest("pushregistration", now, ctx.config.agencyId, `${id}: ${tags.join(", ")}`, b);
+        if (!ctx.db.push.setInstallationTags(id, tags, now)) return false;
+        ctx.db.requests.insert("pushregistration", now, ctx.config.agencyId, `${id}: ${tags.join(", ")}`, b);
         return true;
       });
       if (!stored) return sendError(reply, 404, "Installazione sconosciuta");

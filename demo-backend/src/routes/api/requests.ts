@@ -1,14 +1,13 @@
 // Requests the customer sends to the agency: each is checked, stored in its own table, and
 // only then acknowledged.
+import { italianDateText } from "../../readableTime.js";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { acceptAttachment, attachmentName } from "../attachments.js";
-import { BlobServiceDown } from "../blobStore.js";
-import { type Context, rejectAgency, sendError } from "../context.js";
-import type { RequestKind } from "../db.js";
-import { type RequestName, bodySchema } from "../contract.js";
-import { isPlainObject, looksLikeMail } from "../validate.js";
-
-export { CONTAINER } from "../attachments.js";
+import { acceptAttachment, attachmentName } from "../../attachments.js";
+import { BlobServiceDown } from "../../blobStore.js";
+import { type Context, rejectAgency, sendError } from "../../context.js";
+import type { RequestKind } from "../../repositories/requests.js";
+import { type RequestName, bodySchema } from "../../contract.js";
+import { isPlainObject, looksLikeMail } from "../../validate.js";
 
 interface Kind {
   kind: RequestKind & RequestName;
@@ -21,13 +20,6 @@ interface Kind {
   /** The id of a stored request this one repeats, or null: answered as a success, not stored again. */
   storedAlready?: (body: Record<string, unknown>, ctx: Context) => number | null;
 }
-
-/**
- * The demo's way to try a report the agency refuses: a report whose notes hold this word is refused
- * as a real backend refuses a report it cannot take (a 4xx answer with the reason).
- */
-export const REFUSE_WORD = "#rifiuta";
-export const REFUSED_REPORT = "Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta)";
 
 const addressOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
@@ -43,7 +35,7 @@ const KINDS: Kind[] = [
   {
     kind: "appointment",
     agencyOf: (b) => b.agency_id,
-    summary: (b) => `${String(b.nominativo)} – ${String(b.data)}`,
+    summary: (b) => `${String(b.nominativo)} – ${italianDateText(String(b.data))}`,
   },
   {
     kind: "quote",
@@ -57,7 +49,10 @@ const KINDS: Kind[] = [
     check: (b, ctx) => {
       const known = ctx.agency.records("AccidentTypes").some((t) => String(t.id) === String(b.tipo_sinistro));
       if (!known) return "Tipo di sinistro sconosciuto";
-      if (String(b.note).toLowerCase().includes(REFUSE_WORD)) return REFUSED_REPORT;
+      for (const refuse of ctx.reportRefusals) {
+        const reason = refuse(b);
+        if (reason !== null) return reason;
+      }
       for (const key of ATTACHMENT_KEYS) {
         const problem = attachmentFormError(ctx, b[key], key);
         if (problem) return problem;
@@ -75,7 +70,7 @@ const KINDS: Kind[] = [
     },
     // A phone closed between sending a report and hearing the answer sends it again: the same
     // attachment addresses say it is the same report.
-    storedAlready: (b, ctx) => ctx.db.findReportByAttachments(addressOrNull(b.file_immagine), addressOrNull(b.file_voce)),
+    storedAlready: (b, ctx) => ctx.db.requests.findReportByAttachments(addressOrNull(b.file_immagine), addressOrNull(b.file_voce)),
   },
   {
     kind: "cooperation",
@@ -113,10 +108,11 @@ export function rejectBody(kind: Kind, ctx: Context, reply: FastifyReply, body: 
   return problem === null ? null : sendError(reply, 400, problem);
 }
 
-export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void {
+export async function requestRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
   // passmail has its own route (accounts), since it also writes to the outbox.
   for (const kind of KINDS.filter((k) => k.kind !== "passmail")) {
-    app.post(`/api/${kind.kind}`, { schema: { body: bodySchema(kind.kind) } }, async (request, reply) => {
+    app.post(`/${kind.kind}`, { schema: { body: bodySchema(kind.kind) } }, async (request, reply) => {
       const rejected = rejectBody(kind, ctx, reply, request.body);
       if (rejected) return rejected;
       const body = request.body as Record<string, unknown>;
@@ -130,7 +126,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
         throw error;
       }
       const { id } = ctx.repeats.storeOnce(kind.kind, request.ip, body, () =>
-        ctx.db.insertRequest(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body),
+        ctx.db.requests.insert(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body),
       );
       return reply.code(201).send({ ok: true, id });
     });

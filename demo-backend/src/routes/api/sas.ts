@@ -4,18 +4,17 @@
 // Put Block and Put Block List, so a create-only signature would refuse the app's own upload.)
 import { BlobSASPermissions, SASProtocol, StorageSharedKeyCredential, generateBlobSASQueryParameters } from "@azure/storage-blob";
 import type { FastifyInstance } from "fastify";
-import { ACCEPTED_CONTAINER, type AttachmentExtension, CONTAINER, GUID, isAllowedExtension } from "../attachments.js";
-import { serviceStatus, unreachable } from "../blobStore.js";
-import type { DemoConfig } from "../config.js";
-import { type Context, queryText, sendError } from "../context.js";
-import type { Answer } from "../contract.js";
-import { routeLimit } from "../rateLimits.js";
+import { ACCEPTED_CONTAINER, type AttachmentExtension, CONTAINER, GUID, isAllowedExtension } from "../../attachments.js";
+import { serviceStatus, unreachable } from "../../blobStore.js";
+import type { DemoConfig } from "../../config.js";
+import { queryText, sendError } from "../../context.js";
+import { routeLimit } from "../../rateLimits.js";
+import type { Answer } from "../../contract.js";
 
 /** The containers the backend signs uploads for; the accepted copies' container is never among them. */
 export const ALLOWED_CONTAINERS: readonly string[] = [CONTAINER];
-export { ALLOWED_EXTENSIONS } from "../attachments.js";
-export const SAS_LIFETIME_MS = 15 * 60 * 1000;
-export const READ_LIFETIME_MS = 10 * 60 * 1000;
+const SAS_LIFETIME_MS = 15 * 60 * 1000;
+const READ_LIFETIME_MS = 10 * 60 * 1000;
 const BLOB_DOWN = "Servizio di archiviazione degli allegati non raggiungibile: riprovare più tardi";
 
 /** What a read answers as its type, whatever type the uploader declared: never a page to render. */
@@ -61,9 +60,10 @@ export function readAddress(config: DemoConfig, blobName: string, ext: Attachmen
   return `${config.blobUrl}/${config.storageAccount}/${ACCEPTED_CONTAINER}/${blobName}?${query}`;
 }
 
-export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
+export async function sasRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
   // X-ZUMO-APPLICATION and AUTHORIZATION may come with the request; the demo needs neither.
-  app.get("/api/createSASCode", { config: routeLimit(ctx.rateLimits.signatures) }, async (request, reply) => {
+  app.get("/createSASCode", { config: routeLimit(ctx.rateLimits.signatures) }, async (request, reply) => {
     const container = queryText(request, "container");
     const file = queryText(request, "file");
     const ext = queryText(request, "ext");
@@ -84,7 +84,7 @@ export function registerSasRoutes(app: FastifyInstance, ctx: Context): void {
       if (unreachable(error) || (status !== undefined && status >= 500)) return sendError(reply, 503, BLOB_DOWN);
       if (status !== 404) throw error;
     }
-    if (!ctx.db.claimBlobName(blobName, ctx.now())) return sendError(reply, 409, "Esiste già un allegato con questo nome");
+    if (!ctx.db.blobs.claimBlobName(blobName, ctx.now())) return sendError(reply, 409, "Esiste già un allegato con questo nome");
     return {
       blobUrl: `${ctx.config.blobUrl}/${ctx.config.storageAccount}/${container}/${blobName}`,
       sasQueryString: sign(ctx.config, container, blobName, "cw", ctx.now(), SAS_LIFETIME_MS),

@@ -1,0 +1,71 @@
+// What every route shares (the repositories included): made once by the composition, which opens the
+// data file before the server exists, then decorated on the server, once, by the plugin below, which
+// also sweeps the expired uploads while it runs and closes the data file with the server.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
+import { DemoAgency } from "../../agency.js";
+import { PasswordAttempts } from "../../attemptLimit.js";
+import { blobService } from "../../blobStore.js";
+import type { DemoConfig } from "../../config.js";
+import { type Context, LOOPBACK_HOST_HEADER } from "../../context.js";
+import { DemoDb } from "../../db.js";
+import { RATE_LIMITS, type RateLimits } from "../../rateLimits.js";
+import { RepeatedRequests } from "../../repeatedRequests.js";
+import { SWEEP_EVERY_MS, sweepExpiredUploads } from "../../uploadSweep.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    ctx: Context;
+  }
+}
+
+export interface ContextOptions {
+  /** Milliseconds since the epoch; tests pass a clock they move. */
+  now?: () => number;
+  /** The agency's content; the fixture agency unless given (the benchmark passes a large one). */
+  agency?: DemoAgency;
+  /** Whether the blob service is up; the stack reports it while it watches the service. */
+  blobAvailable?: () => boolean;
+  /** Requests per client and window for the routes that cost the agency; the defaults unless given. */
+  rateLimits?: Partial<RateLimits>;
+}
+
+/** Opens the data file (it throws DataDirError when it cannot be written) and gathers what the routes share. */
+export function createContext(config: DemoConfig, options: ContextOptions = {}): Context {
+  const now = options.now ?? Date.now;
+  const db = new DemoDb(config.dataDir);
+  return {
+    config,
+    state: { edition: config.edition },
+    db,
+    blobs: blobService(config),
+    blobAvailable: options.blobAvailable ?? (() => true),
+    agency: options.agency ?? new DemoAgency(),
+    reportRefusals: [],
+    rateLimits: { ...RATE_LIMITS, ...options.rateLimits },
+    repeats: new RepeatedRequests(db, now),
+    passwordAttempts: new PasswordAttempts(now),
+    now,
+    nowIso: () => new Date(now()).toISOString(),
+    baseUrl: (request: FastifyRequest) => {
+      const host = request.headers.host;
+      return host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}/` : `http://${config.host}:${config.port}/`;
+    },
+  };
+}
+
+async function contextPlugin(app: FastifyInstance, { ctx }: { ctx: Context }): Promise<void> {
+  app.decorate("ctx", ctx);
+
+  // Expired uploads leave the upload container; a blob service that is down is tried again next time.
+  const sweeper = setInterval(() => {
+    if (ctx.blobAvailable()) sweepExpiredUploads(ctx.db, ctx.blobs, ctx.now()).catch((error: unknown) => app.log.warn(error));
+  }, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(sweeper);
+    ctx.db.close();
+  });
+}
+
+export default fp(contextPlugin, { name: "context" });

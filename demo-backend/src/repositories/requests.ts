@@ -1,0 +1,99 @@
+// The requests the app sends, one table per kind, and the fingerprints that tell a request sent
+// again unchanged.
+import type Database from "better-sqlite3";
+import { jsonValue } from "./rows.js";
+
+/** Request kinds and the table that logs each of them. Table names never come from input. */
+export const REQUEST_TABLES = {
+  appointment: "appointment",
+  quote: "quote",
+  cooperation: "cooperation",
+  sinistro: "sinistro",
+  passmail: "passmail",
+  pushregistration: "pushregistration",
+  pushregistrationv2: "pushregistrationv2",
+  account: "agent_registration",
+  accountRegistration: "customer_registration",
+} as const;
+export type RequestKind = keyof typeof REQUEST_TABLES;
+export const REQUEST_KINDS: RequestKind[] = [
+  "appointment",
+  "quote",
+  "cooperation",
+  "sinistro",
+  "passmail",
+  "pushregistration",
+  "pushregistrationv2",
+  "account",
+  "accountRegistration",
+];
+
+export function isRequestKind(value: unknown): value is RequestKind {
+  return typeof value === "string" && Object.prototype.hasOwnProperty.call(REQUEST_TABLES, value);
+}
+
+export interface StoredRequest {
+  id: number;
+  received_at: string;
+  agency_id: string | null;
+  summary: string | null;
+  body: unknown;
+}
+
+type RequestRow = Omit<StoredRequest, "body"> & { body: string };
+
+export class RequestRepository {
+  constructor(private readonly db: Database.Database) {}
+
+  insert(kind: RequestKind, receivedAt: string, agencyId: string | null, summary: string | null, body: unknown): number {
+    const info = this.db
+      .prepare<[string, string | null, string | null, string]>(
+        `INSERT INTO ${REQUEST_TABLES[kind]} (received_at, agency_id, summary, body) VALUES (?, ?, ?, ?)`,
+      )
+      .run(receivedAt, agencyId, summary, JSON.stringify(body));
+    return Number(info.lastInsertRowid);
+  }
+
+  /**
+   * The stored accident report that names exactly these attachment addresses, or null. Blob names
+   * are signed once each, so two reports with the same addresses are one report sent twice.
+   */
+  findReportByAttachments(photo: string | null, voice: string | null): number | null {
+    if (photo === null && voice === null) return null;
+    const row = this.db
+      .prepare<[string | null, string | null], { id: number }>(
+        `SELECT id FROM ${REQUEST_TABLES.sinistro}
+        WHERE json_extract(body, '$.file_immagine') IS ? AND json_extract(body, '$.file_voce') IS ? ORDER BY id LIMIT 1`,
+      )
+      .get(photo, voice);
+    return row ? row.id : null;
+  }
+
+  list(kind: RequestKind, limit = 200): StoredRequest[] {
+    const rows = this.db
+      .prepare<[number], RequestRow>(
+        `SELECT id, received_at, agency_id, summary, body FROM ${REQUEST_TABLES[kind]} ORDER BY id DESC LIMIT ?`,
+      )
+      .all(limit);
+    return rows.map((r) => ({ ...r, body: jsonValue(r.body) }));
+  }
+
+  /** The request id stored under a fingerprint since a time, if any. */
+  findFingerprint(fingerprint: string, since: number): number | undefined {
+    return this.db
+      .prepare<[string, number], { request_id: number }>(
+        `SELECT request_id FROM request_fingerprints WHERE fingerprint = ? AND received_at > ?`,
+      )
+      .get(fingerprint, since)?.request_id;
+  }
+
+  /** Keeps a request's fingerprint, forgetting those older than `forgetBefore`. */
+  saveFingerprint(fingerprint: string, requestId: number, now: number, forgetBefore: number): void {
+    this.db.prepare<[number]>(`DELETE FROM request_fingerprints WHERE received_at <= ?`).run(forgetBefore);
+    this.db
+      .prepare<[string, number, number]>(
+        `INSERT OR REPLACE INTO request_fingerprints (fingerprint, request_id, received_at) VALUES (?, ?, ?)`,
+      )
+      .run(fingerprint, requestId, now);
+  }
+}

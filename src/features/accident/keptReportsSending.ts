@@ -1,0 +1,233 @@
+// The sending of the kept reports: one at a time, in the order kept, as an online send would (the
+// photo, the recording, then the report naming both), once the connection is there. A report
+// leaves the list only in the same write that records the backend's acknowledgement, so that a send
+// cut off after it never goes out twice. A failure for a while waits a pause drawn at random; a
+// refusal for good waits for the user and never holds up the others.
+import type { Log } from "../../app/log";
+import { keptFile } from "../../platform/keptFiles/keptFile";
+import { failedAnswerOf, type AccidentItem } from "../../wire/networkManager";
+import { ATTACHMENTS_CONTAINER } from "./attachedFilesManager";
+import type { KeptReportsAnnouncer } from "./keptReportsAnnouncer";
+import { reportSummary, type KeptAttachment, type KeptReport, type KeptUpload, type SentReport } from "./keptReportRecords";
+import type { KeptReportsStore } from "./keptReportsStore";
+import { backendError, isTransient, retryPause, SendFailed, uploadFailure } from "./keptReportFailures";
+import { ATTENTION_TEXTS } from "./keptReportTexts";
+import { UploadFailed, type UploadManager } from "./uploadManager";
+
+/** What sends a report: the backend's report request. */
+export interface ReportSender {
+  postAccident(item: AccidentItem): Promise<void>;
+  isOffline(): boolean;
+}
+
+export interface RetryTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
+export const globalTimers: RetryTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
+interface KeptReportsSendingOptions {
+  timers: RetryTimers;
+  now: () => Date;
+  /** The random source of the pauses between tries. */
+  jitter: () => number;
+  log: Log;
+}
+
+/**
+ * How long an upload cut off may be taken up again: the blob storage discards blocks that are not
+ * committed within 7 days, so past 6 the attachment is uploaded again under a new signature.
+ */
+const UPLOAD_RESUMABLE_MS = 6 * 24 * 60 * 60_000;
+/** A signature that expires within this margin is not used for a resumed upload. */
+const SIGNATURE_MARGIN_MS = 60_000;
+
+/** Where an attachment's upload may be taken up again, or null when it must start anew. */
+function resumable(att: KeptAttachment, now: Date): KeptUpload | null {
+  const upload = att.upload;
+  if (!upload || upload.blockIds.length === 0) return null;
+  if (now.getTime() - Date.parse(upload.startedAt) >= UPLOAD_RESUMABLE_MS) return null;
+  const expiry = Date.parse(new URLSearchParams(upload.sasQueryString).get("se") ?? "");
+  if (!Number.isNaN(expiry) && expiry - SIGNATURE_MARGIN_MS <= now.getTime()) return null;
+  return upload;
+}
+
+export class KeptReportsSending {
+  private flushQueued = false;
+  private retryTimer: unknown = null;
+  /** The report this copy of the app is sending, and how far. */
+  private sendingNow: { id: string; percent: number } | null = null;
+
+  constructor(
+    private readonly store: KeptReportsStore,
+    private readonly upload: UploadManager,
+    private readonly sender: ReportSender,
+    private readonly announcer: KeptReportsAnnouncer,
+    private readonly options: KeptReportsSendingOptions,
+  ) {}
+
+  /** The report being sent and its percentage, or null. */
+  get progress(): { id: string; percent: number } | null {
+    return this.sendingNow;
+  }
+
+  /** True while a pause before the next try runs. */
+  get retrying(): boolean {
+    return this.retryTimer !== null;
+  }
+
+  /** True when no send is queued (a running one is a step of the list). */
+  get idle(): boolean {
+    return !this.flushQueued;
+  }
+
+  isOffline(): boolean {
+    return this.sender.isOffline();
+  }
+
+  /** The connection may be back: send what waits, now, whatever pause was running. */
+  flush(): void {
+    // Several calls before the send starts make one send.
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    void this.store
+      .step(async () => {
+        this.flushQueued = false;
+        return this.sendNext();
+      })
+      .then((more) => {
+        // One report per step: a report kept or removed meanwhile goes in between.
+        if (more === true) this.flush();
+      });
+  }
+
+  /** Sends the first report that can go; true when another may follow at once. */
+  private async sendNext(): Promise<boolean> {
+    const store = this.store;
+    const { log, now } = this.options;
+    if (!(await store.load())) return false;
+    const report = store.state.pending.find((r) => !r.attention);
+    if (!report || this.sender.isOffline()) return false;
+    this.cancelRetry();
+    this.sendingNow = { id: report.id, percent: 0 };
+    this.announcer.changed();
+    try {
+      await this.sendOne(report);
+      return true;
+    } catch (err) {
+      if (err instanceof SendFailed && err.attention) {
+        log.warn(`Segnalazione rifiutata (${err.attention.status}): ${err.attention.reason}`);
+        await store.patch(report.id, { attention: { ...err.attention, at: now().toISOString() } });
+        return true;
+      }
+      await this.failed(report, err);
+      return false;
+    } finally {
+      this.sendingNow = null;
+      this.announcer.changed();
+    }
+  }
+
+  private async sendOne(report: KeptReport): Promise<void> {
+    const sizes = [report.photo, report.voice].map((a) => (a?.file ? (a.size ?? 0) : 0));
+    const total = sizes[0] + sizes[1];
+    const photo = await this.uploaded(report, "photo", (sent) => this.setPercent(report.id, sent, total));
+    const voice = await this.uploaded(report, "voice", (sent) => this.setPercent(report.id, sizes[0] + sent, total));
+    this.setPercent(report.id, total, total);
+    const item: AccidentItem = { ...report.item, file_immagine: photo, file_voce: voice };
+    try {
+      await this.sender.postAccident(item);
+    } catch (err) {
+      const answer = failedAnswerOf(err);
+      if (isTransient(answer.status)) throw SendFailed.later(`Segnalazione non arrivata (${answer.status})`);
+      const detail = backendError(answer.body);
+      throw SendFailed.refused({ reason: ATTENTION_TEXTS.report + (detail ? `: ${detail}` : ""), status: answer.status });
+    }
+    // The acknowledgement first, in one write with the report's removal.
+    const store = this.store;
+    const sent: SentReport = {
+      id: report.id,
+      keptAt: report.keptAt,
+      sentAt: this.options.now().toISOString(),
+      told: false,
+      summary: reportSummary(report.item),
+    };
+    await store.save({ ...store.state, pending: store.state.pending.filter((r) => r.id !== report.id), sent: [...store.state.sent, sent] });
+    await store.removeFiles(report);
+    this.announcer.changed();
+    this.announcer.announceSoon();
+  }
+
+  private setPercent(id: string, sent: number, total: number): void {
+    const percent = total === 0 ? 100 : Math.min(100, Math.floor((sent / total) * 100));
+    if (this.sendingNow?.id !== id || this.sendingNow.percent === percent) return;
+    this.sendingNow = { id, percent };
+    this.announcer.changed();
+  }
+
+  /** The attachment's blob address, uploading it first when that has not been done. */
+  private async uploaded(report: KeptReport, slot: "photo" | "voice", onBytes: (sent: number) => void): Promise<string | null> {
+    const store = this.store;
+    const att = store.state.pending.find((r) => r.id === report.id)?.[slot] ?? report[slot];
+    if (!att) return null;
+    if (att.url !== null) return att.url;
+    const blob = att.file ? await store.read(att.file) : null;
+    if (!blob || att.file === null) {
+      // The kept file is gone (cleared by the user or the system): the report goes without it.
+      this.options.log.warn(`Allegato non più disponibile: ${att.file ?? ""}`);
+      await store.patch(report.id, { [slot]: null });
+      return null;
+    }
+    const name = att.file;
+    // An upload cut off goes on from its next block under its signature, while the blob storage
+    // still keeps the blocks it took (it drops uncommitted blocks after a week) and the signature
+    // holds; otherwise the file goes whole under a new one.
+    const resumeFrom = resumable(att, this.options.now());
+    const startedAt = resumeFrom?.startedAt ?? this.options.now().toISOString();
+    let url: string;
+    try {
+      url = await this.upload.upload(ATTACHMENTS_CONTAINER, keptFile(name, blob, att.type), att.ext, {
+        progress: () => onBytes(this.upload.bytesSent),
+        blockDone: (point) => store.patch(report.id, { [slot]: { ...att, upload: { ...point, startedAt } } }),
+        resumeFrom,
+      });
+    } catch (err) {
+      const failure = err instanceof UploadFailed ? err : new UploadFailed("file", 0, "file", String(err));
+      // A resumed upload refused (an expired signature, blocks gone) starts anew at the next try;
+      // one cut off by the connection goes on from where it stands.
+      if (resumeFrom && failure.kind === "refused" && !isTransient(failure.status)) {
+        await store.patch(report.id, { [slot]: { ...att, upload: null } }).catch(() => {});
+        throw SendFailed.resumeLost(`Ripresa non riuscita: ${failure.status}, ${failure.reason}`);
+      }
+      throw uploadFailure(slot, failure);
+    }
+    // Kept at once, so that a retry reuses it rather than uploading the file again.
+    await store.patch(report.id, { [slot]: { ...att, file: null, url, upload: null } });
+    await store.removeFile(name);
+    return url;
+  }
+
+  private async failed(report: KeptReport, err: unknown): Promise<void> {
+    const store = this.store;
+    this.options.log.warn("Invio della segnalazione non riuscito: " + (err instanceof Error ? err.message : String(err)));
+    const attempts = (store.state.pending.find((r) => r.id === report.id)?.attempts ?? report.attempts) + 1;
+    await store.patch(report.id, { attempts }).catch(() => {});
+    this.cancelRetry();
+    this.retryTimer = this.options.timers.setTimeout(
+      () => {
+        this.retryTimer = null;
+        this.flush();
+      },
+      retryPause(attempts, this.options.jitter),
+    );
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) this.options.timers.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+}
