@@ -62,12 +62,6 @@ const ajv = new Ajv2020({
     error: console.error,
   },
 });
-ajv.addKeyword({
-  keyword: "maxJsonLength",
-  type: "object",
-  schemaType: "number",
-  validate: (max: number, data: unknown) => JSON.stringify(data).length <= max,
-});
 ajv.addSchema(contract);
 ajv.addSchema(answers);
 

@@ -5,7 +5,7 @@ import type { ErrorObject, SchemaObject } from "ajv/dist/2020.js";
 import { isPlainObject } from "./validate.js";
 
 /** Keywords that bound a length: they give "troppo lungo" with their limit, unless another fails. */
-const LENGTH_KEYWORDS = new Set(["maxLength", "maxJsonLength", "propertyNames"]);
+const LENGTH_KEYWORDS = new Set(["maxLength", "propertyNames"]);
 
 /** JSON pointer of one key below a path. */
 function below(path: string, key: string): string {
@@ -16,7 +16,7 @@ function fieldMessage(key: string, errors: ErrorObject[]): string {
   if (errors.some((e) => !LENGTH_KEYWORDS.has(e.keyword) && e.keyword !== "maxItems")) return `Campo non valido: ${key}`;
   const items = errors.find((e) => e.keyword === "maxItems");
   if (items) return `Campo non valido: ${key} (al massimo ${String(items.schema)} elementi)`;
-  const length = errors.find((e) => e.keyword === "maxLength" || e.keyword === "maxJsonLength");
+  const length = errors.find((e) => e.keyword === "maxLength");
   return `Campo troppo lungo: ${key} (al massimo ${String(length?.schema)} caratteri)`;
 }
 

@@ -109,7 +109,7 @@ describe("the demo's answers fit the contract", () => {
       handle: "h-1",
       useEmail: false,
       email: null,
-      template: { body: { data: { message: "m" } } },
+      template: { body: { data: { message: "{$(messageParam)}" } } },
     });
     expect([fits("captcha", captcha), fits("rcaResult", search.json()), fits("pushregistrationv2", push.json())]).toEqual([
       "fits",

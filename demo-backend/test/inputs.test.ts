@@ -118,17 +118,12 @@ describe("request shapes", () => {
       "Struttura della richiesta troppo annidata",
     ],
     [
-      "an agent that is not the held record",
+      "an agent whose mail is not a text",
       "/api/cooperation",
-      { ...COOPERATION, agente: { nominativo: "X" } },
-      "agente: Campo mancante: agency_id",
+      { ...COOPERATION, agente: { nominativo: "X", mail: 5 } },
+      "agente: Campo non valido: mail",
     ],
-    [
-      "a nested value inside the cooperation",
-      "/api/cooperation",
-      { ...COOPERATION, collaborazione: { id: 404, extra: { a: 1 } } },
-      "Campo non valido: collaborazione",
-    ],
+    ["a cooperation that is a text", "/api/cooperation", { ...COOPERATION, collaborazione: "Vita" }, "Campo non valido: collaborazione"],
     [
       "an unknown key in a person",
       "/api/cooperation",
@@ -166,14 +161,9 @@ describe("request shapes", () => {
       },
       "Campo troppo lungo: targa (al massimo 40 caratteri)",
     ],
+    ["a push tag that is a number", "/api/pushregistration", { instId: "x", pushTags: ["t", 1] }, "Campo non valido: pushTags"],
     [
-      "too many push tags",
-      "/api/pushregistration",
-      { instId: "x", pushTags: Array.from({ length: 51 }, () => "t") },
-      "Campo non valido: pushTags (al massimo 50 elementi)",
-    ],
-    [
-      "a push template past its size",
+      "a push template of no device",
       "/api/pushregistrationv2",
       {
         agency_id: AGENCY,
@@ -184,7 +174,7 @@ describe("request shapes", () => {
         email: null,
         template: { body: { data: { message: long(2000) } } },
       },
-      "Campo troppo lungo: template (al massimo 2000 caratteri)",
+      "Campo non valido: template",
     ],
   ];
   it.each(CASES)("%s answers 400 with its reason and stores nothing", async (_what, url, body, error) => {
@@ -197,6 +187,17 @@ describe("request shapes", () => {
 
   it("values at their limits are taken", async () => {
     const res = await post(app, "/api/appointment", { ...APPOINTMENT, nominativo: long(120), motivo: long(4000) });
+    expect(res.statusCode).toBe(201);
+  });
+
+  it("a cooperation request is taken with the look-up's agent and the cooperation as they arrived", async () => {
+    const agente = { id: 41, nominativo: "Luca Neri", mail: "luca@neri.it", Brv: 1 };
+    const collaborazione = {
+      ...COOPERATION.collaborazione,
+      note: long(5000),
+      ...Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`k${i}`, i])),
+    };
+    const res = await post(app, "/api/cooperation", { ...COOPERATION, agente, collaborazione });
     expect(res.statusCode).toBe(201);
   });
 

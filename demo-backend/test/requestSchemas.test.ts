@@ -15,7 +15,12 @@ const PUSH = {
   handle: "h",
   useEmail: false,
   email: null,
-  template: { body: {} },
+  template: { body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } } },
+};
+const IOS_TEMPLATE = { body: { aps: { alert: "{$(messageParam)}" } } };
+const TOAST_TEMPLATE = {
+  body: '<toast><visual><binding template="ToastText01"><text id="1">$(messageParam)</text></binding></visual></toast>',
+  headers: { "X-WNS-Type": "wns/toast" },
 };
 const ACCIDENT = {
   agency_id: AGENCY,
@@ -111,55 +116,41 @@ describe("the reason for a refused body", () => {
     ["null for a text that takes none", "passmail", { agency_id: AGENCY, email: null }, "Campo non valido: email"],
     ["null where it is taken", "sinistro", ACCIDENT, null],
     ["an accident type given as text", "sinistro", { ...ACCIDENT, tipo_sinistro: "2" }, null],
-    ["a blank accident type", "sinistro", { ...ACCIDENT, tipo_sinistro: " \t" }, "Campo non valido: tipo_sinistro"],
+    // The form sends the empty text when the agency's list of types is empty.
+    ["the empty accident type", "sinistro", { ...ACCIDENT, tipo_sinistro: "" }, null],
+    ["an accident type of any length", "sinistro", { ...ACCIDENT, tipo_sinistro: long(101) }, null],
     [
-      "a blank accident type past the length",
+      "circumstances past what the form takes",
       "sinistro",
-      { ...ACCIDENT, tipo_sinistro: long(101, " ") },
-      "Campo non valido: tipo_sinistro",
-    ],
-    [
-      "an accident type too long",
-      "sinistro",
-      { ...ACCIDENT, tipo_sinistro: long(101) },
-      "Campo troppo lungo: tipo_sinistro (al massimo 100 caratteri)",
+      { ...ACCIDENT, circostanze: long(4001) },
+      "Campo troppo lungo: circostanze (al massimo 4000 caratteri)",
     ],
     ["an accident type that is a boolean", "sinistro", { ...ACCIDENT, tipo_sinistro: true }, "Campo non valido: tipo_sinistro"],
     ["a consent as a boolean", "accountRegistration", { ...CUSTOMER, aa: true }, "Campo non valido: aa"],
     ["a consent as another text", "accountRegistration", { ...CUSTOMER, ai: "si" }, "Campo non valido: ai"],
+    ["many tags, a long one among them", "pushregistration", { instId: "i", pushTags: [...Array(51).fill("t"), long(121)] }, null],
+    ["a tag that is a number", "pushregistration", { instId: "i", pushTags: ["t", 1] }, "Campo non valido: pushTags"],
+    ["the iOS template", "pushregistrationv2", { ...PUSH, device: "iOS", template: IOS_TEMPLATE }, null],
+    ["the toast template", "pushregistrationv2", { ...PUSH, device: "Win32NT", template: TOAST_TEMPLATE }, null],
+    ["a template of no device", "pushregistrationv2", { ...PUSH, template: { body: {} } }, "Campo non valido: template"],
     [
-      "tags past their count",
-      "pushregistration",
-      { instId: "i", pushTags: Array(51).fill("t") },
-      "Campo non valido: pushTags (al massimo 50 elementi)",
-    ],
-    [
-      "too many tags, one a number",
-      "pushregistration",
-      { instId: "i", pushTags: [...Array(51).fill("t"), 1] },
-      "Campo non valido: pushTags",
-    ],
-    [
-      "too many tags, one too long",
-      "pushregistration",
-      { instId: "i", pushTags: [...Array(51).fill("t"), long(121)] },
-      "Campo non valido: pushTags (al massimo 50 elementi)",
-    ],
-    [
-      "a tag too long",
-      "pushregistration",
-      { instId: "i", pushTags: [long(121)] },
-      "Campo troppo lungo: pushTags (al massimo 120 caratteri)",
-    ],
-    ["a template at its size", "pushregistrationv2", { ...PUSH, template: { a: long(1992) } }, null],
-    [
-      "a template past its size",
+      "a template whose placeholder lost its braces",
       "pushregistrationv2",
-      { ...PUSH, template: { a: long(1993) } },
-      "Campo troppo lungo: template (al massimo 2000 caratteri)",
+      { ...PUSH, template: { body: { data: { message: "$(messageParam)" } } } },
+      "Campo non valido: template",
     ],
     ["a template that is a text", "pushregistrationv2", { ...PUSH, template: "{}" }, "Campo non valido: template"],
     ["a held agent of nulls", "cooperation", { ...COOPERATION, agente: AGENT }, null],
+    // The look-up's answer travels as it arrived: a member more, members fewer, a switch as 1.
+    ["a held agent with a member more", "cooperation", { ...COOPERATION, agente: { ...AGENT, id: 41, mail: "l@x.it" } }, null],
+    ["a held agent with members missing", "cooperation", { ...COOPERATION, agente: { mail: "l@x.it", nominativo: "Luca" } }, null],
+    ["a held agent whose membership is 1", "cooperation", { ...COOPERATION, agente: { ...AGENT, Brv: 1 } }, null],
+    [
+      "a held agent whose mail is a number",
+      "cooperation",
+      { ...COOPERATION, agente: { ...AGENT, mail: 3 } },
+      "agente: Campo non valido: mail",
+    ],
     [
       "a held agent that is a text",
       "cooperation",
@@ -178,23 +169,26 @@ describe("the reason for a refused body", () => {
       { ...COOPERATION, assicurato: { ...PERSON, cap: 1 } },
       "assicurato: Campo non valido: cap",
     ],
+    // The chosen cooperation travels whole, as api/cooperations sent it.
     [
       "a cooperation of 31 fields",
       "cooperation",
       { ...COOPERATION, collaborazione: Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`k${i}`, i])) },
-      "Campo non valido: collaborazione",
+      null,
     ],
+    ["a cooperation with a long field name", "cooperation", { ...COOPERATION, collaborazione: { [long(4001)]: 1 } }, null],
     [
-      "a cooperation field name too long",
+      "a cooperation with a long value and a nested one",
       "cooperation",
-      { ...COOPERATION, collaborazione: { [long(4001)]: 1 } },
-      "Campo troppo lungo: collaborazione (al massimo 4000 caratteri)",
+      { ...COOPERATION, collaborazione: { a: long(4001), b: [{ c: 1 }] } },
+      null,
     ],
+    ["a cooperation that is a list", "cooperation", { ...COOPERATION, collaborazione: [] }, "Campo non valido: collaborazione"],
     [
-      "a cooperation value too long and one nested",
-      "cooperation",
-      { ...COOPERATION, collaborazione: { a: long(4001), b: [] } },
-      "Campo non valido: collaborazione",
+      "a portal cookie of any length",
+      "rca",
+      { agency_id: AGENCY, tipoVeicolo: "A", targa: "AB123CD", captcha: "x", ricercaCoperturaVeicolo: "Ricerca", coockie: long(5000) },
+      null,
     ],
   ])("%s", (_case, name, body, reason) => {
     const cleaned = body !== null && typeof body === "object" ? (JSON.parse(JSON.stringify(body)) as unknown) : body;

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unused code and dependencies (knip), unit tests, then the browser tests when Chromium is installed.
+// `npm test`: type check, lint, unused code and dependencies (knip), the contract's lint, unit tests, then the browser tests when Chromium is installed.
 // Ends with one plain line "N passed, N failed" summed over every runner.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -64,6 +64,9 @@ if (!e2eOnly) {
   check("Lint", "npx", ["eslint", "."]);
   check("Formato (Prettier)", "npx", ["prettier", "--check", "--log-level", "warn", "{src,demo-backend,e2e,scripts}/**/*.{ts,css}"]);
   check("Codice e dipendenze inutilizzati", "npx", ["knip", "--no-progress"]);
+  // redocly.yaml turns the CLI's usage reports off; the update notice stays quiet too.
+  process.env.REDOCLY_SUPPRESS_UPDATE_NOTICE = "true";
+  check("Contratto OpenAPI (Redocly)", "npx", ["redocly", "lint", "contract/openapi.yaml"]);
   vitest("Test unitari", [], "unit.json");
 }
 if (findChromium()) {

@@ -16,12 +16,12 @@ export const EMPTY_NOTIFICATION_TEXT = "Hai ricevuto una nuova notifica.";
 // Android keeps the text in `data.message`, where the backend and the app read it, and carries it
 // in a `notification` block too: the phone shows that block itself while the app is in the
 // background or closed, where a data-only message reaches nobody.
-const ANDROID_TEMPLATE = { body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } } };
-const IOS_TEMPLATE = { body: { aps: { alert: "{$(messageParam)}" } } };
+const ANDROID_TEMPLATE = { body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } } } as const;
+const IOS_TEMPLATE = { body: { aps: { alert: "{$(messageParam)}" } } } as const;
 const TOAST_TEMPLATE = {
   body: '<toast><visual><binding template="ToastText01"><text id="1">$(messageParam)</text></binding></visual></toast>',
   headers: { "X-WNS-Type": "wns/toast" },
-};
+} as const;
 const TEMPLATES: Record<PushFamily, PushTemplate> = { android: ANDROID_TEMPLATE, ios: IOS_TEMPLATE, toast: TOAST_TEMPLATE };
 
 const NO_INSTALLATION = "answer without an installation id";

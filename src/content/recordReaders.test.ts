@@ -22,8 +22,6 @@ describe("reading a record where it arrives", () => {
     ["a number given as an empty text becomes null", readSubAgency, office, { lat: "" }, "lat", null],
     ["a number given as a boolean becomes null", readTab, demoContent().tabs[0], { priority: true }, "priority", null],
     ["a missing number becomes null", readSubAgency, office, { lon: undefined }, "lon", null],
-    ["a boolean given as a text becomes null", readAgencySettings, demoContent().settings, { push: "true" }, "push", null],
-    ["a boolean given as a number becomes null", readSubAgency, office, { suba_flag: 1 }, "suba_flag", null],
     ["an id given as a text stays a text", readStaffMember, member, { id: "12" }, "id", "12"],
     ["an id given as a boolean becomes null", readStaffMember, member, { id: true }, "id", null],
   ] as const)("%s", (_label, read, record, change, field, expected) => {
@@ -33,6 +31,46 @@ describe("reading a record where it arrives", () => {
     // The record that arrived is left as it was: the stored copy keeps it so.
     expect(arrived).toEqual({ ...record, ...change });
   });
+
+  // Every switch of the records, with each way a backend writes one.
+  const switches = [
+    [readAgencySettings, demoContent().settings, "push"],
+    [readAgencySettings, demoContent().settings, "account_registration"],
+    [readAgencySettings, demoContent().settings, "account_push"],
+    [readTab, demoContent().tabs[0], "show_tab"],
+    [readSubAgency, office, "suba_flag"],
+  ] as const;
+  const written: [unknown, boolean | null][] = [
+    [true, true],
+    [1, true],
+    ["true", true],
+    ["1", true],
+    [" TRUE ", true],
+    ["True", true],
+    [false, false],
+    [0, false],
+    ["false", false],
+    ["0", false],
+    ["FALSE", false],
+    ["", false],
+    ["  ", false],
+    ["yes", null],
+    ["no", null],
+    [2, null],
+    [-1, null],
+    ["1.0", null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+    [[true], null],
+  ];
+  it.each(switches.flatMap(([read, record, field]) => written.map(([value, expected]) => [field, value, expected, read, record] as const)))(
+    "reads %s written as %j as %s",
+    (field, value, expected, read, record) => {
+      const result = read({ ...record, [field]: value }) as unknown as Record<string, unknown>;
+      expect(result[field]).toBe(expected);
+    },
+  );
 
   it("keeps the fields the app does not read, and every readable field as it came", () => {
     const arrived = { ...member, colore: "rosso", reparto: { piano: 2 } };

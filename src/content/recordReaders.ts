@@ -2,11 +2,13 @@
 // the app cannot use at all is refused: a list that is not an array, a settings answer or a record
 // that is not an object. Inside a record every field is taken: the ones the screens read are made
 // into the types they expect, once, so that no screen has to guess. A text given as a number becomes
-// its text, a number given as a numeric text becomes that number; anything else a field cannot hold
+// its text, a number given as a numeric text becomes that number, a switch written as 1, 0 or a text
+// becomes its boolean (backendBoolean.ts); anything else a field cannot hold
 // (and a missing field) becomes null, which each screen shows by its rules for an absent value.
 // Fields the app does not read are kept as they are. Loaded by the content store beside its first
 // request, so that the first screen does without these tables.
 import { isObject, isRecordList, type ArrivedRecord } from "./answerChecks";
+import { readBackendBoolean } from "./backendBoolean";
 import type { ContentField, ContentLists } from "./contentLists";
 import type {
   AccidentType,
@@ -55,7 +57,7 @@ const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 const FIELD_READERS: Record<Kind, (value: unknown) => unknown> = {
   text: (value) => (typeof value === "string" ? value : isFiniteNumber(value) ? String(value) : null),
   number: (value) => (isFiniteNumber(value) ? value : typeof value === "string" && DECIMAL.test(value) ? Number(value) : null),
-  boolean: (value) => (typeof value === "boolean" ? value : null),
+  boolean: readBackendBoolean,
   id: (value) => (typeof value === "string" || isFiniteNumber(value) ? value : null),
 };
 

@@ -3,8 +3,17 @@
 // screens, managers and network client, with the optional fields left empty and filled, and is
 // checked with the demo backend's own check. The request types and the hand-written record types
 // agree with the schemas, and the test doubles answer as the schemas say.
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ANSWER_DEFINITIONS, REQUEST_NAMES, bodyKeys, checkAnswer, checkBody, type RequestName } from "../../demo-backend/src/contract";
+import {
+  ANSWER_DEFINITIONS,
+  REQUESTS_SCHEMA_FILE,
+  REQUEST_NAMES,
+  bodyKeys,
+  checkAnswer,
+  checkBody,
+  type RequestName,
+} from "../../demo-backend/src/contract";
 import { CONTENT_FIELDS, CONTENT_LISTS, type ContentField } from "../content/contentLists";
 import type { AccidentItem, AppointmentItem, CooperationRequest, QuoteRequest } from "../wire/networkManager";
 import { NetworkCallbacks } from "../wire/networkManager.callbacks";
@@ -18,6 +27,7 @@ import { visibleScreens } from "../testing/shownScreens";
 import { demoContent, tab } from "../testing/fixtures";
 import { personInputId, type PersonKey } from "./requests/cooperationPerson";
 import { accidentManagersOf } from "./accident/accidentManagers";
+import { OpenApiDescription } from "../testing/openApiDescription";
 
 const API = TEST_SETTINGS.backendUrl + "api/";
 const AGENCY = TEST_SETTINGS.agencyId;
@@ -25,25 +35,37 @@ const BLOB = "http://127.0.0.1:10000/devstoreaccount1/orvenaform3/";
 
 const isRequestName = (path: string): path is RequestName => (REQUEST_NAMES as readonly string[]).includes(path);
 
-/** Every POST the app made, by its path under api/, with its parsed body. */
+const description = new OpenApiDescription(TEST_SETTINGS.backendUrl, BLOB.slice(0, BLOB.lastIndexOf("/orvenaform3/")));
+
+const postsOf = (t: TestApp) => t.platform.http.requests.filter((r) => r.method === "POST" && r.url.startsWith(API));
+
 /** The operations with a success and an error function, over the app's own client. */
 function callbacksOf(t: TestApp): NetworkCallbacks {
   return new NetworkCallbacks(t.app.net);
 }
 
+/** Every POST the app made, by its path under api/, with its parsed body. */
 function posted(t: TestApp): Array<[string, unknown]> {
-  return t.platform.http.requests
-    .filter((r) => r.method === "POST" && r.url.startsWith(API))
-    .map((r) => [r.url.slice(API.length), JSON.parse(String(r.body)) as unknown]);
+  return postsOf(t).map((r) => [r.url.slice(API.length), JSON.parse(String(r.body)) as unknown]);
 }
 
-/** The paths posted, each body checked against its schema; a failure names the backend's reason. */
+/**
+ * The paths posted, each body checked against its schema and each request against the OpenAPI
+ * description's operation; a failure names the backend's reason or what the description lacks.
+ */
 function contractOutcome(t: TestApp): Array<[string, string]> {
-  return posted(t).map(([path, body]) => {
+  return postsOf(t).map((req) => {
+    const path = req.url.slice(API.length);
     if (!isRequestName(path)) return [path, "no schema"];
-    const checked = checkBody(path, body);
-    return [path, checked.ok ? "fits" : `${checked.error} in ${JSON.stringify(body)}`];
+    const checked = checkBody(path, JSON.parse(String(req.body)));
+    if (!checked.ok) return [path, `${checked.error} in ${String(req.body)}`];
+    return [path, description.problemOf(req) ?? "fits"];
   });
+}
+
+/** Every request of the app (GET, PUT and POST, to the backend and to the blob service) that the description does not describe. */
+function undescribed(t: TestApp): string[] {
+  return t.platform.http.requests.flatMap((req) => description.problemOf(req) ?? []);
 }
 
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
@@ -153,9 +175,15 @@ describe("the request screens' bodies fit the contract", () => {
     Rui: null,
     Brv: false,
   } as unknown as AgentAccount;
+  // What an agency's look-up may answer beyond or short of the members the app names.
+  const { fax: _fax, ...withoutFax } = REGISTERED_AGENT;
+  const LOOKUP_WITH_ID = { ...REGISTERED_AGENT, id: 41 } as AgentAccount;
+  const LOOKUP_WITHOUT_FAX = withoutFax as AgentAccount;
 
   it.each([
     ["the holder insured, no agent account", true, null],
+    ["the look-up's answer with one member more", true, LOOKUP_WITH_ID],
+    ["the look-up's answer with one member fewer", false, LOOKUP_WITHOUT_FAX],
     ["another insured person, the agent's account", false, REGISTERED_AGENT],
     ["the holder insured, the account the look-up answered for a removed agent", true, UNKNOWN_AGENT],
   ])("a cooperation request with %s", async (_case, same, agent) => {
@@ -178,6 +206,8 @@ describe("the request screens' bodies fit the contract", () => {
     }
     click(".cooperation-send");
     await postedTo(t, "cooperation");
+    // The held agent travels as it is held, whatever members it has.
+    expect((posted(t)[0][1] as { agente: unknown }).agente).toEqual(agent);
     expect(contractOutcome(t)).toEqual([["cooperation", "fits"]]);
   });
 
@@ -345,6 +375,10 @@ describe("the accident report's bodies fit the contract", () => {
     const report = posted(t).find(([path]) => path === "sinistro")?.[1] as Record<string, unknown>;
     expect([typeof report.file_immagine, typeof report.file_voce]).toEqual(["string", "string"]);
     expect(contractOutcome(t)).toEqual([["sinistro", "fits"]]);
+    // The signatures, every block and both block lists are the description's operations too.
+    const methods = t.platform.http.requests.map((r) => r.method);
+    expect([methods.filter((m) => m === "GET").length, methods.includes("PUT")]).toEqual([2, true]);
+    expect(undescribed(t)).toEqual([]);
   });
 });
 
@@ -492,7 +526,10 @@ describe("the request types agree with the contract", () => {
     passmail: (t) => callbacksOf(t).sendPasswordMailRequest(AGENCY, "a@n.it"),
     // No callback operation: only the promise method sends it.
     accountdeletion: (t) => void t.app.net.postAccountDeletion(AGENCY, "cliente", "a@n.it", null).catch(() => {}),
-    pushregistrationv2: (t) => callbacksOf(t).sendPushRegistrationV2(AGENCY, "Android", "inst-1", "h", true, "a@n.it", { body: {} }),
+    pushregistrationv2: (t) =>
+      callbacksOf(t).sendPushRegistrationV2(AGENCY, "Android", "inst-1", "h", true, "a@n.it", {
+        body: { notification: { body: "{$(messageParam)}" }, data: { message: "{$(messageParam)}" } },
+      }),
     pushregistration: (t) => callbacksOf(t).sendPushRegistration("inst-1", []),
     rca: (t) => callbacksOf(t).postRCAForm(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"),
   };
@@ -504,6 +541,35 @@ describe("the request types agree with the contract", () => {
     expect(path).toBe(name);
     expect(Object.keys(body as object)).toEqual(bodyKeys(name));
     expect(contractOutcome(t)).toEqual([[name, "fits"]]);
+  });
+});
+
+describe("every GET the app makes is in the OpenAPI description", () => {
+  it("the content lists, the agent's look-up, the captcha and the staff member", async () => {
+    const t = createTestApp();
+    t.platform.http.respond = () => ({ status: 200, body: {} });
+    const net = t.app.net;
+    await Promise.allSettled([
+      ...CONTENT_FIELDS.map((field) => net.getContent(field, AGENCY)),
+      net.getAccount("luca@neri.it"),
+      net.getCaptcha(AGENCY),
+      net.getAgente(12),
+    ]);
+    expect(t.platform.http.requests).toHaveLength(CONTENT_FIELDS.length + 3);
+    expect(undescribed(t)).toEqual([]);
+  });
+
+  it("names what it does not describe", () => {
+    const t = createTestApp();
+    void t.app.net.getContent("tabs", AGENCY);
+    const [tabs] = t.platform.http.requests;
+    expect(
+      [
+        { ...tabs, url: tabs.url.replace("/tabs?", "/tab?") },
+        { ...tabs, url: `${tabs.url}&lang=it` },
+        { ...tabs, method: "POST" as const },
+      ].map((req) => description.problemOf(req)),
+    ).toEqual(["GET /api/tab: no path describes it", "GET /tabs: query lang not described", "POST /tabs: no such operation"]);
   });
 });
 
@@ -554,5 +620,100 @@ describe("the record readers agree with the answer schemas", () => {
     const staff = demoContent().agenti;
     const sentAsNumber = staff.findIndex((member) => typeof member.cellulare === "number");
     expect(misfits).toEqual([["staff", { ok: false, error: `data/${sentAsNumber}/cellulare must be string,null` }]]);
+  });
+});
+
+// A limit in the contract stands only where the app's input takes no more: then a backend built to
+// it never refuses what a user could type. A composed text's limit is its inputs' and its glue's.
+describe("the contract's length limits are the inputs' own", () => {
+  type Source = { inputs: string[]; glue?: number };
+  const person = (prefix: string, key: PersonKey): Source => ({ inputs: [personInputId(prefix, key)] });
+  const one = (id: string): Source => ({ inputs: [id] });
+  const PERSON_LIMITS = Object.fromEntries(
+    (["nominativo", "CF_PIva", "indirizzo", "citta", "provincia", "cap", "professione", "note"] as const).map((key) => [
+      `cooperationPerson.${key}`,
+      [person("contraente", key), person("assicurato", key)],
+    ]),
+  );
+  const SOURCES: Record<string, Source[]> = {
+    "appointment.nominativo": [one("appuntamento-nominativo")],
+    "appointment.motivo": [one("appuntamento-motivo")],
+    "appointment.intermediario": [one("appuntamento-intermediario")],
+    // The town, a blank, the street.
+    "appointment.indirizzo_scelto_cliente": [{ inputs: ["appuntamento-citta", "appuntamento-via"], glue: 1 }],
+    // " telefono: " + phone + " email: " + mail.
+    "appointment.recapito_cliente": [
+      { inputs: ["appuntamento-telefono", "appuntamento-email"], glue: " telefono: ".length + " email: ".length },
+    ],
+    "quote.nome": [one("preventivo-nome")],
+    "quote.cognome": [one("preventivo-cognome")],
+    "quote.targa": [one("preventivo-targa")],
+    "quote.telefono": [one("preventivo-telefono")],
+    "quote.mail": [one("preventivo-mail")],
+    "sinistro.nominativo": [one("sinistro-nominativo")],
+    "sinistro.localita": [one("sinistro-localita")],
+    "sinistro.circostanze": [one("sinistro-circostanze")],
+    "sinistro.note": [one("sinistro-note")],
+    ...PERSON_LIMITS,
+    "passmail.email": [one("registrazione-mail")],
+    ...Object.fromEntries(
+      (["nominativo", "ragione_sociale", "cap", "indirizzo", "citta", "provincia", "telefono", "fax", "mail", "Rui"] as const).map(
+        (key) => [`account.${key}`, [one(`profilo-${key}`)]],
+      ),
+    ),
+    // First name, ";;||;;", surname.
+    "accountRegistration.nominativo": [{ inputs: ["registrazione-nome", "registrazione-cognome"], glue: ";;||;;".length }],
+    ...Object.fromEntries(
+      (["nome", "cognome", "cap", "indirizzo", "citta", "provincia", "telefono", "mail", "codfisc", "code"] as const).map((key) => [
+        `accountRegistration.${key}`,
+        [one(`registrazione-${key}`)],
+      ]),
+    ),
+  };
+
+  /** Every text the contract bounds, as definition.key, with its limit. */
+  function contractLimits(): Record<string, number> {
+    const schema = JSON.parse(readFileSync(REQUESTS_SCHEMA_FILE, "utf8")) as {
+      $defs: Record<string, { properties?: Record<string, { maxLength?: number }> }>;
+    };
+    const limits: Record<string, number> = {};
+    for (const [name, definition] of Object.entries(schema.$defs)) {
+      for (const [key, property] of Object.entries(definition.properties ?? {})) {
+        if (property.maxLength !== undefined) limits[`${name}.${key}`] = property.maxLength;
+      }
+    }
+    return limits;
+  }
+
+  /** Every form of the app opened once, so that each of its inputs is in the document. */
+  function openEveryForm(): void {
+    const c = demoContent();
+    const t = startedTestApp({ content: { settings: { ...c.settings, account_registration: true } } });
+    t.app.nav.gotoPage("#appuntamento-page");
+    t.app.nav.gotoPage("#preventivo-page");
+    t.app.nav.gotoPage("#segnala-sinistro-page");
+    click("#sinistro-compila");
+    t.app.nav.gotoPage("#agenzia-page");
+    t.app.nav.gotoPage("#collaborazioni-list-page");
+    click(`#cooperazione-${String(c.cooperations[0].id)}`);
+    t.app.nav.gotoPage("#collaborazione-form-assicurato-page");
+    t.app.nav.goToAgentAccountRegistrationPage(true);
+    t.app.nav.gotoPage("#push-account-registration-page");
+  }
+
+  it("bounds only what an input bounds, by exactly the input's limit", () => {
+    openEveryForm();
+    const limitOf = (source: Source) =>
+      source.inputs.reduce((sum, id) => {
+        const input = document.getElementById(id) as HTMLInputElement | null;
+        if (!input) throw new Error(`no input #${id}`);
+        return sum + input.maxLength;
+      }, source.glue ?? 0);
+    const contract = contractLimits();
+    expect(Object.keys(contract).sort()).toEqual(Object.keys(SOURCES).sort());
+    const differing = Object.entries(SOURCES).flatMap(([field, sources]) =>
+      sources.map((source) => [field, limitOf(source)] as const).filter(([, limit]) => limit !== contract[field]),
+    );
+    expect(differing).toEqual([]);
   });
 });

@@ -3,29 +3,36 @@
 // `npm run contract:types`; `npm test` fails while this file and the schemas differ.
 
 /**
- * The agent account the app holds (association edition): as the agent posted it, or as api/account answered it, with nulls; null when the app holds none. The app sends the account with every field it holds (its own type takes further fields): a field beyond these, from an api/account answer that carried one, is refused here.
+ * The agent account the app holds (association edition), or null when it holds none: as the agent posted it to api/account, or as the look-up GET api/account answered it, as it arrived. Each of the members below may be missing or null, and further members the look-up answered travel with it: a backend takes the record whole. A switch (Brv) may come as a backend writes one: true/false, 1/0 or a text.
  *
  * This interface was referenced by `RequestBodies`'s JSON-Schema
  * via the `definition` "heldAgent".
  */
 export type HeldAgentBody = {
-  agency_id: string | null;
-  nominativo: string | null;
-  ragione_sociale: string | null;
-  cap: string | null;
-  indirizzo: string | null;
-  citta: string | null;
-  provincia: string | null;
-  telefono: string | null;
-  fax: string | null;
-  mail: string | null;
-  Rui: string | null;
-  Brv: boolean | null;
-  data_iscrizione: string | null;
+  agency_id?: string | number | null;
+  nominativo?: string | number | null;
+  ragione_sociale?: string | number | null;
+  cap?: string | number | null;
+  indirizzo?: string | number | null;
+  citta?: string | number | null;
+  provincia?: string | number | null;
+  telefono?: string | number | null;
+  fax?: string | number | null;
+  /**
+   * The agent's mail; null in a look-up answer for an agent removed.
+   */
+  mail?: string | null;
+  Rui?: string | number | null;
+  Brv?: boolean | number | string | null;
+  /**
+   * yyyy-mm-dd
+   */
+  data_iscrizione?: string | null;
+  [k: string]: unknown | undefined;
 } | null;
 
 /**
- * One definition per POST path under api/. Every body is a JSON object with exactly the listed keys: each key is required, no other key is taken. Lengths count UTF-16 code units, as JavaScript's String length does. maxJsonLength (an extension of this contract) bounds the length of the value written back as compact JSON text.
+ * One definition per POST path under api/. Every body is a JSON object with exactly the listed keys: each key is required, no other key is taken; inside a cooperation request the chosen cooperation and the held agent travel as the backend sent them, with any further members. A length limit stands only on a text the user types, where the app's input takes no more (a composed text's limit is the sum of its parts and their glue); every other text is taken whole. Lengths count UTF-16 code units, as JavaScript's String length does.
  */
 export interface RequestBodies {
   appointment: AppointmentBody;
@@ -47,15 +54,18 @@ export interface RequestBodies {
  * via the `definition` "appointment".
  */
 export interface AppointmentBody {
+  /**
+   * The agency identifier of the app's edition.
+   */
   agency_id: string;
   nominativo: string;
   motivo: string;
   /**
-   * The chosen staff member's name.
+   * The intermediary's name as the customer typed it (free text, may be empty).
    */
   intermediario: string;
   /**
-   * Date and time as the customer chose them.
+   * Date and time as the customer chose them: yyyy-mm-dd, a blank and hh:mm.
    */
   data: string;
   /**
@@ -63,11 +73,11 @@ export interface AppointmentBody {
    */
   in_agenzia: boolean;
   /**
-   * Null for an appointment at the agency.
+   * The town, a blank and the street of the meeting; null for an appointment at the agency.
    */
   indirizzo_scelto_cliente: string | null;
   /**
-   * Address, mail and phone joined in one text.
+   * The contact for the confirmation: " telefono: " + the phone + " email: " + the mail, either part possibly empty.
    */
   recapito_cliente: string;
 }
@@ -80,6 +90,9 @@ export interface AppointmentBody {
 export interface QuoteBody {
   nome: string;
   cognome: string;
+  /**
+   * yyyy-mm-dd, or empty.
+   */
   data_nascita: string;
   targa: string;
   telefono: string;
@@ -88,6 +101,9 @@ export interface QuoteBody {
   ai: boolean;
   ac: boolean;
   ap: boolean;
+  /**
+   * The agency identifier of the app's edition.
+   */
   agency_id: string;
 }
 /**
@@ -97,22 +113,28 @@ export interface QuoteBody {
  * via the `definition` "sinistro".
  */
 export interface SinistroBody {
+  /**
+   * The agency identifier of the app's edition.
+   */
   agency_id: string;
   nominativo: string;
   /**
-   * The id of one of the agency's accident types: a number, or a text that is not blank.
+   * The id of the chosen one of the agency's accident types (api/AccidentTypes), as that list gave it: a number or a text; the empty text when the list offered none.
    */
   tipo_sinistro: number | string;
   localita: string;
   circostanze: string;
   /**
-   * The voice message's blob address, or null.
+   * The voice message's blob address (the blobUrl of api/createSASCode), or null.
    */
   file_voce: string | null;
   /**
-   * The photo's blob address, or null.
+   * The photo's blob address (the blobUrl of api/createSASCode), or null.
    */
   file_immagine: string | null;
+  /**
+   * Date and time of the accident: yyyy-mm-dd, a blank and hh:mm.
+   */
   data: string;
   note: string;
 }
@@ -124,10 +146,10 @@ export interface SinistroBody {
  */
 export interface CooperationBody {
   /**
-   * The chosen cooperation record as api/cooperations sent it: any keys, each value a text, number, boolean or null. The app sends the record as it arrived (its own type takes any value), so a record with another kind of value is refused here.
+   * The chosen cooperation record exactly as api/cooperations sent it, with every member and value it had: a backend takes it whole.
    */
   collaborazione: {
-    [k: string]: string | number | boolean | null | undefined;
+    [k: string]: unknown | undefined;
   };
   agente: HeldAgentBody;
   contraente: CooperationPersonBody;
@@ -140,8 +162,14 @@ export interface CooperationBody {
  * via the `definition` "cooperationPerson".
  */
 export interface CooperationPersonBody {
+  /**
+   * The agency identifier of the app's edition.
+   */
   agency_id: string;
   nominativo: string;
+  /**
+   * yyyy-mm-dd, or empty.
+   */
   data_nascita: string;
   CF_PIva: string;
   indirizzo: string;
@@ -158,6 +186,9 @@ export interface CooperationPersonBody {
  * via the `definition` "passmail".
  */
 export interface PassmailBody {
+  /**
+   * The agency identifier of the app's edition.
+   */
   agency_id: string;
   email: string;
 }
@@ -168,6 +199,9 @@ export interface PassmailBody {
  * via the `definition` "account".
  */
 export interface AccountBody {
+  /**
+   * The agency identifier of the app's edition.
+   */
   agency_id: string;
   nominativo: string;
   ragione_sociale: string;
@@ -181,7 +215,7 @@ export interface AccountBody {
   Rui: string;
   Brv: boolean;
   /**
-   * yyyy-mm-dd
+   * The day the profile is sent, yyyy-mm-dd.
    */
   data_iscrizione: string;
 }
@@ -192,6 +226,9 @@ export interface AccountBody {
  * via the `definition` "accountRegistration".
  */
 export interface AccountRegistrationBody {
+  /**
+   * The agency identifier of the app's edition.
+   */
   agency_id: string;
   /**
    * First name and surname joined by ;;||;;
@@ -225,6 +262,9 @@ export interface AccountRegistrationBody {
  * via the `definition` "accountdeletion".
  */
 export interface AccountdeletionBody {
+  /**
+   * The agency identifier of the app's edition.
+   */
   agency_id: string;
   /**
    * cliente: a customer account; agente: an agent profile (association edition).
@@ -246,27 +286,81 @@ export interface AccountdeletionBody {
  * via the `definition` "pushregistrationv2".
  */
 export interface Pushregistrationv2Body {
+  /**
+   * The agency identifier of the app's edition.
+   */
   agency_id: string;
+  /**
+   * The device platform's name as the device reports it: android or Android, iOS, or another (Windows, a browser).
+   */
   device: string;
   /**
-   * Null for a first registration.
+   * The installation id an earlier registration answered; null for a first registration, and for the one retry after a refused registration on Android and iOS.
    */
   installationId: string | null;
   /**
-   * The push service's address of the device.
+   * The push service's registration handle of the device.
    */
   handle: string;
   useEmail: boolean;
   /**
-   * A mail when useEmail is true, otherwise null.
+   * The held customer account's mail (lower case) when useEmail is true, otherwise null.
    */
   email: string | null;
   /**
-   * The notification template of the device's platform.
+   * The notification template of the device's platform: the backend puts the notification text where it holds $(messageParam).
    */
-  template: {
+  template: AndroidTemplateBody | IosTemplateBody | ToastTemplateBody;
+}
+/**
+ * The template of Android (device android or Android): data.message carries the text, where the app reads it; notification.body carries it too, so that the phone shows the notification itself while the app is in the background or closed.
+ *
+ * This interface was referenced by `RequestBodies`'s JSON-Schema
+ * via the `definition` "androidTemplate".
+ */
+export interface AndroidTemplateBody {
+  body: {
+    notification?: {
+      body: "{$(messageParam)}";
+      [k: string]: unknown | undefined;
+    };
+    data: {
+      message: "{$(messageParam)}";
+      [k: string]: unknown | undefined;
+    };
     [k: string]: unknown | undefined;
   };
+  [k: string]: unknown | undefined;
+}
+/**
+ * The template of iOS (device iOS).
+ *
+ * This interface was referenced by `RequestBodies`'s JSON-Schema
+ * via the `definition` "iosTemplate".
+ */
+export interface IosTemplateBody {
+  body: {
+    aps: {
+      alert: "{$(messageParam)}";
+      [k: string]: unknown | undefined;
+    };
+    [k: string]: unknown | undefined;
+  };
+  [k: string]: unknown | undefined;
+}
+/**
+ * The template of every other device (Windows, a browser): a toast, and the header its push service needs.
+ *
+ * This interface was referenced by `RequestBodies`'s JSON-Schema
+ * via the `definition` "toastTemplate".
+ */
+export interface ToastTemplateBody {
+  body: '<toast><visual><binding template="ToastText01"><text id="1">$(messageParam)</text></binding></visual></toast>';
+  headers: {
+    "X-WNS-Type": "wns/toast";
+    [k: string]: unknown | undefined;
+  };
+  [k: string]: unknown | undefined;
 }
 /**
  * POST api/pushregistration: the tags of a known installation.
@@ -276,9 +370,6 @@ export interface Pushregistrationv2Body {
  */
 export interface PushregistrationBody {
   instId: string;
-  /**
-   * @maxItems 50
-   */
   pushTags: string[];
 }
 /**
@@ -288,11 +379,26 @@ export interface PushregistrationBody {
  * via the `definition` "rca".
  */
 export interface RcaBody {
+  /**
+   * The agency identifier of the app's edition.
+   */
   agency_id: string;
+  /**
+   * The vehicle kind's code on the vehicle portal.
+   */
   tipoVeicolo: string;
+  /**
+   * The plate as typed, in capitals without blanks or hyphens.
+   */
   targa: string;
+  /**
+   * The characters the user read in the captcha picture.
+   */
   captcha: string;
-  ricercaCoperturaVeicolo: string;
+  ricercaCoperturaVeicolo: "Ricerca";
+  /**
+   * The cookie of the captcha answer (GET api/rca), sent back whole.
+   */
   coockie: string;
 }
 
@@ -403,7 +509,7 @@ export type AssistanciesAnswer = AssistancePointRecord[];
 export type StaffAgenteAnswer = StaffMemberRecord;
 
 /**
- * One definition per answer: named by its path under api/ where the path has one answer (captcha and rcaResult are the GET and the POST of api/rca; accountSent, accountRegistrationRefused and error are named for what they say), and one per record. Each record may carry further fields, which the app keeps. The app also takes a record field that is missing, null, a number where a text is expected or a numeric text where a number is, and shows it by its rules for an absent value; the types below are what a backend should send.
+ * One definition per answer: named by its path under api/ where the path has one answer (captcha and rcaResult are the GET and the POST of api/rca; accountSent, accountRegistrationRefused and error are named for what they say), and one per record. Each record may carry further fields, which the app keeps. The app also takes a record field that is missing, null, a number where a text is expected or a numeric text where a number is, and a switch (a boolean field) written as 1 or 0 or as the text true, false, 1, 0 (any case) or empty; anything else it shows by its rules for an absent value. The types below are what a backend should send. Any answer is read when its body parses as JSON, whatever content type it declares; application/json is the one to send.
  */
 export interface Answers {
   settings: SettingsAnswer;

@@ -9,6 +9,7 @@ import { NetworkManager, POST_CONTENT_TYPE, RequestFailed } from "./networkManag
 import { NetworkCallbacks } from "./networkManager.callbacks";
 
 const BASE = "https://backend.test/";
+const IOS_TEMPLATE = { body: { aps: { alert: "{$(messageParam)}" } } } as const;
 const AGENCY = "3f6d2a9e-8b41-4c7a-9e15-2d7b6c0a4f83";
 
 function client(connected: boolean | null = true): { net: NetworkManager; calls: NetworkCallbacks; http: FakeHttp } {
@@ -331,7 +332,9 @@ describe("POST bodies", () => {
   it("hands the parsed push registration answer to the success function", async () => {
     const { calls, http } = client();
     http.respond = () => ({ status: 200, body: { installationId: "inst-9" } });
-    const answer = await new Promise((resolve) => calls.sendPushRegistrationV2(AGENCY, "iOS", "inst-9", "h", false, null, {}, resolve));
+    const answer = await new Promise((resolve) =>
+      calls.sendPushRegistrationV2(AGENCY, "iOS", "inst-9", "h", false, null, IOS_TEMPLATE, resolve),
+    );
     expect(answer).toEqual({ installationId: "inst-9" });
   });
 });
@@ -346,7 +349,7 @@ describe("the promise methods under the operations", () => {
     ],
     [
       "the push registration",
-      (net: NetworkManager) => net.postPushRegistrationV2(AGENCY, "iOS", null, "h", false, null, {}),
+      (net: NetworkManager) => net.postPushRegistrationV2(AGENCY, "iOS", null, "h", false, null, IOS_TEMPLATE),
       { status: 200, body: { installationId: "inst-9" } },
       { installationId: "inst-9" },
     ],
@@ -381,6 +384,50 @@ describe("the promise methods under the operations", () => {
     http.respond = () => ({ status: 200, body: demoContent().settings });
     await net.getContent("settings", AGENCY, { timeoutMs: 8000 });
     expect(http.requests[0].timeoutMs).toBe(8000);
+  });
+});
+
+describe("answers read by what the caller reads, whatever their content type", () => {
+  // Hand-made backends send JSON as text/plain or text/html, or with no content type at all.
+  const contentTypes = ["text/plain; charset=utf-8", "text/html", null] as const;
+  const consent = { mycheck1: true, mycheck2: false, mycheck3: false, mycheck4: false };
+  const reads: [string, (net: NetworkManager) => Promise<unknown>, unknown][] = [
+    ["a content list", (net) => net.getContent("tabs", AGENCY), demoContent().tabs],
+    ["the settings", (net) => net.getContent("settings", AGENCY), demoContent().settings],
+    ["an agent account", (net) => net.getAccount("luca@verdi.it"), agent],
+    ["a captcha", (net) => net.getCaptcha(AGENCY), { coockie: "sess=1", data: "data:image/png;base64,AAAA" }],
+    [
+      "a push answer",
+      (net) => net.postPushRegistrationV2(AGENCY, "iOS", null, "h", false, null, IOS_TEMPLATE),
+      { installationId: "inst-9" },
+    ],
+    ["a coverage result", (net) => net.postRcaSearch(AGENCY, "A", "AB123CD", "x7k2p", "sess=1"), { data: "<table></table>" }],
+  ];
+  const cases = contentTypes.flatMap((type) => reads.map(([what, call, body]) => [what, type, call, body] as const));
+
+  it.each(cases)("takes %s sent as %s", async (_what, contentType, call, body) => {
+    const { net, http } = client();
+    http.respond = () => ({ status: 200, text: JSON.stringify(body), contentType });
+    await expect(call(net)).resolves.toEqual(body);
+  });
+
+  it.each(contentTypes)("hands a refusal's JSON body sent as %s to the caller", async (contentType) => {
+    const { net, http } = client();
+    http.respond = () => ({ status: 409, text: '{"wrongCode":true}', contentType });
+    await expect(net.postPushAccount(customer, consent)).rejects.toMatchObject({ status: 409, body: { wrongCode: true } });
+  });
+
+  // A captive portal's login page answers 200: it must never pass for a list or the settings.
+  it.each(
+    [...contentTypes, "application/json"].flatMap((type) => [
+      ["a login page", type, "<html><body>Accedi alla rete</body></html>"],
+      ["a JSON text where a list belongs", type, '"Accedi alla rete"'],
+    ]),
+  )("refuses %s sent as %s where a list belongs", async (_what, contentType, text) => {
+    const { net, http } = client();
+    http.respond = () => ({ status: 200, text, contentType });
+    await expect(net.getContent("tabs", AGENCY)).rejects.toBeInstanceOf(RequestFailed);
+    await expect(net.getContent("settings", AGENCY)).rejects.toBeInstanceOf(RequestFailed);
   });
 });
 

@@ -40,7 +40,7 @@ export type CooperationPerson = CooperationPersonBody;
 
 /**
  * A cooperation request. The chosen cooperation and the held agent travel as the app holds them,
- * with every field they arrived with; the contract bounds what the backend takes of them.
+ * with every field they arrived with, and the contract takes them so.
  */
 export type CooperationRequest = Omit<CooperationBody, "collaborazione" | "agente"> & {
   collaborazione: ArrivedRecord;

@@ -4,6 +4,7 @@
 // composition (server.ts) registers it after the core, whose context, hooks and limits it inherits.
 import type { FastifyInstance } from "fastify";
 import { CaptchaStore } from "./captcha.js";
+import { contractPageRoutes } from "./contractPage.js";
 import { refuseMarkedReport } from "./refusedReport.js";
 import { requestsPageRoutes } from "./requestsPage.js";
 import { testRoutes } from "./testRoutes.js";
@@ -15,5 +16,6 @@ export async function demoApp(app: FastifyInstance): Promise<void> {
   ctx.reportRefusals.push(refuseMarkedReport);
   await app.register(vehiclePortalRoutes, { captchas });
   await app.register(requestsPageRoutes);
+  await app.register(contractPageRoutes);
   if (ctx.config.testMode) await app.register(testRoutes, { captchas });
 }

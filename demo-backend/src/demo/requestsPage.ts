@@ -244,7 +244,7 @@ export async function requestsPageRoutes(app: FastifyInstance): Promise<void> {
       reply.header("cache-control", "no-store"),
       200,
       "Richieste ricevute dal backend dimostrativo",
-      renderRequests(ctx, linkCheck),
+      `<p><a href="contratto">Il contratto del backend (OpenAPI)</a></p>` + renderRequests(ctx, linkCheck),
       `img-src ${blobOrigin}; media-src ${blobOrigin}`,
     ),
   );

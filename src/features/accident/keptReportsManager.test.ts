@@ -692,6 +692,20 @@ describe("one report never blocks the others", () => {
       `${ATTENTION_TEXTS.report}: Tipo di sinistro sconosciuto`,
     ],
     [
+      "the report refused (400), its reason sent as plain text",
+      "attention",
+      (r) => r.url.endsWith("api/sinistro"),
+      { status: 400, text: '{"error":"Campo troppo lungo: note (al massimo 4000 caratteri)"}', contentType: "text/plain; charset=utf-8" },
+      `${ATTENTION_TEXTS.report}: Campo troppo lungo: note (al massimo 4000 caratteri)`,
+    ],
+    [
+      "the report refused (400) with a page",
+      "attention",
+      (r) => r.url.endsWith("api/sinistro"),
+      { status: 400, text: "<html><body>Bad Request</body></html>", contentType: "text/html" },
+      ATTENTION_TEXTS.report,
+    ],
+    [
       "the report refused (422) without a reason",
       "attention",
       (r) => r.url.endsWith("api/sinistro"),

@@ -18,6 +18,7 @@ import "./sinistro.css";
 import { OFFLINE_MSG } from "../shared/formMessages";
 import { placeFields, putBeside, type FormFieldRow } from "../shared/formFields";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
+import { TEXT_LIMITS } from "../shared/textLimits";
 
 const REPORT_SENT_MSG = "Caricamento completato con successo";
 export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualche minuto.";
@@ -28,14 +29,41 @@ type AccidentField = "nominativo" | "circostanze" | "localita" | "data" | "ora" 
 
 /** The form's typed fields, by the part of the form that holds them; the place has its position button. */
 const FIELDS: Record<"who" | "what" | "where" | "when" | "notes", readonly FormFieldRow<AccidentField>[]> = {
-  who: [{ key: "nominativo", label: "Assicurato", placeholder: "Inserire nome e cognome assicurato", kind: "text", autocomplete: "name" }],
-  what: [{ key: "circostanze", label: "Circostanze", placeholder: "Inserire le circostanze del sinistro", kind: "multiline" }],
-  where: [{ key: "localita", label: "Località", placeholder: "Inserire dove è avvenuto il sinistro", kind: "text" }],
+  who: [
+    {
+      key: "nominativo",
+      label: "Assicurato",
+      placeholder: "Inserire nome e cognome assicurato",
+      kind: "text",
+      maxLength: TEXT_LIMITS.name,
+      autocomplete: "name",
+    },
+  ],
+  what: [
+    {
+      key: "circostanze",
+      label: "Circostanze",
+      placeholder: "Inserire le circostanze del sinistro",
+      kind: "multiline",
+      maxLength: TEXT_LIMITS.longText,
+    },
+  ],
+  where: [
+    {
+      key: "localita",
+      label: "Località",
+      placeholder: "Inserire dove è avvenuto il sinistro",
+      kind: "text",
+      maxLength: TEXT_LIMITS.address,
+    },
+  ],
   when: [
     { key: "data", label: "Data:", placeholder: "aaaa-mm-dd", kind: "date" },
     { key: "ora", label: "Ora:", placeholder: "hh:mm", kind: "time" },
   ],
-  notes: [{ key: "note", label: "Note:", placeholder: "qui puoi scrivere le tue note", kind: "multiline" }],
+  notes: [
+    { key: "note", label: "Note:", placeholder: "qui puoi scrivere le tue note", kind: "multiline", maxLength: TEXT_LIMITS.longText },
+  ],
 };
 
 const MARKUP = appMarkup`

@@ -2,6 +2,7 @@
 // then the profile form, which also serves every later update from the menu.
 import type { App } from "../../app/app";
 import type { AgentAccount } from "../../content/records";
+import { readBackendBoolean } from "../../content/backendBoolean";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { DotChoice } from "../../shell/widgets/dotChoice";
 import { SendLock } from "../../shell/sendLock";
@@ -13,6 +14,7 @@ import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEN
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
 import { AccountDeletion, DELETE_BUTTON_TEXT } from "./accountDeletion";
+import { TEXT_LIMITS } from "../shared/textLimits";
 
 const NOTICE_ID = "informativa-registration-page";
 const FORM_ID = "account-registration-page";
@@ -29,19 +31,34 @@ const AGENT_CHANGE_MAILED_MSG = "Ti abbiamo inviato una mail: apri il collegamen
 type AgentField = "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono" | "fax" | "mail" | "Rui";
 
 const FIELDS: readonly FormFieldRow<AgentField>[] = [
-  { key: "nominativo", label: "Cognome e Nome dell'Agente", placeholder: "Inserire il nominativo", kind: "text", autocomplete: "name" },
+  {
+    key: "nominativo",
+    label: "Cognome e Nome dell'Agente",
+    placeholder: "Inserire il nominativo",
+    kind: "text",
+    maxLength: TEXT_LIMITS.name,
+    autocomplete: "name",
+  },
   {
     key: "ragione_sociale",
     label: "Ragione Sociale dell'Agenzia",
     placeholder: "Inserire la ragione sociale",
     kind: "text",
+    maxLength: TEXT_LIMITS.name,
     autocomplete: "organization",
   },
   ...ADDRESS_ROWS,
-  { key: "telefono", label: "Telefono", placeholder: "Inserire telefono", kind: "tel", autocomplete: "tel" },
-  { key: "fax", label: "Fax", placeholder: "Inserire fax", kind: "tel", autocomplete: "off" },
-  { key: "mail", label: "email", placeholder: "Inserire email", kind: "mail", autocomplete: "email" },
-  { key: "Rui", label: "Inserire n° di iscrizione al RUI", placeholder: "RUI", kind: "text", autocomplete: "off" },
+  { key: "telefono", label: "Telefono", placeholder: "Inserire telefono", kind: "tel", maxLength: TEXT_LIMITS.short, autocomplete: "tel" },
+  { key: "fax", label: "Fax", placeholder: "Inserire fax", kind: "tel", maxLength: TEXT_LIMITS.short, autocomplete: "off" },
+  { key: "mail", label: "email", placeholder: "Inserire email", kind: "mail", maxLength: TEXT_LIMITS.mail, autocomplete: "email" },
+  {
+    key: "Rui",
+    label: "Inserire n° di iscrizione al RUI",
+    placeholder: "RUI",
+    kind: "text",
+    maxLength: TEXT_LIMITS.short,
+    autocomplete: "off",
+  },
 ];
 
 /** Filled again from the held record at each showing; the RUI number never is. */
@@ -193,7 +210,7 @@ class AgentForm {
     const account = this.app.data.getAgentAccountInfo();
     if (!account) return;
     for (const key of REFILLED) this.fields.set(key, account[key]);
-    this.membership.setValue(account.Brv === true);
+    this.membership.setValue(readBackendBoolean(account.Brv) === true);
     this.save.textContent = "Aggiorna";
     this.remove.hidden = false;
   }

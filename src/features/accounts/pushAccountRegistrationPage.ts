@@ -11,6 +11,7 @@ import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEN
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
 import { consentChoice, consentsAcceptable } from "../shared/consentBlock";
+import { TEXT_LIMITS } from "../shared/textLimits";
 
 const NOTICE_ID = "informativa-push-account-registration-page";
 const FORM_ID = "push-account-registration-page";
@@ -31,18 +32,40 @@ const NAME_SEPARATOR = ";;||;;";
 type CustomerField = "nome" | "cognome" | "codfisc" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono" | "mail" | "code";
 
 const FIELDS: readonly FormFieldRow<CustomerField>[] = [
-  { key: "nome", label: "* Nome", placeholder: "Inserire il nome", kind: "text", autocomplete: "given-name" },
-  { key: "cognome", label: "* Cognome", placeholder: "Inserire il cognome", kind: "text", autocomplete: "family-name" },
-  { key: "codfisc", label: "* Codice Fiscale", placeholder: "Inserire il codice fiscale", kind: "text", autocomplete: "off" },
+  { key: "nome", label: "* Nome", placeholder: "Inserire il nome", kind: "text", maxLength: TEXT_LIMITS.name, autocomplete: "given-name" },
+  {
+    key: "cognome",
+    label: "* Cognome",
+    placeholder: "Inserire il cognome",
+    kind: "text",
+    maxLength: TEXT_LIMITS.name,
+    autocomplete: "family-name",
+  },
+  {
+    key: "codfisc",
+    label: "* Codice Fiscale",
+    placeholder: "Inserire il codice fiscale",
+    kind: "text",
+    maxLength: TEXT_LIMITS.short,
+    autocomplete: "off",
+  },
   ...ADDRESS_ROWS,
-  { key: "telefono", label: "* Telefono", placeholder: "Inserire telefono", kind: "tel", autocomplete: "tel" },
-  { key: "mail", label: "* email", placeholder: "Inserire email", kind: "mail", autocomplete: "email" },
+  {
+    key: "telefono",
+    label: "* Telefono",
+    placeholder: "Inserire telefono",
+    kind: "tel",
+    maxLength: TEXT_LIMITS.short,
+    autocomplete: "tel",
+  },
+  { key: "mail", label: "* email", placeholder: "Inserire email", kind: "mail", maxLength: TEXT_LIMITS.mail, autocomplete: "email" },
   {
     key: "code",
     label:
       "* Inserisci una password se stai effettuando una nuova registrazione oppure reinserisci la password se l’utenza che stai inserendo esisteva già",
     placeholder: "Inserire codice",
     kind: "password",
+    maxLength: TEXT_LIMITS.password,
     autocomplete: "current-password",
   },
 ];

@@ -14,6 +14,7 @@ import "./appuntamentoPage.css";
 import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "../shared/formMessages";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
+import { TEXT_LIMITS } from "../shared/textLimits";
 
 const APPOINTMENT_MSG = {
   nominativo: "Va fornito un nominativo",
@@ -89,17 +90,52 @@ type AppointmentField = "nominativo" | "motivo" | "intermediario" | "data" | "or
 /** The form's fields, by the part of the form that holds them. */
 const FIELDS: Record<"who" | "when" | "where" | "confirm", readonly FormFieldRow<AppointmentField>[]> = {
   who: [
-    { key: "nominativo", label: "Richiedente", placeholder: "Inserire nome e cognome", kind: "text", autocomplete: "name" },
-    { key: "motivo", label: "Motivo", placeholder: "Inserire il motivo dell'appuntamento.", kind: "multiline" },
-    { key: "intermediario", label: "Intermediario", placeholder: "Inserire il nominativo dell' intermediario", kind: "text" },
+    {
+      key: "nominativo",
+      label: "Richiedente",
+      placeholder: "Inserire nome e cognome",
+      kind: "text",
+      maxLength: TEXT_LIMITS.name,
+      autocomplete: "name",
+    },
+    {
+      key: "motivo",
+      label: "Motivo",
+      placeholder: "Inserire il motivo dell'appuntamento.",
+      kind: "multiline",
+      maxLength: TEXT_LIMITS.longText,
+    },
+    {
+      key: "intermediario",
+      label: "Intermediario",
+      placeholder: "Inserire il nominativo dell' intermediario",
+      kind: "text",
+      maxLength: TEXT_LIMITS.name,
+    },
   ],
   when: [
     { key: "data", label: "Data:", placeholder: "Data", kind: "date" },
     { key: "ora", label: "Ora:", placeholder: "hh:mm", kind: "time", autocomplete: "off" },
   ],
   where: [
-    { key: "citta", label: "Città dell'incontro", placeholder: "Citta", kind: "text", autocomplete: "address-level2", labelHidden: true },
-    { key: "via", label: "Via dell'incontro", placeholder: "Via", kind: "text", autocomplete: "street-address", labelHidden: true },
+    {
+      key: "citta",
+      label: "Città dell'incontro",
+      placeholder: "Citta",
+      kind: "text",
+      maxLength: TEXT_LIMITS.name,
+      autocomplete: "address-level2",
+      labelHidden: true,
+    },
+    {
+      key: "via",
+      label: "Via dell'incontro",
+      placeholder: "Via",
+      kind: "text",
+      maxLength: TEXT_LIMITS.address,
+      autocomplete: "street-address",
+      labelHidden: true,
+    },
   ],
   confirm: [
     {
@@ -107,6 +143,7 @@ const FIELDS: Record<"who" | "when" | "where" | "confirm", readonly FormFieldRow
       label: "Telefono per la conferma",
       placeholder: "Inserire telefono",
       kind: "tel",
+      maxLength: TEXT_LIMITS.short,
       autocomplete: "tel",
       labelHidden: true,
     },
@@ -115,6 +152,7 @@ const FIELDS: Record<"who" | "when" | "where" | "confirm", readonly FormFieldRow
       label: "E-mail per la conferma",
       placeholder: "Inserire e-mail",
       kind: "mail",
+      maxLength: TEXT_LIMITS.mail,
       autocomplete: "email",
       labelHidden: true,
     },

@@ -35,6 +35,18 @@ describe("account-info link", () => {
     expect(url.endsWith("&Brv=true")).toBe(true);
   });
 
+  // The account request's answer is held as it arrived: a 0/1 backend's membership still reads right.
+  it.each([
+    [1, "true"],
+    ["True", "true"],
+    [0, "false"],
+    ["no", "false"],
+  ])("writes a membership that arrived as %j as %s", (brv, expected) => {
+    const arrived = { ...agent, Brv: brv } as unknown as AgentAccount;
+    const url = composeURLWithAccountInfos("https://x.test/p", { agent_account_info: arrived, push_account_info: null });
+    expect(url.endsWith(`&Brv=${expected}`)).toBe(true);
+  });
+
   it("returns the link unchanged with no account held", () => {
     expect(composeURLWithAccountInfos("https://x.test/p", { agent_account_info: null, push_account_info: null })).toBe("https://x.test/p");
   });

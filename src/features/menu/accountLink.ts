@@ -1,5 +1,6 @@
 // The link that carries the held account's data to an outside page (a menu entry's address).
 import type { AgentAccount, CustomerAccount } from "../../content/records";
+import { readBackendBoolean } from "../../content/backendBoolean";
 
 export interface HeldAccounts {
   agent_account_info: AgentAccount | null;
@@ -31,7 +32,7 @@ export function composeURLWithAccountInfos(link: string, accounts: HeldAccounts)
   if (agent) {
     url = addParameterToURL(url, "agencyId", agent.agency_id);
     for (const key of AGENT_LINK_KEYS) url = addParameterToURL(url, key, agent[key]);
-    return addParameterToURL(url, "Brv", agent.Brv === true ? "true" : "false");
+    return addParameterToURL(url, "Brv", readBackendBoolean(agent.Brv) === true ? "true" : "false");
   }
   const account = customer as CustomerAccount;
   url = addParameterToURL(url, "agencyId", account.agency_id);

@@ -3,6 +3,7 @@
 import type { CooperationPerson } from "../../wire/networkManager";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 import { isFilled } from "../shared/dom";
+import { TEXT_LIMITS } from "../shared/textLimits";
 
 export type PersonKey = Exclude<keyof CooperationPerson, "agency_id">;
 
@@ -13,13 +14,21 @@ export type PersonField = FormFieldRow<PersonKey>;
 export const PERSON_FIELD_ATTR = "data-person-field";
 
 export const PERSON_FIELDS: readonly PersonField[] = [
-  { key: "nominativo", label: "Nominativo o ragione sociale", placeholder: "Inserire il nominativo", kind: "text", autocomplete: "name" },
+  {
+    key: "nominativo",
+    label: "Nominativo o ragione sociale",
+    placeholder: "Inserire il nominativo",
+    kind: "text",
+    maxLength: TEXT_LIMITS.name,
+    autocomplete: "name",
+  },
   { key: "data_nascita", label: "Data di nascita", placeholder: "aaaa-mm-dd", kind: "date", autocomplete: "bday" },
   {
     key: "CF_PIva",
     label: "CF o P.Iva",
     placeholder: "Inserire il CF o P.Iva",
     kind: "text",
+    maxLength: TEXT_LIMITS.short,
     autocomplete: "off",
     autocapitalize: "characters",
   },
@@ -28,17 +37,41 @@ export const PERSON_FIELDS: readonly PersonField[] = [
     label: "Indirizzo residenza o sede legale",
     placeholder: "Inserire l'indirizzo",
     kind: "text",
+    maxLength: TEXT_LIMITS.address,
     autocomplete: "street-address",
   },
-  { key: "citta", label: "Comune", placeholder: "comune", kind: "text", autocomplete: "address-level2" },
-  { key: "provincia", label: "Provincia", placeholder: "provincia", kind: "text", autocomplete: "address-level1" },
-  { key: "cap", label: "Cap", placeholder: "00000", kind: "text", inputMode: "numeric", autocomplete: "postal-code" },
-  { key: "professione", label: "Attività/Professione", placeholder: "professione", kind: "text", autocomplete: "organization-title" },
+  { key: "citta", label: "Comune", placeholder: "comune", kind: "text", maxLength: TEXT_LIMITS.name, autocomplete: "address-level2" },
+  {
+    key: "provincia",
+    label: "Provincia",
+    placeholder: "provincia",
+    kind: "text",
+    maxLength: TEXT_LIMITS.short,
+    autocomplete: "address-level1",
+  },
+  {
+    key: "cap",
+    label: "Cap",
+    placeholder: "00000",
+    kind: "text",
+    maxLength: TEXT_LIMITS.short,
+    inputMode: "numeric",
+    autocomplete: "postal-code",
+  },
+  {
+    key: "professione",
+    label: "Attività/Professione",
+    placeholder: "professione",
+    kind: "text",
+    maxLength: TEXT_LIMITS.name,
+    autocomplete: "organization-title",
+  },
   {
     key: "note",
     label: "Inserisci qui i dati, i capitali ed i massimali necessari per l'emissione del preventivo richiesto:",
     placeholder: "qui puoi scrivere le tue note",
     kind: "multiline",
+    maxLength: TEXT_LIMITS.longText,
   },
 ];
 

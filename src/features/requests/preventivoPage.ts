@@ -14,6 +14,7 @@ import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "../shared/f
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 import { consentChoice, consentsAcceptable, missingConsentsText, type ConsentState } from "../shared/consentBlock";
+import { TEXT_LIMITS } from "../shared/textLimits";
 
 const SCREEN_ID = "preventivo-page";
 
@@ -37,12 +38,27 @@ function quoteProblem(f: QuoteFields): string | null {
 }
 
 const FIELDS: readonly FormFieldRow<keyof QuoteFields>[] = [
-  { key: "nome", label: "Nome", placeholder: "Inserire il nome", kind: "text", autocomplete: "given-name" },
-  { key: "cognome", label: "Cognome", placeholder: "Inserire il cognome", kind: "text", autocomplete: "family-name" },
+  { key: "nome", label: "Nome", placeholder: "Inserire il nome", kind: "text", maxLength: TEXT_LIMITS.name, autocomplete: "given-name" },
+  {
+    key: "cognome",
+    label: "Cognome",
+    placeholder: "Inserire il cognome",
+    kind: "text",
+    maxLength: TEXT_LIMITS.name,
+    autocomplete: "family-name",
+  },
   { key: "data_nascita", label: "Data di nascita", placeholder: "aaaa-mm-dd", kind: "date", autocomplete: "bday" },
-  { key: "targa", label: "Targa", placeholder: "targa", kind: "text", autocomplete: "off", autocapitalize: "characters" },
-  { key: "telefono", label: "Telefono", placeholder: "Inserire telefono", kind: "tel", autocomplete: "tel" },
-  { key: "mail", label: "email", placeholder: "Inserire email", kind: "mail", autocomplete: "email" },
+  {
+    key: "targa",
+    label: "Targa",
+    placeholder: "targa",
+    kind: "text",
+    maxLength: TEXT_LIMITS.short,
+    autocomplete: "off",
+    autocapitalize: "characters",
+  },
+  { key: "telefono", label: "Telefono", placeholder: "Inserire telefono", kind: "tel", maxLength: TEXT_LIMITS.short, autocomplete: "tel" },
+  { key: "mail", label: "email", placeholder: "Inserire email", kind: "mail", maxLength: TEXT_LIMITS.mail, autocomplete: "email" },
 ];
 
 /** How the line under "Invia" names the optional questions: by their letters. */

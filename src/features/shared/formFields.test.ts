@@ -13,6 +13,36 @@ const ROWS: readonly FormFieldRow<Key>[] = [
   { key: "cap", label: "Cap", placeholder: "00000", kind: "text", inputMode: "numeric", autocapitalize: "characters" },
 ];
 
+describe("the longest text a field takes", () => {
+  const rows: readonly FormFieldRow<"nome" | "note" | "data">[] = [
+    { key: "nome", label: "Nome", placeholder: "", kind: "text", maxLength: 120 },
+    { key: "note", label: "Note:", placeholder: "", kind: "multiline", maxLength: 4000 },
+    { key: "data", label: "Data:", placeholder: "", kind: "date" },
+  ];
+
+  it("bounds each field with its limit, and counts what a long text holds as it is typed and set", () => {
+    const holder = document.createElement("form");
+    const fields = buildFields(document, rows, "limiti");
+    holder.append(...fields.elements);
+    const nome = holder.querySelector<HTMLInputElement>("#limiti-nome") as HTMLInputElement;
+    const note = holder.querySelector<HTMLTextAreaElement>("#limiti-note") as HTMLTextAreaElement;
+    const data = holder.querySelector<HTMLInputElement>("#limiti-data") as HTMLInputElement;
+    expect([nome.maxLength, note.maxLength, data.getAttribute("maxlength")]).toEqual([120, 4000, null]);
+    const count = () => holder.querySelector(`#${note.getAttribute("aria-describedby") ?? "none"}`);
+    // Only the long text shows a count, under itself, and names it as its description.
+    expect(holder.querySelectorAll(".field-count")).toHaveLength(1);
+    expect(count()?.parentElement).toBe(note.parentElement);
+    expect(count()?.textContent).toBe("0/4000");
+    note.value = "Tamponamento";
+    note.dispatchEvent(new Event("input"));
+    expect(count()?.textContent).toBe("12/4000");
+    fields.set("note", "ab");
+    expect(count()?.textContent).toBe("2/4000");
+    fields.set("note", null);
+    expect(count()?.textContent).toBe("0/4000");
+  });
+});
+
 describe("fields built from a table", () => {
   const holder = document.createElement("form");
   holder.append(...buildFields(document, ROWS, "modulo").elements);

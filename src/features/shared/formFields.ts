@@ -18,6 +18,8 @@ export interface FormFieldRow<K extends string> {
   inputMode?: "numeric";
   /** The label is for screen readers only: the screen asks its own question above the inputs. */
   labelHidden?: boolean;
+  /** The longest text the field takes (TEXT_LIMITS); a text area also shows how much is used. */
+  maxLength?: number;
 }
 
 export interface FieldsOptions<K extends string> {
@@ -51,6 +53,25 @@ function control(doc: Document, row: FormFieldRow<string>): Control {
   return input;
 }
 
+interface LengthCount {
+  element: HTMLElement;
+  update(): void;
+}
+
+/** The visible count under a long text, kept as the user types ("12/4000"). */
+function lengthCount(input: Control, max: number): LengthCount {
+  const element = input.ownerDocument.createElement("p");
+  element.className = "field-count";
+  element.id = `${input.id}-conteggio`;
+  input.setAttribute("aria-describedby", element.id);
+  const update = () => {
+    element.textContent = `${String(input.value.length)}/${String(max)}`;
+  };
+  input.addEventListener("input", update);
+  update();
+  return { element, update };
+}
+
 /** Builds the labelled controls of a table; ids are `<prefix>-<key>` unless the options say otherwise. */
 export function buildFields<K extends string>(
   doc: Document,
@@ -59,6 +80,7 @@ export function buildFields<K extends string>(
 ): FormFields<K> {
   const { id, marker } = typeof options === "string" ? { id: (key: K) => `${options}-${key}`, marker: undefined } : options;
   const controls = new Map<K, Control>();
+  const counts = new Map<K, LengthCount>();
   const elements = rows.flatMap((row): Element[] => {
     const input = control(doc, row);
     input.id = id(row.key);
@@ -68,6 +90,9 @@ export function buildFields<K extends string>(
     if (row.autocapitalize) input.setAttribute("autocapitalize", row.autocapitalize);
     if (row.inputMode) input.inputMode = row.inputMode;
     if (marker) input.setAttribute(marker, "");
+    if (row.maxLength !== undefined) input.maxLength = row.maxLength;
+    const count = row.kind === "multiline" && row.maxLength !== undefined ? lengthCount(input, row.maxLength) : null;
+    if (count) counts.set(row.key, count);
     controls.set(row.key, input);
     const label = doc.createElement("label");
     label.htmlFor = input.id;
@@ -79,6 +104,7 @@ export function buildFields<K extends string>(
     const field = doc.createElement("div");
     field.className = "form-field";
     field.append(label, input);
+    if (count) field.append(count.element);
     return [field];
   });
   return {
@@ -87,6 +113,7 @@ export function buildFields<K extends string>(
     set: (key, value) => {
       const input = controls.get(key);
       if (input) input.value = value ?? "";
+      counts.get(key)?.update();
     },
   };
 }

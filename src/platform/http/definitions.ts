@@ -14,7 +14,8 @@ export interface HttpRequest {
 
 /**
  * The outcome of a request. `ok` is true for a status from 200 to 299 or 304 whose body, when
- * declared JSON, parses. `status` is 0 when no answer arrived (a network failure).
+ * declared JSON, parses; a body that parses is read as JSON whatever its declared content type.
+ * `status` is 0 when no answer arrived (a network failure).
  */
 export interface HttpResponse {
   ok: boolean;
@@ -22,7 +23,7 @@ export interface HttpResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   text: string;
-  /** The parsed body, present when the answer declared itself JSON and parsed. */
+  /** The parsed body, present when it parsed as JSON, whatever content type the answer declared. */
   json?: unknown;
   /** True when the request was aborted at its time limit. */
   timedOut?: boolean;

@@ -1,7 +1,8 @@
 import type { HttpPlugin, HttpRequest, HttpResponse } from "./definitions";
 import { httpOutcome } from "./outcome";
 
-export type FakeAnswer = { status: number; body?: unknown; text?: string; contentType?: string };
+/** `contentType` null sends no content type at all; left out, JSON for `body` and text/plain for `text`. */
+export type FakeAnswer = { status: number; body?: unknown; text?: string; contentType?: string | null };
 
 /** Answers each request with `respond`, by default 200 with an empty JSON array. */
 export class FakeHttp implements HttpPlugin {
@@ -25,7 +26,7 @@ export class FakeHttp implements HttpPlugin {
     if (answer === "timed-out") return { ok: false, status: 0, headers: {}, text: "", timedOut: true };
     const isJson = answer.text === undefined;
     const text = isJson ? (answer.body === undefined ? "" : JSON.stringify(answer.body)) : (answer.text as string);
-    const contentType = answer.contentType ?? (isJson ? "application/json; charset=utf-8" : "text/plain");
-    return httpOutcome(answer.status, { "content-type": contentType }, text);
+    const contentType = answer.contentType === undefined ? (isJson ? "application/json; charset=utf-8" : "text/plain") : answer.contentType;
+    return httpOutcome(answer.status, contentType === null ? {} : { "content-type": contentType }, text);
   }
 }
