@@ -156,6 +156,7 @@ export const readAgencySettings = recordOf<AgencySettings>({
   orari: T,
   numero_verde: T,
   disclaimer: T,
+  foto_sinistro_max: "number",
 });
 
 export const readTab = recordOf<Tab>({

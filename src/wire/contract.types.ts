@@ -112,6 +112,13 @@ export interface SinistroBody {
    * The photo's blob address, or null.
    */
   file_immagine: string | null;
+  /**
+   * Only to a backend whose settings announce foto_sinistro_max (2 to 6): the blob addresses of the photos after the first, in the order taken. Left out when there is none, and always by a backend that does not announce it.
+   *
+   * @minItems 1
+   * @maxItems 5
+   */
+  file_immagini_extra?: string[];
   data: string;
   note: string;
 }
@@ -780,5 +787,9 @@ export interface SettingsRecord {
   orari?: string | null;
   numero_verde?: string | null;
   disclaimer?: string | null;
+  /**
+   * How many photos an accident report may carry, from 2 to 6: the first travels in file_immagine, the others in file_immagini_extra. Missing, null or 1: one photo, and no file_immagini_extra.
+   */
+  foto_sinistro_max?: number | null;
   [k: string]: unknown | undefined;
 }

@@ -1,5 +1,5 @@
-// The accident report form: the insured person, the accident, one photo and one voice message.
-// Sending uploads the photo, then the recording, then sends the report that names both addresses.
+// The accident report form: the insured person, the accident, the photos and one voice message.
+// Sending uploads the photos, then the recording, then sends the report that names their addresses.
 import { accidentManagersOf } from "./accidentManagers";
 import type { App } from "../../app/app";
 import { failedAnswerOf, type AccidentItem } from "../../wire/networkManager";
@@ -13,6 +13,7 @@ import { bindPositionButton } from "./sinistroPosition";
 import { fieldValue } from "../shared/requestChecks";
 import { isFilled } from "../shared/dom";
 import { iconMarkup } from "../shared/icons";
+import { bindPhotoBlock, photoLimit } from "./sinistroPhotos";
 import { bindVoiceBlock, VOICE_MARKUP, type VoiceBlock } from "./sinistroVoice";
 import "./sinistro.css";
 import { OFFLINE_MSG } from "../shared/formMessages";
@@ -113,36 +114,11 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   select.selectedIndex = types.length > 0 ? 0 : -1;
   select.addEventListener("change", () => data.setCurrentSinistroType(select.value));
 
-  // Photo.
-  const camera = q<HTMLButtonElement>("sinistro-foto-scatta");
-  const photo = q<HTMLElement>("sinistro-foto-presa");
-  const thumbnail = q<HTMLImageElement>("sinistro-foto-anteprima");
-  camera.addEventListener("click", () => {
-    if (!data.isDataReady) return;
-    void files.takePicture().then(
-      () => {
-        const address = files.takeImgUri();
-        if (address === null) return;
-        thumbnail.src = app.platform.files.displayUrl(address);
-        camera.hidden = true;
-        photo.hidden = false;
-      },
-      () => {
-        // Cancelled or failed: the photo held, if any, stays, and nothing needs saying.
-      },
-    );
-  });
-  const dropPhoto = (): void => {
-    camera.hidden = false;
-    photo.hidden = true;
-    thumbnail.removeAttribute("src");
-    files.dropImg();
-  };
-  q("sinistro-foto-elimina").addEventListener("click", dropPhoto);
+  const photos = bindPhotoBlock(app, root);
 
   const cleanupForm = (): void => {
     voice.drop();
-    dropPhoto();
+    photos.dropAll();
     for (const id of [
       "sinistro-nominativo",
       "sinistro-circostanze",
@@ -200,6 +176,11 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
       sending = busy;
     },
     checkedItem,
+    attachments: () => {
+      const held = files.currentAttachments();
+      return { ...held, extraPhotos: held.extraPhotos.slice(0, photoLimit(app.data.getSettings()) - 1) };
+    },
+    details: () => ({}),
     cleanupForm,
   });
 
@@ -217,6 +198,13 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
     nav.showPleaseWait();
     try {
       item.file_immagine = await files.uploadImage(showProgress);
+      // Only a backend that announces several photos hears of more than one (its settings may have
+      // changed since they were taken).
+      const limit = photoLimit(app.data.getSettings());
+      if (limit > 1) {
+        const extra = (await files.uploadExtraImages(showProgress)).slice(0, limit - 1);
+        if (extra.length > 0) item.file_immagini_extra = extra;
+      }
       item.file_voce = await files.uploadVoice(showProgress);
     } catch {
       // A failed upload leaves the form as it was, for another attempt.
