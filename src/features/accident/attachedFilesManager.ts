@@ -107,6 +107,7 @@ export class AttachedFilesManager {
   /** Takes a photo in place of the one held; rejects when the camera fails or is cancelled. */
   async takePicture(): Promise<void> {
     const address = await this.platform.camera.getPicture({ quality: PICTURE_QUALITY });
+    if (this.imgData !== null && this.imgData !== address) this.platform.camera.releasePicture?.(this.imgData);
     this.imgData = address;
     this.imgSent = false;
     this.imgURL = null;
@@ -117,6 +118,7 @@ export class AttachedFilesManager {
   }
 
   dropImg(): void {
+    if (this.imgData !== null) this.platform.camera.releasePicture?.(this.imgData);
     this.imgData = null;
     this.imgSent = false;
     this.imgURL = null;
@@ -137,6 +139,8 @@ export class AttachedFilesManager {
   /** Drops the photo at `index` of `photoAddresses`; the next one, if any, takes the place of a dropped first. */
   dropPhotoAt(index: number): void {
     if (index > 0) {
+      const dropped = this.extraPhotos[index - 1];
+      if (dropped) this.platform.camera.releasePicture?.(dropped.address);
       this.extraPhotos = this.extraPhotos.filter((_, i) => i !== index - 1);
       return;
     }
@@ -152,6 +156,7 @@ export class AttachedFilesManager {
   /** Drops every photo. */
   dropAllPhotos(): void {
     this.dropImg();
+    for (const photo of this.extraPhotos) this.platform.camera.releasePicture?.(photo.address);
     this.extraPhotos = [];
   }
 
