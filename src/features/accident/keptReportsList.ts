@@ -7,8 +7,10 @@ import type { App } from "../../app/app";
 import {
   ATTENTION_ACTION,
   attentionCountText,
+  callAgencyText,
   dayMonth,
   hourMinute,
+  offerDeadlineText,
   waitingText,
   type InstallAdvice,
   type KeptReport,
@@ -18,6 +20,7 @@ import {
 import { reportSummary } from "./keptReportRecords";
 import { button, h, paragraph } from "../shared/dom";
 import { accidentManagersOf } from "./accidentManagers";
+import { actionsOf } from "../shared/actionManager";
 
 export const INSTALL_ADVICE: Record<InstallAdvice, string> = {
   "home-screen":
@@ -158,13 +161,26 @@ export function bindKeptReports(app: App, card: HTMLElement, advice: HTMLElement
     return item;
   };
 
+  /** The agency's number, else the accident screen's expert. */
+  const agencyPhone = (): string | null => {
+    const phone = app.data.getSettings()?.telefono1 ?? app.data.getTabByPage("segnala-sinistro-page")?.numero_telefono;
+    return phone && phone.trim() !== "" ? phone : null;
+  };
+
   const sentItem = (report: SentReport): HTMLLIElement => {
     const item = h(doc, "li", "sinistro-kept-item");
     item.dataset.state = "sent";
     item.append(
       paragraph(doc, titleOf(report.keptAt, report.summary), "sinistro-kept-name"),
       paragraph(doc, sentStateText(report), "sinistro-kept-state"),
+      paragraph(doc, offerDeadlineText(report), "sinistro-kept-deadline"),
     );
+    const phone = agencyPhone();
+    if (phone) {
+      const call = button(doc, "button-secondary sinistro-kept-call", "Chiama l'agenzia");
+      call.addEventListener("click", () => actionsOf(app).callPhone(phone));
+      item.append(paragraph(doc, callAgencyText(phone), "sinistro-kept-phone"), call);
+    }
     return item;
   };
 

@@ -16,8 +16,10 @@ export {
   ATTENTION_ACTION,
   ATTENTION_TEXTS,
   attentionCountText,
+  callAgencyText,
   dayMonth,
   hourMinute,
+  offerDeadlineText,
   sentText,
   unreadableText,
   waitingText,
@@ -120,6 +122,11 @@ export class KeptReportsManager {
     await this.store.add(item, attachments, details);
     this.sending.flush();
     void this.store.askToLast();
+  }
+
+  /** A report the form sent itself is listed with the sent ones, to show when the insurer should answer. */
+  async noteSent(item: AccidentItem, offerDays: number): Promise<void> {
+    await this.store.addSent(item, offerDays);
   }
 
   /** Removes a waiting report and its files, at the user's request. */

@@ -8,7 +8,15 @@ import { checkKeptName, KeptFilesError, type KeptFilesPlugin } from "../../platf
 import { wholeFile } from "../../platform/keptFiles/keptFile";
 import type { AccidentItem } from "../../wire/networkManager";
 import type { AttachmentSource } from "./attachedFilesManager";
-import { readList, reportsInText, type KeptAttachment, type KeptReport, type KeptReportsState } from "./keptReportRecords";
+import {
+  readList,
+  reportSummary,
+  reportsInText,
+  type KeptAttachment,
+  type KeptReport,
+  type KeptReportsState,
+  type SentReport,
+} from "./keptReportRecords";
 
 /** The file that lists the kept reports; the attachments sit beside it. */
 export const REPORTS_FILE = "segnalazioni.json";
@@ -152,6 +160,17 @@ export class KeptReportsStore {
     });
     if (outcome === undefined) throw new KeptFilesError("refused", "Segnalazione non salvata");
     if (outcome !== null) throw outcome;
+  }
+
+  /** Lists a report sent by the form with the sent ones, already told (the form said so); a failure is logged. */
+  async addSent(item: AccidentItem, offerDays: number): Promise<void> {
+    await this.step(async () => {
+      if (!(await this.load())) return;
+      const at = this.options.now().toISOString();
+      const sent: SentReport = { id: this.newId(), keptAt: at, sentAt: at, told: true, summary: reportSummary(item), offerDays };
+      await this.save({ ...this.current, sent: [...this.current.sent, sent] });
+      this.changed();
+    });
   }
 
   /** Removes a waiting report and its files. */

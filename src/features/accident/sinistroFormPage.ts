@@ -14,6 +14,8 @@ import { fieldValue } from "../shared/requestChecks";
 import { isFilled } from "../shared/dom";
 import { iconMarkup } from "../shared/icons";
 import { bindPhotoBlock, photoLimit } from "./sinistroPhotos";
+import { bindOtherParty, offerDays, withOtherParty, type OtherPartyBlock } from "./sinistroOtherParty";
+import { otherVehicleCheckOf } from "../shared/otherVehicleCheck";
 import { bindVoiceBlock, VOICE_MARKUP, type VoiceBlock } from "./sinistroVoice";
 import "./sinistro.css";
 import { OFFLINE_MSG } from "../shared/formMessages";
@@ -50,6 +52,12 @@ const MARKUP = appMarkup`
       <div data-fields="when"></div>
     </div>
     <div data-fields="notes"></div>
+    <section class="card sinistro-other" aria-labelledby="sinistro-altro-titolo">
+      <h2 class="sinistro-attachment-title" id="sinistro-altro-titolo">Altro veicolo</h2>
+      <div data-fields="other"></div>
+      <button type="button" class="button-secondary sinistro-other-check" id="sinistro-altro-verifica">Verifica la copertura dell'altro veicolo</button>
+    </section>
+    <div class="sinistro-questions" data-questions></div>
     <section class="card sinistro-attachment" aria-labelledby="sinistro-foto-titolo">
       <h2 class="sinistro-attachment-title" id="sinistro-foto-titolo">Fotografie</h2>
       <div class="sinistro-attachment-row">
@@ -77,18 +85,27 @@ export function missingFieldsMessage(item: Pick<AccidentItem, "nominativo" | "mo
 }
 
 export function registerSinistroFormPage(app: App): void {
+  let other: OtherPartyBlock | null = null;
   defineContentScreen(app, "segnala-sinistro-form-page", {
     create: (screen) => {
       const content = screenContent(screen);
       setAppMarkup(content, MARKUP);
       for (const [part, rows] of Object.entries(FIELDS)) placeFields(content.querySelector(`[data-fields="${part}"]`), rows, "sinistro");
       putBeside(content.querySelector("#sinistro-localita"), content.querySelector("#sinistro-posizione"), "sinistro-place");
-      prepareForm(app, screen, content);
+      other = prepareForm(app, screen, content);
+    },
+    beforeShow: () => {
+      // Back from the other vehicle's coverage check: its plate and insurer fill the block.
+      const check = otherVehicleCheckOf(app);
+      check.request = null;
+      const result = check.result;
+      check.result = null;
+      if (result && other) other.fill(result.plate, result.insurer);
     },
   });
 }
 
-function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
+function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): OtherPartyBlock {
   const { data, nav } = app;
   const files = accidentManagersOf(app).attachedFiles;
   const q = <T extends HTMLElement>(id: string): T => root.querySelector(`#${id}`) as T;
@@ -115,10 +132,18 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   select.addEventListener("change", () => data.setCurrentSinistroType(select.value));
 
   const photos = bindPhotoBlock(app, root);
+  const other = bindOtherParty(app, root);
+  q("sinistro-altro-verifica").addEventListener("click", () => {
+    const check = otherVehicleCheckOf(app);
+    check.request = { plate: other.plate().trim() };
+    check.result = null;
+    nav.gotoPage("#rca-page");
+  });
 
   const cleanupForm = (): void => {
     voice.drop();
     photos.dropAll();
+    other.clear();
     for (const id of [
       "sinistro-nominativo",
       "sinistro-circostanze",
@@ -166,6 +191,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
       nav.showDialog(missing);
       return null;
     }
+    item.motivo = withOtherParty(item.motivo, other.lines());
     return item;
   };
 
@@ -180,7 +206,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
       const held = files.currentAttachments();
       return { ...held, extraPhotos: held.extraPhotos.slice(0, photoLimit(app.data.getSettings()) - 1) };
     },
-    details: () => ({}),
+    details: () => ({ offerDays: offerDays(other.answers()) }),
     cleanupForm,
   });
 
@@ -222,10 +248,12 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
     }
     endWait();
     keepForLater.withdraw();
+    void accidentManagersOf(app).keptReports.noteSent(item, offerDays(other.answers()));
     nav.showDialogThenFunc(REPORT_SENT_MSG, () => {
       cleanupForm();
       nav.BackToPrevious();
     });
   };
   q("sinistro-invia").addEventListener("click", () => void send());
+  return other;
 }
