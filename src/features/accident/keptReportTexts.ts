@@ -15,14 +15,14 @@ export function hourMinute(iso: string): string {
 }
 
 /** "05/03/2027": the day `days` after an ISO time, in the phone's time. */
-export function dayAfter(iso: string, days: number): string {
+function dayAfter(iso: string, days: number): string {
   const d = new Date(iso);
   d.setDate(d.getDate() + days);
   return String(d.getDate()).padStart(2, "0") + "/" + String(d.getMonth() + 1).padStart(2, "0") + "/" + d.getFullYear();
 }
 
 /** The days the insurer takes when the report says nothing of the joint form or injuries. */
-export const USUAL_OFFER_DAYS = 60;
+const USUAL_OFFER_DAYS = 60;
 
 /** When the insurer should answer a report sent at `sentAt`, worded as indicative, plain text. */
 export function offerDeadlineText(report: Pick<SentReport, "sentAt" | "offerDays">): string {

@@ -24,8 +24,8 @@ const LINE_LABELS: Record<OtherField, string> = {
   telefono: "telefono",
 };
 
-export const JOINT_FORM_QUESTION = "Constatazione amichevole firmata da entrambi i conducenti";
-export const INJURIES_QUESTION = "Ci sono feriti";
+const JOINT_FORM_QUESTION = "Constatazione amichevole firmata da entrambi i conducenti";
+const INJURIES_QUESTION = "Ci sono feriti";
 
 /** The two answers: true, false, or null when left unanswered. */
 export interface OtherPartyAnswers {

@@ -4,7 +4,7 @@
 import type { App } from "../../app/app";
 
 /** What the coverage screen found for the other vehicle. */
-export interface OtherVehicleResult {
+interface OtherVehicleResult {
   /** The plate as it was checked. */
   plate: string;
   /** The insurer the portal names, as plain text; null when it names none. */
