@@ -107,6 +107,7 @@ export function bindKeptReports(app: App, card: HTMLElement, advice: HTMLElement
       ["Data e ora", report.item.data_ora],
       ["Note", report.item.note],
       ["Messaggio audio", report.voice ? "allegato" : "nessuno"],
+      ...(report.extraPhotos?.length ? ([["Altre foto", String(report.extraPhotos.length)]] as [string, string][]) : []),
     ];
     const fields = h(doc, "dl", "sinistro-kept-fields");
     for (const [label, value] of rows) fields.append(h(doc, "dt", "", label), h(doc, "dd", "", value.trim() === "" ? "—" : value));
