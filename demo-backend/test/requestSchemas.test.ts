@@ -216,9 +216,12 @@ describe("the routes take their bodies' schemas", () => {
         $defs: Record<string, { required: string[]; additionalProperties: boolean; properties: object }>;
       }
     ).$defs;
+    // The one key a body may leave out: sent only to a backend whose settings announce several photos.
+    const announced: Partial<Record<string, string[]>> = { sinistro: ["file_immagini_extra"] };
     for (const name of REQUEST_NAMES) {
       expect(defs[name]?.additionalProperties).toBe(false);
-      expect(defs[name]?.required).toEqual(Object.keys(defs[name]?.properties ?? {}));
+      const keys = Object.keys(defs[name]?.properties ?? {});
+      expect(defs[name]?.required).toEqual(keys.filter((key) => !announced[name]?.includes(key)));
     }
   });
 });

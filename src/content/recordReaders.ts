@@ -158,6 +158,7 @@ export const readAgencySettings = recordOf<AgencySettings>({
   orari: T,
   numero_verde: T,
   disclaimer: T,
+  foto_sinistro_max: "number",
 });
 
 export const readTab = recordOf<Tab>({

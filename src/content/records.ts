@@ -34,6 +34,8 @@ export interface AgencySettings {
   orari?: Opt<string>;
   numero_verde?: Opt<string>;
   disclaimer?: Opt<string>;
+  /** How many photos an accident report may carry (2 to 6); otherwise one. */
+  foto_sinistro_max?: Opt<number>;
 }
 
 export interface Tab {

@@ -450,6 +450,8 @@ describe("the request types agree with the contract", () => {
     motivo: "x",
     file_voce: null,
     file_immagine: `${BLOB}a.jpg`,
+    // Sent only to a backend that announces several photos: here, to have every key of the body.
+    file_immagini_extra: [`${BLOB}b.jpg`, `${BLOB}c.jpg`],
     data_ora: "d",
     note: "",
   };
@@ -602,6 +604,7 @@ describe("the record readers agree with the answer schemas", () => {
       if (type?.includes("boolean")) return variant === 0;
       if (type?.includes("number") && type.includes("string")) return variant === 0 ? 7 : "7";
       if (type?.includes("number")) return 12.5 + variant;
+      if (type?.includes("integer")) return 3 + variant;
       return `testo ${variant}`;
     };
     for (const variant of [0, 1]) {

@@ -133,6 +133,13 @@ export interface SinistroBody {
    */
   file_immagine: string | null;
   /**
+   * Only to a backend whose settings announce foto_sinistro_max (2 to 6): the blob addresses of the photos after the first, in the order taken. Left out when there is none, and always by a backend that does not announce it.
+   *
+   * @minItems 1
+   * @maxItems 5
+   */
+  file_immagini_extra?: string[];
+  /**
    * Date and time of the accident: yyyy-mm-dd, a blank and hh:mm.
    */
   data: string;
@@ -919,5 +926,9 @@ export interface SettingsRecord {
   orari?: string | null;
   numero_verde?: string | null;
   disclaimer?: string | null;
+  /**
+   * How many photos an accident report may carry, from 2 to 6: the first travels in file_immagine, the others in file_immagini_extra. Missing, null or 1: one photo, and no file_immagini_extra.
+   */
+  foto_sinistro_max?: number | null;
   [k: string]: unknown | undefined;
 }

@@ -213,6 +213,24 @@ describe("POST bodies", () => {
       `{"agency_id":"${AGENCY}","nominativo":"Mario","tipo_sinistro":2,"localita":"Pisa","circostanze":"Tamponamento","file_voce":null,"file_immagine":"http://blob/a.jpg","data":"2026-12-01","note":""}`,
     ],
     [
+      "accident with more photos, after the first in the order taken",
+      (calls) =>
+        calls.sendAccident({
+          agency_id: AGENCY,
+          nominativo: "Mario",
+          tipo_sinistro: 2,
+          localita: "Pisa",
+          motivo: "Tamponamento",
+          file_voce: "http://blob/v.wav",
+          file_immagine: "http://blob/a.jpg",
+          file_immagini_extra: ["http://blob/b.jpg", "http://blob/c.jpg"],
+          data_ora: "2026-12-01",
+          note: "",
+        }),
+      "sinistro",
+      `{"agency_id":"${AGENCY}","nominativo":"Mario","tipo_sinistro":2,"localita":"Pisa","circostanze":"Tamponamento","file_voce":"http://blob/v.wav","file_immagine":"http://blob/a.jpg","file_immagini_extra":["http://blob/b.jpg","http://blob/c.jpg"],"data":"2026-12-01","note":""}`,
+    ],
+    [
       "agent account",
       (calls) => calls.sendAgentAccount(agent),
       "account",

@@ -113,6 +113,8 @@ const ACCIDENT_FIELDS: WireField[] = [
   ["circostanze", "motivo"],
   ["file_voce", "file_voce"],
   ["file_immagine", "file_immagine"],
+  // Only when the form took several photos, which it does only for a backend that announces them.
+  ["file_immagini_extra", "file_immagini_extra"],
   ["data", "data_ora"],
   ["note", "note"],
 ];

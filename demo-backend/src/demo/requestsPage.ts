@@ -38,6 +38,7 @@ const LABELS: Record<string, string> = {
   localita: "Località",
   circostanze: "Circostanze",
   file_immagine: "Foto",
+  file_immagini_extra: "Altre foto",
   file_voce: "Messaggio vocale",
   note: "Note",
   nome: "Nome",
@@ -105,6 +106,9 @@ class RecordView {
       return v === true || v === "true" ? "sì" : "no";
     }
     if (isPlainObject(v)) return this.record(v);
+    if (key === "file_immagini_extra" && Array.isArray(v)) {
+      return v.map((address) => `<div class="foto-extra">${this.attachment("file_immagine", String(address))}</div>`).join("");
+    }
     if (Array.isArray(v)) return text(v.map((x) => (typeof x === "string" ? x : JSON.stringify(x))).join(", "));
     const s = String(v);
     if (key === "file_immagine" || key === "file_voce") return this.attachment(key, s);

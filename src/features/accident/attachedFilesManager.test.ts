@@ -373,3 +373,43 @@ describe("upload", () => {
     expect([s.manager.imgSent, s.manager.imgURL]).toEqual([false, null]);
   });
 });
+
+describe("several photos", () => {
+  /** Takes one more photo, as the form does where the backend takes several. */
+  async function addPhoto(s: Setup, address: string): Promise<void> {
+    s.platform.files.files.set(address, { bytes: new Uint8Array(100) });
+    s.platform.camera.next = address;
+    await s.manager.addPicture();
+  }
+
+  it("keeps them in the order taken, uploads each once after the first, and lets go of every dropped one", async () => {
+    const s = setup();
+    for (const n of [1, 2, 3, 4]) await addPhoto(s, `fake://temp/foto-${n}.jpg`);
+    expect(s.manager.photoAddresses()).toEqual([1, 2, 3, 4].map((n) => `fake://temp/foto-${n}.jpg`));
+    s.manager.dropPhotoAt(2);
+    const first = await s.manager.uploadImage();
+    const extra = await s.manager.uploadExtraImages();
+    expect(sasRequests(s)).toHaveLength(3);
+    // Sent again, as after a refused report: the same addresses, nothing uploaded.
+    expect([await s.manager.uploadImage(), ...(await s.manager.uploadExtraImages())]).toEqual([first, ...extra]);
+    expect(sasRequests(s)).toHaveLength(3);
+
+    // The first dropped: the next takes its place with its address, and is not uploaded again.
+    s.manager.dropPhotoAt(0);
+    expect(s.manager.photoAddresses()).toEqual(["fake://temp/foto-2.jpg", "fake://temp/foto-4.jpg"]);
+    expect([await s.manager.uploadImage(), ...(await s.manager.uploadExtraImages())]).toEqual(extra);
+    expect(sasRequests(s)).toHaveLength(3);
+    expect(s.manager.currentAttachments().extraPhotos).toEqual([{ address: "fake://temp/foto-4.jpg", ext: "jpg", url: extra[1] }]);
+
+    s.manager.dropAllPhotos();
+    expect(s.manager.photoAddresses()).toEqual([]);
+    expect(s.platform.camera.released).toEqual([3, 1, 2, 4].map((n) => `fake://temp/foto-${n}.jpg`));
+  });
+
+  it("a photo taken in place of the only one lets go of the earlier", async () => {
+    const s = setup();
+    await takePhoto(s, "fake://temp/foto-1.jpg");
+    await takePhoto(s, "fake://temp/foto-2.jpg");
+    expect([s.manager.photoAddresses(), s.platform.camera.released]).toEqual([["fake://temp/foto-2.jpg"], ["fake://temp/foto-1.jpg"]]);
+  });
+});

@@ -12,6 +12,12 @@ export const STOP_SOUND = "sounds/BADUMM.WAV";
 const PICTURE_QUALITY = 50;
 export const NOT_RECORDING_MSG = "Nessuna registrazione in corso";
 
+/** A photo after the first: its file, and its blob address once uploaded. */
+export interface ExtraPhoto {
+  address: string;
+  url: string | null;
+}
+
 /** The recording is named after the format the recorder really writes, where the platform says it. */
 function withRecordedExtension(place: RecordingPlace, extension: string | undefined): RecordingPlace {
   if (!extension) return place;
@@ -74,6 +80,8 @@ export class AttachedFilesManager {
   startRecSound: AudioPlayer | null = null;
   stopRecSound: AudioPlayer | null = null;
   recording = false;
+  /** The photos after the first (imgData), in the order taken, where the backend takes several. */
+  extraPhotos: ExtraPhoto[] = [];
 
   /** Counts recordings, so that a start overtaken by its stop does nothing when it resolves. */
   private take = 0;
@@ -99,6 +107,7 @@ export class AttachedFilesManager {
   /** Takes a photo in place of the one held; rejects when the camera fails or is cancelled. */
   async takePicture(): Promise<void> {
     const address = await this.platform.camera.getPicture({ quality: PICTURE_QUALITY });
+    if (this.imgData !== null && this.imgData !== address) this.platform.camera.releasePicture?.(this.imgData);
     this.imgData = address;
     this.imgSent = false;
     this.imgURL = null;
@@ -109,9 +118,46 @@ export class AttachedFilesManager {
   }
 
   dropImg(): void {
+    if (this.imgData !== null) this.platform.camera.releasePicture?.(this.imgData);
     this.imgData = null;
     this.imgSent = false;
     this.imgURL = null;
+  }
+
+  /** Takes one more photo: the first when there is none, else after the others. Rejects as `takePicture`. */
+  async addPicture(): Promise<void> {
+    if (this.imgData === null) return this.takePicture();
+    const address = await this.platform.camera.getPicture({ quality: PICTURE_QUALITY });
+    this.extraPhotos = [...this.extraPhotos, { address, url: null }];
+  }
+
+  /** Every photo held, the first one first. */
+  photoAddresses(): string[] {
+    return this.imgData === null ? [] : [this.imgData, ...this.extraPhotos.map((p) => p.address)];
+  }
+
+  /** Drops the photo at `index` of `photoAddresses`; the next one, if any, takes the place of a dropped first. */
+  dropPhotoAt(index: number): void {
+    if (index > 0) {
+      const dropped = this.extraPhotos[index - 1];
+      if (dropped) this.platform.camera.releasePicture?.(dropped.address);
+      this.extraPhotos = this.extraPhotos.filter((_, i) => i !== index - 1);
+      return;
+    }
+    const [next, ...rest] = this.extraPhotos;
+    this.dropImg();
+    if (!next) return;
+    this.imgData = next.address;
+    this.imgSent = next.url !== null;
+    this.imgURL = next.url;
+    this.extraPhotos = rest;
+  }
+
+  /** Drops every photo. */
+  dropAllPhotos(): void {
+    this.dropImg();
+    for (const photo of this.extraPhotos) this.platform.camera.releasePicture?.(photo.address);
+    this.extraPhotos = [];
   }
 
   // Recording. A recording goes: asking for its directory, opening the microphone, recording, then
@@ -235,15 +281,16 @@ export class AttachedFilesManager {
     this.audioURL = null;
   }
 
-  /** The photo and the finished recording, for a report kept to be sent later. */
-  currentAttachments(): { photo: AttachmentSource | null; voice: AttachmentSource | null } {
+  /** The photos and the finished recording, for a report kept to be sent later. */
+  currentAttachments(): { photo: AttachmentSource | null; voice: AttachmentSource | null; extraPhotos: AttachmentSource[] } {
     const photo =
       this.imgData === null ? null : { address: this.imgData, ext: extensionOf(this.imgData), url: this.imgSent ? this.imgURL : null };
     const recorded = this.audioData !== null && !this.recording && this.audioPath !== null && this.audioFilename !== null;
     const voice = recorded
       ? { address: this.audioPath as string, ext: extensionOf(this.audioFilename as string), url: this.audioSent ? this.audioURL : null }
       : null;
-    return { photo, voice };
+    const extraPhotos = this.extraPhotos.map((p) => ({ address: p.address, ext: extensionOf(p.address), url: p.url }));
+    return { photo, voice, extraPhotos };
   }
 
   // Upload.
@@ -252,6 +299,23 @@ export class AttachedFilesManager {
   async uploadImage(onProgress?: ((text: string) => void) | null): Promise<string | null> {
     const address = this.imageToSend();
     return address === null ? this.imgURL : this.uploadImg(address, onProgress);
+  }
+
+  /**
+   * The blob addresses of the photos after the first, in order, uploading each one not uploaded yet;
+   * one after the other, since one upload runs at a time.
+   */
+  async uploadExtraImages(onProgress?: ((text: string) => void) | null): Promise<string[]> {
+    const urls: string[] = [];
+    for (const photo of this.extraPhotos) {
+      if (photo.url === null) {
+        const url = await this.send(photo.address, extensionOf(photo.address), onProgress);
+        // Kept for reuse unless the photo was dropped meanwhile.
+        if (this.extraPhotos.includes(photo)) photo.url = url;
+        urls.push(url);
+      } else urls.push(photo.url);
+    }
+    return urls;
   }
 
   /** The finished recording's blob address, uploading it first when that has not been done; null without one. */

@@ -44,6 +44,10 @@ export interface KeptReport {
   item: AccidentItem;
   photo: KeptAttachment | null;
   voice: KeptAttachment | null;
+  /** The photos after the first, in the order taken; missing in reports kept with one photo. */
+  extraPhotos?: KeptAttachment[];
+  /** Days the insurer takes, indicatively, to answer once it has the report; missing in older entries. */
+  offerDays?: number;
   /** Failed attempts so far; each one lengthens the pause before the next. */
   attempts: number;
   /** Set when it was refused for good: it waits for the user, and the others go on. */
@@ -60,6 +64,8 @@ export interface SentReport {
   told: boolean;
   /** "Maria Neri, Viterbo": whom and where, to tell one report from another. */
   summary?: string;
+  /** Days the insurer takes, indicatively, to answer once it has the report; missing in older entries. */
+  offerDays?: number;
 }
 
 export interface KeptReportsState {
@@ -118,6 +124,7 @@ function isPendingReport(v: unknown): v is KeptReport {
     isItem(v.item) &&
     isAttachment(v.photo) &&
     isAttachment(v.voice) &&
+    (v.extraPhotos === undefined || (Array.isArray(v.extraPhotos) && v.extraPhotos.every((a) => a !== null && isAttachment(a)))) &&
     typeof v.attempts === "number" &&
     (v.attention === undefined || v.attention === null || (isObject(v.attention) && isText(v.attention.reason)))
   );

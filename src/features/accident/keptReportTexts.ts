@@ -14,6 +14,33 @@ export function hourMinute(iso: string): string {
   return String(d.getHours()).padStart(2, "0") + ":" + String(d.getMinutes()).padStart(2, "0");
 }
 
+/** "05/03/2027": the day `days` after an ISO time, in the phone's time. */
+function dayAfter(iso: string, days: number): string {
+  const d = new Date(iso);
+  d.setDate(d.getDate() + days);
+  return String(d.getDate()).padStart(2, "0") + "/" + String(d.getMonth() + 1).padStart(2, "0") + "/" + d.getFullYear();
+}
+
+/** The days the insurer takes when the report says nothing of the joint form or injuries. */
+const USUAL_OFFER_DAYS = 60;
+
+/** When the insurer should answer a report sent at `sentAt`, worded as indicative, plain text. */
+export function offerDeadlineText(report: Pick<SentReport, "sentAt" | "offerDays">): string {
+  const days =
+    typeof report.offerDays === "number" && Number.isInteger(report.offerDays) && report.offerDays > 0
+      ? report.offerDays
+      : USUAL_OFFER_DAYS;
+  return (
+    `Offerta di risarcimento o motivato diniego della compagnia entro il ${dayAfter(report.sentAt, days)} circa: ` +
+    "il termine decorre da quando la compagnia riceve la denuncia completa."
+  );
+}
+
+/** Whom to call about a sent report, plain text. */
+export function callAgencyText(phone: string): string {
+  return `Per informazioni chiama l'agenzia al ${phone}.`;
+}
+
 export function waitingText(count: number): string {
   return count === 1 ? "1 segnalazione in attesa di invio" : `${count} segnalazioni in attesa di invio`;
 }

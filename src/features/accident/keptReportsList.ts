@@ -7,8 +7,10 @@ import type { App } from "../../app/app";
 import {
   ATTENTION_ACTION,
   attentionCountText,
+  callAgencyText,
   dayMonth,
   hourMinute,
+  offerDeadlineText,
   waitingText,
   type InstallAdvice,
   type KeptReport,
@@ -18,6 +20,7 @@ import {
 import { reportSummary } from "./keptReportRecords";
 import { button, h, paragraph } from "../shared/dom";
 import { accidentManagersOf } from "./accidentManagers";
+import { actionsOf } from "../shared/actionManager";
 
 export const INSTALL_ADVICE: Record<InstallAdvice, string> = {
   "home-screen":
@@ -104,6 +107,7 @@ export function bindKeptReports(app: App, card: HTMLElement, advice: HTMLElement
       ["Data e ora", report.item.data_ora],
       ["Note", report.item.note],
       ["Messaggio audio", report.voice ? "allegato" : "nessuno"],
+      ...(report.extraPhotos?.length ? ([["Altre foto", String(report.extraPhotos.length)]] as [string, string][]) : []),
     ];
     const fields = h(doc, "dl", "sinistro-kept-fields");
     for (const [label, value] of rows) fields.append(h(doc, "dt", "", label), h(doc, "dd", "", value.trim() === "" ? "—" : value));
@@ -158,13 +162,26 @@ export function bindKeptReports(app: App, card: HTMLElement, advice: HTMLElement
     return item;
   };
 
+  /** The agency's number, else the accident screen's expert. */
+  const agencyPhone = (): string | null => {
+    const phone = app.data.getSettings()?.telefono1 ?? app.data.getTabByPage("segnala-sinistro-page")?.numero_telefono;
+    return phone && phone.trim() !== "" ? phone : null;
+  };
+
   const sentItem = (report: SentReport): HTMLLIElement => {
     const item = h(doc, "li", "sinistro-kept-item");
     item.dataset.state = "sent";
     item.append(
       paragraph(doc, titleOf(report.keptAt, report.summary), "sinistro-kept-name"),
       paragraph(doc, sentStateText(report), "sinistro-kept-state"),
+      paragraph(doc, offerDeadlineText(report), "sinistro-kept-deadline"),
     );
+    const phone = agencyPhone();
+    if (phone) {
+      const call = button(doc, "button-secondary sinistro-kept-call", "Chiama l'agenzia");
+      call.addEventListener("click", () => actionsOf(app).callPhone(phone));
+      item.append(paragraph(doc, callAgencyText(phone), "sinistro-kept-phone"), call);
+    }
     return item;
   };
 

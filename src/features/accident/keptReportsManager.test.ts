@@ -897,3 +897,50 @@ describe("one report never blocks the others", () => {
     expect(phone.http.requests).toEqual([]);
   });
 });
+
+describe("a report kept with several photos", () => {
+  const MORE = ["fake://temp/foto-2.jpg", "fake://temp/foto-3.jpg"];
+
+  it("keeps every photo across a restart, sends them in order after the first, and leaves no file behind", async () => {
+    const phone = new Phone();
+    for (const [i, address] of MORE.entries()) phone.files.files.set(address, { bytes: new Uint8Array(1000 + i).fill(i + 1) });
+    phone.network.connected = false;
+    const first = phone.start();
+    const attachments: AttachmentsToKeep = { ...BOTH, extraPhotos: MORE.map((address) => ({ address, ext: "jpg", url: null })) };
+    expect(await keep(first, attachments)).toBe("kept");
+    await settle(phone);
+    const kept = (await phone.list()).pending[0];
+    expect(kept.extraPhotos?.map((a) => [a.file?.replace(kept.id, "ID"), a.size])).toEqual([
+      ["ID-foto2.jpg", 1000],
+      ["ID-foto3.jpg", 1001],
+    ]);
+
+    // A restart: the next run finds the photos, keeps them through its clean-up, and sends them.
+    phone.network.connected = true;
+    const second = phone.start();
+    await second.begin();
+    await settle(phone);
+    expect(phone.steps.filter((s) => s.startsWith("sas") || s === "report")).toEqual([
+      "sas jpg",
+      "sas jpg",
+      "sas jpg",
+      "sas wav",
+      "report",
+    ]);
+    const body = JSON.parse(phone.reports()[0]) as Record<string, unknown>;
+    expect([body.file_immagine, body.file_immagini_extra, body.file_voce]).toEqual([
+      `${BLOB_BASE}b1.jpg`,
+      [`${BLOB_BASE}b2.jpg`, `${BLOB_BASE}b3.jpg`],
+      `${BLOB_BASE}b4.wav`,
+    ]);
+    expect(await phone.kept.list()).toEqual([REPORTS_FILE]);
+  });
+
+  it("a report kept with one photo sends no key for more, as before", async () => {
+    const phone = new Phone();
+    const manager = phone.start();
+    expect(await keep(manager)).toBe("kept");
+    await settle(phone);
+    expect(Object.keys(JSON.parse(phone.reports()[0]) as object)).not.toContain("file_immagini_extra");
+  });
+});

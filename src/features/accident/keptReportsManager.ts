@@ -7,7 +7,7 @@ import type { AccidentItem } from "../../wire/networkManager";
 import type { InstallAdvice, KeptReport, SentReport } from "./keptReportRecords";
 import { KeptReportsAnnouncer, type SentNotice } from "./keptReportsAnnouncer";
 import { globalTimers, KeptReportsSending, type ReportSender, type RetryTimers } from "./keptReportsSending";
-import { KeptReportsStore, type AttachmentsToKeep, type RemoveOutcome } from "./keptReportsStore";
+import { KeptReportsStore, type AttachmentsToKeep, type KeptDetails, type RemoveOutcome } from "./keptReportsStore";
 import type { UploadManager } from "./uploadManager";
 
 export type { InstallAdvice, KeptReportsState, KeptReport, SentReport } from "./keptReportRecords";
@@ -16,13 +16,15 @@ export {
   ATTENTION_ACTION,
   ATTENTION_TEXTS,
   attentionCountText,
+  callAgencyText,
   dayMonth,
   hourMinute,
+  offerDeadlineText,
   sentText,
   unreadableText,
   waitingText,
 } from "./keptReportTexts";
-export { REPORTS_FILE, UNREADABLE_PREFIX, type AttachmentsToKeep, type RemoveOutcome } from "./keptReportsStore";
+export { REPORTS_FILE, UNREADABLE_PREFIX, type AttachmentsToKeep, type KeptDetails, type RemoveOutcome } from "./keptReportsStore";
 export { type ReportSender, type RetryTimers } from "./keptReportsSending";
 export { type SentNotice } from "./keptReportsAnnouncer";
 
@@ -116,10 +118,15 @@ export class KeptReportsManager {
    * Keeps a report with its attachments. Resolves once everything is written; on a full or refused
    * storage it rejects with a KeptFilesError, and nothing of the report stays behind.
    */
-  async keepReport(item: AccidentItem, attachments: AttachmentsToKeep): Promise<void> {
-    await this.store.add(item, attachments);
+  async keepReport(item: AccidentItem, attachments: AttachmentsToKeep, details: KeptDetails = {}): Promise<void> {
+    await this.store.add(item, attachments, details);
     this.sending.flush();
     void this.store.askToLast();
+  }
+
+  /** A report the form sent itself is listed with the sent ones, to show when the insurer should answer. */
+  async noteSent(item: AccidentItem, offerDays: number): Promise<void> {
+    await this.store.addSent(item, offerDays);
   }
 
   /** Removes a waiting report and its files, at the user's request. */

@@ -56,6 +56,9 @@ function resumable(att: KeptAttachment, now: Date): KeptUpload | null {
   return upload;
 }
 
+/** Where a kept attachment sits: the photo, the recording, or a photo after the first by its index. */
+type AttachmentSlot = "photo" | "voice" | number;
+
 export class KeptReportsSending {
   private flushQueued = false;
   private retryTimer: unknown = null;
@@ -133,12 +136,23 @@ export class KeptReportsSending {
   }
 
   private async sendOne(report: KeptReport): Promise<void> {
-    const sizes = [report.photo, report.voice].map((a) => (a?.file ? (a.size ?? 0) : 0));
-    const total = sizes[0] + sizes[1];
-    const photo = await this.uploaded(report, "photo", (sent) => this.setPercent(report.id, sent, total));
-    const voice = await this.uploaded(report, "voice", (sent) => this.setPercent(report.id, sizes[0] + sent, total));
+    const size = (a: KeptAttachment | null | undefined): number => (a?.file ? (a.size ?? 0) : 0);
+    const extraSize = (report.extraPhotos ?? []).reduce((sum, a) => sum + size(a), 0);
+    const total = size(report.photo) + extraSize + size(report.voice);
+    let before = 0;
+    const onBytes = (sent: number): void => this.setPercent(report.id, before + sent, total);
+    const photo = await this.uploaded(report, "photo", onBytes);
+    before = size(report.photo);
+    const extra = await this.uploadedExtras(report, (sent) => this.setPercent(report.id, before + sent, total));
+    before += extraSize;
+    const voice = await this.uploaded(report, "voice", onBytes);
     this.setPercent(report.id, total, total);
-    const item: AccidentItem = { ...report.item, file_immagine: photo, file_voce: voice };
+    const item: AccidentItem = {
+      ...report.item,
+      file_immagine: photo,
+      ...(extra.length > 0 ? { file_immagini_extra: extra } : {}),
+      file_voce: voice,
+    };
     try {
       await this.sender.postAccident(item);
     } catch (err) {
@@ -155,6 +169,7 @@ export class KeptReportsSending {
       sentAt: this.options.now().toISOString(),
       told: false,
       summary: reportSummary(report.item),
+      ...(report.offerDays !== undefined ? { offerDays: report.offerDays } : {}),
     };
     await store.save({ ...store.state, pending: store.state.pending.filter((r) => r.id !== report.id), sent: [...store.state.sent, sent] });
     await store.removeFiles(report);
@@ -169,17 +184,45 @@ export class KeptReportsSending {
     this.announcer.changed();
   }
 
+  /**
+   * The blob addresses of the photos after the first, in order, each uploaded first when that has
+   * not been done; one whose kept file is gone leaves the list.
+   */
+  private async uploadedExtras(report: KeptReport, onBytes: (sent: number) => void): Promise<string[]> {
+    let done = 0;
+    for (;;) {
+      const extras = this.current(report).extraPhotos ?? [];
+      const next = extras.findIndex((a) => a.url === null);
+      if (next < 0) return extras.map((a) => a.url as string);
+      const sizeBefore = done;
+      await this.uploaded(report, next, (sent) => onBytes(sizeBefore + sent));
+      done += extras[next].size ?? 0;
+    }
+  }
+
+  private current(report: KeptReport): KeptReport {
+    return this.store.state.pending.find((r) => r.id === report.id) ?? report;
+  }
+
+  /** The change that puts `att` in a slot of the report, or takes the slot's attachment away (null). */
+  private placed(report: KeptReport, slot: AttachmentSlot, att: KeptAttachment | null): Partial<KeptReport> {
+    if (typeof slot === "string") return { [slot]: att };
+    const extras = this.current(report).extraPhotos ?? [];
+    return { extraPhotos: att === null ? extras.filter((_, i) => i !== slot) : extras.map((a, i) => (i === slot ? att : a)) };
+  }
+
   /** The attachment's blob address, uploading it first when that has not been done. */
-  private async uploaded(report: KeptReport, slot: "photo" | "voice", onBytes: (sent: number) => void): Promise<string | null> {
+  private async uploaded(report: KeptReport, slot: AttachmentSlot, onBytes: (sent: number) => void): Promise<string | null> {
     const store = this.store;
-    const att = store.state.pending.find((r) => r.id === report.id)?.[slot] ?? report[slot];
+    const held = this.current(report);
+    const att = (typeof slot === "string" ? held[slot] : held.extraPhotos?.[slot]) ?? null;
     if (!att) return null;
     if (att.url !== null) return att.url;
     const blob = att.file ? await store.read(att.file) : null;
     if (!blob || att.file === null) {
       // The kept file is gone (cleared by the user or the system): the report goes without it.
       this.options.log.warn(`Allegato non più disponibile: ${att.file ?? ""}`);
-      await store.patch(report.id, { [slot]: null });
+      await store.patch(report.id, this.placed(report, slot, null));
       return null;
     }
     const name = att.file;
@@ -192,7 +235,7 @@ export class KeptReportsSending {
     try {
       url = await this.upload.upload(ATTACHMENTS_CONTAINER, keptFile(name, blob, att.type), att.ext, {
         progress: () => onBytes(this.upload.bytesSent),
-        blockDone: (point) => store.patch(report.id, { [slot]: { ...att, upload: { ...point, startedAt } } }),
+        blockDone: (point) => store.patch(report.id, this.placed(report, slot, { ...att, upload: { ...point, startedAt } })),
         resumeFrom,
       });
     } catch (err) {
@@ -200,13 +243,13 @@ export class KeptReportsSending {
       // A resumed upload refused (an expired signature, blocks gone) starts anew at the next try;
       // one cut off by the connection goes on from where it stands.
       if (resumeFrom && failure.kind === "refused" && !isTransient(failure.status)) {
-        await store.patch(report.id, { [slot]: { ...att, upload: null } }).catch(() => {});
+        await store.patch(report.id, this.placed(report, slot, { ...att, upload: null })).catch(() => {});
         throw SendFailed.resumeLost(`Ripresa non riuscita: ${failure.status}, ${failure.reason}`);
       }
-      throw uploadFailure(slot, failure);
+      throw uploadFailure(typeof slot === "string" ? slot : "photo", failure);
     }
     // Kept at once, so that a retry reuses it rather than uploading the file again.
-    await store.patch(report.id, { [slot]: { ...att, file: null, url, upload: null } });
+    await store.patch(report.id, this.placed(report, slot, { ...att, file: null, url, upload: null }));
     await store.removeFile(name);
     return url;
   }

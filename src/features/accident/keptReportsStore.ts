@@ -8,7 +8,15 @@ import { checkKeptName, KeptFilesError, type KeptFilesPlugin } from "../../platf
 import { wholeFile } from "../../platform/keptFiles/keptFile";
 import type { AccidentItem } from "../../wire/networkManager";
 import type { AttachmentSource } from "./attachedFilesManager";
-import { readList, reportsInText, type KeptAttachment, type KeptReport, type KeptReportsState } from "./keptReportRecords";
+import {
+  readList,
+  reportSummary,
+  reportsInText,
+  type KeptAttachment,
+  type KeptReport,
+  type KeptReportsState,
+  type SentReport,
+} from "./keptReportRecords";
 
 /** The file that lists the kept reports; the attachments sit beside it. */
 export const REPORTS_FILE = "segnalazioni.json";
@@ -18,10 +26,18 @@ export const UNREADABLE_PREFIX = "segnalazioni-illeggibili-";
 const SENT_SHOWN_MS = 7 * 24 * 60 * 60_000;
 const SENT_SHOWN_MAX = 5;
 
-/** The two attachments of the form, as they stand when the report is kept. */
+/** The attachments of the form, as they stand when the report is kept. */
 export interface AttachmentsToKeep {
   photo: AttachmentSource | null;
   voice: AttachmentSource | null;
+  /** The photos after the first, in the order taken. */
+  extraPhotos?: AttachmentSource[];
+}
+
+/** What the form knows of the report beyond its body. */
+export interface KeptDetails {
+  /** Days the insurer takes, indicatively, to answer. */
+  offerDays?: number;
 }
 
 /** What `remove` found. */
@@ -42,8 +58,8 @@ function safeExt(ext: string): string {
     .slice(0, 8);
 }
 
-/** A kept attachment's file: the report's id, its role, its extension. */
-const ATTACHMENT_FILE = /^(s[0-9a-z]+)-(foto|voce)\.[a-z0-9]+$/;
+/** A kept attachment's file: the report's id, its role (the photos after the first numbered), its extension. */
+const ATTACHMENT_FILE = /^(s[0-9a-z]+)-(foto[0-9]*|voce)\.[a-z0-9]+$/;
 
 export class KeptReportsStore {
   private current: KeptReportsState = { pending: [], sent: [] };
@@ -108,7 +124,7 @@ export class KeptReportsStore {
    * Keeps a report with its attachments. Resolves once everything is written; on a full or refused
    * storage it rejects with a KeptFilesError, and nothing of the report stays behind.
    */
-  async add(item: AccidentItem, attachments: AttachmentsToKeep): Promise<void> {
+  async add(item: AccidentItem, attachments: AttachmentsToKeep, details: KeptDetails = {}): Promise<void> {
     const outcome = await this.step(async (): Promise<KeptFilesError | null> => {
       if (!(await this.load())) return new KeptFilesError("refused", "Elenco segnalazioni non leggibile");
       const id = this.newId();
@@ -116,12 +132,20 @@ export class KeptReportsStore {
       try {
         const photo = await this.keepAttachment(id, "foto", attachments.photo, written);
         const voice = await this.keepAttachment(id, "voce", attachments.voice, written);
+        const extraPhotos: KeptAttachment[] = [];
+        for (const [i, source] of (attachments.extraPhotos ?? []).entries()) {
+          const kept = await this.keepAttachment(id, `foto${i + 2}`, source, written);
+          if (kept) extraPhotos.push(kept);
+        }
+        const { file_immagini_extra: _sentWithTheReport, ...body } = item;
         const report: KeptReport = {
           id,
           keptAt: this.options.now().toISOString(),
-          item: { ...item, file_immagine: null, file_voce: null },
+          item: { ...body, file_immagine: null, file_voce: null },
           photo,
           voice,
+          ...(extraPhotos.length > 0 ? { extraPhotos } : {}),
+          ...(details.offerDays !== undefined ? { offerDays: details.offerDays } : {}),
           attempts: 0,
         };
         await this.save({ ...this.current, pending: [...this.current.pending, report] });
@@ -136,6 +160,17 @@ export class KeptReportsStore {
     });
     if (outcome === undefined) throw new KeptFilesError("refused", "Segnalazione non salvata");
     if (outcome !== null) throw outcome;
+  }
+
+  /** Lists a report sent by the form with the sent ones, already told (the form said so); a failure is logged. */
+  async addSent(item: AccidentItem, offerDays: number): Promise<void> {
+    await this.step(async () => {
+      if (!(await this.load())) return;
+      const at = this.options.now().toISOString();
+      const sent: SentReport = { id: this.newId(), keptAt: at, sentAt: at, told: true, summary: reportSummary(item), offerDays };
+      await this.save({ ...this.current, sent: [...this.current.sent, sent] });
+      this.changed();
+    });
   }
 
   /** Removes a waiting report and its files. */
@@ -259,7 +294,7 @@ export class KeptReportsStore {
 
   /** Removes the kept files of a report that left the list; a file already gone is no failure. */
   async removeFiles(report: KeptReport): Promise<void> {
-    for (const att of [report.photo, report.voice]) {
+    for (const att of [report.photo, report.voice, ...(report.extraPhotos ?? [])]) {
       if (att?.file) await this.removeFile(att.file);
     }
   }
@@ -282,7 +317,11 @@ export class KeptReportsStore {
     if (this.swept) return;
     this.swept = true;
     const names = await this.kept.list().catch(() => [] as string[]);
-    const named = new Set(this.current.pending.flatMap((r) => [r.photo?.file, r.voice?.file]).filter((n): n is string => !!n));
+    const named = new Set(
+      this.current.pending
+        .flatMap((r) => [r.photo?.file, r.voice?.file, ...(r.extraPhotos ?? []).map((a) => a.file)])
+        .filter((n): n is string => !!n),
+    );
     const setAside = names.filter((n) => n.startsWith(UNREADABLE_PREFIX));
     const asideText = (
       await Promise.all(

@@ -1,5 +1,5 @@
-// The accident report form: the insured person, the accident, one photo and one voice message.
-// Sending uploads the photo, then the recording, then sends the report that names both addresses.
+// The accident report form: the insured person, the accident, the photos and one voice message.
+// Sending uploads the photos, then the recording, then sends the report that names their addresses.
 import { accidentManagersOf } from "./accidentManagers";
 import type { App } from "../../app/app";
 import { failedAnswerOf, type AccidentItem } from "../../wire/networkManager";
@@ -13,6 +13,9 @@ import { bindPositionButton } from "./sinistroPosition";
 import { fieldValue } from "../shared/requestChecks";
 import { isFilled } from "../shared/dom";
 import { iconMarkup } from "../shared/icons";
+import { bindPhotoBlock, photoLimit } from "./sinistroPhotos";
+import { bindOtherParty, offerDays, withOtherParty, type OtherPartyBlock } from "./sinistroOtherParty";
+import { otherVehicleCheckOf } from "../shared/otherVehicleCheck";
 import { bindVoiceBlock, VOICE_MARKUP, type VoiceBlock } from "./sinistroVoice";
 import "./sinistro.css";
 import { OFFLINE_MSG } from "../shared/formMessages";
@@ -77,6 +80,12 @@ const MARKUP = appMarkup`
       <div data-fields="when"></div>
     </div>
     <div data-fields="notes"></div>
+    <section class="card sinistro-other" aria-labelledby="sinistro-altro-titolo">
+      <h2 class="sinistro-attachment-title" id="sinistro-altro-titolo">Altro veicolo</h2>
+      <div data-fields="other"></div>
+      <button type="button" class="button-secondary sinistro-other-check" id="sinistro-altro-verifica">Verifica la copertura dell'altro veicolo</button>
+    </section>
+    <div class="sinistro-questions" data-questions></div>
     <section class="card sinistro-attachment" aria-labelledby="sinistro-foto-titolo">
       <h2 class="sinistro-attachment-title" id="sinistro-foto-titolo">Fotografie</h2>
       <div class="sinistro-attachment-row">
@@ -104,18 +113,27 @@ export function missingFieldsMessage(item: Pick<AccidentItem, "nominativo" | "mo
 }
 
 export function registerSinistroFormPage(app: App): void {
+  let other: OtherPartyBlock | null = null;
   defineContentScreen(app, "segnala-sinistro-form-page", {
     create: (screen) => {
       const content = screenContent(screen);
       setAppMarkup(content, MARKUP);
       for (const [part, rows] of Object.entries(FIELDS)) placeFields(content.querySelector(`[data-fields="${part}"]`), rows, "sinistro");
       putBeside(content.querySelector("#sinistro-localita"), content.querySelector("#sinistro-posizione"), "sinistro-place");
-      prepareForm(app, screen, content);
+      other = prepareForm(app, screen, content);
+    },
+    beforeShow: () => {
+      // Back from the other vehicle's coverage check: its plate and insurer fill the block.
+      const check = otherVehicleCheckOf(app);
+      check.request = null;
+      const result = check.result;
+      check.result = null;
+      if (result && other) other.fill(result.plate, result.insurer);
     },
   });
 }
 
-function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
+function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): OtherPartyBlock {
   const { data, nav } = app;
   const files = accidentManagersOf(app).attachedFiles;
   const q = <T extends HTMLElement>(id: string): T => root.querySelector(`#${id}`) as T;
@@ -141,36 +159,19 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   select.selectedIndex = types.length > 0 ? 0 : -1;
   select.addEventListener("change", () => data.setCurrentSinistroType(select.value));
 
-  // Photo.
-  const camera = q<HTMLButtonElement>("sinistro-foto-scatta");
-  const photo = q<HTMLElement>("sinistro-foto-presa");
-  const thumbnail = q<HTMLImageElement>("sinistro-foto-anteprima");
-  camera.addEventListener("click", () => {
-    if (!data.isDataReady) return;
-    void files.takePicture().then(
-      () => {
-        const address = files.takeImgUri();
-        if (address === null) return;
-        thumbnail.src = app.platform.files.displayUrl(address);
-        camera.hidden = true;
-        photo.hidden = false;
-      },
-      () => {
-        // Cancelled or failed: the photo held, if any, stays, and nothing needs saying.
-      },
-    );
+  const photos = bindPhotoBlock(app, root);
+  const other = bindOtherParty(app, root);
+  q("sinistro-altro-verifica").addEventListener("click", () => {
+    const check = otherVehicleCheckOf(app);
+    check.request = { plate: other.plate().trim() };
+    check.result = null;
+    nav.gotoPage("#rca-page");
   });
-  const dropPhoto = (): void => {
-    camera.hidden = false;
-    photo.hidden = true;
-    thumbnail.removeAttribute("src");
-    files.dropImg();
-  };
-  q("sinistro-foto-elimina").addEventListener("click", dropPhoto);
 
   const cleanupForm = (): void => {
     voice.drop();
-    dropPhoto();
+    photos.dropAll();
+    other.clear();
     for (const id of [
       "sinistro-nominativo",
       "sinistro-circostanze",
@@ -218,6 +219,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
       nav.showDialog(missing);
       return null;
     }
+    item.motivo = withOtherParty(item.motivo, other.lines());
     return item;
   };
 
@@ -228,6 +230,11 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
       sending = busy;
     },
     checkedItem,
+    attachments: () => {
+      const held = files.currentAttachments();
+      return { ...held, extraPhotos: held.extraPhotos.slice(0, photoLimit(app.data.getSettings()) - 1) };
+    },
+    details: () => ({ offerDays: offerDays(other.answers()) }),
     cleanupForm,
   });
 
@@ -245,6 +252,13 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
     nav.showPleaseWait();
     try {
       item.file_immagine = await files.uploadImage(showProgress);
+      // Only a backend that announces several photos hears of more than one (its settings may have
+      // changed since they were taken).
+      const limit = photoLimit(app.data.getSettings());
+      if (limit > 1) {
+        const extra = (await files.uploadExtraImages(showProgress)).slice(0, limit - 1);
+        if (extra.length > 0) item.file_immagini_extra = extra;
+      }
       item.file_voce = await files.uploadVoice(showProgress);
     } catch {
       // A failed upload leaves the form as it was, for another attempt.
@@ -262,10 +276,12 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
     }
     endWait();
     keepForLater.withdraw();
+    void accidentManagersOf(app).keptReports.noteSent(item, offerDays(other.answers()));
     nav.showDialogThenFunc(REPORT_SENT_MSG, () => {
       cleanupForm();
       nav.BackToPrevious();
     });
   };
   q("sinistro-invia").addEventListener("click", () => void send());
+  return other;
 }

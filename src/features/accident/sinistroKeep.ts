@@ -3,6 +3,7 @@
 import { accidentManagersOf } from "./accidentManagers";
 import type { App } from "../../app/app";
 import type { AccidentItem } from "../../wire/networkManager";
+import type { AttachmentsToKeep, KeptDetails } from "./keptReportsManager";
 import { KeptFilesError, type KeptFilesFailureKind } from "../../platform/keptFiles/definitions";
 
 export const KEPT_MSG = "Segnalazione salvata: sar&agrave; inviata appena torna la connessione.";
@@ -20,6 +21,10 @@ export interface KeepFormHooks {
   setBusy(busy: boolean): void;
   /** The report from the fields, or null when the checks told the user what is missing. */
   checkedItem(): AccidentItem | null;
+  /** The attachments to keep with it. */
+  attachments(): AttachmentsToKeep;
+  /** What the form knows of the report beyond its body. */
+  details(): KeptDetails;
   cleanupForm(): void;
 }
 
@@ -41,7 +46,7 @@ export function bindKeepForLater(app: App, button: HTMLButtonElement, form: Keep
     nav.showPleaseWait();
     let failure: KeptFilesFailureKind | null = null;
     try {
-      await accidentManagersOf(app).keptReports.keepReport(item, accidentManagersOf(app).attachedFiles.currentAttachments());
+      await accidentManagersOf(app).keptReports.keepReport(item, form.attachments(), form.details());
     } catch (err) {
       failure = err instanceof KeptFilesError ? err.kind : "refused";
     }

@@ -8,6 +8,7 @@ import { INSURED_STATUS } from "./rcaResultRow";
 import type { FakePlatform } from "../../platform/fakePlatform";
 import { createTestApp, flush, loadContent, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { tab } from "../../testing/fixtures";
+import { otherVehicleCheckOf } from "../shared/otherVehicleCheck";
 
 const NOW = new Date("2027-03-01T10:00:00+01:00");
 const NOT_INSURED = "Il veicolo non risulta assicurato";
@@ -326,5 +327,39 @@ describe("the captcha's help line", () => {
       { kind: "confirm", message: `Vuoi davvero chiamare il numero: ${number}?`, title: "Chiama", buttons: ["Annulla", "Chiama"] },
     ]);
     expect(test.platform.browser.systemUrls).toEqual([`tel:${(number ?? "").replace(/ /g, "")}`]);
+  });
+});
+
+describe("the other vehicle, checked for the accident form", () => {
+  it("starts from the form's plate, leaves the saved vehicle as it was, and hands the plate and insurer back", async () => {
+    const test = started();
+    test.app.nav.gotoPage("#rca-page");
+    await check("camion", "GH789LM", row("15/04/2027"), test);
+    $("#rca-save").click();
+    await flush();
+    const saved = savedRecord(test.platform);
+
+    test.app.nav.goToMenuPage();
+    const other = otherVehicleCheckOf(test.app);
+    other.request = { plate: "gh-789 lm" };
+    test.app.nav.gotoPage("#rca-page");
+    // Neither the saved vehicle's plate nor its kind: the form's plate.
+    expect($<HTMLInputElement>("#rca-targa").value).toBe("gh-789 lm");
+    expect($("#rca-page [data-vehicle=camion]").getAttribute("aria-pressed")).toBe("false");
+    expect(shown("#rca-other")).toBe(true);
+
+    // The same plate as the saved vehicle, with a new date and another insurer: still not the saved vehicle's check.
+    await check("camion", "gh-789 lm", row("30/06/2027", NOT_INSURED, "<b>Tirrenia</b> Assicurazioni"), test);
+    expect(text("#rca-badge-no")).toBe("NO");
+    expect(savedRecord(test.platform)).toEqual(saved);
+    expect([shown("#rca-save"), shown("#rca-back-to-form")]).toEqual([false, true]);
+    expect(other.result).toEqual({ plate: "GH789LM", insurer: "Tirrenia Assicurazioni", insured: false });
+
+    // Opened from the menu again, it is the user's own check.
+    other.request = null;
+    test.app.nav.goToMenuPage();
+    test.app.nav.gotoPage("#rca-page");
+    expect(shown("#rca-other")).toBe(false);
+    expect($<HTMLInputElement>("#rca-targa").value).toBe("GH789LM");
   });
 });

@@ -14,6 +14,7 @@ import { ShowHideBottomBanner } from "../../shell/widgets/footerBanner";
 import { MY_VEHICLE_MARKUP, MyVehicleCard } from "./rcaMyVehicle";
 import { checkPlate, VEHICLES, vehicleCode } from "./rcaPlate";
 import { showVehicleNoticeOnMenu } from "./vehicleNotice";
+import { otherVehicleCheckOf } from "../shared/otherVehicleCheck";
 import "./rcaPage.css";
 
 const SCREEN_ID = "rca-page";
@@ -31,6 +32,7 @@ function replaceQuestion(heldPlate: string): string {
 }
 const UPDATED_MSG = "Il mio veicolo è aggiornato con questo controllo.";
 const MESSAGE_BOX = "notification-messagebox";
+const OTHER_VEHICLE_NOTE = "Targa e compagnia saranno riportate nel modulo del sinistro.";
 
 const ICON_DIR = "img/icons/";
 
@@ -40,6 +42,7 @@ function iconSrc(name: string, selected: boolean): string {
 
 const MARKUP = appMarkup`
   <p class="rca-intro">Controlla se il veicolo &egrave; assicurato</p>
+  <p class="card rca-other" id="rca-other" hidden>Verifica della copertura dell'altro veicolo: il tuo veicolo salvato non cambia.</p>
   ${MY_VEHICLE_MARKUP}
   <h2 class="rca-heading" id="rca-vehicle-heading">TIPO VEICOLO</h2>
   <div class="rca-vehicles" role="group" aria-labelledby="rca-vehicle-heading">
@@ -75,6 +78,7 @@ const MARKUP = appMarkup`
     </dl>
     <button type="button" class="button-secondary rca-save" id="rca-save" hidden>${SAVE_LABEL}</button>
     <p class="rca-note" id="rca-saved-note" role="status" hidden></p>
+    <button type="button" class="button-primary rca-back-to-form" id="rca-back-to-form" hidden>Torna al modulo del sinistro</button>
   </div>`;
 
 /** What "Continua" sends: the vehicle and plate of the press that fetched the captcha. */
@@ -99,6 +103,8 @@ class RcaScreen {
   private readonly save: HTMLButtonElement;
   private readonly savedNote: HTMLElement;
   private readonly captchaHelp: HTMLElement;
+  private readonly otherNote: HTMLElement;
+  private readonly backToForm: HTMLButtonElement;
   private readonly mine: MyVehicleCard;
   private binding: CheckBinding | null = null;
   /** The last verdict shown, for "Salva il mio veicolo". */
@@ -127,6 +133,9 @@ class RcaScreen {
     this.save = find("#rca-save");
     this.savedNote = find("#rca-saved-note");
     this.captchaHelp = find("#rca-captcha-help");
+    this.otherNote = find("#rca-other");
+    this.backToForm = find("#rca-back-to-form");
+    this.backToForm.addEventListener("click", () => app.nav.BackToPrevious());
     this.mine = new MyVehicleCard(app, content);
 
     for (const button of this.vehicles) button.addEventListener("click", () => this.selectVehicle(button));
@@ -149,7 +158,11 @@ class RcaScreen {
     const fromMessage = this.app.screens.current === MESSAGE_BOX;
     this.resetOutput();
     for (const button of this.vehicles) this.showVehicle(button, false);
-    const saved = this.mine.saved();
+    // Asked by the accident form for the other vehicle: its plate, never the saved vehicle.
+    const other = otherVehicleCheckOf(this.app).request;
+    this.otherNote.hidden = other === null;
+    const saved = other === null ? this.mine.saved() : null;
+    if (other && !fromMessage) this.plate.value = other.plate;
     if (saved && !fromMessage) {
       const button = this.vehicles.find((b) => b.dataset.vehicle === saved.vehicle);
       if (button) this.showVehicle(button, true);
@@ -172,6 +185,7 @@ class RcaScreen {
     this.details.hidden = true;
     this.save.hidden = true;
     this.savedNote.hidden = true;
+    this.backToForm.hidden = true;
     this.shown = null;
     this.searching.hidden = true;
     this.check.disabled = false;
@@ -263,6 +277,14 @@ class RcaScreen {
     this.badgeYes.hidden = !row.insured;
     this.badgeNo.hidden = row.insured;
     this.showDetails(row);
+    const check = otherVehicleCheckOf(this.app);
+    if (check.request) {
+      // The other vehicle's verdict goes to the form; the saved vehicle stays as it is.
+      check.result = { plate: binding.plate, insurer: this.insurerText(row), insured: row.insured };
+      this.say(OTHER_VEHICLE_NOTE);
+      this.backToForm.hidden = false;
+      return;
+    }
     const outcome: CheckOutcome = { ...binding, row, checkedAt: new Date() };
     if (this.mine.store.isSaved(binding.code, binding.plate)) {
       this.say(UPDATED_MSG);
@@ -285,6 +307,16 @@ class RcaScreen {
     setRichText(plate, d.plate);
     setRichText(cell("#rca-details-insurer"), d.insurer);
     setRichText(cell("#rca-details-date"), d.dateText);
+  }
+
+  /** The insurer the row names, as plain text, or null. */
+  private insurerText(row: ResultRow): string | null {
+    const d = rowDetails(row);
+    if (!d) return null;
+    const cell = this.app.doc.createElement("div");
+    setRichText(cell, d.insurer);
+    const text = (cell.textContent ?? "").replace(/\s+/g, " ").trim();
+    return text === "" ? null : text;
   }
 
   private async keepShown(): Promise<void> {

@@ -9,4 +9,6 @@ export interface CameraPlugin {
    * a message when the user cancels or the camera fails.
    */
   getPicture(options: PictureOptions): Promise<string>;
+  /** Lets go of a picture the app holds no more, where the camera keeps it for the app (the browser's, in memory). */
+  releasePicture?(address: string): void;
 }

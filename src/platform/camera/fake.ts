@@ -4,9 +4,14 @@ import type { CameraPlugin, PictureOptions } from "./definitions";
 export class FakeCamera implements CameraPlugin {
   readonly requests: PictureOptions[] = [];
   next: string | Error = new Error("Nessuna foto scelta");
+  /** Pictures the app let go of, in order (the web and native cameras then remove their files). */
+  readonly released: string[] = [];
   getPicture(options: PictureOptions): Promise<string> {
     this.requests.push(options);
     const next = this.next;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+  releasePicture(address: string): void {
+    this.released.push(address);
   }
 }

@@ -66,10 +66,12 @@ describe("NativeCamera", () => {
     expect(s.removed).toEqual(["file:///tmp/photo-1.jpeg"]);
   });
 
-  it("keeps only the latest picture", async () => {
+  it("keeps every picture until the app lets go of it", async () => {
     const s = setup([photo("file:///cache/a.jpg"), photo("file:///cache/b.jpg")]);
+    const first = await s.camera.getPicture({ quality: 50 });
     await s.camera.getPicture({ quality: 50 });
-    await s.camera.getPicture({ quality: 50 });
+    expect(s.removed).toEqual([]);
+    s.camera.releasePicture(first);
     expect(s.removed).toEqual(["file:///cache/a.jpg"]);
   });
 

@@ -11,11 +11,11 @@ export const NO_CAMERA_MSG = "Fotocamera non disponibile";
 
 /**
  * The phone's camera. The picture stays a file in the phone's storage (the camera writes it as
- * JPEG); its address is handed on, never its bytes. Only the latest picture is kept.
+ * JPEG); its address is handed on, never its bytes. It stays until the app lets go of it: a report
+ * may hold several photos.
  */
 export class NativeCamera implements CameraPlugin {
   private counter = 0;
-  private last: string | null = null;
 
   constructor(
     private readonly camera: PhotoSource,
@@ -48,9 +48,11 @@ export class NativeCamera implements CameraPlugin {
       }
       this.forget(path);
     }
-    if (this.last && this.last !== address) this.forget(this.last);
-    this.last = address;
     return address;
+  }
+
+  releasePicture(address: string): void {
+    this.forget(address);
   }
 
   private forget(address: string): void {

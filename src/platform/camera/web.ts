@@ -10,7 +10,6 @@ export const UNREADABLE_PICTURE_MSG = "Impossibile leggere la foto scelta";
  */
 export class WebCamera implements CameraPlugin {
   private counter = 0;
-  private last: string | null = null;
 
   constructor(
     private readonly doc: Document,
@@ -40,14 +39,16 @@ export class WebCamera implements CameraPlugin {
       .finally(() => input.remove())
       .then((file) => this.reencode(file, options.quality / 100))
       .then((jpeg) => {
-        // Only the latest picture is kept: the app holds one photo at a time.
-        if (this.last) this.files.remove(this.last);
+        // Kept until the app lets go of it: a report may hold several photos.
         this.counter += 1;
         const address = `memory://temp/foto-${this.counter}.jpg`;
         this.files.store(address, jpeg);
-        this.last = address;
         return address;
       });
+  }
+
+  releasePicture(address: string): void {
+    this.files.remove(address);
   }
 
   private async reencode(file: Blob, quality: number): Promise<Blob> {

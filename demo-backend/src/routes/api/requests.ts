@@ -24,6 +24,22 @@ interface Kind {
 const addressOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
 const ATTACHMENT_KEYS = ["file_immagine", "file_voce"] as const;
+const EXTRA_PHOTOS_KEY = "file_immagini_extra";
+
+/** Every attachment address a report names, by its key: the extra photos as key[0], key[1], ... */
+function attachmentsOf(b: Record<string, unknown>): [string, unknown][] {
+  const extra = Array.isArray(b[EXTRA_PHOTOS_KEY]) ? (b[EXTRA_PHOTOS_KEY] as unknown[]) : [];
+  return [
+    ...ATTACHMENT_KEYS.map((key) => [key, b[key]] as [string, unknown]),
+    ...extra.map((v, i) => [`${EXTRA_PHOTOS_KEY}[${i}]`, v] as [string, unknown]),
+  ];
+}
+
+/** How many photos the agency's settings take in one report: `foto_sinistro_max`, or one. */
+function photosTaken(ctx: Context): number {
+  const max = ctx.agency.settings(ctx.state.edition, "").foto_sinistro_max;
+  return typeof max === "number" && Number.isInteger(max) && max >= 1 ? max : 1;
+}
 
 function attachmentFormError(ctx: Context, value: unknown, key: string): string | null {
   if (value === null) return null;
@@ -53,15 +69,17 @@ const KINDS: Kind[] = [
         const reason = refuse(b);
         if (reason !== null) return reason;
       }
-      for (const key of ATTACHMENT_KEYS) {
-        const problem = attachmentFormError(ctx, b[key], key);
+      const extra = b[EXTRA_PHOTOS_KEY];
+      if (Array.isArray(extra) && extra.length > photosTaken(ctx) - 1) return `Troppe foto: al massimo ${photosTaken(ctx)}`;
+      if (Array.isArray(extra) && b.file_immagine === null) return `Campo non valido: ${EXTRA_PHOTOS_KEY} (manca la prima foto)`;
+      for (const [key, address] of attachmentsOf(b)) {
+        const problem = attachmentFormError(ctx, address, key);
         if (problem) return problem;
       }
       return null;
     },
     verify: async (b, ctx) => {
-      for (const key of ATTACHMENT_KEYS) {
-        const address = b[key];
+      for (const [key, address] of attachmentsOf(b)) {
         if (address === null) continue;
         const problem = await acceptAttachment(ctx.config, ctx.blobs, String(address));
         if (problem) return `Campo non valido: ${key} (${problem})`;
