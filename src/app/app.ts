@@ -10,6 +10,8 @@ import type { ScreenFramework } from "../shell/screens";
 /** The menu operations other screens call (the registration rebuilds the menu). */
 export interface MenuOperations {
   prepareMenuPage(): void;
+  /** Says in the menu's one quiet line whether its content is a stored copy, of when, being refreshed. */
+  showContentStatus(): void;
 }
 
 /**

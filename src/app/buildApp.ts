@@ -37,7 +37,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     nav,
     accident,
     push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
-    menu: { prepareMenuPage: () => {} },
+    menu: { prepareMenuPage: () => {}, showContentStatus: () => {} },
   };
   app.menu = features.menu(app);
   features.registerScreens(app);
