@@ -3,6 +3,7 @@
 import type { App } from "./app";
 import { keepContentPicturesOnceMenuIsUp } from "./contentPictures";
 import { consoleLog, type Log } from "./log";
+import { markStart } from "./startMarks";
 import { NETWORK_ERROR_MSG, type ContentOutcome } from "../content/dataProxy";
 import type { FileSystemRoot } from "../platform/files/definitions";
 
@@ -33,6 +34,7 @@ const pageTimers: Timers = {
  */
 export async function startApp(app: App, timers: Timers = pageTimers, log: Log = consoleLog): Promise<void> {
   await app.platform.device.ready();
+  markStart("device-ready");
   // The attachments only need the file system later; the start never waits for it, and a failure
   // leaves the attachments without it.
   const fileSystem = app.platform.files.requestFileSystem(0).then(
@@ -201,6 +203,7 @@ function onDataReady(app: App, timers: Timers, log: Log, start: StartRoute): voi
   // The pause counts from the content being ready: the menu is built and push started within it,
   // under the splash, rather than before it.
   const readyAt = timers.now();
+  markStart("content-ready");
   app.menu.prepareMenuPage();
   keepContentPicturesOnceMenuIsUp(app);
 
@@ -222,9 +225,11 @@ function onDataReady(app: App, timers: Timers, log: Log, start: StartRoute): voi
   } else {
     // Laid out during the pause, the menu opens in one frame when it ends.
     app.screens.prepareUnseen("menu-page");
+    markStart("menu-built");
     timers.setTimeout(
       () =>
         endsOnMenuOrMessage(app, log, () => {
+          markStart("pause-over");
           start.routed = true;
           platform.splash.hide();
           if (data.IsAgentRegistrationNeeded() && data.IsAgentAccountInfoEmpty()) {
