@@ -75,15 +75,22 @@ describe("start-up", () => {
     expect(visibleScreens()).toEqual(["menu-page"]);
   });
 
-  it("counts the pause from the content being ready: the menu is built within it", async () => {
-    for (const [buildMs, pauseMs] of [
-      [0, MENU_PAUSE_MS],
-      [40, MENU_PAUSE_MS - 40],
-      [MENU_PAUSE_MS + 500, 0],
+  it("counts the pause from the last answer: writing the stored copy and building the menu fall within it", async () => {
+    for (const [writeMs, buildMs, pauseMs] of [
+      [0, 0, MENU_PAUSE_MS],
+      [0, 40, MENU_PAUSE_MS - 40],
+      [15, 40, MENU_PAUSE_MS - 55],
+      [0, MENU_PAUSE_MS + 500, 0],
     ]) {
       const test = createTestApp();
       test.platform.http.respond = (req) => ({ status: 200, body: demoAnswers({})[requestPath(req, BASE)] });
       const clock = { now: 1_000 };
+      const write = test.platform.storage.set.bind(test.platform.storage);
+      // The copy's sixteen keys take writeMs in all.
+      vi.spyOn(test.platform.storage, "set").mockImplementation((key, value) => {
+        write(key, value);
+        if (key === STORAGE_KEYS.contentSavedAt) clock.now += writeMs;
+      });
       const build = test.app.menu.prepareMenuPage.bind(test.app.menu);
       vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => {
         build();

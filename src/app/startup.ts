@@ -52,9 +52,11 @@ export async function startApp(app: App, timers: Timers = pageTimers, log: Log =
 
 /** Nothing to fall back on: the start waits for the content, or ends on the network error. */
 async function startFromBackend(app: App, timers: Timers, log: Log): Promise<void> {
-  const outcome = await app.data.refresh();
+  // The content is ready with its last answer: writing the stored copy falls within the pause.
+  let readyAt: number | undefined;
+  const outcome = await app.data.refresh({}, () => (readyAt = contentReadyNow(timers)));
   if (outcome.kind === "failed") void untilContent(app, timers, log);
-  else afterContent(app, timers, log);
+  else afterContent(app, timers, log, readyAt);
 }
 
 /**
@@ -162,14 +164,20 @@ export interface StartRoute {
 }
 
 /** What follows the content; the back icons are bound whatever it did. */
-export function afterContent(app: App, timers: Timers, log: Log = consoleLog): StartRoute {
+export function afterContent(app: App, timers: Timers, log: Log = consoleLog, readyAt = contentReadyNow(timers)): StartRoute {
   const start: StartRoute = { routed: false, removedTold: false };
-  endsOnMenuOrMessage(app, log, () => onDataReady(app, timers, log, start));
+  endsOnMenuOrMessage(app, log, () => onDataReady(app, timers, log, start, readyAt));
   const { nav } = app;
   app.doc.querySelectorAll(".back-icon").forEach((icon) => {
     icon.addEventListener("click", () => nav.BackToPrevious());
   });
   return start;
+}
+
+/** The instant the pause counts from. */
+function contentReadyNow(timers: Timers): number {
+  markStart("content-ready");
+  return timers.now();
 }
 
 /** The removed-agent message, then the agent notice once it is closed. */
@@ -198,12 +206,10 @@ function endsOnMenuOrMessage(app: App, log: Log, step: () => void): void {
   }
 }
 
-function onDataReady(app: App, timers: Timers, log: Log, start: StartRoute): void {
+function onDataReady(app: App, timers: Timers, log: Log, start: StartRoute, readyAt: number): void {
   const { data, nav, platform } = app;
   // The pause counts from the content being ready: the menu is built and push started within it,
   // under the splash, rather than before it.
-  const readyAt = timers.now();
-  markStart("content-ready");
   app.menu.prepareMenuPage();
   keepContentPicturesOnceMenuIsUp(app);
 

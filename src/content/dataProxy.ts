@@ -161,9 +161,10 @@ export class DataProxy extends ContentFields {
 
   /**
    * Refreshes the content from the backend, or loads the stored copy when offline, and says how it
-   * went; the start decides what follows. `options` limit each request's time.
+   * went; the start decides what follows. `options` limit each request's time; `answered` hears
+   * when the last answer is in, before the stored copy is written.
    */
-  async refresh(options: RequestOptions = {}): Promise<ContentOutcome> {
+  async refresh(options: RequestOptions = {}, answered?: () => void): Promise<ContentOutcome> {
     this.readLocalData();
     if (this.net.isOffline()) return this.loadFromStorage();
     // Each list is taken as it arrives.
@@ -174,6 +175,7 @@ export class DataProxy extends ContentFields {
     });
     if (fetched === null) return { kind: "failed", reason: "request failed" };
     if (fetched.account !== undefined) this.agent_account_info = fetched.account;
+    answered?.();
     this.contentRefreshed = true;
     this.finalizeDataRequest();
     return { kind: "fresh" };
