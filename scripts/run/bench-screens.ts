@@ -368,6 +368,8 @@ function startPartsInPage(args: { backendPrefix: string; markPrefix: string }): 
 /** A start's own cost, beyond the pause and the content requests, and its parts, in ms. */
 interface StartCost {
   own: number;
+  /** From the navigation to the device-ready notification (the document and the first chunk in, the app built). */
+  toDeviceReady: number;
   /** From the navigation to the first content request. */
   toFirstRequest: number;
   /** From the last answer to the content held (read, stored) and the pause started. */
@@ -383,6 +385,7 @@ function startCost(painted: number, p: StartParts): StartCost {
   const pauseOver = p.marks["pause-over"] ?? NaN;
   return {
     own: painted - MENU_PAUSE_MS - (p.contentTo - p.contentFrom),
+    toDeviceReady: p.marks["device-ready"] ?? NaN,
     toFirstRequest: p.contentFrom,
     lastAnswerToReady: ready - p.contentTo,
     pauseOverrun: pauseOver - ready - MENU_PAUSE_MS,
@@ -400,8 +403,14 @@ function withinMenuWait<T>(reported: Promise<T>): Promise<T> {
   ]);
 }
 
-/** One fresh start, timed: from the navigation to the painted menu, beyond the pause. */
-async function timedStart(bare: BareBrowser, appUrl: string): Promise<{ overhead: number; parts: StartParts; cost: StartCost }> {
+/**
+ * One fresh start, timed: from the navigation to the painted menu, beyond the pause; then, in the
+ * same context, a second start, from the whole copy the first one stored (its refresh behind it).
+ */
+async function timedStart(
+  bare: BareBrowser,
+  appUrl: string,
+): Promise<{ overhead: number; parts: StartParts; cost: StartCost; fromCopy: number }> {
   const init = `${NAME_HELPER}\n${callSource(reportMenuPainted, MENU_PAINTED)}`;
   const { page, reported } = await bare.open(appUrl, PAGE, init, MENU_PAINTED);
   try {
@@ -409,7 +418,10 @@ async function timedStart(bare: BareBrowser, appUrl: string): Promise<{ overhead
     const parts = await page.evaluate<StartParts>(
       callSource(startPartsInPage, { backendPrefix: `${process.env.VITE_BACKEND_URL ?? ""}api/`, markPrefix: START_MARK_PREFIX }),
     );
-    return { overhead: paintedAt - MENU_PAUSE_MS, parts, cost: startCost(paintedAt, parts) };
+    // As a person would come back to the app: after its first start has settled.
+    await new Promise((done) => setTimeout(done, 1000));
+    const againAt = Number(await withinMenuWait(page.reload()));
+    return { overhead: paintedAt - MENU_PAUSE_MS, parts, cost: startCost(paintedAt, parts), fromCopy: againAt - MENU_PAUSE_MS };
   } finally {
     await page.close();
   }
@@ -527,6 +539,7 @@ async function main(): Promise<void> {
   const overhead = { fixture: [] as number[], large: [] as number[] };
   const parts = { fixture: [] as StartParts[], large: [] as StartParts[] };
   const costs = { fixture: [] as StartCost[], large: [] as StartCost[] };
+  const fromCopy = { fixture: [] as number[], large: [] as number[] };
   const figures = new Map<string, ScreenFigures>(
     STEPS.map((s) => [s.label, { painted: [], event: [], complete: [], rowsAtPaint: 0, rows: 0, longTasks: [] }]),
   );
@@ -547,6 +560,7 @@ async function main(): Promise<void> {
           overhead[name].push(timed.overhead);
           parts[name].push(timed.parts);
           costs[name].push(timed.cost);
+          fromCopy[name].push(timed.fromCopy);
           if (name === "large") {
             const start = await freshStart(browser, appUrl);
             // Let the start settle (screens fetched at idle) as a person would before the first tap.
@@ -633,10 +647,13 @@ async function main(): Promise<void> {
       `costo proprio dell'avvio, oltre la pausa e le richieste, agenzia ${agency} (mediana / massimo) | ${ms(median(own))} / ${ms(max(own))} ms | ${BUDGET.startOwnMs} ms | ${verdict(median(own) <= BUDGET.startOwnMs)}`,
     );
     console.log(
-      `  di cui (mediane): dalla navigazione alla prima richiesta ${ms(median(c.map((x) => x.toFirstRequest)))} ms; ` +
+      `  di cui (mediane): dalla navigazione al dispositivo pronto ${ms(median(c.map((x) => x.toDeviceReady)))} ms, alla prima richiesta ${ms(median(c.map((x) => x.toFirstRequest)))} ms; ` +
         `dall'ultima risposta al contenuto pronto ${ms(median(c.map((x) => x.lastAnswerToReady)))} ms; ` +
         `pausa oltre i ${MENU_PAUSE_MS} ms ${ms(median(c.map((x) => x.pauseOverrun)))} ms; ` +
         `dalla fine della pausa al menu disegnato ${ms(median(c.map((x) => x.pauseOverToPainted)))} ms`,
+    );
+    console.log(
+      `avvio con la copia salvata, oltre la pausa (aggiornamento dietro), agenzia ${agency} (mediana / massimo) | ${ms(median(fromCopy[name]))} / ${ms(max(fromCopy[name]))} ms | - | -`,
     );
   }
   if (lighthouse) {
