@@ -212,6 +212,21 @@ describe("the agent account answer behind the stored copy (association edition)"
   });
 });
 
+describe("an agent who registers while the refresh runs behind the copy", () => {
+  it("keeps the record just registered: it is not looked up, and nothing is said", async () => {
+    const s = await startOnCopy(await earlierStart({ account_registration: true }), {
+      settings: { account_registration: true },
+      account: { ...AGENT, mail: null },
+    });
+    expect(visibleScreens()).toEqual(["informativa-registration-page"]);
+    s.app.data.setAgentAccountInfo({ ...AGENT, mail: "nuovo@agenti.it" } as never);
+    await s.release();
+    expect(paths(s)).toEqual(WIRE_ORDER);
+    expect(s.app.data.agent_account_info?.mail).toBe("nuovo@agenti.it");
+    expect(s.shown).not.toHaveBeenCalled();
+  });
+});
+
 describe("what the start ties to the content, from a stored copy", () => {
   it("push registration with the copy's settings, before the pause; the kept reports once the refresh has ended", async () => {
     const stored = await earlierStart({ push: true });

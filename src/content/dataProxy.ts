@@ -200,7 +200,13 @@ export class DataProxy extends ContentFields {
     const copy = this.storedCopy ?? { savedAt: this.storedCopySavedAt(), refreshing: false };
     this.storedCopy = { ...copy, refreshing: true };
     const answers: ReadAnswer[] = [];
-    const fetched = await this.fetchContent(options, (read) => answers.push(read));
+    // The agent account held now is the one refreshed; one registered meanwhile stays as it is.
+    const held = this.agent_account_info;
+    const fetched = await this.fetchContent(
+      options,
+      (read) => answers.push(read),
+      () => held,
+    );
     if (fetched === null) {
       this.storedCopy = { ...copy, refreshing: false };
       return { kind: "failed", reason: "request failed" };
@@ -213,7 +219,7 @@ export class DataProxy extends ContentFields {
       // A record gone from the new lists stays where the user chose it.
       (this as Record<string, unknown>)[selection] = was === undefined ? list?.[0] : (lastMatch(list, (r) => sameId(r.id, was.id)) ?? was);
     });
-    if (fetched.account !== undefined) this.agent_account_info = fetched.account;
+    if (fetched.account !== undefined && this.agent_account_info === held) this.agent_account_info = fetched.account;
     this.contentRefreshed = true;
     this.storedCopy = null;
     this.finalizeDataRequest();
@@ -222,10 +228,14 @@ export class DataProxy extends ContentFields {
 
   /**
    * Asks every list, one after another, each read once it arrives and handed to `took`; then the
-   * held agent account where the new settings ask for one. Null when a request fails or an answer
+   * held agent account (`heldAccount`) where the new settings ask for one. Null when a request fails or an answer
    * cannot be used.
    */
-  private async fetchContent(options: RequestOptions, took: (read: ReadAnswer) => void): Promise<{ account?: AgentAccount } | null> {
+  private async fetchContent(
+    options: RequestOptions,
+    took: (read: ReadAnswer) => void,
+    heldAccount: () => AgentAccount | null = () => this.agent_account_info,
+  ): Promise<{ account?: AgentAccount } | null> {
     // The readers load while the first request is under way.
     const readers = this.loadReaders();
     let settings: AgencySettings | undefined;
@@ -237,8 +247,9 @@ export class DataProxy extends ContentFields {
         if (field === "settings") settings = value as AgencySettings;
         took({ field, value, arrived });
       }
-      if (settings?.account_registration === true && this.agent_account_info !== null) {
-        const mail = this.agent_account_info.mail ?? "";
+      const account = heldAccount();
+      if (settings?.account_registration === true && account !== null) {
+        const mail = account.mail ?? "";
         return { account: await this.ask(this.net.getAccount(mail, options)) };
       }
       return {};
