@@ -96,7 +96,7 @@ function hasNativeBridge(win: Window): boolean {
 }
 
 /** What a device function says when its code cannot be fetched. */
-export const PART_NOT_LOADED_MSG = "Funzione non disponibile: controlla la connessione a internet e riprova.";
+const PART_NOT_LOADED_MSG = "Funzione non disponibile: controlla la connessione a internet e riprova.";
 
 const notLoaded = (): Error => new Error(PART_NOT_LOADED_MSG);
 
