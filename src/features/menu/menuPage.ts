@@ -17,6 +17,8 @@ const SECTION_UNAVAILABLE_MSG = "La sezione &laquo;%s&raquo; non &egrave; ancora
 
 export class MenuPage implements MenuOperations {
   private readonly screen: HTMLElement;
+  /** What the lists show now, to leave them alone when it has not changed. */
+  private listed: string | null = null;
 
   constructor(private readonly app: App) {
     this.screen = app.screens.screen("menu-page");
@@ -34,11 +36,18 @@ export class MenuPage implements MenuOperations {
   prepareMenuPage(): void {
     const data = this.app.data;
     if (!data.isDataReady) return;
-    // Built again in place when fresh content arrives: the entry that had the focus keeps it.
-    const focused = this.focusedEntry();
-    this.fillList("info-list", data.getTabsByList("Info"));
-    this.fillList("servizi-list", data.getTabsByList("Servizi"));
-    if (focused) this.refocus(focused);
+    const info = data.getTabsByList("Info");
+    const servizi = data.getTabsByList("Servizi");
+    // Fresh content that lists the same entries leaves the rows alone (a tap under way stays on
+    // its row); other content rebuilds them in place, and the entry that had the focus keeps it.
+    const entries = JSON.stringify([info, servizi, data.localData.pushRegistrationSkipped]);
+    if (entries !== this.listed) {
+      this.listed = entries;
+      const focused = this.focusedEntry();
+      this.fillList("info-list", info);
+      this.fillList("servizi-list", servizi);
+      if (focused) this.refocus(focused);
+    }
     this.showContentStatus();
     const settings = data.getSettings();
     const logo = settings?.logo;
