@@ -1,6 +1,5 @@
 import type { DataProxy } from "../content/dataProxy";
 import type { NetworkManager } from "../wire/networkManager";
-import type { PushServiceManager } from "./pushServiceManager";
 import type { Platform } from "../platform";
 import type { FileSystemRoot } from "../platform/files/definitions";
 import type { BuildSettings } from "./settings";
@@ -35,6 +34,12 @@ export interface AppFeatures {
   loadAccident(app: App): Promise<BackgroundAccident>;
 }
 
+/** Push registration (Part of the start and of the customer registration). */
+export interface PushRegistration {
+  /** Starts the registration and returns at once. The tag names the caller only. */
+  Register(tag: string): void;
+}
+
 /** Everything a screen module may use, built once by the start-up. */
 export interface App {
   doc: Document;
@@ -49,6 +54,6 @@ export interface App {
    * accident screens' chunk: loaded on first need, once; asked again after a failed load.
    */
   accident(): Promise<BackgroundAccident>;
-  push: PushServiceManager;
+  push: PushRegistration;
   menu: MenuOperations;
 }

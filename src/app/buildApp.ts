@@ -1,9 +1,10 @@
 // Builds the managers and the screens on a platform: the one wiring place, shared by the page and
 // by the tests.
-import type { App, AppFeatures, BackgroundAccident } from "./app";
+import type { App, AppFeatures, BackgroundAccident, PushRegistration } from "./app";
 import { DataProxy } from "../content/dataProxy";
 import { NetworkManager } from "../wire/networkManager";
-import { PushServiceManager } from "./pushServiceManager";
+import type { PushServiceManager } from "./pushServiceManager";
+import { consoleLog } from "./log";
 import { isOpenableLink, RICH_TEXT_ATTR } from "../markup/markup";
 import type { Platform } from "../platform";
 import type { BuildSettings } from "./settings";
@@ -36,7 +37,10 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     data,
     nav,
     accident,
-    push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
+    push: deferredPush(
+      async () =>
+        new (await import("./pushServiceManager")).PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
+    ),
     menu: { prepareMenuPage: () => {}, showContentStatus: () => {} },
   };
   app.menu = features.menu(app);
@@ -44,6 +48,27 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
   bindRichTextLinks(doc, platform);
   bindBackButton(nav, platform.backButton);
   return app;
+}
+
+/**
+ * Push registration whose manager loads with the first registration, once: the first screen goes
+ * without it. Registrations asked meanwhile follow in order; a failed load is logged (push failures
+ * are never shown) and tried again at the next.
+ */
+function deferredPush(load: () => Promise<PushServiceManager>): PushRegistration {
+  let manager: Promise<PushServiceManager> | null = null;
+  return {
+    Register: (tag) => {
+      const loading = (manager ??= load());
+      loading.then(
+        (loaded) => loaded.Register(tag),
+        (err: unknown) => {
+          if (manager === loading) manager = null;
+          consoleLog.warn("push registration not loaded", err);
+        },
+      );
+    },
+  };
 }
 
 /** A tap on a link inside a backend text opens the system browser instead of leaving the app. */
