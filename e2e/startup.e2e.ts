@@ -1,7 +1,6 @@
 // A first start, a start without a connection, and back navigation, as a user sees them.
 import { createServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   appUrl,
@@ -121,26 +120,6 @@ describe("start-up", () => {
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
   });
-
-  it.each([
-    ["the backend down", (route: Route) => route.fulfill({ status: 503, body: "" })],
-    ["the backend unreachable", (route: Route) => route.abort("connectionrefused")],
-  ])("online with %s after a first start: the network error, then the stored copy, storage untouched", async (_case, fail) => {
-    const { page, context } = await newAppPage(browser());
-    await startAppToMenu(page);
-    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
-    // The agency list fails half way through the refresh, after the settings and tabs answered.
-    await context.route(backendUrl + "api/companies**", fail);
-    await page.reload();
-    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
-    expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
-    await page.getByRole("button", { name: "Chiudi" }).click();
-    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
-    expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
-    await openMenuEntry(page, "Assistenza Stradale");
-    expect(await currentScreen(page)).toBe("assistenza-stradale-page");
-    expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(stored);
-  });
 });
 
 describe("one bar of signal", () => {
@@ -165,28 +144,30 @@ describe("one bar of signal", () => {
     };
   }
 
-  it("with a stored copy and a backend that accepts but never answers, the stored copy within 10 s", async () => {
+  it("with a stored copy and a backend that accepts but never answers: the menu after the pause, the copy's date once the request gives up", async () => {
     const { page, context } = await newAppPage(browser());
     await startAppToMenu(page);
     const silent = await silentServer();
     const apiAsked = (): string[] => silent.asked().filter((url) => url.startsWith("/api/"));
+    const line = () => page.locator("#menu-content-status").textContent();
     try {
       // Every backend request now goes to the server that never answers.
       await context.route(backendUrl + "**", (route) => route.continue({ url: route.request().url().replace(backendUrl, silent.url) }));
-      // The page's timers are the test's from the reload on: 9 s of its time pass at once, whatever
-      // the machine's load; the ordinary limit of 30 s would still be far off.
+      // The page's timers are the test's from the reload on, whatever the machine's load.
       await page.clock.install();
       await page.reload();
       await expect.poll(apiAsked, { timeout: 15_000 }).toEqual([expect.stringMatching(/^\/api\/settings\?/)]);
-      await page.clock.fastForward(9_000);
-      await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 5_000 });
-      expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR);
-      await page.getByRole("button", { name: "Chiudi" }).click();
-      // The stored copy is in: the start goes on to the menu after its pause, asking nothing more.
+      // The stored copy is in at once: the menu after its pause, while the request still waits.
       await page.waitForFunction(() => document.querySelectorAll("#servizi-list .menu-entry").length > 0, undefined, { timeout: 5_000 });
       await page.clock.fastForward(3_000);
       await page.locator("#menu-page").waitFor({ state: "visible", timeout: 10_000 });
       expect(await page.locator("#servizi-list .menu-label").allTextContents()).toEqual(SERVIZI);
+      expect(await line()).toMatch(/^Contenuti salvati del \d\d\/\d\d alle \d\d:\d\d: aggiornamento in corso$/);
+      // The request's own time limit ends the refresh: the line keeps the copy's date, nothing is said.
+      await page.clock.fastForward(30_000);
+      await expect.poll(line, { timeout: 5_000 }).toMatch(/^Contenuti salvati del \d\d\/\d\d alle \d\d:\d\d$/);
+      await expect(page.locator("#notification-messagebox").isHidden()).resolves.toBe(true);
+      expect(await currentScreen(page)).toBe("menu-page");
       expect(apiAsked()).toHaveLength(1);
     } finally {
       await silent.close();

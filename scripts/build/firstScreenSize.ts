@@ -4,7 +4,7 @@
 import { posix } from "node:path";
 import { gzipSync } from "node:zlib";
 
-export const FIRST_SCREEN_BUDGET = 36 * 1024;
+export const FIRST_SCREEN_BUDGET = 32 * 1024;
 
 export interface BuiltFile {
   content: string | Uint8Array;

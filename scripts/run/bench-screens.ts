@@ -21,11 +21,12 @@ import { buildServer } from "../../demo-backend/src/server";
 import { directLaunchFlags, findChromium, LOOPBACK_ONLY } from "../../e2e/support/chromium";
 import { startStaticSite } from "../../e2e/support/staticSite";
 import { MENU_PAUSE_MS } from "../../src/app/startup";
+import { START_MARK_PREFIX } from "../../src/app/startMarks";
 import { FIRST_SCREEN_BUDGET, firstScreenReport, kib, staticImportsOf } from "../build/firstScreenSize";
 import { BareBrowser } from "./bench/bareBrowser";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const BUDGET = { tapMs: 50, shortListMs: 20, longTaskMs: 50, startFixtureMs: 150, startLargeMs: 250, lcpMs: 2500 };
+const BUDGET = { tapMs: 50, shortListMs: 20, longTaskMs: 50, startFixtureMs: 150, startLargeMs: 250, startOwnMs: 120, lcpMs: 1800 };
 
 /** One measured tap: what to tap, the screen it opens, the rows that fill it, the back taps after it. */
 interface ScreenStep {
@@ -336,22 +337,59 @@ async function backToMenu(page: Page, backs: number): Promise<void> {
   if (backs > 0) await page.locator("#menu-page").waitFor({ state: "visible", timeout: 10_000 });
 }
 
-/** Where a start's time goes: the document ready, and the content requests from first to last. */
+/** Where a start's time goes: the document ready, the content requests from first to last, the start's own milestones. */
 interface StartParts {
   domReady: number;
   contentFrom: number;
   contentTo: number;
   contentRequests: number;
+  /** The start's marks (src/app/startMarks.ts), by milestone. */
+  marks: Record<string, number>;
 }
 
-function startPartsInPage(backendPrefix: string): StartParts {
+function startPartsInPage(args: { backendPrefix: string; markPrefix: string }): StartParts {
   const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
-  const content = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((r) => r.name.startsWith(backendPrefix));
+  const content = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((r) =>
+    r.name.startsWith(args.backendPrefix),
+  );
+  const marks: Record<string, number> = {};
+  for (const mark of performance.getEntriesByType("mark")) {
+    if (mark.name.startsWith(args.markPrefix)) marks[mark.name.slice(args.markPrefix.length)] = mark.startTime;
+  }
   return {
     domReady: nav?.domContentLoadedEventEnd ?? NaN,
     contentFrom: Math.min(...content.map((r) => r.startTime)),
     contentTo: Math.max(...content.map((r) => r.responseEnd)),
     contentRequests: content.length,
+    marks,
+  };
+}
+
+/** A start's own cost, beyond the pause and the content requests, and its parts, in ms. */
+interface StartCost {
+  own: number;
+  /** From the navigation to the device-ready notification (the document and the first chunk in, the app built). */
+  toDeviceReady: number;
+  /** From the navigation to the first content request. */
+  toFirstRequest: number;
+  /** From the last answer to the content held (read, stored) and the pause started. */
+  lastAnswerToReady: number;
+  /** Past the 3000 ms between the content held and the timer that ends the pause. */
+  pauseOverrun: number;
+  /** From the pause's end to the menu painted. */
+  pauseOverToPainted: number;
+}
+
+function startCost(painted: number, p: StartParts): StartCost {
+  const ready = p.marks["content-ready"] ?? NaN;
+  const pauseOver = p.marks["pause-over"] ?? NaN;
+  return {
+    own: painted - MENU_PAUSE_MS - (p.contentTo - p.contentFrom),
+    toDeviceReady: p.marks["device-ready"] ?? NaN,
+    toFirstRequest: p.contentFrom,
+    lastAnswerToReady: ready - p.contentTo,
+    pauseOverrun: pauseOver - ready - MENU_PAUSE_MS,
+    pauseOverToPainted: painted - pauseOver,
   };
 }
 
@@ -365,14 +403,25 @@ function withinMenuWait<T>(reported: Promise<T>): Promise<T> {
   ]);
 }
 
-/** One fresh start, timed: from the navigation to the painted menu, beyond the pause. */
-async function timedStart(bare: BareBrowser, appUrl: string): Promise<{ overhead: number; parts: StartParts }> {
+/**
+ * One fresh start, timed: from the navigation to the painted menu, beyond the pause; then, in the
+ * same context, a second start, from the whole copy the first one stored (its refresh behind it).
+ */
+async function timedStart(
+  bare: BareBrowser,
+  appUrl: string,
+): Promise<{ overhead: number; parts: StartParts; cost: StartCost; fromCopy: number }> {
   const init = `${NAME_HELPER}\n${callSource(reportMenuPainted, MENU_PAINTED)}`;
   const { page, reported } = await bare.open(appUrl, PAGE, init, MENU_PAINTED);
   try {
     const paintedAt = Number(await withinMenuWait(reported));
-    const parts = await page.evaluate<StartParts>(callSource(startPartsInPage, `${process.env.VITE_BACKEND_URL ?? ""}api/`));
-    return { overhead: paintedAt - MENU_PAUSE_MS, parts };
+    const parts = await page.evaluate<StartParts>(
+      callSource(startPartsInPage, { backendPrefix: `${process.env.VITE_BACKEND_URL ?? ""}api/`, markPrefix: START_MARK_PREFIX }),
+    );
+    // As a person would come back to the app: after its first start has settled.
+    await new Promise((done) => setTimeout(done, 1000));
+    const againAt = Number(await withinMenuWait(page.reload()));
+    return { overhead: paintedAt - MENU_PAUSE_MS, parts, cost: startCost(paintedAt, parts), fromCopy: againAt - MENU_PAUSE_MS };
   } finally {
     await page.close();
   }
@@ -496,6 +545,8 @@ async function main(): Promise<void> {
   const bare = BareBrowser.launch(chromiumPath, CHROMIUM_ARGS);
   const overhead = { fixture: [] as number[], large: [] as number[] };
   const parts = { fixture: [] as StartParts[], large: [] as StartParts[] };
+  const costs = { fixture: [] as StartCost[], large: [] as StartCost[] };
+  const fromCopy = { fixture: [] as number[], large: [] as number[] };
   const figures = new Map<string, ScreenFigures>(
     STEPS.map((s) => [s.label, { painted: [], event: [], complete: [], rowsAtPaint: 0, rows: 0, longTasks: [] }]),
   );
@@ -515,6 +566,8 @@ async function main(): Promise<void> {
           const timed = await timedStart(bare, appUrl);
           overhead[name].push(timed.overhead);
           parts[name].push(timed.parts);
+          costs[name].push(timed.cost);
+          fromCopy[name].push(timed.fromCopy);
           if (name === "large") {
             const start = await freshStart(browser, appUrl);
             // Let the start settle (screens fetched at idle) as a person would before the first tap.
@@ -590,9 +643,24 @@ async function main(): Promise<void> {
   );
   for (const name of ["fixture", "large"] as const) {
     const p = parts[name];
+    const c = costs[name];
+    const agency = name === "fixture" ? "dimostrativa" : "grande";
+    const own = c.map((x) => x.own);
     console.log(
-      `  di cui, agenzia ${name === "fixture" ? "dimostrativa" : "grande"} (mediane): documento pronto a ${ms(median(p.map((x) => x.domReady)))} ms; ` +
+      `  di cui, agenzia ${agency} (mediane): documento pronto a ${ms(median(p.map((x) => x.domReady)))} ms; ` +
         `${median(p.map((x) => x.contentRequests))} richieste di contenuto da ${ms(median(p.map((x) => x.contentFrom)))} a ${ms(median(p.map((x) => x.contentTo)))} ms`,
+    );
+    console.log(
+      `costo proprio dell'avvio, oltre la pausa e le richieste, agenzia ${agency} (mediana / massimo) | ${ms(median(own))} / ${ms(max(own))} ms | ${BUDGET.startOwnMs} ms | ${verdict(median(own) <= BUDGET.startOwnMs)}`,
+    );
+    console.log(
+      `  di cui (mediane): dalla navigazione al dispositivo pronto ${ms(median(c.map((x) => x.toDeviceReady)))} ms, alla prima richiesta ${ms(median(c.map((x) => x.toFirstRequest)))} ms; ` +
+        `dall'ultima risposta al contenuto pronto ${ms(median(c.map((x) => x.lastAnswerToReady)))} ms; ` +
+        `pausa oltre i ${MENU_PAUSE_MS} ms ${ms(median(c.map((x) => x.pauseOverrun)))} ms; ` +
+        `dalla fine della pausa al menu disegnato ${ms(median(c.map((x) => x.pauseOverToPainted)))} ms`,
+    );
+    console.log(
+      `avvio con la copia salvata, oltre la pausa (aggiornamento dietro), agenzia ${agency} (mediana / massimo) | ${ms(median(fromCopy[name]))} / ${ms(max(fromCopy[name]))} ms | - | -`,
     );
   }
   if (lighthouse) {

@@ -1,6 +1,5 @@
 import type { DataProxy } from "../content/dataProxy";
 import type { NetworkManager } from "../wire/networkManager";
-import type { PushServiceManager } from "./pushServiceManager";
 import type { Platform } from "../platform";
 import type { FileSystemRoot } from "../platform/files/definitions";
 import type { BuildSettings } from "./settings";
@@ -10,6 +9,8 @@ import type { ScreenFramework } from "../shell/screens";
 /** The menu operations other screens call (the registration rebuilds the menu). */
 export interface MenuOperations {
   prepareMenuPage(): void;
+  /** Says in the menu's one quiet line whether its content is a stored copy, of when, being refreshed. */
+  showContentStatus(): void;
 }
 
 /**
@@ -33,6 +34,14 @@ export interface AppFeatures {
   loadAccident(app: App): Promise<BackgroundAccident>;
 }
 
+/** Push registration (Part of the start and of the customer registration). */
+export interface PushRegistration {
+  /** Starts the registration and returns at once. The tag names the caller only. */
+  Register(tag: string): void;
+  /** The push installation id this phone holds (from this run or a stored earlier one); null when none. */
+  heldInstallationId(): string | null;
+}
+
 /** Everything a screen module may use, built once by the start-up. */
 export interface App {
   doc: Document;
@@ -47,6 +56,6 @@ export interface App {
    * accident screens' chunk: loaded on first need, once; asked again after a failed load.
    */
   accident(): Promise<BackgroundAccident>;
-  push: PushServiceManager;
+  push: PushRegistration;
   menu: MenuOperations;
 }

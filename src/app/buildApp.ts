@@ -1,9 +1,12 @@
 // Builds the managers and the screens on a platform: the one wiring place, shared by the page and
 // by the tests.
-import type { App, AppFeatures, BackgroundAccident } from "./app";
+import type { App, AppFeatures, BackgroundAccident, PushRegistration } from "./app";
+import type { StoragePlugin } from "../platform/storage/definitions";
+import { storedInstallationId } from "./installationId";
 import { DataProxy } from "../content/dataProxy";
 import { NetworkManager } from "../wire/networkManager";
-import { PushServiceManager } from "./pushServiceManager";
+import type { PushServiceManager } from "./pushServiceManager";
+import { consoleLog } from "./log";
 import { isOpenableLink, RICH_TEXT_ATTR } from "../markup/markup";
 import type { Platform } from "../platform";
 import type { BuildSettings } from "./settings";
@@ -36,14 +39,46 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     data,
     nav,
     accident,
-    push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
-    menu: { prepareMenuPage: () => {} },
+    push: deferredPush(
+      platform.storage,
+      async () =>
+        new (await import("./pushServiceManager")).PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
+    ),
+    menu: { prepareMenuPage: () => {}, showContentStatus: () => {} },
   };
   app.menu = features.menu(app);
   features.registerScreens(app);
   bindRichTextLinks(doc, platform);
   bindBackButton(nav, platform.backButton);
   return app;
+}
+
+/**
+ * Push registration whose manager loads with the first registration, once: the first screen goes
+ * without it. Registrations asked meanwhile follow in order; a failed load is logged (push failures
+ * are never shown) and tried again at the next.
+ */
+function deferredPush(storage: StoragePlugin, load: () => Promise<PushServiceManager>): PushRegistration {
+  let manager: Promise<PushServiceManager> | null = null;
+  let loaded: PushServiceManager | null = null;
+  return {
+    // Asked without registering (the account deletion names the installation): the manager knows it
+    // once here; before, the stored one is the one.
+    heldInstallationId: () => loaded?.heldInstallationId() ?? storedInstallationId(storage),
+    Register: (tag) => {
+      const loading = (manager ??= load());
+      loading.then(
+        (here) => {
+          loaded = here;
+          here.Register(tag);
+        },
+        (err: unknown) => {
+          if (manager === loading) manager = null;
+          consoleLog.warn("push registration not loaded", err);
+        },
+      );
+    },
+  };
 }
 
 /** A tap on a link inside a backend text opens the system browser instead of leaving the app. */

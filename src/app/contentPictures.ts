@@ -43,12 +43,13 @@ export function contentPictureUrls(content: PictureSources): string[] {
 }
 
 /**
- * After a refresh from the backend, once the menu is up, the pictures go to the picture cache
- * (the device layer waits for a quiet moment). A start from the stored copy fetches nothing.
+ * After a refresh from the backend, once the menu is up (at once, when it already is), the
+ * pictures go to the picture cache (the device layer waits for a quiet moment). Content from the
+ * stored copy fetches nothing.
  */
 export function keepContentPicturesOnceMenuIsUp(app: App): void {
   if (!app.data.contentRefreshed) return;
-  app.screens.register("menu-page", {
-    create: () => void app.platform.webApp.keepPictures(contentPictureUrls(app.data)),
-  });
+  const keep = (): void => void app.platform.webApp.keepPictures(contentPictureUrls(app.data));
+  if (app.screens.wasShown("menu-page")) keep();
+  else app.screens.register("menu-page", { create: keep });
 }

@@ -5,12 +5,8 @@ import type { AgencySettings } from "../content/records";
 import { demoAnswers, requestPath, type Answers } from "../testing/demoAnswers";
 import { MENU_PAUSE_MS, startApp, type Timers } from "./startup";
 import { NETWORK_ERROR_MSG, STORAGE_KEYS } from "../content/dataProxy";
-import { START_WITH_STORED_COPY_TIME_LIMIT_MS } from "../platform/http/timeLimits";
-import { demoContent } from "../testing/fixtures";
 import { visibleScreens } from "../testing/shownScreens";
 import { until } from "../testing/until";
-
-const AGENT_ACCOUNT = { mail: "luca@verdi.it", nominativo: "Luca Verdi" };
 
 const BASE = "https://backend.test/";
 
@@ -79,15 +75,22 @@ describe("start-up", () => {
     expect(visibleScreens()).toEqual(["menu-page"]);
   });
 
-  it("counts the pause from the content being ready: the menu is built within it", async () => {
-    for (const [buildMs, pauseMs] of [
-      [0, MENU_PAUSE_MS],
-      [40, MENU_PAUSE_MS - 40],
-      [MENU_PAUSE_MS + 500, 0],
+  it("counts the pause from the last answer: writing the stored copy and building the menu fall within it", async () => {
+    for (const [writeMs, buildMs, pauseMs] of [
+      [0, 0, MENU_PAUSE_MS],
+      [0, 40, MENU_PAUSE_MS - 40],
+      [15, 40, MENU_PAUSE_MS - 55],
+      [0, MENU_PAUSE_MS + 500, 0],
     ]) {
       const test = createTestApp();
       test.platform.http.respond = (req) => ({ status: 200, body: demoAnswers({})[requestPath(req, BASE)] });
       const clock = { now: 1_000 };
+      const write = test.platform.storage.set.bind(test.platform.storage);
+      // The copy's sixteen keys take writeMs in all.
+      vi.spyOn(test.platform.storage, "set").mockImplementation((key, value) => {
+        write(key, value);
+        if (key === STORAGE_KEYS.contentSavedAt) clock.now += writeMs;
+      });
       const build = test.app.menu.prepareMenuPage.bind(test.app.menu);
       vi.spyOn(test.app.menu, "prepareMenuPage").mockImplementation(() => {
         build();
@@ -208,15 +211,6 @@ describe("closing the start's network error", () => {
   it.each([
     // [case, first attempt, world when closing, data ready, requests after closing, settings city, stored lists rewritten]
     [
-      "an online start whose refresh fails, with a stored copy: the stored copy, storage untouched",
-      { connected: true, failAt: "products", stored: true },
-      { connected: true, backendWorks: false },
-      true,
-      0,
-      "Copia salvata",
-      false,
-    ],
-    [
       "an online start whose refresh fails, nothing stored: the start again, which now succeeds",
       { connected: true, failAt: "settings", stored: false },
       { connected: true, backendWorks: true },
@@ -262,13 +256,6 @@ describe("closing the start's network error", () => {
     if (city !== undefined) expect(s.app.data.settings?.citta).toBe(city);
     expect(s.platform.storage.writes.includes(STORAGE_KEYS.tabs)).toBe(rewritten);
   });
-
-  it("the stored copy replaces every list the failed refresh had already taken", async () => {
-    const s = await failThenClose({ connected: true, failAt: "products", stored: true }, { connected: true, backendWorks: false });
-    expect(s.app.data.settings?.citta).toBe("Copia salvata");
-    expect(s.app.data.products).toEqual(demoContent().products.map((p) => expect.objectContaining(p)));
-    expect(s.app.data.agente_selezionato?.id).toBe(1);
-  });
 });
 
 describe("the end of the start's first attempt", () => {
@@ -312,27 +299,6 @@ describe("the end of the start's first attempt", () => {
     expect(test.platform.splash.hidden).toBe(1);
     expect(visibleScreens()).toEqual(["menu-page"]);
     expect(read).toHaveBeenCalledOnce();
-  });
-});
-
-describe("time limits of the start's requests", () => {
-  it.each([
-    ["a first start, nothing stored", "none", undefined],
-    ["a whole stored copy", "whole", START_WITH_STORED_COPY_TIME_LIMIT_MS],
-    ["a stored copy without its assistance points", "partial", undefined],
-  ] as const)("%s: each content request's limit", async (_case, copy, limit) => {
-    const stored = copy === "none" ? [] : [...(await start({ account_registration: true }, {}, AGENT_ACCOUNT)).platform.storage.data];
-    const test = createTestApp();
-    for (const [key, value] of stored) test.platform.storage.set(key, value);
-    if (copy === "partial") test.platform.storage.remove(STORAGE_KEYS.assistancies);
-    test.platform.storage.set(STORAGE_KEYS.agentAccount, JSON.stringify(AGENT_ACCOUNT));
-    const answers: Answers = { ...demoAnswers({ account_registration: true }), account: AGENT_ACCOUNT };
-    test.platform.http.respond = (req) => ({ status: 200, body: answers[requestPath(req, BASE)] });
-    await startApp(test.app, heldTimers([]));
-    expect(test.app.data.isDataReady).toBe(true);
-    // Fourteen lists and the agent account.
-    expect(test.platform.http.requests).toHaveLength(15);
-    expect(test.platform.http.requests.map((r) => r.timeoutMs)).toEqual(new Array(15).fill(limit));
   });
 });
 

@@ -3,10 +3,9 @@
 import type { App } from "./app";
 import { keepContentPicturesOnceMenuIsUp } from "./contentPictures";
 import { consoleLog, type Log } from "./log";
+import { markStart } from "./startMarks";
 import { NETWORK_ERROR_MSG, type ContentOutcome } from "../content/dataProxy";
-import type { RequestOptions } from "../wire/networkManager";
 import type { FileSystemRoot } from "../platform/files/definitions";
-import { START_WITH_STORED_COPY_TIME_LIMIT_MS } from "../platform/http/timeLimits";
 
 export const MENU_PAUSE_MS = 3000;
 
@@ -35,6 +34,7 @@ const pageTimers: Timers = {
  */
 export async function startApp(app: App, timers: Timers = pageTimers, log: Log = consoleLog): Promise<void> {
   await app.platform.device.ready();
+  markStart("device-ready");
   // The attachments only need the file system later; the start never waits for it, and a failure
   // leaves the attachments without it.
   const fileSystem = app.platform.files.requestFileSystem(0).then(
@@ -42,13 +42,59 @@ export async function startApp(app: App, timers: Timers = pageTimers, log: Log =
     () => null,
   );
 
-  const outcome = await app.data.refresh(startRequestLimits(app));
-  if (outcome.kind === "failed") void untilContent(app, timers, log);
-  else afterContent(app, timers, log);
+  if (app.data.hasCompleteStoredCopy()) await startFromStoredCopy(app, timers, log);
+  else await startFromBackend(app, timers, log);
 
   // Only now: fetching the accident screens' chunk or opening the kept reports' storage beside the
   // content's requests slows them.
   await startKeptReports(app, fileSystem, log);
+}
+
+/** Nothing to fall back on: the start waits for the content, or ends on the network error. */
+async function startFromBackend(app: App, timers: Timers, log: Log): Promise<void> {
+  // The content is ready with its last answer: writing the stored copy falls within the pause.
+  let readyAt: number | undefined;
+  const outcome = await app.data.refresh({}, () => (readyAt = contentReadyNow(timers)));
+  if (outcome.kind === "failed") void untilContent(app, timers, log);
+  else afterContent(app, timers, log, readyAt);
+}
+
+/**
+ * A whole stored copy: the start goes on from it at once, whatever the link does, and the refresh
+ * runs behind it (online). Resolves once that refresh has ended, either way.
+ */
+async function startFromStoredCopy(app: App, timers: Timers, log: Log): Promise<void> {
+  const { data } = app;
+  if ((await data.startFromStoredCopy()).kind === "failed") {
+    await startFromBackend(app, timers, log);
+    return;
+  }
+  // Under way before the menu is built, so that the menu says so from its first showing.
+  const refreshed = app.net.isOffline() ? null : data.refreshBehindCopy();
+  const start = afterContent(app, timers, log);
+  if (refreshed === null) return;
+  const outcome = await refreshed;
+  try {
+    if (outcome.kind === "failed") app.menu.showContentStatus();
+    else freshContentArrived(app, start);
+  } catch (err) {
+    log.error("fresh content behind the stored copy", err);
+  }
+}
+
+/**
+ * The refresh behind the stored copy is in: the menu is built again in place (any other screen
+ * shows the new content when it is next shown), the pictures are kept, and a removed agent hears
+ * it now when the start's own decision is already past.
+ */
+function freshContentArrived(app: App, start: StartRoute): void {
+  const { data } = app;
+  app.menu.prepareMenuPage();
+  keepContentPicturesOnceMenuIsUp(app);
+  if (!start.routed || start.removedTold) return;
+  if (data.IsAgentRegistrationNeeded() && data.HasAgentAccountInfo() && data.IsAgentAccountInfoEmpty()) {
+    tellRemovedAgent(app, start);
+  }
 }
 
 /**
@@ -80,11 +126,6 @@ function startKeptReports(app: App, fileSystem: Promise<FileSystemRoot | null>, 
   return start();
 }
 
-/** With a whole stored copy to fall back on, no request of the start keeps the user waiting long. */
-function startRequestLimits(app: App): RequestOptions {
-  return app.data.hasCompleteStoredCopy() ? { timeoutMs: START_WITH_STORED_COPY_TIME_LIMIT_MS } : {};
-}
-
 /**
  * The network error over the start screen, until the content is in. Closing it shows the start
  * screen again and goes on from the stored copy when a whole one is held (as an offline start,
@@ -114,13 +155,35 @@ function startFailureClosed(app: App): Promise<void> {
   });
 }
 
+/** Where the start's routing stands, for what arrives after the content was ready. */
+export interface StartRoute {
+  /** The first routed screen is open (the pause, if any, is over). */
+  routed: boolean;
+  /** The removed-agent message was shown: once a run is enough. */
+  removedTold: boolean;
+}
+
 /** What follows the content; the back icons are bound whatever it did. */
-export function afterContent(app: App, timers: Timers, log: Log = consoleLog): void {
-  endsOnMenuOrMessage(app, log, () => onDataReady(app, timers, log));
+export function afterContent(app: App, timers: Timers, log: Log = consoleLog, readyAt = contentReadyNow(timers)): StartRoute {
+  const start: StartRoute = { routed: false, removedTold: false };
+  endsOnMenuOrMessage(app, log, () => onDataReady(app, timers, log, start, readyAt));
   const { nav } = app;
   app.doc.querySelectorAll(".back-icon").forEach((icon) => {
     icon.addEventListener("click", () => nav.BackToPrevious());
   });
+  return start;
+}
+
+/** The instant the pause counts from. */
+function contentReadyNow(timers: Timers): number {
+  markStart("content-ready");
+  return timers.now();
+}
+
+/** The removed-agent message, then the agent notice once it is closed. */
+function tellRemovedAgent(app: App, start: StartRoute): void {
+  start.removedTold = true;
+  app.nav.showDialogThenFunc(REMOVED_AGENT_MSG, () => app.nav.goToInformativaAgentRegistrationPage());
 }
 
 /**
@@ -143,11 +206,10 @@ function endsOnMenuOrMessage(app: App, log: Log, step: () => void): void {
   }
 }
 
-function onDataReady(app: App, timers: Timers, log: Log): void {
+function onDataReady(app: App, timers: Timers, log: Log, start: StartRoute, readyAt: number): void {
   const { data, nav, platform } = app;
   // The pause counts from the content being ready: the menu is built and push started within it,
   // under the splash, rather than before it.
-  const readyAt = timers.now();
   app.menu.prepareMenuPage();
   keepContentPicturesOnceMenuIsUp(app);
 
@@ -159,20 +221,25 @@ function onDataReady(app: App, timers: Timers, log: Log): void {
   }
 
   if (data.IsAgentRegistrationNeeded() && !data.HasAgentAccountInfo()) {
+    start.routed = true;
     platform.splash.hide();
     nav.goToInformativaAgentRegistrationPage();
   } else if (data.IsPushRegistrationNeeded() && !data.HasPushAccountInfo() && !data.localData.pushRegistrationSkipped) {
+    start.routed = true;
     platform.splash.hide();
     nav.goToInformativaPushAccountRegistrationPage();
   } else {
     // Laid out during the pause, the menu opens in one frame when it ends.
     app.screens.prepareUnseen("menu-page");
+    markStart("menu-built");
     timers.setTimeout(
       () =>
         endsOnMenuOrMessage(app, log, () => {
+          markStart("pause-over");
+          start.routed = true;
           platform.splash.hide();
           if (data.IsAgentRegistrationNeeded() && data.IsAgentAccountInfoEmpty()) {
-            nav.showDialogThenFunc(REMOVED_AGENT_MSG, () => nav.goToInformativaAgentRegistrationPage());
+            tellRemovedAgent(app, start);
           } else {
             nav.goToMenuPage();
           }

@@ -97,6 +97,8 @@ describe("refresh from the backend", () => {
       "orvena_glasses",
       "orvena_gLists",
       "orvena_assistancies",
+      // When the copy was written, for the menu's line about a stored copy.
+      "orvena_contentSavedAt",
     ]);
     expect(data.isDataReady).toBe(true);
     expect(data.agente_selezionato?.id).toBe(1);

@@ -48,6 +48,8 @@ export const STORAGE_KEYS = {
   agentAccount: "orvena_account_info",
   pushAccount: "orvena_push_account_info",
   pushInstallationId: "orvena_pushInstallationId",
+  /** When the stored copy was written, in milliseconds since 1970: the menu tells the user. */
+  contentSavedAt: "orvena_contentSavedAt",
   tokenAuth: "tokenAuth",
 } as const;
 
@@ -57,6 +59,33 @@ export const STORAGE_KEYS = {
  */
 export type ContentOutcome =
   { kind: "fresh" } | { kind: "stored" } | { kind: "failed"; reason: "request failed" | "offline without a stored copy" };
+
+/**
+ * The content held came from the stored copy: when that copy was written (null when an earlier
+ * version wrote it), and whether a refresh behind it is still under way.
+ */
+export interface StoredCopyState {
+  savedAt: number | null;
+  refreshing: boolean;
+}
+
+/** The selections that follow their record into a refresh taken behind the stored copy. */
+const ID_SELECTIONS = [
+  ["agente_selezionato", "agenti"],
+  ["compagnia_selezionata", "companies"],
+  ["prodotto_selezionato", "products"],
+  ["agreement_selezionato", "agreements"],
+  ["cooperation_selected", "cooperations"],
+  ["accident_type_selected", "accident_types"],
+  ["healt_selezionata", "healths"],
+] as const;
+
+/** One answer of a refresh, read, waiting to be taken. */
+interface ReadAnswer {
+  field: ContentField;
+  value: unknown;
+  arrived: unknown;
+}
 
 /** Compares ids by value, so the text "12" cut from an element id matches the number 12. */
 function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
@@ -82,6 +111,8 @@ export class DataProxy extends ContentFields {
   isDataReady = false;
   /** True once this run's content came from the backend (not from the stored copy). */
   contentRefreshed = false;
+  /** Set while the content held is the stored copy; null once it came from the backend. */
+  storedCopy: StoredCopyState | null = null;
   localData: LocalData = { pushRegistrationSkipped: false };
 
   agente_selezionato: StaffMember | undefined = undefined;
@@ -142,33 +173,115 @@ export class DataProxy extends ContentFields {
 
   /**
    * Refreshes the content from the backend, or loads the stored copy when offline, and says how it
-   * went; the start decides what follows. `options` limit each request's time.
+   * went; the start decides what follows. `options` limit each request's time; `answered` hears
+   * when the last answer is in, before the stored copy is written.
    */
-  async refresh(options: RequestOptions = {}): Promise<ContentOutcome> {
+  async refresh(options: RequestOptions = {}, answered?: () => void): Promise<ContentOutcome> {
+    this.readLocalData();
+    if (this.net.isOffline()) return this.loadFromStorage();
+    // Each list is taken as it arrives.
+    const fetched = await this.fetchContent(options, (read) => {
+      this.take(read);
+      this.selectFirst(read.field);
+      if (read.field === "settings") this.readStoredAccounts();
+    });
+    if (fetched === null) return { kind: "failed", reason: "request failed" };
+    if (fetched.account !== undefined) this.agent_account_info = fetched.account;
+    answered?.();
+    this.contentRefreshed = true;
+    this.finalizeDataRequest();
+    return { kind: "fresh" };
+  }
+
+  /**
+   * The local data and the stored copy, as an offline start takes them, for a start that shows
+   * the copy at once and refreshes behind it.
+   */
+  startFromStoredCopy(): Promise<ContentOutcome> {
+    this.readLocalData();
+    return this.loadFromStorage();
+  }
+
+  /**
+   * The refresh behind the stored copy already shown: the same requests in the same order, but the
+   * answers are taken, and the stored copy rewritten, only once every one is in, all at once, so
+   * that no screen ever shows half of each. A failure leaves the copy as it was, in memory too.
+   * The selections follow their records into the new lists.
+   */
+  async refreshBehindCopy(options: RequestOptions = {}): Promise<ContentOutcome> {
+    const copy = this.storedCopy ?? { savedAt: this.storedCopySavedAt(), refreshing: false };
+    this.storedCopy = { ...copy, refreshing: true };
+    const answers: ReadAnswer[] = [];
+    // The agent account held now is the one refreshed; one registered meanwhile stays as it is.
+    const held = this.agent_account_info;
+    const fetched = await this.fetchContent(
+      options,
+      (read) => answers.push(read),
+      () => held,
+    );
+    if (fetched === null) {
+      this.storedCopy = { ...copy, refreshing: false };
+      return { kind: "failed", reason: "request failed" };
+    }
+    const chosen = ID_SELECTIONS.map(([selection]) => this[selection]);
+    for (const read of answers) this.take(read);
+    ID_SELECTIONS.forEach(([selection, field], i) => {
+      const was = chosen[i];
+      const list = this[field] as { id?: Id | null }[] | null;
+      // A record gone from the new lists stays where the user chose it.
+      (this as Record<string, unknown>)[selection] = was === undefined ? list?.[0] : (lastMatch(list, (r) => sameId(r.id, was.id)) ?? was);
+    });
+    if (fetched.account !== undefined && this.agent_account_info === held) this.agent_account_info = fetched.account;
+    this.contentRefreshed = true;
+    this.storedCopy = null;
+    this.finalizeDataRequest();
+    return { kind: "fresh" };
+  }
+
+  /**
+   * Asks every list, one after another, each read once it arrives and handed to `took`; then the
+   * held agent account (`heldAccount`) where the new settings ask for one. Null when a request fails or an answer
+   * cannot be used.
+   */
+  private async fetchContent(
+    options: RequestOptions,
+    took: (read: ReadAnswer) => void,
+    heldAccount: () => AgentAccount | null = () => this.agent_account_info,
+  ): Promise<{ account?: AgentAccount } | null> {
+    // The readers load while the first request is under way.
+    const readers = this.loadReaders();
+    let settings: AgencySettings | undefined;
+    try {
+      for (const field of CONTENT_FIELDS) {
+        const arrived = await this.ask(this.net.getContent(field, this.agency_id, options));
+        const value = (await readers)[field](arrived);
+        if (value === undefined) throw new Error("answer the app cannot use");
+        if (field === "settings") settings = value as AgencySettings;
+        took({ field, value, arrived });
+      }
+      const account = heldAccount();
+      if (settings?.account_registration === true && account !== null) {
+        const mail = account.mail ?? "";
+        return { account: await this.ask(this.net.getAccount(mail, options)) };
+      }
+      return {};
+    } catch {
+      return null;
+    }
+  }
+
+  /** The stored local data replaces the initial one, unless absent or "undefined". */
+  private readLocalData(): void {
     const storedLocal = this.storage.get(STORAGE_KEYS.localData);
     if (storedLocal !== null && storedLocal !== "undefined") {
       const parsed = this.readStored<LocalData>(STORAGE_KEYS.localData);
       if (isObject(parsed)) this.localData = { ...parsed, pushRegistrationSkipped: parsed.pushRegistrationSkipped === true };
     }
-    if (this.net.isOffline()) return this.loadFromStorage();
-    // The readers load while the first request is under way.
-    const readers = this.loadReaders();
-    try {
-      for (const field of CONTENT_FIELDS) {
-        const answer = await this.ask(this.net.getContent(field, this.agency_id, options));
-        if (!this.hold(field, answer, await readers)) throw new Error("answer the app cannot use");
-        if (field === "settings") this.readStoredAccounts();
-      }
-      if (this.IsAgentRegistrationNeeded() && this.agent_account_info !== null) {
-        const mail = this.agent_account_info.mail ?? "";
-        this.agent_account_info = await this.ask(this.net.getAccount(mail, options));
-      }
-    } catch {
-      return { kind: "failed", reason: "request failed" };
-    }
-    this.contentRefreshed = true;
-    this.finalizeDataRequest();
-    return { kind: "fresh" };
+  }
+
+  private storedCopySavedAt(): number | null {
+    const savedAt = this.readStored<unknown>(STORAGE_KEYS.contentSavedAt);
+    return typeof savedAt === "number" && Number.isFinite(savedAt) ? savedAt : null;
   }
 
   /** Marks the content ready and writes the local data and every list to storage, in order. */
@@ -178,6 +291,8 @@ export class DataProxy extends ContentFields {
     for (const field of WRITE_ORDER) {
       this.storage.set(CONTENT_LISTS[field].storageKey, JSON.stringify(field in this.arrived ? this.arrived[field] : this[field]));
     }
+    // Last, so that only a copy written whole carries a date.
+    this.storage.set(STORAGE_KEYS.contentSavedAt, JSON.stringify(Date.now()));
   }
 
   /**
@@ -210,14 +325,24 @@ export class DataProxy extends ContentFields {
   private hold<F extends ContentField>(field: F, arrived: unknown, readers: ContentReaders): boolean {
     const value = readers[field](arrived);
     if (value === undefined) return false;
-    (this as ContentHolder)[field] = value;
+    this.take({ field, value, arrived });
+    this.selectFirst(field);
+    return true;
+  }
+
+  /** The first entry of the list becomes its selection, where the list has one. */
+  private selectFirst(field: ContentField): void {
+    const selection = CONTENT_LISTS[field].firstSelection;
+    if (selection !== undefined) (this as Record<keyof FirstSelections, unknown>)[selection] = (this[field] as unknown[])[0];
+  }
+
+  /** Takes a list already read, keeping what arrived beside each record. */
+  private take({ field, value, arrived }: ReadAnswer): void {
+    (this as Record<ContentField, unknown>)[field] = value;
     this.arrived[field] = arrived;
     if (Array.isArray(value) && Array.isArray(arrived)) {
       value.forEach((record: object, i) => this.arrivedRecords.set(record, arrived[i] as ArrivedRecord));
     }
-    const selection = CONTENT_LISTS[field].firstSelection;
-    if (selection !== undefined) (this as Record<keyof FirstSelections, unknown>)[selection] = (value as unknown[])[0];
-    return true;
   }
 
   /**
@@ -252,6 +377,7 @@ export class DataProxy extends ContentFields {
       (field) => !CONTENT_LISTS[field].requiredOffline || (this[field] !== null && this[field] !== undefined),
     );
     if (!complete) return { kind: "failed", reason: "offline without a stored copy" };
+    this.storedCopy = { savedAt: this.storedCopySavedAt(), refreshing: false };
     this.isDataReady = true;
     return { kind: "stored" };
   }

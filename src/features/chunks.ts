@@ -152,6 +152,8 @@ export function registerLazyScreens(app: App, scheduler: IdleScheduler, chunks: 
             // map does not set them up on the way.
             scheduler.whenIdle(prepareSanitiser);
             scheduler.whenIdle(() => app.platform.maps.load());
+            // And the device's parts the menu went without (dialogs, camera, recorder...).
+            scheduler.whenIdle(() => void app.platform.loadDeferred?.());
           }),
       );
     },

@@ -408,6 +408,8 @@ describe("the push registrations' bodies fit the contract", () => {
     }
     t.platform.http.respond = () => ({ status: 200, body: { installationId: "inst-new" } });
     t.app.push.Register("tag");
+    // The push manager comes with the first registration.
+    await until(() => t.platform.push.opened.length > 0, "the push service opened");
     t.platform.push.register("handle-1");
     await postedTo(t, "pushregistrationv2");
     // A later registration event carries the id the backend handed out.

@@ -19,28 +19,27 @@ import type { BackButtonPlugin } from "./backButton/definitions";
 import { WebBackButton } from "./backButton/web";
 import { WebDevice } from "./device/web";
 import { platformTraits, type PlatformTraits } from "./traits";
-import { WebDialogs } from "./dialogs/web";
 import { WebFiles } from "./files/web";
 import { WebHttp } from "./http/web";
 import { WebNetwork } from "./network/web";
-import { WebPush } from "./push/web";
 import { WebSplash } from "./splash/web";
 import { pageStorage, WebStorage } from "./storage/web";
 import { WebSystemBrowser } from "./browser/web";
-import { WebCamera } from "./camera/web";
-import { WebAudio } from "./audio/web";
 import { WebLauncher } from "./launcher/web";
-import { WebMaps } from "./maps/web";
-import { pageTraits, WebKeptFiles } from "./keptFiles/web";
-import { WebGeolocation } from "./geolocation/web";
 import { WebLocalNotifications } from "./notifications/web";
-import { WebApp } from "./webApp/web";
 import { NativeWebApp } from "./webApp/native";
 import type { BrowserHistoryPlugin } from "./history/definitions";
 import { NativeHistory } from "./history/native";
 import { WebHistory } from "./history/web";
 import { runsInNativeShell } from "./nativeShell";
 import type { Log } from "../app/log";
+import { DeferredImplementation, deferredPlugin } from "./deferredPlugin";
+import { DeferredAudio } from "./audio/deferred";
+import { DeferredMaps } from "./maps/deferred";
+import { DeferredPush, webPushAvailable } from "./push/deferred";
+import { DeferredWebApp } from "./webApp/deferred";
+import { canPlayAudio, RECORDED_EXTENSION } from "./audio/pageAudio";
+import { PositionError } from "./geolocation/definitions";
 
 /** Every facility of the device that the app uses. */
 export interface Platform {
@@ -67,6 +66,11 @@ export interface Platform {
   backButton: BackButtonPlugin;
   /** The browser's back and forward buttons; nothing in the phone editions. */
   history: BrowserHistoryPlugin;
+  /**
+   * Loads ahead of their first use the parts that load on first use (the first screen goes
+   * without them); resolves whether or not they came.
+   */
+  loadDeferred?(): Promise<void>;
 }
 
 /**
@@ -92,32 +96,60 @@ function hasNativeBridge(win: Window): boolean {
   return bridged.androidBridge !== undefined || bridged.webkit?.messageHandlers?.bridge !== undefined;
 }
 
+/** What a device function says when its code cannot be fetched. */
+const PART_NOT_LOADED_MSG = "Funzione non disponibile: controlla la connessione a internet e riprova.";
+
+const notLoaded = (): Error => new Error(PART_NOT_LOADED_MSG);
+
 function createWebPlatform(win: Window, pushSenderId: string, mapApiKey: string, log: Log): Platform {
   const files = new WebFiles();
   const device = new WebDevice(win.document);
+  // Not on the first screen: each loads when first used (or at idle, by loadDeferred).
+  const dialogs = new DeferredImplementation(async () => new (await import("./dialogs/web")).WebDialogs(win.document), notLoaded);
+  const camera = new DeferredImplementation(async () => new (await import("./camera/web")).WebCamera(win.document, files), notLoaded);
+  const audio = new DeferredImplementation(async () => new (await import("./audio/web")).WebAudio(win, files), notLoaded);
+  const keptFiles = new DeferredImplementation(async () => {
+    const { WebKeptFiles, pageTraits } = await import("./keptFiles/web");
+    return new WebKeptFiles(pageIndexedDb(win), win.navigator.locks, pageTraits(win));
+  }, notLoaded);
+  const geolocation = new DeferredImplementation(
+    async () => new (await import("./geolocation/web")).WebGeolocation(win.navigator.geolocation),
+    () => new PositionError("unavailable", PART_NOT_LOADED_MSG),
+  );
+  const maps = new DeferredImplementation(async () => new (await import("./maps/web")).WebMaps({ apiKey: mapApiKey, log }), notLoaded);
+  const webApp = new DeferredImplementation(async () => new (await import("./webApp/web")).WebApp(win, log), notLoaded);
+  const push = new DeferredImplementation(async () => new (await import("./push/web")).WebPush(win, pushSenderId), notLoaded);
+  const deferred = [dialogs, camera, audio, keptFiles, geolocation];
   return {
     device,
     traits: platformTraits(device.platformName),
     network: new WebNetwork(win.navigator, win),
     storage: new WebStorage(pageStorage(win, log), log),
     http: new WebHttp(win.fetch.bind(win)),
-    dialogs: new WebDialogs(win.document),
+    dialogs: deferredPlugin(dialogs, { confirm: true, alert: true }),
     splash: new WebSplash(),
     browser: new WebSystemBrowser(win),
     files,
-    camera: new WebCamera(win.document, files),
-    audio: new WebAudio(win, files),
-    push: new WebPush(win, pushSenderId),
-    maps: new WebMaps({ apiKey: mapApiKey, log }),
+    camera: {
+      ...deferredPlugin<Pick<CameraPlugin, "getPicture">>(camera, { getPicture: true }),
+      // A picture to let go of came from the loaded camera, which is there by then.
+      releasePicture: (address: string) => camera.current?.releasePicture(address),
+    },
+    audio: new DeferredAudio(canPlayAudio(win.document), RECORDED_EXTENSION, audio),
+    push: new DeferredPush(webPushAvailable(win, pushSenderId), push),
+    maps: new DeferredMaps(maps),
     launcher: new WebLauncher(),
-    keptFiles: new WebKeptFiles(pageIndexedDb(win), win.navigator.locks, pageTraits(win)),
-    geolocation: new WebGeolocation(win.navigator.geolocation),
+    keptFiles: deferredPlugin(keptFiles, { write: true, read: true, remove: true, list: true, exclusive: true, persist: true }),
+    geolocation: deferredPlugin(geolocation, { currentPosition: true }),
     notifications: new WebLocalNotifications(),
     // The phone editions' files are local: no service worker there.
-    webApp: runsInNativeShell(win) ? new NativeWebApp() : new WebApp(win, log),
+    webApp: runsInNativeShell(win) ? new NativeWebApp() : new DeferredWebApp(webApp),
     backButton: new WebBackButton(),
     // The phone editions have no browser history: their back button is bound on its own.
     history: runsInNativeShell(win) ? new NativeHistory() : new WebHistory(win),
+    loadDeferred: async () => {
+      for (const part of deferred) await part.load().catch(() => {});
+    },
   };
 }
 

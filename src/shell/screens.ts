@@ -103,6 +103,11 @@ export class ScreenFramework {
     this.hooks.set(id, list);
   }
 
+  /** True once the screen has been shown (its `create` has run). */
+  wasShown(id: string): boolean {
+    return this.created.has(id);
+  }
+
   get current(): string | null {
     return this.currentId;
   }

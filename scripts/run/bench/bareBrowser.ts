@@ -82,6 +82,8 @@ export interface BarePageOptions {
 export interface BarePage {
   /** Evaluates an expression in the page and returns its value. */
   evaluate<T>(expression: string): Promise<T>;
+  /** Loads the page again in the same context (what it stored stays); resolves with the binding's next payload. */
+  reload(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -138,6 +140,11 @@ export class BareBrowser {
         const answer = await send("Runtime.evaluate", { expression, returnByValue: true, awaitPromise: true });
         if (answer.exceptionDetails) throw new Error(`Errore nella pagina: ${JSON.stringify(answer.exceptionDetails)}`);
         return (answer.result as { value: T }).value;
+      },
+      reload: async () => {
+        const again = cdp.bindingCalled(sessionId, binding);
+        await send("Page.reload", { ignoreCache: false });
+        return again;
       },
       close: async () => {
         await cdp.send("Target.disposeBrowserContext", { browserContextId });

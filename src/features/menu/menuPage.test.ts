@@ -34,6 +34,21 @@ describe("menu lists", () => {
     expect(icon?.getAttribute("src")).toBe("img/icons/sito.png");
   });
 
+  it("prepared again on the same entries keeps its rows; on changed ones rebuilds them, the focused entry keeping the focus", () => {
+    const tabs: Tab[] = [tab("a-page", "Servizi", 1, { nome_tab: "Uno" }), tab("b-page", "Servizi", 2, { nome_tab: "Due" })];
+    const { app } = startedTestApp({ content: { tabs } });
+    const due = entry("Due");
+    due.focus();
+    app.data.tabs = (app.data.tabs ?? []).map((t) => ({ ...t }));
+    app.menu.prepareMenuPage();
+    expect(entry("Due")).toBe(due);
+    app.data.tabs = [tab("a-page", "Servizi", 1, { nome_tab: "Uno e mezzo" }), tab("b-page", "Servizi", 2, { nome_tab: "Due" })];
+    app.menu.prepareMenuPage();
+    expect(labels("servizi-list")).toEqual(["Uno e mezzo", "Due"]);
+    expect(entry("Due")).not.toBe(due);
+    expect(document.activeElement).toBe(entry("Due"));
+  });
+
   it.each([
     [true, false, true],
     [false, true, false],

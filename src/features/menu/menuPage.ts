@@ -4,6 +4,7 @@ import { escapeHtml, setRichText } from "../../markup/markup";
 import type { Tab } from "../../content/records";
 import { removeFooterBanner, showFooterBanner } from "../../shell/widgets/footerBanner";
 import { composeURLWithAccountInfos } from "./accountLink";
+import { contentStatusText } from "./contentStatus";
 import { forwardRow, h } from "../shared/dom";
 import { appInfoEntries } from "./appEntries";
 
@@ -17,6 +18,8 @@ const SECTION_UNAVAILABLE_MSG = "La sezione &laquo;%s&raquo; non &egrave; ancora
 
 export class MenuPage implements MenuOperations {
   private readonly screen: HTMLElement;
+  /** What the lists show now, to leave them alone when it has not changed. */
+  private listed: string | null = null;
 
   constructor(private readonly app: App) {
     this.screen = app.screens.screen("menu-page");
@@ -36,8 +39,19 @@ export class MenuPage implements MenuOperations {
   prepareMenuPage(): void {
     const data = this.app.data;
     if (!data.isDataReady) return;
-    this.fillList("info-list", [...data.getTabsByList("Info"), ...appInfoEntries(data)]);
-    this.fillList("servizi-list", data.getTabsByList("Servizi"));
+    const info = [...data.getTabsByList("Info"), ...appInfoEntries(data)];
+    const servizi = data.getTabsByList("Servizi");
+    // Fresh content that lists the same entries leaves the rows alone (a tap under way stays on
+    // its row); other content rebuilds them in place, and the entry that had the focus keeps it.
+    const entries = JSON.stringify([info, servizi, data.localData.pushRegistrationSkipped]);
+    if (entries !== this.listed) {
+      this.listed = entries;
+      const focused = this.focusedEntry();
+      this.fillList("info-list", info);
+      this.fillList("servizi-list", servizi);
+      if (focused) this.refocus(focused);
+    }
+    this.showContentStatus();
     const settings = data.getSettings();
     const logo = settings?.logo;
     if (logo) {
@@ -50,6 +64,28 @@ export class MenuPage implements MenuOperations {
     } else {
       removeFooterBanner(this.screen);
     }
+  }
+
+  showContentStatus(): void {
+    const line = this.app.doc.getElementById("menu-content-status");
+    const text = contentStatusText(this.app.data.storedCopy);
+    // A live region: written only when it changes, so that a screen reader hears each change once.
+    if (line && line.textContent !== text) line.textContent = text;
+  }
+
+  private focusedEntry(): { list: string; pageId: string; label: string } | null {
+    const active = this.app.doc.activeElement;
+    if (!(active instanceof HTMLElement) || !active.classList.contains("menu-entry")) return null;
+    const list = active.closest("ul")?.id;
+    if (!list) return null;
+    return { list, pageId: active.dataset.pageId ?? "", label: active.textContent ?? "" };
+  }
+
+  /** The same entry (same target, else same label) in the same list, when it is still there. */
+  private refocus(was: { list: string; pageId: string; label: string }): void {
+    const entries = [...this.app.doc.querySelectorAll<HTMLElement>(`#${was.list} .menu-entry`)];
+    const again = entries.find((e) => e.dataset.pageId === was.pageId) ?? entries.find((e) => e.textContent === was.label);
+    again?.focus({ preventScroll: true });
   }
 
   private fillList(listId: string, tabs: Tab[]): void {

@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioPlugin, AudioRecorder, MediaErrorHandler } from "./definitions";
+import { canPlayAudio, RECORDED_EXTENSION } from "./pageAudio";
 
 const NO_MICROPHONE_MSG = "Microfono non disponibile";
 const WAV = "audio/wav";
@@ -26,14 +27,14 @@ export interface RecordingFiles {
  */
 export class WebAudio implements AudioPlugin {
   readonly available: boolean;
-  readonly recordedExtension = "wav";
+  readonly recordedExtension = RECORDED_EXTENSION;
   private factory: Promise<RecorderFactory> | null = null;
 
   constructor(
     private readonly win: Window,
     private readonly files: RecordingFiles,
   ) {
-    this.available = typeof win.document.createElement("audio").play === "function";
+    this.available = canPlayAudio(win.document);
   }
 
   createRecorder(address: string, onError: MediaErrorHandler): AudioRecorder {

@@ -12,10 +12,3 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
  * slowest mobile data connections still in use, so only a stalled upload reaches it.
  */
 export const BLOCK_TIME_LIMIT_MS = 90_000;
-
-/**
- * Each of the start's content requests when a whole stored copy waits: on one bar of signal the
- * user reaches the stored copy in seconds rather than after the ordinary limit. A first start,
- * with nothing to fall back on, keeps the ordinary limit.
- */
-export const START_WITH_STORED_COPY_TIME_LIMIT_MS = 8_000;

@@ -6,6 +6,7 @@ import {
   type PushPlugin,
   type PushWorkerMessage,
 } from "./definitions";
+import { webPushAvailable } from "./deferred";
 
 /** How long the page waits for the app's service worker before it gives up on push. */
 export const WORKER_WAIT_MS = 10_000;
@@ -22,7 +23,7 @@ export class WebPush implements PushPlugin {
     private readonly win: Window,
     private readonly serverKey: string,
   ) {
-    this.available = serverKey !== "" && "serviceWorker" in win.navigator && "PushManager" in win;
+    this.available = webPushAvailable(win, serverKey);
   }
 
   open(_options: PushOptions, handlers: PushHandlers): PushSession {
