@@ -4,9 +4,6 @@
 
 /**
  * The agent account the app holds (association edition): as the agent posted it, or as api/account answered it, with nulls; null when the app holds none. The app sends the account with every field it holds (its own type takes further fields): a field beyond these, from an api/account answer that carried one, is refused here.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "heldAgent".
  */
 export type HeldAgentBody = {
   agency_id: string | null;
@@ -41,9 +38,6 @@ export interface RequestBodies {
 }
 /**
  * POST api/appointment: an appointment with an agent.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "appointment".
  */
 export interface AppointmentBody {
   agency_id: string;
@@ -72,9 +66,6 @@ export interface AppointmentBody {
 }
 /**
  * POST api/quote: a motor-liability quote request.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "quote".
  */
 export interface QuoteBody {
   nome: string;
@@ -91,9 +82,6 @@ export interface QuoteBody {
 }
 /**
  * POST api/sinistro: an accident report; the attachments were uploaded before, through addresses signed by api/createSASCode.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "sinistro".
  */
 export interface SinistroBody {
   agency_id: string;
@@ -117,9 +105,6 @@ export interface SinistroBody {
 }
 /**
  * POST api/cooperation: a request for one of the agency's cooperations. The agency is the policy holder's agency_id.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "cooperation".
  */
 export interface CooperationBody {
   /**
@@ -134,9 +119,6 @@ export interface CooperationBody {
 }
 /**
  * The policy holder or the insured person of a cooperation request.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "cooperationPerson".
  */
 export interface CooperationPersonBody {
   agency_id: string;
@@ -152,9 +134,6 @@ export interface CooperationPersonBody {
 }
 /**
  * POST api/passmail: password recovery for a customer account.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "passmail".
  */
 export interface PassmailBody {
   agency_id: string;
@@ -162,9 +141,6 @@ export interface PassmailBody {
 }
 /**
  * POST api/account: an agent's profile (association edition), to register or to update.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "account".
  */
 export interface AccountBody {
   agency_id: string;
@@ -186,9 +162,6 @@ export interface AccountBody {
 }
 /**
  * POST api/accountRegistration: a customer account, to register (new mail) or to update (known mail with its password).
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "accountRegistration".
  */
 export interface AccountRegistrationBody {
   agency_id: string;
@@ -219,9 +192,6 @@ export interface AccountRegistrationBody {
 }
 /**
  * POST api/pushregistrationv2: a device's push registration; the answer carries its installation id.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "pushregistrationv2".
  */
 export interface Pushregistrationv2Body {
   agency_id: string;
@@ -248,9 +218,6 @@ export interface Pushregistrationv2Body {
 }
 /**
  * POST api/pushregistration: the tags of a known installation.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "pushregistration".
  */
 export interface PushregistrationBody {
   instId: string;
@@ -261,9 +228,6 @@ export interface PushregistrationBody {
 }
 /**
  * POST api/rca: the vehicle portal's coverage search, with the captcha of a GET api/rca.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "rca".
  */
 export interface RcaBody {
   agency_id: string;
@@ -276,107 +240,62 @@ export interface RcaBody {
 
 /**
  * GET api/settings?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "settings".
  */
 export type SettingsAnswer = SettingsRecord;
 /**
  * GET api/tabs?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "tabs".
  */
 export type TabsAnswer = TabRecord[];
 /**
  * GET api/staff?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "staff".
  */
 export type StaffAnswer = StaffMemberRecord[];
 /**
  * GET api/companies?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "companies".
  */
 export type CompaniesAnswer = CompanyRecord[];
 /**
  * GET api/subagencies?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "subagencies".
  */
 export type SubagenciesAnswer = SubAgencyRecord[];
 /**
  * GET api/products?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "products".
  */
 export type ProductsAnswer = ProductRecord[];
 /**
  * GET api/AccidentTypes?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "AccidentTypes".
  */
 export type AccidentTypesAnswer = AccidentTypeRecord[];
 /**
  * GET api/agreements?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "agreements".
  */
 export type AgreementsAnswer = AgreementRecord[];
 /**
  * GET api/cooperations?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "cooperations".
  */
 export type CooperationsAnswer = CooperationRecord[];
 /**
  * GET api/carbodies?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "carbodies".
  */
 export type CarbodiesAnswer = CarBodyShopRecord[];
 /**
  * GET api/glasses?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "glasses".
  */
 export type GlassesAnswer = GlassServiceRecord[];
 /**
  * GET api/healts?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "healts".
  */
 export type HealtsAnswer = HealthEntryRecord[];
 /**
  * GET api/generalLists?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "generalLists".
  */
 export type GeneralListsAnswer = GeneralListItemRecord[];
 /**
  * GET api/assistancies?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "assistancies".
  */
 export type AssistanciesAnswer = AssistancePointRecord[];
 /**
  * GET api/staff_agente?id=<staff id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "staff_agente".
  */
 export type StaffAgenteAnswer = StaffMemberRecord;
 
@@ -410,9 +329,6 @@ export interface Answers {
 }
 /**
  * One entry of the menus.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "tab".
  */
 export interface TabRecord {
   list?: string | null;
@@ -431,9 +347,6 @@ export interface TabRecord {
 }
 /**
  * A member of the agency's staff.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "staffMember".
  */
 export interface StaffMemberRecord {
   id?: number | string | null;
@@ -448,9 +361,6 @@ export interface StaffMemberRecord {
 }
 /**
  * An insurance company the agency works with.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "company".
  */
 export interface CompanyRecord {
   id?: number | string | null;
@@ -461,9 +371,6 @@ export interface CompanyRecord {
 }
 /**
  * A branch of the agency.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "subAgency".
  */
 export interface SubAgencyRecord {
   ragione_sociale?: string | null;
@@ -481,9 +388,6 @@ export interface SubAgencyRecord {
 }
 /**
  * A product of the catalogue.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "product".
  */
 export interface ProductRecord {
   id?: number | string | null;
@@ -511,9 +415,6 @@ export interface ProductRecord {
 }
 /**
  * A kind of accident the report offers.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "accidentType".
  */
 export interface AccidentTypeRecord {
   id?: number | string | null;
@@ -522,9 +423,6 @@ export interface AccidentTypeRecord {
 }
 /**
  * An agreement of the catalogue.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "agreement".
  */
 export interface AgreementRecord {
   id?: number | string | null;
@@ -551,9 +449,6 @@ export interface AgreementRecord {
 }
 /**
  * A cooperation offered to agents; the app sends the chosen record back whole in api/cooperation.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "cooperation".
  */
 export interface CooperationRecord {
   id?: number | string | null;
@@ -563,9 +458,6 @@ export interface CooperationRecord {
 }
 /**
  * A car-body shop of a company's network.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "carBodyShop".
  */
 export interface CarBodyShopRecord {
   ragione_sociale?: string | null;
@@ -582,9 +474,6 @@ export interface CarBodyShopRecord {
 }
 /**
  * A glass repair service.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "glassService".
  */
 export interface GlassServiceRecord {
   id?: number | string | null;
@@ -597,9 +486,6 @@ export interface GlassServiceRecord {
 }
 /**
  * A company's health assistance numbers.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "healthEntry".
  */
 export interface HealthEntryRecord {
   numero_1?: string | null;
@@ -616,9 +502,6 @@ export interface HealthEntryRecord {
 }
 /**
  * Numbers of a general list screen.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "generalListItem".
  */
 export interface GeneralListItemRecord {
   numero_1?: string | null;
@@ -635,9 +518,6 @@ export interface GeneralListItemRecord {
 }
 /**
  * A road assistance point.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "assistancePoint".
  */
 export interface AssistancePointRecord {
   ragione_sociale?: string | null;
@@ -656,9 +536,6 @@ export interface AssistancePointRecord {
 }
 /**
  * GET api/account?mail=<mail>: the agent's confirmed profile; every field null (Brv false) for an agent removed or unknown. The app needs mail (null: removed).
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "account".
  */
 export interface AccountAnswer {
   agency_id?: string | null;
@@ -678,9 +555,6 @@ export interface AccountAnswer {
 }
 /**
  * POST api/account: any object; da_confermare true says that the change waits for the link mailed to the agent.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "accountSent".
  */
 export interface AccountSentAnswer {
   da_confermare?: boolean;
@@ -688,9 +562,6 @@ export interface AccountSentAnswer {
 }
 /**
  * GET api/rca?id=<agency id>: the portal's captcha as a data: address of its picture, and the cookie to send back.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "captcha".
  */
 export interface CaptchaAnswer {
   coockie: string;
@@ -699,9 +570,6 @@ export interface CaptchaAnswer {
 }
 /**
  * POST api/rca: the portal's result page as HTML text; a covered vehicle's first row is <tr class="odd"> with five cells.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "rcaResult".
  */
 export interface RcaResultAnswer {
   data: string | null;
@@ -709,9 +577,6 @@ export interface RcaResultAnswer {
 }
 /**
  * GET api/createSASCode?container=&file=&ext=: where to upload one attachment, and the signature to append to it.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "createSASCode".
  */
 export interface CreateSASCodeAnswer {
   blobUrl: string;
@@ -720,9 +585,6 @@ export interface CreateSASCodeAnswer {
 }
 /**
  * POST api/pushregistrationv2: the installation id to keep.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "pushregistrationv2".
  */
 export interface Pushregistrationv2Answer {
   installationId: string;
@@ -730,9 +592,6 @@ export interface Pushregistrationv2Answer {
 }
 /**
  * POST api/accountRegistration with a known mail and another password: status 403.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "accountRegistrationRefused".
  */
 export interface AccountRegistrationRefusedAnswer {
   wrongCode: true;
@@ -741,9 +600,6 @@ export interface AccountRegistrationRefusedAnswer {
 }
 /**
  * Any refusal (status 400-599): an Italian reason.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "error".
  */
 export interface ErrorAnswer {
   error: string;
@@ -751,9 +607,6 @@ export interface ErrorAnswer {
 }
 /**
  * The agency's settings.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "settingsRecord".
  */
 export interface SettingsRecord {
   push?: boolean | null;
