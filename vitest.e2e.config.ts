@@ -1,6 +1,7 @@
 import { defineConfig } from "vitest/config";
 
-// Browser tests share one demo backend and switch its edition, so files run one after another.
+// The files of one run share its demo backend and switch its edition, so they run one after another;
+// `npm test` runs each file as a run of its own, several at once (scripts/run/browserFiles.ts).
 export default defineConfig({
   test: {
     environment: "node",

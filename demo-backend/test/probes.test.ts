@@ -106,7 +106,7 @@ const agent = (over: Record<string, unknown> = {}) => ({
 const statuses = (answers: Response[]) => answers.map((a) => a.status);
 
 // Each probe in its turn: they share the stack's per-client limits, as one prober would.
-describe.sequential("probes of the running demo", { timeout: 60_000 }, () => {
+describe("probes of the running demo", { timeout: 60_000, concurrent: false }, () => {
   it.each([
     [
       "an attachment rewritten after its report was accepted is not what the report names",

@@ -8,7 +8,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import capacitorConfig from "../../capacitor.config";
-import { answerFileRequest, type AndroidRangeBody } from "../../src/platform/files/fakeFileServer";
+import { answerFileRequest, fileRoutePath, type AndroidRangeBody } from "../../src/platform/files/fakeFileServer";
 import { PUSH_CONFIG_META, PUSH_CONFIG_PRESENT } from "../../src/platform/push/nativeConfig";
 import { SimulatedLocalNotifications } from "./nativeLocalNotifications";
 
@@ -170,6 +170,13 @@ const FOLDERS: Record<NativeOs, Record<string, string>> = {
     EXTERNAL: "file:///var/mobile/Containers/Data/Application/APP/Documents/",
   },
 };
+
+/**
+ * Where Android's file route serves from (`AndroidProtocolHandler.java`, `getAllowedRoots`): the
+ * app's files and cache, and shared storage with the app's external folders on it; never the rest
+ * of the app's data (`shared_prefs`, `databases`) nor the system's files.
+ */
+const ANDROID_FILE_ROUTE_ROOTS = ["/data/user/0/it.agenzia.app/files", "/data/user/0/it.agenzia.app/cache", "/storage/emulated/0"];
 
 /**
  * A phone as the page sees it through the bridge. Its state (preferences, files, connection,
@@ -612,11 +619,29 @@ export class SimulatedNative {
   /** The web view's file server at "/_capacitor_file_", answering as the platform's own does. */
   private async serveFile(route: Route): Promise<void> {
     const url = new URL(route.request().url());
-    const address = "file://" + decodeURI(url.pathname.slice("/_capacitor_file_".length));
+    if (route.request().isNavigationRequest()) {
+      // A document there would run a file at the app's origin: Android answers 403
+      // (`WebViewLocalServer.java`, `isProxyRequestAllowed`, `buildBlockedResponse`), iOS cancels the
+      // navigation (`WebViewDelegationHandler.swift`, `decidePolicyFor`).
+      if (this.os === "ios") await route.abort("aborted");
+      else
+        await route.fulfill({
+          status: 403,
+          headers: {
+            "content-type": "text/plain",
+            "content-security-policy": "sandbox; frame-ancestors 'none'",
+            "cache-control": "no-store",
+          },
+          body: "",
+        });
+      return;
+    }
+    const path = fileRoutePath(this.os, url.pathname.slice("/_capacitor_file_".length), ANDROID_FILE_ROUTE_ROOTS);
+    const address = path === null ? url.pathname : "file://" + path;
     const type = address.endsWith(".jpg") ? "image/jpeg" : address.endsWith(".wav") ? "audio/wav" : "application/octet-stream";
     const range = route.request().headers().range ?? null;
     this.fileReads.push([address, range ?? "", route.request().resourceType()]);
-    const bytes = this.files.get(address);
+    const bytes = path === null ? undefined : this.files.get(address);
     const outcome = answerFileRequest(this.os, { bytes, range, type }, this.androidRangeBody);
     if (outcome === "failed") await route.abort("failed");
     else await route.fulfill({ status: outcome.status, headers: outcome.headers, body: Buffer.from(outcome.body) });

@@ -4,9 +4,6 @@
 
 /**
  * The agent account the app holds (association edition), or null when it holds none: as the agent posted it to api/account, or as the look-up GET api/account answered it, as it arrived. Each of the members below may be missing or null, and further members the look-up answered travel with it: a backend takes the record whole. A switch (Brv) may come as a backend writes one: true/false, 1/0 or a text.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "heldAgent".
  */
 export type HeldAgentBody = {
   agency_id?: string | number | null;
@@ -49,9 +46,6 @@ export interface RequestBodies {
 }
 /**
  * POST api/appointment: an appointment with an agent.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "appointment".
  */
 export interface AppointmentBody {
   /**
@@ -83,9 +77,6 @@ export interface AppointmentBody {
 }
 /**
  * POST api/quote: a motor-liability quote request.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "quote".
  */
 export interface QuoteBody {
   nome: string;
@@ -108,9 +99,6 @@ export interface QuoteBody {
 }
 /**
  * POST api/sinistro: an accident report; the attachments were uploaded before, through addresses signed by api/createSASCode.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "sinistro".
  */
 export interface SinistroBody {
   /**
@@ -147,9 +135,6 @@ export interface SinistroBody {
 }
 /**
  * POST api/cooperation: a request for one of the agency's cooperations. The agency is the policy holder's agency_id.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "cooperation".
  */
 export interface CooperationBody {
   /**
@@ -164,9 +149,6 @@ export interface CooperationBody {
 }
 /**
  * The policy holder or the insured person of a cooperation request.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "cooperationPerson".
  */
 export interface CooperationPersonBody {
   /**
@@ -188,9 +170,6 @@ export interface CooperationPersonBody {
 }
 /**
  * POST api/passmail: password recovery for a customer account.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "passmail".
  */
 export interface PassmailBody {
   /**
@@ -201,9 +180,6 @@ export interface PassmailBody {
 }
 /**
  * POST api/account: an agent's profile (association edition), to register or to update.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "account".
  */
 export interface AccountBody {
   /**
@@ -228,9 +204,6 @@ export interface AccountBody {
 }
 /**
  * POST api/accountRegistration: a customer account, to register (new mail) or to update (known mail with its password).
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "accountRegistration".
  */
 export interface AccountRegistrationBody {
   /**
@@ -264,9 +237,6 @@ export interface AccountRegistrationBody {
 }
 /**
  * POST api/accountdeletion: the user asks to delete the account held in the app. The backend mails a confirmation link to the account's mail and deletes only when that link's page is confirmed; the requests and reports already sent are kept. The answer is the same whether or not the mail has an account.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "accountdeletion".
  */
 export interface AccountdeletionBody {
   /**
@@ -288,9 +258,6 @@ export interface AccountdeletionBody {
 }
 /**
  * POST api/pushregistrationv2: a device's push registration; the answer carries its installation id.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "pushregistrationv2".
  */
 export interface Pushregistrationv2Body {
   /**
@@ -321,9 +288,6 @@ export interface Pushregistrationv2Body {
 }
 /**
  * The template of Android (device android or Android): data.message carries the text, where the app reads it; notification.body carries it too, so that the phone shows the notification itself while the app is in the background or closed.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "androidTemplate".
  */
 export interface AndroidTemplateBody {
   body: {
@@ -341,9 +305,6 @@ export interface AndroidTemplateBody {
 }
 /**
  * The template of iOS (device iOS).
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "iosTemplate".
  */
 export interface IosTemplateBody {
   body: {
@@ -357,9 +318,6 @@ export interface IosTemplateBody {
 }
 /**
  * The template of every other device (Windows, a browser): a toast, and the header its push service needs.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "toastTemplate".
  */
 export interface ToastTemplateBody {
   body: '<toast><visual><binding template="ToastText01"><text id="1">$(messageParam)</text></binding></visual></toast>';
@@ -371,9 +329,6 @@ export interface ToastTemplateBody {
 }
 /**
  * POST api/pushregistration: the tags of a known installation.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "pushregistration".
  */
 export interface PushregistrationBody {
   instId: string;
@@ -381,9 +336,6 @@ export interface PushregistrationBody {
 }
 /**
  * POST api/rca: the vehicle portal's coverage search, with the captcha of a GET api/rca.
- *
- * This interface was referenced by `RequestBodies`'s JSON-Schema
- * via the `definition` "rca".
  */
 export interface RcaBody {
   /**
@@ -411,107 +363,62 @@ export interface RcaBody {
 
 /**
  * GET api/settings?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "settings".
  */
 export type SettingsAnswer = SettingsRecord;
 /**
  * GET api/tabs?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "tabs".
  */
 export type TabsAnswer = TabRecord[];
 /**
  * GET api/staff?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "staff".
  */
 export type StaffAnswer = StaffMemberRecord[];
 /**
  * GET api/companies?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "companies".
  */
 export type CompaniesAnswer = CompanyRecord[];
 /**
  * GET api/subagencies?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "subagencies".
  */
 export type SubagenciesAnswer = SubAgencyRecord[];
 /**
  * GET api/products?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "products".
  */
 export type ProductsAnswer = ProductRecord[];
 /**
  * GET api/AccidentTypes?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "AccidentTypes".
  */
 export type AccidentTypesAnswer = AccidentTypeRecord[];
 /**
  * GET api/agreements?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "agreements".
  */
 export type AgreementsAnswer = AgreementRecord[];
 /**
  * GET api/cooperations?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "cooperations".
  */
 export type CooperationsAnswer = CooperationRecord[];
 /**
  * GET api/carbodies?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "carbodies".
  */
 export type CarbodiesAnswer = CarBodyShopRecord[];
 /**
  * GET api/glasses?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "glasses".
  */
 export type GlassesAnswer = GlassServiceRecord[];
 /**
  * GET api/healts?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "healts".
  */
 export type HealtsAnswer = HealthEntryRecord[];
 /**
  * GET api/generalLists?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "generalLists".
  */
 export type GeneralListsAnswer = GeneralListItemRecord[];
 /**
  * GET api/assistancies?id=<agency id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "assistancies".
  */
 export type AssistanciesAnswer = AssistancePointRecord[];
 /**
  * GET api/staff_agente?id=<staff id>
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "staff_agente".
  */
 export type StaffAgenteAnswer = StaffMemberRecord;
 
@@ -546,9 +453,6 @@ export interface Answers {
 }
 /**
  * One entry of the menus.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "tab".
  */
 export interface TabRecord {
   list?: string | null;
@@ -567,9 +471,6 @@ export interface TabRecord {
 }
 /**
  * A member of the agency's staff.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "staffMember".
  */
 export interface StaffMemberRecord {
   id?: number | string | null;
@@ -584,9 +485,6 @@ export interface StaffMemberRecord {
 }
 /**
  * An insurance company the agency works with.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "company".
  */
 export interface CompanyRecord {
   id?: number | string | null;
@@ -597,9 +495,6 @@ export interface CompanyRecord {
 }
 /**
  * A branch of the agency.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "subAgency".
  */
 export interface SubAgencyRecord {
   ragione_sociale?: string | null;
@@ -617,9 +512,6 @@ export interface SubAgencyRecord {
 }
 /**
  * A product of the catalogue.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "product".
  */
 export interface ProductRecord {
   id?: number | string | null;
@@ -647,9 +539,6 @@ export interface ProductRecord {
 }
 /**
  * A kind of accident the report offers.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "accidentType".
  */
 export interface AccidentTypeRecord {
   id?: number | string | null;
@@ -658,9 +547,6 @@ export interface AccidentTypeRecord {
 }
 /**
  * An agreement of the catalogue.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "agreement".
  */
 export interface AgreementRecord {
   id?: number | string | null;
@@ -687,9 +573,6 @@ export interface AgreementRecord {
 }
 /**
  * A cooperation offered to agents; the app sends the chosen record back whole in api/cooperation.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "cooperation".
  */
 export interface CooperationRecord {
   id?: number | string | null;
@@ -699,9 +582,6 @@ export interface CooperationRecord {
 }
 /**
  * A car-body shop of a company's network.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "carBodyShop".
  */
 export interface CarBodyShopRecord {
   ragione_sociale?: string | null;
@@ -718,9 +598,6 @@ export interface CarBodyShopRecord {
 }
 /**
  * A glass repair service.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "glassService".
  */
 export interface GlassServiceRecord {
   id?: number | string | null;
@@ -733,9 +610,6 @@ export interface GlassServiceRecord {
 }
 /**
  * A company's health assistance numbers.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "healthEntry".
  */
 export interface HealthEntryRecord {
   numero_1?: string | null;
@@ -752,9 +626,6 @@ export interface HealthEntryRecord {
 }
 /**
  * Numbers of a general list screen.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "generalListItem".
  */
 export interface GeneralListItemRecord {
   numero_1?: string | null;
@@ -771,9 +642,6 @@ export interface GeneralListItemRecord {
 }
 /**
  * A road assistance point.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "assistancePoint".
  */
 export interface AssistancePointRecord {
   ragione_sociale?: string | null;
@@ -792,9 +660,6 @@ export interface AssistancePointRecord {
 }
 /**
  * GET api/account?mail=<mail>: the agent's confirmed profile; every field null (Brv false) for an agent removed or unknown. The app needs mail (null: removed).
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "account".
  */
 export interface AccountAnswer {
   agency_id?: string | null;
@@ -814,9 +679,6 @@ export interface AccountAnswer {
 }
 /**
  * POST api/account: any object; da_confermare true says that the change waits for the link mailed to the agent.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "accountSent".
  */
 export interface AccountSentAnswer {
   da_confermare?: boolean;
@@ -824,9 +686,6 @@ export interface AccountSentAnswer {
 }
 /**
  * GET api/rca?id=<agency id>: the portal's captcha as a data: address of its picture, and the cookie to send back.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "captcha".
  */
 export interface CaptchaAnswer {
   coockie: string;
@@ -835,9 +694,6 @@ export interface CaptchaAnswer {
 }
 /**
  * POST api/rca: the portal's result page as HTML text; a covered vehicle's first row is <tr class="odd"> with five cells.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "rcaResult".
  */
 export interface RcaResultAnswer {
   data: string | null;
@@ -845,9 +701,6 @@ export interface RcaResultAnswer {
 }
 /**
  * GET api/createSASCode?container=&file=&ext=: where to upload one attachment, and the signature to append to it.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "createSASCode".
  */
 export interface CreateSASCodeAnswer {
   blobUrl: string;
@@ -856,9 +709,6 @@ export interface CreateSASCodeAnswer {
 }
 /**
  * POST api/pushregistrationv2: the installation id to keep.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "pushregistrationv2".
  */
 export interface Pushregistrationv2Answer {
   installationId: string;
@@ -866,9 +716,6 @@ export interface Pushregistrationv2Answer {
 }
 /**
  * POST api/accountdeletion: the confirmation link was mailed (or, for a mail without an account, nothing was; the answer does not tell).
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "accountdeletion".
  */
 export interface AccountdeletionAnswer {
   sent: true;
@@ -876,9 +723,6 @@ export interface AccountdeletionAnswer {
 }
 /**
  * POST api/accountRegistration with a known mail and another password: status 403.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "accountRegistrationRefused".
  */
 export interface AccountRegistrationRefusedAnswer {
   wrongCode: true;
@@ -887,9 +731,6 @@ export interface AccountRegistrationRefusedAnswer {
 }
 /**
  * Any refusal (status 400-599): an Italian reason.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "error".
  */
 export interface ErrorAnswer {
   error: string;
@@ -897,9 +738,6 @@ export interface ErrorAnswer {
 }
 /**
  * The agency's settings.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "settingsRecord".
  */
 export interface SettingsRecord {
   push?: boolean | null;

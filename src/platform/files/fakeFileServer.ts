@@ -37,26 +37,35 @@ function javaSplit(text: string, separator: string): string[] {
 }
 
 /**
+ * What both platforms put on every answer of the file route (`WebViewLocalServer.java`,
+ * `addProxyRouteSecurityHeaders`; `WebViewAssetHandler.swift`, `securityHeaders`): a file that is
+ * ever rendered as a document stays inert and cannot be framed.
+ */
+const FILE_ROUTE_POLICY = { "content-security-policy": "sandbox; frame-ancestors 'none'" };
+
+/**
  * Android: `WebViewLocalServer.java`, `handleLocalRequest`. A request with a Range gets 206 and a
- * Content-Range naming the asked bytes over the stream's `available()` (-1 for a missing file),
- * but the stream itself is never cut. Without a Range a missing file is a 404 (`getStatusCode`).
+ * Content-Range naming the asked bytes over the stream's `available()`, but the stream itself is
+ * never cut; with no stream (a missing or refused file) it is a 404. Without a Range a missing file
+ * is a 404 too (`getStatusCode`).
  */
 function androidAnswer(req: FileRequest, rangeBody: AndroidRangeBody): FileServerAnswer {
   const { bytes, range } = req;
+  const headers = { "content-type": req.type, ...FILE_ROUTE_POLICY };
+  if (!bytes) return { status: 404, headers, body: new Uint8Array(0) };
   if (range !== null) {
-    const total = bytes ? bytes.length : -1;
+    const total = bytes.length;
     const streamParts = javaSplit(javaSplit(range, "=")[1] ?? "", "-");
     const from = streamParts[0] ?? "";
     const to = streamParts.length > 1 ? Number.parseInt(streamParts[1], 10) : total - 1;
-    const body = !bytes ? new Uint8Array(0) : rangeBody === "whole-file" ? bytes : bytes.subarray(Number(from));
+    const body = rangeBody === "whole-file" ? bytes : bytes.subarray(Number(from));
     return {
       status: 206,
-      headers: { "content-type": req.type, "accept-ranges": "bytes", "content-range": `bytes ${from}-${to}/${total}` },
+      headers: { ...headers, "accept-ranges": "bytes", "content-range": `bytes ${from}-${to}/${total}` },
       body,
     };
   }
-  if (!bytes) return { status: 404, headers: { "content-type": req.type }, body: new Uint8Array(0) };
-  return { status: 200, headers: { "content-type": req.type }, body: bytes };
+  return { status: 200, headers, body: bytes };
 }
 
 /**
@@ -67,7 +76,7 @@ function androidAnswer(req: FileRequest, rangeBody: AndroidRangeBody): FileServe
 function iosAnswer(req: FileRequest): FileServerOutcome {
   const { bytes, range } = req;
   if (!bytes) return "failed";
-  const headers: Record<string, string> = { "content-type": req.type, "cache-control": "no-cache" };
+  const headers: Record<string, string> = { "content-type": req.type, "cache-control": "no-cache", ...FILE_ROUTE_POLICY };
   if (range === null) return { status: 200, headers, body: bytes };
   const streamParts = (range.split("=")[1] ?? "").split("-");
   const from = toInt(streamParts[0]) ?? 0;
@@ -88,6 +97,39 @@ function iosAnswer(req: FileRequest): FileServerOutcome {
 /** Swift's Int(text): whole decimal numbers only. */
 function toInt(text: string | undefined): number | null {
   return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+/** A path with its "." and ".." segments resolved and its empty ones dropped, as the file system opens it. */
+function resolvedPath(path: string): string {
+  const segments: string[] = [];
+  for (const segment of path.split("/")) {
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") segments.pop();
+    else segments.push(segment);
+  }
+  return "/" + segments.join("/");
+}
+
+/**
+ * The device file a request of the file route reads, from the request's path after
+ * "/_capacitor_file_" as the web view sends it; null when the route serves nothing there (answered
+ * as a missing file). Both platforms decode the path whole, "%2F" included (Android's
+ * `Uri.getPath`, iOS's `URL.path`), so an encoded slash can carry ".." segments that the web view
+ * left alone. Android then resolves the path and serves it only inside `roots`, the app's own
+ * files, its cache and shared storage (`AndroidProtocolHandler.java`, `openProxiedFile`); iOS opens
+ * the path as it is (`WebViewAssetHandler.swift`, `startPath(for:)`), where the app's sandbox is
+ * the limit.
+ */
+export function fileRoutePath(os: FileServerOs, requestPath: string, roots: readonly string[]): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return null;
+  }
+  const path = resolvedPath(decoded);
+  if (os === "ios") return path;
+  return roots.some((root) => path === root || path.startsWith(root + "/")) ? path : null;
 }
 
 export function answerFileRequest(

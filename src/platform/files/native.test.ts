@@ -187,8 +187,8 @@ describe("FileStreamReader", () => {
   it.each([
     // The file is shorter than the size it was opened with: the block is refused, never sent short.
     { name: "a body shorter than the file", os: "android" as const, served: 5, size: 8, error: "File più corto del previsto" },
-    // Android without a file behind the address: 206 and an empty stream (available() is -1).
-    { name: "Android's answer for a file gone", os: "android" as const, served: null, size: 8, error: "File più corto del previsto" },
+    // Android without a file behind the address (or one outside what its file route serves): 404.
+    { name: "Android's answer for a file gone", os: "android" as const, served: null, size: 8, error: "File non leggibile (404)" },
     // iOS fails the scheme task for a file gone.
     { name: "iOS's failed load for a file gone", os: "ios" as const, served: null, size: 8, error: "Load failed" },
   ])("$name rejects", async ({ os, served, size, error }) => {
