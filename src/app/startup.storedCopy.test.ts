@@ -114,7 +114,7 @@ describe("a start with a whole stored copy, on a slow link", () => {
     expect(s.platform.storage.writes.at(-1)).toBe(STORAGE_KEYS.contentSavedAt);
     expect(s.shown).not.toHaveBeenCalled();
     // The fresh content's pictures are kept now that the menu is up.
-    expect(s.platform.webApp.kept).toHaveLength(1);
+    await until(() => s.platform.webApp.kept.length === 1, "the fresh pictures kept");
   });
 
   it.each([

@@ -1,7 +1,6 @@
 // The start-up sequence, top to bottom: device ready, file system, content, then the menu, push and
 // the routing; the network error and what closing it does; the back icons; the kept reports.
 import type { App } from "./app";
-import { keepContentPicturesOnceMenuIsUp } from "./contentPictures";
 import { consoleLog, type Log } from "./log";
 import { markStart } from "./startMarks";
 import { NETWORK_ERROR_MSG, type ContentOutcome } from "../content/dataProxy";
@@ -90,7 +89,7 @@ async function startFromStoredCopy(app: App, timers: Timers, log: Log): Promise<
 function freshContentArrived(app: App, start: StartRoute): void {
   const { data } = app;
   app.menu.prepareMenuPage();
-  keepContentPicturesOnceMenuIsUp(app);
+  keepPicturesLater(app);
   if (!start.routed || start.removedTold) return;
   if (data.IsAgentRegistrationNeeded() && data.HasAgentAccountInfo() && data.IsAgentAccountInfoEmpty()) {
     tellRemovedAgent(app, start);
@@ -211,7 +210,7 @@ function onDataReady(app: App, timers: Timers, log: Log, start: StartRoute, read
   // The pause counts from the content being ready: the menu is built and push started within it,
   // under the splash, rather than before it.
   app.menu.prepareMenuPage();
-  keepContentPicturesOnceMenuIsUp(app);
+  keepPicturesLater(app);
 
   if (
     data.getSettings()?.push === true &&
@@ -247,4 +246,14 @@ function onDataReady(app: App, timers: Timers, log: Log, start: StartRoute, read
       Math.max(0, MENU_PAUSE_MS - (timers.now() - readyAt)),
     );
   }
+}
+
+/** The pictures' keeping comes with its own small chunk: the first screen goes without it. */
+function keepPicturesLater(app: App): void {
+  if (!app.data.contentRefreshed) return;
+  void import("./contentPictures").then(
+    ({ keepContentPicturesOnceMenuIsUp }) => keepContentPicturesOnceMenuIsUp(app),
+    // A chunk that cannot be fetched keeps no pictures this time; the next refresh tries again.
+    (err: unknown) => consoleLog.warn("content pictures not kept", err),
+  );
 }
