@@ -35,6 +35,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     net,
     data,
     nav,
+    announcer: nav.announcer,
     accident,
     push: new PushServiceManager({ ...platform, net, data, senderId: settings.pushSenderId }),
     menu: { prepareMenuPage: () => {} },

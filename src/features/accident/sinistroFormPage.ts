@@ -163,6 +163,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   const progressLine = app.doc.getElementById("please-wait-log");
   const showProgress = (text: string): void => {
     if (progressLine) progressLine.textContent = text;
+    app.announcer.announce(text);
   };
   const endWait = (): void => {
     sending = false;

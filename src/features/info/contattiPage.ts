@@ -38,8 +38,10 @@ export interface MainOfficeVisibility {
 export function mainOfficeVisibility(s: AgencySettings): MainOfficeVisibility {
   return {
     phone1: isFilled(s.telefono1),
-    phone2: isGiven(s.telefono2),
-    phone3: isGiven(s.telefono3),
+    // A blank number would be a line that dials nothing, unnamed for a screen reader: hidden on
+    // every phone line, as on the first.
+    phone2: isFilled(s.telefono2),
+    phone3: isFilled(s.telefono3),
     fax: isGiven(s.fax),
     mail: isFilled(s.mail),
     pec: isGiven(s.pec),
