@@ -215,9 +215,10 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   );
   // The one 2.2 rule, target size, is off by default in axe-core 4.x even when its tag is chosen:
   // it is turned on by name.
+  // `options` replaces whatever was set before it, the tags included: it comes first.
   const results = await new AxeBuilder({ page })
-    .withTags(WCAG_TAGS)
     .options({ rules: { "target-size": { enabled: true } } })
+    .withTags(WCAG_TAGS)
     .analyze();
   const bad = results.violations.map(
     (v) =>
