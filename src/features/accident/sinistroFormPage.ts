@@ -6,6 +6,7 @@ import { failedAnswerOf, type AccidentItem } from "../../wire/networkManager";
 import { appMarkup, setAppMarkup, setText } from "../../markup/markup";
 import type { AccidentType } from "../../content/records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
+import { offerAccountDetails } from "../shared/accountDetails";
 import { IsValidDate, timeText, todayText } from "../shared/dateTime";
 import { bindKeepForLater } from "./sinistroKeep";
 import { bindPositionButton } from "./sinistroPosition";
@@ -84,6 +85,7 @@ export function registerSinistroFormPage(app: App): void {
       putBeside(content.querySelector("#sinistro-localita"), content.querySelector("#sinistro-posizione"), "sinistro-place");
       prepareForm(app, screen, content);
     },
+    beforeShow: (screen) => offerAccountDetails(app, screenContent(screen), { name: "sinistro-nominativo" }),
   });
 }
 

@@ -14,6 +14,7 @@ import { CONTACT_MSG, OFFLINE_MSG, SEND_FAILED_MSG, SENT_MSG } from "../shared/f
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 import { consentChoice, consentsAcceptable, missingConsentsText, type ConsentState } from "../shared/consentBlock";
+import { offerAccountDetails } from "../shared/accountDetails";
 
 const SCREEN_ID = "preventivo-page";
 
@@ -169,6 +170,15 @@ export function registerPreventivoPage(app: App): void {
         send();
       });
       ShowHideBottomBanner(tab, screen, (url) => app.platform.browser.open(url));
+    },
+    beforeShow: () => {
+      if (root)
+        offerAccountDetails(app, root, {
+          givenName: fieldId("nome"),
+          familyName: fieldId("cognome"),
+          phone: fieldId("telefono"),
+          mail: fieldId("mail"),
+        });
     },
   });
 }
