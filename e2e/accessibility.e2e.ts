@@ -2,7 +2,16 @@
 // WCAG's text spacing and at twice the text size; the focus at each screen change; the live region.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentScreen, expectAccessible, holdRequests, newAppPage, openMenuEntry, startAppToMenu, useBrowser } from "./support/harness";
+import {
+  blobUrl,
+  currentScreen,
+  expectAccessible,
+  holdRequests,
+  newAppPage,
+  openMenuEntry,
+  startAppToMenu,
+  useBrowser,
+} from "./support/harness";
 import { attachPhoto, closeMessage, fillFields, openForm } from "./support/accidentForm";
 
 const browser = useBrowser();
@@ -84,9 +93,12 @@ async function unreachableControls(page: Page): Promise<string[]> {
   });
 }
 
+/** Back to the menu by the screens' back icons (the browser's back where a screen has none). */
 async function backToMenu(page: Page): Promise<void> {
   while ((await currentScreen(page)) !== "menu-page") {
-    await page.locator("section.page:not([hidden]) .back-icon").last().click();
+    const back = page.locator("section.page:not([hidden]) .back-icon:not([hidden])");
+    if ((await back.count()) > 0) await back.last().click();
+    else await page.goBack();
   }
 }
 
@@ -96,19 +108,25 @@ describe("reflow and text size", () => {
     ["at 320 px under WCAG text spacing", { width: 320, height: 640 }, "spacing"],
     ["with the text at 200 %", { width: 400, height: 800 }, "200%"],
   ] as const)("every screen of the menu shows its title and rows whole %s", async (_case, viewport, text) => {
-    const { page, context } = await newAppPage(browser());
-    await page.setViewportSize(viewport);
     // The phone's text size as the web view gets it: the body's text-size adjustment, honoured by a
     // mobile page (what the text zoom plugin sets on iOS; Android's text zoom scales alike).
-    const zoomed =
-      text === "200%"
-        ? await browser().newContext({ viewport, isMobile: true, hasTouch: true, locale: "it-IT", reducedMotion: "reduce" })
-        : null;
-    const shown = zoomed ? await zoomed.newPage() : page;
-    if (zoomed) await context.close();
+    const context = await browser().newContext({
+      viewport,
+      isMobile: text === "200%",
+      hasTouch: true,
+      locale: "it-IT",
+      reducedMotion: "reduce",
+    });
+    const shown = await context.newPage();
     try {
       await startAppToMenu(shown);
-      if (text === "spacing") await shown.addStyleTag({ content: TEXT_SPACING });
+      // Through the style sheet API, which the page's content policy leaves open to scripts.
+      if (text === "spacing")
+        await shown.evaluate((css) => {
+          const sheet = new CSSStyleSheet();
+          sheet.replaceSync(css);
+          document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+        }, TEXT_SPACING);
       if (text === "200%") await shown.evaluate(() => document.body.style.setProperty("-webkit-text-size-adjust", "200%"));
       const problems: string[] = [];
       problems.push(...(await cutTexts(shown)));
@@ -121,7 +139,7 @@ describe("reflow and text size", () => {
       }
       expect(problems).toEqual([]);
     } finally {
-      await zoomed?.close();
+      await context.close();
     }
   });
 });
@@ -149,8 +167,8 @@ describe("focus and announcements", () => {
     await expectAccessible(page, "menu after going back");
   });
 
-  it("the message box takes the focus and gives it back; the wait is announced and passes the accessibility check", async () => {
-    const { page, context } = await newAppPage(browser());
+  it("the message box takes the focus and gives it back", async () => {
+    const { page } = await newAppPage(browser());
     await startAppToMenu(page);
     await openMenuEntry(page, "Richiedi appuntamento");
     expect(await currentScreen(page)).toBe("appuntamento-page");
@@ -175,14 +193,8 @@ describe("focus and announcements", () => {
     });
     await page.getByLabel("Data:").fill(tomorrow);
     await page.getByLabel("Ora:").fill("10:30");
-    const held = await holdRequests(context, "**/api/appointment");
     await send.focus();
     await page.keyboard.press("Enter");
-    await page.locator("#pleasewait").waitFor({ state: "visible" });
-    await expect.poll(() => page.locator("#app-announcer").textContent()).toBe("Attendere prego");
-    expect(await page.locator("[aria-live]").count()).toBe(1);
-    await expectAccessible(page, "the wait overlay");
-    held.release();
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });
     expect(await focusedId()).toBe("notification-close");
     await page.keyboard.press("Enter");
@@ -219,16 +231,22 @@ describe("focus and announcements", () => {
     await mic.click();
     await page.getByText("Durata: 00:01").waitFor({ timeout: 10_000 });
 
+    const held = await holdRequests(page.context(), `${blobUrl}/**`);
     await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    await page.locator("#pleasewait").waitFor({ state: "visible" });
+    await expectAccessible(page, "the wait overlay");
+    held.release();
     expect(await closeMessage(page)).toBe("Caricamento completato con successo");
     const said = await page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+    // The wait, then each file's start and its steps; no text twice in a row.
     expect(said[0]).toBe("Attendere prego");
-    const steps = said.slice(1);
-    expect(steps.length).toBeGreaterThan(1);
+    const image = said.indexOf("Caricamento dell'immagine");
+    const audio = said.indexOf("Caricamento dell'audio");
+    expect([image, audio > image]).toEqual([1, true]);
+    const steps = said.filter((_text, i) => i !== 0 && i !== image && i !== audio);
     expect(steps.every((text) => /^Caricamento: \d+\.\d{2}%$/.test(text))).toBe(true);
-    expect(steps.at(-1)).toBe("Caricamento: 100.00%");
-    // Once per change: no text twice in a row.
-    expect(steps.filter((text, i) => text === steps[i - 1])).toEqual([]);
+    expect([said[audio - 1], said.at(-1)]).toEqual(["Caricamento: 100.00%", "Caricamento: 100.00%"]);
+    expect(said.filter((text, i) => text === said[i - 1])).toEqual([]);
     expect(await page.locator("[aria-live]").count()).toBe(1);
   });
 });
@@ -236,7 +254,7 @@ describe("focus and announcements", () => {
 describe("maps", () => {
   it.each([
     ["Contatti", "#contatti-agenzia-page"],
-    ["Assistenza in autostrada", "#assistance-page"],
+    ["Punti di assistenza", "#assistance-page"],
   ])("%s: zoom buttons, and every pin's office in the list beside the map, reached by the keyboard", async (label, screen) => {
     const { page } = await newAppPage(browser());
     await startAppToMenu(page);

@@ -171,6 +171,8 @@ class ContactView {
     const doc = this.doc;
     const shown = mainOfficeVisibility(s);
     const lines: HTMLElement[] = [addressLine(app, s.indirizzo ?? "", () => positionOf(s.lat, s.lon)), townLine(doc, s.cap, s.citta)];
+    // The name its pin on the map carries: the map is no one's only way to it.
+    if (isFilled(s.ragione_sociale)) lines.unshift(textLine(doc, s.ragione_sociale, "info-line office-name"));
     if (shown.phone1) lines.push(phoneLine(app, s.telefono1 as string));
     if (shown.phone2) lines.push(phoneLine(app, s.telefono2 as string));
     if (shown.phone3) lines.push(phoneLine(app, s.telefono3 as string));
