@@ -134,6 +134,8 @@ describe("reflow and text size", () => {
         await openMenuEntry(shown, label);
         await currentScreen(shown);
         problems.push(...(await cutTexts(shown)));
+        // Every screen of the menu, at the narrowest width it must work at.
+        if (text === "none") await expectAccessible(shown, `${label} at 320 px`);
         if (text === "200%") problems.push(...(await unreachableControls(shown)));
         await backToMenu(shown);
       }

@@ -2,7 +2,7 @@
 // progress, a kept report's state, the menu's content line) is read out from here, once per change;
 // several regions would talk over each other.
 
-export const ANNOUNCER_ID = "app-announcer";
+const ANNOUNCER_ID = "app-announcer";
 
 export class Announcer {
   private readonly region: HTMLElement;

@@ -32,7 +32,7 @@ export function recordingTime(seconds: number): string {
 }
 
 /** A press let go sooner than this is a tap: the recording goes on until the next tap. */
-export const TAP_MS = 500;
+const TAP_MS = 500;
 
 export interface VoiceBlock {
   /** Drops the recording exactly as the delete icon does. */
