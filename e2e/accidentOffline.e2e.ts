@@ -80,6 +80,11 @@ describe("accident report kept without a connection", () => {
       ],
     ]);
     await expect(waitingLine(page).isVisible()).resolves.toBe(false);
+    await expectAccessible(page, "accident screen with a report sent");
+    // The report's change of state was said through the live region.
+    expect(await page.locator("#app-announcer").textContent()).toMatch(
+      /^Segnalazione del \d\d\/\d\d – Maria Neri, Viterbo: (Invio in corso: \d+%|Inviata il .+)$/,
+    );
 
     const stored = await reports();
     expect(stored).toHaveLength(1);

@@ -489,3 +489,21 @@ describe.each(["android", "ios"] as const)("the cover's reminders in the %s app"
     expect(errors).toEqual([]);
   });
 });
+
+describe("the phone's text size", () => {
+  it.each(["android", "ios"] as const)("on %s is applied at start and again when the app comes back after a change", async (os) => {
+    const { page, native } = await nativeApp(os);
+    native.systemTextSize = 1.5;
+    await startAppToMenu(page);
+    // Android: the web view's text zoom (TextZoom.java); iOS: the body's text-size adjustment (the plugin's ios.js).
+    const applied = async (): Promise<string> =>
+      os === "android"
+        ? `${native.webViewTextZoom}%`
+        : page.evaluate(() => document.body.style.getPropertyValue("-webkit-text-size-adjust"));
+    await expect.poll(applied).toBe("150%");
+    native.systemTextSize = 2;
+    await native.emit("App", "appStateChange", { isActive: false });
+    await native.emit("App", "appStateChange", { isActive: true });
+    await expect.poll(applied).toBe("200%");
+  });
+});

@@ -41,8 +41,8 @@ describe("coverage check", () => {
       await badge.waitFor({ state: "visible" });
       await expect(badge.textContent(), `${vehicle} ${plate}`).resolves.toBe(verdict);
       await expect(page.getByRole("button", { name: "CONTROLLO RCA" }).isEnabled()).resolves.toBe(true);
+      await expectAccessible(page, `coverage check, verdict ${verdict} for ${vehicle}`);
     }
-    await expectAccessible(page, "coverage check, verdict");
     expect(errors).toEqual([]);
   });
 

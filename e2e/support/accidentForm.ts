@@ -127,7 +127,7 @@ export async function attachPhoto(page: Page, size = 600000): Promise<Buffer> {
 
 /** Holds the microphone button down until the recording shows `length` ("00:02"), then lets go. */
 export async function recordVoice(page: Page, length: string): Promise<void> {
-  await page.getByRole("button", { name: "Tieni premuto per registrare" }).hover();
+  await page.getByRole("button", { name: "Registra il messaggio audio" }).hover();
   await page.mouse.down();
   await page.getByText(`Recording ${length}`).waitFor({ timeout: 10_000 });
   await page.mouse.up();

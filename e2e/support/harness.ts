@@ -227,21 +227,28 @@ export async function backendGet<T = unknown>(path: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** Fails on serious or critical accessibility violations of what is on screen now. */
+/** The success criteria the check holds every screen to: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
+
+/** Fails on any accessibility violation of what is on screen now, whatever its impact. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // Colours are only final once the screen's entry transition has ended.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} — ${v.nodes
-          .map((n) => n.target.join(" "))
-          .slice(0, 3)
-          .join("; ")}`,
-    );
+  // The one 2.2 rule, target size, is off by default in axe-core 4.x even when its tag is chosen:
+  // it is turned on by name.
+  // `options` replaces whatever was set before it, the tags included: it comes first.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { "target-size": { enabled: true } } })
+    .withTags(WCAG_TAGS)
+    .analyze();
+  const bad = results.violations.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help} — ${v.nodes
+        .map((n) => n.target.join(" "))
+        .slice(0, 3)
+        .join("; ")}`,
+  );
   expect(bad, `accessibility of ${where}`).toEqual([]);
 }

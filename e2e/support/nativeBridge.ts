@@ -148,6 +148,16 @@ const PLUGIN_HEADERS = [
 ];
 
 /**
+ * The text zoom plugin's header differs: Android's `TextZoomPlugin.java` has all three methods, iOS's
+ * `TextZoomPlugin.swift` only `getPreferred` (its `get` and `set` run in the page, on the body's
+ * `-webkit-text-size-adjust`).
+ */
+const TEXT_ZOOM_HEADERS: Record<NativeOs, { name: string; methods: { name: string; rtype: string }[] }> = {
+  android: { name: "TextZoom", methods: promise("get", "set", "getPreferred") },
+  ios: { name: "TextZoom", methods: promise("getPreferred") },
+};
+
+/**
  * The file plugin's answer for a path with nothing behind it: code and text of `FilesystemErrors.kt`
  * (`doesNotExist`) and `FilesystemError.swift` (`fileNotFound`), alike on both platforms.
  */
@@ -220,6 +230,13 @@ export class SimulatedNative {
   private registrationAnswered = false;
   /** What the user answers (or has answered) to the notification permission. */
   notificationPermission: "granted" | "prompt" | "denied" = "granted";
+  /**
+   * The text size chosen in the phone's settings, as a decimal: Android's font scale, iOS's body
+   * text size over 17 pt.
+   */
+  systemTextSize = 1;
+  /** Android: the web view's text zoom in percent, as `WebSettings.setTextZoom` last took it. */
+  webViewTextZoom = 100;
   /** What the user answers (or has answered) to the location permission. */
   locationPermission: "granted" | "prompt" | "denied" = "granted";
   /** Where the phone is; none means it cannot find itself. */
@@ -376,7 +393,7 @@ export class SimulatedNative {
       // The web view's own server is the page's origin here.
       "window.WEBVIEW_SERVER_URL = window.location.origin;",
       bridgeScript(this.os),
-      `window.Capacitor.PluginHeaders = ${JSON.stringify(PLUGIN_HEADERS)};`,
+      `window.Capacitor.PluginHeaders = ${JSON.stringify([...PLUGIN_HEADERS, TEXT_ZOOM_HEADERS[this.os]])};`,
     ].join("\n");
   }
 
@@ -443,6 +460,16 @@ export class SimulatedNative {
       // `AppLauncherPlugin.java`, `AppLauncherPlugin.swift`.
       case "AppLauncher.openUrl":
         return { data: { completed: true } };
+      // `TextZoomPlugin.java`, `TextZoomPlugin.swift`: the preferred size as `value`; Android's `set`
+      // rounds to a whole percent and rejects a missing value.
+      case "TextZoom.getPreferred":
+        return { data: { value: this.systemTextSize } };
+      case "TextZoom.get":
+        return { data: { value: this.webViewTextZoom / 100 } };
+      case "TextZoom.set":
+        if (typeof o.value !== "number") return { error: "Invalid integer value." };
+        this.webViewTextZoom = Math.round(o.value * 100);
+        return {};
       // Capacitor's own `SystemBars.java`, `SystemBars.swift`: resolves without data.
       case "SystemBars.setStyle":
         return {};

@@ -5,6 +5,7 @@ import type { FileSystemRoot } from "../platform/files/definitions";
 import type { BuildSettings } from "./settings";
 import type { NavigationManager } from "../shell/navigationManager";
 import type { ScreenFramework } from "../shell/screens";
+import type { Announcer } from "../shell/announcer";
 
 /** The menu operations other screens call (the registration rebuilds the menu). */
 export interface MenuOperations {
@@ -51,6 +52,8 @@ export interface App {
   net: NetworkManager;
   data: DataProxy;
   nav: NavigationManager;
+  /** The one polite live region: changes on a screen that a screen reader should hear. */
+  announcer: Announcer;
   /**
    * The accident report's managers (attachments, uploads, kept reports), which come with the
    * accident screens' chunk: loaded on first need, once; asked again after a failed load.

@@ -38,6 +38,7 @@ export function buildApp(doc: Document, platform: Platform, settings: BuildSetti
     net,
     data,
     nav,
+    announcer: nav.announcer,
     accident,
     push: deferredPush(
       platform.storage,

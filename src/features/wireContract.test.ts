@@ -357,7 +357,7 @@ describe("the accident report's bodies fit the contract", () => {
   });
 
   it("with a photo and a voice message", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     const t = openForm();
     t.platform.files.files.set("fake://temp/foto-1.jpg", { bytes: new Uint8Array(300000) });
     t.platform.camera.next = "fake://temp/foto-1.jpg";

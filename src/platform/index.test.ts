@@ -35,7 +35,10 @@ describe("createPlatform", () => {
     expect(platform.device.platformName).toBe(name);
     expect(platform.backButton.available).toBe(backButton);
     expect(platform.storage.constructor.name).toBe(bridge === "none" ? "WebStorage" : "NativeStorage");
-    const expected = bridge === "none" ? [] : ["Barre di sistema non impostate", "Stato dell'app non disponibile"];
+    const expected =
+      bridge === "none"
+        ? []
+        : ["Barre di sistema non impostate", "Dimensione del testo di sistema non applicata", "Stato dell'app non disponibile"];
     await vi.waitFor(() => expect(warned.mock.calls.map(([message]) => String(message)).sort()).toEqual(expected));
     for (const [, err] of warned.mock.calls) expect(err).toMatchObject({ code: "UNIMPLEMENTED" });
   });

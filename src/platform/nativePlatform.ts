@@ -12,6 +12,7 @@ import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { TextZoom } from "@capacitor/text-zoom";
 import type { Platform } from "./index";
 import type { Log } from "../app/log";
 import { createNativeAudio } from "./audio/native";
@@ -32,6 +33,7 @@ import { NativeSplash } from "./splash/native";
 import { NativeStorage } from "./storage/native";
 import { pageStorage } from "./storage/web";
 import { styleSystemBars } from "./systemBars";
+import { followSystemTextSize } from "./textSize";
 import { platformTraits } from "./traits";
 import { NativeKeptFiles } from "./keptFiles/native";
 import { NativeWebApp } from "./webApp/native";
@@ -49,9 +51,11 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
     fetch: win.fetch.bind(win),
   });
+  const device = new NativeDevice(name, win.document, [() => storage.load(), () => network.load()], App, log);
+  followSystemTextSize(device, TextZoom, log);
   return {
     traits: platformTraits(name),
-    device: new NativeDevice(name, win.document, [() => storage.load(), () => network.load()], App, log),
+    device,
     network,
     storage,
     http: new WebHttp(win.fetch.bind(win)),

@@ -2,6 +2,8 @@
 // the wait overlay, both shared by every screen.
 import { setMessageMarkup } from "../markup/markup";
 import { MESSAGE_BOX_ID, type MessageLayer, type ScreenStack } from "./screenStack";
+import type { ScreenFramework } from "./screens";
+import type { Announcer } from "./announcer";
 
 export class MessageBox implements MessageLayer {
   private focusBeforeMessage: HTMLElement | null = null;
@@ -9,8 +11,9 @@ export class MessageBox implements MessageLayer {
 
   constructor(
     private readonly stack: ScreenStack,
-    private readonly screens: { readonly current: string | null },
+    private readonly screens: Pick<ScreenFramework, "current" | "focus">,
     private readonly doc: Document,
+    private readonly announcer: Announcer,
   ) {}
 
   showDialogThenFunc(text: string, func: () => void): void {
@@ -65,6 +68,7 @@ export class MessageBox implements MessageLayer {
       this.focusBeforeWait = active instanceof HTMLElement && active !== this.doc.body ? active : null;
       // Blurred at once: inert alone takes effect only at the next frame.
       this.focusBeforeWait?.blur();
+      this.announcer.announce("Attendere prego");
     }
     overlay?.removeAttribute("hidden");
     this.doc.querySelectorAll("section.page").forEach((screen) => screen.setAttribute("inert", ""));
@@ -72,11 +76,19 @@ export class MessageBox implements MessageLayer {
 
   hidePleaseWait(): void {
     this.doc.getElementById("pleasewait")?.setAttribute("hidden", "");
+    this.announcer.reset();
     this.doc.querySelectorAll("section.page").forEach((screen) => screen.removeAttribute("inert"));
     const before = this.focusBeforeWait;
     this.focusBeforeWait = null;
     const active = this.doc.activeElement;
-    if ((active === null || active === this.doc.body) && before?.isConnected && before.closest("[hidden]") === null) before.focus();
+    if (active !== null && active !== this.doc.body) return;
+    if (before?.isConnected && before.closest("[hidden]") === null) before.focus();
+    else {
+      // The wait ended on another screen than it began (its title could not take the focus while
+      // the screens were inert): the focus goes to that screen's title.
+      const current = this.screens.current ? this.doc.getElementById(this.screens.current) : null;
+      if (current && current.id !== MESSAGE_BOX_ID) this.screens.focus.focusTitle(current);
+    }
   }
 
   /** Keyboard and screen-reader users go on from the control that raised the message, when it is on screen again. */

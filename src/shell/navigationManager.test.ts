@@ -214,3 +214,88 @@ describe("screen frame", () => {
     }
   });
 });
+
+describe("focus at screen changes", () => {
+  /** A control on a screen, focused, as the tap that opens the next screen leaves it. */
+  function focusedControl(screenId: string, id: string, className = "row"): HTMLButtonElement {
+    const control = document.createElement("button");
+    control.id = id;
+    control.className = className;
+    const screen = document.getElementById(screenId) as HTMLElement;
+    (screen.querySelector(".page-content, main") ?? screen).append(control);
+    control.focus();
+    return control;
+  }
+  const focusedId = (): string => (document.activeElement as HTMLElement | null)?.id ?? "";
+
+  it("goes to the new screen's title, which takes the focus without entering the tab order", () => {
+    const { app } = startedTestApp();
+    focusedControl("menu-page", "entry");
+    app.nav.gotoPage("#contatti-agenzia-page");
+    expect(focusedId()).toBe("contatti-agenzia-page-title");
+    expect(document.activeElement?.getAttribute("tabindex")).toBe("-1");
+  });
+
+  it.each([
+    ["the same control", false],
+    ["the control in its place when the screen rebuilt its rows", true],
+  ])("back returns it to %s", (_label, rebuild) => {
+    const { app } = startedTestApp();
+    app.nav.gotoPage("#contatti-agenzia-page");
+    const entry = focusedControl("contatti-agenzia-page", "", "row");
+    app.nav.gotoPage("#appuntamento-page");
+    if (rebuild) {
+      entry.remove();
+      const again = document.createElement("button");
+      again.className = "row";
+      document.getElementById("contatti-agenzia-page-content")?.append(again);
+    }
+    document.querySelector<HTMLElement>("#appuntamento-page .back-icon")?.click();
+    expect(document.activeElement?.className).toBe("row");
+    expect(document.activeElement === entry).toBe(!rebuild);
+  });
+
+  it("a screen opened again goes to its title, not to the control it was left by before", () => {
+    const { app } = startedTestApp();
+    app.nav.gotoPage("#contatti-agenzia-page");
+    focusedControl("contatti-agenzia-page", "appointment-line");
+    app.nav.gotoPage("#appuntamento-page");
+    document.querySelector<HTMLElement>("#appuntamento-page .back-icon")?.click();
+    expect(focusedId()).toBe("appointment-line");
+    document.querySelector<HTMLElement>("#contatti-agenzia-page .back-icon")?.click();
+    app.nav.gotoPage("#contatti-agenzia-page");
+    expect(focusedId()).toBe("contatti-agenzia-page-title");
+  });
+
+  it("a wait that ends on another screen than it began leaves the focus on that screen's title", () => {
+    const { app } = startedTestApp();
+    app.nav.gotoPage("#rca-page");
+    focusedControl("rca-page", "send");
+    app.nav.showPleaseWait();
+    app.nav.gotoPage("#contatti-agenzia-page");
+    app.nav.hidePleaseWait();
+    expect(focusedId()).toBe("contatti-agenzia-page-title");
+  });
+});
+
+describe("the live region", () => {
+  const region = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>("[aria-live]")];
+
+  it("is one polite region that says each change once", () => {
+    const { app } = startedTestApp();
+    const spoken: string[] = [];
+    const [live] = region();
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) spoken.push(n.textContent ?? "");
+    }).observe(live, { childList: true });
+    for (const text of ["Caricamento: 10.00%", "Caricamento: 10.00%", " ", "Caricamento:  55.00% "]) app.announcer.announce(text);
+    app.nav.showPleaseWait();
+    app.nav.hidePleaseWait();
+    app.nav.showPleaseWait();
+    return Promise.resolve().then(() => {
+      expect(region()).toHaveLength(1);
+      expect(live.getAttribute("aria-live")).toBe("polite");
+      expect(spoken).toEqual(["Caricamento: 10.00%", "Caricamento: 55.00%", "Attendere prego", "Attendere prego"]);
+    });
+  });
+});

@@ -1,4 +1,5 @@
 import type { PlatformTraits } from "../platform/traits";
+import { Announcer } from "./announcer";
 import { MessageBox } from "./messageBox";
 import { ScreenStack, type BackOutcome } from "./screenStack";
 import type { ScreenFramework } from "./screens";
@@ -12,6 +13,7 @@ export { MESSAGE_BOX_ID } from "./screenStack";
  */
 export class NavigationManager extends ScreenStack {
   readonly messages: MessageBox;
+  readonly announcer: Announcer;
 
   constructor(
     screens: ScreenFramework,
@@ -19,7 +21,8 @@ export class NavigationManager extends ScreenStack {
     doc: Document,
   ) {
     super(screens, doc);
-    this.messages = new MessageBox(this, screens, doc);
+    this.announcer = new Announcer(doc);
+    this.messages = new MessageBox(this, screens, doc, this.announcer);
   }
 
   /** "Back" by the one rule of `ScreenStack.back`. */

@@ -49,6 +49,7 @@ export class ScreenStack {
     this.pageStack.pop();
     const previous = this.pageStack.pop() as string;
     this.stackChanged();
+    this.screens.focus.goingBack(previous);
     this.gotoPage(previous);
   }
 

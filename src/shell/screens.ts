@@ -1,6 +1,7 @@
 // A small screen framework: screens are `<section class="page">` elements, all in the document from
 // the start; only the current one is visible. It never touches the address bar or the history.
 import { consoleLog } from "../app/log";
+import { ScreenFocus } from "./screenFocus";
 
 export interface ScreenHooks {
   /** Runs once, the first time the screen is about to be shown. */
@@ -64,8 +65,11 @@ export class ScreenFramework {
   /** The document has scrolled since the last change brought it back to its top. */
   private scrolled = false;
   events: ScreenLoadEvents = {};
+  /** Moves the focus with each change. */
+  readonly focus: ScreenFocus;
 
   constructor(private readonly doc: Document) {
+    this.focus = new ScreenFocus(doc);
     const visible = doc.querySelector<HTMLElement>("section.page:not([hidden])");
     this.currentId = visible?.id ?? null;
     doc.addEventListener(
@@ -181,6 +185,8 @@ export class ScreenFramework {
       for (const h of hooks) runSafely(() => h.create?.());
     }
     for (const h of hooks) runSafely(() => h.beforeShow?.());
+    const focused = this.doc.activeElement;
+    const from = this.currentId;
     const again = this.currentId === id;
     if (this.currentId && !again) {
       const previous = this.doc.getElementById(this.currentId);
@@ -203,6 +209,7 @@ export class ScreenFramework {
       this.scrolled = false;
       this.doc.defaultView?.scrollTo({ left: 0, top: 0, behavior: "instant" });
     }
+    runSafely(() => this.focus.changed(from, id, focused));
   }
 }
 

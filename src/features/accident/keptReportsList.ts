@@ -72,11 +72,13 @@ export function bindKeptReports(app: App, card: HTMLElement, advice: HTMLElement
   const { doc } = app;
   const manager = accidentManagersOf(app).keptReports;
   const count = paragraph(doc, "", "sinistro-waiting-count", "sinistro-in-attesa");
-  count.setAttribute("role", "status");
   const attention = paragraph(doc, "", "sinistro-attention-count", "sinistro-da-controllare");
   const list = h(doc, "ul", "sinistro-kept-list");
   card.replaceChildren(count, attention, list);
   const open = new Map<string, OpenReport>();
+  // Each report's state as last rendered: a change is said once through the app's live region.
+  const heard = new Map<string, string>();
+  let first = true;
 
   const closeDetail = (id: string): void => {
     const shown = open.get(id);
@@ -185,6 +187,27 @@ export function bindKeptReports(app: App, card: HTMLElement, advice: HTMLElement
     return item;
   };
 
+  /** A change of state, not of percentage: a sending's progress is not read out at every step. */
+  const announceChanges = (pending: readonly KeptReport[], sent: readonly SentReport[]): void => {
+    const now = new Map<string, { kind: string; text: string }>();
+    for (const report of pending) {
+      const state = manager.stateOf(report);
+      const line = stateText(state);
+      now.set(report.id, {
+        kind: state.kind === "sending" ? "sending" : line,
+        text: `${titleOf(report.keptAt, reportSummary(report.item))}: ${line}`,
+      });
+    }
+    for (const report of sent)
+      now.set(report.id, { kind: "sent", text: `${titleOf(report.keptAt, report.summary)}: ${sentStateText(report)}` });
+    const said: string[] = [];
+    for (const [id, { kind, text }] of now) if (heard.get(id) !== kind && !first) said.push(text);
+    heard.clear();
+    for (const [id, { kind }] of now) heard.set(id, kind);
+    first = false;
+    if (said.length > 0 && card.closest("[hidden]") === null) app.announcer.announce(said.join(". "));
+  };
+
   const render = (): void => {
     const pending = manager.waiting;
     const ids = new Set(pending.map((r) => r.id));
@@ -200,6 +223,7 @@ export function bindKeptReports(app: App, card: HTMLElement, advice: HTMLElement
     // A state that changes under the user's finger keeps the focus on the same report.
     if (focusedId) list.querySelector<HTMLElement>(`[data-id="${focusedId}"] .sinistro-kept-open`)?.focus();
     card.hidden = pending.length === 0 && manager.recentlySent.length === 0;
+    announceChanges(pending, manager.recentlySent);
 
     const due = manager.installAdvice;
     advice.hidden = due === null || pending.length === 0;

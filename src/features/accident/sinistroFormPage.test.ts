@@ -228,7 +228,7 @@ describe("segnala-sinistro-form-page", () => {
   });
 
   it("uploads the photo, then the recording, then sends the report naming both", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     let headerHiddenAtUpload: boolean | null = null;
     const form = openForm({
       respond: (req) => {
@@ -261,7 +261,7 @@ describe("segnala-sinistro-form-page", () => {
   });
 
   it("a failed report goes back, says so, and the next attempt reuses the uploaded addresses", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     let reportStatus = 500;
     const form = openForm({ respond: (req) => (req.method === "POST" ? { status: reportStatus, text: "" } : undefined) });
     form.fill();
@@ -380,7 +380,7 @@ describe("segnala-sinistro-form-page", () => {
   });
 
   it("holding the microphone 75 seconds shows 01:15 while recording and as the length", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     const form = openForm();
     const line = form.field("voce-in-corso");
     form.field("voce-registra").dispatchEvent(new Event("touchstart", { cancelable: true }));
@@ -400,8 +400,41 @@ describe("segnala-sinistro-form-page", () => {
     expect(accidentManagersOf(form.app).attachedFiles.takeAudioUri()).toBeNull();
   });
 
+  it.each([
+    ["a finger", ["touchstart", "touchend"]],
+    ["a pointer that also reports the touch", ["pointerdown", "touchstart", "pointerup", "touchend", "click"]],
+    ["a screen reader's or a switch's activation", ["click"]],
+    ["Space pressed briefly", ["keydown", "keyup", "click"]],
+  ] as const)("a tap with %s starts a recording that goes on until the next tap", async (_how, events) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const form = openForm();
+    const mic = form.field("voce-registra");
+    const tap = async (): Promise<void> => {
+      for (const type of events) {
+        const ev =
+          type === "keydown" || type === "keyup"
+            ? new KeyboardEvent(type, { key: " ", cancelable: true })
+            : type.startsWith("pointer")
+              ? new MouseEvent(type, { button: 0, cancelable: true })
+              : new Event(type, { cancelable: true });
+        mic.dispatchEvent(ev);
+        vi.advanceTimersByTime(50);
+      }
+      await flush();
+    };
+    await tap();
+    vi.advanceTimersByTime(3000);
+    expect([mic.getAttribute("aria-pressed"), form.field("voce-in-corso").textContent]).toEqual(["true", "Recording 00:03"]);
+    // A click more than a second after the tap's own: the stop.
+    vi.advanceTimersByTime(1000);
+    await tap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([mic.hidden, mic.getAttribute("aria-pressed")]).toEqual([true, "false"]);
+    expect(form.field("voce-registrata").textContent?.replace(/\s+/g, " ").trim()).toBe("Durata: 00:04");
+  });
+
   it("a recording that cannot be played stays on screen as it stays attached", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     const form = openForm();
     await hold(form, 2);
     await release(form);

@@ -6,6 +6,7 @@ import { failedAnswerOf, type AccidentItem } from "../../wire/networkManager";
 import { appMarkup, setAppMarkup, setText } from "../../markup/markup";
 import type { AccidentType } from "../../content/records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
+import { offerAccountDetails } from "../shared/accountDetails";
 import { IsValidDate, timeText, todayText } from "../shared/dateTime";
 import { bindKeepForLater } from "./sinistroKeep";
 import { bindPositionButton } from "./sinistroPosition";
@@ -122,7 +123,8 @@ export function registerSinistroFormPage(app: App): void {
       putBeside(content.querySelector("#sinistro-localita"), content.querySelector("#sinistro-posizione"), "sinistro-place");
       other = prepareForm(app, screen, content);
     },
-    beforeShow: () => {
+    beforeShow: (screen) => {
+      offerAccountDetails(app, screenContent(screen), { name: "sinistro-nominativo" });
       // Back from the other vehicle's coverage check: its plate and insurer fill the block.
       const check = otherVehicleCheckOf(app);
       check.request = null;
@@ -192,6 +194,7 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): OtherPar
   const progressLine = app.doc.getElementById("please-wait-log");
   const showProgress = (text: string): void => {
     if (progressLine) progressLine.textContent = text;
+    app.announcer.announce(text);
   };
   const endWait = (): void => {
     sending = false;

@@ -100,6 +100,10 @@ describe("segnala-sinistro-page", () => {
     const { app, platform, screen } = openInfo();
     const status = screen.querySelector("#sinistro-stato-invii") as HTMLElement;
     expect(status.hidden).toBe(true);
+    const said: string[] = [];
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) said.push(n.textContent ?? "");
+    }).observe(app.doc.getElementById("app-announcer") as HTMLElement, { childList: true });
     platform.network.connected = false;
     await kept(app, "Maria Neri");
     await kept(app, "Luca Bianchi");
@@ -120,6 +124,14 @@ describe("segnala-sinistro-page", () => {
       ["waiting", `Segnalazione del ${day} – Luca Bianchi, Viterbo`, "In coda per l'invio"],
     ]);
     expect(accidentManagersOf(app).keptReports.recentlySent).toEqual([]);
+    // Each change of state said once, not each step of the sending.
+    // Each change of state said once, in order; not each step of the sending.
+    expect(said).toEqual([
+      `Segnalazione del ${day} – Maria Neri, Viterbo: In attesa della connessione`,
+      `Segnalazione del ${day} – Luca Bianchi, Viterbo: In attesa della connessione`,
+      `Segnalazione del ${day} – Maria Neri, Viterbo: In coda per l'invio. Segnalazione del ${day} – Luca Bianchi, Viterbo: In coda per l'invio`,
+      `Segnalazione del ${day} – Maria Neri, Viterbo: Invio in corso: 0%`,
+    ]);
     platform.http.holding = false;
     platform.http.releaseHeld();
     await settle(40);

@@ -6,6 +6,7 @@ import type { AppointmentItem } from "../../wire/networkManager";
 import { DotChoice } from "../../shell/widgets/dotChoice";
 import { SendLock } from "../../shell/sendLock";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
+import { offerAccountDetails } from "../shared/accountDetails";
 import { IsValidDate, isValidTime, timeText, todayText } from "../shared/dateTime";
 import { fieldValue, hasContact } from "../shared/requestChecks";
 import { isFilled } from "../shared/dom";
@@ -261,6 +262,7 @@ export function registerAppuntamentoPage(app: App): void {
     },
     beforeShow: () => {
       if (!root) return;
+      offerAccountDetails(app, root, { name: "appuntamento-nominativo", phone: "appuntamento-telefono", mail: "appuntamento-email" });
       const settings = app.data.getSettings();
       (root.querySelector(".appuntamento-address-city") as HTMLElement).textContent = settings?.citta ?? "";
       (root.querySelector(".appuntamento-address-street") as HTMLElement).textContent = settings?.indirizzo ?? "";

@@ -54,8 +54,10 @@ describe("main office visibility", () => {
     ["telefono1", "   ", "phone1", false],
     ["telefono1", "0761 1", "phone1", true],
     ["telefono2", null, "phone2", false],
-    ["telefono2", "  ", "phone2", true],
+    ["telefono2", "  ", "phone2", false],
+    ["telefono2", "0761 2", "phone2", true],
     ["telefono3", undefined, "phone3", false],
+    ["telefono3", " ", "phone3", false],
     ["fax", null, "fax", false],
     ["fax", "", "fax", true],
     ["mail", " ", "mail", false],
@@ -72,13 +74,13 @@ describe("main office visibility", () => {
     expect(mainOfficeVisibility({ ...base, [field]: value })[line]).toBe(shown);
   });
 
-  it("shows the lines in order, fax and PEC with their prefixes", () => {
+  it("shows the lines in order, the office's name as its pin has it, fax and PEC with their prefixes; a blank phone has no line", () => {
     open({ settings: { telefono2: "  ", telefono3: "333 3" } });
     expect(lineTexts()).toEqual([
+      "Agenzia Prova",
       "Via Roma 1",
       "50100 - Firenze",
       "055 123456",
-      "",
       "333 3",
       "Fax: 055 654321",
       "info@agenzia.it",
@@ -224,7 +226,7 @@ describe("contact map", () => {
     show();
     expect([platform.maps.loads, platform.maps.maps.length]).toEqual([0, 0]);
     expect(screen().querySelector(".map-area")?.childElementCount).toBe(0);
-    expect(lineTexts()[0]).toBe("Via Roma 1");
+    expect(lineTexts()[1]).toBe("Via Roma 1");
     await afterPaint();
     show();
     await afterPaint();

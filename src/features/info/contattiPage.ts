@@ -38,8 +38,10 @@ export interface MainOfficeVisibility {
 export function mainOfficeVisibility(s: AgencySettings): MainOfficeVisibility {
   return {
     phone1: isFilled(s.telefono1),
-    phone2: isGiven(s.telefono2),
-    phone3: isGiven(s.telefono3),
+    // A blank number would be a line that dials nothing, unnamed for a screen reader: hidden on
+    // every phone line, as on the first.
+    phone2: isFilled(s.telefono2),
+    phone3: isFilled(s.telefono3),
     fax: isGiven(s.fax),
     mail: isFilled(s.mail),
     pec: isGiven(s.pec),
@@ -169,6 +171,8 @@ class ContactView {
     const doc = this.doc;
     const shown = mainOfficeVisibility(s);
     const lines: HTMLElement[] = [addressLine(app, s.indirizzo ?? "", () => positionOf(s.lat, s.lon)), townLine(doc, s.cap, s.citta)];
+    // The name its pin on the map carries: the map is no one's only way to it.
+    if (isFilled(s.ragione_sociale)) lines.unshift(textLine(doc, s.ragione_sociale, "info-line office-name"));
     if (shown.phone1) lines.push(phoneLine(app, s.telefono1 as string));
     if (shown.phone2) lines.push(phoneLine(app, s.telefono2 as string));
     if (shown.phone3) lines.push(phoneLine(app, s.telefono3 as string));

@@ -15,6 +15,7 @@ import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 import { consentChoice, consentsAcceptable, missingConsentsText, type ConsentState } from "../shared/consentBlock";
 import { TEXT_LIMITS } from "../shared/textLimits";
+import { offerAccountDetails } from "../shared/accountDetails";
 
 const SCREEN_ID = "preventivo-page";
 
@@ -185,6 +186,15 @@ export function registerPreventivoPage(app: App): void {
         send();
       });
       ShowHideBottomBanner(tab, screen, (url) => app.platform.browser.open(url));
+    },
+    beforeShow: () => {
+      if (root)
+        offerAccountDetails(app, root, {
+          givenName: fieldId("nome"),
+          familyName: fieldId("cognome"),
+          phone: fieldId("telefono"),
+          mail: fieldId("mail"),
+        });
     },
   });
 }

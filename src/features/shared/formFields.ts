@@ -64,6 +64,8 @@ function lengthCount(input: Control, max: number): LengthCount {
   element.className = "field-count";
   element.id = `${input.id}-conteggio`;
   input.setAttribute("aria-describedby", element.id);
+  // Heard once, as the text box's description, not again as a paragraph of its own.
+  element.setAttribute("aria-hidden", "true");
   const update = () => {
     element.textContent = `${String(input.value.length)}/${String(max)}`;
   };

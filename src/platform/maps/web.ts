@@ -62,7 +62,11 @@ export class WebMaps implements MapsPlugin {
     const map = L.map(container, {
       center: valid ? options.center : FALLBACK_VIEW.center,
       zoom: valid ? options.zoom : FALLBACK_VIEW.zoom,
+      zoomControl: false,
     });
+    // The library's own buttons, named in Italian (their title is also their spoken name): zooming
+    // needs no pinch or wheel.
+    L.control.zoom({ zoomInTitle: "Ingrandisci la mappa", zoomOutTitle: "Riduci la mappa" }).addTo(map);
     const tiles = this.tiles(this.settings.apiKey, options.type ?? "roadmap");
     const url = tiles.urlTemplate.replace("{apiKey}", encodeURIComponent(tiles.apiKey));
     L.tileLayer(url, { attribution: tiles.attribution, maxZoom: tiles.maxZoom }).addTo(map);
