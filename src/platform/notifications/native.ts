@@ -34,7 +34,9 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
       // Ids are 32-bit on Android; each notification has its own so that none replaces another.
       const id = Math.max(this.lastId + 1, Math.floor(this.now() / 1000) % 0x7fffffff);
       this.lastId = id;
-      await this.notifications.schedule({ notifications: [{ id, title, body }] });
+      // No exact alarm: wanting one (the plugin's default) opens Android's "Alarms & reminders"
+      // settings over whatever the user is doing, and the call waits until they come back.
+      await this.notifications.schedule({ notifications: [{ id, title, body, isExactNotification: false }] });
       return true;
     } catch (err) {
       this.log.warn("Notifica non mostrata", err);
@@ -55,7 +57,7 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
           body,
           // Without it Android holds the alarm back while the phone dozes, maybe past the day.
           schedule: { at, allowWhileIdle: true },
-          // About 9:00 is enough: an exact alarm would first open Android's "Alarms & reminders" settings.
+          // About 9:00 is enough; the app has no exact-alarm permission (removed from its manifest).
           isExactNotification: false,
         })),
       });
