@@ -92,7 +92,8 @@ const PLATFORM: Record<
       body: "Polizza in scadenza",
       data: { aps: { alert: "Polizza in scadenza" } },
     },
-    localNotice: { id: "17345", title: "Segnalazione inviata", body: "Inviata", data: { cap_extra: {}, cap_schedule: {} } },
+    // The local plugin's notice shown at once: "cap_schedule" empty, no "cap_extra" without `extra`.
+    localNotice: { id: "17345", title: "Segnalazione inviata", body: "Inviata", data: { cap_schedule: {} } },
   },
 };
 
@@ -437,7 +438,7 @@ describe("the Android back button", () => {
 });
 
 describe.each(["android", "ios"] as const)("the cover's reminders in the %s app", (os) => {
-  it("are the phone's own notifications at 9:00, 30, 7 and 1 days before; they stay through a restart and go with the vehicle", async () => {
+  it("are the phone's own notifications at 9:00, 30, 7 and 1 days before; they stay through a restart, shown ones too, and go with the vehicle", async () => {
     const { page, native, errors } = await nativeApp(os);
     native.notificationPermission = "prompt";
     await startAppToMenu(page);
@@ -471,12 +472,21 @@ describe.each(["android", "ios"] as const)("the cover's reminders in the %s app"
       .poll(() => page.locator("#rca-remind-status").textContent())
       .toMatch(/^Promemoria impostato: riceverai una notifica alle 9:00 del /);
 
-    // The app starts again: the phone still holds them, and the screen opens with the vehicle.
+    // The first reminder's day comes and the phone shows it; a push arrives beside it.
+    native.localNotifications.fire(7_283_030);
+    const reminder = native.delivered.find((n) => String(n.id) === "7283030");
+    expect(reminder).toBeDefined();
+    native.delivered.push(PLATFORM[os].shownPush);
+
+    // The app starts again: the phone still holds the others, the push registration clears the
+    // push from the list and leaves the reminder shown; the screen opens with the vehicle.
     await page.reload();
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     await page.locator("html[data-screens-ready]").waitFor({ state: "attached", timeout: 15_000 });
     await expect(page.locator("#menu-vehicle-notice").count()).resolves.toBe(0);
-    expect(native.localNotifications.list()).toHaveLength(3);
+    expect(native.localNotifications.list()).toHaveLength(2);
+    await until(() => native.callsOf("PushNotifications", "removeDeliveredNotifications").length > 0, "the pushes cleared");
+    expect(native.delivered).toEqual([reminder]);
     await openMenuEntry(page, "Controllo RCA");
     await expect(page.getByLabel("INSERISCI TARGA").inputValue()).resolves.toBe("AB123CD");
 

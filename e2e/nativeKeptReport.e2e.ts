@@ -102,6 +102,9 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
       title: "Segnalazione sinistro",
       body: expect.stringMatching(/^Segnalazione del \d\d\/\d\d inviata\.$/) as unknown,
     });
+    // On the phone's list at once; Android opened no "Alarms & reminders" screen for it.
+    await until(() => native.delivered.some((n) => n.title === "Segnalazione sinistro"), "the notice on the list");
+    expect(native.localNotifications.alarmsScreens).toBe(0);
 
     const stored = await reports();
     expect(stored).toHaveLength(1);

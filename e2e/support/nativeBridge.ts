@@ -232,11 +232,17 @@ export class SimulatedNative {
       () => this.notificationPermission,
       (n) => {
         // On the list as each platform shows a local notice: Android by its number alone
-        // (`LocalNotificationManager.kt`), iOS with the plugin's own keys in its data (`LocalNotificationsPlugin.swift`).
+        // (`LocalNotificationManager.kt`), iOS with the plugin's keys in its data: "cap_schedule"
+        // always, "cap_extra" only when `extra` was given (`LocalNotificationsPlugin.swift`).
         this.delivered.push(
           os === "android"
             ? { id: n.id, title: n.title, body: n.body, data: {} }
-            : { id: String(n.id), title: n.title, body: n.body, data: { cap_extra: {}, cap_schedule: {} } },
+            : {
+                id: String(n.id),
+                title: n.title,
+                body: n.body,
+                data: { cap_schedule: n.schedule, ...("extra" in n ? { cap_extra: n.extra } : {}) },
+              },
         );
       },
     );
