@@ -26,6 +26,7 @@ import {
   until,
   useBrowserOn,
 } from "./support/harness";
+import { fullQualityCapture, jpegFacts, QUALITY_50_LUMINANCE, withCameraExif } from "./support/cameraCapture";
 import { SimulatedNative, type DeliveredNotification, type NativeOs } from "./support/nativeBridge";
 import { answerCaptcha, fetchCaptcha } from "./support/rcaForm";
 
@@ -183,7 +184,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const recording = native.files.get(recordingPath);
     expect(recording?.subarray(0, 4).toString()).toBe("RIFF");
     expect(recording?.length).toBeGreaterThan(BLOCK);
-    expect(native.callsOf("Filesystem", "writeFile").map((c) => c.options.path)).toEqual([recordingPath]);
+    // On Android the app's copy of the photo was written first (re-encoded, below).
+    expect(native.callsOf("Filesystem", "writeFile").map((c) => c.options.path)).toEqual(
+      os === "android" ? [photoPath, recordingPath] : [recordingPath],
+    );
 
     // The start and stop sounds come from the app's own files, where the web view serves them.
     expect([...new Set(sounds)].sort()).toEqual(["ok /sounds/AMFMBEEP.WAV", "ok /sounds/BADUMM.WAV"]);
@@ -196,8 +200,11 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(report.body.file_immagine).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.jpg$`));
     expect(report.body.file_voce).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.wav$`));
     const photo = await storedBlob(report.body.file_immagine);
-    expect(Buffer.from(photo.base64, "base64").equals(native.nextPhoto)).toBe(true);
-    expect(photo.committedBlocks).toBe(Math.ceil(native.nextPhoto.length / BLOCK));
+    // iOS applies the quality itself; on Android the app re-encodes the camera's file (below).
+    const sent = native.heldPhoto();
+    expect(sent.equals(native.nextPhoto)).toBe(os === "ios");
+    expect(Buffer.from(photo.base64, "base64").equals(sent)).toBe(true);
+    expect(photo.committedBlocks).toBe(Math.ceil(sent.length / BLOCK));
     const voice = await storedBlob(report.body.file_voce);
     expect(Buffer.from(voice.base64, "base64").equals(recording as Buffer)).toBe(true);
     expect(voice.contentType).toBe("audio/wav");
@@ -361,6 +368,37 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
   });
 });
 
+describe("the Android camera's picture", () => {
+  it("is sent as a JPEG at quality 50 of the same picture, upright, without the camera's EXIF; the camera's file goes", async () => {
+    const { page, native, errors } = await nativeApp("android");
+    await startAppToMenu(page);
+    // The sensor's 1600×1200 picture, to be shown turned a quarter clockwise, as camera apps write it.
+    const capture = withCameraExif(await fullQualityCapture(page, { width: 1600, height: 1200 }), 6);
+    native.nextPhoto = capture;
+    await fillReport(page);
+    await page.getByRole("button", { name: "Scatta una foto" }).click();
+    const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+    await thumbnail.waitFor({ state: "visible" });
+    const [call] = native.callsOf("Camera", "takePhoto");
+    expect(call.options).toMatchObject({ quality: 50 });
+    // Only the app's copy is left in the cache: the camera's own file was removed.
+    const pictures = [...native.files.keys()].filter((k) => k.endsWith(".jpg"));
+    expect(pictures).toEqual([expect.stringMatching(/^file:\/\/\/data\/user\/0\/it\.agenzia\.app\/cache\/foto-\d+-1\.jpg$/)]);
+    await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1200, 1600]);
+
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe("Caricamento completato con successo");
+    const [report] = await reports();
+    const sent = Buffer.from((await storedBlob(report.body.file_immagine)).base64, "base64");
+    expect(sent.equals(native.files.get(pictures[0]) as Buffer)).toBe(true);
+    const facts = jpegFacts(sent);
+    expect(facts).toEqual({ width: 1200, height: 1600, exif: false, luminance: QUALITY_50_LUMINANCE });
+    expect(jpegFacts(capture)).toMatchObject({ width: 1600, height: 1200, exif: true });
+    expect(sent.length).toBeLessThan(capture.length / 2);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe.each(["android", "ios"] as const)("a report kept without a connection in the %s app", (os) => {
   it("waits in the phone's data folder across a restart and goes out when the Network plugin reports the connection back", async () => {
     const { page, native, errors } = await nativeApp(os, ["microphone"]);
@@ -369,6 +407,7 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     await fillReport(page);
     await page.getByRole("button", { name: "Scatta una foto" }).click();
     await page.getByRole("img", { name: "Foto allegata" }).waitFor({ state: "visible" });
+    const taken = native.heldPhoto();
 
     // The phone loses its connection: the plugin says so, and the send keeps the report instead.
     await keepWithoutConnection(page, () => native.disconnect());
@@ -391,7 +430,7 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     const [report] = await reports();
     expect(report.body).toMatchObject({ nominativo: "Maria Neri", circostanze: "Tamponamento in coda", file_voce: null });
     const photo = await storedBlob(report.body.file_immagine);
-    expect(Buffer.from(photo.base64, "base64").equals(native.nextPhoto)).toBe(true);
+    expect(Buffer.from(photo.base64, "base64").equals(taken)).toBe(true);
     // Only the list of reports stays; the report's own files have gone.
     await until(() => kept().length === 1, "the report's kept files to go");
     expect(kept()[0]).toMatch(/\/segnalazioni\.json$/);

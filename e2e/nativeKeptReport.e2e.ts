@@ -73,10 +73,10 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     const { page, native, errors } = await nativeApp(os);
     await openForm(page);
     await fillFields(page);
-    const photo = await cameraPicture(page);
-    native.nextPhoto = photo;
+    native.nextPhoto = await cameraPicture(page);
     await page.getByRole("button", { name: "Scatta una foto" }).click();
     await page.getByRole("img", { name: "Foto allegata" }).waitFor({ state: "visible" });
+    const photo = native.heldPhoto();
 
     await keepWithoutConnection(page, () => native.disconnect());
 

@@ -218,6 +218,7 @@ export class SimulatedNative {
   /** Where the phone is; none means it cannot find itself. */
   position: { latitude: number; longitude: number; accuracy: number } | null = null;
   private page: Page | null = null;
+  private appOrigin = "";
   private photoCount = 0;
   private pushCount = 0;
   /** The phone's local notifications (their own module, answering as the plugin does): the waiting ones survive reloads. */
@@ -252,6 +253,7 @@ export class SimulatedNative {
   /** Puts the bridge into every document the page loads, before the app's own scripts run. */
   async attach(page: Page, appOrigin: string): Promise<void> {
     this.page = page;
+    this.appOrigin = appOrigin;
     await page.exposeBinding("__toNative", (_source, message: string) => this.receive(JSON.parse(message) as NativeCall));
     await page.addInitScript({ content: this.pageScript() });
     await page.route(`${appOrigin}/_capacitor_file_/**`, (route) => this.serveFile(route));
@@ -292,6 +294,17 @@ export class SimulatedNative {
   async disconnect(): Promise<void> {
     this.connected = false;
     await this.emit("Network", "networkStatusChange", { connected: false, connectionType: "none" });
+  }
+
+  /**
+   * The photo the app holds now: the one picture in the cache or temporary folder (on Android the
+   * app's re-encoded copy, the camera's own file removed; on iOS the camera's file).
+   */
+  heldPhoto(): Buffer {
+    const folders = [FOLDERS[this.os].CACHE, FOLDERS[this.os].TEMPORARY];
+    const held = [...this.files.entries()].filter(([k]) => k.endsWith(".jpg") && folders.some((f) => k.startsWith(f)));
+    if (held.length !== 1) throw new Error(`${held.length} pictures held: ${held.map(([k]) => k).join(", ")}`);
+    return held[0][1];
   }
 
   /** Calls of one plugin method, in order. */
@@ -446,7 +459,7 @@ export class SimulatedNative {
       case "SystemBars.setStyle":
         return {};
       case "Camera.takePhoto":
-        return this.takePhoto(o);
+        return this.takePhoto(call);
       case "PushNotifications.requestPermissions":
         // Both plugins answer `receive` with the permission's state (granted once asked and allowed).
         if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
@@ -595,24 +608,61 @@ export class SimulatedNative {
   }
 
   /**
-   * The camera writes a JPEG in the app's cache and resolves with it (IonCameraFlow.kt: `uri` is the
-   * file's plain path on Android; CameraPlugin.swift: a file URL on iOS). A refused permission and a
-   * photo not taken reject with the plugin's texts and codes (the plugin's README, "Errors":
+   * The camera app writes its picture into the app's cache and the plugin resolves with that file
+   * as written: Android (IonCameraFlow.kt `handleMediaResult`, ion-android-camera's
+   * `IONCAMRCameraManager.takePhoto` naming it "PIC_" + time + ".jpg" in the cache folder, and
+   * `IONCAMRMediaProcessor.createImageMediaResult`) hands over its plain path as `uri`, the web
+   * view's full address (`FileUtils.getPortablePath`) as `webPath`, and a base64 `thumbnail` no
+   * larger than 1080 pixels at the asked quality, the only part the quality touches. iOS
+   * (CameraPlugin.swift `resolveMediaResult`) names the file by its URL; its manager applies the
+   * quality to the file itself, which the test hands over as already encoded. A refused permission
+   * and a photo not taken reject with the plugin's texts and codes (the plugin's README, "Errors":
    * OS-PLUG-CAMR-0003, OS-PLUG-CAMR-0006, on both platforms).
    */
-  private takePhoto(options: Record<string, unknown>): Answer {
+  private takePhoto(call: NativeCall): Answer {
     if (this.cameraPermission === "denied")
       return { error: "Couldn't access camera. Check your camera permissions and try again.", code: "OS-PLUG-CAMR-0003" };
-    if (!this.nextPhoto) return { error: "Couldn't take photo because the process was canceled.", code: "OS-PLUG-CAMR-0006" };
+    const picture = this.nextPhoto;
+    if (!picture) return { error: "Couldn't take photo because the process was canceled.", code: "OS-PLUG-CAMR-0006" };
     this.photoCount += 1;
     const path =
       this.os === "android"
-        ? `${FOLDERS.android.CACHE}JPEG_2024050${this.photoCount}_.jpg`
+        ? `${FOLDERS.android.CACHE}PIC_20270104_10150${this.photoCount}.jpg`
         : `${FOLDERS.ios.TEMPORARY}photo-${this.photoCount}.jpg`;
-    this.files.set(path, this.nextPhoto);
-    void options;
-    const uri = this.os === "android" ? path.replace("file://", "") : path;
-    return { data: { type: 0, uri, webPath: path.replace("file://", "/_capacitor_file_"), saved: false } };
+    this.files.set(path, picture);
+    const quality = typeof call.options.quality === "number" ? call.options.quality : 90;
+    void this.thumbnailOf(picture, quality).then((thumbnail) => {
+      const uri = this.os === "android" ? path.replace("file://", "") : path;
+      const webPath = this.appOrigin + path.replace("file://", "/_capacitor_file_");
+      return this.send({
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        success: true,
+        data: { type: 0, uri, thumbnail, webPath, saved: false },
+      });
+    });
+    return "later";
+  }
+
+  /** The plugin's thumbnail: the picture upright, at most 1080 pixels on its longer side, at the quality. */
+  private async thumbnailOf(picture: Buffer, quality: number): Promise<string> {
+    const page = this.page;
+    if (!page) throw new Error("attach first");
+    return page.evaluate(
+      async ({ base64, q }) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: "from-image" });
+        const scale = Math.min(1, 1080 / Math.max(bitmap.width, bitmap.height));
+        const canvas = document.createElement("canvas");
+        canvas.width = Math.round(bitmap.width * scale);
+        canvas.height = Math.round(bitmap.height * scale);
+        canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+        const url = canvas.toDataURL("image/jpeg", q / 100);
+        return url.slice(url.indexOf(",") + 1);
+      },
+      { base64: picture.toString("base64"), q: quality },
+    );
   }
 
   /** The web view's file server at "/_capacitor_file_", answering as the platform's own does. */

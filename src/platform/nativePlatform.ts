@@ -17,6 +17,8 @@ import { createNativeAudio } from "./audio/native";
 import { NativeBackButton } from "./backButton/native";
 import { NativeHistory } from "./history/native";
 import { NativeSystemBrowser } from "./browser/native";
+import { AndroidQualityCamera } from "./camera/androidQuality";
+import { jpegOf } from "./camera/jpeg";
 import { NativeCamera } from "./camera/native";
 import { NativeDevice, type NativePlatformName } from "./device/native";
 import { NativeDialogs } from "./dialogs/native";
@@ -58,7 +60,19 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
     splash: new NativeSplash(SplashScreen),
     browser: new NativeSystemBrowser(win, Browser, AppLauncher),
     files,
-    camera: new NativeCamera(Camera, files),
+    camera: new NativeCamera(
+      name === "Android"
+        ? new AndroidQualityCamera({
+            camera: Camera,
+            files,
+            encode: (picture, quality) => jpegOf(win.document, picture, quality),
+            fetch: win.fetch.bind(win),
+            convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+            log: (...args) => console.warn(...args),
+          })
+        : Camera,
+      files,
+    ),
     audio: createNativeAudio(win, files),
     push: new NativePush(name, PushNotifications, hasPushConfig(win.document)),
     maps: new WebMaps({ apiKey: mapApiKey }),

@@ -1,7 +1,8 @@
 import { EncodingType, type CameraPlugin as CapacitorCamera } from "@capacitor/camera";
 import type { NativeFiles } from "../files/native";
 import type { CameraPlugin, PictureOptions } from "./definitions";
-import { NO_PICTURE_MSG, UNREADABLE_PICTURE_MSG } from "./web";
+import { UNREADABLE_PICTURE_MSG } from "./jpeg";
+import { NO_PICTURE_MSG } from "./web";
 
 export type PhotoSource = Pick<CapacitorCamera, "takePhoto">;
 export type PhotoFiles = Pick<NativeFiles, "copyToTemp" | "remove">;

@@ -1,8 +1,8 @@
 import type { WebFiles } from "../files/web";
 import type { CameraPlugin, PictureOptions } from "./definitions";
+import { jpegOf } from "./jpeg";
 
 export const NO_PICTURE_MSG = "Nessuna foto scelta";
-export const UNREADABLE_PICTURE_MSG = "Impossibile leggere la foto scelta";
 
 /**
  * The browser's camera is a file chooser that prefers the rear camera on phones. The chosen
@@ -38,7 +38,7 @@ export class WebCamera implements CameraPlugin {
       input.click();
     })
       .finally(() => input.remove())
-      .then((file) => this.reencode(file, options.quality / 100))
+      .then((file) => jpegOf(this.doc, file, options.quality / 100))
       .then((jpeg) => {
         // Only the latest picture is kept: the app holds one photo at a time.
         if (this.last) this.files.remove(this.last);
@@ -48,22 +48,5 @@ export class WebCamera implements CameraPlugin {
         this.last = address;
         return address;
       });
-  }
-
-  private async reencode(file: Blob, quality: number): Promise<Blob> {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(file);
-    } catch {
-      throw new Error(UNREADABLE_PICTURE_MSG);
-    }
-    const canvas = this.doc.createElement("canvas");
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
-    if (!blob) throw new Error(UNREADABLE_PICTURE_MSG);
-    return blob;
   }
 }
