@@ -155,6 +155,22 @@ function notThere(method: string, path: string): Answer {
   return { error: `'${method}' failed because file at '${path}' does not exist.`, code: "OS-PLUG-FILE-0008" };
 }
 
+/**
+ * The file plugin's answer for a write, copy or rename into a folder that is not there, without
+ * `recursive` (`FilesystemErrors.kt` `missingParentDirectories`, `FilesystemError.swift`
+ * `parentDirectoryMissing`: the same code, the dash differs).
+ */
+function noParent(os: NativeOs): Answer {
+  const dash = os === "android" ? "–" : "-";
+  return {
+    error: `Missing parent directory ${dash} possibly recursive=false was passed or parent directory creation failed.`,
+    code: "OS-PLUG-FILE-0011",
+  };
+}
+
+/** The folder a "file://" address lies in, with its closing "/". */
+const parentOf = (address: string): string => address.slice(0, address.replace(/\/$/, "").lastIndexOf("/") + 1);
+
 /** Where each platform's folders are, as the file plugin reports them. */
 const FOLDERS: Record<NativeOs, Record<string, string>> = {
   android: {
@@ -181,6 +197,8 @@ export class SimulatedNative {
   readonly preferences = new Map<string, string>();
   /** Device files by their "file://" address. */
   readonly files = new Map<string, Buffer>();
+  /** Folders made on the phone (with their closing "/"); the platform's own folders are always there. */
+  readonly folders = new Set<string>();
   /** Requests of the web view's file server, as [address, Range header, "fetch", "image", "media"...]. */
   readonly fileReads: [string, string, string][] = [];
   /** Where the Android web view starts the body of a 206 (which runs to the end of the file either way). */
@@ -500,8 +518,17 @@ export class SimulatedNative {
       }
       case "Filesystem.writeFile": {
         const path = this.fileAt(o.path, o.directory);
+        if (!this.makeParent(path, o.recursive === true)) return noParent(this.os);
         this.files.set(path, Buffer.from(String(o.data), "base64"));
         return { data: { uri: path } };
+      }
+      case "Filesystem.mkdir": {
+        const folder = this.fileAt(o.path, o.directory).replace(/\/?$/, "/");
+        if (this.folderExists(folder))
+          return { error: `Directory at '${folder}' already exists, cannot be overwritten.`, code: "OS-PLUG-FILE-0010" };
+        if (!this.makeParent(folder, o.recursive === true)) return noParent(this.os);
+        this.folders.add(folder);
+        return {};
       }
       // `GeolocationPlugin.kt`, `.swift`: `location` and `coarseLocation`.
       case "Geolocation.checkPermissions":
@@ -531,6 +558,7 @@ export class SimulatedNative {
         };
       case "Filesystem.appendFile": {
         const path = this.fileAt(o.path, o.directory);
+        if (!this.makeParent(path, o.recursive === true)) return noParent(this.os);
         this.files.set(path, Buffer.concat([this.files.get(path) ?? Buffer.alloc(0), Buffer.from(String(o.data), "base64")]));
         return {};
       }
@@ -545,24 +573,23 @@ export class SimulatedNative {
         const to = this.fileAt(o.to, o.toDirectory ?? o.directory ?? "CACHE");
         const bytes = this.files.get(from);
         if (!bytes) return notThere(call.methodName, from);
+        if (!this.folderExists(parentOf(to))) return noParent(this.os);
         this.files.set(to, bytes);
         if (call.methodName === "rename") this.files.delete(from);
         return { data: { uri: to } };
       }
+      // A folder's own entries, files and folders; an empty folder is no error, a missing one is.
       case "Filesystem.readdir": {
         const folder = this.fileAt(o.path, o.directory).replace(/\/?$/, "/");
-        const names = [...this.files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length));
-        if (names.length === 0) return notThere("readdir", folder);
+        if (!this.folderExists(folder)) return notThere("readdir", folder);
+        const below = [...this.files.keys(), ...this.folders].filter((k) => k.startsWith(folder) && k !== folder);
+        const names = [...new Set(below.map((k) => k.slice(folder.length).split("/")[0]))];
         return {
           data: {
-            files: names.map((name) => ({
-              name,
-              type: "file",
-              size: this.files.get(folder + name)?.length ?? 0,
-              ctime: 0,
-              mtime: 0,
-              uri: folder + name,
-            })),
+            files: names.map((name) => {
+              const bytes = this.files.get(folder + name);
+              return { name, type: bytes ? "file" : "directory", size: bytes?.length ?? 0, ctime: 0, mtime: 0, uri: folder + name };
+            }),
           },
         };
       }
@@ -593,6 +620,21 @@ export class SimulatedNative {
         : this.emit("PushNotifications", "registrationError", { error: failure }));
     }, 20);
     return {};
+  }
+
+  /** A platform folder, one made, or one holding files the test put there. */
+  private folderExists(folder: string): boolean {
+    if (Object.values(FOLDERS[this.os]).includes(folder) || this.folders.has(folder)) return true;
+    return [...this.files.keys(), ...this.folders].some((k) => k.startsWith(folder));
+  }
+
+  /** Whether the address's folder is there, making it and its parents when `recursive`. */
+  private makeParent(address: string, recursive: boolean): boolean {
+    const parent = parentOf(address);
+    if (this.folderExists(parent)) return true;
+    if (!recursive) return false;
+    for (let folder = parent; !this.folderExists(folder); folder = parentOf(folder)) this.folders.add(folder);
+    return true;
   }
 
   /** A file's address: a full "file://" address as given, or a path inside one of the platform's folders. */
