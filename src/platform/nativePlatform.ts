@@ -68,6 +68,7 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
             encode: (picture, quality) => jpegOf(win.document, picture, quality),
             fetch: win.fetch.bind(win),
             convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+            list: async (folder) => (await Filesystem.readdir({ path: folder })).files,
             log: (...args) => console.warn(...args),
           })
         : Camera,

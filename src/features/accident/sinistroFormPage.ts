@@ -20,6 +20,8 @@ import { placeFields, putBeside, type FormFieldRow } from "../shared/formFields"
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 
 export const REPORT_SENT_MSG = "Caricamento completato con successo";
+export const PHOTO_LOST_MSG =
+  "L'app &egrave; stata chiusa mentre la fotocamera era aperta e la foto &egrave; andata persa: scattala di nuovo.";
 export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualche minuto.";
 export const UPLOAD_FAILED_MSG =
   "Non &egrave; stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";
@@ -117,18 +119,21 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
   const camera = q<HTMLButtonElement>("sinistro-foto-scatta");
   const photo = q<HTMLElement>("sinistro-foto-presa");
   const thumbnail = q<HTMLImageElement>("sinistro-foto-anteprima");
+  const showPhoto = (): void => {
+    const address = files.takeImgUri();
+    if (address === null) return;
+    thumbnail.src = app.platform.files.displayUrl(address);
+    camera.hidden = true;
+    photo.hidden = false;
+  };
   camera.addEventListener("click", () => {
     if (!data.isDataReady) return;
-    files.takeImgFromCamera(
-      () => {
-        const address = files.takeImgUri();
-        if (address === null) return;
-        thumbnail.src = app.platform.files.displayUrl(address);
-        camera.hidden = true;
-        photo.hidden = false;
-      },
-      () => {},
-    );
+    files.takeImgFromCamera(showPhoto, () => {});
+  });
+  // The photo of a camera left open when the system ended the app reaches this run's form.
+  void files.restorePicture().then((kind) => {
+    if (kind === "restored") showPhoto();
+    else if (kind === "lost") nav.showDialog(PHOTO_LOST_MSG);
   });
   const dropPhoto = (): void => {
     camera.hidden = false;

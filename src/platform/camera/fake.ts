@@ -1,9 +1,14 @@
-import type { CameraPlugin, PictureOptions } from "./definitions";
+import type { CameraPlugin, PictureOptions, RestoredPicture } from "./definitions";
 
 /** Answers each picture with `next`: an address, or an Error to reject with. */
 export class FakeCamera implements CameraPlugin {
   readonly requests: PictureOptions[] = [];
   next: string | Error = new Error("Nessuna foto scelta");
+  /** What the start finds of a camera left open in an earlier run. */
+  restored: RestoredPicture = { kind: "none" };
+  restoredPicture(_options: PictureOptions): Promise<RestoredPicture> {
+    return Promise.resolve(this.restored);
+  }
   getPicture(options: PictureOptions): Promise<string> {
     this.requests.push(options);
     const next = this.next;

@@ -1,5 +1,5 @@
 import type { WebFiles } from "../files/web";
-import type { CameraPlugin, PictureOptions } from "./definitions";
+import type { CameraPlugin, PictureOptions, RestoredPicture } from "./definitions";
 import { jpegOf } from "./jpeg";
 
 export const NO_PICTURE_MSG = "Nessuna foto scelta";
@@ -16,6 +16,11 @@ export class WebCamera implements CameraPlugin {
     private readonly doc: Document,
     private readonly files: WebFiles,
   ) {}
+
+  /** A browser tab is never ended behind its file chooser with the page kept: nothing to restore. */
+  restoredPicture(_options: PictureOptions): Promise<RestoredPicture> {
+    return Promise.resolve({ kind: "none" });
+  }
 
   getPicture(options: PictureOptions): Promise<string> {
     const input = this.doc.createElement("input");
