@@ -399,6 +399,56 @@ describe("the Android camera's picture", () => {
   });
 });
 
+describe("an Android app ended by the system while its camera is open", () => {
+  it.each([
+    ["the photo taken reaches the form of the next start", true],
+    ["no photo taken: the form of the next start says it is lost", false],
+  ] as const)("%s", async (_label, taken) => {
+    const { page, native, errors } = await nativeApp("android");
+    await startAppToMenu(page);
+    const capture = withCameraExif(await fullQualityCapture(page, { width: 1600, height: 1200 }), 6);
+    native.nextPhoto = taken ? capture : null;
+    native.cameraEndsApp = true;
+    await fillReport(page);
+    await page.getByRole("button", { name: "Scatta una foto" }).click();
+    await until(() => native.callsOf("Camera", "takePhoto").length === 1, "the camera open");
+
+    // The app starts again once the camera app is done.
+    native.cameraEndsApp = false;
+    await startAppToMenu(page);
+    await openMenuEntry(page, "In caso di sinistro");
+    await page.getByRole("button", { name: "Compila il form:" }).click();
+    const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+    if (!taken) {
+      expect(await closeMessage(page)).toBe(
+        "L'app è stata chiusa mentre la fotocamera era aperta e la foto è andata persa: scattala di nuovo.",
+      );
+      expect(await thumbnail.isVisible()).toBe(false);
+      await expect.poll(() => page.getByRole("button", { name: "Scatta una foto" }).isVisible()).toBe(true);
+      expect(errors).toEqual([]);
+      return;
+    }
+    await thumbnail.waitFor({ state: "visible" });
+    // The camera's own file went; the app's copy is the photo.
+    const pictures = [...native.files.keys()].filter((k) => k.endsWith(".jpg"));
+    expect(pictures).toEqual([expect.stringMatching(/\/cache\/foto-\d+-1\.jpg$/)]);
+    await fillFields(page, "Tamponamento in coda");
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe("Caricamento completato con successo");
+    const [report] = await reports();
+    const sent = Buffer.from((await storedBlob(report.body.file_immagine)).base64, "base64");
+    expect(jpegFacts(sent)).toEqual({ width: 1200, height: 1600, exif: false, luminance: QUALITY_50_LUMINANCE });
+    // A later start finds nothing more to restore.
+    await startAppToMenu(page);
+    await openMenuEntry(page, "In caso di sinistro");
+    await page.getByRole("button", { name: "Compila il form:" }).click();
+    await page.getByRole("button", { name: "Scatta una foto" }).waitFor({ state: "visible" });
+    await page.waitForTimeout(300);
+    expect(await page.locator("#notification-messagebox").isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe.each(["android", "ios"] as const)("a report kept without a connection in the %s app", (os) => {
   it("waits in the phone's data folder across a restart and goes out when the Network plugin reports the connection back", async () => {
     const { page, native, errors } = await nativeApp(os, ["microphone"]);

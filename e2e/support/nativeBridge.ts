@@ -199,6 +199,18 @@ export class SimulatedNative {
   readonly files = new Map<string, Buffer>();
   /** Folders made on the phone (with their closing "/"); the platform's own folders are always there. */
   readonly folders = new Set<string>();
+  /** When each file was last written (ms), as `stat` and `readdir` report it; files the test put there read 0. */
+  private readonly writtenAt = new Map<string, number>();
+  /**
+   * The system ends the app while the camera app is in front (a phone short of memory): the camera
+   * app still writes its picture (when one is taken), but the call never answers, and the page is
+   * gone. No `appRestoredResult` follows either: Capacitor sends that only for a call started
+   * through its own `startActivityForResult` (`Bridge.java` `restoreInstanceState`,
+   * `MessageHandler.java`), and takePhoto starts the camera through the plugin's own launcher
+   * (IonCameraFlow.kt `setupLaunchers`), whose result after the restart finds neither call nor
+   * settings and is dropped (`handleCameraResult`, `sendError` with no call).
+   */
+  cameraEndsApp = false;
   /** Requests of the web view's file server, as [address, Range header, "fetch", "image", "media"...]. */
   readonly fileReads: [string, string, string][] = [];
   /** Where the Android web view starts the body of a 206 (which runs to the end of the file either way). */
@@ -508,7 +520,8 @@ export class SimulatedNative {
         const path = this.fileAt(o.path, o.directory);
         const bytes = this.files.get(path);
         if (!bytes) return notThere("stat", path);
-        return { data: { type: "file", size: bytes.length, ctime: 0, mtime: 0, uri: path } };
+        const mtime = this.writtenAt.get(path) ?? 0;
+        return { data: { type: "file", size: bytes.length, ctime: mtime, mtime, uri: path } };
       }
       case "Filesystem.readFile": {
         const path = this.fileAt(o.path, o.directory);
@@ -520,6 +533,7 @@ export class SimulatedNative {
         const path = this.fileAt(o.path, o.directory);
         if (!this.makeParent(path, o.recursive === true)) return noParent(this.os);
         this.files.set(path, Buffer.from(String(o.data), "base64"));
+        this.writtenAt.set(path, Date.now());
         return { data: { uri: path } };
       }
       case "Filesystem.mkdir": {
@@ -559,6 +573,7 @@ export class SimulatedNative {
       case "Filesystem.appendFile": {
         const path = this.fileAt(o.path, o.directory);
         if (!this.makeParent(path, o.recursive === true)) return noParent(this.os);
+        this.writtenAt.set(path, Date.now());
         this.files.set(path, Buffer.concat([this.files.get(path) ?? Buffer.alloc(0), Buffer.from(String(o.data), "base64")]));
         return {};
       }
@@ -575,6 +590,7 @@ export class SimulatedNative {
         if (!bytes) return notThere(call.methodName, from);
         if (!this.folderExists(parentOf(to))) return noParent(this.os);
         this.files.set(to, bytes);
+        this.writtenAt.set(to, this.writtenAt.get(from) ?? 0);
         if (call.methodName === "rename") this.files.delete(from);
         return { data: { uri: to } };
       }
@@ -588,7 +604,8 @@ export class SimulatedNative {
           data: {
             files: names.map((name) => {
               const bytes = this.files.get(folder + name);
-              return { name, type: bytes ? "file" : "directory", size: bytes?.length ?? 0, ctime: 0, mtime: 0, uri: folder + name };
+              const mtime = this.writtenAt.get(folder + name) ?? 0;
+              return { name, type: bytes ? "file" : "directory", size: bytes?.length ?? 0, ctime: mtime, mtime, uri: folder + name };
             }),
           },
         };
@@ -665,6 +682,8 @@ export class SimulatedNative {
     if (this.cameraPermission === "denied")
       return { error: "Couldn't access camera. Check your camera permissions and try again.", code: "OS-PLUG-CAMR-0003" };
     const picture = this.nextPhoto;
+    // Cancelled behind an ended app: nothing written, nobody left to hear the refusal.
+    if (!picture && this.cameraEndsApp) return "later";
     if (!picture) return { error: "Couldn't take photo because the process was canceled.", code: "OS-PLUG-CAMR-0006" };
     this.photoCount += 1;
     const path =
@@ -672,6 +691,8 @@ export class SimulatedNative {
         ? `${FOLDERS.android.CACHE}PIC_20270104_10150${this.photoCount}.jpg`
         : `${FOLDERS.ios.TEMPORARY}photo-${this.photoCount}.jpg`;
     this.files.set(path, picture);
+    this.writtenAt.set(path, Date.now());
+    if (this.cameraEndsApp) return "later";
     const quality = typeof call.options.quality === "number" ? call.options.quality : 90;
     void this.thumbnailOf(picture, quality).then((thumbnail) => {
       const uri = this.os === "android" ? path.replace("file://", "") : path;
