@@ -209,6 +209,23 @@ describe("nativeProjectProblems", () => {
       edit("android/variables.gradle", "targetSdkVersion = 36", "targetSdkVersion = 35"),
       "targetSdkVersion 35, serve almeno 36",
     ],
+    [
+      "no kotlin_version where a plugin defaults to Kotlin 2.2.20",
+      (f: Record<string, string>) => {
+        f["node_modules/@capacitor/camera/android/build.gradle"] =
+          "ext.kotlin_version = project.hasProperty(\"kotlin_version\") ? rootProject.ext.kotlin_version : '2.2.20'";
+      },
+      "android/variables.gradle: kotlin_version assente, serve almeno 2.2.20 (il più recente dei plugin)",
+    ],
+    [
+      "a kotlin_version older than a plugin's",
+      (f: Record<string, string>) => {
+        f["node_modules/@capacitor/camera/android/build.gradle"] =
+          "ext.kotlin_version = project.hasProperty('kotlin_version') ? rootProject.ext.kotlin_version : '2.2.20'";
+        f["android/variables.gradle"] += "\next { kotlin_version = '2.0.21' }";
+      },
+      "android/variables.gradle: kotlin_version 2.0.21, serve almeno 2.2.20 (il più recente dei plugin)",
+    ],
     ["an older Gradle plugin", edit("android/build.gradle", "8.13.0", "8.7.2"), "plugin Gradle per Android 8.7.2, serve almeno 8.13.0"],
     ["an older Gradle", edit("android/gradle/wrapper/gradle-wrapper.properties", "8.14.3", "8.11.1"), "Gradle 8.11.1, serve almeno 8.14.3"],
     [
