@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { unwantedPermissionProblems } from "./androidPermissions";
+import { backupRuleProblems, unwantedPermissionProblems } from "./androidPermissions";
 
 const PLUGIN = "@capacitor/local-notifications";
 const PLUGIN_MANIFEST = `node_modules/${PLUGIN}/android/src/main/AndroidManifest.xml`;
@@ -63,5 +63,45 @@ describe("unwantedPermissionProblems", () => {
   it("the app's own manifest passes against the pinned plugins", () => {
     const repo = join(import.meta.dirname, "..", "..");
     expect(unwantedPermissionProblems(repo, [PLUGIN, "@capacitor/camera", "@capacitor/push-notifications"])).toEqual([]);
+  });
+});
+
+describe("backupRuleProblems", () => {
+  const rules = (tag: string, excludes: string[]) => `<${tag}>${excludes.map((e) => `<exclude ${e} />`).join("")}</${tag}>`;
+  const BOTH = 'android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules"';
+  const ALL = ['domain="sharedpref" path="CapacitorStorage.xml"', 'domain="file" path="segnalazioni-in-attesa/"'];
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      "both rules, each leaving the store and the kept reports out",
+      {
+        [APP_MANIFEST]: app("", `<application ${BOTH} />`),
+        "android/app/src/main/res/xml/data_extraction_rules.xml": rules("cloud-backup", ALL),
+        "android/app/src/main/res/xml/backup_rules.xml": rules("full-backup-content", ALL),
+      },
+      [],
+    ],
+    [
+      "no rules: everything goes to the cloud",
+      { [APP_MANIFEST]: app("", '<application android:allowBackup="true" />') },
+      [
+        `${APP_MANIFEST}: manca android:dataExtractionRules="@xml/data_extraction_rules"`,
+        `${APP_MANIFEST}: manca android:fullBackupContent="@xml/backup_rules"`,
+      ],
+    ],
+    [
+      "the kept reports left in the older phones' backups",
+      {
+        [APP_MANIFEST]: app("", `<application ${BOTH} />`),
+        "android/app/src/main/res/xml/data_extraction_rules.xml": rules("cloud-backup", ALL),
+        "android/app/src/main/res/xml/backup_rules.xml": rules("full-backup-content", ALL.slice(0, 1)),
+      },
+      ['android/app/src/main/res/xml/backup_rules.xml: non esclude domain="file" path="segnalazioni-in-attesa/"'],
+    ],
+  ])("%s", (_label, files, problems) => {
+    expect(backupRuleProblems(checkout(files))).toEqual(problems);
+  });
+
+  it("the app's own rules pass", () => {
+    expect(backupRuleProblems(join(import.meta.dirname, "..", ".."))).toEqual([]);
   });
 });

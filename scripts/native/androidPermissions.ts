@@ -53,3 +53,28 @@ export function unwantedPermissionProblems(root: string, plugins: string[]): str
   }
   return problems;
 }
+
+/** What cloud backups must leave out: the Preferences store (content copy, accounts) and the kept reports. */
+export const NOT_BACKED_UP = ['domain="sharedpref" path="CapacitorStorage.xml"', 'domain="file" path="segnalazioni-in-attesa/"'];
+
+/** The faults of the backup rules: both rule files named by the app and leaving out `NOT_BACKED_UP`. */
+export function backupRuleProblems(root: string): string[] {
+  const manifestPath = "android/app/src/main/AndroidManifest.xml";
+  const manifest = existsSync(join(root, manifestPath)) ? readFileSync(join(root, manifestPath), "utf8") : "";
+  const problems: string[] = [];
+  for (const [attribute, file] of [
+    ["dataExtractionRules", "data_extraction_rules"],
+    ["fullBackupContent", "backup_rules"],
+  ]) {
+    if (!manifest.includes(`android:${attribute}="@xml/${file}"`)) {
+      problems.push(`${manifestPath}: manca android:${attribute}="@xml/${file}"`);
+      continue;
+    }
+    const rulesPath = `android/app/src/main/res/xml/${file}.xml`;
+    const rules = existsSync(join(root, rulesPath)) ? readFileSync(join(root, rulesPath), "utf8") : "";
+    for (const excluded of NOT_BACKED_UP) {
+      if (!rules.includes(`<exclude ${excluded}`)) problems.push(`${rulesPath}: non esclude ${excluded}`);
+    }
+  }
+  return problems;
+}

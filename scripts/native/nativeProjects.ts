@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { NativeAppSettings } from "./nativeApp";
 import { androidAssets, iosAssets } from "../assets/nativeAssets";
-import { unwantedPermissionProblems } from "./androidPermissions";
+import { backupRuleProblems, unwantedPermissionProblems } from "./androidPermissions";
 import { iosAppTargetProblems } from "./iosAppTarget";
 import { APPLICATION_ID } from "./nativeIdentity";
 import { nativeLevelProblems } from "./nativeLevels";
@@ -95,6 +95,7 @@ export function nativeProjectProblems(root: string, app: NativeAppSettings): str
   }
 
   problems.push(...unwantedPermissionProblems(root, plugins));
+  problems.push(...backupRuleProblems(root));
 
   // iOS.
   const infoPlist = readText(at("ios/App/App/Info.plist"));
