@@ -576,7 +576,13 @@ describe.each(["android", "ios"] as const)("the cover's reminders in the %s app"
     expect(native.localNotifications.list()).toHaveLength(2);
     await until(() => native.callsOf("PushNotifications", "removeDeliveredNotifications").length > 0, "the pushes cleared");
     expect(native.delivered).toEqual([reminder]);
-    await openMenuEntry(page, "Controllo RCA");
+    // A tap on the shown reminder opens the coverage screen with the vehicle (the plugin's action
+    // event: `LocalNotificationManager.kt` "tap", `LocalNotificationsHandler.swift` `didReceive`).
+    await native.emit("LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification: { id: 7_283_030, title: reminder?.title, body: reminder?.body },
+    });
+    await page.locator("#rca-page").waitFor({ state: "visible" });
     await expect(page.getByLabel("INSERISCI TARGA").inputValue()).resolves.toBe("AB123CD");
 
     await page.getByRole("button", { name: "Dimentica il veicolo" }).click();

@@ -21,6 +21,14 @@ class FakeNotifications implements NotificationsSource {
   asked = 0;
   /** Times the "Alarms & reminders" screen was opened; its calls never come back here. */
   alarmsScreens = 0;
+  readonly listeners = new Map<string, ((data: unknown) => void)[]>();
+  addListener = ((event: string, fn: (data: unknown) => void) => {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), fn]);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }) as NotificationsSource["addListener"];
+  fire(event: string, data: unknown): void {
+    for (const fn of this.listeners.get(event) ?? []) fn(data);
+  }
   constructor(
     public display: State,
     private readonly answer: State = "granted",
@@ -125,5 +133,18 @@ describe("the phone's notifications", () => {
     await notifications.cancel([]);
     expect([plugin.asked, plugin.scheduled.length]).toEqual([0, 0]);
     expect(lines).toEqual([]);
+  });
+
+  it("hands on the id of a tapped notification, nothing for another action", async () => {
+    const plugin = new FakeNotifications("granted");
+    const tapped: number[] = [];
+    new NativeLocalNotifications(plugin, () => NOW, linesLog()).onTap((id) => tapped.push(id));
+    await Promise.resolve();
+    // The plugin's action event: `actionId` "tap" for the notification itself, "dismiss" on iOS
+    // for a swipe away (`LocalNotificationManager.kt` DEFAULT_PRESS_ACTION, `LocalNotificationsHandler.swift`).
+    const notice = { id: 7_283_007, title: "Scadenza RCA", body: "tra 7 giorni" };
+    plugin.fire("localNotificationActionPerformed", { actionId: "tap", notification: notice });
+    plugin.fire("localNotificationActionPerformed", { actionId: "dismiss", notification: { ...notice, id: 7_283_001 } });
+    expect(tapped).toEqual([7_283_007]);
   });
 });

@@ -2,7 +2,10 @@ import type { LocalNotificationsPlugin as CapacitorNotifications } from "@capaci
 import type { LocalNotificationsPlugin, TimedNotification } from "./definitions";
 import { consoleLog, type Log } from "../../app/log";
 
-export type NotificationsSource = Pick<CapacitorNotifications, "checkPermissions" | "requestPermissions" | "schedule" | "cancel">;
+export type NotificationsSource = Pick<
+  CapacitorNotifications,
+  "checkPermissions" | "requestPermissions" | "schedule" | "cancel" | "addListener"
+>;
 
 /** The phone's own notifications (Local Notifications). */
 export class NativeLocalNotifications implements LocalNotificationsPlugin {
@@ -66,6 +69,15 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
       this.log.warn("Promemoria non impostati", err);
       return false;
     }
+  }
+
+  /** The plugin's action event; a tap is its "tap" action (`LocalNotificationManager.kt`, `LocalNotificationsHandler.swift`). */
+  onTap(handler: (id: number) => void): void {
+    this.notifications
+      .addListener("localNotificationActionPerformed", (action) => {
+        if (action.actionId === "tap") handler(Number(action.notification.id));
+      })
+      .catch((err: unknown) => this.log.warn("Tocco delle notifiche non ascoltato", err));
   }
 
   async cancel(ids: number[]): Promise<void> {
