@@ -184,9 +184,9 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const recording = native.files.get(recordingPath);
     expect(recording?.subarray(0, 4).toString()).toBe("RIFF");
     expect(recording?.length).toBeGreaterThan(BLOCK);
-    // On Android the app's copy of the photo was written first (re-encoded, below).
+    // On Android the mark of a camera open and the app's copy of the photo were written first (below).
     expect(native.callsOf("Filesystem", "writeFile").map((c) => c.options.path)).toEqual(
-      os === "android" ? [photoPath, recordingPath] : [recordingPath],
+      os === "android" ? ["file:///data/user/0/it.agenzia.app/cache/foto-in-corso.json", photoPath, recordingPath] : [recordingPath],
     );
 
     // The start and stop sounds come from the app's own files, where the web view serves them.

@@ -523,15 +523,21 @@ export class SimulatedNative {
         const mtime = this.writtenAt.get(path) ?? 0;
         return { data: { type: "file", size: bytes.length, ctime: mtime, mtime, uri: path } };
       }
+      // `offset` and `length` (plugin 8.1): the bytes from `offset`, to the end when `length` is not positive.
       case "Filesystem.readFile": {
         const path = this.fileAt(o.path, o.directory);
         const bytes = this.files.get(path);
         if (!bytes) return notThere("readFile", path);
-        return { data: { data: bytes.toString("base64") } };
+        const from = typeof o.offset === "number" ? o.offset : 0;
+        const length = typeof o.length === "number" ? o.length : -1;
+        const data = bytes.subarray(from, length > 0 ? from + length : bytes.length).toString("base64");
+        this.carried(data);
+        return { data: { data } };
       }
       case "Filesystem.writeFile": {
         const path = this.fileAt(o.path, o.directory);
         if (!this.makeParent(path, o.recursive === true)) return noParent(this.os);
+        this.carried(String(o.data));
         this.files.set(path, Buffer.from(String(o.data), "base64"));
         this.writtenAt.set(path, Date.now());
         return { data: { uri: path } };
@@ -573,6 +579,7 @@ export class SimulatedNative {
       case "Filesystem.appendFile": {
         const path = this.fileAt(o.path, o.directory);
         if (!this.makeParent(path, o.recursive === true)) return noParent(this.os);
+        this.carried(String(o.data));
         this.writtenAt.set(path, Date.now());
         this.files.set(path, Buffer.concat([this.files.get(path) ?? Buffer.alloc(0), Buffer.from(String(o.data), "base64")]));
         return {};
@@ -637,6 +644,13 @@ export class SimulatedNative {
         : this.emit("PushNotifications", "registrationError", { error: failure }));
     }, 20);
     return {};
+  }
+
+  /** The longest file text (base64) one call of the file plugin carried, either way. */
+  largestFileText = 0;
+
+  private carried(text: string): void {
+    this.largestFileText = Math.max(this.largestFileText, text.length);
   }
 
   /** A platform folder, one made, or one holding files the test put there. */

@@ -71,7 +71,8 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
             list: async (folder) => (await Filesystem.readdir({ path: folder })).files,
             log: (...args) => console.warn(...args),
           })
-        : Camera,
+        : // Only takePhoto: the plugin's proxy answers any other name, `recover` too, with a native call.
+          { takePhoto: (options) => Camera.takePhoto(options) },
       files,
     ),
     audio: createNativeAudio(win, files),
