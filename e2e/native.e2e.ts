@@ -209,13 +209,24 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(Buffer.from(voice.base64, "base64").equals(recording as Buffer)).toBe(true);
     expect(voice.contentType).toBe("audio/wav");
 
-    // Each file was read in one pass from the web view's file server, block by block from its
-    // answer: on Android that server's range answers run past the range, so none is asked for.
+    // Android: each file read in one pass from the web view's file server, block by block from its
+    // answer, as that server's range answers run past the range. iOS: each block asked for itself,
+    // as that server answers a range exactly but holds all of it in memory first.
     // (The page's player may load the recording meanwhile: only the app's own reads count.)
-    expect(native.fileReads.filter(([, , kind]) => kind === "fetch")).toEqual([
-      [photoPath, "bytes=0-", "fetch"],
-      [recordingPath, "bytes=0-", "fetch"],
-    ]);
+    const blocks = (path: string, size: number) =>
+      Array.from({ length: Math.ceil(size / BLOCK) }, (_, i) => [
+        path,
+        `bytes=${i * BLOCK}-${Math.min((i + 1) * BLOCK, size) - 1}`,
+        "fetch",
+      ]);
+    expect(native.fileReads.filter(([, , kind]) => kind === "fetch")).toEqual(
+      os === "android"
+        ? [
+            [photoPath, "bytes=0-", "fetch"],
+            [recordingPath, "bytes=0-", "fetch"],
+          ]
+        : [...blocks(photoPath, sent.length), ...blocks(recordingPath, (recording as Buffer).length)],
+    );
     expect(errors).toEqual([]);
   });
 
