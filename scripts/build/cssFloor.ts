@@ -19,7 +19,7 @@ interface SelectorFeature {
   since: { ios: number; chrome: number };
 }
 
-export const SELECTOR_FEATURES: SelectorFeature[] = [
+const SELECTOR_FEATURES: SelectorFeature[] = [
   { name: ":has()", pattern: /:has\(/, supports: "selector(:has(a))", since: { ios: 15.4, chrome: 105 } },
   { name: ":focus-visible", pattern: /:focus-visible\b/, supports: "selector(:focus-visible)", since: { ios: 15.4, chrome: 86 } },
 ];

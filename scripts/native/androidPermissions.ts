@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 
 /** Not needed by the app (its notices and reminders are inexact), and Play asks every holder why. */
-export const UNWANTED_ANDROID_PERMISSIONS = ["SCHEDULE_EXACT_ALARM", "USE_EXACT_ALARM"];
+const UNWANTED_ANDROID_PERMISSIONS = ["SCHEDULE_EXACT_ALARM", "USE_EXACT_ALARM"];
 
 const TOOLS_NS = 'xmlns:tools="http://schemas.android.com/tools"';
 

@@ -2,10 +2,10 @@ import type { MediaResult, TakePhotoOptions } from "@capacitor/camera";
 import type { NativeFiles } from "../files/native";
 import type { PhotoSource } from "./native";
 
-export type QualityFiles = Pick<NativeFiles, "resolveDirectory" | "store" | "remove" | "openFile">;
+type QualityFiles = Pick<NativeFiles, "resolveDirectory" | "store" | "remove" | "openFile">;
 
 /** One entry of a folder, as the file plugin's `readdir` lists it (`mtime` in milliseconds). */
-export interface FolderEntry {
+interface FolderEntry {
   name: string;
   type: "file" | "directory";
   size: number;

@@ -184,7 +184,7 @@ export class FileStreamReader {
  * with a 206 (iOS: `WebViewAssetHandler.swift` seeks to the range's first byte and reads its
  * length, holding only that in memory). An answer of another status or length fails the read.
  */
-export class RangedFileReader {
+class RangedFileReader {
   constructor(
     private readonly fetchFn: typeof fetch,
     private readonly url: string,
