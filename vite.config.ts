@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { backendPreconnect } from "./scripts/build/backendPreconnect.ts";
 import { contentPolicyPlugin } from "./scripts/build/contentPolicy.ts";
+import { CSS_BUILD_TARGET } from "./scripts/build/cssFloor.ts";
 import { firstScreenBudget } from "./scripts/build/firstScreenBudget.ts";
 import { webAppPlugins } from "./scripts/build/webApp.ts";
 
@@ -13,6 +14,8 @@ export default defineConfig({
   plugins: [...webAppPlugins(process.env), backendPreconnect(), firstScreenBudget(), contentPolicyPlugin()],
   build: {
     outDir: "dist",
+    // The styles' floor: iOS 15 and Android 7's last web view (scripts/build/cssFloor.ts).
+    cssTarget: CSS_BUILD_TARGET,
     emptyOutDir: true,
     // The document preloads the chunks its entry imports, which would otherwise be found only
     // once the entry has arrived. No preload lists for the screens' chunks in the first chunk

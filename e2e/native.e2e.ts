@@ -26,6 +26,7 @@ import {
   until,
   useBrowserOn,
 } from "./support/harness";
+import { fullQualityCapture, jpegFacts, QUALITY_50_LUMINANCE, withCameraExif } from "./support/cameraCapture";
 import { SimulatedNative, type DeliveredNotification, type NativeOs } from "./support/nativeBridge";
 import { answerCaptcha, fetchCaptcha } from "./support/rcaForm";
 
@@ -92,7 +93,8 @@ const PLATFORM: Record<
       body: "Polizza in scadenza",
       data: { aps: { alert: "Polizza in scadenza" } },
     },
-    localNotice: { id: "17345", title: "Segnalazione inviata", body: "Inviata", data: { cap_extra: {}, cap_schedule: {} } },
+    // The local plugin's notice shown at once: "cap_schedule" empty, no "cap_extra" without `extra`.
+    localNotice: { id: "17345", title: "Segnalazione inviata", body: "Inviata", data: { cap_schedule: {} } },
   },
 };
 
@@ -182,7 +184,10 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     const recording = native.files.get(recordingPath);
     expect(recording?.subarray(0, 4).toString()).toBe("RIFF");
     expect(recording?.length).toBeGreaterThan(BLOCK);
-    expect(native.callsOf("Filesystem", "writeFile").map((c) => c.options.path)).toEqual([recordingPath]);
+    // On Android the mark of a camera open and the app's copy of the photo were written first (below).
+    expect(native.callsOf("Filesystem", "writeFile").map((c) => c.options.path)).toEqual(
+      os === "android" ? ["file:///data/user/0/it.agenzia.app/cache/foto-in-corso.json", photoPath, recordingPath] : [recordingPath],
+    );
 
     // The start and stop sounds come from the app's own files, where the web view serves them.
     expect([...new Set(sounds)].sort()).toEqual(["ok /sounds/AMFMBEEP.WAV", "ok /sounds/BADUMM.WAV"]);
@@ -195,19 +200,33 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(report.body.file_immagine).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.jpg$`));
     expect(report.body.file_voce).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.wav$`));
     const photo = await storedBlob(report.body.file_immagine);
-    expect(Buffer.from(photo.base64, "base64").equals(native.nextPhoto)).toBe(true);
-    expect(photo.committedBlocks).toBe(Math.ceil(native.nextPhoto.length / BLOCK));
+    // iOS applies the quality itself; on Android the app re-encodes the camera's file (below).
+    const sent = native.heldPhoto();
+    expect(sent.equals(native.nextPhoto)).toBe(os === "ios");
+    expect(Buffer.from(photo.base64, "base64").equals(sent)).toBe(true);
+    expect(photo.committedBlocks).toBe(Math.ceil(sent.length / BLOCK));
     const voice = await storedBlob(report.body.file_voce);
     expect(Buffer.from(voice.base64, "base64").equals(recording as Buffer)).toBe(true);
     expect(voice.contentType).toBe("audio/wav");
 
-    // Each file was read in one pass from the web view's file server, block by block from its
-    // answer: on Android that server's range answers run past the range, so none is asked for.
+    // Android: each file read in one pass from the web view's file server, block by block from its
+    // answer, as that server's range answers run past the range. iOS: each block asked for itself,
+    // as that server answers a range exactly but holds all of it in memory first.
     // (The page's player may load the recording meanwhile: only the app's own reads count.)
-    expect(native.fileReads.filter(([, , kind]) => kind === "fetch")).toEqual([
-      [photoPath, "bytes=0-", "fetch"],
-      [recordingPath, "bytes=0-", "fetch"],
-    ]);
+    const blocks = (path: string, size: number) =>
+      Array.from({ length: Math.ceil(size / BLOCK) }, (_, i) => [
+        path,
+        `bytes=${i * BLOCK}-${Math.min((i + 1) * BLOCK, size) - 1}`,
+        "fetch",
+      ]);
+    expect(native.fileReads.filter(([, , kind]) => kind === "fetch")).toEqual(
+      os === "android"
+        ? [
+            [photoPath, "bytes=0-", "fetch"],
+            [recordingPath, "bytes=0-", "fetch"],
+          ]
+        : [...blocks(photoPath, sent.length), ...blocks(recordingPath, (recording as Buffer).length)],
+    );
     expect(errors).toEqual([]);
   });
 
@@ -360,6 +379,87 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
   });
 });
 
+describe("the Android camera's picture", () => {
+  it("is sent as a JPEG at quality 50 of the same picture, upright, without the camera's EXIF; the camera's file goes", async () => {
+    const { page, native, errors } = await nativeApp("android");
+    await startAppToMenu(page);
+    // The sensor's 1600×1200 picture, to be shown turned a quarter clockwise, as camera apps write it.
+    const capture = withCameraExif(await fullQualityCapture(page, { width: 1600, height: 1200 }), 6);
+    native.nextPhoto = capture;
+    await fillReport(page);
+    await page.getByRole("button", { name: "Scatta una foto" }).click();
+    const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+    await thumbnail.waitFor({ state: "visible" });
+    const [call] = native.callsOf("Camera", "takePhoto");
+    expect(call.options).toMatchObject({ quality: 50 });
+    // Only the app's copy is left in the cache: the camera's own file was removed.
+    const pictures = [...native.files.keys()].filter((k) => k.endsWith(".jpg"));
+    expect(pictures).toEqual([expect.stringMatching(/^file:\/\/\/data\/user\/0\/it\.agenzia\.app\/cache\/foto-\d+-1\.jpg$/)]);
+    await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1200, 1600]);
+
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe("Caricamento completato con successo");
+    const [report] = await reports();
+    const sent = Buffer.from((await storedBlob(report.body.file_immagine)).base64, "base64");
+    expect(sent.equals(native.files.get(pictures[0]) as Buffer)).toBe(true);
+    const facts = jpegFacts(sent);
+    expect(facts).toEqual({ width: 1200, height: 1600, exif: false, luminance: QUALITY_50_LUMINANCE });
+    expect(jpegFacts(capture)).toMatchObject({ width: 1600, height: 1200, exif: true });
+    expect(sent.length).toBeLessThan(capture.length / 2);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("an Android app ended by the system while its camera is open", () => {
+  it.each([
+    ["the photo taken reaches the form of the next start", true],
+    ["no photo taken: the form of the next start says it is lost", false],
+  ] as const)("%s", async (_label, taken) => {
+    const { page, native, errors } = await nativeApp("android");
+    await startAppToMenu(page);
+    const capture = withCameraExif(await fullQualityCapture(page, { width: 1600, height: 1200 }), 6);
+    native.nextPhoto = taken ? capture : null;
+    native.cameraEndsApp = true;
+    await fillReport(page);
+    await page.getByRole("button", { name: "Scatta una foto" }).click();
+    await until(() => native.callsOf("Camera", "takePhoto").length === 1, "the camera open");
+
+    // The app starts again once the camera app is done.
+    native.cameraEndsApp = false;
+    await startAppToMenu(page);
+    await openMenuEntry(page, "In caso di sinistro");
+    await page.getByRole("button", { name: "Compila il form:" }).click();
+    const thumbnail = page.getByRole("img", { name: "Foto allegata" });
+    if (!taken) {
+      expect(await closeMessage(page)).toBe(
+        "L'app è stata chiusa mentre la fotocamera era aperta e la foto è andata persa: scattala di nuovo.",
+      );
+      expect(await thumbnail.isVisible()).toBe(false);
+      await expect.poll(() => page.getByRole("button", { name: "Scatta una foto" }).isVisible()).toBe(true);
+      expect(errors).toEqual([]);
+      return;
+    }
+    await thumbnail.waitFor({ state: "visible" });
+    // The camera's own file went; the app's copy is the photo.
+    const pictures = [...native.files.keys()].filter((k) => k.endsWith(".jpg"));
+    expect(pictures).toEqual([expect.stringMatching(/\/cache\/foto-\d+-1\.jpg$/)]);
+    await fillFields(page, "Tamponamento in coda");
+    await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+    expect(await closeMessage(page)).toBe("Caricamento completato con successo");
+    const [report] = await reports();
+    const sent = Buffer.from((await storedBlob(report.body.file_immagine)).base64, "base64");
+    expect(jpegFacts(sent)).toEqual({ width: 1200, height: 1600, exif: false, luminance: QUALITY_50_LUMINANCE });
+    // A later start finds nothing more to restore.
+    await startAppToMenu(page);
+    await openMenuEntry(page, "In caso di sinistro");
+    await page.getByRole("button", { name: "Compila il form:" }).click();
+    await page.getByRole("button", { name: "Scatta una foto" }).waitFor({ state: "visible" });
+    await page.waitForTimeout(300);
+    expect(await page.locator("#notification-messagebox").isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe.each(["android", "ios"] as const)("a report kept without a connection in the %s app", (os) => {
   it("waits in the phone's data folder across a restart and goes out when the Network plugin reports the connection back", async () => {
     const { page, native, errors } = await nativeApp(os, ["microphone"]);
@@ -368,6 +468,7 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     await fillReport(page);
     await page.getByRole("button", { name: "Scatta una foto" }).click();
     await page.getByRole("img", { name: "Foto allegata" }).waitFor({ state: "visible" });
+    const taken = native.heldPhoto();
 
     // The phone loses its connection: the plugin says so, and the send keeps the report instead.
     await keepWithoutConnection(page, () => native.disconnect());
@@ -390,7 +491,7 @@ describe.each(["android", "ios"] as const)("a report kept without a connection i
     const [report] = await reports();
     expect(report.body).toMatchObject({ nominativo: "Maria Neri", circostanze: "Tamponamento in coda", file_voce: null });
     const photo = await storedBlob(report.body.file_immagine);
-    expect(Buffer.from(photo.base64, "base64").equals(native.nextPhoto)).toBe(true);
+    expect(Buffer.from(photo.base64, "base64").equals(taken)).toBe(true);
     // Only the list of reports stays; the report's own files have gone.
     await until(() => kept().length === 1, "the report's kept files to go");
     expect(kept()[0]).toMatch(/\/segnalazioni\.json$/);
@@ -437,7 +538,7 @@ describe("the Android back button", () => {
 });
 
 describe.each(["android", "ios"] as const)("the cover's reminders in the %s app", (os) => {
-  it("are the phone's own notifications at 9:00, 30, 7 and 1 days before; they stay through a restart and go with the vehicle", async () => {
+  it("are the phone's own notifications at 9:00, 30, 7 and 1 days before; they stay through a restart, shown ones too, and go with the vehicle", async () => {
     const { page, native, errors } = await nativeApp(os);
     native.notificationPermission = "prompt";
     await startAppToMenu(page);
@@ -471,13 +572,28 @@ describe.each(["android", "ios"] as const)("the cover's reminders in the %s app"
       .poll(() => page.locator("#rca-remind-status").textContent())
       .toMatch(/^Promemoria impostato: riceverai una notifica alle 9:00 del /);
 
-    // The app starts again: the phone still holds them, and the screen opens with the vehicle.
+    // The first reminder's day comes and the phone shows it; a push arrives beside it.
+    native.localNotifications.fire(7_283_030);
+    const reminder = native.delivered.find((n) => String(n.id) === "7283030");
+    expect(reminder).toBeDefined();
+    native.delivered.push(PLATFORM[os].shownPush);
+
+    // The app starts again: the phone still holds the others, the push registration clears the
+    // push from the list and leaves the reminder shown; the screen opens with the vehicle.
     await page.reload();
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
     await page.locator("html[data-screens-ready]").waitFor({ state: "attached", timeout: 15_000 });
     await expect(page.locator("#menu-vehicle-notice").count()).resolves.toBe(0);
-    expect(native.localNotifications.list()).toHaveLength(3);
-    await openMenuEntry(page, "Controllo RCA");
+    expect(native.localNotifications.list()).toHaveLength(2);
+    await until(() => native.callsOf("PushNotifications", "removeDeliveredNotifications").length > 0, "the pushes cleared");
+    expect(native.delivered).toEqual([reminder]);
+    // A tap on the shown reminder opens the coverage screen with the vehicle (the plugin's action
+    // event: `LocalNotificationManager.kt` "tap", `LocalNotificationsHandler.swift` `didReceive`).
+    await native.emit("LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification: { id: 7_283_030, title: reminder?.title, body: reminder?.body },
+    });
+    await page.locator("#rca-page").waitFor({ state: "visible" });
     await expect(page.getByLabel("INSERISCI TARGA").inputValue()).resolves.toBe("AB123CD");
 
     await page.getByRole("button", { name: "Dimentica il veicolo" }).click();

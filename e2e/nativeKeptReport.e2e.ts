@@ -4,7 +4,7 @@
 // the position plugin. The native side is the simulated one at the bridge's message boundary.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeMessage, keepWithoutConnection, reports, storedBlob } from "./support/accidentForm";
+import { closeMessage, keepWithoutConnection, noisyJpeg, reports, storedBlob } from "./support/accidentForm";
 import {
   appUrl,
   blobUrl,
@@ -33,24 +33,8 @@ async function nativeApp(os: NativeOs) {
   return { ...app, native };
 }
 
-/** A small JPEG drawn by the browser: the picture the phone's camera took. */
-async function cameraPicture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 640;
-    canvas.height = 480;
-    const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-    for (let x = 0; x < 640; x += 8) {
-      ctx.fillStyle = `rgb(${x % 255},${(x * 3) % 255},${(x * 7) % 255})`;
-      ctx.fillRect(x, 0, 8, 480);
-    }
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), "image/jpeg", 0.9));
-    let text = "";
-    for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, "base64");
-}
+/** A noisy JPEG of a few hundred KiB, larger than one piece of the kept files: the camera's picture. */
+const cameraPicture = (page: Page): Promise<Buffer> => noisyJpeg(page, { width: 1200, height: 900, seed: 3 });
 
 /** A report that goes out in the background takes longer to be seen than a plugin call. */
 const until = (check: () => boolean | Promise<boolean>, what: string): Promise<void> => untilIn(check, what, 15_000);
@@ -73,10 +57,10 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     const { page, native, errors } = await nativeApp(os);
     await openForm(page);
     await fillFields(page);
-    const photo = await cameraPicture(page);
-    native.nextPhoto = photo;
+    native.nextPhoto = await cameraPicture(page);
     await page.getByRole("button", { name: "Scatta una foto" }).click();
     await page.getByRole("img", { name: "Foto allegata" }).waitFor({ state: "visible" });
+    const photo = native.heldPhoto();
 
     await keepWithoutConnection(page, () => native.disconnect());
 
@@ -89,6 +73,9 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
     expect(kept).toContain("segnalazioni.json");
     const keptPhoto = kept.find((name) => name.endsWith("-foto.jpg")) as string;
     expect(native.files.get(folder + keptPhoto)?.equals(photo)).toBe(true);
+    // The photo (larger than one piece) crossed the bridge in pieces of 256 KiB.
+    expect(photo.length).toBeGreaterThan(256 * 1024);
+    expect(native.largestFileText).toBeLessThanOrEqual(Math.ceil((256 * 1024) / 3) * 4);
     // Each file was written under a partial name first, then renamed.
     expect(native.callsOf("Filesystem", "rename").map((c) => String(c.options.to))).toContain(KEPT_FOLDER.slice(0, -1) + "/" + keptPhoto);
 
@@ -102,6 +89,9 @@ describe.each(["android", "ios"] as const)("the %s app at the roadside", (os) =>
       title: "Segnalazione sinistro",
       body: expect.stringMatching(/^Segnalazione del \d\d\/\d\d inviata\.$/) as unknown,
     });
+    // On the phone's list at once; Android opened no "Alarms & reminders" screen for it.
+    await until(() => native.delivered.some((n) => n.title === "Segnalazione sinistro"), "the notice on the list");
+    expect(native.localNotifications.alarmsScreens).toBe(0);
 
     const stored = await reports();
     expect(stored).toHaveLength(1);

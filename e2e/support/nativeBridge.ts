@@ -165,6 +165,22 @@ function notThere(method: string, path: string): Answer {
   return { error: `'${method}' failed because file at '${path}' does not exist.`, code: "OS-PLUG-FILE-0008" };
 }
 
+/**
+ * The file plugin's answer for a write, copy or rename into a folder that is not there, without
+ * `recursive` (`FilesystemErrors.kt` `missingParentDirectories`, `FilesystemError.swift`
+ * `parentDirectoryMissing`: the same code, the dash differs).
+ */
+function noParent(os: NativeOs): Answer {
+  const dash = os === "android" ? "–" : "-";
+  return {
+    error: `Missing parent directory ${dash} possibly recursive=false was passed or parent directory creation failed.`,
+    code: "OS-PLUG-FILE-0011",
+  };
+}
+
+/** The folder a "file://" address lies in, with its closing "/". */
+const parentOf = (address: string): string => address.slice(0, address.replace(/\/$/, "").lastIndexOf("/") + 1);
+
 /** Where each platform's folders are, as the file plugin reports them. */
 const FOLDERS: Record<NativeOs, Record<string, string>> = {
   android: {
@@ -198,6 +214,20 @@ export class SimulatedNative {
   readonly preferences = new Map<string, string>();
   /** Device files by their "file://" address. */
   readonly files = new Map<string, Buffer>();
+  /** Folders made on the phone (with their closing "/"); the platform's own folders are always there. */
+  readonly folders = new Set<string>();
+  /** When each file was last written (ms), as `stat` and `readdir` report it; files the test put there read 0. */
+  private readonly writtenAt = new Map<string, number>();
+  /**
+   * The system ends the app while the camera app is in front (a phone short of memory): the camera
+   * app still writes its picture (when one is taken), but the call never answers, and the page is
+   * gone. No `appRestoredResult` follows either: Capacitor sends that only for a call started
+   * through its own `startActivityForResult` (`Bridge.java` `restoreInstanceState`,
+   * `MessageHandler.java`), and takePhoto starts the camera through the plugin's own launcher
+   * (IonCameraFlow.kt `setupLaunchers`), whose result after the restart finds neither call nor
+   * settings and is dropped (`handleCameraResult`, `sendError` with no call).
+   */
+  cameraEndsApp = false;
   /** Requests of the web view's file server, as [address, Range header, "fetch", "image", "media"...]. */
   readonly fileReads: [string, string, string][] = [];
   /** Where the Android web view starts the body of a 206 (which runs to the end of the file either way). */
@@ -242,6 +272,7 @@ export class SimulatedNative {
   /** Where the phone is; none means it cannot find itself. */
   position: { latitude: number; longitude: number; accuracy: number } | null = null;
   private page: Page | null = null;
+  private appOrigin = "";
   private photoCount = 0;
   private pushCount = 0;
   /** The phone's local notifications (their own module, answering as the plugin does): the waiting ones survive reloads. */
@@ -256,11 +287,17 @@ export class SimulatedNative {
       () => this.notificationPermission,
       (n) => {
         // On the list as each platform shows a local notice: Android by its number alone
-        // (`LocalNotificationManager.kt`), iOS with the plugin's own keys in its data (`LocalNotificationsPlugin.swift`).
+        // (`LocalNotificationManager.kt`), iOS with the plugin's keys in its data: "cap_schedule"
+        // always, "cap_extra" only when `extra` was given (`LocalNotificationsPlugin.swift`).
         this.delivered.push(
           os === "android"
             ? { id: n.id, title: n.title, body: n.body, data: {} }
-            : { id: String(n.id), title: n.title, body: n.body, data: { cap_extra: {}, cap_schedule: {} } },
+            : {
+                id: String(n.id),
+                title: n.title,
+                body: n.body,
+                data: { cap_schedule: n.schedule, ...("extra" in n ? { cap_extra: n.extra } : {}) },
+              },
         );
       },
     );
@@ -270,6 +307,7 @@ export class SimulatedNative {
   /** Puts the bridge into every document the page loads, before the app's own scripts run. */
   async attach(page: Page, appOrigin: string): Promise<void> {
     this.page = page;
+    this.appOrigin = appOrigin;
     await page.exposeBinding("__toNative", (_source, message: string) => this.receive(JSON.parse(message) as NativeCall));
     await page.addInitScript({ content: this.pageScript() });
     await page.route(`${appOrigin}/_capacitor_file_/**`, (route) => this.serveFile(route));
@@ -310,6 +348,17 @@ export class SimulatedNative {
   async disconnect(): Promise<void> {
     this.connected = false;
     await this.emit("Network", "networkStatusChange", { connected: false, connectionType: "none" });
+  }
+
+  /**
+   * The photo the app holds now: the one picture in the cache or temporary folder (on Android the
+   * app's re-encoded copy, the camera's own file removed; on iOS the camera's file).
+   */
+  heldPhoto(): Buffer {
+    const folders = [FOLDERS[this.os].CACHE, FOLDERS[this.os].TEMPORARY];
+    const held = [...this.files.entries()].filter(([k]) => k.endsWith(".jpg") && folders.some((f) => k.startsWith(f)));
+    if (held.length !== 1) throw new Error(`${held.length} pictures held: ${held.map(([k]) => k).join(", ")}`);
+    return held[0][1];
   }
 
   /** Calls of one plugin method, in order. */
@@ -474,7 +523,7 @@ export class SimulatedNative {
       case "SystemBars.setStyle":
         return {};
       case "Camera.takePhoto":
-        return this.takePhoto(o);
+        return this.takePhoto(call);
       case "PushNotifications.requestPermissions":
         // Both plugins answer `receive` with the permission's state (granted once asked and allowed).
         if (this.notificationPermission === "prompt") this.notificationPermission = "granted";
@@ -505,18 +554,35 @@ export class SimulatedNative {
         const path = this.fileAt(o.path, o.directory);
         const bytes = this.files.get(path);
         if (!bytes) return notThere("stat", path);
-        return { data: { type: "file", size: bytes.length, ctime: 0, mtime: 0, uri: path } };
+        const mtime = this.writtenAt.get(path) ?? 0;
+        return { data: { type: "file", size: bytes.length, ctime: mtime, mtime, uri: path } };
       }
+      // `offset` and `length` (plugin 8.1): the bytes from `offset`, to the end when `length` is not positive.
       case "Filesystem.readFile": {
         const path = this.fileAt(o.path, o.directory);
         const bytes = this.files.get(path);
         if (!bytes) return notThere("readFile", path);
-        return { data: { data: bytes.toString("base64") } };
+        const from = typeof o.offset === "number" ? o.offset : 0;
+        const length = typeof o.length === "number" ? o.length : -1;
+        const data = bytes.subarray(from, length > 0 ? from + length : bytes.length).toString("base64");
+        this.carried(data);
+        return { data: { data } };
       }
       case "Filesystem.writeFile": {
         const path = this.fileAt(o.path, o.directory);
+        if (!this.makeParent(path, o.recursive === true)) return noParent(this.os);
+        this.carried(String(o.data));
         this.files.set(path, Buffer.from(String(o.data), "base64"));
+        this.writtenAt.set(path, Date.now());
         return { data: { uri: path } };
+      }
+      case "Filesystem.mkdir": {
+        const folder = this.fileAt(o.path, o.directory).replace(/\/?$/, "/");
+        if (this.folderExists(folder))
+          return { error: `Directory at '${folder}' already exists, cannot be overwritten.`, code: "OS-PLUG-FILE-0010" };
+        if (!this.makeParent(folder, o.recursive === true)) return noParent(this.os);
+        this.folders.add(folder);
+        return {};
       }
       // `GeolocationPlugin.kt`, `.swift`: `location` and `coarseLocation`.
       case "Geolocation.checkPermissions":
@@ -546,6 +612,9 @@ export class SimulatedNative {
         };
       case "Filesystem.appendFile": {
         const path = this.fileAt(o.path, o.directory);
+        if (!this.makeParent(path, o.recursive === true)) return noParent(this.os);
+        this.carried(String(o.data));
+        this.writtenAt.set(path, Date.now());
         this.files.set(path, Buffer.concat([this.files.get(path) ?? Buffer.alloc(0), Buffer.from(String(o.data), "base64")]));
         return {};
       }
@@ -560,24 +629,25 @@ export class SimulatedNative {
         const to = this.fileAt(o.to, o.toDirectory ?? o.directory ?? "CACHE");
         const bytes = this.files.get(from);
         if (!bytes) return notThere(call.methodName, from);
+        if (!this.folderExists(parentOf(to))) return noParent(this.os);
         this.files.set(to, bytes);
+        this.writtenAt.set(to, this.writtenAt.get(from) ?? 0);
         if (call.methodName === "rename") this.files.delete(from);
         return { data: { uri: to } };
       }
+      // A folder's own entries, files and folders; an empty folder is no error, a missing one is.
       case "Filesystem.readdir": {
         const folder = this.fileAt(o.path, o.directory).replace(/\/?$/, "/");
-        const names = [...this.files.keys()].filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length));
-        if (names.length === 0) return notThere("readdir", folder);
+        if (!this.folderExists(folder)) return notThere("readdir", folder);
+        const below = [...this.files.keys(), ...this.folders].filter((k) => k.startsWith(folder) && k !== folder);
+        const names = [...new Set(below.map((k) => k.slice(folder.length).split("/")[0]))];
         return {
           data: {
-            files: names.map((name) => ({
-              name,
-              type: "file",
-              size: this.files.get(folder + name)?.length ?? 0,
-              ctime: 0,
-              mtime: 0,
-              uri: folder + name,
-            })),
+            files: names.map((name) => {
+              const bytes = this.files.get(folder + name);
+              const mtime = this.writtenAt.get(folder + name) ?? 0;
+              return { name, type: bytes ? "file" : "directory", size: bytes?.length ?? 0, ctime: mtime, mtime, uri: folder + name };
+            }),
           },
         };
       }
@@ -610,6 +680,28 @@ export class SimulatedNative {
     return {};
   }
 
+  /** The longest file text (base64) one call of the file plugin carried, either way. */
+  largestFileText = 0;
+
+  private carried(text: string): void {
+    this.largestFileText = Math.max(this.largestFileText, text.length);
+  }
+
+  /** A platform folder, one made, or one holding files the test put there. */
+  private folderExists(folder: string): boolean {
+    if (Object.values(FOLDERS[this.os]).includes(folder) || this.folders.has(folder)) return true;
+    return [...this.files.keys(), ...this.folders].some((k) => k.startsWith(folder));
+  }
+
+  /** Whether the address's folder is there, making it and its parents when `recursive`. */
+  private makeParent(address: string, recursive: boolean): boolean {
+    const parent = parentOf(address);
+    if (this.folderExists(parent)) return true;
+    if (!recursive) return false;
+    for (let folder = parent; !this.folderExists(folder); folder = parentOf(folder)) this.folders.add(folder);
+    return true;
+  }
+
   /** A file's address: a full "file://" address as given, or a path inside one of the platform's folders. */
   private fileAt(path: unknown, directory: unknown): string {
     const text = String(path ?? "");
@@ -623,24 +715,65 @@ export class SimulatedNative {
   }
 
   /**
-   * The camera writes a JPEG in the app's cache and resolves with it (IonCameraFlow.kt: `uri` is the
-   * file's plain path on Android; CameraPlugin.swift: a file URL on iOS). A refused permission and a
-   * photo not taken reject with the plugin's texts and codes (the plugin's README, "Errors":
+   * The camera app writes its picture into the app's cache and the plugin resolves with that file
+   * as written: Android (IonCameraFlow.kt `handleMediaResult`, ion-android-camera's
+   * `IONCAMRCameraManager.takePhoto` naming it "PIC_" + time + ".jpg" in the cache folder, and
+   * `IONCAMRMediaProcessor.createImageMediaResult`) hands over its plain path as `uri`, the web
+   * view's full address (`FileUtils.getPortablePath`) as `webPath`, and a base64 `thumbnail` no
+   * larger than 1080 pixels at the asked quality, the only part the quality touches. iOS
+   * (CameraPlugin.swift `resolveMediaResult`) names the file by its URL; its manager applies the
+   * quality to the file itself, which the test hands over as already encoded. A refused permission
+   * and a photo not taken reject with the plugin's texts and codes (the plugin's README, "Errors":
    * OS-PLUG-CAMR-0003, OS-PLUG-CAMR-0006, on both platforms).
    */
-  private takePhoto(options: Record<string, unknown>): Answer {
+  private takePhoto(call: NativeCall): Answer {
     if (this.cameraPermission === "denied")
       return { error: "Couldn't access camera. Check your camera permissions and try again.", code: "OS-PLUG-CAMR-0003" };
-    if (!this.nextPhoto) return { error: "Couldn't take photo because the process was canceled.", code: "OS-PLUG-CAMR-0006" };
+    const picture = this.nextPhoto;
+    // Cancelled behind an ended app: nothing written, nobody left to hear the refusal.
+    if (!picture && this.cameraEndsApp) return "later";
+    if (!picture) return { error: "Couldn't take photo because the process was canceled.", code: "OS-PLUG-CAMR-0006" };
     this.photoCount += 1;
     const path =
       this.os === "android"
-        ? `${FOLDERS.android.CACHE}JPEG_2024050${this.photoCount}_.jpg`
+        ? `${FOLDERS.android.CACHE}PIC_20270104_10150${this.photoCount}.jpg`
         : `${FOLDERS.ios.TEMPORARY}photo-${this.photoCount}.jpg`;
-    this.files.set(path, this.nextPhoto);
-    void options;
-    const uri = this.os === "android" ? path.replace("file://", "") : path;
-    return { data: { type: 0, uri, webPath: path.replace("file://", "/_capacitor_file_"), saved: false } };
+    this.files.set(path, picture);
+    this.writtenAt.set(path, Date.now());
+    if (this.cameraEndsApp) return "later";
+    const quality = typeof call.options.quality === "number" ? call.options.quality : 90;
+    void this.thumbnailOf(picture, quality).then((thumbnail) => {
+      const uri = this.os === "android" ? path.replace("file://", "") : path;
+      const webPath = this.appOrigin + path.replace("file://", "/_capacitor_file_");
+      return this.send({
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        success: true,
+        data: { type: 0, uri, thumbnail, webPath, saved: false },
+      });
+    });
+    return "later";
+  }
+
+  /** The plugin's thumbnail: the picture upright, at most 1080 pixels on its longer side, at the quality. */
+  private async thumbnailOf(picture: Buffer, quality: number): Promise<string> {
+    const page = this.page;
+    if (!page) throw new Error("attach first");
+    return page.evaluate(
+      async ({ base64, q }) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: "from-image" });
+        const scale = Math.min(1, 1080 / Math.max(bitmap.width, bitmap.height));
+        const canvas = document.createElement("canvas");
+        canvas.width = Math.round(bitmap.width * scale);
+        canvas.height = Math.round(bitmap.height * scale);
+        canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+        const url = canvas.toDataURL("image/jpeg", q / 100);
+        return url.slice(url.indexOf(",") + 1);
+      },
+      { base64: picture.toString("base64"), q: quality },
+    );
   }
 
   /** The web view's file server at "/_capacitor_file_", answering as the platform's own does. */

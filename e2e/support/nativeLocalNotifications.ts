@@ -7,6 +7,11 @@
 // refusals). iOS (LocalNotificationsPlugin.swift) keeps its pending requests in
 // UNUserNotificationCenter with the same answers and words, except that it takes a schedule while
 // notifications are refused (the system keeps the request and shows nothing).
+// Android's `doSchedule` first looks for exact alarms: when any notification of the batch wants one
+// (`isExactNotification`, true when left out: `LocalNotification.kt`) and the app may not set them
+// (Android 12+: `canScheduleExactAlarms`, false on 14+ for a new install and always without the
+// SCHEDULE_EXACT_ALARM permission), it opens the system's "Alarms & reminders" screen
+// (ACTION_REQUEST_SCHEDULE_EXACT_ALARM) and answers only once the user comes back from it.
 
 /** One notification waiting for its time, as the page scheduled it. */
 export interface PendingNotification {
@@ -16,9 +21,13 @@ export interface PendingNotification {
   /** The time it is set for, as the bridge carried it (an ISO text). */
   at: string | null;
   allowWhileIdle: boolean;
+  /** The schedule as given, which iOS keeps in the notice's data as "cap_schedule". */
+  schedule: Record<string, unknown>;
+  /** The `extra` given, if any ("cap_extra" on iOS). */
+  extra?: unknown;
 }
 
-type Answer = { data?: unknown } | { error: string; code: string };
+type Answer = { data?: unknown } | { error: string; code: string } | "later";
 
 /** The plugin's refusals, in the words and codes of `LocalNotificationsError.kt` (the same on iOS). */
 const REFUSED = {
@@ -30,6 +39,10 @@ const REFUSED = {
 export class SimulatedLocalNotifications {
   /** Waiting notifications by id: the phone keeps them while the app restarts. */
   readonly pending = new Map<number, PendingNotification>();
+  /** Android: the app may set exact alarms (the phone's "Alarms & reminders" setting). */
+  exactAlarmsAllowed = false;
+  /** Android: times `schedule` opened the "Alarms & reminders" screen over the app. */
+  alarmsScreens = 0;
   /**
    * `deliver` puts a notification without a schedule on the phone's list at once.
    */
@@ -66,6 +79,14 @@ export class SimulatedLocalNotifications {
     }
   }
 
+  /** A waiting notification's time has come: the phone shows it and no longer holds it as waiting. */
+  fire(id: number): void {
+    const n = this.pending.get(id);
+    if (!n) throw new Error(`no notification ${id} is waiting`);
+    this.pending.delete(id);
+    if (this.permission() === "granted") this.deliver(n);
+  }
+
   /** The waiting notifications, soonest first. */
   list(): PendingNotification[] {
     return [...this.pending.values()].sort((a, b) => String(a.at).localeCompare(String(b.at)));
@@ -77,6 +98,10 @@ export class SimulatedLocalNotifications {
     for (const n of list) {
       if (typeof n.id !== "number") return REFUSED.identifier;
     }
+    if (this.os === "android" && !this.exactAlarmsAllowed && list.some((n) => n.isExactNotification !== false)) {
+      this.alarmsScreens += 1;
+      return "later";
+    }
     for (const n of list) {
       const schedule = typeof n.schedule === "object" ? (n.schedule as Record<string, unknown> | null) : null;
       const entry: PendingNotification = {
@@ -85,6 +110,8 @@ export class SimulatedLocalNotifications {
         body: String(n.body ?? ""),
         at: typeof schedule?.at === "string" ? schedule.at : null,
         allowWhileIdle: schedule?.allowWhileIdle === true,
+        schedule: (schedule ?? {}),
+        ...("extra" in n ? { extra: n.extra } : {}),
       };
       if (schedule) this.pending.set(entry.id, entry);
       else if (this.permission() === "granted") this.deliver(entry);

@@ -1,6 +1,6 @@
 // `npx tsx scripts/native/check-native.ts`, after `npm run build && npx cap sync`: fails when the
 // Android or iOS project is not what the sync should have produced.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { readNativeAppSettings } from "./nativeApp";
 import { NATIVE_LEVELS } from "./nativeLevels";
@@ -21,4 +21,9 @@ console.log(
 );
 console.log(
   `  Android da API ${NATIVE_LEVELS.androidMinSdk} (Android 7), compilata e destinata ad API ${NATIVE_LEVELS.androidTargetSdk}; iOS da ${NATIVE_LEVELS.iosMin}.0, con la scena (SceneDelegate).`,
+);
+console.log(
+  existsSync(join(root, "android/app/build/intermediates"))
+    ? "  Permessi Android: nessun permesso di allarme esatto nel manifesto unito della build."
+    : "  Permessi Android: manifesto unito assente (lo scrive Gradle): controllati i manifesti dei plugin e le regole di rimozione dell'app.",
 );

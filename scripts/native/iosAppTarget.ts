@@ -75,7 +75,28 @@ function entitlementProblems(root: string, project: string): string[] {
   return problems;
 }
 
+/**
+ * The store's answers the target gives itself: no encryption beyond the system's HTTPS (else every
+ * upload asks the export question), and iPhone only: the screens are laid out and checked for a
+ * phone, and an iPad build would need iPad screenshots and layouts of its own. On an iPad the app
+ * runs as the iPhone app.
+ */
+function storeProblems(root: string, project: string): string[] {
+  const problems: string[] = [];
+  if (!/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(readText(join(root, APP, "Info.plist"))))
+    problems.push(`${APP}/Info.plist: ITSAppUsesNonExemptEncryption assente o diverso da false`);
+  const targetConfigs = [...project.matchAll(/buildSettings = \{([^}]*INFOPLIST_FILE = App\/Info\.plist;[^}]*)\}/g)].map((m) => m[1]);
+  if (targetConfigs.some((c) => !/TARGETED_DEVICE_FAMILY = "?1"?;/.test(c)))
+    problems.push(`${PROJECT}: TARGETED_DEVICE_FAMILY diverso da 1 (solo iPhone) in una configurazione del target App`);
+  return problems;
+}
+
 export function iosAppTargetProblems(root: string): string[] {
   const project = readText(join(root, PROJECT));
-  return [...sceneProblems(root, project), ...privacyProblems(root, project), ...entitlementProblems(root, project)];
+  return [
+    ...sceneProblems(root, project),
+    ...privacyProblems(root, project),
+    ...entitlementProblems(root, project),
+    ...storeProblems(root, project),
+  ];
 }

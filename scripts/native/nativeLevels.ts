@@ -131,6 +131,32 @@ function configProblems(root: string): string[] {
   return problems;
 }
 
+/**
+ * The Kotlin every plugin compiles with: each takes the project's `kotlin_version` when set and its
+ * own default otherwise (`ext.kotlin_version = project.hasProperty("kotlin_version") ? ... : '2.2.20'`),
+ * so without it the plugins load different Kotlin Gradle plugins into one build. The project's
+ * must be set, and no older than any plugin's default.
+ */
+function kotlinProblems(root: string, plugins: string[]): string[] {
+  const defaults = plugins
+    .map(
+      (plugin) =>
+        /kotlin_version\s*=.*:\s*['"]([\d.]+)['"]/.exec(readText(join(root, "node_modules", plugin, "android/build.gradle")))?.[1],
+    )
+    .filter((version): version is string => version !== undefined);
+  if (defaults.length === 0) return [];
+  const newest = defaults.reduce((a, b) => (compareVersions(a, b) >= 0 ? a : b));
+  const own = /\bkotlin_version\s*=\s*['"]([\d.]+)['"]/.exec(readText(join(root, "android/variables.gradle")))?.[1];
+  if (own && compareVersions(own, newest) >= 0) return [];
+  return [`android/variables.gradle: kotlin_version ${own ?? "assente"}, serve almeno ${newest} (il più recente dei plugin)`];
+}
+
 export function nativeLevelProblems(root: string, plugins: string[]): string[] {
-  return [...androidProblems(root), ...iosLevelProblems(root), ...versionProblems(root, plugins), ...configProblems(root)];
+  return [
+    ...androidProblems(root),
+    ...kotlinProblems(root, plugins),
+    ...iosLevelProblems(root),
+    ...versionProblems(root, plugins),
+    ...configProblems(root),
+  ];
 }

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { androidAssets, iosAssets } from "../assets/nativeAssets";
+import { NOT_BACKED_UP } from "./androidPermissions";
 import { ANDROID_PERMISSIONS, IOS_USAGE_TEXTS, nativePlugins, nativeProjectProblems } from "./nativeProjects";
 
 const APP = { appId: "it.rossi.app", appName: "Rossi" };
@@ -16,7 +17,7 @@ const SYNCED_CONFIG = JSON.stringify({
 });
 const TARGET_SETTINGS = (name: string) => `\t\t${name} /* ${name} */ = {\n\t\t\tisa = XCBuildConfiguration;\n\t\t\tbuildSettings = {
 \t\t\t\tCODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n\t\t\t\tINFOPLIST_FILE = App/Info.plist;\n\t\t\t\tIPHONEOS_DEPLOYMENT_TARGET = 15.0;
-\t\t\t\tPRODUCT_BUNDLE_IDENTIFIER = ${APP.appId};\n\t\t\t};\n\t\t\tname = ${name};\n\t\t};`;
+\t\t\t\tPRODUCT_BUNDLE_IDENTIFIER = ${APP.appId};\n\t\t\t\tTARGETED_DEVICE_FAMILY = 1;\n\t\t\t};\n\t\t\tname = ${name};\n\t\t};`;
 const PROJECT = [
   "/* Sources */ = {\n\t\t\tisa = PBXSourcesBuildPhase;\n\t\t\tfiles = (\n\t\t\t\tA /* AppDelegate.swift in Sources */,\n\t\t\t\tB /* SceneDelegate.swift in Sources */,\n\t\t\t);\n\t\t};",
   "/* Resources */ = {\n\t\t\tisa = PBXResourcesBuildPhase;\n\t\t\tfiles = (\n\t\t\t\tC /* PrivacyInfo.xcprivacy in Resources */,\n\t\t\t);\n\t\t};",
@@ -70,10 +71,13 @@ function syncedFiles(): Record<string, string> {
     ].join("\n"),
     "ios/App/App.xcodeproj/project.pbxproj": PROJECT,
     "android/app/src/main/AndroidManifest.xml": [
+      '<application android:allowBackup="true" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules">',
       '<activity android:configChanges="orientation|keyboardHidden|keyboard|screenSize|locale|smallestScreenSize|screenLayout|uiMode|navigation|density">',
       ...ANDROID_PERMISSIONS.map((p) => `<uses-permission android:name="android.permission.${p}" />`),
     ].join("\n"),
-    "ios/App/App/Info.plist": `<plist><dict>\n${IOS_USAGE_TEXTS.map((key) => `<key>${key}</key>\n<string>Serve per il sinistro.</string>`).join("\n")}\n${SCENE_MANIFEST}\n</dict></plist>`,
+    "android/app/src/main/res/xml/data_extraction_rules.xml": `<cloud-backup>${NOT_BACKED_UP.map((e) => `<exclude ${e} />`).join("")}</cloud-backup>`,
+    "android/app/src/main/res/xml/backup_rules.xml": `<full-backup-content>${NOT_BACKED_UP.map((e) => `<exclude ${e} />`).join("")}</full-backup-content>`,
+    "ios/App/App/Info.plist": `<plist><dict>\n${IOS_USAGE_TEXTS.map((key) => `<key>${key}</key>\n<string>Serve per il sinistro.</string>`).join("\n")}\n${SCENE_MANIFEST}\n<key>ITSAppUsesNonExemptEncryption</key><false/>\n</dict></plist>`,
     "ios/App/App/SceneDelegate.swift": "class SceneDelegate: UIResponder, UIWindowSceneDelegate {}",
     "ios/App/App/AppDelegate.swift": [
       "func application(_ application: UIApplication, configurationForConnecting connectingSceneSession: UISceneSession,",
@@ -198,6 +202,21 @@ describe("nativeProjectProblems", () => {
       (f) => delete f["android/app/src/main/res/drawable-land-xxxhdpi/splash.png"],
       "manca android/app/src/main/res/drawable-land-xxxhdpi/splash.png",
     ],
+    [
+      "the App target built for iPad too",
+      edit("ios/App/App.xcodeproj/project.pbxproj", "TARGETED_DEVICE_FAMILY = 1;", 'TARGETED_DEVICE_FAMILY = "1,2";'),
+      "TARGETED_DEVICE_FAMILY diverso da 1 (solo iPhone)",
+    ],
+    [
+      "the export question left to every upload",
+      edit("ios/App/App/Info.plist", "<key>ITSAppUsesNonExemptEncryption</key><false/>", ""),
+      "ITSAppUsesNonExemptEncryption assente o diverso da false",
+    ],
+    [
+      "the kept reports in the cloud backup",
+      edit("android/app/src/main/res/xml/data_extraction_rules.xml", '<exclude domain="file" path="segnalazioni-in-attesa/" />', ""),
+      'data_extraction_rules.xml: non esclude domain="file" path="segnalazioni-in-attesa/"',
+    ],
     // The levels and tools of the Capacitor line.
     [
       "Android 6 still allowed",
@@ -208,6 +227,23 @@ describe("nativeProjectProblems", () => {
       "the store's target level not reached",
       edit("android/variables.gradle", "targetSdkVersion = 36", "targetSdkVersion = 35"),
       "targetSdkVersion 35, serve almeno 36",
+    ],
+    [
+      "no kotlin_version where a plugin defaults to Kotlin 2.2.20",
+      (f: Record<string, string>) => {
+        f["node_modules/@capacitor/camera/android/build.gradle"] =
+          "ext.kotlin_version = project.hasProperty(\"kotlin_version\") ? rootProject.ext.kotlin_version : '2.2.20'";
+      },
+      "android/variables.gradle: kotlin_version assente, serve almeno 2.2.20 (il più recente dei plugin)",
+    ],
+    [
+      "a kotlin_version older than a plugin's",
+      (f: Record<string, string>) => {
+        f["node_modules/@capacitor/camera/android/build.gradle"] =
+          "ext.kotlin_version = project.hasProperty('kotlin_version') ? rootProject.ext.kotlin_version : '2.2.20'";
+        f["android/variables.gradle"] += "\next { kotlin_version = '2.0.21' }";
+      },
+      "android/variables.gradle: kotlin_version 2.0.21, serve almeno 2.2.20 (il più recente dei plugin)",
     ],
     ["an older Gradle plugin", edit("android/build.gradle", "8.13.0", "8.7.2"), "plugin Gradle per Android 8.7.2, serve almeno 8.13.0"],
     ["an older Gradle", edit("android/gradle/wrapper/gradle-wrapper.properties", "8.14.3", "8.11.1"), "Gradle 8.11.1, serve almeno 8.14.3"],

@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { NativeAppSettings } from "./nativeApp";
 import { androidAssets, iosAssets } from "../assets/nativeAssets";
+import { backupRuleProblems, unwantedPermissionProblems } from "./androidPermissions";
 import { iosAppTargetProblems } from "./iosAppTarget";
 import { APPLICATION_ID } from "./nativeIdentity";
 import { nativeLevelProblems } from "./nativeLevels";
@@ -92,6 +93,9 @@ export function nativeProjectProblems(root: string, app: NativeAppSettings): str
       problems.push(`permesso ${permission} assente da android/app/src/main/AndroidManifest.xml`);
     }
   }
+
+  problems.push(...unwantedPermissionProblems(root, plugins));
+  problems.push(...backupRuleProblems(root));
 
   // iOS.
   const infoPlist = readText(at("ios/App/App/Info.plist"));

@@ -1,5 +1,6 @@
-// Run by `npx cap sync` after it has copied the build into a native project (the
-// "capacitor:sync:after" script): writes the app id and name of CAP_APP_ID / CAP_APP_NAME into that
+// Run by `npx cap copy` and `npx cap sync` (which copies first) after the build has been copied into
+// a native project (the "capacitor:copy:after" script: a copy alone replaces the project's page and
+// would drop its push mark): writes the app id and name of CAP_APP_ID / CAP_APP_NAME into that
 // project's own files, so that the settings reach the package without editing them by hand, and
 // marks the project's copy of the page when the project carries its push configuration.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";

@@ -134,6 +134,8 @@ function createWebPlatform(win: Window, pushSenderId: string, mapApiKey: string,
       ...deferredPlugin<Pick<CameraPlugin, "getPicture">>(camera, { getPicture: true }),
       // A picture to let go of came from the loaded camera, which is there by then.
       releasePicture: (address: string) => camera.current?.releasePicture(address),
+      // No camera app runs behind a browser page: nothing is ever left to restore.
+      restoredPicture: () => Promise.resolve({ kind: "none" as const }),
     },
     audio: new DeferredAudio(canPlayAudio(win.document), RECORDED_EXTENSION, audio),
     push: new DeferredPush(webPushAvailable(win, pushSenderId), push),

@@ -19,6 +19,8 @@ import { createNativeAudio } from "./audio/native";
 import { NativeBackButton } from "./backButton/native";
 import { NativeHistory } from "./history/native";
 import { NativeSystemBrowser } from "./browser/native";
+import { AndroidQualityCamera } from "./camera/androidQuality";
+import { jpegOf } from "./camera/jpeg";
 import { NativeCamera } from "./camera/native";
 import { NativeDevice, type NativePlatformName } from "./device/native";
 import { NativeDialogs } from "./dialogs/native";
@@ -63,7 +65,22 @@ export function createNativePlatform(win: Window, name: NativePlatformName, mapA
     splash: new NativeSplash(SplashScreen, log),
     browser: new NativeSystemBrowser(win, Browser, AppLauncher, log),
     files,
-    camera: new NativeCamera(Camera, files, log),
+    camera: new NativeCamera(
+      name === "Android"
+        ? new AndroidQualityCamera({
+            camera: Camera,
+            files,
+            encode: (picture, quality) => jpegOf(win.document, picture, quality),
+            fetch: win.fetch.bind(win),
+            convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+            list: async (folder) => (await Filesystem.readdir({ path: folder })).files,
+            log: (...args: unknown[]) => log.warn(String(args[0]), ...args.slice(1)),
+          })
+        : // Only takePhoto: the plugin's proxy answers any other name, `recover` too, with a native call.
+          { takePhoto: (options) => Camera.takePhoto(options) },
+      files,
+      log,
+    ),
     audio: createNativeAudio(win, files),
     push: new NativePush(name, PushNotifications, hasPushConfig(win.document), log),
     maps: new WebMaps({ apiKey: mapApiKey, log }),

@@ -1,5 +1,5 @@
 import type { AudioPlayer, AudioPlugin, AudioRecorder } from "../../platform/audio/definitions";
-import type { CameraPlugin } from "../../platform/camera/definitions";
+import type { CameraPlugin, RestoredPicture } from "../../platform/camera/definitions";
 import type { AppFile, FileSystemRoot, FilesPlugin } from "../../platform/files/definitions";
 import { extensionOf } from "../../platform/files/mediaTypes";
 import type { PlatformTraits, RecordingPlace } from "../../platform/traits";
@@ -111,6 +111,20 @@ export class AttachedFilesManager {
     this.imgData = address;
     this.imgSent = false;
     this.imgURL = null;
+  }
+
+  /**
+   * Takes the photo of a camera left open when the system ended the app, if the form holds none;
+   * tells what became of it ("lost": the camera was open, its photo is gone).
+   */
+  async restorePicture(): Promise<RestoredPicture["kind"]> {
+    const restored = await this.platform.camera.restoredPicture({ quality: PICTURE_QUALITY });
+    if (restored.kind === "restored" && this.imgData === null) {
+      this.imgData = restored.address;
+      this.imgSent = false;
+      this.imgURL = null;
+    }
+    return restored.kind;
   }
 
   takeImgUri(): string | null {

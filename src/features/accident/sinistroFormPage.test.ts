@@ -4,7 +4,8 @@ import type { HttpRequest } from "../../platform/http/definitions";
 import { flush, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { until } from "../../testing/until";
 import { MESSAGE_BOX_ID } from "../../shell/screenStack";
-import { missingFieldsMessage, REPORT_FAILED_MSG, UPLOAD_FAILED_MSG } from "./sinistroFormPage";
+import type { RestoredPicture } from "../../platform/camera/definitions";
+import { missingFieldsMessage, PHOTO_LOST_MSG, REPORT_FAILED_MSG, UPLOAD_FAILED_MSG } from "./sinistroFormPage";
 import { recordingTime } from "./sinistroVoice";
 import { KEEP_FAILED_MSG, KEPT_MSG } from "./sinistroKeep";
 import { POSITION_FAILED_MSG } from "./sinistroPosition";
@@ -30,9 +31,12 @@ interface Form extends TestApp {
 }
 
 /** The form opened from the information screen, with a backend that answers every request. */
-function openForm(options: { platformName?: string; respond?: (req: HttpRequest) => Answer | undefined } = {}): Form {
+function openForm(
+  options: { platformName?: string; respond?: (req: HttpRequest) => Answer | undefined; restored?: RestoredPicture } = {},
+): Form {
   const test = startedTestApp({ platformName: options.platformName });
   const { app, platform } = test;
+  if (options.restored) platform.camera.restored = options.restored;
   const log: string[] = [];
   platform.http.respond = (req) => {
     log.push(
@@ -468,5 +472,24 @@ describe("segnala-sinistro-form-page", () => {
       accidentManagersOf(form.app).attachedFiles.takeImgUri(),
     ]).toEqual([false, true, null]);
     expect((form.root.querySelector("#sinistro-foto-anteprima") as HTMLImageElement).hasAttribute("src")).toBe(false);
+  });
+});
+
+describe("a camera left open when the system ended the app", () => {
+  it.each<[string, RestoredPicture, boolean, string]>([
+    ["its photo found: the form holds it", { kind: "restored", address: "fake://temp/foto-9.jpg" }, true, ""],
+    ["its photo gone: the form says so", { kind: "lost" }, false, shown(PHOTO_LOST_MSG)],
+    ["none was open: nothing to say", { kind: "none" }, false, ""],
+  ])("%s", async (_label, restored, held, message) => {
+    const form = openForm({ restored });
+    form.platform.files.files.set("fake://temp/foto-9.jpg", { bytes: new Uint8Array(1000) });
+    await flush();
+    expect(form.field("foto-presa").hidden).toBe(!held);
+    expect(form.field("foto-anteprima").getAttribute("src") ?? "").toBe(held ? "shown:fake://temp/foto-9.jpg" : "");
+    expect(shown(form.dialog())).toBe(message);
+    if (!held) return;
+    form.fill();
+    await form.send();
+    expect(form.log.filter((l) => l.startsWith("sas"))).toEqual(["sas jpg"]);
   });
 });

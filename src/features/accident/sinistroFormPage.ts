@@ -25,6 +25,8 @@ import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { TEXT_LIMITS } from "../shared/textLimits";
 
 const REPORT_SENT_MSG = "Caricamento completato con successo";
+export const PHOTO_LOST_MSG =
+  "L'app &egrave; stata chiusa mentre la fotocamera era aperta e la foto &egrave; andata persa: scattala di nuovo.";
 export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualche minuto.";
 export const UPLOAD_FAILED_MSG =
   "Non &egrave; stato possibile inviare l'allegato. Verificare la connessione e riprovare: i dati inseriti restano nel modulo.";
@@ -168,6 +170,11 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): OtherPar
     check.request = { plate: other.plate().trim() };
     check.result = null;
     nav.gotoPage("#rca-page");
+  });
+  // The photo of a camera left open when the system ended the app reaches this run's form.
+  void files.restorePicture().then((kind) => {
+    if (kind === "restored") photos.refresh();
+    else if (kind === "lost") nav.showDialog(PHOTO_LOST_MSG);
   });
 
   const cleanupForm = (): void => {

@@ -19,6 +19,8 @@ export function photoLimit(settings: Pick<AgencySettings, "foto_sinistro_max"> |
 export interface PhotoBlock {
   /** Drops every photo, as the delete controls do. */
   dropAll(): void;
+  /** Shows the photos the attachments hold again (a photo restored from an earlier run). */
+  refresh(): void;
 }
 
 const DELETE_ICON = appMarkup`${iconMarkup("cross", "sinistro-icon")}`;
@@ -97,5 +99,6 @@ export function bindPhotoBlock(app: App, root: HTMLElement): PhotoBlock {
       files.dropAllPhotos();
       render();
     },
+    refresh: render,
   };
 }

@@ -96,3 +96,41 @@ describe("NativeCamera", () => {
     await expect(s.camera.getPicture({ quality: 50 })).rejects.toThrow(NO_CAMERA_MSG);
   });
 });
+
+describe("NativeCamera after the app was ended behind the camera", () => {
+  it.each<[string, MediaResult | "lost" | null | Error, unknown]>([
+    ["no camera was left open", null, { kind: "none" }],
+    ["its photo found", photo("file:///cache/foto-1.jpg"), { kind: "restored", address: "file:///cache/foto-1.jpg" }],
+    ["no photo of it found", "lost", { kind: "lost" }],
+    ["the look failed", new Error("readdir failed"), { kind: "lost" }],
+  ])("%s", async (_label, found, restored) => {
+    let looks = 0;
+    const camera = new NativeCamera(
+      {
+        takePhoto: async () => photo("file:///cache/foto-2.jpg"),
+        recover: async (quality) => {
+          looks++;
+          expect(quality).toBe(50);
+          if (found instanceof Error) throw found;
+          return found;
+        },
+      },
+      { copyToTemp: async () => "", remove: async () => {} },
+      linesLog(),
+    );
+    expect(await camera.restoredPicture({ quality: 50 })).toEqual(restored);
+    // Once a run: the look reads and clears what the previous run left.
+    expect(await camera.restoredPicture({ quality: 50 })).toEqual(restored);
+    await camera.getPicture({ quality: 50 });
+    expect(looks).toBe(1);
+  });
+
+  it("without a way to look (iOS keeps the app while its camera is in front) there is nothing to restore", async () => {
+    const camera = new NativeCamera(
+      { takePhoto: async () => photo("file:///tmp/a.jpg") },
+      { copyToTemp: async () => "", remove: async () => {} },
+      linesLog(),
+    );
+    expect(await camera.restoredPicture({ quality: 50 })).toEqual({ kind: "none" });
+  });
+});

@@ -1,10 +1,14 @@
-import { EncodingType, type CameraPlugin as CapacitorCamera } from "@capacitor/camera";
+import { EncodingType, type CameraPlugin as CapacitorCamera, type MediaResult } from "@capacitor/camera";
 import type { NativeFiles } from "../files/native";
-import type { CameraPlugin, PictureOptions } from "./definitions";
-import { NO_PICTURE_MSG, UNREADABLE_PICTURE_MSG } from "./web";
+import type { CameraPlugin, PictureOptions, RestoredPicture } from "./definitions";
+import { UNREADABLE_PICTURE_MSG } from "./jpeg";
+import { NO_PICTURE_MSG } from "./web";
 import type { Log } from "../../app/log";
 
-export type PhotoSource = Pick<CapacitorCamera, "takePhoto">;
+export type PhotoSource = Pick<CapacitorCamera, "takePhoto"> & {
+  /** Where the platform can end the app behind the camera: that camera's photo, "lost", or null. */
+  recover?(quality: number): Promise<MediaResult | "lost" | null>;
+};
 export type PhotoFiles = Pick<NativeFiles, "copyToTemp" | "remove">;
 
 export const NO_CAMERA_MSG = "Fotocamera non disponibile";
@@ -16,6 +20,7 @@ export const NO_CAMERA_MSG = "Fotocamera non disponibile";
  */
 export class NativeCamera implements CameraPlugin {
   private counter = 0;
+  private recovery: Promise<RestoredPicture> | null = null;
 
   constructor(
     private readonly camera: PhotoSource,
@@ -23,7 +28,27 @@ export class NativeCamera implements CameraPlugin {
     private readonly log: Log,
   ) {}
 
+  async restoredPicture(options: PictureOptions): Promise<RestoredPicture> {
+    this.recovery ??= this.recover(options.quality);
+    return this.recovery;
+  }
+
+  private async recover(quality: number): Promise<RestoredPicture> {
+    if (!this.camera.recover) return { kind: "none" };
+    try {
+      const found = await this.camera.recover(quality);
+      if (found === null) return { kind: "none" };
+      if (found === "lost" || !found.uri) return { kind: "lost" };
+      return { kind: "restored", address: fileAddress(found.uri) };
+    } catch (err) {
+      this.log.warn("Foto rimasta nella fotocamera non recuperata", err);
+      return { kind: "lost" };
+    }
+  }
+
   async getPicture(options: PictureOptions): Promise<string> {
+    // A look for the previous run's photo goes first: it reads and clears the mark this one sets.
+    await this.recovery;
     let path: string | undefined;
     try {
       const photo = await this.camera.takePhoto({

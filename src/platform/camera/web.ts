@@ -1,8 +1,8 @@
 import type { WebFiles } from "../files/web";
-import type { CameraPlugin, PictureOptions } from "./definitions";
+import type { CameraPlugin, PictureOptions, RestoredPicture } from "./definitions";
+import { jpegOf } from "./jpeg";
 
 export const NO_PICTURE_MSG = "Nessuna foto scelta";
-export const UNREADABLE_PICTURE_MSG = "Impossibile leggere la foto scelta";
 
 /**
  * The browser's camera is a file chooser that prefers the rear camera on phones. The chosen
@@ -15,6 +15,11 @@ export class WebCamera implements CameraPlugin {
     private readonly doc: Document,
     private readonly files: WebFiles,
   ) {}
+
+  /** A browser tab is never ended behind its file chooser with the page kept: nothing to restore. */
+  restoredPicture(_options: PictureOptions): Promise<RestoredPicture> {
+    return Promise.resolve({ kind: "none" });
+  }
 
   getPicture(options: PictureOptions): Promise<string> {
     const input = this.doc.createElement("input");
@@ -37,7 +42,7 @@ export class WebCamera implements CameraPlugin {
       input.click();
     })
       .finally(() => input.remove())
-      .then((file) => this.reencode(file, options.quality / 100))
+      .then((file) => jpegOf(this.doc, file, options.quality / 100))
       .then((jpeg) => {
         // Kept until the app lets go of it: a report may hold several photos.
         this.counter += 1;
@@ -49,22 +54,5 @@ export class WebCamera implements CameraPlugin {
 
   releasePicture(address: string): void {
     this.files.remove(address);
-  }
-
-  private async reencode(file: Blob, quality: number): Promise<Blob> {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(file);
-    } catch {
-      throw new Error(UNREADABLE_PICTURE_MSG);
-    }
-    const canvas = this.doc.createElement("canvas");
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
-    if (!blob) throw new Error(UNREADABLE_PICTURE_MSG);
-    return blob;
   }
 }

@@ -58,7 +58,6 @@ describe("NativeFiles", () => {
   it.each([
     { platform: "Android" as const, androidRangeBody: "from-range-start" as const },
     { platform: "Android" as const, androidRangeBody: "whole-file" as const },
-    { platform: "iOS" as const, androidRangeBody: undefined },
   ])(
     "reads a file block by block from one answer of $platform's file server ($androidRangeBody)",
     async ({ platform, androidRangeBody }) => {
@@ -72,6 +71,16 @@ describe("NativeFiles", () => {
       expect(s.server.ranges).toEqual([WHOLE_FILE_RANGE]);
     },
   );
+
+  it("on iOS asks each block for itself: its server holds a whole range in memory, and answers it exactly", async () => {
+    const bytes = Uint8Array.from({ length: 10 }, (_, i) => i);
+    const s = setup("iOS", bytes);
+    const file = await s.files.openFile("file:///cache/foto.jpg");
+    expect(await bytesOf(await file.read(0, 4))).toEqual([0, 1, 2, 3]);
+    expect(await bytesOf(await file.read(4, 8))).toEqual([4, 5, 6, 7]);
+    expect(await bytesOf(await file.read(8, 64))).toEqual([8, 9]);
+    expect(s.server.ranges).toEqual(["bytes=0-3", "bytes=4-7", "bytes=8-9"]);
+  });
 
   it("a missing file rejects", async () => {
     await expect(setup().files.openFile("file:///cache/missing.wav")).rejects.toThrow();

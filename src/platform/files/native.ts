@@ -42,7 +42,13 @@ export class NativeFiles implements FilesPlugin {
   async openFile(address: string): Promise<AppFile> {
     const info = await this.deps.filesystem.stat({ path: address });
     if (info.type !== "file") throw new Error(`File non trovato: ${address}`);
-    const stream = new FileStreamReader(this.deps.fetch, this.deps.convertFileSrc(address), info.size);
+    const url = this.deps.convertFileSrc(address);
+    // iOS's server answers a Range exactly but reads all of it into memory first, `bytes=0-` the
+    // whole file: there each block is asked for itself. Android's answers run past the range.
+    const stream =
+      this.deps.platform === "iOS"
+        ? new RangedFileReader(this.deps.fetch, url, info.size)
+        : new FileStreamReader(this.deps.fetch, url, info.size);
     return {
       address,
       size: info.size,
@@ -171,6 +177,35 @@ export class FileStreamReader {
     this.pending = new Uint8Array(0);
     this.position = 0;
   }
+}
+
+/**
+ * Reads a device file one Range request per block, for a server that answers each Range exactly
+ * with a 206 (iOS: `WebViewAssetHandler.swift` seeks to the range's first byte and reads its
+ * length, holding only that in memory). An answer of another status or length fails the read.
+ */
+class RangedFileReader {
+  constructor(
+    private readonly fetchFn: typeof fetch,
+    private readonly url: string,
+    private readonly size: number,
+  ) {}
+
+  async read(start: number, end: number): Promise<Uint8Array> {
+    const last = Math.min(end, this.size);
+    if (last <= start) return new Uint8Array(0);
+    const res = await this.fetchFn(this.url, { headers: { Range: `bytes=${start}-${last - 1}` }, cache: "no-store" });
+    if (res.status !== 206) {
+      await res.body?.cancel().catch(() => {});
+      throw new Error(`File non leggibile (${res.status})`);
+    }
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (bytes.length !== last - start) throw new Error(`Blocco di ${bytes.length} byte invece di ${last - start}`);
+    return bytes;
+  }
+
+  /** Nothing is held between blocks. */
+  close(): void {}
 }
 
 function base64Of(blob: Blob): Promise<string> {

@@ -1,7 +1,7 @@
 import { Directory } from "@capacitor/filesystem";
 import { describe, expect, it } from "vitest";
 import { KeptFilesError } from "./definitions";
-import { FILE_NOT_FOUND, FILE_OPERATION_FAILED, KEPT_FOLDER, NativeKeptFiles, type KeptFilesystemSource } from "./native";
+import { FILE_NOT_FOUND, FILE_OPERATION_FAILED, KEPT_FOLDER, KEPT_PIECE, NativeKeptFiles, type KeptFilesystemSource } from "./native";
 
 /** A rejection as the plugin makes it: `reject(message, code)` reaches the page as an Error with `code`. */
 function pluginError(message: string, code: string): Error {
@@ -12,22 +12,45 @@ function pluginError(message: string, code: string): Error {
 const notThere = (method: string, path: string) =>
   pluginError(`'${method}' failed because file at '${path}' does not exist.`, FILE_NOT_FOUND);
 
+const toBase64 = (b: Uint8Array): string => Buffer.from(b).toString("base64");
+const fromBase64 = (t: string): Uint8Array => new Uint8Array(Buffer.from(t, "base64"));
+
 /**
- * A phone's data folder as the Filesystem plugin shows it: base64 texts by path. `writeError` and
+ * A phone's data folder as the Filesystem plugin shows it: bytes by path, crossing the bridge as
+ * base64. `appendFile` adds to a file (making it when missing), `readFile` hands back `length`
+ * bytes from `offset` (all to the end when `length` is not positive), `stat` the size
+ * (`FilesystemPlugin.kt`, `FilesystemMethodOptions.kt`; `FilesystemPlugin.swift`). `writeError` and
  * `renameError` are the system's text of a failed operation, which the plugin hands on after
- * "'<method>' failed with: " under its operation-failure code.
+ * "'<method>' failed with: " under its operation-failure code. `largest` is the longest text one
+ * call carried.
  */
 class FakeFilesystem implements KeptFilesystemSource {
-  readonly files = new Map<string, string>();
+  readonly files = new Map<string, Uint8Array>();
   readonly calls: string[] = [];
   writeError: string | null = null;
   renameError: string | null = null;
+  largest = 0;
 
+  private carried(text: string): void {
+    this.largest = Math.max(this.largest, text.length);
+  }
   writeFile: KeptFilesystemSource["writeFile"] = (options) => {
     this.calls.push(`write ${options.path} ${String(options.directory)} ${String(options.recursive)}`);
     if (this.writeError) return Promise.reject(pluginError(`'writeFile' failed with: ${this.writeError}`, FILE_OPERATION_FAILED));
-    this.files.set(options.path, options.data as string);
+    this.carried(options.data as string);
+    this.files.set(options.path, fromBase64(options.data as string));
     return Promise.resolve({ uri: "file:///data/" + options.path });
+  };
+  appendFile: KeptFilesystemSource["appendFile"] = (options) => {
+    this.calls.push(`append ${options.path}`);
+    this.carried(options.data);
+    const before = this.files.get(options.path) ?? new Uint8Array(0);
+    const added = fromBase64(options.data);
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    this.files.set(options.path, joined);
+    return Promise.resolve();
   };
   rename: KeptFilesystemSource["rename"] = (options) => {
     this.calls.push(`rename ${options.from} ${options.to}`);
@@ -38,9 +61,21 @@ class FakeFilesystem implements KeptFilesystemSource {
     this.files.set(options.to, data);
     return Promise.resolve();
   };
+  stat: KeptFilesystemSource["stat"] = (options) => {
+    const data = this.files.get(options.path);
+    if (data === undefined) return Promise.reject(notThere("stat", options.path));
+    const name = options.path.split("/").pop() ?? "";
+    return Promise.resolve({ name, type: "file", size: data.length, ctime: 0, mtime: 0, uri: "file:///data/" + options.path });
+  };
   readFile: KeptFilesystemSource["readFile"] = (options) => {
     const data = this.files.get(options.path);
-    return data === undefined ? Promise.reject(notThere("readFile", options.path)) : Promise.resolve({ data });
+    if (data === undefined) return Promise.reject(notThere("readFile", options.path));
+    const from = options.offset ?? 0;
+    const length = options.length ?? -1;
+    const text = toBase64(data.subarray(from, length > 0 ? from + length : data.length));
+    this.calls.push(`read ${options.path} ${from}+${length}`);
+    this.carried(text);
+    return Promise.resolve({ data: text });
   };
   deleteFile: KeptFilesystemSource["deleteFile"] = (options) => {
     this.calls.push(`delete ${options.path}`);
@@ -71,6 +106,35 @@ describe("kept files on the phone", () => {
     const back = await kept.read("s1-foto.jpg");
     expect(new Uint8Array(await (back as Blob).arrayBuffer())).toEqual(photo);
     expect(await kept.list()).toEqual(["s1-foto.jpg"]);
+  });
+
+  it("a recording of several pieces goes in and comes out one piece per call, never as one text", async () => {
+    const fs = new FakeFilesystem();
+    const kept = new NativeKeptFiles(fs, "iOS");
+    const recording = bytes(2 * KEPT_PIECE + 1000);
+    await kept.write("s1-voce.wav", new Blob([recording]));
+    const part = `${KEPT_FOLDER}/s1-voce.wav.parziale`;
+    const file = `${KEPT_FOLDER}/s1-voce.wav`;
+    expect(fs.calls).toEqual([`write ${part} ${Directory.Data} true`, `append ${part}`, `append ${part}`, `rename ${part} ${file}`]);
+    fs.calls.length = 0;
+    const back = await kept.read("s1-voce.wav");
+    expect(new Uint8Array(await (back as Blob).arrayBuffer())).toEqual(recording);
+    expect(fs.calls).toEqual([
+      `read ${file} 0+${KEPT_PIECE}`,
+      `read ${file} ${KEPT_PIECE}+${KEPT_PIECE}`,
+      `read ${file} ${2 * KEPT_PIECE}+1000`,
+    ]);
+    // Base64 of one piece at most.
+    expect(fs.largest).toBeLessThanOrEqual(Math.ceil(KEPT_PIECE / 3) * 4);
+  });
+
+  it("an empty file reads back empty, without a read", async () => {
+    const fs = new FakeFilesystem();
+    const kept = new NativeKeptFiles(fs, "Android");
+    await kept.write("vuoto.json", new Blob([]));
+    fs.calls.length = 0;
+    expect((await kept.read("vuoto.json"))?.size).toBe(0);
+    expect(fs.calls).toEqual([]);
   });
 
   it("a missing file reads as none; a missing folder lists nothing; removing a missing file is no error", async () => {

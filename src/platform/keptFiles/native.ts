@@ -2,7 +2,17 @@ import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import { checkKeptName, KeptFilesError, type KeptFilesPlugin, type StorageDurability } from "./definitions";
 import type { NativePlatformName } from "../device/native";
 
-export type KeptFilesystemSource = Pick<FilesystemPlugin, "writeFile" | "readFile" | "deleteFile" | "readdir" | "rename">;
+export type KeptFilesystemSource = Pick<
+  FilesystemPlugin,
+  "writeFile" | "appendFile" | "readFile" | "stat" | "deleteFile" | "readdir" | "rename"
+>;
+
+/**
+ * Bytes per call: a file crosses the bridge as base64 text, so a kept recording of ten minutes
+ * goes in and out in pieces (`appendFile`; `readFile` with `offset` and `length`, from plugin
+ * 8.1) instead of as one string of tens of megabytes.
+ */
+export const KEPT_PIECE = 256 * 1024;
 
 /** The app's own folder in its data directory, which the system neither clears nor shows to others. */
 export const KEPT_FOLDER = "segnalazioni-in-attesa";
@@ -48,11 +58,11 @@ async function base64Of(blob: Blob): Promise<string> {
   return btoa(text);
 }
 
-function blobOf(base64: string): Blob {
+function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
   const text = atob(base64);
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes]);
+  return bytes;
 }
 
 /**
@@ -79,7 +89,13 @@ export class NativeKeptFiles implements KeptFilesPlugin {
   async write(name: string, data: Blob): Promise<void> {
     const path = `${KEPT_FOLDER}/${checkKeptName(name)}`;
     try {
-      await this.fs.writeFile({ path: path + PART, directory: Directory.Data, data: await base64Of(data), recursive: true });
+      let offset = 0;
+      do {
+        const piece = await base64Of(data.slice(offset, offset + KEPT_PIECE));
+        if (offset === 0) await this.fs.writeFile({ path: path + PART, directory: Directory.Data, data: piece, recursive: true });
+        else await this.fs.appendFile({ path: path + PART, directory: Directory.Data, data: piece });
+        offset += KEPT_PIECE;
+      } while (offset < data.size);
       await this.fs.rename({ from: path + PART, to: path, directory: Directory.Data, toDirectory: Directory.Data });
     } catch (err) {
       await this.fs.deleteFile({ path: path + PART, directory: Directory.Data }).catch(() => {});
@@ -89,13 +105,24 @@ export class NativeKeptFiles implements KeptFilesPlugin {
 
   async read(name: string): Promise<Blob | null> {
     const path = `${KEPT_FOLDER}/${checkKeptName(name)}`;
+    let size: number;
     try {
-      const { data } = await this.fs.readFile({ path, directory: Directory.Data });
-      return typeof data === "string" ? blobOf(data) : data;
+      size = (await this.fs.stat({ path, directory: Directory.Data })).size;
     } catch (err) {
       if (missing(err)) return null;
       throw err;
     }
+    const pieces: BlobPart[] = [];
+    for (let offset = 0; offset < size; offset += KEPT_PIECE) {
+      const length = Math.min(KEPT_PIECE, size - offset);
+      const { data } = await this.fs.readFile({ path, directory: Directory.Data, offset, length });
+      const piece = typeof data === "string" ? bytesOf(data) : data;
+      const got = piece instanceof Blob ? piece.size : piece.length;
+      // A file changed under the read would hand back other bytes: no half-read report.
+      if (got !== length) throw new Error(`Lettura incompleta di ${name}: ${got} byte invece di ${length}`);
+      pieces.push(piece);
+    }
+    return new Blob(pieces);
   }
 
   async remove(name: string): Promise<void> {

@@ -22,4 +22,9 @@ export interface LocalNotificationsPlugin {
   schedule(notifications: TimedNotification[]): Promise<boolean>;
   /** Removes the pending notifications of these ids; ids not pending are no fault. */
   cancel(ids: number[]): Promise<void>;
+  /**
+   * Calls the handler with the id of each of the app's notifications the user taps, the tap that
+   * opened the app included (the platform keeps it until a handler is there).
+   */
+  onTap(handler: (id: number) => void): void;
 }

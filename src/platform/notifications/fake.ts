@@ -36,6 +36,14 @@ export class FakeLocalNotifications implements LocalNotificationsPlugin {
     for (const id of ids) this.pending.delete(id);
     return Promise.resolve();
   }
+  private readonly tapHandlers: ((id: number) => void)[] = [];
+  onTap(handler: (id: number) => void): void {
+    this.tapHandlers.push(handler);
+  }
+  /** The user taps the notification of this id. */
+  tap(id: number): void {
+    for (const handler of this.tapHandlers) handler(id);
+  }
   /** The pending notifications, soonest first. */
   pendingList(): TimedNotification[] {
     return [...this.pending.values()].sort((a, b) => a.at.getTime() - b.at.getTime());

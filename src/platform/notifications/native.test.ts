@@ -7,14 +7,28 @@ type State = PermissionStatus["display"];
 
 /**
  * The plugin as its Android side answers (LocalNotificationsPlugin.kt, LocalNotificationManager.kt,
- * LocalNotification.kt): `schedule` rejects while notifications are not enabled, keeps each
- * notification by id (a new one of the same id replaces it) and resolves with the ids; `cancel`
- * rejects an empty list and otherwise drops the ids it is given, pending or not.
+ * LocalNotification.kt): `schedule` rejects while notifications are not enabled; a batch in which
+ * any notification wants an exact alarm (`isExactNotification`, true when left out) while the app
+ * may not set one (Android 12+; on 14+ the default of a new install, and always without the
+ * manifest's SCHEDULE_EXACT_ALARM) opens the system's "Alarms & reminders" screen and waits for
+ * the user to come back (`doSchedule`); otherwise it keeps each notification by id (a new one of
+ * the same id replaces it) and resolves with the ids. `cancel` rejects an empty list and otherwise
+ * drops the ids it is given, pending or not.
  */
 class FakeNotifications implements NotificationsSource {
   readonly scheduled: ScheduleOptions[] = [];
   readonly pending = new Map<number, ScheduleOptions["notifications"][number]>();
   asked = 0;
+  /** Times the "Alarms & reminders" screen was opened; its calls never come back here. */
+  alarmsScreens = 0;
+  readonly listeners = new Map<string, ((data: unknown) => void)[]>();
+  addListener = ((event: string, fn: (data: unknown) => void) => {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), fn]);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }) as NotificationsSource["addListener"];
+  fire(event: string, data: unknown): void {
+    for (const fn of this.listeners.get(event) ?? []) fn(data);
+  }
   constructor(
     public display: State,
     private readonly answer: State = "granted",
@@ -29,6 +43,10 @@ class FakeNotifications implements NotificationsSource {
   }
   schedule(options: ScheduleOptions): Promise<{ notifications: { id: number }[] }> {
     if (this.display !== "granted") return Promise.reject(new Error("Notifications are not enabled on this device."));
+    if (options.notifications.some((n) => n.isExactNotification !== false)) {
+      this.alarmsScreens++;
+      return new Promise(() => {});
+    }
     this.scheduled.push(options);
     for (const n of options.notifications) this.pending.set(n.id, n);
     return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
@@ -62,6 +80,7 @@ describe("the phone's notifications", () => {
     expect(shown.map((n) => n.body)).toEqual(["Segnalazione del 10/05 inviata.", "Segnalazione del 11/05 inviata."]);
     expect(new Set(shown.map((n) => n.id)).size).toBe(2);
     for (const n of shown) expect(n.id).toBeLessThanOrEqual(0x7fffffff);
+    expect(plugin.alarmsScreens).toBe(0);
 
     plugin.display = "prompt";
     expect(await notifications.notify("Segnalazione sinistro", "x")).toBe(false);
@@ -94,6 +113,7 @@ describe("the phone's notifications", () => {
 
     await notifications.cancel([7_283_030, 7_283_007, 7_283_001]);
     expect(plugin.pending.size).toBe(0);
+    expect(plugin.alarmsScreens).toBe(0);
   });
 
   it.each<[string, State, State]>([
@@ -113,5 +133,18 @@ describe("the phone's notifications", () => {
     await notifications.cancel([]);
     expect([plugin.asked, plugin.scheduled.length]).toEqual([0, 0]);
     expect(lines).toEqual([]);
+  });
+
+  it("hands on the id of a tapped notification, nothing for another action", async () => {
+    const plugin = new FakeNotifications("granted");
+    const tapped: number[] = [];
+    new NativeLocalNotifications(plugin, linesLog(), () => NOW).onTap((id) => tapped.push(id));
+    await Promise.resolve();
+    // The plugin's action event: `actionId` "tap" for the notification itself, "dismiss" on iOS
+    // for a swipe away (`LocalNotificationManager.kt` DEFAULT_PRESS_ACTION, `LocalNotificationsHandler.swift`).
+    const notice = { id: 7_283_007, title: "Scadenza RCA", body: "tra 7 giorni" };
+    plugin.fire("localNotificationActionPerformed", { actionId: "tap", notification: notice });
+    plugin.fire("localNotificationActionPerformed", { actionId: "dismiss", notification: { ...notice, id: 7_283_001 } });
+    expect(tapped).toEqual([7_283_007]);
   });
 });

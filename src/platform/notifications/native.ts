@@ -2,7 +2,10 @@ import type { LocalNotificationsPlugin as CapacitorNotifications } from "@capaci
 import type { LocalNotificationsPlugin, TimedNotification } from "./definitions";
 import type { Log } from "../../app/log";
 
-export type NotificationsSource = Pick<CapacitorNotifications, "checkPermissions" | "requestPermissions" | "schedule" | "cancel">;
+export type NotificationsSource = Pick<
+  CapacitorNotifications,
+  "checkPermissions" | "requestPermissions" | "schedule" | "cancel" | "addListener"
+>;
 
 /** The phone's own notifications (Local Notifications). */
 export class NativeLocalNotifications implements LocalNotificationsPlugin {
@@ -34,7 +37,9 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
       // Ids are 32-bit on Android; each notification has its own so that none replaces another.
       const id = Math.max(this.lastId + 1, Math.floor(this.now() / 1000) % 0x7fffffff);
       this.lastId = id;
-      await this.notifications.schedule({ notifications: [{ id, title, body }] });
+      // No exact alarm: wanting one (the plugin's default) opens Android's "Alarms & reminders"
+      // settings over whatever the user is doing, and the call waits until they come back.
+      await this.notifications.schedule({ notifications: [{ id, title, body, isExactNotification: false }] });
       return true;
     } catch (err) {
       this.log.warn("Notifica non mostrata", err);
@@ -55,7 +60,7 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
           body,
           // Without it Android holds the alarm back while the phone dozes, maybe past the day.
           schedule: { at, allowWhileIdle: true },
-          // About 9:00 is enough: an exact alarm would first open Android's "Alarms & reminders" settings.
+          // About 9:00 is enough; the app has no exact-alarm permission (removed from its manifest).
           isExactNotification: false,
         })),
       });
@@ -64,6 +69,15 @@ export class NativeLocalNotifications implements LocalNotificationsPlugin {
       this.log.warn("Promemoria non impostati", err);
       return false;
     }
+  }
+
+  /** The plugin's action event; a tap is its "tap" action (`LocalNotificationManager.kt`, `LocalNotificationsHandler.swift`). */
+  onTap(handler: (id: number) => void): void {
+    this.notifications
+      .addListener("localNotificationActionPerformed", (action) => {
+        if (action.actionId === "tap") handler(Number(action.notification.id));
+      })
+      .catch((err: unknown) => this.log.warn("Tocco delle notifiche non ascoltato", err));
   }
 
   async cancel(ids: number[]): Promise<void> {

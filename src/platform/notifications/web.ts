@@ -12,4 +12,5 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
   readonly notify = refused;
   readonly schedule = refused;
   readonly cancel = async (): Promise<void> => {};
+  readonly onTap = (): void => {};
 }

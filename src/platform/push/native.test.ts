@@ -88,16 +88,27 @@ const ANDROID_DELIVERED: PushNotificationSchema[] = [
   { id: "0", tag: "FCM-Notification:81234", title: "Agenzia", body: "Polizza in scadenza", data: {} },
   { id: "17345", title: "Segnalazione inviata", body: "La segnalazione è stata inviata.", data: {} },
 ];
-// iOS: the local plugin keeps "cap_extra" in the notice's data (`LocalNotificationsPlugin.swift`).
+// iOS: the local plugin always writes "cap_schedule" into the notice's data, an empty one for a
+// notice shown at once, and "cap_extra" only when the app gave `extra` (`LocalNotificationsPlugin.swift`,
+// `makeNotificationContent`); the push plugin lists the data as it is (`PushNotificationsHandler.swift`).
 const IOS_DELIVERED: PushNotificationSchema[] = [
   { id: "8C1F7C1E-5A4B-4A57-9C1B-2D8E0F5B9A10", title: "", body: "Polizza in scadenza", data: { aps: { alert: "Polizza in scadenza" } } },
-  { id: "17345", title: "Segnalazione inviata", body: "La segnalazione è stata inviata.", data: { cap_extra: {}, cap_schedule: {} } },
+  { id: "17345", title: "Segnalazione inviata", body: "La segnalazione è stata inviata.", data: { cap_schedule: {} } },
+  {
+    id: "7283007",
+    title: "Scadenza RCA",
+    body: "La copertura RCA del veicolo AB123CD scade tra 7 giorni.",
+    data: { cap_schedule: { at: "2027-01-13T08:00:00.000Z", allowWhileIdle: true } },
+  },
+  { id: "17346", title: "Segnalazione inviata", body: "Con extra.", data: { cap_schedule: {}, cap_extra: { kind: "x" } } },
+  // A push whose sender put its own keys beside "aps" is still a push.
+  { id: "5D2B", title: "Agenzia", body: "Rinnovo pronto", data: { aps: { alert: "Rinnovo pronto" }, cap_extra: "from the sender" } },
 ];
 
 describe("NativePush", () => {
   it.each([
     { platform: "Android" as const, delivered: ANDROID_DELIVERED, removed: "remove 0" },
-    { platform: "iOS" as const, delivered: IOS_DELIVERED, removed: "remove 8C1F7C1E-5A4B-4A57-9C1B-2D8E0F5B9A10" },
+    { platform: "iOS" as const, delivered: IOS_DELIVERED, removed: "remove 8C1F7C1E-5A4B-4A57-9C1B-2D8E0F5B9A10,5D2B" },
   ])(
     "$platform: listens first, asks permission, registers; once registered, takes only the pushes off the list",
     async ({ platform, delivered, removed }) => {

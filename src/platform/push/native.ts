@@ -98,12 +98,14 @@ export class NativePush implements PushPlugin {
 /**
  * The local-notifications plugin shows a notice by its number alone on Android, so it has no tag
  * (`LocalNotificationManager.kt`, `notify(id, ...)`), where the push service's notices carry one;
- * on iOS it keeps its own keys in the notice's data (`LocalNotificationsPlugin.swift`, "cap_extra").
+ * on iOS it always writes "cap_schedule" into the notice's data (`LocalNotificationsPlugin.swift`),
+ * and "cap_extra" only when the notice was given `extra`, so only the first tells. An APNs push's
+ * data is its payload, which always holds "aps".
  */
 function isLocalNotice(platform: NativePlatformName, delivered: PushNotificationSchema): boolean {
   if (platform === "Android") return delivered.tag === undefined || delivered.tag === null || delivered.tag === "";
   const data: unknown = delivered.data;
-  return typeof data === "object" && data !== null && "cap_extra" in data;
+  return typeof data === "object" && data !== null && "cap_schedule" in data && !("aps" in data);
 }
 
 /**
