@@ -13,7 +13,12 @@ const CONFIRM_TITLE = "Uscire dall'account?";
 const CONFIRM_QUESTION =
   "L'account sarà dimenticato solo su questo telefono: all'agenzia non viene eliminato nulla, " +
   "né l'account né le richieste e le segnalazioni già inviate.";
-const CONFIRM_BUTTONS: [string, string] = ["Esci", "Annulla"];
+/**
+ * The action goes second: a phone's own dialog answers a dismissal (the back key, a tap outside) as
+ * the first button, which must then be the one that does nothing.
+ */
+const CONFIRM_BUTTONS: [string, string] = ["Annulla", "Esci"];
+const SIGN_OUT_ANSWER = 2;
 
 export class AccountSignOut {
   /** Held while the confirmation is open, so a second press asks nothing more. */
@@ -30,7 +35,7 @@ export class AccountSignOut {
     if (!data.isDataReady || this.lock.held || data.getPushAccountInfo() === null) return;
     await this.lock.run(async () => {
       const choice = await platform.dialogs.confirm(CONFIRM_QUESTION, CONFIRM_TITLE, CONFIRM_BUTTONS);
-      if (choice !== 1) return;
+      if (choice !== SIGN_OUT_ANSWER) return;
       forgetHeldAccount(this.app, "cliente");
       this.forgotten();
       nav.showDialogThenFunc(SIGNED_OUT_MSG, () => goWhereStartWithoutAccountGoes(this.app, "cliente"));
