@@ -7,8 +7,8 @@ import { isValidEmail } from "../shared/mailAddress";
 import { MAIL_INVALID_MSG } from "../shared/formMessages";
 
 /** The backend mails a link for choosing a new password, never the password itself. */
-export const RECOVERY_SENT_MSG = "Ti &egrave; stata inviata una mail con un link per scegliere una nuova password";
-export const RECOVERY_FAILED_MSG = "Errore interno del server.";
+const RECOVERY_SENT_MSG = "Ti &egrave; stata inviata una mail con un link per scegliere una nuova password";
+const RECOVERY_FAILED_MSG = "Errore interno del server.";
 
 export class PasswordRecovery {
   private readonly lock = new SendLock();
