@@ -3,6 +3,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
+import { checkAnswer } from "../src/contract.js";
 import { AGENCY, FORM_TYPE, confirmLink, get, post, stored, tempDir, testServer } from "./helpers.js";
 
 let app: FastifyInstance;
@@ -109,6 +110,25 @@ describe("customer accounts", () => {
     // Values typed anew replace the stored ones.
     await post(app, "/api/accountRegistration", customer({ citta: "Orte" }));
     expect((await get(app, "/__test/requests?kind=customers")).json()[0].record.citta).toBe("Orte");
+  });
+
+  it("an update needs no confirmation only once the account is confirmed and the password is right", async () => {
+    const confirmations = async () => (await outbox()).filter((m) => m.subject === "Conferma la tua registrazione");
+    const registered = await post(app, "/api/accountRegistration", customer());
+    const unconfirmed = await post(app, "/api/accountRegistration", customer({ telefono: "3330000001" }));
+    expect([registered.json().gia_confermato, unconfirmed.json().gia_confermato]).toEqual([undefined, undefined]);
+    expect(checkAnswer("accountRegistration", unconfirmed.json())).toEqual({ ok: true });
+    expect(await confirmations()).toHaveLength(2);
+
+    expect((await confirmLink(app, linkIn(String((await confirmations())[0]?.body)))).statusCode).toBe(200);
+    const confirmed = await post(app, "/api/accountRegistration", customer({ telefono: "3330000002" }));
+    expect([confirmed.statusCode, confirmed.json().gia_confermato]).toEqual([200, true]);
+    expect(checkAnswer("accountRegistration", confirmed.json())).toEqual({ ok: true });
+    expect((await get(app, "/__test/requests?kind=customers")).json()[0].record.telefono).toBe("3330000002");
+    expect(await confirmations()).toHaveLength(2);
+
+    const wrong = await post(app, "/api/accountRegistration", customer({ code: "altra-password" }));
+    expect([wrong.statusCode, wrong.json().gia_confermato]).toEqual([403, undefined]);
   });
 
   it("the same mail with the same password updates the record; another password answers wrongCode", async () => {

@@ -448,6 +448,7 @@ export interface Answers {
   createSASCode: CreateSASCodeAnswer;
   pushregistrationv2: Pushregistrationv2Answer;
   accountdeletion: AccountdeletionAnswer;
+  accountRegistration: AccountRegistrationAnswer;
   accountRegistrationRefused: AccountRegistrationRefusedAnswer;
   error: ErrorAnswer;
 }
@@ -719,6 +720,16 @@ export interface Pushregistrationv2Answer {
  */
 export interface AccountdeletionAnswer {
   sent: true;
+  [k: string]: unknown | undefined;
+}
+/**
+ * POST api/accountRegistration: any object; gia_confermato true says that the update of a confirmed account is applied at once and no mail is sent; without it the account waits for the link mailed to the customer.
+ *
+ * This interface was referenced by `Answers`'s JSON-Schema
+ * via the `definition` "accountRegistration".
+ */
+export interface AccountRegistrationAnswer {
+  gia_confermato?: boolean;
   [k: string]: unknown | undefined;
 }
 /**

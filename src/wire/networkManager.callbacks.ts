@@ -8,6 +8,7 @@ import {
   failedAnswerOf,
   type AccidentItem,
   type AgentAccountSent,
+  type CustomerAccountSent,
   type AppointmentItem,
   type CaptchaAnswer,
   type CooperationRequest,
@@ -74,7 +75,12 @@ export class NetworkCallbacks {
   sendQuotaRequest(quota: QuoteRequest, success?: Success, error?: Failure<FailedAnswer>): void {
     settle(this.net.postQuoteRequest(quota), success, error, failedAnswerOf);
   }
-  sendPushAccount(item: CustomerAccount, consent: ConsentAnswers, success?: Success, error?: Failure<FailedAnswer>): void {
+  sendPushAccount(
+    item: CustomerAccount,
+    consent: ConsentAnswers,
+    success?: Success<CustomerAccountSent>,
+    error?: Failure<FailedAnswer>,
+  ): void {
     settle(this.net.postPushAccount(item, consent), success, error, failedAnswerOf);
   }
   sendPushRegistrationV2(

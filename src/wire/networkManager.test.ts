@@ -347,6 +347,21 @@ describe("POST bodies", () => {
     expect(sent).toEqual({ awaitsConfirmation: awaits });
   });
 
+  it.each<[string, { status: number; body?: unknown; text?: string }, boolean]>([
+    ["a confirmed account's update", { status: 200, body: { ok: true, updated: true, gia_confermato: true } }, true],
+    ["an update waiting for the mailed link", { status: 200, body: { ok: true, updated: true } }, false],
+    ["a new account", { status: 201, body: { ok: true, registered: true } }, false],
+    ["the field as a text", { status: 200, body: { gia_confermato: "true" } }, false],
+    ["an empty answer", { status: 200, text: "" }, false],
+    ["a list", { status: 200, body: [{ gia_confermato: true }] }, false],
+  ])("a customer registration answered with %s succeeds, already confirmed: %s", async (_label, answer, confirmed) => {
+    const { calls, http } = client();
+    http.respond = () => answer;
+    const consent = { mycheck1: true, mycheck2: false, mycheck3: false, mycheck4: false };
+    const sent = await new Promise((resolve) => calls.sendPushAccount(customer, consent, resolve));
+    expect(sent).toEqual({ alreadyConfirmed: confirmed });
+  });
+
   it("hands the parsed push registration answer to the success function", async () => {
     const { calls, http } = client();
     http.respond = () => ({ status: 200, body: { installationId: "inst-9" } });

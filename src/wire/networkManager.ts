@@ -62,6 +62,15 @@ export interface AgentAccountSent {
 /** The optional answer field by which a backend says that it holds the change for confirmation. */
 const AWAITS_CONFIRMATION_FIELD = "da_confermare";
 
+/** What the app reads of the answer to a customer registration. */
+export interface CustomerAccountSent {
+  /** The account was confirmed already: the update is applied and no mail was sent. */
+  alreadyConfirmed: boolean;
+}
+
+/** The optional answer field by which a backend says that a customer's update needs no confirmation. */
+const ALREADY_CONFIRMED_FIELD = "gia_confermato";
+
 export type PushRegistrationAnswer = Pushregistrationv2Answer;
 
 /** Which account a deletion names: the customer's, or the agent's profile. */
@@ -220,14 +229,16 @@ export class NetworkManager {
     await this.post("quote", wireBody(quota, QUOTE_FIELDS));
   }
 
-  async postPushAccount(item: CustomerAccount, consent: ConsentAnswers): Promise<void> {
-    await this.post("accountRegistration", {
+  /** Without a `gia_confermato` of true the account waits for the mailed link, as before the field. */
+  async postPushAccount(item: CustomerAccount, consent: ConsentAnswers): Promise<CustomerAccountSent> {
+    const answer = await this.post("accountRegistration", {
       ...wireBody(item, CUSTOMER_ACCOUNT_FIELDS),
       aa: String(consent.mycheck1),
       ai: String(consent.mycheck2),
       ac: String(consent.mycheck3),
       ap: String(consent.mycheck4),
     });
+    return { alreadyConfirmed: isObject(answer) && answer[ALREADY_CONFIRMED_FIELD] === true };
   }
 
   async postPushRegistrationV2(

@@ -6,6 +6,7 @@ import type { AccountKind } from "../../wire/networkManager";
 import { SendLock } from "../../shell/sendLock";
 import { OFFLINE_MSG, SEND_FAILED_MSG } from "../shared/formMessages";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
+import { forgetHeldAccount, goWhereStartWithoutAccountGoes, heldAccountMail } from "./heldAccount";
 
 export const DELETE_BUTTON_TEXT = "Elimina il mio account";
 export const DELETION_MAILED_MSG = "Ti abbiamo inviato una mail: apri il collegamento per confermare l'eliminazione dell'account.";
@@ -39,19 +40,11 @@ export class AccountDeletion {
     private readonly forgotten: () => void = () => {},
   ) {}
 
-  /** The held account's mail, or null when none is held. */
-  private heldMail(): string | null {
-    const { data } = this.app;
-    const account = this.kind === "cliente" ? data.getPushAccountInfo() : data.getAgentAccountInfo();
-    const mail = account?.mail;
-    return typeof mail === "string" && mail.trim() !== "" ? mail : null;
-  }
-
   /** The button's press: asks, sends once, and tells the outcome. */
   async start(): Promise<void> {
     const { data, net, nav, platform } = this.app;
     if (!data.isDataReady || this.lock.held) return;
-    const mail = this.heldMail();
+    const mail = heldAccountMail(this.app, this.kind);
     if (mail === null) return;
     if (net.isOffline()) {
       nav.showDialog(OFFLINE_MSG);
@@ -75,18 +68,11 @@ export class AccountDeletion {
   }
 
   private forget(): void {
-    const { data } = this.app;
-    if (this.kind === "cliente") data.forgetPushAccountInfo();
-    else data.forgetAgentAccountInfo();
-    // The menu's account entries follow the held account.
-    this.app.menu.prepareMenuPage();
+    forgetHeldAccount(this.app, this.kind);
     this.forgotten();
   }
 
-  /** Where a start without the account goes: the registration's notice. */
   private leave(): void {
-    const { nav } = this.app;
-    if (this.kind === "cliente") nav.goToInformativaPushAccountRegistrationPage();
-    else nav.goToInformativaAgentRegistrationPage();
+    goWhereStartWithoutAccountGoes(this.app, this.kind);
   }
 }

@@ -5,9 +5,14 @@ import type { CustomerAccount } from "../../content/records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { button, h, isFilled, paragraph } from "../shared/dom";
 import { AccountDeletion, DELETE_BUTTON_TEXT } from "./accountDeletion";
+import { AccountSignOut, SIGN_OUT_BUTTON_TEXT } from "./accountSignOut";
+import { heldAccountMail } from "./heldAccount";
+import { PasswordRecovery } from "./passwordRecovery";
 import "./registration.css";
 
 const MY_ACCOUNT_ID = "mio-account-page";
+
+const RECOVERY_BUTTON_TEXT = "Password dimenticata?";
 
 const NO_ACCOUNT_TEXT = "Su questo telefono non c'è un account registrato.";
 
@@ -34,7 +39,7 @@ export function registerMyAccountPage(app: App): void {
 class MyAccountView {
   private readonly fields: HTMLDListElement;
   private readonly empty: HTMLParagraphElement;
-  /** The account's actions; more may join the deletion here. */
+  /** The account's actions: sign-out, password recovery and deletion. */
   private readonly actions: HTMLDivElement;
 
   constructor(
@@ -46,12 +51,20 @@ class MyAccountView {
     this.empty = paragraph(doc, NO_ACCOUNT_TEXT, "account-empty");
     const card = h(doc, "div", "card account-card");
     card.append(this.fields, this.empty);
+    const signOut = new AccountSignOut(app, () => this.show());
+    const leave = button(doc, "button-secondary", SIGN_OUT_BUTTON_TEXT);
+    leave.id = "mio-account-esci";
+    leave.addEventListener("click", () => void signOut.start());
+    const recovery = new PasswordRecovery(app);
+    const forgotten = button(doc, "link-button account-recovery", RECOVERY_BUTTON_TEXT);
+    forgotten.id = "mio-account-password";
+    forgotten.addEventListener("click", () => recovery.request(heldAccountMail(app, "cliente") ?? ""));
     const deletion = new AccountDeletion(app, "cliente", () => this.show());
     const remove = button(doc, "button-secondary account-delete", DELETE_BUTTON_TEXT);
     remove.id = "mio-account-elimina";
     remove.addEventListener("click", () => void deletion.start());
     this.actions = h(doc, "div", "registration-actions");
-    this.actions.append(remove);
+    this.actions.append(leave, forgotten, remove);
     screenContent(screen).replaceChildren(card, this.actions);
   }
 

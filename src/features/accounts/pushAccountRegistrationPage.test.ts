@@ -329,6 +329,21 @@ describe("customer registration form", () => {
     expect(visible()).toEqual(["menu-page"]);
   });
 
+  it.each<[string, FakeAnswer, string]>([
+    ["a confirmed account's update", { status: 200, body: { ok: true, updated: true, gia_confermato: true } }, "Dati aggiornati"],
+    ["an update waiting for the mailed link", { status: 200, body: { ok: true, updated: true } }, MSG.ok],
+    ["the field as a text", { status: 200, body: { gia_confermato: "true" } }, MSG.ok],
+  ])("an update answered with %s says so, then stores the account and opens the menu", async (_case, answer, expected) => {
+    const s = setup({ held: HELD, answer });
+    openForm(s, undefined, { code: "ab12" });
+    saveButton().click();
+    await flush();
+    expect(message()).toBe(expected);
+    closeMessage();
+    expect(JSON.parse(s.platform.storage.get(STORAGE_KEYS.pushAccount) as string)).toMatchObject({ mail: "luca@verdi.it" });
+    expect(visible()).toEqual(["menu-page"]);
+  });
+
   it.each<[string, FakeAnswer | "network-error", string]>([
     ["wrongCode true", { status: 403, body: { wrongCode: true } }, MSG.wrongCode],
     ["wrongCode as a text", { status: 403, body: { wrongCode: "true" } }, MSG.failed],

@@ -1,7 +1,6 @@
 // The customer registration: the privacy notice with its four consent questions, then the form.
 import type { App } from "../../app/app";
-import { RequestFailed } from "../../wire/networkManager";
-import { SendLock } from "../../shell/sendLock";
+import { type CustomerAccountSent, RequestFailed } from "../../wire/networkManager";
 import type { CustomerAccount } from "../../content/records";
 import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { isValidEmail } from "../shared/mailAddress";
@@ -9,6 +8,7 @@ import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "../shared/dom";
 import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "../shared/formMessages";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
+import { PasswordRecovery } from "./passwordRecovery";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
 import { consentChoice, consentsAcceptable } from "../shared/consentBlock";
 import { TEXT_LIMITS } from "../shared/textLimits";
@@ -21,10 +21,9 @@ const PASSWORD_MISSING_MSG = "Va fornita una password";
 const PASSWORD_SHORT_MSG = "la password fornita &egrave; troppo corta, almeno 4 caratteri";
 const REGISTERED_MSG =
   "Registrazione avvenuta con successo, Per completare la registrazione confermare cliccando il link nella mail ricevuta.";
+/** A confirmed account's update, which the backend applies without mailing a link. */
+const UPDATED_MSG = "Dati aggiornati";
 const WRONG_CODE_MSG = "Errore: la password inserita non corrisponde.";
-/** The backend mails a link for choosing a new password, never the password itself. */
-const RECOVERY_SENT_MSG = "Ti &egrave; stata inviata una mail con un link per scegliere una nuova password";
-const RECOVERY_FAILED_MSG = "Errore interno del server.";
 
 /** Between the name and the surname in `nominativo`. */
 const NAME_SEPARATOR = ";;||;;";
@@ -215,7 +214,7 @@ function buildNotice(app: App, screen: HTMLElement): void {
 class CustomerForm {
   private readonly fields: FormFields<CustomerField>;
   private readonly save: HTMLButtonElement;
-  private readonly recoveryLock = new SendLock();
+  private readonly recovery: PasswordRecovery;
 
   constructor(
     private readonly app: App,
@@ -223,6 +222,7 @@ class CustomerForm {
   ) {
     const doc = app.doc;
     this.fields = buildFields(doc, FIELDS, "registrazione");
+    this.recovery = new PasswordRecovery(app);
     const card = doc.createElement("div");
     card.className = "card registration-form";
     card.append(paragraph(doc, "I campi con l'asterisco sono obbligatori", "registration-hint"), ...this.fields.elements);
@@ -238,7 +238,7 @@ class CustomerForm {
     screenContent(screen).replaceChildren(card, recovery, actions);
 
     this.save.addEventListener("click", () => this.submit());
-    recoveryLink.addEventListener("click", () => this.recoverPassword());
+    recoveryLink.addEventListener("click", () => this.recovery.request(this.fields.value("mail")));
   }
 
   /** A held account fills the form again at each showing, replacing what was typed. */
@@ -279,15 +279,16 @@ class CustomerForm {
     record.mail = record.mail.toLowerCase();
     nav.showPleaseWait();
     void data.registrationSend.run(async () => {
+      let sent: CustomerAccountSent;
       try {
-        await net.postPushAccount(record, data.accountInformativaTemp);
+        sent = await net.postPushAccount(record, data.accountInformativaTemp);
       } catch (answer) {
         nav.hidePleaseWait();
         nav.showDialog(isWrongCode(answer) ? WRONG_CODE_MSG : sendFailureMessage(answer, data.getSettings(), SEND_FAILED_MSG));
         return;
       }
       nav.hidePleaseWait();
-      nav.showDialogThenFunc(REGISTERED_MSG, () => this.registered(record));
+      nav.showDialogThenFunc(sent.alreadyConfirmed ? UPDATED_MSG : REGISTERED_MSG, () => this.registered(record));
     });
   }
 
@@ -304,24 +305,5 @@ class CustomerForm {
     }
     if (data.getSettings()?.push === true) this.app.push.Register(data.agency_id);
     nav.goToMenuPage();
-  }
-
-  private recoverPassword(): void {
-    const { data, net, nav } = this.app;
-    if (!data.isDataReady || this.recoveryLock.held) return;
-    const mail = this.fields.value("mail");
-    if (mail.trim() === "" || !isValidEmail(mail.trim())) {
-      nav.showDialog(MAIL_INVALID_MSG);
-      return;
-    }
-    void this.recoveryLock.run(async () => {
-      try {
-        await net.postPasswordMailRequest(data.agency_id, mail.toLowerCase());
-      } catch {
-        nav.showDialog(RECOVERY_FAILED_MSG);
-        return;
-      }
-      nav.showDialog(RECOVERY_SENT_MSG);
-    });
   }
 }

@@ -201,9 +201,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         ctx.db.transaction(() => {
           ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (aggiornamento)`, merged);
           ctx.db.accounts.updateCustomerRecord(key, merged, now);
-          confirmationMail(ctx, base, key, String(merged.nome), now);
+          // A confirmed account with its password has nothing left to confirm: no mail.
+          if (!existing.confirmed) confirmationMail(ctx, base, key, String(merged.nome), now);
         });
-        return { ok: true, updated: true };
+        return existing.confirmed ? { ok: true, updated: true, gia_confermato: true } : { ok: true, updated: true };
       }
 
       const { salt, hash } = await hashPassword(code);
