@@ -110,7 +110,7 @@ export class SimulatedLocalNotifications {
         body: String(n.body ?? ""),
         at: typeof schedule?.at === "string" ? schedule.at : null,
         allowWhileIdle: schedule?.allowWhileIdle === true,
-        schedule: (schedule ?? {}),
+        schedule: schedule ?? {},
         ...("extra" in n ? { extra: n.extra } : {}),
       };
       if (schedule) this.pending.set(entry.id, entry);

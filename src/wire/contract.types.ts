@@ -724,9 +724,6 @@ export interface AccountdeletionAnswer {
 }
 /**
  * POST api/accountRegistration: any object; gia_confermato true says that the update of a confirmed account is applied at once and no mail is sent; without it the account waits for the link mailed to the customer.
- *
- * This interface was referenced by `Answers`'s JSON-Schema
- * via the `definition` "accountRegistration".
  */
 export interface AccountRegistrationAnswer {
   gia_confermato?: boolean;
