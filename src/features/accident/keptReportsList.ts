@@ -32,7 +32,8 @@ export const INSTALL_ADVICE: Record<InstallAdvice, string> = {
 };
 
 const REMOVE_TITLE = "Eliminare la segnalazione?";
-const REMOVE_BUTTONS: [string, string] = ["Elimina", "Annulla"];
+// The action on the second button: a phone reports a dismissed dialog as the first (`@capacitor/dialog`).
+const REMOVE_BUTTONS: [string, string] = ["Annulla", "Elimina"];
 const REMOVE_GONE_MSG = "La segnalazione non &egrave; pi&ugrave; in attesa: &egrave; gi&agrave; stata inviata o eliminata.";
 const REMOVE_FAILED_MSG = "Non &egrave; stato possibile eliminare la segnalazione. Riprovare.";
 
@@ -90,7 +91,7 @@ export function bindKeptReports(app: App, card: HTMLElement, advice: HTMLElement
 
   const confirmRemove = async (report: KeptReport): Promise<void> => {
     const choice = await app.platform.dialogs.confirm(removeQuestion(report), REMOVE_TITLE, REMOVE_BUTTONS);
-    if (choice !== 1) return;
+    if (choice !== 2) return;
     try {
       const outcome = await manager.removeReport(report.id);
       if (outcome === "gone") app.nav.showDialog(REMOVE_GONE_MSG);

@@ -237,17 +237,17 @@ describe("segnala-sinistro-page", () => {
 
     const files = () => [...platform.keptFiles.files.keys()].filter((name) => name !== "segnalazioni.json");
     expect(files()).toHaveLength(1);
-    platform.dialogs.nextAnswer = 2;
+    platform.dialogs.nextAnswer = 1;
     detail.querySelector<HTMLButtonElement>(".sinistro-kept-remove")?.click();
     await settle();
     expect(platform.dialogs.shown.at(-1)).toMatchObject({
       kind: "confirm",
       title: "Eliminare la segnalazione?",
-      buttons: ["Elimina", "Annulla"],
+      buttons: ["Annulla", "Elimina"],
       message: `La segnalazione del ${dayMonth(new Date().toISOString())} non sarà inviata e sarà cancellata dal telefono.`,
     });
     expect(accidentManagersOf(app).keptReports.waiting).toHaveLength(1);
-    platform.dialogs.nextAnswer = 1;
+    platform.dialogs.nextAnswer = 2;
     detail.querySelector<HTMLButtonElement>(".sinistro-kept-remove")?.click();
     await settle();
     expect(accidentManagersOf(app).keptReports.waiting).toEqual([]);

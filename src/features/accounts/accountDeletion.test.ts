@@ -110,13 +110,13 @@ describe("deleting the customer's account", () => {
   it("asks first, and sends nothing when the user declines", async () => {
     const s = customerApp();
     openMyAccount();
-    s.platform.dialogs.nextAnswer = 2;
+    s.platform.dialogs.nextAnswer = 1;
     press("mio-account-elimina");
     await flush();
     const [asked] = s.platform.dialogs.shown;
     expect(asked?.kind).toBe("confirm");
     expect(asked?.message).toContain("le richieste e le segnalazioni di sinistro già inviate");
-    expect(asked?.buttons).toEqual(["Elimina l'account", "Annulla"]);
+    expect(asked?.buttons).toEqual(["Annulla", "Elimina l'account"]);
     expect(deletions(s)).toEqual([]);
     expect(s.app.data.getPushAccountInfo()).not.toBeNull();
   });
@@ -125,7 +125,7 @@ describe("deleting the customer's account", () => {
     const s = customerApp();
     s.platform.storage.set(STORAGE_KEYS.pushInstallationId, JSON.stringify("inst-7"));
     openMyAccount();
-    s.platform.dialogs.nextAnswer = 1;
+    s.platform.dialogs.nextAnswer = 2;
     press("mio-account-elimina");
     press("mio-account-elimina");
     await flush();
@@ -150,7 +150,7 @@ describe("deleting the customer's account", () => {
   ])("after %s forgets nothing", async (_case, answer, shown) => {
     const s = customerApp(answer);
     openMyAccount();
-    s.platform.dialogs.nextAnswer = 1;
+    s.platform.dialogs.nextAnswer = 2;
     press("mio-account-elimina");
     await flush();
     expect(message()).toContain(shown);
@@ -191,7 +191,7 @@ describe("deleting the agent's profile", () => {
   it("sends the held mail as it is, forgets the profile and goes to the agent notice", async () => {
     const s = agentApp();
     s.app.nav.goToAgentAccountRegistrationPage(true);
-    s.platform.dialogs.nextAnswer = 1;
+    s.platform.dialogs.nextAnswer = 2;
     remove().click();
     await flush();
     expect(bodies(s)).toEqual([{ agency_id: s.app.data.agency_id, tipo: "agente", mail: "Luca@Neri.it", installationId: null }]);
@@ -208,7 +208,7 @@ describe("deleting the agent's profile", () => {
   it("keeps the profile when the request fails", async () => {
     const s = agentApp({ status: 503, body: { error: "x" } });
     s.app.nav.goToAgentAccountRegistrationPage(true);
-    s.platform.dialogs.nextAnswer = 1;
+    s.platform.dialogs.nextAnswer = 2;
     remove().click();
     await flush();
     expect(message()).toBe(FAILED);

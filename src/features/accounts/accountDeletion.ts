@@ -12,7 +12,9 @@ export const DELETE_BUTTON_TEXT = "Elimina il mio account";
 export const DELETION_MAILED_MSG = "Ti abbiamo inviato una mail: apri il collegamento per confermare l'eliminazione dell'account.";
 
 const CONFIRM_TITLE = "Eliminare l'account?";
-const CONFIRM_BUTTONS: [string, string] = ["Elimina l'account", "Annulla"];
+// The action on the second button: a phone reports a dismissed dialog (back key, a tap outside) as
+// the first (`@capacitor/dialog`), which must then do nothing.
+const CONFIRM_BUTTONS: [string, string] = ["Annulla", "Elimina l'account"];
 
 /** What the confirmation says, as plain text (the dialog shows it as text). */
 function deletionQuestion(kind: AccountKind): string {
@@ -52,7 +54,7 @@ export class AccountDeletion {
     }
     await this.lock.run(async () => {
       const choice = await platform.dialogs.confirm(deletionQuestion(this.kind), CONFIRM_TITLE, CONFIRM_BUTTONS);
-      if (choice !== 1) return;
+      if (choice !== 2) return;
       nav.showPleaseWait();
       try {
         await net.postAccountDeletion(data.agency_id, this.kind, mail, this.app.push.heldInstallationId());
