@@ -4,8 +4,7 @@ import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_AGENCY_ID } from "../src/app/settings";
 import { CONTENT_LISTS } from "../src/content/contentLists";
-import { NETWORK_ERROR_MSG } from "../src/content/dataProxy";
-import { backendUrl, currentScreen, newAppPage, startAppToMenu, useBrowser } from "./support/harness";
+import { backendUrl, newAppPage, startAppToMenu, useBrowser } from "./support/harness";
 
 const browser = useBrowser();
 
@@ -63,9 +62,12 @@ describe("answers of a backend that does not declare JSON", () => {
     const before = await page.evaluate(() => localStorage.getItem("orvena_tabs"));
     await rewriteAnswers(context, "text/html", () => "<!doctype html><html><body><form>Accedi alla rete</form></body></html>");
     await page.reload();
-    await page.locator("#notification-messagebox").waitFor({ state: "visible", timeout: 15_000 });
-    expect(await currentScreen(page)).toBe("notification-messagebox");
-    expect(await page.locator("#notification-message").textContent()).toBe(NETWORK_ERROR_MSG);
+    // The whole stored copy opens at once; the refresh that met the login page fails behind it,
+    // and the menu's line keeps the copy's date.
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    await expect
+      .poll(() => page.locator("#menu-content-status").textContent(), { timeout: 15_000 })
+      .toMatch(/^Contenuti salvati del \d\d\/\d\d alle \d\d:\d\d$/);
     expect(await page.evaluate(() => localStorage.getItem("orvena_tabs"))).toBe(before);
   });
 });

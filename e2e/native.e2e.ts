@@ -192,6 +192,8 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     // The start and stop sounds come from the app's own files, where the web view serves them.
     expect([...new Set(sounds)].sort()).toEqual(["ok /sounds/AMFMBEEP.WAV", "ok /sounds/BADUMM.WAV"]);
 
+    // The photo as the phone holds it: once the report is accepted the app lets go of it.
+    const sent = native.heldPhoto();
     native.fileReads.length = 0;
     await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
     expect(await closeMessage(page)).toBe("Caricamento completato con successo");
@@ -201,8 +203,9 @@ describe.each(["android", "ios"] as const)("the %s app", (os) => {
     expect(report.body.file_voce).toMatch(new RegExp(`^${blobUrl}/[^/]+/${CONTAINER}/[0-9a-f-]{36}\\.wav$`));
     const photo = await storedBlob(report.body.file_immagine);
     // iOS applies the quality itself; on Android the app re-encodes the camera's file (below).
-    const sent = native.heldPhoto();
     expect(sent.equals(native.nextPhoto)).toBe(os === "ios");
+    // Sent and accepted: the photo's file left the phone's cache.
+    expect([...native.files.keys()].filter((k) => k.endsWith(".jpg"))).toEqual([]);
     expect(Buffer.from(photo.base64, "base64").equals(sent)).toBe(true);
     expect(photo.committedBlocks).toBe(Math.ceil(sent.length / BLOCK));
     const voice = await storedBlob(report.body.file_voce);
@@ -397,11 +400,12 @@ describe("the Android camera's picture", () => {
     expect(pictures).toEqual([expect.stringMatching(/^file:\/\/\/data\/user\/0\/it\.agenzia\.app\/cache\/foto-\d+-1\.jpg$/)]);
     await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1200, 1600]);
 
+    const held = native.files.get(pictures[0]) as Buffer;
     await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
     expect(await closeMessage(page)).toBe("Caricamento completato con successo");
     const [report] = await reports();
     const sent = Buffer.from((await storedBlob(report.body.file_immagine)).base64, "base64");
-    expect(sent.equals(native.files.get(pictures[0]) as Buffer)).toBe(true);
+    expect(sent.equals(held)).toBe(true);
     const facts = jpegFacts(sent);
     expect(facts).toEqual({ width: 1200, height: 1600, exif: false, luminance: QUALITY_50_LUMINANCE });
     expect(jpegFacts(capture)).toMatchObject({ width: 1600, height: 1200, exif: true });
