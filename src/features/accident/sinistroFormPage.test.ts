@@ -1,3 +1,4 @@
+import { timeText, todayText } from "../shared/dateTime";
 import { accidentManagersOf } from "./accidentManagers";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest } from "../../platform/http/definitions";
@@ -304,22 +305,23 @@ describe("segnala-sinistro-form-page", () => {
     expect([form.field("nominativo").value, form.field("foto-scatta").hidden]).toEqual(["Maria Neri", true]);
   });
 
-  it("offline, offers to keep the report: the same checks, then everything kept and the form emptied", async () => {
+  it("offline, the checks come first, then keeping is offered: everything kept, the form emptied and its moment now", async () => {
     const form = openForm();
     form.platform.network.connected = false;
     const later = form.field("invia-dopo");
     expect(later.hidden).toBe(true);
     form.fill({ nominativo: "" });
     await takePhoto(form);
+    // What is missing is told at the first press, before keeping is offered.
+    await form.send();
+    expect(form.dialog()).toBe("Assicurato mancante<br>Per favore, compilare i campi mancanti");
+    await form.closeDialog();
+    expect(later.hidden).toBe(true);
+    form.field("nominativo").value = "Maria Neri";
     await form.send();
     expect(form.dialog()).toBe("Connessione Internet assente, verificare o riprovare più tardi");
     await form.closeDialog();
     expect(later.hidden).toBe(false);
-    later.click();
-    await flush();
-    expect(form.dialog()).toBe("Assicurato mancante<br>Per favore, compilare i campi mancanti");
-    await form.closeDialog();
-    form.field("nominativo").value = "Maria Neri";
     later.click();
     await form.messageShown();
     expect(form.dialog()).toBe(shown(KEPT_MSG));
@@ -331,6 +333,8 @@ describe("segnala-sinistro-form-page", () => {
     expect((form.platform.keptFiles.files.get(kept.pending[0].photo?.file as string) as Blob).size).toBe(300000);
     expect(["nominativo", "circostanze", "localita", "note"].map((id) => form.field(id).value)).toEqual(["", "", "", ""]);
     expect([form.field("foto-scatta").hidden, later.hidden]).toEqual([false, true]);
+    // The next report starts at this moment, as the first form did.
+    expect([form.field("data").value, form.field("ora").value]).toEqual([todayText(new Date()), timeText(new Date())]);
     await form.closeDialog();
     expect(form.app.screens.current).toBe("segnala-sinistro-page");
     expect(form.app.doc.getElementById("sinistro-in-attesa")?.textContent).toBe("1 segnalazione in attesa di invio");

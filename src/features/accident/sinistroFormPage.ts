@@ -148,9 +148,13 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): OtherPar
   const voice: VoiceBlock = bindVoiceBlock(app, root);
 
   files.init();
-  const now = new Date();
-  q<HTMLInputElement>("sinistro-data").value = todayText(now);
-  q<HTMLInputElement>("sinistro-ora").value = timeText(now);
+  // The moment of the report starts as now: the first form, and the next one after a report kept.
+  const prefillMoment = (): void => {
+    const now = new Date();
+    q<HTMLInputElement>("sinistro-data").value = todayText(now);
+    q<HTMLInputElement>("sinistro-ora").value = timeText(now);
+  };
+  prefillMoment();
   const types: AccidentType[] = data.getAccidentTypes() ?? [];
   select.replaceChildren(
     ...types.map((type) => {
@@ -245,12 +249,17 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): OtherPar
       return { ...held, extraPhotos: held.extraPhotos.slice(0, photoLimit(app.data.getSettings()) - 1) };
     },
     details: () => ({ offerDays: offerDays(other.answers()) }),
-    cleanupForm,
+    cleanupForm: () => {
+      cleanupForm();
+      prefillMoment();
+    },
   });
 
   const send = async (): Promise<void> => {
     if (sending) return;
     if (app.net.isOffline()) {
+      // What is missing is told at this first press, before keeping the report is offered.
+      if (checkedItem() === null) return;
       nav.showDialog(OFFLINE_MSG);
       keepForLater.offer();
       return;
