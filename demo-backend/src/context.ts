@@ -15,7 +15,7 @@ type ReportRefusal = (report: Record<string, unknown>) => string | null;
 export interface Context {
   config: DemoConfig;
   /** Changes at run time only through the test routes. */
-  state: { edition: Edition };
+  state: { edition: Edition; uploadKeepMs: number };
   db: DemoDb;
   /** The blob service the attachments go to, reached with the backend's own key. */
   blobs: BlobServiceClient;

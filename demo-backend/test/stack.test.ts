@@ -7,7 +7,7 @@ import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, readConfig } from "../src/confi
 import { DemoDb } from "../src/db.js";
 import { checkAnswer } from "../src/contract.js";
 import { type Stack, startStack, stackOptionsFrom } from "../src/stack.js";
-import { sweepExpiredUploads } from "../src/uploadSweep.js";
+import { sweepExpiredUploads, UPLOAD_KEEP_MS } from "../src/uploadSweep.js";
 import { tempDir } from "./helpers.js";
 
 const ORIGIN = "http://127.0.0.1:5173";
@@ -212,11 +212,6 @@ describe("the accident report's attachments", () => {
 
   it.each([
     [
-      "a photo never uploaded",
-      async () => ({ file_immagine: `${stack.blobUrl}/${AZURITE_ACCOUNT}/orvenaform3/${guid()}.jpg` }),
-      "file_immagine (l'allegato non è stato caricato)",
-    ],
-    [
       "a photo that is a PNG named .jpg",
       async () => ({ file_immagine: await stored(PNG, "jpg") }),
       "file_immagine (il contenuto dell'allegato non corrisponde alla sua estensione)",
@@ -253,6 +248,29 @@ describe("the accident report's attachments", () => {
       const res = await send(report(await attachments()));
       expect(res.status).toBe(400);
       expect(await res.json()).toEqual({ error: `Campo non valido: ${reason}` });
+      expect(await reports()).toBe(0);
+    },
+    30_000,
+  );
+
+  it.each([
+    ["a photo never uploaded", { file_immagine: "gone.jpg" }, ["file_immagine"]],
+    ["both attachments gone", { file_immagine: "gone.jpg", file_voce: "gone.wav" }, ["file_immagine", "file_voce"]],
+    ["a recording gone beside a good photo", { file_immagine: "stored.jpg", file_voce: "gone.wav" }, ["file_voce"]],
+  ])(
+    "%s is answered 409 with the keys to upload again, and nothing is stored",
+    async (_what, attachments, missing) => {
+      const gone = (ext: string) => `${stack.blobUrl}/${AZURITE_ACCOUNT}/orvenaform3/${guid()}.${ext}`;
+      const addresses: Record<string, string> = {};
+      for (const [key, what] of Object.entries(attachments)) {
+        addresses[key] = what === "stored.jpg" ? await stored(JPEG, "jpg") : gone(what.slice(-3));
+      }
+      const res = await send(report(addresses));
+      expect(res.status).toBe(409);
+      const answer = (await res.json()) as { error: string; missingAttachments: string[] };
+      expect(answer.missingAttachments).toEqual(missing);
+      expect(answer.error).toBe(missing.map((key) => `Campo non valido: ${key} (l'allegato non è stato caricato)`).join("; "));
+      expect(checkAnswer("attachmentMissing", answer).ok).toBe(true);
       expect(await reports()).toBe(0);
     },
     30_000,
@@ -427,7 +445,7 @@ it("the stack takes every backend setting read from the environment, the removed
   }
 }, 30_000);
 
-it("uploads whose signature has expired leave the upload container; an accepted report's copy stays", async () => {
+it("uploads past their keeping time leave the upload container; an accepted report's copy stays", async () => {
   const db = new DemoDb(tempDir());
   const service = new BlobServiceClient(
     `${stack.blobUrl}/${AZURITE_ACCOUNT}`,
@@ -439,12 +457,15 @@ it("uploads whose signature has expired leave the upload container; an accepted 
   for (const name of names) await direct().getBlockBlobClient(name).uploadData(JPEG);
   const accepted = service.getContainerClient("allegati-accolti").getBlockBlobClient(names[0] as string);
   await accepted.beginCopyFromURL(direct().getBlockBlobClient(names[0] as string).url).then((p) => p.pollUntilDone());
-  // Twenty minutes after the first two signatures, before the third's time.
-  expect(await sweepExpiredUploads(db, service, signedAt + 20 * 60_000 + 60_001)).toBe(2);
+  // An hour later, within the keeping time, nothing goes.
+  expect(await sweepExpiredUploads(db, service, signedAt + 60 * 60_000, UPLOAD_KEEP_MS)).toBe(0);
+  // Past the keeping time of the first two signatures, before the third's.
+  const past = signedAt + UPLOAD_KEEP_MS + 60_001;
+  expect(await sweepExpiredUploads(db, service, past, UPLOAD_KEEP_MS)).toBe(2);
   const exists = await Promise.all(names.map((n) => direct().getBlockBlobClient(n).exists()));
   expect(exists).toEqual([false, false, true]);
   expect(await accepted.exists()).toBe(true);
   // Each name is swept once.
-  expect(await sweepExpiredUploads(db, service, signedAt + 20 * 60_000 + 60_001)).toBe(0);
+  expect(await sweepExpiredUploads(db, service, past, UPLOAD_KEEP_MS)).toBe(0);
   db.close();
 }, 30_000);

@@ -406,6 +406,7 @@ export interface Answers {
   createSASCode: CreateSASCodeAnswer;
   pushregistrationv2: Pushregistrationv2Answer;
   accountRegistrationRefused: AccountRegistrationRefusedAnswer;
+  attachmentMissing: AttachmentMissingAnswer;
   error: ErrorAnswer;
 }
 /**
@@ -737,6 +738,20 @@ export interface Pushregistrationv2Answer {
 export interface AccountRegistrationRefusedAnswer {
   wrongCode: true;
   error?: string;
+  [k: string]: unknown | undefined;
+}
+/**
+ * POST api/sinistro whose attachment address names no uploaded blob (the upload never finished, or the backend removed it as unreported): status 409. missingAttachments names the body keys (file_immagine, file_voce) whose blobs are missing; the phone uploads its own copy of each again, under a new api/createSASCode signature, and sends the report again with the new addresses. Any other refusal of an attachment stays a 400 error.
+ *
+ * This interface was referenced by `Answers`'s JSON-Schema
+ * via the `definition` "attachmentMissing".
+ */
+export interface AttachmentMissingAnswer {
+  error: string;
+  /**
+   * @minItems 1
+   */
+  missingAttachments: ("file_immagine" | "file_voce")[];
   [k: string]: unknown | undefined;
 }
 /**

@@ -287,18 +287,33 @@ describe("keeping a report", () => {
     expect((await phone.list()).pending).toEqual([]);
   });
 
-  it("an attachment already uploaded keeps its address and no copy of its file", async () => {
+  it("an attachment already uploaded keeps its address and a copy of its file, until the report is accepted", async () => {
     const phone = new Phone();
     phone.network.connected = false;
     const manager = phone.start();
     const uploadedPhoto = `${BLOB_BASE}earlier.jpg`;
     expect(await keep(manager, { photo: { address: PHOTO, ext: "jpg", url: uploadedPhoto }, voice: null })).toBe("kept");
-    expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+    expect([...phone.kept.files.keys()]).toEqual(expect.arrayContaining([expect.stringMatching(/-foto\.jpg$/), REPORTS_FILE]));
     phone.network.connected = true;
     manager.flush();
     await settle(phone);
     expect(phone.steps).toEqual(["report"]);
     expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: uploadedPhoto, file_voce: null });
+    expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+  });
+
+  it("an attachment uploaded already whose file is gone from the phone keeps its address alone", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    const uploadedPhoto = `${BLOB_BASE}earlier.jpg`;
+    const gone = { address: "fake://temp/gone.jpg", ext: "jpg", url: uploadedPhoto };
+    expect(await keep(manager, { photo: gone, voice: null })).toBe("kept");
+    expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+    phone.network.connected = true;
+    manager.flush();
+    await settle(phone);
+    expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: uploadedPhoto });
   });
 });
 
@@ -378,6 +393,70 @@ describe("sending kept reports", () => {
     expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b1.jpg`, file_voce: `${BLOB_BASE}b3.wav` });
     expect(manager.waiting).toEqual([]);
     expect(phone.timers.pauses).toEqual([]);
+  });
+
+  describe("an attachment the backend no longer has", () => {
+    // The demo backend's answer to a report naming an upload it does not hold (routes/api/requests.ts,
+    // the contract's attachmentMissing): 409, the reason, and the keys to upload again.
+    const missing = (...keys: string[]): FakeAnswer => ({
+      status: 409,
+      body: { error: keys.map((k) => `Campo non valido: ${k} (l'allegato non è stato caricato)`).join("; "), missingAttachments: keys },
+    });
+
+    it("is uploaded again from the phone's copy under a new signature, after a failure that kept the report", async () => {
+      const phone = new Phone();
+      phone.network.connected = false;
+      const manager = phone.start();
+      await keep(manager);
+      phone.network.connected = true;
+      // The report's own request fails after both uploads: the files stay on the phone.
+      let cut = true;
+      phone.fail = (req) => cut && req.url.endsWith("api/sinistro");
+      let reportAnswers: FakeAnswer[] = [];
+      phone.answer = (req) => (req.url.endsWith("api/sinistro") ? (reportAnswers.shift() ?? null) : null);
+      manager.flush();
+      await settle(phone);
+      // (The report's request is repeated once by the network manager itself.)
+      expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "sas wav", "block", "list", "report", "report"]);
+      expect([...phone.kept.files.keys()]).toHaveLength(3);
+      expect((await phone.list()).pending[0]).toMatchObject({ photo: { url: `${BLOB_BASE}b1.jpg` }, voice: { url: `${BLOB_BASE}b2.wav` } });
+
+      // By the next try the backend has removed the photo's upload.
+      cut = false;
+      reportAnswers = [missing("file_immagine")];
+      phone.steps.length = 0;
+      phone.timers.run(FIRST_RETRY_MS);
+      await settle(phone);
+      expect(phone.steps).toEqual(["report", "sas jpg", "block", "block", "list", "report"]);
+      expect(JSON.parse(phone.reports().at(-1) as string)).toMatchObject({
+        file_immagine: `${BLOB_BASE}b3.jpg`,
+        file_voce: `${BLOB_BASE}b2.wav`,
+      });
+      const sentPhoto = phone.http.requests.filter((r) => r.url.includes("b3.jpg") && r.url.includes("comp=block&"));
+      expect(sentPhoto.reduce((n, r) => n + (r.body as Blob).size, 0)).toBe(300_000);
+      expect(manager.waiting).toEqual([]);
+      expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+    });
+
+    it("gone again after the new upload, the report needs the user rather than uploading for ever", async () => {
+      const phone = new Phone();
+      const manager = phone.start();
+      phone.answer = (req) => (req.url.endsWith("api/sinistro") ? missing("file_immagine", "file_voce") : null);
+      await keep(manager);
+      await settle(phone);
+      expect(phone.steps.filter((s) => s.startsWith("sas") || s === "report")).toEqual([
+        "sas jpg",
+        "sas wav",
+        "report",
+        "sas jpg",
+        "sas wav",
+        "report",
+      ]);
+      expect(manager.waiting).toHaveLength(1);
+      expect(manager.stateOf(manager.waiting[0])).toMatchObject({ kind: "attention" });
+      // Its files stay for another try by the user.
+      expect([...phone.kept.files.keys()]).toHaveLength(3);
+    });
   });
 
   it("an upload cut off and tried again a week later goes whole under a new signature: no block of the first try is committed", async () => {

@@ -133,7 +133,7 @@ export class KeptReportsManager {
     this.sending.flush();
   }
 
-  /** The kept photo of a waiting report, to show it; null once it was uploaded or is gone. */
+  /** The kept photo of a waiting report, to show it; null once it is gone. */
   keptPhoto(id: string): Promise<Blob | null> {
     return this.store.keptPhoto(id);
   }

@@ -18,6 +18,7 @@ import "./sinistro.css";
 import { OFFLINE_MSG } from "../shared/formMessages";
 import { placeFields, putBeside, type FormFieldRow } from "../shared/formFields";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
+import { missingAttachmentsOf } from "./missingAttachments";
 
 const REPORT_SENT_MSG = "Caricamento completato con successo";
 export const REPORT_FAILED_MSG = "Errore nell'invio dei dati.\nRiprova fra qualche minuto.";
@@ -215,22 +216,29 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): void {
     sending = true;
     setHeaderShown(false);
     nav.showPleaseWait();
-    try {
-      item.file_immagine = await files.uploadImage(showProgress);
-      item.file_voce = await files.uploadVoice(showProgress);
-    } catch {
-      // A failed upload leaves the form as it was, for another attempt.
-      endWait();
-      nav.showDialog(UPLOAD_FAILED_MSG);
-      return;
-    }
-    try {
-      await app.net.postAccident(item);
-    } catch (err) {
-      endWait();
-      nav.BackToPrevious();
-      nav.showDialog(sendFailureMessage(failedAnswerOf(err), app.data.getSettings(), REPORT_FAILED_MSG, "la segnalazione"));
-      return;
+    // A second round only when the backend says an uploaded attachment is gone: the file goes
+    // again under a new signature, and the report with its new address.
+    for (let round = 0; ; round++) {
+      try {
+        item.file_immagine = await files.uploadImage(showProgress);
+        item.file_voce = await files.uploadVoice(showProgress);
+      } catch {
+        // A failed upload leaves the form as it was, for another attempt.
+        endWait();
+        nav.showDialog(UPLOAD_FAILED_MSG);
+        return;
+      }
+      try {
+        await app.net.postAccident(item);
+        break;
+      } catch (err) {
+        const answer = failedAnswerOf(err);
+        if (round === 0 && files.forgetUploads(missingAttachmentsOf(answer))) continue;
+        endWait();
+        nav.BackToPrevious();
+        nav.showDialog(sendFailureMessage(answer, app.data.getSettings(), REPORT_FAILED_MSG, "la segnalazione"));
+        return;
+      }
     }
     endWait();
     keepForLater.withdraw();

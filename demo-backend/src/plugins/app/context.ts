@@ -11,7 +11,7 @@ import { type Context, LOOPBACK_HOST_HEADER } from "../../context.js";
 import { DemoDb } from "../../db.js";
 import { RATE_LIMITS, type RateLimits } from "../../rateLimits.js";
 import { RepeatedRequests } from "../../repeatedRequests.js";
-import { SWEEP_EVERY_MS, sweepExpiredUploads } from "../../uploadSweep.js";
+import { sweepExpiredUploads, sweepPause, UPLOAD_KEEP_MS } from "../../uploadSweep.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -36,7 +36,7 @@ export function createContext(config: DemoConfig, options: ContextOptions = {}):
   const db = new DemoDb(config.dataDir);
   return {
     config,
-    state: { edition: config.edition },
+    state: { edition: config.edition, uploadKeepMs: config.uploadKeepMs ?? UPLOAD_KEEP_MS },
     db,
     blobs: blobService(config),
     blobAvailable: options.blobAvailable ?? (() => true),
@@ -57,13 +57,21 @@ export function createContext(config: DemoConfig, options: ContextOptions = {}):
 async function contextPlugin(app: FastifyInstance, { ctx }: { ctx: Context }): Promise<void> {
   app.decorate("ctx", ctx);
 
-  // Expired uploads leave the upload container; a blob service that is down is tried again next time.
-  const sweeper = setInterval(() => {
-    if (ctx.blobAvailable()) sweepExpiredUploads(ctx.db, ctx.blobs, ctx.now()).catch((error: unknown) => app.log.warn(error));
-  }, SWEEP_EVERY_MS);
-  sweeper.unref();
+  // Unreported uploads past their keeping time leave the upload container; a blob service that is
+  // down is tried again next time. The pause follows the keeping time, which a test may shorten.
+  let sweeper: NodeJS.Timeout;
+  const nextSweep = (): void => {
+    sweeper = setTimeout(() => {
+      const sweep = ctx.blobAvailable()
+        ? sweepExpiredUploads(ctx.db, ctx.blobs, ctx.now(), ctx.state.uploadKeepMs).catch((error: unknown) => app.log.warn(error))
+        : Promise.resolve();
+      void sweep.finally(nextSweep);
+    }, sweepPause(ctx.state.uploadKeepMs));
+    sweeper.unref();
+  };
+  nextSweep();
   app.addHook("onClose", async () => {
-    clearInterval(sweeper);
+    clearTimeout(sweeper);
     ctx.db.close();
   });
 }

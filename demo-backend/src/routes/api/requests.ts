@@ -1,7 +1,7 @@
 // Requests the customer sends to the agency: each is checked, stored in its own table, and
 // only then acknowledged.
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { acceptAttachment, attachmentName } from "../../attachments.js";
+import { acceptAttachment, attachmentName, NOT_UPLOADED } from "../../attachments.js";
 import { BlobServiceDown } from "../../blobStore.js";
 import { type Context, rejectAgency, sendError } from "../../context.js";
 import type { RequestKind } from "../../repositories/requests.js";
@@ -14,10 +14,17 @@ interface Kind {
   summary: (body: Record<string, unknown>) => string;
   /** Further checks; answers an Italian error or null. */
   check?: (body: Record<string, unknown>, ctx: Context) => string | null;
-  /** Checks that ask another service; answers an Italian error or null. */
-  verify?: (body: Record<string, unknown>, ctx: Context) => Promise<string | null>;
+  /** Checks that ask another service; answers the refusal or null. */
+  verify?: (body: Record<string, unknown>, ctx: Context) => Promise<Refusal | null>;
   /** The id of a stored request this one repeats, or null: answered as a success, not stored again. */
   storedAlready?: (body: Record<string, unknown>, ctx: Context) => number | null;
+}
+
+/** A refusal of a request: its status, its Italian reason and any further members of the answer. */
+interface Refusal {
+  status: number;
+  error: string;
+  missingAttachments?: string[];
 }
 
 const addressOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
@@ -59,13 +66,19 @@ const KINDS: Kind[] = [
       return null;
     },
     verify: async (b, ctx) => {
+      // An upload that is not there (never finished, or removed by the sweep) is told apart, with
+      // its keys, so that the phone uploads its copy again under a new signature and sends again.
+      const missing: string[] = [];
       for (const key of ATTACHMENT_KEYS) {
         const address = b[key];
         if (address === null) continue;
         const problem = await acceptAttachment(ctx.config, ctx.blobs, String(address));
-        if (problem) return `Campo non valido: ${key} (${problem})`;
+        if (problem === NOT_UPLOADED) missing.push(key);
+        else if (problem) return { status: 400, error: `Campo non valido: ${key} (${problem})` };
       }
-      return null;
+      if (missing.length === 0) return null;
+      const error = missing.map((key) => `Campo non valido: ${key} (${NOT_UPLOADED})`).join("; ");
+      return { status: 409, error, missingAttachments: missing };
     },
     // A phone closed between sending a report and hearing the answer sends it again: the same
     // attachment addresses say it is the same report.
@@ -118,8 +131,11 @@ export async function requestRoutes(app: FastifyInstance): Promise<void> {
       const stored = kind.storedAlready?.(body, ctx) ?? null;
       if (stored !== null) return reply.code(200).send({ ok: true, id: stored });
       try {
-        const problem = (await kind.verify?.(body, ctx)) ?? null;
-        if (problem !== null) return sendError(reply, 400, problem);
+        const refusal = (await kind.verify?.(body, ctx)) ?? null;
+        if (refusal !== null) {
+          const { status, ...answer } = refusal;
+          return reply.code(status).type("application/json; charset=utf-8").send(answer);
+        }
       } catch (error) {
         if (error instanceof BlobServiceDown) return sendError(reply, 503, error.message);
         throw error;
