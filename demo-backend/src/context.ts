@@ -8,6 +8,7 @@ import type { DemoConfig, Edition } from "./config.js";
 import type { DemoDb } from "./db.js";
 import type { RateLimits } from "./rateLimits.js";
 import type { RepeatedRequests } from "./repeatedRequests.js";
+import type { UploadSweeper } from "./uploadSweep.js";
 
 /** A refusal the composition adds to the accident report's checks: an Italian reason, or null. */
 type ReportRefusal = (report: Record<string, unknown>) => string | null;
@@ -19,6 +20,8 @@ export interface Context {
   db: DemoDb;
   /** The blob service the attachments go to, reached with the backend's own key. */
   blobs: BlobServiceClient;
+  /** Removes the uploads no report took once their keeping time (state.uploadKeepMs) is past. */
+  uploadSweeper: UploadSweeper;
   /** False while the blob service is known to be down (it is being restarted). */
   blobAvailable: () => boolean;
   agency: DemoAgency;

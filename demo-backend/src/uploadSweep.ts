@@ -34,3 +34,34 @@ export async function sweepExpiredUploads(
   }
   return names.length;
 }
+
+/** Runs the sweep again and again, each pause following the keeping time of the moment. */
+export class UploadSweeper {
+  private timer: NodeJS.Timeout | null = null;
+  /** Hears a sweep that failed; the next one tries again. */
+  onError: (error: unknown) => void = () => {};
+
+  constructor(
+    private readonly sweep: () => Promise<unknown>,
+    private readonly keepMs: () => number,
+  ) {}
+
+  /** (Re)starts the sweeps: the next one after the pause the keeping time asks for now. */
+  start(): void {
+    this.stop();
+    const timer = setTimeout(() => {
+      void this.sweep()
+        .catch((error: unknown) => this.onError(error))
+        .finally(() => {
+          if (this.timer === timer) this.start();
+        });
+    }, sweepPause(this.keepMs()));
+    timer.unref();
+    this.timer = timer;
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -27,6 +27,7 @@ export async function testRoutes(app: FastifyInstance, { captchas }: { captchas:
     const ms = isPlainObject(request.body) ? request.body.ms : undefined;
     if (typeof ms !== "number" || !Number.isInteger(ms) || ms <= 0) return sendError(reply, 400, "Corpo non valido: ms (intero positivo)");
     ctx.state.uploadKeepMs = ms;
+    ctx.uploadSweeper.start();
     return { ms };
   });
 
@@ -35,6 +36,7 @@ export async function testRoutes(app: FastifyInstance, { captchas }: { captchas:
     captchas.clear();
     ctx.passwordAttempts.clear();
     ctx.state.uploadKeepMs = ctx.config.uploadKeepMs ?? UPLOAD_KEEP_MS;
+    ctx.uploadSweeper.start();
     return { ok: true };
   });
 

@@ -11,7 +11,7 @@ import { type Context, LOOPBACK_HOST_HEADER } from "../../context.js";
 import { DemoDb } from "../../db.js";
 import { RATE_LIMITS, type RateLimits } from "../../rateLimits.js";
 import { RepeatedRequests } from "../../repeatedRequests.js";
-import { sweepExpiredUploads, sweepPause, UPLOAD_KEEP_MS } from "../../uploadSweep.js";
+import { sweepExpiredUploads, UPLOAD_KEEP_MS, UploadSweeper } from "../../uploadSweep.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -34,12 +34,19 @@ export interface ContextOptions {
 export function createContext(config: DemoConfig, options: ContextOptions = {}): Context {
   const now = options.now ?? Date.now;
   const db = new DemoDb(config.dataDir);
+  const state = { edition: config.edition, uploadKeepMs: config.uploadKeepMs ?? UPLOAD_KEEP_MS };
+  const blobs = blobService(config);
+  const blobAvailable = options.blobAvailable ?? (() => true);
+  // Unreported uploads past their keeping time leave the upload container; a blob service that is
+  // down is tried again next time.
+  const sweep = async (): Promise<unknown> => (blobAvailable() ? sweepExpiredUploads(db, blobs, now(), state.uploadKeepMs) : 0);
   return {
     config,
-    state: { edition: config.edition, uploadKeepMs: config.uploadKeepMs ?? UPLOAD_KEEP_MS },
+    state,
     db,
-    blobs: blobService(config),
-    blobAvailable: options.blobAvailable ?? (() => true),
+    blobs,
+    blobAvailable,
+    uploadSweeper: new UploadSweeper(sweep, () => state.uploadKeepMs),
     agency: options.agency ?? new DemoAgency(),
     reportRefusals: [],
     rateLimits: { ...RATE_LIMITS, ...options.rateLimits },
@@ -57,21 +64,10 @@ export function createContext(config: DemoConfig, options: ContextOptions = {}):
 async function contextPlugin(app: FastifyInstance, { ctx }: { ctx: Context }): Promise<void> {
   app.decorate("ctx", ctx);
 
-  // Unreported uploads past their keeping time leave the upload container; a blob service that is
-  // down is tried again next time. The pause follows the keeping time, which a test may shorten.
-  let sweeper: NodeJS.Timeout;
-  const nextSweep = (): void => {
-    sweeper = setTimeout(() => {
-      const sweep = ctx.blobAvailable()
-        ? sweepExpiredUploads(ctx.db, ctx.blobs, ctx.now(), ctx.state.uploadKeepMs).catch((error: unknown) => app.log.warn(error))
-        : Promise.resolve();
-      void sweep.finally(nextSweep);
-    }, sweepPause(ctx.state.uploadKeepMs));
-    sweeper.unref();
-  };
-  nextSweep();
+  ctx.uploadSweeper.onError = (error) => app.log.warn(error);
+  ctx.uploadSweeper.start();
   app.addHook("onClose", async () => {
-    clearTimeout(sweeper);
+    ctx.uploadSweeper.stop();
     ctx.db.close();
   });
 }
