@@ -10,6 +10,7 @@ import type { KeptFilesFailureKind } from "../../platform/keptFiles/definitions"
 import { NetworkManager, type AccidentItem } from "../../wire/networkManager";
 import {
   ATTENTION_TEXTS,
+  CONNECTED_RETRY_MS,
   FIRST_RETRY_MS,
   LONGEST_RETRY_MS,
   KeptReportsManager,
@@ -567,23 +568,60 @@ describe("sending kept reports", () => {
     });
   });
 
-  it("a report that does not arrive waits longer after each failure, and an event does not wait", async () => {
+  it.each<[string, FakeAnswer | "network-error", number[]]>([
+    // With the connection there, within 30 s whatever the ceiling.
+    ["no answer", "network-error", [FIRST_RETRY_MS / 2, FIRST_RETRY_MS, CONNECTED_RETRY_MS / 2, CONNECTED_RETRY_MS / 2]],
+    [
+      "a server error (500)",
+      { status: 500, text: "" },
+      [FIRST_RETRY_MS / 2, FIRST_RETRY_MS, CONNECTED_RETRY_MS / 2, CONNECTED_RETRY_MS / 2],
+    ],
+    [
+      "429 without Retry-After",
+      { status: 429, text: "" },
+      [FIRST_RETRY_MS / 2, FIRST_RETRY_MS, CONNECTED_RETRY_MS / 2, CONNECTED_RETRY_MS / 2],
+    ],
+    // An answer that says "later": the ceiling doubles, and a Retry-After is the least pause.
+    ["503", { status: 503, text: "" }, [FIRST_RETRY_MS / 2, FIRST_RETRY_MS, 2 * FIRST_RETRY_MS, 4 * FIRST_RETRY_MS]],
+    ["429 with Retry-After: 120", { status: 429, text: "", headers: { "retry-after": "120" } }, [120_000, 120_000, 120_000, 120_000]],
+    ["503 with Retry-After: 20", { status: 503, text: "", headers: { "retry-after": "20" } }, [20_000, 20_000, 30_000, 60_000]],
+  ])("a report answered with %s waits its pauses, and an event does not wait", async (_what, answer, pauses) => {
     const phone = new Phone();
     const manager = phone.start();
-    phone.fail = (req) => req.url.endsWith("api/sinistro");
+    phone.answer = (req) => (req.url.endsWith("api/sinistro") && answer !== "network-error" ? answer : null);
+    phone.fail = (req) => answer === "network-error" && req.url.endsWith("api/sinistro");
     await keep(manager, { photo: null, voice: null });
     await settle(phone);
     const seen: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       seen.push(...phone.timers.pauses);
       phone.timers.run(LONGEST_RETRY_MS);
       await settle(phone);
     }
-    expect(seen).toEqual([FIRST_RETRY_MS / 2, FIRST_RETRY_MS, 2 * FIRST_RETRY_MS]);
-    expect((await phone.list()).pending[0].attempts).toBe(4);
+    expect(seen).toEqual(pauses);
+    expect((await phone.list()).pending[0].attempts).toBe(5);
     // The connection comes back: the send goes at once, whatever pause was set.
     phone.fail = () => false;
+    phone.answer = () => null;
     manager.flush();
+    await settle(phone);
+    expect(manager.waiting).toEqual([]);
+    expect(phone.timers.pauses).toEqual([]);
+  });
+
+  it("any answer of the backend meanwhile sends what waits, not after its pause", async () => {
+    const phone = new Phone();
+    const manager = phone.start();
+    let down = true;
+    phone.fail = (req) => down && req.url.endsWith("api/sinistro");
+    await keep(manager, { photo: null, voice: null });
+    await settle(phone);
+    expect(phone.timers.pauses).toEqual([FIRST_RETRY_MS / 2]);
+    down = false;
+    // A content refresh answered: the app's network manager tells its listeners, the kept reports wake.
+    const net = new NetworkManager(phone.http, phone.network, BACKEND);
+    net.onAnswered(() => manager.wake());
+    await net.getCaptcha("agenzia-1").catch(() => {});
     await settle(phone);
     expect(manager.waiting).toEqual([]);
     expect(phone.timers.pauses).toEqual([]);
@@ -614,19 +652,25 @@ describe("sending kept reports", () => {
   });
 
   it.each([
-    [1, FIRST_RETRY_MS],
-    [2, 2 * FIRST_RETRY_MS],
-    [3, 4 * FIRST_RETRY_MS],
-    [30, LONGEST_RETRY_MS],
-  ])("after %i failures the pause falls anywhere below %i ms, never under a second", (attempts, ceiling) => {
-    expect(retryPause(attempts, () => 0)).toBe(SHORTEST_RETRY_MS);
-    expect(retryPause(attempts, () => 0.5)).toBe(ceiling / 2);
-    expect(retryPause(attempts, () => 0.999999)).toBe(ceiling - 1);
-    // Many phones that lose the signal together spread their next tries over the whole range.
-    const pauses = Array.from({ length: 400 }, () => retryPause(attempts));
-    expect(Math.max(...pauses)).toBeLessThan(ceiling);
-    expect(Math.max(...pauses) - Math.min(...pauses)).toBeGreaterThan(ceiling * 0.8);
-  });
+    [1, null, FIRST_RETRY_MS],
+    [2, null, 2 * FIRST_RETRY_MS],
+    [3, null, CONNECTED_RETRY_MS],
+    [30, null, CONNECTED_RETRY_MS],
+    [3, "503", 4 * FIRST_RETRY_MS],
+    [30, "503", LONGEST_RETRY_MS],
+  ])(
+    "after %i failures (the answer said later: %s) the pause falls anywhere below %i ms, never under a second",
+    (attempts, later, ceiling) => {
+      const saidLater = later === null ? null : { retryAfterMs: null };
+      expect(retryPause(attempts, () => 0, saidLater)).toBe(SHORTEST_RETRY_MS);
+      expect(retryPause(attempts, () => 0.5, saidLater)).toBe(ceiling / 2);
+      expect(retryPause(attempts, () => 0.999999, saidLater)).toBe(ceiling - 1);
+      // Many phones that lose the signal together spread their next tries over the whole range.
+      const pauses = Array.from({ length: 400 }, () => retryPause(attempts, Math.random, saidLater));
+      expect(Math.max(...pauses)).toBeLessThan(ceiling);
+      expect(Math.max(...pauses) - Math.min(...pauses)).toBeGreaterThan(ceiling * 0.8);
+    },
+  );
 
   it("records the acknowledgement before anything else, so a run cut off after it never sends again", async () => {
     const phone = new Phone();

@@ -1,8 +1,10 @@
 // The sending of the kept reports: one at a time, in the order kept, as an online send would (the
 // photo, the recording, then the report naming both), once the connection is there. A report
 // leaves the list only in the same write that records the backend's acknowledgement, so that a send
-// cut off after it never goes out twice; its attachments' files stay on the phone until then. A failure for a while waits a pause drawn at random; a
-// refusal for good waits for the user and never holds up the others.
+// cut off after it never goes out twice; its attachments' files stay on the phone until then. A
+// failure waits a pause drawn at random (within 30 s, or longer when the answer said "later"), or
+// less when the backend answers another request meanwhile; a refusal for good waits for the user
+// and never holds up the others.
 import type { Log } from "../../app/log";
 import { keptFile } from "../../platform/keptFiles/keptFile";
 import { failedAnswerOf, type AccidentItem } from "../../wire/networkManager";
@@ -10,7 +12,7 @@ import { ATTACHMENTS_CONTAINER } from "./attachedFilesManager";
 import type { KeptReportsAnnouncer } from "./keptReportsAnnouncer";
 import { reportSummary, type KeptAttachment, type KeptReport, type KeptUpload, type SentReport } from "./keptReportRecords";
 import type { KeptReportsStore } from "./keptReportsStore";
-import { backendError, isTransient, retryPause, SendFailed, uploadFailure } from "./keptReportFailures";
+import { backendError, isTransient, laterAnswer, retryPause, SendFailed, uploadFailure } from "./keptReportFailures";
 import { ATTENTION_TEXTS } from "./keptReportTexts";
 import { missingAttachmentsOf, type AttachmentKey } from "./missingAttachments";
 import { UploadFailed, type UploadManager } from "./uploadManager";
@@ -106,6 +108,15 @@ export class KeptReportsSending {
       });
   }
 
+  /**
+   * The backend answered another request: what waits goes now, not after its pause. A send queued
+   * or running already is the queue awake, so nothing more is queued.
+   */
+  wake(): void {
+    if (this.flushQueued || this.sendingNow !== null) return;
+    this.flush();
+  }
+
   /** Sends the first report that can go; true when another may follow at once. */
   private async sendNext(): Promise<boolean> {
     const store = this.store;
@@ -148,7 +159,9 @@ export class KeptReportsSending {
         break;
       } catch (err) {
         const answer = failedAnswerOf(err);
-        if (isTransient(answer.status)) throw SendFailed.later(`Segnalazione non arrivata (${answer.status})`);
+        if (isTransient(answer.status)) {
+          throw SendFailed.later(`Segnalazione non arrivata (${answer.status})`, laterAnswer(answer.status, answer.retryAfterMs));
+        }
         if (round === 0 && (await this.forgetUploads(report.id, missingAttachmentsOf(answer)))) continue;
         const detail = backendError(answer.body);
         throw SendFailed.refused({ reason: ATTENTION_TEXTS.report + (detail ? `: ${detail}` : ""), status: answer.status });
@@ -246,7 +259,7 @@ export class KeptReportsSending {
         this.retryTimer = null;
         this.flush();
       },
-      retryPause(attempts, this.options.jitter),
+      retryPause(attempts, this.options.jitter, err instanceof SendFailed ? err.saidLater : null),
     );
   }
 

@@ -1,7 +1,8 @@
 import type { HttpPlugin, HttpRequest, HttpResponse } from "./definitions";
 import { httpOutcome } from "./outcome";
 
-export type FakeAnswer = { status: number; body?: unknown; text?: string; contentType?: string };
+/** An answer; `headers` are further headers, their names in lower case as WebHttp gives them. */
+export type FakeAnswer = { status: number; body?: unknown; text?: string; contentType?: string; headers?: Record<string, string> };
 
 /** Answers each request with `respond`, by default 200 with an empty JSON array. */
 export class FakeHttp implements HttpPlugin {
@@ -26,6 +27,6 @@ export class FakeHttp implements HttpPlugin {
     const isJson = answer.text === undefined;
     const text = isJson ? (answer.body === undefined ? "" : JSON.stringify(answer.body)) : (answer.text as string);
     const contentType = answer.contentType ?? (isJson ? "application/json; charset=utf-8" : "text/plain");
-    return httpOutcome(answer.status, { "content-type": contentType }, text);
+    return httpOutcome(answer.status, { ...answer.headers, "content-type": contentType }, text);
   }
 }
