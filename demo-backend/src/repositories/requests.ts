@@ -42,6 +42,9 @@ export interface StoredRequest {
 
 type RequestRow = Omit<StoredRequest, "body"> & { body: string };
 
+/** Old fingerprints forgotten with each one kept. */
+const FORGET_AT_ONCE = 2;
+
 export class RequestRepository {
   constructor(private readonly db: Database.Database) {}
 
@@ -87,9 +90,18 @@ export class RequestRepository {
       .get(fingerprint, since)?.request_id;
   }
 
-  /** Keeps a request's fingerprint, forgetting those older than `forgetBefore`. */
+  /**
+   * Keeps a request's fingerprint, forgetting some of those older than `forgetBefore`: at most
+   * twice as many as it adds, found through the index on received_at, so that each request costs
+   * the same however many the table holds, and the old ones still go faster than new ones come.
+   */
   saveFingerprint(fingerprint: string, requestId: number, now: number, forgetBefore: number): void {
-    this.db.prepare<[number]>(`DELETE FROM request_fingerprints WHERE received_at <= ?`).run(forgetBefore);
+    this.db
+      .prepare<[number, number]>(
+        `DELETE FROM request_fingerprints WHERE rowid IN
+          (SELECT rowid FROM request_fingerprints WHERE received_at <= ? ORDER BY received_at LIMIT ?)`,
+      )
+      .run(forgetBefore, FORGET_AT_ONCE);
     this.db
       .prepare<[string, number, number]>(
         `INSERT OR REPLACE INTO request_fingerprints (fingerprint, request_id, received_at) VALUES (?, ?, ?)`,
