@@ -391,7 +391,25 @@ describe("password attempts", { timeout: 30_000 }, () => {
     expect((await attempt(PASSWORD, "nuova@esempio.it")).statusCode).toBe(201);
   });
 
-  it("guesses spread over many addresses slow the account down for a minute at most", async () => {
+  it("a stranger's guesses never keep the owner out from his own address, and stay slowed after the owner's logins", async () => {
+    // (The demo backend takes loopback clients only: the networks are 127.0.9.0/24 and 127.0.3.0/24.)
+    expect((await attempt(PASSWORD, "sara.galli@esempio.it", "127.0.9.7")).statusCode).toBe(201);
+    const guess = async (n: number) => (await attempt(`sbagliata-${n}`, "sara.galli@esempio.it", `127.0.3.${(n % 3) + 1}`)).statusCode;
+    for (let n = 0; n < 10; n++) expect(await guess(n)).toBe(403);
+    // For 160 s the stranger guesses every 10 s and the owner logs in each time.
+    const owner: number[] = [];
+    const stranger: number[] = [];
+    for (let step = 0; step < 16; step++) {
+      stranger.push(await guess(10 + step));
+      owner.push((await attempt(PASSWORD, "sara.galli@esempio.it", "127.0.9.7")).statusCode);
+      clock += 10_000;
+    }
+    expect(owner).toEqual(Array(16).fill(200));
+    // Waits of 2, 4, 8, 16, 32, 64 s: five guesses checked in 160 s, whatever the owner's logins.
+    expect(stranger.filter((s) => s === 403)).toHaveLength(5);
+  });
+
+  it("guesses spread over many addresses of one network never keep the owner out from another", async () => {
     await attempt(PASSWORD);
     for (let round = 0; round < 12; round++) {
       for (let i = 0; i < 10; i++) await attempt("sbagliata", "sara.galli@esempio.it", `127.0.1.${round * 10 + i + 1}`);

@@ -195,7 +195,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         if (!(await passwordMatches(code, existing.password_salt, existing.password_hash))) {
           return reply.code(403).send({ wrongCode: true, error: "La password inserita non corrisponde" });
         }
-        ctx.passwordAttempts.succeed(key);
+        ctx.passwordAttempts.succeed(key, request.ip);
         const merged = mergeCustomer(existing.record, record);
         const now = ctx.nowIso();
         ctx.db.transaction(() => {
