@@ -3,6 +3,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
+import { checkAnswer } from "../src/contract.js";
 import { AGENCY, FORM_TYPE, confirmLink, get, post, stored, tempDir, testServer } from "./helpers.js";
 
 let app: FastifyInstance;
@@ -468,12 +469,6 @@ describe("mails to one address", () => {
         post(mailing, "/api/passmail", { agency_id: AGENCY, email: i % 2 ? "SARA.galli@esempio.it" : "sara.galli@esempio.it" }),
     ],
     [
-      "profile changes",
-      "Conferma le modifiche del profilo",
-      () => post(mailing, "/api/account", agent()),
-      (i: number) => post(mailing, "/api/account", agent({ citta: `Citta ${i}` })),
-    ],
-    [
       "registration confirmations",
       "Conferma la tua registrazione",
       () => post(mailing, "/api/accountRegistration", customer()),
@@ -490,5 +485,20 @@ describe("mails to one address", () => {
     clock += 60 * 60 * 1000 + 1;
     await request(9);
     expect(await mailsOf(subject)).toHaveLength(4);
+  });
+
+  it("profile changes: at most three mails an hour, and past them the answer says no mail went", async () => {
+    await post(mailing, "/api/account", agent());
+    const change = (i: number) => post(mailing, "/api/account", agent({ citta: `Citta ${i}` }));
+    for (let i = 0; i < 3; i++) expect((await change(i)).json()).toMatchObject({ da_confermare: true });
+    const capped = await change(3);
+    expect(capped.statusCode).toBe(429);
+    expect(capped.headers["retry-after"]).toBe("3600");
+    expect(capped.json()).toEqual({ error: "Troppe richieste: riprova tra un'ora", mailCapped: true });
+    expect(checkAnswer("mailCapped", capped.json()).ok).toBe(true);
+    expect(await mailsOf("Conferma le modifiche del profilo")).toHaveLength(3);
+    clock += 60 * 60 * 1000 + 1;
+    expect((await change(4)).json()).toMatchObject({ da_confermare: true });
+    expect(await mailsOf("Conferma le modifiche del profilo")).toHaveLength(4);
   });
 });

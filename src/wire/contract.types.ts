@@ -406,6 +406,7 @@ export interface Answers {
   createSASCode: CreateSASCodeAnswer;
   pushregistrationv2: Pushregistrationv2Answer;
   accountRegistrationRefused: AccountRegistrationRefusedAnswer;
+  mailCapped: MailCappedAnswer;
   attachmentMissing: AttachmentMissingAnswer;
   error: ErrorAnswer;
 }
@@ -738,6 +739,17 @@ export interface Pushregistrationv2Answer {
 export interface AccountRegistrationRefusedAnswer {
   wrongCode: true;
   error?: string;
+  [k: string]: unknown | undefined;
+}
+/**
+ * POST api/account for a known agent whose address has had 3 profile-change mails within the hour: status 429 with Retry-After; the change is not held and no mail went, and the app says "Troppe richieste: riprova tra un'ora".
+ *
+ * This interface was referenced by `Answers`'s JSON-Schema
+ * via the `definition` "mailCapped".
+ */
+export interface MailCappedAnswer {
+  error: string;
+  mailCapped: true;
   [k: string]: unknown | undefined;
 }
 /**

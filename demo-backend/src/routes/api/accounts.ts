@@ -22,9 +22,13 @@ const MAIL_SUBJECTS = {
   reset: "Reimposta la password",
 } as const;
 
+const MAIL_WINDOW_MS = 60 * 60 * 1000;
+/** The refusal of a profile change past the mails allowed: nothing was mailed. */
+const MAIL_CAPPED_MSG = "Troppe richieste: riprova tra un'ora";
+
 /** Whether one more mail of this kind may go to this address now (no mail bombing through the app). */
 function mayMail(ctx: Context, recipient: string, subject: string): boolean {
-  const since = new Date(ctx.now() - 60 * 60 * 1000).toISOString();
+  const since = new Date(ctx.now() - MAIL_WINDOW_MS).toISOString();
   return ctx.db.mail.countOutbox(recipient, subject, since) < MAILS_PER_HOUR;
 }
 
@@ -116,11 +120,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       return sendError(reply, 403, "L'agente non risulta più iscritto all'associazione");
     }
     const base = ctx.baseUrl(request);
-    ctx.db.transaction(() => {
+    const mailed = ctx.db.transaction(() => {
       if (!existing) {
         ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (nuovo)`, body);
         ctx.db.accounts.insertAgent(key, record, now);
-        return;
+        return true;
       }
       // Past the mails allowed to this address, the change is not held: it could not be confirmed.
       if (!mayMail(ctx, key, MAIL_SUBJECTS.profileChange)) {
@@ -131,7 +135,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`,
           body,
         );
-        return;
+        return false;
       }
       ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
       const token = randomBytes(24).toString("base64url");
@@ -145,7 +149,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           `Se non sei stato tu, ignora questo messaggio: il profilo resta com'è.\n`,
         now,
       );
+      return true;
     });
+    // No mail went, so the app must not say one did: it says to try again in an hour.
+    if (!mailed) {
+      return reply
+        .code(429)
+        .header("retry-after", String(MAIL_WINDOW_MS / 1000))
+        .type("application/json; charset=utf-8")
+        .send({ error: MAIL_CAPPED_MSG, mailCapped: true });
+    }
     // Tells the app that the change waits for the mailed link, so it says so to the agent.
     return existing ? { ...body, da_confermare: true } : body;
   });
