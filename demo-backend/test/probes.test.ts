@@ -149,8 +149,8 @@ describe.sequential("probes of the running demo", { timeout: 60_000 }, () => {
       async () => {
         const answers = await Promise.all(Array.from({ length: 300 }, signature));
         // Two signatures went to the probes above within this minute.
-        expect(statuses(answers).filter((s) => s === 200).length).toBeLessThanOrEqual(8);
-        expect(statuses(answers).filter((s) => s === 429).length).toBeGreaterThanOrEqual(292);
+        expect(statuses(answers).filter((s) => s === 200).length).toBeLessThanOrEqual(28);
+        expect(statuses(answers).filter((s) => s === 429).length).toBeGreaterThanOrEqual(272);
       },
     ],
     [

@@ -32,16 +32,22 @@ export function laterAnswer(status: number, retryAfterMs: number | null | undefi
   return status === 503 || (status === 429 && wait !== null) ? { retryAfterMs: wait } : null;
 }
 
+/** How far past a Retry-After a try may fall, so that phones told the same time do not come back together. */
+const RETRY_AFTER_SPREAD_MS = 5000;
+
 /**
  * The pause after the n-th failed attempt, drawn anywhere below its ceiling ("full jitter"), so that
- * phones that regain the signal together spread their tries instead of retrying in lockstep. The
- * ceiling doubles up to the longest only for an answer that said "later", and such a pause is never
- * shorter than its Retry-After; any other failure is tried again within CONNECTED_RETRY_MS.
+ * phones that regain the signal together spread their tries instead of retrying in lockstep. An
+ * answer with a Retry-After is waited out as it asks (and a little more, drawn at random); the
+ * ceiling doubles up to the longest only for a 503 that names no time; any other failure is tried
+ * again within CONNECTED_RETRY_MS.
  */
 export function retryPause(attempts: number, random: () => number = Math.random, later: LaterAnswer | null = null): number {
+  if (later?.retryAfterMs != null) {
+    return Math.min(later.retryAfterMs, LONGEST_RETRY_AFTER_MS) + Math.floor(random() * RETRY_AFTER_SPREAD_MS);
+  }
   const ceiling = later ? retryCeiling(attempts) : Math.min(retryCeiling(attempts), CONNECTED_RETRY_MS);
-  const drawn = Math.max(SHORTEST_RETRY_MS, Math.floor(random() * ceiling));
-  return later?.retryAfterMs ? Math.max(drawn, Math.min(later.retryAfterMs, LONGEST_RETRY_AFTER_MS)) : drawn;
+  return Math.max(SHORTEST_RETRY_MS, Math.floor(random() * ceiling));
 }
 
 /** Statuses that say "not now" rather than "not ever": the request may well go through later. */

@@ -581,10 +581,11 @@ describe("sending kept reports", () => {
       { status: 429, text: "" },
       [FIRST_RETRY_MS / 2, FIRST_RETRY_MS, CONNECTED_RETRY_MS / 2, CONNECTED_RETRY_MS / 2],
     ],
-    // An answer that says "later": the ceiling doubles, and a Retry-After is the least pause.
+    // An answer that says "later": its Retry-After is waited out (and up to 5 s more); without
+    // one, a 503's ceiling doubles.
     ["503", { status: 503, text: "" }, [FIRST_RETRY_MS / 2, FIRST_RETRY_MS, 2 * FIRST_RETRY_MS, 4 * FIRST_RETRY_MS]],
-    ["429 with Retry-After: 120", { status: 429, text: "", headers: { "retry-after": "120" } }, [120_000, 120_000, 120_000, 120_000]],
-    ["503 with Retry-After: 20", { status: 503, text: "", headers: { "retry-after": "20" } }, [20_000, 20_000, 30_000, 60_000]],
+    ["429 with Retry-After: 120", { status: 429, text: "", headers: { "retry-after": "120" } }, [122_500, 122_500, 122_500, 122_500]],
+    ["503 with Retry-After: 20", { status: 503, text: "", headers: { "retry-after": "20" } }, [22_500, 22_500, 22_500, 22_500]],
   ])("a report answered with %s waits its pauses, and an event does not wait", async (_what, answer, pauses) => {
     const phone = new Phone();
     const manager = phone.start();
