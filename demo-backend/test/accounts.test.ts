@@ -57,6 +57,17 @@ const linkIn = (body: string) =>
   new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").pathname + new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").search;
 
 describe("customer accounts", () => {
+  it("the same new mail registered five times at once: one 201, four clear refusals, one account", async () => {
+    const answers = await Promise.all(Array.from({ length: 5 }, () => post(app, "/api/accountRegistration", customer())));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 409, 409, 409, 409]);
+    for (const a of answers.filter((a) => a.statusCode === 409)) {
+      expect(a.json()).toEqual({ error: "Questa mail è stata appena registrata: accedi con la sua password" });
+    }
+    expect((await get(app, "/__test/requests?kind=customers")).json()).toHaveLength(1);
+    const mails = (await get(app, "/__test/requests?kind=outbox")).json<Array<{ subject: string }>>();
+    expect(mails.filter((m) => m.subject === "Conferma la tua registrazione")).toHaveLength(1);
+  });
+
   it("registers a new mail, keeps the password only as a salted hash and mails a confirmation link", async () => {
     const res = await post(app, "/api/accountRegistration", customer());
     expect(res.statusCode).toBe(201);

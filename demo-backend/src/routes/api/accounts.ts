@@ -221,11 +221,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
       const { salt, hash } = await hashPassword(code);
       const now = ctx.nowIso();
-      ctx.db.transaction(() => {
+      // Another registration of the same mail may have been stored while this password was hashed:
+      // the first one stands, and this one is refused as such.
+      const registered = ctx.db.transaction(() => {
+        if (ctx.db.accounts.getCustomer(key)) return false;
         ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
         ctx.db.accounts.insertCustomer(key, salt, hash, record, now);
         confirmationMail(ctx, base, key, String(body.nome), now);
+        return true;
       });
+      if (!registered) return sendError(reply, 409, "Questa mail è stata appena registrata: accedi con la sua password");
       return reply.code(201).send({ ok: true, registered: true });
     },
   );
