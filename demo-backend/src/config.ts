@@ -25,6 +25,8 @@ export interface DemoConfig {
   removedAgents: string[];
   /** How long an upload that no report took is kept, in milliseconds; seven days unless given. */
   uploadKeepMs?: number;
+  /** The backend's address as its users reach it, for the links it mails; its own listening address unless given. */
+  publicUrl?: string;
 }
 
 export class ConfigError extends Error {}
@@ -73,7 +75,11 @@ export function validateConfig(config: DemoConfig): DemoConfig {
   if (!/^https?:\/\/[^/\s]+(\/[^\s]*)?$/.test(config.blobUrl)) {
     throw new ConfigError(`Indirizzo del servizio blob non valido: ${config.blobUrl}`);
   }
-  return { ...config, blobUrl: config.blobUrl.replace(/\/+$/, "") };
+  if (config.publicUrl !== undefined && !/^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(config.publicUrl)) {
+    throw new ConfigError(`Indirizzo pubblico non valido: ${config.publicUrl}`);
+  }
+  const publicUrl = config.publicUrl === undefined ? {} : { publicUrl: config.publicUrl.replace(/\/*$/, "/") };
+  return { ...config, ...publicUrl, blobUrl: config.blobUrl.replace(/\/+$/, "") };
 }
 
 export const DEFAULTS = {
@@ -104,5 +110,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
     testMode: env.DEMO_TEST_MODE === "1",
     removedAgents: list(env.DEMO_REMOVED_AGENTS, []).map((m) => m.toLowerCase()),
     uploadKeepMs: positiveHours(env.DEMO_UPLOAD_KEEP_HOURS, "DEMO_UPLOAD_KEEP_HOURS"),
+    publicUrl: env.DEMO_PUBLIC_URL?.trim() || undefined,
   });
 }

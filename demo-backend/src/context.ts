@@ -16,7 +16,7 @@ type ReportRefusal = (report: Record<string, unknown>) => string | null;
 export interface Context {
   config: DemoConfig;
   /** Changes at run time only through the test routes. */
-  state: { edition: Edition; uploadKeepMs: number };
+  state: { edition: Edition; uploadKeepMs: number; listeningPort?: number };
   db: DemoDb;
   /** The blob service the attachments go to, reached with the backend's own key. */
   blobs: BlobServiceClient;
@@ -37,6 +37,11 @@ export interface Context {
   nowIso: () => string;
   /** The backend's own base address as the caller reached it, ending in "/". */
   baseUrl: (request: FastifyRequest) => string;
+  /**
+   * The address the mailed links use, ending in "/": the configured public address, else the one
+   * the server listens on. Never the request's Host header, which the sender chooses.
+   */
+  publicUrl: () => string;
 }
 
 /** A Host header that names this machine. */

@@ -57,6 +57,31 @@ const linkIn = (body: string) =>
   new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").pathname + new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").search;
 
 describe("customer accounts", () => {
+  it.each([
+    ["its own listening address", {}, "http://127.0.0.1:8787/conferma-account?token="],
+    [
+      "the configured public address",
+      { publicUrl: "https://agenzia.example.it/app" },
+      "https://agenzia.example.it/app/conferma-account?token=",
+    ],
+  ])("a mailed link takes %s, never the request's Host", async (_what, config, start) => {
+    const other = testServer(config);
+    try {
+      const res = await other.inject({
+        method: "POST",
+        url: "/api/accountRegistration",
+        headers: { "content-type": FORM_TYPE, host: "localhost:9999" },
+        payload: JSON.stringify(customer()),
+      });
+      expect(res.statusCode).toBe(201);
+      const [mail] = (await get(other, "/__test/requests?kind=outbox")).json<Array<{ body: string }>>();
+      expect(mail?.body).toContain(start);
+      expect(mail?.body).not.toContain("localhost:9999");
+    } finally {
+      await other.close();
+    }
+  });
+
   it("the same new mail registered five times at once: one 201, four clear refusals, one account", async () => {
     const answers = await Promise.all(Array.from({ length: 5 }, () => post(app, "/api/accountRegistration", customer())));
     expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 409, 409, 409, 409]);

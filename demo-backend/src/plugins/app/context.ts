@@ -34,7 +34,7 @@ export interface ContextOptions {
 export function createContext(config: DemoConfig, options: ContextOptions = {}): Context {
   const now = options.now ?? Date.now;
   const db = new DemoDb(config.dataDir);
-  const state = { edition: config.edition, uploadKeepMs: config.uploadKeepMs ?? UPLOAD_KEEP_MS };
+  const state: Context["state"] = { edition: config.edition, uploadKeepMs: config.uploadKeepMs ?? UPLOAD_KEEP_MS };
   const blobs = blobService(config);
   const blobAvailable = options.blobAvailable ?? (() => true);
   // Unreported uploads past their keeping time leave the upload container; a blob service that is
@@ -54,6 +54,7 @@ export function createContext(config: DemoConfig, options: ContextOptions = {}):
     passwordAttempts: new PasswordAttempts(now),
     now,
     nowIso: () => new Date(now()).toISOString(),
+    publicUrl: () => config.publicUrl ?? `http://${config.host}:${state.listeningPort ?? config.port}/`,
     baseUrl: (request: FastifyRequest) => {
       const host = request.headers.host;
       return host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}/` : `http://${config.host}:${config.port}/`;
@@ -64,6 +65,11 @@ export function createContext(config: DemoConfig, options: ContextOptions = {}):
 async function contextPlugin(app: FastifyInstance, { ctx }: { ctx: Context }): Promise<void> {
   app.decorate("ctx", ctx);
 
+  // The port the server really took (the setting may be 0, any port), for the mailed links.
+  app.addHook("onListen", async () => {
+    const address = app.server.address();
+    if (address !== null && typeof address === "object") ctx.state.listeningPort = address.port;
+  });
   ctx.uploadSweeper.onError = (error) => app.log.warn(error);
   ctx.uploadSweeper.start();
   app.addHook("onClose", async () => {

@@ -119,7 +119,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (rimosso, rifiutata)`, body);
       return sendError(reply, 403, "L'agente non risulta più iscritto all'associazione");
     }
-    const base = ctx.baseUrl(request);
+    const base = ctx.publicUrl();
     const mailed = ctx.db.transaction(() => {
       if (!existing) {
         ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (nuovo)`, body);
@@ -191,7 +191,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const key = mailKey(mail);
       const record = { ...withoutCode(body), mail: key };
       const existing = ctx.db.accounts.getCustomer(key);
-      const base = ctx.baseUrl(request);
+      const base = ctx.publicUrl();
       if (existing) {
         // Counted before the hash is checked, so a burst in flight is limited as a sequence is.
         const wait = Math.ceil(ctx.passwordAttempts.take(key, request.ip) / 1000);
@@ -245,7 +245,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body as Record<string, unknown>;
       const key = mailKey(String(body.email));
       const now = ctx.nowIso();
-      const base = ctx.baseUrl(request);
+      const base = ctx.publicUrl();
       ctx.db.transaction(() => {
         ctx.db.requests.insert("passmail", now, ctx.config.agencyId, key, body);
         if (ctx.db.accounts.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
