@@ -119,6 +119,8 @@ export class DemoDb {
     `);
     // Whether the uploaded blob was removed once its signature had expired.
     this.ensureColumn("signed_blobs", "swept", "INTEGER NOT NULL DEFAULT 0");
+    // The link a mail carries, as the backend wrote it (the outbox button follows it).
+    this.ensureColumn("outbox", "link", "TEXT");
     // The identical-request store forgets by age at every request: by index, not by a scan.
     this.db.exec(`CREATE INDEX IF NOT EXISTS request_fingerprints_received_at ON request_fingerprints (received_at)`);
   }

@@ -131,9 +131,6 @@ class RecordView {
   }
 }
 
-/** The link a mail carries, token and all; the page never shows it. */
-const MAILED_LINK = /https?:\/\/\S+\?token=[A-Za-z0-9_-]+/;
-
 /** A mail's text as the page shows it: its link's token left out. */
 function withoutToken(body: string): string {
   return body.replace(/(\?token=)[A-Za-z0-9_-]+/g, "$1…");
@@ -210,7 +207,7 @@ function renderRequests(ctx: Context, linkCheck: (id: number) => string): string
             text(m.recipient),
             text(m.subject),
             `<pre>${escapeHtml(withoutToken(m.body))}</pre>` +
-              (MAILED_LINK.test(m.body)
+              (m.link !== null
                 ? `<form method="post" action="richieste/collegamento"><input type="hidden" name="id" value="${m.id}">` +
                   `<input type="hidden" name="check" value="${linkCheck(m.id)}"><button type="submit">Apri il collegamento della mail</button></form>`
                 : ""),
@@ -253,7 +250,7 @@ export async function requestsPageRoutes(app: FastifyInstance): Promise<void> {
     const expected = Number.isSafeInteger(id) ? linkCheck(id) : "";
     const link =
       expected && check.length === expected.length && timingSafeEqual(Buffer.from(check), Buffer.from(expected))
-        ? MAILED_LINK.exec(ctx.db.mail.getOutbox(id)?.body ?? "")?.[0]
+        ? (ctx.db.mail.getOutbox(id)?.link ?? undefined)
         : undefined;
     if (!link) return htmlPage(reply, 404, "Collegamento della mail", "<p>Mail sconosciuta o pulsante non valido.</p>");
     return reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer").redirect(link, 303);

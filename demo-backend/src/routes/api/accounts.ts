@@ -89,12 +89,14 @@ function mergeCustomer(stored: Record<string, unknown>, posted: Record<string, u
 function confirmationMail(ctx: Context, base: string, key: string, name: string, now: string): void {
   if (!mayMail(ctx, key, MAIL_SUBJECTS.confirmation)) return;
   const token = newMailToken(ctx, "conferma", key);
+  const link = `${base}conferma-account?token=${token}`;
   ctx.db.mail.addOutbox(
     key,
     MAIL_SUBJECTS.confirmation,
     `Gentile ${name},\ngrazie per esserti registrato all'app dell'agenzia.\n` +
-      `Per completare la registrazione apri questo collegamento:\n${base}conferma-account?token=${token}\n`,
+      `Per completare la registrazione apri questo collegamento:\n${link}\n`,
     now,
+    link,
   );
 }
 
@@ -148,6 +150,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           `Per vederla e applicarla apri questo collegamento e premi "Applica le modifiche":\n${base}conferma-profilo?token=${token}\n` +
           `Se non sei stato tu, ignora questo messaggio: il profilo resta com'è.\n`,
         now,
+        `${base}conferma-profilo?token=${token}`,
       );
       return true;
     });
@@ -257,6 +260,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
               `Per sceglierne una nuova apri questo collegamento:\n${base}reimposta-password?token=${token}\n` +
               `Se non sei stato tu, ignora questo messaggio.\n`,
             now,
+            `${base}reimposta-password?token=${token}`,
           );
         }
       });
