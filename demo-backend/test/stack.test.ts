@@ -287,8 +287,8 @@ describe("the accident report's attachments", () => {
       const first = await send(body);
       expect(first.status).toBe(201);
       const { id } = (await first.json()) as { id: number };
-      // The answer was lost on its way: the phone sends the same report again, maybe with its notes as typed then.
-      const again = await send({ ...body, note: "ripetuta" });
+      // The answer was lost on its way: the phone sends the same report again.
+      const again = await send(body);
       expect(again.status).toBe(200);
       expect(await again.json()).toEqual({ ok: true, id });
       expect(await reports()).toBe(1);
@@ -298,6 +298,32 @@ describe("the accident report's attachments", () => {
     },
     30_000,
   );
+
+  it("a report sent again with the same attachments and another text is stored as its new version, both shown linked", async () => {
+    await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
+    const body = report({ file_immagine: await stored(JPEG, "jpg") });
+    const first = (await (await send(body)).json()) as { id: number };
+    const edited = { ...body, note: "Aggiunto: il conducente era distratto" };
+    const second = await send(edited);
+    expect(second.status).toBe(201);
+    const { id } = (await second.json()) as { id: number };
+    expect(id).not.toBe(first.id);
+    const rows = (await (await fetch(`${stack.backendUrl}__test/requests?kind=sinistro`)).json()) as Array<{
+      id: number;
+      previous_id: number | null;
+      body: { note: string };
+    }>;
+    expect(rows.map((r) => [r.id, r.previous_id, r.body.note])).toEqual([
+      [id, first.id, edited.note],
+      [first.id, null, body.note],
+    ]);
+    // The new version sent again is that version.
+    expect(await (await send(edited)).json()).toEqual({ ok: true, id });
+    expect(await reports()).toBe(2);
+    const page = await (await fetch(`${stack.backendUrl}richieste`)).text();
+    expect(page).toContain(`n. ${id} · nuova versione della n. ${first.id}`);
+    expect(page).toContain(`n. ${first.id} · sostituita dalla n. ${id}`);
+  }, 30_000);
 
   it("reports without attachments are never taken for one another: only attachments tie a repeat to its report", async () => {
     await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });

@@ -25,7 +25,8 @@ try {
         const place = (r.body as { localita?: unknown } | null)?.localita;
         const position = typeof place === "string" ? positionIn(place) : null;
         const map = position ? `\n    mappa: ${mapAddress(position)}` : "";
-        return `${r.received_at}  ${r.summary ?? ""}\n    ${JSON.stringify(r.body)}${map}`;
+        const version = r.previous_id === null ? "" : `  (nuova versione della n. ${r.previous_id})`;
+        return `${r.received_at}  n. ${r.id}  ${r.summary ?? ""}${version}\n    ${JSON.stringify(r.body)}${map}`;
       }),
     );
   }

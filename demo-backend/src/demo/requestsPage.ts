@@ -136,18 +136,27 @@ function withoutToken(body: string): string {
   return body.replace(/(\?token=)[A-Za-z0-9_-]+/g, "$1…");
 }
 
+/** A request edited and sent again: each version names the other, by its number. */
+function versionNote(id: number, previous: number | null, next: number | undefined): string {
+  const lines = [`n. ${id}`];
+  if (previous !== null) lines.push(`nuova versione della n. ${previous}`);
+  if (next !== undefined) lines.push(`sostituita dalla n. ${next}`);
+  return `<br><small>${lines.map((l) => escapeHtml(l)).join(" · ")}</small>`;
+}
+
 function renderRequests(ctx: Context, linkCheck: (id: number) => string): string {
   const view = new RecordView(ctx);
   const sections: string[] = [];
   for (const kind of REQUEST_KINDS) {
     const rows = ctx.db.requests.list(kind, 100);
+    const later = ctx.db.requests.laterVersions(kind);
     sections.push(
       `<section><h2>${escapeHtml(TITLES[kind])} (${rows.length})</h2>` +
         table(
           ["Ricevuta", "Riepilogo", "Contenuto"],
           rows.map((r) => [
             text(r.received_at),
-            text(r.summary),
+            text(r.summary) + versionNote(r.id, r.previous_id, later.get(r.id)),
             isPlainObject(r.body) ? view.record(r.body) : text(JSON.stringify(r.body)),
           ]),
         ) +

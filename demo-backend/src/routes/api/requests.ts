@@ -6,6 +6,7 @@ import { BlobServiceDown } from "../../blobStore.js";
 import { type Context, rejectAgency, sendError } from "../../context.js";
 import type { RequestKind } from "../../repositories/requests.js";
 import { type RequestName, bodySchema } from "../../contract.js";
+import { canonical } from "../../repeatedRequests.js";
 import { isPlainObject, looksLikeMail } from "../../validate.js";
 
 interface Kind {
@@ -16,8 +17,11 @@ interface Kind {
   check?: (body: Record<string, unknown>, ctx: Context) => string | null;
   /** Checks that ask another service; answers the refusal or null. */
   verify?: (body: Record<string, unknown>, ctx: Context) => Promise<Refusal | null>;
-  /** The id of a stored request this one repeats, or null: answered as a success, not stored again. */
-  storedAlready?: (body: Record<string, unknown>, ctx: Context) => number | null;
+  /**
+   * A stored request this one is tied to: the same sent again (answered as a success, not stored
+   * again), or an earlier version of it (stored as its new version); null when there is none.
+   */
+  storedAlready?: (body: Record<string, unknown>, ctx: Context) => { id: number; same: boolean } | null;
 }
 
 /** A refusal of a request: its status, its Italian reason and any further members of the answer. */
@@ -81,8 +85,12 @@ const KINDS: Kind[] = [
       return { status: 409, error, missingAttachments: missing };
     },
     // A phone closed between sending a report and hearing the answer sends it again: the same
-    // attachment addresses say it is the same report.
-    storedAlready: (b, ctx) => ctx.db.requests.findReportByAttachments(addressOrNull(b.file_immagine), addressOrNull(b.file_voce)),
+    // attachment addresses and the same text say it is the same report. The same addresses with
+    // another text are that report edited: stored as its new version, the earlier one kept.
+    storedAlready: (b, ctx) => {
+      const earlier = ctx.db.requests.findReportByAttachments(addressOrNull(b.file_immagine), addressOrNull(b.file_voce));
+      return earlier && { id: earlier.id, same: canonical(earlier.body) === canonical(b) };
+    },
   },
   {
     kind: "cooperation",
@@ -129,7 +137,7 @@ export async function requestRoutes(app: FastifyInstance): Promise<void> {
       if (rejected) return rejected;
       const body = request.body as Record<string, unknown>;
       const stored = kind.storedAlready?.(body, ctx) ?? null;
-      if (stored !== null) return reply.code(200).send({ ok: true, id: stored });
+      if (stored?.same) return reply.code(200).send({ ok: true, id: stored.id });
       try {
         const refusal = (await kind.verify?.(body, ctx)) ?? null;
         if (refusal !== null) {
@@ -141,7 +149,7 @@ export async function requestRoutes(app: FastifyInstance): Promise<void> {
         throw error;
       }
       const { id } = ctx.repeats.storeOnce(kind.kind, request.ip, body, () =>
-        ctx.db.requests.insert(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body),
+        ctx.db.requests.insert(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body, stored?.id ?? null),
       );
       return reply.code(201).send({ ok: true, id });
     });
