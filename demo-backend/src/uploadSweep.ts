@@ -14,7 +14,7 @@ const SWEEP_EVERY_MS = 60 * 1000;
 const SWEEP_AT_MOST_EVERY_MS = 250;
 
 /** The pause between sweeps: a minute, or less when uploads are kept for less than two. */
-export function sweepPause(keepMs: number): number {
+function sweepPause(keepMs: number): number {
   return Math.max(SWEEP_AT_MOST_EVERY_MS, Math.min(SWEEP_EVERY_MS, Math.floor(keepMs / 2)));
 }
 
