@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { useBrowserOn } from "./support/harness";
-import { runSoak, soakSummary, type SoakPlan } from "./support/soak";
+import { DRAIN_LIMIT_MS, runSoak, soakSummary, type SoakPlan } from "./support/soak";
 
 const browser = useBrowserOn("agency");
 
@@ -12,7 +12,8 @@ const long = process.env.SOAK === "long";
 const plan: SoakPlan = {
   reports: Number(process.env.SOAK_REPORTS ?? (long ? 20 : 3)),
   toggles: Number(process.env.SOAK_TOGGLES ?? (long ? 500 : 40)),
-  seed: Number(process.env.SOAK_SEED ?? Date.now() % 100_000),
+  // A fresh seed each run unless given, printed first, so that a failing run can be replayed.
+  seed: Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 100_000)),
   photoBytes: 600_000,
 };
 
@@ -26,6 +27,7 @@ describe("kept reports under a soak", () => {
       retry: long ? 0 : 1,
     },
     async () => {
+      console.log(`\nProva di durata: seme ${plan.seed} (SOAK_SEED=${plan.seed} per ripeterla)`);
       const figures = await runSoak(browser(), plan);
       const summary = soakSummary(figures);
       console.log(`\nProva di durata (seme ${plan.seed}):\n${summary}\n`);
@@ -39,6 +41,8 @@ describe("kept reports under a soak", () => {
         leftOnPhone: figures.leftOnPhone,
         startsMissed: figures.startsMissed,
       }).toEqual({ lost: 0, storedDuplicates: 0, attachmentsDiffering: 0, leftOnPhone: 0, startsMissed: 0 });
+      expect(figures.drainMs).not.toBeNull();
+      expect(figures.drainMs).toBeLessThan(DRAIN_LIMIT_MS);
       expect(figures.longestStartMs).toBeLessThan(5000);
       // Each report whose answer was lost was sent again, and the backend knew each one; a repeat
       // comes only from a close (one just after the answer, before the phone wrote it down, too).

@@ -70,6 +70,9 @@ async function contentProblem(blob: BlockBlobClient, ext: AttachmentExtension): 
   return startsLike(ext, head) ? null : "il contenuto dell'allegato non corrisponde alla sua estensione";
 }
 
+/** The reason given for an address whose blob is not (or no longer) in the upload container. */
+export const NOT_UPLOADED = "l'allegato non è stato caricato";
+
 const TOO_LARGE = `l'allegato supera ${MAX_ATTACHMENT_BYTES / 1024 / 1024} MiB`;
 
 /** Copies the uploaded blob to the accepted container, unless a copy is there: a copy is never replaced. */
@@ -121,7 +124,7 @@ export async function acceptAttachment(config: DemoConfig, service: BlobServiceC
   } catch (error) {
     if (error instanceof BlobServiceDown) throw error;
     const status = statusOf(error);
-    if (status === 404) return "l'allegato non è stato caricato";
+    if (status === 404) return NOT_UPLOADED;
     throw error;
   }
 }

@@ -23,6 +23,10 @@ export interface DemoConfig {
   testMode: boolean;
   /** Mail addresses of agents that count as removed from the association. */
   removedAgents: string[];
+  /** How long an upload that no report took is kept, in milliseconds; seven days unless given. */
+  uploadKeepMs?: number;
+  /** The backend's address as its users reach it, for the links it mails; its own listening address unless given. */
+  publicUrl?: string;
 }
 
 export class ConfigError extends Error {}
@@ -42,6 +46,13 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .split(",")
     .map((s) => s.trim())
     .filter((s) => s !== "");
+}
+
+function positiveHours(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value.trim() === "") return undefined;
+  const hours = Number(value);
+  if (!Number.isFinite(hours) || hours <= 0) throw new ConfigError(`${name} non valido: ${value}`);
+  return Math.round(hours * 60 * 60 * 1000);
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -64,7 +75,11 @@ export function validateConfig(config: DemoConfig): DemoConfig {
   if (!/^https?:\/\/[^/\s]+(\/[^\s]*)?$/.test(config.blobUrl)) {
     throw new ConfigError(`Indirizzo del servizio blob non valido: ${config.blobUrl}`);
   }
-  return { ...config, blobUrl: config.blobUrl.replace(/\/+$/, "") };
+  if (config.publicUrl !== undefined && !/^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(config.publicUrl)) {
+    throw new ConfigError(`Indirizzo pubblico non valido: ${config.publicUrl}`);
+  }
+  const publicUrl = config.publicUrl === undefined ? {} : { publicUrl: config.publicUrl.replace(/\/*$/, "/") };
+  return { ...config, ...publicUrl, blobUrl: config.blobUrl.replace(/\/+$/, "") };
 }
 
 export const DEFAULTS = {
@@ -94,5 +109,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
     storageKey: env.DEMO_STORAGE_KEY?.trim() || AZURITE_KEY,
     testMode: env.DEMO_TEST_MODE === "1",
     removedAgents: list(env.DEMO_REMOVED_AGENTS, []).map((m) => m.toLowerCase()),
+    uploadKeepMs: positiveHours(env.DEMO_UPLOAD_KEEP_HOURS, "DEMO_UPLOAD_KEEP_HOURS"),
+    publicUrl: env.DEMO_PUBLIC_URL?.trim() || undefined,
   });
 }

@@ -8,6 +8,7 @@ import type { DemoConfig, Edition } from "./config.js";
 import type { DemoDb } from "./db.js";
 import type { RateLimits } from "./rateLimits.js";
 import type { RepeatedRequests } from "./repeatedRequests.js";
+import type { UploadSweeper } from "./uploadSweep.js";
 
 /** A refusal the composition adds to the accident report's checks: an Italian reason, or null. */
 type ReportRefusal = (report: Record<string, unknown>) => string | null;
@@ -15,10 +16,12 @@ type ReportRefusal = (report: Record<string, unknown>) => string | null;
 export interface Context {
   config: DemoConfig;
   /** Changes at run time only through the test routes. */
-  state: { edition: Edition };
+  state: { edition: Edition; uploadKeepMs: number; listeningPort?: number };
   db: DemoDb;
   /** The blob service the attachments go to, reached with the backend's own key. */
   blobs: BlobServiceClient;
+  /** Removes the uploads no report took once their keeping time (state.uploadKeepMs) is past. */
+  uploadSweeper: UploadSweeper;
   /** False while the blob service is known to be down (it is being restarted). */
   blobAvailable: () => boolean;
   agency: DemoAgency;
@@ -34,6 +37,11 @@ export interface Context {
   nowIso: () => string;
   /** The backend's own base address as the caller reached it, ending in "/". */
   baseUrl: (request: FastifyRequest) => string;
+  /**
+   * The address the mailed links use, ending in "/": the configured public address, else the one
+   * the server listens on. Never the request's Host header, which the sender chooses.
+   */
+  publicUrl: () => string;
 }
 
 /** A Host header that names this machine. */

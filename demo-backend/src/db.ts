@@ -130,6 +130,12 @@ export class DemoDb {
     `);
     // Whether the uploaded blob was removed once its signature had expired.
     this.ensureColumn("signed_blobs", "swept", "INTEGER NOT NULL DEFAULT 0");
+    // An accident report edited and sent again names the version it replaces.
+    for (const table of Object.values(REQUEST_TABLES)) this.ensureColumn(table, "previous_id", "INTEGER");
+    // The link a mail carries, as the backend wrote it (the outbox button follows it).
+    this.ensureColumn("outbox", "link", "TEXT");
+    // The identical-request store forgets by age at every request: by index, not by a scan.
+    this.db.exec(`CREATE INDEX IF NOT EXISTS request_fingerprints_received_at ON request_fingerprints (received_at)`);
   }
 
   transaction<T>(fn: () => T): T {

@@ -10,7 +10,10 @@ export interface RateLimit {
 }
 
 export interface RateLimits {
-  /** Upload signatures: a report takes two, so a few reports a minute. */
+  /**
+   * Upload signatures: a report takes two, so fifteen reports a minute; a phone that kept its
+   * reports without a signal sends them all once it is back.
+   */
   signatures: RateLimit;
   /** Captcha look-ups of the coverage check. */
   captchas: RateLimit;
@@ -25,7 +28,7 @@ export interface RateLimits {
 const MINUTE = 60_000;
 
 export const RATE_LIMITS: RateLimits = {
-  signatures: { max: 10, windowMs: MINUTE },
+  signatures: { max: 30, windowMs: MINUTE },
   captchas: { max: 20, windowMs: MINUTE },
   passwords: { max: 30, windowMs: MINUTE },
   recoveries: { max: 10, windowMs: MINUTE },

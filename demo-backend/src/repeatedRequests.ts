@@ -7,7 +7,7 @@ import type { DemoDb } from "./db.js";
 const REPEAT_WINDOW_MS = 10 * 60 * 1000;
 
 /** The same JSON value whatever the order of its keys. */
-function canonical(value: unknown): string {
+export function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
   if (value !== null && typeof value === "object") {
     const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));

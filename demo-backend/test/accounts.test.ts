@@ -57,6 +57,42 @@ const linkIn = (body: string) =>
   new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").pathname + new URL(/http:\/\/\S+/.exec(body)?.[0] ?? "").search;
 
 describe("customer accounts", () => {
+  it.each([
+    ["its own listening address", {}, "http://127.0.0.1:8787/conferma-account?token="],
+    [
+      "the configured public address",
+      { publicUrl: "https://agenzia.example.it/app" },
+      "https://agenzia.example.it/app/conferma-account?token=",
+    ],
+  ])("a mailed link takes %s, never the request's Host", async (_what, config, start) => {
+    const other = testServer(config);
+    try {
+      const res = await other.inject({
+        method: "POST",
+        url: "/api/accountRegistration",
+        headers: { "content-type": FORM_TYPE, host: "localhost:9999" },
+        payload: JSON.stringify(customer()),
+      });
+      expect(res.statusCode).toBe(201);
+      const [mail] = (await get(other, "/__test/requests?kind=outbox")).json<Array<{ body: string }>>();
+      expect(mail?.body).toContain(start);
+      expect(mail?.body).not.toContain("localhost:9999");
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("the same new mail registered five times at once: one 201, four clear refusals, one account", async () => {
+    const answers = await Promise.all(Array.from({ length: 5 }, () => post(app, "/api/accountRegistration", customer())));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 409, 409, 409, 409]);
+    for (const a of answers.filter((a) => a.statusCode === 409)) {
+      expect(a.json()).toEqual({ error: "Questa mail è stata appena registrata: accedi con la sua password" });
+    }
+    expect((await get(app, "/__test/requests?kind=customers")).json()).toHaveLength(1);
+    const mails = (await get(app, "/__test/requests?kind=outbox")).json<Array<{ subject: string }>>();
+    expect(mails.filter((m) => m.subject === "Conferma la tua registrazione")).toHaveLength(1);
+  });
+
   it("registers a new mail, keeps the password only as a salted hash and mails a confirmation link", async () => {
     const res = await post(app, "/api/accountRegistration", customer());
     expect(res.statusCode).toBe(201);
@@ -411,7 +447,25 @@ describe("password attempts", { timeout: 30_000 }, () => {
     expect((await attempt(PASSWORD, "nuova@esempio.it")).statusCode).toBe(201);
   });
 
-  it("guesses spread over many addresses slow the account down for a minute at most", async () => {
+  it("a stranger's guesses never keep the owner out from his own address, and stay slowed after the owner's logins", async () => {
+    // (The demo backend takes loopback clients only: the networks are 127.0.9.0/24 and 127.0.3.0/24.)
+    expect((await attempt(PASSWORD, "sara.galli@esempio.it", "127.0.9.7")).statusCode).toBe(201);
+    const guess = async (n: number) => (await attempt(`sbagliata-${n}`, "sara.galli@esempio.it", `127.0.3.${(n % 3) + 1}`)).statusCode;
+    for (let n = 0; n < 10; n++) expect(await guess(n)).toBe(403);
+    // For 160 s the stranger guesses every 10 s and the owner logs in each time.
+    const owner: number[] = [];
+    const stranger: number[] = [];
+    for (let step = 0; step < 16; step++) {
+      stranger.push(await guess(10 + step));
+      owner.push((await attempt(PASSWORD, "sara.galli@esempio.it", "127.0.9.7")).statusCode);
+      clock += 10_000;
+    }
+    expect(owner).toEqual(Array(16).fill(200));
+    // Waits of 2, 4, 8, 16, 32, 64 s: five guesses checked in 160 s, whatever the owner's logins.
+    expect(stranger.filter((s) => s === 403)).toHaveLength(5);
+  });
+
+  it("guesses spread over many addresses of one network never keep the owner out from another", async () => {
     await attempt(PASSWORD);
     for (let round = 0; round < 12; round++) {
       for (let i = 0; i < 10; i++) await attempt("sbagliata", "sara.galli@esempio.it", `127.0.1.${round * 10 + i + 1}`);
@@ -470,12 +524,6 @@ describe("mails to one address", () => {
         post(mailing, "/api/passmail", { agency_id: AGENCY, email: i % 2 ? "SARA.galli@esempio.it" : "sara.galli@esempio.it" }),
     ],
     [
-      "profile changes",
-      "Conferma le modifiche del profilo",
-      () => post(mailing, "/api/account", agent()),
-      (i: number) => post(mailing, "/api/account", agent({ citta: `Citta ${i}` })),
-    ],
-    [
       "registration confirmations",
       "Conferma la tua registrazione",
       () => post(mailing, "/api/accountRegistration", customer()),
@@ -492,5 +540,20 @@ describe("mails to one address", () => {
     clock += 60 * 60 * 1000 + 1;
     await request(9);
     expect(await mailsOf(subject)).toHaveLength(4);
+  });
+
+  it("profile changes: at most three mails an hour, and past them the answer says no mail went", async () => {
+    await post(mailing, "/api/account", agent());
+    const change = (i: number) => post(mailing, "/api/account", agent({ citta: `Citta ${i}` }));
+    for (let i = 0; i < 3; i++) expect((await change(i)).json()).toMatchObject({ da_confermare: true });
+    const capped = await change(3);
+    expect(capped.statusCode).toBe(429);
+    expect(capped.headers["retry-after"]).toBe("3600");
+    expect(capped.json()).toEqual({ error: "Troppe richieste: riprova tra un'ora", mailCapped: true });
+    expect(checkAnswer("mailCapped", capped.json()).ok).toBe(true);
+    expect(await mailsOf("Conferma le modifiche del profilo")).toHaveLength(3);
+    clock += 60 * 60 * 1000 + 1;
+    expect((await change(4)).json()).toMatchObject({ da_confermare: true });
+    expect(await mailsOf("Conferma le modifiche del profilo")).toHaveLength(4);
   });
 });

@@ -114,7 +114,8 @@ describe("probes of the running demo", { timeout: 60_000, concurrent: false }, (
         const { blobUrl, sasQueryString } = (await (await signature()).json()) as { blobUrl: string; sasQueryString: string };
         const submit = `${blobUrl}?${sasQueryString}`;
         expect(await put(submit, JPEG, "image/jpeg")).toBe(201);
-        expect((await postJson("api/sinistro", report({ file_immagine: blobUrl }))).status).toBe(201);
+        const accepted = report({ file_immagine: blobUrl });
+        expect((await postJson("api/sinistro", accepted)).status).toBe(201);
         // The same signature writes the uploaded blob again: 30 MiB of a page.
         const page = Buffer.alloc(30 * 1024 * 1024, "<p>x</p>");
         expect(await put(submit, page, "text/html")).toBe(201);
@@ -124,9 +125,11 @@ describe("probes of the running demo", { timeout: 60_000, concurrent: false }, (
         const read = await fetch(String(src));
         expect(read.headers.get("content-type")).toBe("image/jpeg");
         expect(Buffer.from(await read.arrayBuffer()).equals(JPEG)).toBe(true);
-        // A later report naming the same address is the report already held (answered 200, not
-        // stored again), and what it names stays the photo accepted first, not the page.
-        expect((await postJson("api/sinistro", report({ file_immagine: blobUrl }))).status).toBe(200);
+        // The report sent again is the report already held (answered 200, not stored again), and
+        // an edited one naming the same address is its new version (201); what both name stays
+        // the photo accepted first, not the page.
+        expect((await postJson("api/sinistro", accepted)).status).toBe(200);
+        expect((await postJson("api/sinistro", report({ file_immagine: blobUrl }))).status).toBe(201);
         const name = blobUrl.split("/").pop() as string;
         const kept = await testGet<{ contentType: string; size: number }>(`blob?container=allegati-accolti&name=${name}`);
         expect(kept).toMatchObject({ contentType: "image/jpeg", size: JPEG.length });
@@ -149,8 +152,8 @@ describe("probes of the running demo", { timeout: 60_000, concurrent: false }, (
       async () => {
         const answers = await Promise.all(Array.from({ length: 300 }, signature));
         // Two signatures went to the probes above within this minute.
-        expect(statuses(answers).filter((s) => s === 200).length).toBeLessThanOrEqual(8);
-        expect(statuses(answers).filter((s) => s === 429).length).toBeGreaterThanOrEqual(292);
+        expect(statuses(answers).filter((s) => s === 200).length).toBeLessThanOrEqual(28);
+        expect(statuses(answers).filter((s) => s === 429).length).toBeGreaterThanOrEqual(272);
       },
     ],
     [

@@ -146,6 +146,45 @@ describe("the requests page is the agency's", () => {
     }
   });
 
+  it("its button follows the link the backend wrote, not one a profile field planted in the mail", async () => {
+    const assoc = testServer({ edition: "association" });
+    try {
+      const agent = {
+        agency_id: AGENCY,
+        nominativo: "Fabbri Carlo",
+        ragione_sociale: "Fabbri Assicurazioni",
+        cap: "05018",
+        indirizzo: "Via Duomo 4",
+        citta: "Orvieto",
+        provincia: "TR",
+        telefono: "0763555",
+        fax: "",
+        mail: "carlo.fabbri@esempio.it",
+        Rui: "A000123456",
+        Brv: true,
+        data_iscrizione: "2026-12-23",
+      };
+      await post(assoc, "/api/account", agent);
+      const planted = "http://127.0.0.1:8787/reimposta-password?token=PIANTATO";
+      await post(assoc, "/api/account", { ...agent, citta: planted });
+      const [mail] = (await get(assoc, "/__test/requests?kind=outbox")).json<Array<{ body: string }>>();
+      // The planted link comes first in the mail's text, before the one the backend wrote.
+      expect(String(mail?.body).indexOf(planted)).toBeLessThan(String(mail?.body).indexOf("conferma-profilo?token="));
+      const page = await get(assoc, "/richieste");
+      const form = /name="id" value="(\d+)"><input type="hidden" name="check" value="([^"]+)">/.exec(page.body);
+      const followed = await assoc.inject({
+        method: "POST",
+        url: "/richieste/collegamento",
+        headers: { host: "127.0.0.1:8787", "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ id: form?.[1] as string, check: form?.[2] as string }).toString(),
+      });
+      expect(followed.statusCode).toBe(303);
+      expect(followed.headers.location).toMatch(/^http:\/\/127\.0\.0\.1:8787\/conferma-profilo\?token=[A-Za-z0-9_-]+$/);
+    } finally {
+      await assoc.close();
+    }
+  });
+
   it.each([
     ["the requests page", "/richieste", null],
     ["the backend's home page", "/", null],

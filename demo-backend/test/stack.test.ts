@@ -7,7 +7,7 @@ import { AZURITE_ACCOUNT, AZURITE_KEY, DEFAULTS, readConfig } from "../src/confi
 import { DemoDb } from "../src/db.js";
 import { checkAnswer } from "../src/contract.js";
 import { type Stack, startStack, stackOptionsFrom } from "../src/stack.js";
-import { sweepExpiredUploads } from "../src/uploadSweep.js";
+import { sweepExpiredUploads, UPLOAD_KEEP_MS } from "../src/uploadSweep.js";
 import { tempDir } from "./helpers.js";
 
 const ORIGIN = "http://127.0.0.1:5173";
@@ -212,11 +212,6 @@ describe("the accident report's attachments", () => {
 
   it.each([
     [
-      "a photo never uploaded",
-      async () => ({ file_immagine: `${stack.blobUrl}/${AZURITE_ACCOUNT}/orvenaform3/${guid()}.jpg` }),
-      "file_immagine (l'allegato non è stato caricato)",
-    ],
-    [
       "a photo that is a PNG named .jpg",
       async () => ({ file_immagine: await stored(PNG, "jpg") }),
       "file_immagine (il contenuto dell'allegato non corrisponde alla sua estensione)",
@@ -259,6 +254,29 @@ describe("the accident report's attachments", () => {
   );
 
   it.each([
+    ["a photo never uploaded", { file_immagine: "gone.jpg" }, ["file_immagine"]],
+    ["both attachments gone", { file_immagine: "gone.jpg", file_voce: "gone.wav" }, ["file_immagine", "file_voce"]],
+    ["a recording gone beside a good photo", { file_immagine: "stored.jpg", file_voce: "gone.wav" }, ["file_voce"]],
+  ])(
+    "%s is answered 409 with the keys to upload again, and nothing is stored",
+    async (_what, attachments, missing) => {
+      const gone = (ext: string) => `${stack.blobUrl}/${AZURITE_ACCOUNT}/orvenaform3/${guid()}.${ext}`;
+      const addresses: Record<string, string> = {};
+      for (const [key, what] of Object.entries(attachments)) {
+        addresses[key] = what === "stored.jpg" ? await stored(JPEG, "jpg") : gone(what.slice(-3));
+      }
+      const res = await send(report(addresses));
+      expect(res.status).toBe(409);
+      const answer = (await res.json()) as { error: string; missingAttachments: string[] };
+      expect(answer.missingAttachments).toEqual(missing);
+      expect(answer.error).toBe(missing.map((key) => `Campo non valido: ${key} (l'allegato non è stato caricato)`).join("; "));
+      expect(checkAnswer("attachmentMissing", answer).ok).toBe(true);
+      expect(await reports()).toBe(0);
+    },
+    30_000,
+  );
+
+  it.each([
     ["photo and recording", async () => ({ file_immagine: await stored(JPEG, "jpg"), file_voce: await stored(WAV, "wav") })],
     ["a recording alone", async () => ({ file_voce: await stored(WAV, "wav") })],
   ])(
@@ -269,8 +287,8 @@ describe("the accident report's attachments", () => {
       const first = await send(body);
       expect(first.status).toBe(201);
       const { id } = (await first.json()) as { id: number };
-      // The answer was lost on its way: the phone sends the same report again, maybe with its notes as typed then.
-      const again = await send({ ...body, note: "ripetuta" });
+      // The answer was lost on its way: the phone sends the same report again.
+      const again = await send(body);
       expect(again.status).toBe(200);
       expect(await again.json()).toEqual({ ok: true, id });
       expect(await reports()).toBe(1);
@@ -280,6 +298,32 @@ describe("the accident report's attachments", () => {
     },
     30_000,
   );
+
+  it("a report sent again with the same attachments and another text is stored as its new version, both shown linked", async () => {
+    await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
+    const body = report({ file_immagine: await stored(JPEG, "jpg") });
+    const first = (await (await send(body)).json()) as { id: number };
+    const edited = { ...body, note: "Aggiunto: il conducente era distratto" };
+    const second = await send(edited);
+    expect(second.status).toBe(201);
+    const { id } = (await second.json()) as { id: number };
+    expect(id).not.toBe(first.id);
+    const rows = (await (await fetch(`${stack.backendUrl}__test/requests?kind=sinistro`)).json()) as Array<{
+      id: number;
+      previous_id: number | null;
+      body: { note: string };
+    }>;
+    expect(rows.map((r) => [r.id, r.previous_id, r.body.note])).toEqual([
+      [id, first.id, edited.note],
+      [first.id, null, body.note],
+    ]);
+    // The new version sent again is that version.
+    expect(await (await send(edited)).json()).toEqual({ ok: true, id });
+    expect(await reports()).toBe(2);
+    const page = await (await fetch(`${stack.backendUrl}richieste`)).text();
+    expect(page).toContain(`n. ${id} · nuova versione della n. ${first.id}`);
+    expect(page).toContain(`n. ${first.id} · sostituita dalla n. ${id}`);
+  }, 30_000);
 
   it("reports without attachments are never taken for one another: only attachments tie a repeat to its report", async () => {
     await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
@@ -427,7 +471,7 @@ it("the stack takes every backend setting read from the environment, the removed
   }
 }, 30_000);
 
-it("uploads whose signature has expired leave the upload container; an accepted report's copy stays", async () => {
+it("uploads past their keeping time leave the upload container; an accepted report's copy stays", async () => {
   const db = new DemoDb(tempDir());
   const service = new BlobServiceClient(
     `${stack.blobUrl}/${AZURITE_ACCOUNT}`,
@@ -439,12 +483,15 @@ it("uploads whose signature has expired leave the upload container; an accepted 
   for (const name of names) await direct().getBlockBlobClient(name).uploadData(JPEG);
   const accepted = service.getContainerClient("allegati-accolti").getBlockBlobClient(names[0] as string);
   await accepted.beginCopyFromURL(direct().getBlockBlobClient(names[0] as string).url).then((p) => p.pollUntilDone());
-  // Twenty minutes after the first two signatures, before the third's time.
-  expect(await sweepExpiredUploads(db, service, signedAt + 20 * 60_000 + 60_001)).toBe(2);
+  // An hour later, within the keeping time, nothing goes.
+  expect(await sweepExpiredUploads(db, service, signedAt + 60 * 60_000, UPLOAD_KEEP_MS)).toBe(0);
+  // Past the keeping time of the first two signatures, before the third's.
+  const past = signedAt + UPLOAD_KEEP_MS + 60_001;
+  expect(await sweepExpiredUploads(db, service, past, UPLOAD_KEEP_MS)).toBe(2);
   const exists = await Promise.all(names.map((n) => direct().getBlockBlobClient(n).exists()));
   expect(exists).toEqual([false, false, true]);
   expect(await accepted.exists()).toBe(true);
   // Each name is swept once.
-  expect(await sweepExpiredUploads(db, service, signedAt + 20 * 60_000 + 60_001)).toBe(0);
+  expect(await sweepExpiredUploads(db, service, past, UPLOAD_KEEP_MS)).toBe(0);
   db.close();
 }, 30_000);

@@ -30,6 +30,8 @@ export interface SoakFigures {
   lost: number;
   attachmentsDiffering: number;
   leftOnPhone: number;
+  /** From the last change of the connection (to on, for good) to nothing left to send; null past the limit. */
+  drainMs: number | null;
   /** From the connection's return to the first upload or report request, where one was due. */
   longestStartMs: number;
   startsMeasured: number;
@@ -48,6 +50,9 @@ function randomSource(seed: number): () => number {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** With the connection on and steady at the end, every report must be sent within this. */
+export const DRAIN_LIMIT_MS = 60_000;
 
 interface KeptFile {
   name: string;
@@ -248,15 +253,21 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
     if (online && random() < 0.02) await reopen("anyMoment");
   }
 
-  // The connection stays on: everything must arrive and nothing stay on the phone.
+  // The connection stays on and steady: within a minute everything must arrive and nothing stay on
+  // the phone.
   if (!online) await context.setOffline(false);
-  const end = Date.now() + 180_000;
+  const drainStart = Date.now();
+  const end = drainStart + DRAIN_LIMIT_MS;
   let files: KeptFile[] = [];
+  let drainMs: number | null = null;
   for (;;) {
     await reopening;
     if ((await arrived()) >= plan.reports) {
       files = await keptFiles(page).catch(() => files);
-      if (listOf(files).pending.length === 0) break;
+      if (listOf(files).pending.length === 0) {
+        drainMs = Date.now() - drainStart;
+        break;
+      }
     }
     if (Date.now() > end) break;
     // A page left on the offline error page (reloaded while offline) is opened again, as a user would.
@@ -291,6 +302,7 @@ export async function runSoak(browser: Browser, plan: SoakPlan): Promise<SoakFig
     lost: [...kept.keys()].filter((name) => !byName.has(name)).length,
     attachmentsDiffering: differing,
     leftOnPhone: listOf(files).pending.length + files.filter((f) => /-(foto|voce)\./.test(f.name)).length,
+    drainMs,
     longestStartMs: starts.length ? Math.max(...starts) : 0,
     startsMeasured: starts.length,
     startsMissed: missed,
@@ -310,6 +322,7 @@ export function soakSummary(f: SoakFigures): string {
     `Chiusure o ricariche: ${f.closes.total} (durante un blocco ${f.closes.midBlock}, tra la richiesta e la risposta ${f.closes.betweenRequestAndAnswer}, in altri momenti ${f.closes.anyMoment})`,
     `Invii ripetuti riconosciuti dal backend: ${f.repeatsRecognised}; duplicati salvati: ${f.storedDuplicates}; duplicati senza allegati: ${f.duplicatesWithoutAttachments}`,
     `Perse: ${f.lost}; allegati diversi: ${f.attachmentsDiffering}; rimaste sul telefono: ${f.leftOnPhone}`,
+    `Con la connessione stabile, tutte inviate in: ${f.drainMs === null ? `oltre ${DRAIN_LIMIT_MS / 1000} s` : `${(f.drainMs / 1000).toFixed(1)} s`}`,
     `Attesa più lunga dal ritorno della connessione alla prima richiesta: ${f.longestStartMs} ms (${f.startsMeasured} misure, ${f.startsMissed} oltre 5 s)`,
     `Durata: ${Math.round(f.durationMs / 1000)} s`,
   ].join("\n");

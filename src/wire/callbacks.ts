@@ -16,6 +16,8 @@ export interface FailedAnswer {
    * the backend, so this is no refusal.
    */
   timedOut?: boolean;
+  /** How long the answer's Retry-After header asks to wait, in milliseconds, when it has one. */
+  retryAfterMs?: number;
 }
 
 /** What an operation resolves to when a later call overtook it: neither function runs for it. */

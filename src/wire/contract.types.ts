@@ -450,6 +450,8 @@ export interface Answers {
   accountdeletion: AccountdeletionAnswer;
   accountRegistration: AccountRegistrationAnswer;
   accountRegistrationRefused: AccountRegistrationRefusedAnswer;
+  mailCapped: MailCappedAnswer;
+  attachmentMissing: AttachmentMissingAnswer;
   error: ErrorAnswer;
 }
 /**
@@ -735,6 +737,25 @@ export interface AccountRegistrationAnswer {
 export interface AccountRegistrationRefusedAnswer {
   wrongCode: true;
   error?: string;
+  [k: string]: unknown | undefined;
+}
+/**
+ * POST api/account for a known agent whose address has had 3 profile-change mails within the hour: status 429 with Retry-After; the change is not held and no mail went, and the app says "Troppe richieste: riprova tra un'ora".
+ */
+export interface MailCappedAnswer {
+  error: string;
+  mailCapped: true;
+  [k: string]: unknown | undefined;
+}
+/**
+ * POST api/sinistro whose attachment address names no uploaded blob (the upload never finished, or the backend removed it as unreported): status 409. missingAttachments names the body keys (file_immagine, file_voce) whose blobs are missing; the phone uploads its own copy of each again, under a new api/createSASCode signature, and sends the report again with the new addresses. Any other refusal of an attachment stays a 400 error.
+ */
+export interface AttachmentMissingAnswer {
+  error: string;
+  /**
+   * @minItems 1
+   */
+  missingAttachments: ("file_immagine" | "file_voce")[];
   [k: string]: unknown | undefined;
 }
 /**

@@ -1,9 +1,10 @@
-import type { HttpPlugin, HttpResponse } from "../platform/http/definitions";
+import type { HttpPlugin, HttpRequest, HttpResponse } from "../platform/http/definitions";
 import type { NetworkPlugin } from "../platform/network/definitions";
 import type { AgentAccount, ConsentAnswers, CustomerAccount, Id } from "../content/records";
 import { isAgentAccountAnswer, isObject, type ArrivedRecord } from "../content/answerChecks";
 import type { FailedAnswer } from "./callbacks";
 import { CONTENT_LISTS, isUsableAnswer, type ArrivedContent, type ContentField } from "../content/contentLists";
+import { retryAfterMs } from "./retryAfter";
 import { sameNames, wireBody, type WireField } from "./wireBody";
 import type {
   AccountdeletionBody,
@@ -92,6 +93,7 @@ export class RequestFailed extends Error {
     readonly status: number,
     readonly body?: unknown,
     readonly timedOut = false,
+    readonly retryAfterMs: number | null = null,
   ) {
     super(`status ${status}`);
   }
@@ -99,7 +101,9 @@ export class RequestFailed extends Error {
   /** What the error functions that read the answer receive. */
   get answer(): FailedAnswer {
     if (this.timedOut) return { status: this.status, timedOut: true };
-    return this.body === undefined ? { status: this.status } : { status: this.status, body: this.body };
+    const answer: FailedAnswer = this.body === undefined ? { status: this.status } : { status: this.status, body: this.body };
+    if (this.retryAfterMs !== null) answer.retryAfterMs = this.retryAfterMs;
+    return answer;
   }
 }
 
@@ -176,6 +180,20 @@ export class NetworkManager {
     backendUrl: string,
   ) {
     this.api_url = backendUrl + "api/";
+  }
+
+  private readonly answered = new Set<() => void>();
+
+  /** Runs after every answer of the backend with a success status; returns the way to stop. */
+  onAnswered(listener: () => void): () => void {
+    this.answered.add(listener);
+    return () => this.answered.delete(listener);
+  }
+
+  private async request(req: HttpRequest): Promise<HttpResponse> {
+    const res = await this.http.request(req);
+    if (res.ok) for (const listener of [...this.answered]) listener();
+    return res;
   }
 
   /** False also when the platform cannot tell, so that the request is attempted. */
@@ -285,14 +303,14 @@ export class NetworkManager {
   ): Promise<T> {
     // URLSearchParams writes the form encoding: "@" as %40, a space as "+".
     const url = this.api_url + path + "?" + new URLSearchParams([[key, value]]).toString();
-    const res = await this.http.request({ method: "GET", url, ...options });
+    const res = await this.request({ method: "GET", url, ...options });
     if (res.ok && isAnswer(res.json)) return res.json;
     throw failure(res);
   }
 
   /** The parsed answer of a POST (undefined when it has no JSON body); a failed one is thrown. */
   private async post(path: string, body: object): Promise<unknown> {
-    const res = await this.http.request({
+    const res = await this.request({
       method: "POST",
       url: this.api_url + path,
       headers: { "Content-Type": POST_CONTENT_TYPE },
@@ -304,7 +322,7 @@ export class NetworkManager {
 }
 
 function failure(res: HttpResponse): RequestFailed {
-  return new RequestFailed(res.status, res.json, res.timedOut === true);
+  return new RequestFailed(res.status, res.json, res.timedOut === true, retryAfterMs(res.headers["retry-after"]));
 }
 
 /** The failed answer, for the error functions that read it; 0 when no answer arrived. */

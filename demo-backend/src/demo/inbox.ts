@@ -26,7 +26,8 @@ try {
         const place = (r.body as { localita?: unknown } | null)?.localita;
         const position = typeof place === "string" ? positionIn(place) : null;
         const map = position ? `\n    mappa: ${mapAddress(position)}` : "";
-        return `${romeTime(r.received_at)}  ${r.summary ?? ""}\n    ${JSON.stringify(r.body)}${map}`;
+        const version = r.previous_id === null ? "" : `  (nuova versione della n. ${r.previous_id})`;
+        return `${romeTime(r.received_at)}  n. ${r.id}  ${r.summary ?? ""}${version}\n    ${JSON.stringify(r.body)}${map}`;
       }),
     );
   }

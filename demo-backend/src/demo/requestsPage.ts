@@ -136,12 +136,17 @@ class RecordView {
   }
 }
 
-/** The link a mail carries, token and all; the page never shows it. */
-const MAILED_LINK = /https?:\/\/\S+\?token=[A-Za-z0-9_-]+/;
-
 /** A mail's text as the page shows it: its link's token left out. */
 function withoutToken(body: string): string {
   return body.replace(/(\?token=)[A-Za-z0-9_-]+/g, "$1…");
+}
+
+/** A request edited and sent again: each version names the other, by its number. */
+function versionNote(id: number, previous: number | null, next: number | undefined): string {
+  const lines = [`n. ${id}`];
+  if (previous !== null) lines.push(`nuova versione della n. ${previous}`);
+  if (next !== undefined) lines.push(`sostituita dalla n. ${next}`);
+  return `<br><small>${lines.map((l) => escapeHtml(l)).join(" · ")}</small>`;
 }
 
 function renderRequests(ctx: Context, linkCheck: (id: number) => string): string {
@@ -149,13 +154,14 @@ function renderRequests(ctx: Context, linkCheck: (id: number) => string): string
   const sections: string[] = [];
   for (const kind of REQUEST_KINDS) {
     const rows = ctx.db.requests.list(kind, 100);
+    const later = ctx.db.requests.laterVersions(kind);
     sections.push(
       `<section><h2>${escapeHtml(TITLES[kind])} (${rows.length})</h2>` +
         table(
           ["Ricevuta", "Riepilogo", "Contenuto"],
           rows.map((r) => [
             text(romeTime(r.received_at)),
-            text(r.summary),
+            text(r.summary) + versionNote(r.id, r.previous_id, later.get(r.id)),
             isPlainObject(r.body) ? view.record(r.body) : text(JSON.stringify(r.body)),
           ]),
         ) +
@@ -217,7 +223,7 @@ function renderRequests(ctx: Context, linkCheck: (id: number) => string): string
             text(m.recipient),
             text(m.subject),
             `<pre>${escapeHtml(withoutToken(m.body))}</pre>` +
-              (MAILED_LINK.test(m.body)
+              (m.link !== null
                 ? `<form method="post" action="richieste/collegamento"><input type="hidden" name="id" value="${m.id}">` +
                   `<input type="hidden" name="check" value="${linkCheck(m.id)}"><button type="submit">Apri il collegamento della mail</button></form>`
                 : ""),
@@ -260,7 +266,7 @@ export async function requestsPageRoutes(app: FastifyInstance): Promise<void> {
     const expected = Number.isSafeInteger(id) ? linkCheck(id) : "";
     const link =
       expected && check.length === expected.length && timingSafeEqual(Buffer.from(check), Buffer.from(expected))
-        ? MAILED_LINK.exec(ctx.db.mail.getOutbox(id)?.body ?? "")?.[0]
+        ? (ctx.db.mail.getOutbox(id)?.link ?? undefined)
         : undefined;
     if (!link) return htmlPage(reply, 404, "Collegamento della mail", "<p>Mail sconosciuta o pulsante non valido.</p>");
     return reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer").redirect(link, 303);

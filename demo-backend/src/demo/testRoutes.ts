@@ -9,6 +9,7 @@ import { isPlainObject } from "../validate.js";
 import { mailKey } from "../routes/api/accounts.js";
 import { ACCEPTED_CONTAINER } from "../attachments.js";
 import { ALLOWED_CONTAINERS } from "../routes/api/sas.js";
+import { UPLOAD_KEEP_MS } from "../uploadSweep.js";
 
 const BLOB_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,4}$/;
 
@@ -21,10 +22,21 @@ export async function testRoutes(app: FastifyInstance, { captchas }: { captchas:
     return { edition };
   });
 
+  // How long an unreported upload is kept, shortened for a test of a report that waits past it.
+  app.post("/__test/upload-keep", async (request, reply) => {
+    const ms = isPlainObject(request.body) ? request.body.ms : undefined;
+    if (typeof ms !== "number" || !Number.isInteger(ms) || ms <= 0) return sendError(reply, 400, "Corpo non valido: ms (intero positivo)");
+    ctx.state.uploadKeepMs = ms;
+    ctx.uploadSweeper.start();
+    return { ms };
+  });
+
   app.post("/__test/reset", async () => {
     ctx.db.reset();
     captchas.clear();
     ctx.passwordAttempts.clear();
+    ctx.state.uploadKeepMs = ctx.config.uploadKeepMs ?? UPLOAD_KEEP_MS;
+    ctx.uploadSweeper.start();
     return { ok: true };
   });
 

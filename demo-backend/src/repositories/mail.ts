@@ -8,6 +8,8 @@ export interface OutboxRow {
   recipient: string;
   subject: string;
   body: string;
+  /** The link the backend itself wrote in the mail, or null: never one found in its text. */
+  link: string | null;
 }
 
 export class MailRepository {
@@ -15,10 +17,12 @@ export class MailRepository {
 
   // Outbox --------------------------------------------------------------------
 
-  addOutbox(recipient: string, subject: string, body: string, now: string): void {
+  addOutbox(recipient: string, subject: string, body: string, now: string, link: string | null = null): void {
     this.db
-      .prepare<[string, string, string, string]>(`INSERT INTO outbox (created_at, recipient, subject, body) VALUES (?, ?, ?, ?)`)
-      .run(now, recipient, subject, body);
+      .prepare<[string, string, string, string, string | null]>(
+        `INSERT INTO outbox (created_at, recipient, subject, body, link) VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(now, recipient, subject, body, link);
   }
 
   /** Mails of one subject sent to one address since a time (ISO text, as the rows keep it). */

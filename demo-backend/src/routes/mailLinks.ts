@@ -162,7 +162,7 @@ export async function mailLinkRoutes(app: FastifyInstance): Promise<void> {
       // Any other reset link still in a mailbox would set the password again behind the user's back.
       ctx.db.mail.deleteMailTokens(mail, "reimposta");
     });
-    ctx.passwordAttempts.succeed(mail);
+    ctx.passwordAttempts.reset(mail);
     return htmlPage(reply, 200, "Reimposta la password", "<p>La nuova password è stata salvata. Puoi usarla nell'app.</p>");
   });
 }

@@ -23,7 +23,8 @@ export function accidentManagersOf(app: App): AccidentManagers {
   let managers = built.get(app);
   if (!managers) {
     const { platform, net, screens, nav } = app;
-    const upload = new UploadManager(platform.http, platform.storage, net.api_url);
+    // A signature handed out says the backend is reachable: the kept reports go at once.
+    const upload = new UploadManager(platform.http, platform.storage, net.api_url, { signed: () => keptReports.wake() });
     const attachedFiles = new AttachedFilesManager(platform, upload);
     // Its own uploader: a kept report going out never resets an upload of the form, nor the reverse.
     const keptReports = new KeptReportsManager(
@@ -45,6 +46,8 @@ export function accidentManagersOf(app: App): AccidentManagers {
         });
         keptReports.watch(platform.network, platform.device);
         keptReports.start();
+        // Any answer of the backend says it is reachable: what waits goes now, not after its pause.
+        net.onAnswered(() => keptReports.wake());
       },
     };
     built.set(app, managers);

@@ -295,6 +295,25 @@ export class AttachedFilesManager {
     this.audioURL = null;
   }
 
+  /**
+   * Forgets the blob addresses of the attachments the backend no longer has: the next upload sends
+   * the files again under a new signature. False when one of them is no longer held either.
+   */
+  forgetUploads(keys: readonly ("file_immagine" | "file_voce")[]): boolean {
+    if (keys.length === 0) return false;
+    if (keys.includes("file_immagine") && (this.imgData === null || !this.imgSent)) return false;
+    if (keys.includes("file_voce") && (this.audioData === null || !this.audioSent)) return false;
+    if (keys.includes("file_immagine")) {
+      this.imgSent = false;
+      this.imgURL = null;
+    }
+    if (keys.includes("file_voce")) {
+      this.audioSent = false;
+      this.audioURL = null;
+    }
+    return true;
+  }
+
   /** The photos and the finished recording, for a report kept to be sent later. */
   currentAttachments(): { photo: AttachmentSource | null; voice: AttachmentSource | null; extraPhotos: AttachmentSource[] } {
     const photo =

@@ -10,6 +10,7 @@ import type { KeptFilesFailureKind } from "../../platform/keptFiles/definitions"
 import { NetworkManager, type AccidentItem } from "../../wire/networkManager";
 import {
   ATTENTION_TEXTS,
+  CONNECTED_RETRY_MS,
   FIRST_RETRY_MS,
   LONGEST_RETRY_MS,
   KeptReportsManager,
@@ -287,18 +288,33 @@ describe("keeping a report", () => {
     expect((await phone.list()).pending).toEqual([]);
   });
 
-  it("an attachment already uploaded keeps its address and no copy of its file", async () => {
+  it("an attachment already uploaded keeps its address and a copy of its file, until the report is accepted", async () => {
     const phone = new Phone();
     phone.network.connected = false;
     const manager = phone.start();
     const uploadedPhoto = `${BLOB_BASE}earlier.jpg`;
     expect(await keep(manager, { photo: { address: PHOTO, ext: "jpg", url: uploadedPhoto }, voice: null })).toBe("kept");
-    expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+    expect([...phone.kept.files.keys()]).toEqual(expect.arrayContaining([expect.stringMatching(/-foto\.jpg$/), REPORTS_FILE]));
     phone.network.connected = true;
     manager.flush();
     await settle(phone);
     expect(phone.steps).toEqual(["report"]);
     expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: uploadedPhoto, file_voce: null });
+    expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+  });
+
+  it("an attachment uploaded already whose file is gone from the phone keeps its address alone", async () => {
+    const phone = new Phone();
+    phone.network.connected = false;
+    const manager = phone.start();
+    const uploadedPhoto = `${BLOB_BASE}earlier.jpg`;
+    const gone = { address: "fake://temp/gone.jpg", ext: "jpg", url: uploadedPhoto };
+    expect(await keep(manager, { photo: gone, voice: null })).toBe("kept");
+    expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+    phone.network.connected = true;
+    manager.flush();
+    await settle(phone);
+    expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: uploadedPhoto });
   });
 });
 
@@ -378,6 +394,70 @@ describe("sending kept reports", () => {
     expect(JSON.parse(phone.reports()[0])).toMatchObject({ file_immagine: `${BLOB_BASE}b1.jpg`, file_voce: `${BLOB_BASE}b3.wav` });
     expect(manager.waiting).toEqual([]);
     expect(phone.timers.pauses).toEqual([]);
+  });
+
+  describe("an attachment the backend no longer has", () => {
+    // The demo backend's answer to a report naming an upload it does not hold (routes/api/requests.ts,
+    // the contract's attachmentMissing): 409, the reason, and the keys to upload again.
+    const missing = (...keys: string[]): FakeAnswer => ({
+      status: 409,
+      body: { error: keys.map((k) => `Campo non valido: ${k} (l'allegato non è stato caricato)`).join("; "), missingAttachments: keys },
+    });
+
+    it("is uploaded again from the phone's copy under a new signature, after a failure that kept the report", async () => {
+      const phone = new Phone();
+      phone.network.connected = false;
+      const manager = phone.start();
+      await keep(manager);
+      phone.network.connected = true;
+      // The report's own request fails after both uploads: the files stay on the phone.
+      let cut = true;
+      phone.fail = (req) => cut && req.url.endsWith("api/sinistro");
+      let reportAnswers: FakeAnswer[] = [];
+      phone.answer = (req) => (req.url.endsWith("api/sinistro") ? (reportAnswers.shift() ?? null) : null);
+      manager.flush();
+      await settle(phone);
+      // (The report's request is repeated once by the network manager itself.)
+      expect(phone.steps).toEqual(["sas jpg", "block", "block", "list", "sas wav", "block", "list", "report", "report"]);
+      expect([...phone.kept.files.keys()]).toHaveLength(3);
+      expect((await phone.list()).pending[0]).toMatchObject({ photo: { url: `${BLOB_BASE}b1.jpg` }, voice: { url: `${BLOB_BASE}b2.wav` } });
+
+      // By the next try the backend has removed the photo's upload.
+      cut = false;
+      reportAnswers = [missing("file_immagine")];
+      phone.steps.length = 0;
+      phone.timers.run(FIRST_RETRY_MS);
+      await settle(phone);
+      expect(phone.steps).toEqual(["report", "sas jpg", "block", "block", "list", "report"]);
+      expect(JSON.parse(phone.reports().at(-1) as string)).toMatchObject({
+        file_immagine: `${BLOB_BASE}b3.jpg`,
+        file_voce: `${BLOB_BASE}b2.wav`,
+      });
+      const sentPhoto = phone.http.requests.filter((r) => r.url.includes("b3.jpg") && r.url.includes("comp=block&"));
+      expect(sentPhoto.reduce((n, r) => n + (r.body as Blob).size, 0)).toBe(300_000);
+      expect(manager.waiting).toEqual([]);
+      expect([...phone.kept.files.keys()]).toEqual([REPORTS_FILE]);
+    });
+
+    it("gone again after the new upload, the report needs the user rather than uploading for ever", async () => {
+      const phone = new Phone();
+      const manager = phone.start();
+      phone.answer = (req) => (req.url.endsWith("api/sinistro") ? missing("file_immagine", "file_voce") : null);
+      await keep(manager);
+      await settle(phone);
+      expect(phone.steps.filter((s) => s.startsWith("sas") || s === "report")).toEqual([
+        "sas jpg",
+        "sas wav",
+        "report",
+        "sas jpg",
+        "sas wav",
+        "report",
+      ]);
+      expect(manager.waiting).toHaveLength(1);
+      expect(manager.stateOf(manager.waiting[0])).toMatchObject({ kind: "attention" });
+      // Its files stay for another try by the user.
+      expect([...phone.kept.files.keys()]).toHaveLength(3);
+    });
   });
 
   it("an upload cut off and tried again a week later goes whole under a new signature: no block of the first try is committed", async () => {
@@ -488,23 +568,61 @@ describe("sending kept reports", () => {
     });
   });
 
-  it("a report that does not arrive waits longer after each failure, and an event does not wait", async () => {
+  it.each<[string, FakeAnswer | "network-error", number[]]>([
+    // With the connection there, within 30 s whatever the ceiling.
+    ["no answer", "network-error", [FIRST_RETRY_MS / 2, FIRST_RETRY_MS, CONNECTED_RETRY_MS / 2, CONNECTED_RETRY_MS / 2]],
+    [
+      "a server error (500)",
+      { status: 500, text: "" },
+      [FIRST_RETRY_MS / 2, FIRST_RETRY_MS, CONNECTED_RETRY_MS / 2, CONNECTED_RETRY_MS / 2],
+    ],
+    [
+      "429 without Retry-After",
+      { status: 429, text: "" },
+      [FIRST_RETRY_MS / 2, FIRST_RETRY_MS, CONNECTED_RETRY_MS / 2, CONNECTED_RETRY_MS / 2],
+    ],
+    // An answer that says "later": its Retry-After is waited out (and up to 5 s more); without
+    // one, a 503's ceiling doubles.
+    ["503", { status: 503, text: "" }, [FIRST_RETRY_MS / 2, FIRST_RETRY_MS, 2 * FIRST_RETRY_MS, 4 * FIRST_RETRY_MS]],
+    ["429 with Retry-After: 120", { status: 429, text: "", headers: { "retry-after": "120" } }, [122_500, 122_500, 122_500, 122_500]],
+    ["503 with Retry-After: 20", { status: 503, text: "", headers: { "retry-after": "20" } }, [22_500, 22_500, 22_500, 22_500]],
+  ])("a report answered with %s waits its pauses, and an event does not wait", async (_what, answer, pauses) => {
     const phone = new Phone();
     const manager = phone.start();
-    phone.fail = (req) => req.url.endsWith("api/sinistro");
+    phone.answer = (req) => (req.url.endsWith("api/sinistro") && answer !== "network-error" ? answer : null);
+    phone.fail = (req) => answer === "network-error" && req.url.endsWith("api/sinistro");
     await keep(manager, { photo: null, voice: null });
     await settle(phone);
     const seen: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       seen.push(...phone.timers.pauses);
       phone.timers.run(LONGEST_RETRY_MS);
       await settle(phone);
     }
-    expect(seen).toEqual([FIRST_RETRY_MS / 2, FIRST_RETRY_MS, 2 * FIRST_RETRY_MS]);
-    expect((await phone.list()).pending[0].attempts).toBe(4);
+    expect(seen).toEqual(pauses);
+    expect((await phone.list()).pending[0].attempts).toBe(5);
     // The connection comes back: the send goes at once, whatever pause was set.
     phone.fail = () => false;
+    phone.answer = () => null;
     manager.flush();
+    await settle(phone);
+    expect(manager.waiting).toEqual([]);
+    expect(phone.timers.pauses).toEqual([]);
+  });
+
+  it("any answer of the backend meanwhile sends what waits, not after its pause", async () => {
+    const phone = new Phone();
+    const manager = phone.start();
+    let down = true;
+    phone.fail = (req) => down && req.url.endsWith("api/sinistro");
+    await keep(manager, { photo: null, voice: null });
+    await settle(phone);
+    expect(phone.timers.pauses).toEqual([FIRST_RETRY_MS / 2]);
+    down = false;
+    // A content refresh answered: the app's network manager tells its listeners, the kept reports wake.
+    const net = new NetworkManager(phone.http, phone.network, BACKEND);
+    net.onAnswered(() => manager.wake());
+    await net.getCaptcha("agenzia-1").catch(() => {});
     await settle(phone);
     expect(manager.waiting).toEqual([]);
     expect(phone.timers.pauses).toEqual([]);
@@ -535,19 +653,25 @@ describe("sending kept reports", () => {
   });
 
   it.each([
-    [1, FIRST_RETRY_MS],
-    [2, 2 * FIRST_RETRY_MS],
-    [3, 4 * FIRST_RETRY_MS],
-    [30, LONGEST_RETRY_MS],
-  ])("after %i failures the pause falls anywhere below %i ms, never under a second", (attempts, ceiling) => {
-    expect(retryPause(attempts, () => 0)).toBe(SHORTEST_RETRY_MS);
-    expect(retryPause(attempts, () => 0.5)).toBe(ceiling / 2);
-    expect(retryPause(attempts, () => 0.999999)).toBe(ceiling - 1);
-    // Many phones that lose the signal together spread their next tries over the whole range.
-    const pauses = Array.from({ length: 400 }, () => retryPause(attempts));
-    expect(Math.max(...pauses)).toBeLessThan(ceiling);
-    expect(Math.max(...pauses) - Math.min(...pauses)).toBeGreaterThan(ceiling * 0.8);
-  });
+    [1, null, FIRST_RETRY_MS],
+    [2, null, 2 * FIRST_RETRY_MS],
+    [3, null, CONNECTED_RETRY_MS],
+    [30, null, CONNECTED_RETRY_MS],
+    [3, "503", 4 * FIRST_RETRY_MS],
+    [30, "503", LONGEST_RETRY_MS],
+  ])(
+    "after %i failures (the answer said later: %s) the pause falls anywhere below %i ms, never under a second",
+    (attempts, later, ceiling) => {
+      const saidLater = later === null ? null : { retryAfterMs: null };
+      expect(retryPause(attempts, () => 0, saidLater)).toBe(SHORTEST_RETRY_MS);
+      expect(retryPause(attempts, () => 0.5, saidLater)).toBe(ceiling / 2);
+      expect(retryPause(attempts, () => 0.999999, saidLater)).toBe(ceiling - 1);
+      // Many phones that lose the signal together spread their next tries over the whole range.
+      const pauses = Array.from({ length: 400 }, () => retryPause(attempts, Math.random, saidLater));
+      expect(Math.max(...pauses)).toBeLessThan(ceiling);
+      expect(Math.max(...pauses) - Math.min(...pauses)).toBeGreaterThan(ceiling * 0.8);
+    },
+  );
 
   it("records the acknowledgement before anything else, so a run cut off after it never sends again", async () => {
     const phone = new Phone();

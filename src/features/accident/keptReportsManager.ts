@@ -11,7 +11,7 @@ import { KeptReportsStore, type AttachmentsToKeep, type KeptDetails, type Remove
 import type { UploadManager } from "./uploadManager";
 
 export type { InstallAdvice, KeptReportsState, KeptReport, SentReport } from "./keptReportRecords";
-export { FIRST_RETRY_MS, LONGEST_RETRY_MS, SHORTEST_RETRY_MS, retryPause } from "./keptReportFailures";
+export { CONNECTED_RETRY_MS, FIRST_RETRY_MS, LONGEST_RETRY_MS, SHORTEST_RETRY_MS, retryPause } from "./keptReportFailures";
 export {
   ATTENTION_ACTION,
   ATTENTION_TEXTS,
@@ -140,7 +140,7 @@ export class KeptReportsManager {
     this.sending.flush();
   }
 
-  /** The kept photo of a waiting report, to show it; null once it was uploaded or is gone. */
+  /** The kept photo of a waiting report, to show it; null once it is gone. */
   keptPhoto(id: string): Promise<Blob | null> {
     return this.store.keptPhoto(id);
   }
@@ -183,5 +183,10 @@ export class KeptReportsManager {
   /** The connection may be back: send what waits, now, whatever pause was running. */
   flush(): void {
     this.sending.flush();
+  }
+
+  /** The backend answered another request: what waits goes now, unless a send is already under way. */
+  wake(): void {
+    this.sending.wake();
   }
 }

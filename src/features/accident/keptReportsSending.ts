@@ -1,8 +1,10 @@
 // The sending of the kept reports: one at a time, in the order kept, as an online send would (the
 // photo, the recording, then the report naming both), once the connection is there. A report
 // leaves the list only in the same write that records the backend's acknowledgement, so that a send
-// cut off after it never goes out twice. A failure for a while waits a pause drawn at random; a
-// refusal for good waits for the user and never holds up the others.
+// cut off after it never goes out twice; its attachments' files stay on the phone until then. A
+// failure waits a pause drawn at random (within 30 s, or longer when the answer said "later"), or
+// less when the backend answers another request meanwhile; a refusal for good waits for the user
+// and never holds up the others.
 import type { Log } from "../../app/log";
 import { keptFile } from "../../platform/keptFiles/keptFile";
 import { failedAnswerOf, type AccidentItem } from "../../wire/networkManager";
@@ -10,8 +12,9 @@ import { ATTACHMENTS_CONTAINER } from "./attachedFilesManager";
 import type { KeptReportsAnnouncer } from "./keptReportsAnnouncer";
 import { reportSummary, type KeptAttachment, type KeptReport, type KeptUpload, type SentReport } from "./keptReportRecords";
 import type { KeptReportsStore } from "./keptReportsStore";
-import { backendError, isTransient, retryPause, SendFailed, uploadFailure } from "./keptReportFailures";
+import { backendError, isTransient, laterAnswer, retryPause, SendFailed, uploadFailure } from "./keptReportFailures";
 import { ATTENTION_TEXTS } from "./keptReportTexts";
+import { missingAttachmentsOf, type AttachmentKey } from "./missingAttachments";
 import { UploadFailed, type UploadManager } from "./uploadManager";
 
 /** What sends a report: the backend's report request. */
@@ -108,6 +111,15 @@ export class KeptReportsSending {
       });
   }
 
+  /**
+   * The backend answered another request: what waits goes now, not after its pause. A send queued
+   * or running already is the queue awake, so nothing more is queued.
+   */
+  wake(): void {
+    if (this.flushQueued || this.sendingNow !== null) return;
+    this.flush();
+  }
+
   /** Sends the first report that can go; true when another may follow at once. */
   private async sendNext(): Promise<boolean> {
     const store = this.store;
@@ -139,27 +151,35 @@ export class KeptReportsSending {
     const size = (a: KeptAttachment | null | undefined): number => (a?.file ? (a.size ?? 0) : 0);
     const extraSize = (report.extraPhotos ?? []).reduce((sum, a) => sum + size(a), 0);
     const total = size(report.photo) + extraSize + size(report.voice);
-    let before = 0;
-    const onBytes = (sent: number): void => this.setPercent(report.id, before + sent, total);
-    const photo = await this.uploaded(report, "photo", onBytes);
-    before = size(report.photo);
-    const extra = await this.uploadedExtras(report, (sent) => this.setPercent(report.id, before + sent, total));
-    before += extraSize;
-    const voice = await this.uploaded(report, "voice", onBytes);
-    this.setPercent(report.id, total, total);
-    const item: AccidentItem = {
-      ...report.item,
-      file_immagine: photo,
-      ...(extra.length > 0 ? { file_immagini_extra: extra } : {}),
-      file_voce: voice,
-    };
-    try {
-      await this.sender.postAccident(item);
-    } catch (err) {
-      const answer = failedAnswerOf(err);
-      if (isTransient(answer.status)) throw SendFailed.later(`Segnalazione non arrivata (${answer.status})`);
-      const detail = backendError(answer.body);
-      throw SendFailed.refused({ reason: ATTENTION_TEXTS.report + (detail ? `: ${detail}` : ""), status: answer.status });
+    // A second round only when the backend says an uploaded attachment is gone: the kept copy goes
+    // again under a new signature, and the report with its new address.
+    for (let round = 0; ; round++) {
+      let before = 0;
+      const onBytes = (sent: number): void => this.setPercent(report.id, before + sent, total);
+      const photo = await this.uploaded(report, "photo", onBytes);
+      before = size(report.photo);
+      const extra = await this.uploadedExtras(report, onBytes);
+      before += extraSize;
+      const voice = await this.uploaded(report, "voice", onBytes);
+      this.setPercent(report.id, total, total);
+      const item: AccidentItem = {
+        ...report.item,
+        file_immagine: photo,
+        ...(extra.length > 0 ? { file_immagini_extra: extra } : {}),
+        file_voce: voice,
+      };
+      try {
+        await this.sender.postAccident(item);
+        break;
+      } catch (err) {
+        const answer = failedAnswerOf(err);
+        if (isTransient(answer.status)) {
+          throw SendFailed.later(`Segnalazione non arrivata (${answer.status})`, laterAnswer(answer.status, answer.retryAfterMs));
+        }
+        if (round === 0 && (await this.forgetUploads(report.id, missingAttachmentsOf(answer)))) continue;
+        const detail = backendError(answer.body);
+        throw SendFailed.refused({ reason: ATTENTION_TEXTS.report + (detail ? `: ${detail}` : ""), status: answer.status });
+      }
     }
     // The acknowledgement first, in one write with the report's removal.
     const store = this.store;
@@ -248,10 +268,27 @@ export class KeptReportsSending {
       }
       throw uploadFailure(typeof slot === "string" ? slot : "photo", failure);
     }
-    // Kept at once, so that a retry reuses it rather than uploading the file again.
-    await store.patch(report.id, this.placed(report, slot, { ...att, file: null, url, upload: null }));
-    await store.removeFile(name);
+    // Kept at once, so that a retry reuses it rather than uploading the file again; the kept file
+    // stays until the report is accepted, for the backend may have removed the upload meanwhile.
+    await store.patch(report.id, this.placed(report, slot, { ...att, url, upload: null }));
     return url;
+  }
+
+  /**
+   * Forgets the blob addresses the backend says are gone, so that the next round uploads the kept
+   * files again; false when one of them has no kept file left to upload.
+   */
+  private async forgetUploads(id: string, missing: readonly AttachmentKey[]): Promise<boolean> {
+    const store = this.store;
+    const current = store.state.pending.find((r) => r.id === id);
+    if (!current || missing.length === 0) return false;
+    const slots = missing.map((key) => (key === "file_immagine" ? "photo" : "voice"));
+    if (slots.some((slot) => !current[slot]?.file)) return false;
+    this.options.log.warn(`Allegati da caricare di nuovo: ${missing.join(", ")}`);
+    const change: Partial<KeptReport> = {};
+    for (const slot of slots) change[slot] = { ...(current[slot] as KeptAttachment), url: null, upload: null };
+    await store.patch(id, change);
+    return true;
   }
 
   private async failed(report: KeptReport, err: unknown): Promise<void> {
@@ -265,7 +302,7 @@ export class KeptReportsSending {
         this.retryTimer = null;
         this.flush();
       },
-      retryPause(attempts, this.options.jitter),
+      retryPause(attempts, this.options.jitter, err instanceof SendFailed ? err.saidLater : null),
     );
   }
 

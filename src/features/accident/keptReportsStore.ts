@@ -3,7 +3,7 @@
 // files' lock, on the list as it is written now: another copy of the app (a second tab) may have
 // changed it meanwhile.
 import type { Log } from "../../app/log";
-import type { FilesPlugin } from "../../platform/files/definitions";
+import type { AppFile, FilesPlugin } from "../../platform/files/definitions";
 import { checkKeptName, KeptFilesError, type KeptFilesPlugin } from "../../platform/keptFiles/definitions";
 import { wholeFile } from "../../platform/keptFiles/keptFile";
 import type { AccidentItem } from "../../wire/networkManager";
@@ -198,7 +198,7 @@ export class KeptReportsStore {
     });
   }
 
-  /** The kept photo of a waiting report; null once it was uploaded or is gone. */
+  /** The kept photo of a waiting report; null once it is gone. */
   async keptPhoto(id: string): Promise<Blob | null> {
     const file = this.current.pending.find((r) => r.id === id)?.photo?.file ?? null;
     return file === null ? null : this.kept.read(file).catch(() => null);
@@ -352,12 +352,20 @@ export class KeptReportsStore {
   ): Promise<KeptAttachment | null> {
     if (!source) return null;
     const ext = safeExt(source.ext);
-    if (source.url !== null) return { file: null, ext, type: "", url: source.url };
-    const file = await this.files.openFile(source.address);
-    const blob = await wholeFile(file);
+    // An attachment uploaded already keeps its address, and a copy of its file too while there is
+    // one: the backend may have removed the upload by the time the report goes.
+    let file: AppFile;
+    let blob: Blob;
+    try {
+      file = await this.files.openFile(source.address);
+      blob = await wholeFile(file);
+    } catch (err) {
+      if (source.url === null) throw err;
+      return { file: null, ext, type: "", url: source.url };
+    }
     const name = checkKeptName(`${id}-${role}.${ext || "bin"}`);
     written.push(name);
     await this.kept.write(name, blob);
-    return { file: name, ext, type: file.type, url: null, size: blob.size };
+    return { file: name, ext, type: file.type, url: source.url, size: blob.size };
   }
 }

@@ -23,6 +23,7 @@ import { OFFLINE_MSG } from "../shared/formMessages";
 import { placeFields, putBeside, type FormFieldRow } from "../shared/formFields";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
 import { TEXT_LIMITS } from "../shared/textLimits";
+import { missingAttachmentsOf } from "./missingAttachments";
 
 const REPORT_SENT_MSG = "Caricamento completato con successo";
 export const PHOTO_LOST_MSG =
@@ -269,29 +270,36 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): OtherPar
     sending = true;
     setHeaderShown(false);
     nav.showPleaseWait();
-    try {
-      item.file_immagine = await files.uploadImage(showProgress);
-      // Only a backend that announces several photos hears of more than one (its settings may have
-      // changed since they were taken).
-      const limit = photoLimit(app.data.getSettings());
-      if (limit > 1) {
-        const extra = (await files.uploadExtraImages(showProgress)).slice(0, limit - 1);
-        if (extra.length > 0) item.file_immagini_extra = extra;
+    // A second round only when the backend says an uploaded attachment is gone: the file goes
+    // again under a new signature, and the report with its new address.
+    for (let round = 0; ; round++) {
+      try {
+        item.file_immagine = await files.uploadImage(showProgress);
+        // Only a backend that announces several photos hears of more than one (its settings may have
+        // changed since they were taken).
+        const limit = photoLimit(app.data.getSettings());
+        if (limit > 1) {
+          const extra = (await files.uploadExtraImages(showProgress)).slice(0, limit - 1);
+          if (extra.length > 0) item.file_immagini_extra = extra;
+        }
+        item.file_voce = await files.uploadVoice(showProgress);
+      } catch {
+        // A failed upload leaves the form as it was, for another attempt.
+        endWait();
+        nav.showDialog(UPLOAD_FAILED_MSG);
+        return;
       }
-      item.file_voce = await files.uploadVoice(showProgress);
-    } catch {
-      // A failed upload leaves the form as it was, for another attempt.
-      endWait();
-      nav.showDialog(UPLOAD_FAILED_MSG);
-      return;
-    }
-    try {
-      await app.net.postAccident(item);
-    } catch (err) {
-      endWait();
-      nav.BackToPrevious();
-      nav.showDialog(sendFailureMessage(failedAnswerOf(err), app.data.getSettings(), REPORT_FAILED_MSG, "la segnalazione"));
-      return;
+      try {
+        await app.net.postAccident(item);
+        break;
+      } catch (err) {
+        const answer = failedAnswerOf(err);
+        if (round === 0 && files.forgetUploads(missingAttachmentsOf(answer))) continue;
+        endWait();
+        nav.BackToPrevious();
+        nav.showDialog(sendFailureMessage(answer, app.data.getSettings(), REPORT_FAILED_MSG, "la segnalazione"));
+        return;
+      }
     }
     endWait();
     keepForLater.withdraw();

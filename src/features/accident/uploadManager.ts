@@ -5,6 +5,7 @@ import { BLOCK_TIME_LIMIT_MS } from "../../platform/http/timeLimits";
 import type { StoragePlugin } from "../../platform/storage/definitions";
 import { Base64 } from "../../platform/base64";
 import type { CreateSASCodeAnswer } from "../../wire/contract.types";
+import { retryAfterMs } from "../../wire/retryAfter";
 
 const BLOCK_SIZE = 262144;
 /** Persistent-storage item holding the value of the signature request's AUTHORIZATION header. */
@@ -30,6 +31,8 @@ export class UploadFailed extends Error {
     readonly status: number,
     readonly step: UploadStep,
     readonly reason: string,
+    /** How long the answer's Retry-After asked to wait, in milliseconds, when it had one. */
+    readonly retryAfterMs: number | null = null,
   ) {
     super(reason);
     this.name = "UploadFailed";
@@ -76,6 +79,8 @@ export interface UploadOptions {
   now?: () => Date;
   /** Value of X-ZUMO-APPLICATION; the app configures none, so by default the header is not sent. */
   zumoApplication?: string;
+  /** Runs when the backend has handed out a signature: it is reachable. */
+  signed?: () => void;
 }
 
 /** Block n's id: base64 of "block-" and n in ten zero-filled digits; always 24 characters. */
@@ -144,6 +149,7 @@ export class UploadManager {
   private readonly random: () => number;
   private readonly now: () => Date;
   private readonly zumoApplication: string;
+  private readonly signed: () => void;
 
   /** `apiUrl` is the backend's base address followed by "api/". */
   constructor(
@@ -156,6 +162,7 @@ export class UploadManager {
     this.random = options.random ?? Math.random;
     this.now = options.now ?? (() => new Date());
     this.zumoApplication = options.zumoApplication ?? "";
+    this.signed = options.signed ?? (() => {});
   }
 
   init(): void {
@@ -297,6 +304,7 @@ export class UploadManager {
     this.blobUrl = res.json.blobUrl;
     this.sasQueryString = res.json.sasQueryString;
     this.submitUri = this.blobUrl + "?" + res.json.sasQueryString;
+    this.signed();
   }
 
   private async uploadSlicedChunk(run: number): Promise<void> {
@@ -358,7 +366,9 @@ export class UploadManager {
 
   /** A request that failed: refused with its status, or without an answer (status 0). */
   private failed(res: HttpResponse, reason: string, step: UploadStep): UploadFailed {
-    return this.logged(res.status === 0 ? "no-answer" : "refused", res.status, reason, res.text, step);
+    const failure = this.logged(res.status === 0 ? "no-answer" : "refused", res.status, reason, res.text, step);
+    const wait = retryAfterMs(res.headers["retry-after"]);
+    return wait === null ? failure : new UploadFailed(failure.kind, failure.status, step, reason, wait);
   }
 
   /** Logs "status, reason: body" and gives the failure the caller receives. */

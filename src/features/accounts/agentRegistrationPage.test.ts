@@ -281,6 +281,25 @@ describe("agent profile form", () => {
     expect(visible()).toEqual(["menu-page"]);
   });
 
+  it.each<[string, FakeAnswer, string]>([
+    // The demo backend's answer when the address had its three profile-change mails this hour.
+    [
+      "the mail cap",
+      { status: 429, body: { error: "Troppe richieste: riprova tra un'ora", mailCapped: true }, headers: { "retry-after": "3600" } },
+      "Troppe richieste: riprova tra un'ora",
+    ],
+    ["the per-minute limit", { status: 429, body: { error: "Troppe richieste: riprova tra 40 secondi." } }, MSG.failed],
+  ])("an update refused by %s says no mail went, and stores nothing", async (_label, answer, text) => {
+    const s = setup({ held: HELD, answer });
+    openForm(s, {});
+    input("citta").value = "Roma";
+    save().click();
+    await flush();
+    expect(message()).toBe(text);
+    closeMessage();
+    expect(s.platform.storage.get(STORAGE_KEYS.agentAccount)).toBeNull();
+  });
+
   it("an update without retyping the RUI sends and stores it empty", async () => {
     const s = setup({ held: HELD });
     openForm(s, {});

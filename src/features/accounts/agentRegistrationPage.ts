@@ -12,6 +12,8 @@ import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "../shared/dom";
 import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "../shared/formMessages";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
+import { failedAnswerOf } from "../../wire/networkManager";
+import type { MailCappedAnswer } from "../../wire/contract.types";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
 import { AccountDeletion, DELETE_BUTTON_TEXT } from "./accountDeletion";
 import { TEXT_LIMITS } from "../shared/textLimits";
@@ -26,6 +28,8 @@ const PROVINCE_MISSING_MSG = "Va fornita una provincia";
 const POSTCODE_MISSING_MSG = "Va fornito un CAP";
 const AGENT_REGISTERED_MSG = "Registrazione avvenuta con successo";
 /** When the backend applies the change only from the link it mailed to the agent. */
+/** The backend mailed nothing: too many profile-change mails to that address within the hour. */
+const MAIL_CAPPED_MSG = "Troppe richieste: riprova tra un'ora";
 const AGENT_CHANGE_MAILED_MSG = "Ti abbiamo inviato una mail: apri il collegamento per confermare le modifiche.";
 
 type AgentField = "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono" | "fax" | "mail" | "Rui";
@@ -95,6 +99,13 @@ function agentCheckFailure(f: AgentCheckInput): string | null {
   for (const [value, message] of required) if (value.trim() === "") return message;
   if (!isValidEmail(f.mail.trim())) return MAIL_INVALID_MSG;
   return null;
+}
+
+/** The refusal of a change whose confirmation mail the backend would not send (contract: mailCapped). */
+function isMailCapped(failure: unknown): boolean {
+  const answer = failedAnswerOf(failure);
+  const body = answer.body as Partial<MailCappedAnswer> | undefined;
+  return answer.status === 429 && body?.mailCapped === true;
 }
 
 export function registerAgentRegistrationPage(app: App): void {
@@ -248,7 +259,7 @@ class AgentForm {
       try {
         ({ awaitsConfirmation } = await net.postAgentAccount(record));
       } catch (failure) {
-        nav.showDialog(sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG));
+        nav.showDialog(isMailCapped(failure) ? MAIL_CAPPED_MSG : sendFailureMessage(failure, data.getSettings(), SEND_FAILED_MSG));
         return;
       }
       nav.showDialogThenFunc(awaitsConfirmation ? AGENT_CHANGE_MAILED_MSG : AGENT_REGISTERED_MSG, () => {

@@ -1,8 +1,8 @@
 import type { HttpPlugin, HttpRequest, HttpResponse } from "./definitions";
 import { httpOutcome } from "./outcome";
 
-/** `contentType` null sends no content type at all; left out, JSON for `body` and text/plain for `text`. */
-export type FakeAnswer = { status: number; body?: unknown; text?: string; contentType?: string | null };
+/** `contentType` null sends no content type at all; left out, JSON for `body` and text/plain for `text`. `headers` are further headers, their names in lower case as WebHttp gives them. */
+export type FakeAnswer = { status: number; body?: unknown; text?: string; contentType?: string | null; headers?: Record<string, string> };
 
 /** Answers each request with `respond`, by default 200 with an empty JSON array. */
 export class FakeHttp implements HttpPlugin {
@@ -27,6 +27,10 @@ export class FakeHttp implements HttpPlugin {
     const isJson = answer.text === undefined;
     const text = isJson ? (answer.body === undefined ? "" : JSON.stringify(answer.body)) : (answer.text as string);
     const contentType = answer.contentType === undefined ? (isJson ? "application/json; charset=utf-8" : "text/plain") : answer.contentType;
-    return httpOutcome(answer.status, contentType === null ? {} : { "content-type": contentType }, text);
+    return httpOutcome(
+      answer.status,
+      contentType === null ? { ...answer.headers } : { ...answer.headers, "content-type": contentType },
+      text,
+    );
   }
 }

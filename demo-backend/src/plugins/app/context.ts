@@ -11,7 +11,7 @@ import { type Context, LOOPBACK_HOST_HEADER } from "../../context.js";
 import { DemoDb } from "../../db.js";
 import { RATE_LIMITS, type RateLimits } from "../../rateLimits.js";
 import { RepeatedRequests } from "../../repeatedRequests.js";
-import { SWEEP_EVERY_MS, sweepExpiredUploads } from "../../uploadSweep.js";
+import { sweepExpiredUploads, UPLOAD_KEEP_MS, UploadSweeper } from "../../uploadSweep.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -34,12 +34,19 @@ export interface ContextOptions {
 export function createContext(config: DemoConfig, options: ContextOptions = {}): Context {
   const now = options.now ?? Date.now;
   const db = new DemoDb(config.dataDir);
+  const state: Context["state"] = { edition: config.edition, uploadKeepMs: config.uploadKeepMs ?? UPLOAD_KEEP_MS };
+  const blobs = blobService(config);
+  const blobAvailable = options.blobAvailable ?? (() => true);
+  // Unreported uploads past their keeping time leave the upload container; a blob service that is
+  // down is tried again next time.
+  const sweep = async (): Promise<unknown> => (blobAvailable() ? sweepExpiredUploads(db, blobs, now(), state.uploadKeepMs) : 0);
   return {
     config,
-    state: { edition: config.edition },
+    state,
     db,
-    blobs: blobService(config),
-    blobAvailable: options.blobAvailable ?? (() => true),
+    blobs,
+    blobAvailable,
+    uploadSweeper: new UploadSweeper(sweep, () => state.uploadKeepMs),
     agency: options.agency ?? new DemoAgency(),
     reportRefusals: [],
     rateLimits: { ...RATE_LIMITS, ...options.rateLimits },
@@ -47,6 +54,7 @@ export function createContext(config: DemoConfig, options: ContextOptions = {}):
     passwordAttempts: new PasswordAttempts(now),
     now,
     nowIso: () => new Date(now()).toISOString(),
+    publicUrl: () => config.publicUrl ?? `http://${config.host}:${state.listeningPort ?? config.port}/`,
     baseUrl: (request: FastifyRequest) => {
       const host = request.headers.host;
       return host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}/` : `http://${config.host}:${config.port}/`;
@@ -57,13 +65,15 @@ export function createContext(config: DemoConfig, options: ContextOptions = {}):
 async function contextPlugin(app: FastifyInstance, { ctx }: { ctx: Context }): Promise<void> {
   app.decorate("ctx", ctx);
 
-  // Expired uploads leave the upload container; a blob service that is down is tried again next time.
-  const sweeper = setInterval(() => {
-    if (ctx.blobAvailable()) sweepExpiredUploads(ctx.db, ctx.blobs, ctx.now()).catch((error: unknown) => app.log.warn(error));
-  }, SWEEP_EVERY_MS);
-  sweeper.unref();
+  // The port the server really took (the setting may be 0, any port), for the mailed links.
+  app.addHook("onListen", async () => {
+    const address = app.server.address();
+    if (address !== null && typeof address === "object") ctx.state.listeningPort = address.port;
+  });
+  ctx.uploadSweeper.onError = (error) => app.log.warn(error);
+  ctx.uploadSweeper.start();
   app.addHook("onClose", async () => {
-    clearInterval(sweeper);
+    ctx.uploadSweeper.stop();
     ctx.db.close();
   });
 }

@@ -22,9 +22,13 @@ const MAIL_SUBJECTS = {
   reset: "Reimposta la password",
 } as const;
 
+const MAIL_WINDOW_MS = 60 * 60 * 1000;
+/** The refusal of a profile change past the mails allowed: nothing was mailed. */
+const MAIL_CAPPED_MSG = "Troppe richieste: riprova tra un'ora";
+
 /** Whether one more mail of this kind may go to this address now (no mail bombing through the app). */
 export function mayMail(ctx: Context, recipient: string, subject: string): boolean {
-  const since = new Date(ctx.now() - 60 * 60 * 1000).toISOString();
+  const since = new Date(ctx.now() - MAIL_WINDOW_MS).toISOString();
   return ctx.db.mail.countOutbox(recipient, subject, since) < MAILS_PER_HOUR;
 }
 
@@ -85,12 +89,14 @@ function mergeCustomer(stored: Record<string, unknown>, posted: Record<string, u
 function confirmationMail(ctx: Context, base: string, key: string, name: string, now: string): void {
   if (!mayMail(ctx, key, MAIL_SUBJECTS.confirmation)) return;
   const token = newMailToken(ctx, "conferma", key);
+  const link = `${base}conferma-account?token=${token}`;
   ctx.db.mail.addOutbox(
     key,
     MAIL_SUBJECTS.confirmation,
     `Gentile ${name},\ngrazie per esserti registrato all'app dell'agenzia.\n` +
-      `Per completare la registrazione apri questo collegamento:\n${base}conferma-account?token=${token}\n`,
+      `Per completare la registrazione apri questo collegamento:\n${link}\n`,
     now,
+    link,
   );
 }
 
@@ -115,12 +121,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (rimosso, rifiutata)`, body);
       return sendError(reply, 403, "L'agente non risulta più iscritto all'associazione");
     }
-    const base = ctx.baseUrl(request);
-    ctx.db.transaction(() => {
+    const base = ctx.publicUrl();
+    const mailed = ctx.db.transaction(() => {
       if (!existing) {
         ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (nuovo)`, body);
         ctx.db.accounts.insertAgent(key, record, now);
-        return;
+        return true;
       }
       // Past the mails allowed to this address, the change is not held: it could not be confirmed.
       if (!mayMail(ctx, key, MAIL_SUBJECTS.profileChange)) {
@@ -131,7 +137,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           `${summary} (modifica non trattenuta: troppe mail a questo indirizzo)`,
           body,
         );
-        return;
+        return false;
       }
       ctx.db.requests.insert("account", now, ctx.config.agencyId, `${summary} (modifica da confermare)`, body);
       const token = randomBytes(24).toString("base64url");
@@ -144,8 +150,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           `Per vederla e applicarla apri questo collegamento e premi "Applica le modifiche":\n${base}conferma-profilo?token=${token}\n` +
           `Se non sei stato tu, ignora questo messaggio: il profilo resta com'è.\n`,
         now,
+        `${base}conferma-profilo?token=${token}`,
       );
+      return true;
     });
+    // No mail went, so the app must not say one did: it says to try again in an hour.
+    if (!mailed) {
+      return reply
+        .code(429)
+        .header("retry-after", String(MAIL_WINDOW_MS / 1000))
+        .type("application/json; charset=utf-8")
+        .send({ error: MAIL_CAPPED_MSG, mailCapped: true });
+    }
     // Tells the app that the change waits for the mailed link, so it says so to the agent.
     return existing ? { ...body, da_confermare: true } : body;
   });
@@ -178,7 +194,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const key = mailKey(mail);
       const record = { ...withoutCode(body), mail: key };
       const existing = ctx.db.accounts.getCustomer(key);
-      const base = ctx.baseUrl(request);
+      const base = ctx.publicUrl();
       if (existing) {
         // Counted before the hash is checked, so a burst in flight is limited as a sequence is.
         const wait = Math.ceil(ctx.passwordAttempts.take(key, request.ip) / 1000);
@@ -195,7 +211,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         if (!(await passwordMatches(code, existing.password_salt, existing.password_hash))) {
           return reply.code(403).send({ wrongCode: true, error: "La password inserita non corrisponde" });
         }
-        ctx.passwordAttempts.succeed(key);
+        ctx.passwordAttempts.succeed(key, request.ip);
         const merged = mergeCustomer(existing.record, record);
         const now = ctx.nowIso();
         ctx.db.transaction(() => {
@@ -209,11 +225,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
       const { salt, hash } = await hashPassword(code);
       const now = ctx.nowIso();
-      ctx.db.transaction(() => {
+      // Another registration of the same mail may have been stored while this password was hashed:
+      // the first one stands, and this one is refused as such.
+      const registered = ctx.db.transaction(() => {
+        if (ctx.db.accounts.getCustomer(key)) return false;
         ctx.db.requests.insert("accountRegistration", now, ctx.config.agencyId, `${key} (nuovo)`, record);
         ctx.db.accounts.insertCustomer(key, salt, hash, record, now);
         confirmationMail(ctx, base, key, String(body.nome), now);
+        return true;
       });
+      if (!registered) return sendError(reply, 409, "Questa mail è stata appena registrata: accedi con la sua password");
       return reply.code(201).send({ ok: true, registered: true });
     },
   );
@@ -228,7 +249,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body as Record<string, unknown>;
       const key = mailKey(String(body.email));
       const now = ctx.nowIso();
-      const base = ctx.baseUrl(request);
+      const base = ctx.publicUrl();
       ctx.db.transaction(() => {
         ctx.db.requests.insert("passmail", now, ctx.config.agencyId, key, body);
         if (ctx.db.accounts.getCustomer(key) && mayMail(ctx, key, MAIL_SUBJECTS.reset)) {
@@ -240,6 +261,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
               `Per sceglierne una nuova apri questo collegamento:\n${base}reimposta-password?token=${token}\n` +
               `Se non sei stato tu, ignora questo messaggio.\n`,
             now,
+            `${base}reimposta-password?token=${token}`,
           );
         }
       });

@@ -2,11 +2,12 @@
 // only then acknowledged.
 import { italianDateText } from "../../readableTime.js";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { acceptAttachment, attachmentName } from "../../attachments.js";
+import { acceptAttachment, attachmentName, NOT_UPLOADED } from "../../attachments.js";
 import { BlobServiceDown } from "../../blobStore.js";
 import { type Context, rejectAgency, sendError } from "../../context.js";
 import type { RequestKind } from "../../repositories/requests.js";
 import { type RequestName, bodySchema } from "../../contract.js";
+import { canonical } from "../../repeatedRequests.js";
 import { isPlainObject, looksLikeMail } from "../../validate.js";
 
 interface Kind {
@@ -15,10 +16,20 @@ interface Kind {
   summary: (body: Record<string, unknown>) => string;
   /** Further checks; answers an Italian error or null. */
   check?: (body: Record<string, unknown>, ctx: Context) => string | null;
-  /** Checks that ask another service; answers an Italian error or null. */
-  verify?: (body: Record<string, unknown>, ctx: Context) => Promise<string | null>;
-  /** The id of a stored request this one repeats, or null: answered as a success, not stored again. */
-  storedAlready?: (body: Record<string, unknown>, ctx: Context) => number | null;
+  /** Checks that ask another service; answers the refusal or null. */
+  verify?: (body: Record<string, unknown>, ctx: Context) => Promise<Refusal | null>;
+  /**
+   * A stored request this one is tied to: the same sent again (answered as a success, not stored
+   * again), or an earlier version of it (stored as its new version); null when there is none.
+   */
+  storedAlready?: (body: Record<string, unknown>, ctx: Context) => { id: number; same: boolean } | null;
+}
+
+/** A refusal of a request: its status, its Italian reason and any further members of the answer. */
+interface Refusal {
+  status: number;
+  error: string;
+  missingAttachments?: string[];
 }
 
 const addressOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
@@ -79,16 +90,27 @@ const KINDS: Kind[] = [
       return null;
     },
     verify: async (b, ctx) => {
+      // An upload that is not there (never finished, or removed by the sweep) is told apart, with
+      // its keys, so that the phone uploads its copy again under a new signature and sends again.
+      const missing: string[] = [];
       for (const [key, address] of attachmentsOf(b)) {
         if (address === null) continue;
         const problem = await acceptAttachment(ctx.config, ctx.blobs, String(address));
-        if (problem) return `Campo non valido: ${key} (${problem})`;
+        // The first photo and the recording are uploaded again by the phone; a further photo gone is refused.
+        if (problem === NOT_UPLOADED && (ATTACHMENT_KEYS as readonly string[]).includes(key)) missing.push(key);
+        else if (problem) return { status: 400, error: `Campo non valido: ${key} (${problem})` };
       }
-      return null;
+      if (missing.length === 0) return null;
+      const error = missing.map((key) => `Campo non valido: ${key} (${NOT_UPLOADED})`).join("; ");
+      return { status: 409, error, missingAttachments: missing };
     },
     // A phone closed between sending a report and hearing the answer sends it again: the same
-    // attachment addresses say it is the same report.
-    storedAlready: (b, ctx) => ctx.db.requests.findReportByAttachments(addressOrNull(b.file_immagine), addressOrNull(b.file_voce)),
+    // attachment addresses and the same text say it is the same report. The same addresses with
+    // another text are that report edited: stored as its new version, the earlier one kept.
+    storedAlready: (b, ctx) => {
+      const earlier = ctx.db.requests.findReportByAttachments(addressOrNull(b.file_immagine), addressOrNull(b.file_voce));
+      return earlier && { id: earlier.id, same: canonical(earlier.body) === canonical(b) };
+    },
   },
   {
     kind: "cooperation",
@@ -135,16 +157,19 @@ export async function requestRoutes(app: FastifyInstance): Promise<void> {
       if (rejected) return rejected;
       const body = request.body as Record<string, unknown>;
       const stored = kind.storedAlready?.(body, ctx) ?? null;
-      if (stored !== null) return reply.code(200).send({ ok: true, id: stored });
+      if (stored?.same) return reply.code(200).send({ ok: true, id: stored.id });
       try {
-        const problem = (await kind.verify?.(body, ctx)) ?? null;
-        if (problem !== null) return sendError(reply, 400, problem);
+        const refusal = (await kind.verify?.(body, ctx)) ?? null;
+        if (refusal !== null) {
+          const { status, ...answer } = refusal;
+          return reply.code(status).type("application/json; charset=utf-8").send(answer);
+        }
       } catch (error) {
         if (error instanceof BlobServiceDown) return sendError(reply, 503, error.message);
         throw error;
       }
       const { id } = ctx.repeats.storeOnce(kind.kind, request.ip, body, () =>
-        ctx.db.requests.insert(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body),
+        ctx.db.requests.insert(kind.kind, ctx.nowIso(), ctx.config.agencyId, kind.summary(body), body, stored?.id ?? null),
       );
       return reply.code(201).send({ ok: true, id });
     });
