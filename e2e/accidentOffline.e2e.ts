@@ -234,7 +234,7 @@ describe("accident report kept without a connection", () => {
         [
           "attention",
           `Segnalazione del ${day} – Bruno Verdi, Viterbo`,
-          "Da controllare: L'agenzia non ha accettato la segnalazione: Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta). " +
+          "Da controllare: L'agenzia non ha accettato la segnalazione: le note contengono #rifiuta (prova della demo). " +
             "Riprovare l'invio, chiamare l'agenzia oppure eliminare la segnalazione.",
         ],
         ["sent", `Segnalazione del ${day} – Carla Neri, Viterbo`, expect.stringMatching(/^Inviata il /)],
