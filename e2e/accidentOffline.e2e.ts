@@ -234,7 +234,7 @@ describe("accident report kept without a connection", () => {
         [
           "attention",
           `Segnalazione del ${day} – Bruno Verdi, Viterbo`,
-          "Da controllare: L'agenzia non ha accettato la segnalazione: Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta). " +
+          "Da controllare: L'agenzia non ha accettato la segnalazione: le note contengono #rifiuta (prova della demo). " +
             "Riprovare l'invio, chiamare l'agenzia oppure eliminare la segnalazione.",
         ],
         ["sent", `Segnalazione del ${day} – Carla Neri, Viterbo`, expect.stringMatching(/^Inviata il /)],
@@ -261,6 +261,55 @@ describe("accident report kept without a connection", () => {
     await page.locator(".menu-entry", { hasText: "In caso di sinistro" }).click();
     await expect.poll(() => keptRows(page)).toHaveLength(2);
     await expect(advice.isVisible()).resolves.toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it("refused by the agency while the user is on the menu: told once with Apri, and on the menu until the list is opened", async () => {
+    const { page, context, errors } = await newAppPage(browser());
+    await openForm(page);
+    await fillFields(page);
+    // The demo backend's way to refuse a report (its README).
+    await page.getByLabel("Note:").fill("Da rifiutare #rifiuta");
+    await keepOffline(page, context);
+    await page.locator("#segnala-sinistro-page .back-icon").click();
+    expect(await currentScreen(page)).toBe("menu-page");
+
+    await context.setOffline(false);
+    const told = `La segnalazione del ${await today(page)} non è stata accettata dall'agenzia: le note contengono #rifiuta (prova della demo).`;
+    const dialog = page.locator("dialog.native-dialog");
+    await dialog.waitFor({ state: "visible", timeout: 30_000 });
+    await expect(dialog.locator("p").textContent()).resolves.toBe(told);
+    await dialog.getByRole("button", { name: "Chiudi" }).click();
+    const notice = page.locator("#menu-page #menu-notice");
+    await expect(notice.textContent()).resolves.toBe(`${told} Apri «In caso di sinistro» per controllare.`);
+    await expectAccessible(page, "menu with a refused report's notice");
+
+    // Across a restart: the notice stays, the message is not said again.
+    await page.reload();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(() => notice.isVisible(), { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(dialog.count()).resolves.toBe(0);
+
+    await notice.click();
+    expect(await currentScreen(page)).toBe("segnala-sinistro-page");
+    await expect
+      .poll(() => keptRows(page))
+      .toEqual([
+        [
+          "attention",
+          `Segnalazione del ${await today(page)} – Maria Neri, Viterbo`,
+          "Da controllare: L'agenzia non ha accettato la segnalazione: le note contengono #rifiuta (prova della demo). " +
+            "Riprovare l'invio, chiamare l'agenzia oppure eliminare la segnalazione.",
+        ],
+      ]);
+    await page.locator("#segnala-sinistro-page .back-icon").click();
+    await expect.poll(() => notice.count()).toBe(0);
+    await page.reload();
+    await page.locator("#menu-page").waitFor({ state: "visible", timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await expect(notice.count()).resolves.toBe(0);
+    expect(await reports()).toEqual([]);
     expect(errors).toEqual([]);
   });
 

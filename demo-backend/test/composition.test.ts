@@ -46,6 +46,6 @@ describe.each(servers)("%s", (label, app) => {
   it("a report marked #rifiuta is refused only by the demo", async () => {
     const res = await post(app, "/api/sinistro", REPORT);
     expect(res.statusCode).toBe(demo ? 400 : 201);
-    if (demo) expect(res.json()).toEqual({ error: "Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta)" });
+    if (demo) expect(res.json()).toEqual({ error: "le note contengono #rifiuta (prova della demo)" });
   });
 });

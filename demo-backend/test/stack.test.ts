@@ -336,7 +336,7 @@ describe("the accident report's attachments", () => {
     await fetch(`${stack.backendUrl}__test/reset`, { method: "POST" });
     const res = await send(report({ note: "Prova #RIFIUTA", file_immagine: await stored(JPEG, "jpg") }));
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ error: "Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta)" });
+    expect(await res.json()).toEqual({ error: "le note contengono #rifiuta (prova della demo)" });
     expect(await reports()).toBe(0);
   }, 30_000);
 });

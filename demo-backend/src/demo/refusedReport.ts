@@ -2,7 +2,8 @@
 // as a real backend refuses a report it cannot take (a 4xx answer with the reason).
 
 const REFUSE_WORD = "#rifiuta";
-const REFUSED_REPORT = "Segnalazione rifiutata dall'agenzia (prova della demo: le note contengono #rifiuta)";
+// Only the reason: the app puts it after its own words that the agency did not accept the report.
+const REFUSED_REPORT = "le note contengono #rifiuta (prova della demo)";
 
 /** The refusal of an accident report marked for it, or null. */
 export function refuseMarkedReport(report: Record<string, unknown>): string | null {

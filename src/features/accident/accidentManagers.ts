@@ -32,7 +32,7 @@ export function accidentManagersOf(app: App): AccidentManagers {
       platform.files,
       new UploadManager(platform.http, platform.storage, net.api_url),
       net,
-      sentReportNotice(platform, screens, nav),
+      sentReportNotice(platform, screens, nav, app.doc),
     );
     managers = {
       attachedFiles,

@@ -34,6 +34,10 @@ export interface Attention {
   /** The status of the refusing answer. */
   status: number;
   at: string;
+  /** True once the user has been told, by a message or a notification. */
+  told?: boolean;
+  /** True once the user has opened the list that shows it: the menu's notice goes. */
+  seen?: boolean;
 }
 
 /** A report waiting for the connection. */

@@ -1,6 +1,6 @@
 // What the user reads about the kept accident reports: counts, dates, the states' reasons and the
 // message about reports that could not be read.
-import type { SentReport } from "./keptReportRecords";
+import type { Attention, KeptReport, SentReport } from "./keptReportRecords";
 
 /** "10/05": the day and month, in the phone's time. */
 export function dayMonth(iso: string): string {
@@ -51,6 +51,25 @@ export function attentionCountText(count: number): string {
 
 export function sentText(report: Pick<SentReport, "keptAt">): string {
   return `Segnalazione del ${dayMonth(report.keptAt)} inviata`;
+}
+
+/** What the user is told, once, of a kept report refused for good (plain text). */
+export function refusedText(report: Pick<KeptReport, "keptAt"> & { attention: Pick<Attention, "reason"> }): string {
+  const { reason } = report.attention;
+  const when = `La segnalazione del ${dayMonth(report.keptAt)}`;
+  // The agency's refusal carries its own reason after the app's words: said once, after ours.
+  if (reason.startsWith(ATTENTION_TEXTS.report)) {
+    return `${when} non è stata accettata dall'agenzia${reason.slice(ATTENTION_TEXTS.report.length)}.`;
+  }
+  return `${when} non è stata inviata: ${reason}.`;
+}
+
+/** The menu's notice of refused reports the user has not looked at yet (plain text). */
+export function refusedNoticeText(reports: readonly (Pick<KeptReport, "keptAt"> & { attention: Pick<Attention, "reason"> })[]): string {
+  const [only] = reports;
+  const what =
+    reports.length === 1 && only ? refusedText(only) : `${reports.length} segnalazioni salvate sul telefono non sono state accettate.`;
+  return `${what} Apri «In caso di sinistro» per controllare.`;
 }
 
 /** What the user is told, once, about kept reports that could not be read. */

@@ -96,6 +96,22 @@ class RecordingNotice implements SentNotice {
     if (this.notificationsAvailable) this.notifications.push(text);
     return Promise.resolve(this.notificationsAvailable);
   }
+  /** The messages that offered to open the kept list. */
+  readonly offers: string[] = [];
+  offerList(text: string): boolean {
+    if (this.alertsAllowed) this.offers.push(text);
+    return this.alertsAllowed;
+  }
+  /** True while the kept list is on screen. */
+  onList = false;
+  listShown(): boolean {
+    return this.onList;
+  }
+  /** What the menu's notice says now. */
+  menu: string | null = null;
+  menuNotice(text: string | null): void {
+    this.menu = text;
+  }
 }
 
 /** One phone: what survives a restart (kept files, attached files) and what a run builds. */
@@ -774,6 +790,115 @@ describe("telling the user", () => {
     phone.timers.run(5000);
     await settle(phone);
     expect(phone.notice.alerts).toEqual(["Segnalazione del 10/05 inviata."]);
+  });
+
+  describe("a report the agency refuses while the user is elsewhere", () => {
+    const REFUSED = "La segnalazione del 10/05 non è stata accettata dall'agenzia: le note contengono #rifiuta (prova della demo).";
+    const NOTICE = `${REFUSED} Apri «In caso di sinistro» per controllare.`;
+
+    async function refuseOne(phone: Phone): Promise<KeptReportsManager> {
+      phone.network.connected = false;
+      const manager = phone.start();
+      await keep(manager, { photo: null, voice: null });
+      // The demo backend's refusal: a 400 with its reason alone.
+      phone.answer = (req) =>
+        req.url.endsWith("api/sinistro") ? { status: 400, body: { error: "le note contengono #rifiuta (prova della demo)" } } : null;
+      phone.network.connected = true;
+      manager.flush();
+      await settle(phone);
+      phone.timers.run(0);
+      await settle(phone);
+      return manager;
+    }
+
+    it("on screen: one message offering the list, the reason said once; never again, across a restart", async () => {
+      const phone = new Phone();
+      const manager = await refuseOne(phone);
+      expect(phone.notice.offers).toEqual([REFUSED]);
+      expect(manager.stateOf(manager.waiting[0])).toEqual({
+        kind: "attention",
+        reason: "L'agenzia non ha accettato la segnalazione: le note contengono #rifiuta (prova della demo)",
+      });
+      manager.announce();
+      phone.start().start();
+      await settle(phone);
+      expect(phone.notice.offers).toHaveLength(1);
+      expect([...phone.notice.alerts, ...phone.notice.notifications]).toEqual([]);
+    });
+
+    it.each([
+      ["with notifications: one notification, no message later", true, [REFUSED], []],
+      ["without notifications: the message once the app is back on screen", false, [], [REFUSED]],
+    ])("in the background %s", async (_case, available, notifications, offers) => {
+      const phone = new Phone();
+      phone.notice.foreground = false;
+      phone.notice.notificationsAvailable = available;
+      const manager = await refuseOne(phone);
+      expect(phone.notice.notifications).toEqual(notifications);
+      phone.notice.foreground = true;
+      manager.announce();
+      manager.announce();
+      await settle(phone);
+      expect(phone.notice.offers).toEqual(offers);
+    });
+
+    it("waits for another message to close, then tells the refusal and the sent report in one message", async () => {
+      const phone = new Phone();
+      phone.notice.alertsAllowed = false;
+      phone.network.connected = false;
+      const manager = phone.start();
+      await keep(manager, { photo: null, voice: null });
+      await keepWithCallbacks(manager, { ...ITEM, nominativo: "Luca Bianchi" }, { photo: null, voice: null }, () => {});
+      await settle(phone);
+      phone.answer = (req) =>
+        req.url.endsWith("api/sinistro") && !String(req.body).includes("Luca Bianchi") ? { status: 422, text: "" } : null;
+      phone.network.connected = true;
+      manager.flush();
+      await settle(phone);
+      phone.timers.run(0);
+      await settle(phone);
+      expect(phone.notice.offers).toEqual([]);
+      phone.notice.alertsAllowed = true;
+      phone.timers.run(5000);
+      await settle(phone);
+      expect(phone.notice.offers).toEqual([
+        "La segnalazione del 10/05 non è stata accettata dall'agenzia. Segnalazione del 10/05 inviata.",
+      ]);
+      expect(phone.notice.alerts).toEqual([]);
+    });
+
+    it("on the open list: no message, and nothing on the menu", async () => {
+      const phone = new Phone();
+      phone.notice.onList = true;
+      await refuseOne(phone);
+      expect(phone.notice.offers).toEqual([]);
+      expect(phone.notice.menu).toBeNull();
+      expect((await phone.list()).pending[0].attention).toMatchObject({ told: true, seen: true });
+    });
+
+    it("the menu tells it until the list is opened, across a restart; a refusal after that tells it again", async () => {
+      const phone = new Phone();
+      const manager = await refuseOne(phone);
+      expect(phone.notice.menu).toBe(NOTICE);
+      phone.notice.menu = null;
+      const next = phone.start();
+      next.start();
+      await settle(phone);
+      expect(phone.notice.menu).toBe(NOTICE);
+      await next.markRefusedSeen();
+      expect(phone.notice.menu).toBeNull();
+      expect((await phone.list()).pending[0].attention).toMatchObject({ told: true, seen: true });
+      phone.start().start();
+      await settle(phone);
+      expect(phone.notice.menu).toBeNull();
+      // Tried again by the user and refused again: a new refusal, told and noticed anew.
+      await manager.retryReport(manager.waiting[0].id);
+      await settle(phone);
+      phone.timers.run(0);
+      await settle(phone);
+      expect(phone.notice.menu).toBe(NOTICE);
+      expect(phone.notice.offers).toEqual([REFUSED, REFUSED]);
+    });
   });
 
   it.each([

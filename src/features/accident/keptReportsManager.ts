@@ -140,6 +140,11 @@ export class KeptReportsManager {
     this.sending.flush();
   }
 
+  /** The user has opened the kept list: the menu no longer tells of the refused reports. */
+  markRefusedSeen(): Promise<void> {
+    return this.store.markRefusedSeen();
+  }
+
   /** The kept photo of a waiting report, to show it; null once it is gone. */
   keptPhoto(id: string): Promise<Blob | null> {
     return this.store.keptPhoto(id);

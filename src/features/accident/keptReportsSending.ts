@@ -137,6 +137,7 @@ export class KeptReportsSending {
       if (err instanceof SendFailed && err.attention) {
         log.warn(`Segnalazione rifiutata (${err.attention.status}): ${err.attention.reason}`);
         await store.patch(report.id, { attention: { ...err.attention, at: now().toISOString() } });
+        this.announcer.announceSoon();
         return true;
       }
       await this.failed(report, err);

@@ -188,6 +188,21 @@ export class KeptReportsStore {
     return outcome;
   }
 
+  /** The user has opened the list: the refused reports it shows leave the menu's notice. */
+  async markRefusedSeen(): Promise<void> {
+    await this.step(async () => {
+      if (!(await this.load())) return;
+      if (!this.current.pending.some((r) => r.attention && !r.attention.seen)) return;
+      await this.save({
+        ...this.current,
+        pending: this.current.pending.map((r) =>
+          r.attention && !r.attention.seen ? { ...r, attention: { ...r.attention, seen: true } } : r,
+        ),
+      });
+      this.changed();
+    });
+  }
+
   /** A report that needed the user goes back to waiting, from its first attempt. */
   async clearAttention(id: string): Promise<void> {
     await this.step(async () => {

@@ -196,6 +196,38 @@ describe("segnala-sinistro-page", () => {
     warned.mockRestore();
   });
 
+  it.each([
+    ["Chiudi leaves the menu's notice, whose tap opens the list", 1],
+    ["Apri opens the list", 2],
+  ])("a report refused while the user is on the menu: %s; once opened, the notice goes", async (_case, answer) => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { app, platform } = startedTestApp();
+    accidentManagersOf(app).keptReports.watch(platform.network, platform.device);
+    app.nav.gotoPage("#menu-page");
+    platform.network.connected = false;
+    await kept(app, "Maria Neri");
+    platform.http.respond = () => ({ status: 400, body: { error: "le note contengono #rifiuta (prova della demo)" } });
+    platform.dialogs.nextAnswer = answer;
+    platform.network.setConnected(true);
+    await settle(40);
+    const day = dayMonth(new Date().toISOString());
+    const told = `La segnalazione del ${day} non è stata accettata dall'agenzia: le note contengono #rifiuta (prova della demo).`;
+    expect(platform.dialogs.shown).toEqual([
+      { kind: "confirm", message: told, title: "Segnalazione sinistro", buttons: ["Chiudi", "Apri"] },
+    ]);
+    const notice = () => app.doc.querySelector<HTMLButtonElement>("#menu-page #menu-notice");
+    if (answer === 1) {
+      expect(app.screens.current).toBe("menu-page");
+      expect(notice()?.textContent).toBe(`${told} Apri «In caso di sinistro» per controllare.`);
+      notice()?.click();
+    }
+    expect(app.screens.current).toBe("segnala-sinistro-page");
+    await settle(20);
+    expect(notice()).toBeNull();
+    expect(platform.dialogs.shown).toHaveLength(1);
+    warned.mockRestore();
+  });
+
   it("a waiting report opens to show what it holds, and is removed with its files only once the user confirms", async () => {
     // jsdom makes no object addresses: each one made stands for its blob.
     const shownUrls: { url: string; size: number }[] = [];

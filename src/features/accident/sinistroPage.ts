@@ -7,6 +7,7 @@ import { ShowHideBottomBanner } from "../../shell/widgets/footerBanner";
 import { openInBrowser } from "../shared/contentDom";
 import { iconMarkup } from "../shared/icons";
 import { bindKeptReports } from "./keptReportsList";
+import { accidentManagersOf } from "./accidentManagers";
 import "./sinistro.css";
 
 const SINISTRO_TAB = "segnala-sinistro-page";
@@ -53,5 +54,7 @@ export function registerSinistroPage(app: App): void {
         content.querySelector("#sinistro-consiglio") as HTMLElement,
       );
     },
+    // The list is open: the refused reports it shows leave the menu's notice.
+    beforeShow: () => void accidentManagersOf(app).keptReports.markRefusedSeen(),
   });
 }
