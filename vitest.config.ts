@@ -15,6 +15,7 @@ export default defineConfig({
         test: {
           name: "screens",
           environment: "jsdom",
+          setupFiles: ["src/testing/sanitiserReady.ts"],
           include: ["src/**/*.test.ts"],
           exclude: [...configDefaults.exclude, "src/content/**", "src/wire/**"],
         },

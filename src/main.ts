@@ -5,6 +5,7 @@ import { readBuildSettings } from "./app/settings";
 import { startApp } from "./app/startup";
 import { consoleLog } from "./app/log";
 import { pageFeatures, windowIdleScheduler } from "./features/chunks";
+import { prepareSanitiser } from "./markup/markup";
 
 /** The page's diagnostic log: the console. */
 const log = consoleLog;
@@ -22,6 +23,9 @@ function startFailed(err: unknown): void {
     ?.nativePromise?.("SplashScreen", "hide", {})
     .catch((hideErr: unknown) => log.warn("Schermata di avvio non nascosta", hideErr));
 }
+
+// The sanitiser's chunk is fetched beside the start's requests: it is there long before the menu.
+prepareSanitiser();
 
 const settings = readBuildSettings();
 void createPlatform(window, settings.pushSenderId, settings.mapApiKey, log)

@@ -4,10 +4,7 @@
 import { posix } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// 32 KiB once the device layer's web parts loaded on first use; the screen-change focus, the one
-// live region, the copy's status line and the account entries the first screen now carries took it
-// past that. The sanitiser (about 8 KiB of it) is the next piece to load apart.
-export const FIRST_SCREEN_BUDGET = 34 * 1024;
+export const FIRST_SCREEN_BUDGET = 32 * 1024;
 
 export interface BuiltFile {
   content: string | Uint8Array;

@@ -4,7 +4,7 @@
 // outside value inside one is escaped by the caller with `escapeHtml`. The screens' own markup is
 // written with the `appMarkup` template, which escapes every value put into it. Nothing else in the
 // app sets innerHTML (lint refuses it outside this file).
-import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
+import type { DOMPurify as Purifier } from "dompurify";
 import { convertOnClickLinksTohRef } from "./linkConversion";
 
 // Backend texts lose `id`, `name` and `class` as well: an id could duplicate a screen's own
@@ -18,44 +18,76 @@ const PURIFY_CONFIG = {
 /** Marks containers of rich text, whose link taps go to the system browser. */
 export const RICH_TEXT_ATTR = "data-rich-text";
 
+// The sanitiser comes with a chunk of its own, fetched as the page starts: the first screen goes
+// without its weight. A text that must show before it is here shows as its plain text (read from
+// an inert parsed document, which runs and loads nothing) and takes its markup once it arrives.
 let purifier: Purifier | null = null;
+let loading: Promise<void> | null = null;
+/** Each element shown plain meanwhile: its markup, and the plain text it shows (unless changed since). */
+const waiting = new Map<Element, { markup: string; plain: string }>();
 
 /**
- * The sanitiser, set up once: handed a configuration on every call, it would read that
- * configuration again each time, which costs more than cleaning a short text.
+ * Fetches and sets up the sanitiser, once (again after a failed fetch); the texts shown plain
+ * meanwhile take their markup. Set up once: handed a configuration on every call, it would read
+ * that configuration again each time, which costs more than cleaning a short text.
  */
-function purify(html: string): string {
-  return sanitiser().sanitize(html);
+export function loadSanitiser(): Promise<void> {
+  loading ??= import("dompurify").then(
+    ({ default: createPurifier }) => {
+      purifier = createPurifier();
+      purifier.setConfig(PURIFY_CONFIG);
+      for (const [el, { markup, plain }] of waiting) if (el.textContent === plain) setCleanMarkup(el, markup);
+      waiting.clear();
+    },
+    (err: unknown) => {
+      loading = null;
+      throw err;
+    },
+  );
+  return loading;
 }
 
-function sanitiser(): Purifier {
-  if (purifier === null) {
-    purifier = DOMPurify();
-    purifier.setConfig(PURIFY_CONFIG);
-  }
-  return purifier;
-}
-
-/** Sets the sanitiser up ahead of need (at idle), so that the first rich text does not pay for it. */
+/** Sets the sanitiser up ahead of need, so that no rich text waits for it. */
 export function prepareSanitiser(): void {
-  sanitiser();
+  loadSanitiser().catch(() => {
+    // Asked again at the next rich text; meanwhile texts show plain.
+  });
 }
 
 /** Text that the HTML parser would give back unchanged: no tag, no entity, nothing it rewrites. */
 const PLAIN_TEXT = /^[^<&\r\0]*$/;
 
+/** The text a markup shows, without any of its markup, from a document that runs and loads nothing. */
+function plainTextOf(doc: Document, html: string): string {
+  const view = doc.defaultView;
+  if (!view) return "";
+  return new view.DOMParser().parseFromString(html, "text/html").body.textContent ?? "";
+}
+
 export function sanitizeRichText(html: string | null | undefined): string {
   if (html === null || html === undefined) return "";
   const text = String(html);
   if (PLAIN_TEXT.test(text)) return text;
-  return purify(convertOnClickLinksTohRef(text));
+  const cleaned = convertOnClickLinksTohRef(text);
+  if (purifier) return purifier.sanitize(cleaned);
+  prepareSanitiser();
+  return escapeHtml(plainTextOf(document, cleaned));
 }
 
 /** Puts sanitised markup in the element; plain text goes in as a text node, with nothing to parse. */
 function setCleanMarkup(el: Element, text: string): void {
-  if (PLAIN_TEXT.test(text)) el.textContent = text;
-  else el.innerHTML = purify(text);
   el.setAttribute(RICH_TEXT_ATTR, "");
+  waiting.delete(el);
+  if (PLAIN_TEXT.test(text)) {
+    el.textContent = text;
+  } else if (purifier) {
+    el.innerHTML = purifier.sanitize(text);
+  } else {
+    const plain = plainTextOf(el.ownerDocument, text);
+    el.textContent = plain;
+    waiting.set(el, { markup: text, plain });
+    prepareSanitiser();
+  }
 }
 
 /** Inserts a backend text as sanitised markup. */
