@@ -3,7 +3,7 @@
 // the same password, which a confirmed account takes at once, without another mail.
 import type { Page, Request } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { DEFAULT_AGENCY_ID } from "../src/app/settings";
+import { customerRecord, registerCustomer } from "./support/customerAccount";
 import {
   appUrl,
   backendGet,
@@ -29,19 +29,7 @@ interface OutboxRow {
   body: string;
 }
 
-const ACCOUNT = {
-  agency_id: DEFAULT_AGENCY_ID,
-  nominativo: "Giulia;;||;;Ferri",
-  nome: "Giulia",
-  cognome: "Ferri",
-  cap: "",
-  indirizzo: "",
-  citta: "",
-  provincia: "",
-  telefono: "328 5550101",
-  mail: MAIL,
-  codfisc: "FRRGLI85C41M082Z",
-};
+const ACCOUNT = customerRecord(MAIL);
 
 const browser = useBrowserOn("customer");
 afterAll(async () => {
@@ -53,12 +41,7 @@ const mailsTo = async (subject: string) =>
 
 /** A customer registered at the backend and confirmed from the mailed link, as the user does it. */
 async function confirmedCustomer(page: Page): Promise<void> {
-  const res = await fetch(backendUrl + "api/accountRegistration", {
-    method: "POST",
-    body: JSON.stringify({ ...ACCOUNT, code: PASSWORD, aa: "true", ai: "false", ac: "false", ap: "false" }),
-    headers: { "content-type": "application/json" },
-  });
-  expect(res.status).toBe(201);
+  await registerCustomer(MAIL, PASSWORD);
   const [mail] = await mailsTo(CONFIRMATION_SUBJECT);
   const link = /http:\/\/\S+/.exec(mail?.body ?? "")?.[0] ?? "";
   const confirm = await page.context().newPage();

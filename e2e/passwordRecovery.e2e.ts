@@ -2,7 +2,7 @@
 // (the demo backend's outbox holds that link), and presses while the request is under way send it once.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { DEFAULT_AGENCY_ID } from "../src/app/settings";
+import { registerCustomer } from "./support/customerAccount";
 import { appUrl, backendGet, backendUrl, holdRequests, newAppPage, setEdition, useBrowserOn } from "./support/harness";
 
 const SENT = "Ti è stata inviata una mail con un link per scegliere una nuova password";
@@ -21,30 +21,7 @@ afterAll(async () => {
 
 /** A customer account that already exists at the backend. */
 async function existingCustomer(): Promise<void> {
-  const body = {
-    agency_id: DEFAULT_AGENCY_ID,
-    nominativo: "Giulia;;||;;Ferri",
-    nome: "Giulia",
-    cognome: "Ferri",
-    cap: "",
-    indirizzo: "",
-    citta: "",
-    provincia: "",
-    telefono: "328 5550101",
-    mail: MAIL,
-    codfisc: "FRRGLI85C41M082Z",
-    code: "pass1",
-    aa: "true",
-    ai: "false",
-    ac: "false",
-    ap: "false",
-  };
-  const res = await fetch(backendUrl + "api/accountRegistration", {
-    method: "POST",
-    body: JSON.stringify(body),
-    headers: { "content-type": "application/json" },
-  });
-  expect(res.status).toBe(201);
+  await registerCustomer(MAIL, "pass1");
 }
 
 /** From the first start to the registration form, with the mail typed. */

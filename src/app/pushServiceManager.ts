@@ -5,6 +5,7 @@ import type { StoragePlugin } from "../platform/storage/definitions";
 import type { PlatformTraits, PushFamily } from "../platform/traits";
 import type { DataProxy } from "../content/dataProxy";
 import { STORAGE_KEYS } from "../content/dataProxy";
+import { storedInstallationId } from "./installationId";
 import { failedAnswerOf, RequestFailed, type NetworkManager, type PushRegistrationAnswer, type PushTemplate } from "../wire/networkManager";
 
 const NOTIFICATION_TITLE = "Notifica";
@@ -93,15 +94,8 @@ export class PushServiceManager {
   }
 
   private loadInstallationId(): void {
-    const text = this.deps.storage.get(STORAGE_KEYS.pushInstallationId);
-    if (text === null) return;
-    try {
-      const stored: unknown = JSON.parse(text);
-      if (typeof stored === "string") this.installationId = stored;
-      else this.log.warn("stored installation id is not a text", text);
-    } catch {
-      this.log.warn("stored installation id is not JSON", text);
-    }
+    const stored = storedInstallationId(this.deps.storage, this.log);
+    if (stored !== null) this.installationId = stored;
   }
 
   private async onRegistration(handle: string): Promise<void> {

@@ -1,6 +1,6 @@
 // What the page tells about its audio before the recorder's code is loaded.
 
-/** The browser records WAV (the spec'd format for every platform but one). */
+/** The browser records WAV, as every platform but Windows does. */
 export const RECORDED_EXTENSION = "wav";
 
 /** The page can play sounds and recordings. */
