@@ -1,7 +1,8 @@
-// The message box (a screen of its own, so closing it shows the screen that raised it again) and
-// the wait overlay, both shared by every screen.
+// The message box (a screen of its own, so closing it shows the screen that raised it again, with a
+// still of that screen under its veil) and the wait overlay, both shared by every screen.
 import { setMessageMarkup } from "../markup/markup";
 import { MESSAGE_BOX_ID, type MessageLayer, type ScreenStack } from "./screenStack";
+import { screenStill } from "./screenStill";
 import type { ScreenFramework } from "./screens";
 import type { Announcer } from "./announcer";
 
@@ -17,20 +18,40 @@ export class MessageBox implements MessageLayer {
   ) {}
 
   showDialogThenFunc(text: string, func: () => void): void {
+    this.open(text, func, null);
+  }
+
+  showDialog(text: string): void {
+    this.open(text, () => {}, null);
+  }
+
+  /**
+   * A check's message about one field of the screen (`fieldId`): closing it goes back to the screen
+   * with the focus on that field, marked as wrong until it is changed; then `func` runs.
+   */
+  showDialogAbout(text: string, fieldId: string, func: () => void = () => {}): void {
+    this.open(text, func, fieldId);
+  }
+
+  private open(text: string, func: () => void, fieldId: string | null): void {
     const message = this.doc.getElementById("notification-message");
     const close = this.doc.getElementById("notification-close");
     if (message) setMessageMarkup(message, text);
     const boxOpen =
       this.stack.pageStack[this.stack.pageStack.length - 1] === "#" + MESSAGE_BOX_ID && this.screens.current === MESSAGE_BOX_ID;
-    if (!boxOpen) this.focusBeforeMessage = this.doc.activeElement instanceof HTMLElement ? this.doc.activeElement : null;
+    if (!boxOpen) {
+      this.focusBeforeMessage = this.doc.activeElement instanceof HTMLElement ? this.doc.activeElement : null;
+      this.placeStill();
+    }
     if (close) {
       // Only the latest message's close action runs.
       close.onclick = () => {
         const before = this.focusBeforeMessage;
         this.focusBeforeMessage = null;
+        this.removeStill();
         this.stack.BackToPrevious();
         func();
-        this.restoreFocus(before, close);
+        if (fieldId === null || !this.focusField(fieldId)) this.restoreFocus(before, close);
       };
     }
     // A message raised while the box is open replaces it: pushing the box twice would make the
@@ -40,10 +61,6 @@ export class MessageBox implements MessageLayer {
       this.stack.PushPage("#" + MESSAGE_BOX_ID);
     }
     close?.focus();
-  }
-
-  showDialog(text: string): void {
-    this.showDialogThenFunc(text, () => {});
   }
 
   close(): void {
@@ -89,6 +106,37 @@ export class MessageBox implements MessageLayer {
       const current = this.screens.current ? this.doc.getElementById(this.screens.current) : null;
       if (current && current.id !== MESSAGE_BOX_ID) this.screens.focus.focusTitle(current);
     }
+  }
+
+  /** Under the box, the screen that raised the message, as it stood. */
+  private placeStill(): void {
+    const box = this.doc.getElementById(MESSAGE_BOX_ID);
+    const from = this.screens.current ? this.doc.getElementById(this.screens.current) : null;
+    this.removeStill();
+    if (!box || !from || from === box) return;
+    const still = screenStill(from, this.doc.scrollingElement?.scrollTop ?? 0);
+    if (still) box.prepend(still);
+  }
+
+  private removeStill(): void {
+    this.doc.getElementById(MESSAGE_BOX_ID)?.querySelector(":scope > .dialog-still")?.remove();
+  }
+
+  /** The field is on screen again: it takes the focus (scrolled clear of the header) and says it is wrong. */
+  private focusField(fieldId: string): boolean {
+    const field = this.doc.getElementById(fieldId);
+    if (!field?.isConnected || field.closest("[hidden], [inert]") !== null) return false;
+    // A choice among buttons takes the focus only: being wrong is a property of a form control.
+    if (field.matches("input, select, textarea")) field.setAttribute("aria-invalid", "true");
+    const mended = (): void => {
+      field.removeAttribute("aria-invalid");
+      field.removeEventListener("input", mended);
+      field.removeEventListener("change", mended);
+    };
+    field.addEventListener("input", mended);
+    field.addEventListener("change", mended);
+    field.focus();
+    return this.doc.activeElement === field;
   }
 
   /** Keyboard and screen-reader users go on from the control that raised the message, when it is on screen again. */

@@ -64,6 +64,31 @@ describe("message box", () => {
     expect(document.activeElement?.id === "appuntamento-send" ? "appuntamento-send" : null).toBe(focused);
   });
 
+  it.each([
+    ["the field, marked wrong until it is changed", false, "appuntamento-campo"],
+    ["the pressed control when the field is no longer on screen", true, "appuntamento-send"],
+  ])("a message about a field: after closing, the focus is on %s", (_label, fieldHidden, focused) => {
+    const { app } = startedTestApp();
+    app.nav.gotoPage("#appuntamento-page");
+    const content = document.getElementById("appuntamento-page-content") as HTMLElement;
+    const field = document.createElement("input");
+    field.id = "appuntamento-campo";
+    const send = document.createElement("button");
+    send.id = "appuntamento-send";
+    content.append(field, send);
+    send.focus();
+    const action = vi.fn();
+    app.nav.showDialogAbout("Va fornito un nome", field.id, action);
+    field.hidden = fieldHidden;
+    document.getElementById("notification-close")?.click();
+    expect(action).toHaveBeenCalledOnce();
+    expect(document.activeElement?.id).toBe(focused);
+    expect(field.getAttribute("aria-invalid")).toBe(fieldHidden ? null : "true");
+    field.value = "Anna";
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(field.hasAttribute("aria-invalid")).toBe(false);
+  });
+
   it("keeps only the latest close action", () => {
     const { app } = startedTestApp();
     const first = vi.fn();

@@ -89,6 +89,10 @@ export class NavigationManager extends ScreenStack {
   showDialog(text: string): void {
     this.messages.showDialog(text);
   }
+  /** A check's message about one field: closing it puts the focus on that field. */
+  showDialogAbout(text: string, fieldId: string, func?: () => void): void {
+    this.messages.showDialogAbout(text, fieldId, func);
+  }
   showPleaseWait(): void {
     this.messages.showPleaseWait();
   }

@@ -6,7 +6,7 @@ import { flush, startedTestApp, type TestApp } from "../../testing/appHarness";
 import { until } from "../../testing/until";
 import { MESSAGE_BOX_ID } from "../../shell/screenStack";
 import type { RestoredPicture } from "../../platform/camera/definitions";
-import { missingFieldsMessage, PHOTO_LOST_MSG, REPORT_FAILED_MSG, UPLOAD_FAILED_MSG } from "./sinistroFormPage";
+import { missingFields, PHOTO_LOST_MSG, REPORT_FAILED_MSG, UPLOAD_FAILED_MSG } from "./sinistroFormPage";
 import { recordingTime } from "./sinistroVoice";
 import { KEEP_FAILED_MSG, KEPT_MSG } from "./sinistroKeep";
 import { POSITION_FAILED_MSG } from "./sinistroPosition";
@@ -133,16 +133,19 @@ describe("texts", () => {
     [
       { nominativo: " ", motivo: "", localita: "\t" },
       "x",
-      "Assicurato mancante<br>Circostanze mancanti<br>Data non valida<br>Localit&agrave; mancante<br>Per favore, compilare i campi mancanti",
+      {
+        message: "Assicurato mancante<br>Circostanze mancanti<br>Data non valida<br>Localit&agrave; mancante<br>Per favore, compilare i campi mancanti",
+        field: "sinistro-nominativo",
+      },
     ],
     [
       { nominativo: "A", motivo: "B", localita: "" },
       "2024-02-30",
-      "Data non valida<br>Localit&agrave; mancante<br>Per favore, compilare i campi mancanti",
+      { message: "Data non valida<br>Localit&agrave; mancante<br>Per favore, compilare i campi mancanti", field: "sinistro-data" },
     ],
     [{ nominativo: "A", motivo: "B", localita: "C" }, "2024-02-29", null],
-  ])("missing fields of %j on %s", (item, date, message) => {
-    expect(missingFieldsMessage(item, date)).toBe(message);
+  ])("missing fields of %j on %s", (item, date, problem) => {
+    expect(missingFields(item, date)).toEqual(problem);
   });
 });
 

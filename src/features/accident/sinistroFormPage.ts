@@ -12,6 +12,7 @@ import { bindKeepForLater } from "./sinistroKeep";
 import { bindPositionButton } from "./sinistroPosition";
 
 import { fieldValue } from "../shared/requestChecks";
+import { tellProblem, type FieldProblem } from "../shared/fieldProblem";
 import { isFilled } from "../shared/dom";
 import { iconMarkup } from "../shared/icons";
 import { bindPhotoBlock, photoLimit } from "./sinistroPhotos";
@@ -105,15 +106,19 @@ const MARKUP = appMarkup`
     <button type="button" class="button-secondary sinistro-send" id="sinistro-invia-dopo" hidden>Invia appena c'è connessione</button>
   </div>`;
 
-/** The fields the report needs, each missing one on its own line, or null when none is missing. */
-export function missingFieldsMessage(item: Pick<AccidentItem, "nominativo" | "motivo" | "localita">, date: string): string | null {
-  const lines: string[] = [];
-  if (!isFilled(item.nominativo)) lines.push("Assicurato mancante");
-  if (!isFilled(item.motivo)) lines.push("Circostanze mancanti");
-  if (!IsValidDate(date)) lines.push("Data non valida");
-  if (!isFilled(item.localita)) lines.push("Localit&agrave; mancante");
-  if (lines.length === 0) return null;
-  return lines.map((line) => line + "<br>").join("") + "Per favore, compilare i campi mancanti";
+/**
+ * The fields the report needs, each missing one on its own line, about the first of them; null when
+ * none is missing.
+ */
+export function missingFields(item: Pick<AccidentItem, "nominativo" | "motivo" | "localita">, date: string): FieldProblem | null {
+  const missing: [line: string, field: string][] = [];
+  if (!isFilled(item.nominativo)) missing.push(["Assicurato mancante", "sinistro-nominativo"]);
+  if (!isFilled(item.motivo)) missing.push(["Circostanze mancanti", "sinistro-circostanze"]);
+  if (!IsValidDate(date)) missing.push(["Data non valida", "sinistro-data"]);
+  if (!isFilled(item.localita)) missing.push(["Localit&agrave; mancante", "sinistro-localita"]);
+  const first = missing[0];
+  if (first === undefined) return null;
+  return { message: missing.map(([line]) => line + "<br>").join("") + "Per favore, compilare i campi mancanti", field: first[1] };
 }
 
 export function registerSinistroFormPage(app: App): void {
@@ -229,9 +234,9 @@ function prepareForm(app: App, screen: HTMLElement, root: HTMLElement): OtherPar
       data_ora: date + " " + fieldValue(root, "sinistro-ora"),
       note: fieldValue(root, "sinistro-note"),
     };
-    const missing = missingFieldsMessage(item, date);
+    const missing = missingFields(item, date);
     if (missing !== null) {
-      nav.showDialog(missing);
+      tellProblem(nav, missing);
       return null;
     }
     item.motivo = withOtherParty(item.motivo, other.lines());

@@ -12,6 +12,7 @@ import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "../shared/dom";
 import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "../shared/formMessages";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
+import { tellProblem, type FieldProblem } from "../shared/fieldProblem";
 import { failedAnswerOf } from "../../wire/networkManager";
 import type { MailCappedAnswer } from "../../wire/contract.types";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
@@ -33,6 +34,8 @@ const MAIL_CAPPED_MSG = "Troppe richieste: riprova tra un'ora";
 const AGENT_CHANGE_MAILED_MSG = "Ti abbiamo inviato una mail: apri il collegamento per confermare le modifiche.";
 
 type AgentField = "nominativo" | "ragione_sociale" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono" | "fax" | "mail" | "Rui";
+
+const fieldId = (key: AgentField): string => `profilo-${key}`;
 
 const FIELDS: readonly FormFieldRow<AgentField>[] = [
   {
@@ -83,21 +86,21 @@ type AgentCheckInput = Pick<AgentAccount, "nominativo" | "ragione_sociale" | "in
   mail: string;
 };
 
-/** The checks in their fixed order: the first failing one's message, or null. */
-function agentCheckFailure(f: AgentCheckInput): string | null {
-  if (f.offline) return OFFLINE_MSG;
-  const required: [string, string][] = [
-    [f.nominativo, NAME_MISSING_MSG],
-    [f.ragione_sociale, FIRM_MISSING_MSG],
-    [f.indirizzo, ADDRESS_MISSING_MSG],
-    [f.citta, CITY_MISSING_MSG],
-    [f.provincia, PROVINCE_MISSING_MSG],
-    [f.cap, POSTCODE_MISSING_MSG],
-    [f.telefono, PHONE_MISSING_MSG],
-    [f.mail, MAIL_INVALID_MSG],
+/** The checks in their fixed order: the first failing one, about its field, or null. */
+function agentCheckFailure(f: AgentCheckInput): FieldProblem | null {
+  if (f.offline) return { message: OFFLINE_MSG, field: null };
+  const required: [keyof Omit<AgentCheckInput, "offline">, string][] = [
+    ["nominativo", NAME_MISSING_MSG],
+    ["ragione_sociale", FIRM_MISSING_MSG],
+    ["indirizzo", ADDRESS_MISSING_MSG],
+    ["citta", CITY_MISSING_MSG],
+    ["provincia", PROVINCE_MISSING_MSG],
+    ["cap", POSTCODE_MISSING_MSG],
+    ["telefono", PHONE_MISSING_MSG],
+    ["mail", MAIL_INVALID_MSG],
   ];
-  for (const [value, message] of required) if (value.trim() === "") return message;
-  if (!isValidEmail(f.mail.trim())) return MAIL_INVALID_MSG;
+  for (const [key, message] of required) if (f[key].trim() === "") return { message, field: fieldId(key) };
+  if (!isValidEmail(f.mail.trim())) return { message: MAIL_INVALID_MSG, field: fieldId("mail") };
   return null;
 }
 
@@ -179,7 +182,7 @@ class AgentForm {
     screen: HTMLElement,
   ) {
     const doc = app.doc;
-    this.fields = buildFields(doc, FIELDS, "profilo");
+    this.fields = buildFields(doc, FIELDS, { id: fieldId });
     const membershipField = doc.createElement("div");
     membershipField.className = "form-field";
     membershipField.append(paragraph(doc, "Iscritto allo BRV:", "choice-label", "profilo-brv-domanda"));
@@ -251,7 +254,7 @@ class AgentForm {
     const record = this.record();
     const failure = agentCheckFailure({ offline: net.isOffline(), ...record, mail: record.mail ?? "" });
     if (failure !== null) {
-      nav.showDialog(failure);
+      tellProblem(nav, failure);
       return;
     }
     void this.sendLock.run(async () => {

@@ -5,6 +5,7 @@ import type { App } from "../../app/app";
 import { SendLock } from "../../shell/sendLock";
 import { isValidEmail } from "../shared/mailAddress";
 import { MAIL_INVALID_MSG } from "../shared/formMessages";
+import { tellProblem } from "../shared/fieldProblem";
 
 /** The backend mails a link for choosing a new password, never the password itself. */
 const RECOVERY_SENT_MSG = "Ti &egrave; stata inviata una mail con un link per scegliere una nuova password";
@@ -15,12 +16,15 @@ export class PasswordRecovery {
 
   constructor(private readonly app: App) {}
 
-  /** Checks the mail, then asks for the recovery mail once at a time and tells the outcome. */
-  request(mail: string): void {
+  /**
+   * Checks the mail (typed in the field `mailField`, when it was), then asks for the recovery mail
+   * once at a time and tells the outcome.
+   */
+  request(mail: string, mailField: string | null = null): void {
     const { data, net, nav } = this.app;
     if (!data.isDataReady || this.lock.held) return;
     if (mail.trim() === "" || !isValidEmail(mail.trim())) {
-      nav.showDialog(MAIL_INVALID_MSG);
+      tellProblem(nav, { message: MAIL_INVALID_MSG, field: mailField });
       return;
     }
     void this.lock.run(async () => {

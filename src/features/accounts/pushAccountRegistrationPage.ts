@@ -8,6 +8,7 @@ import { ADDRESS_ROWS, disclaimerLink } from "./registrationForm";
 import { button, paragraph } from "../shared/dom";
 import { MAIL_INVALID_MSG, NAME_MISSING_MSG, OFFLINE_MSG, PHONE_MISSING_MSG, SEND_FAILED_MSG } from "../shared/formMessages";
 import { sendFailureMessage } from "../shared/noAnswerMessage";
+import { tellProblem, type FieldProblem } from "../shared/fieldProblem";
 import { PasswordRecovery } from "./passwordRecovery";
 import { type FormFieldRow, type FormFields, buildFields } from "../shared/formFields";
 import { consentChoice, consentsAcceptable } from "../shared/consentBlock";
@@ -29,6 +30,8 @@ const WRONG_CODE_MSG = "Errore: la password inserita non corrisponde.";
 const NAME_SEPARATOR = ";;||;;";
 
 type CustomerField = "nome" | "cognome" | "codfisc" | "indirizzo" | "citta" | "provincia" | "cap" | "telefono" | "mail" | "code";
+
+const fieldId = (key: CustomerField): string => `registrazione-${key}`;
 
 const FIELDS: readonly FormFieldRow<CustomerField>[] = [
   { key: "nome", label: "* Nome", placeholder: "Inserire il nome", kind: "text", maxLength: TEXT_LIMITS.name, autocomplete: "given-name" },
@@ -109,16 +112,16 @@ interface CustomerCheckInput {
   code: string;
 }
 
-/** The checks in their fixed order: the first failing one's message, or null. */
-function customerCheckFailure(f: CustomerCheckInput): string | null {
-  if (f.offline) return OFFLINE_MSG;
-  if (f.nome.trim() === "" && f.cognome.trim() === "") return NAME_MISSING_MSG;
-  if (f.codfisc.trim() === "") return TAX_CODE_MISSING_MSG;
-  if (f.telefono.trim() === "") return PHONE_MISSING_MSG;
-  if (f.mail.trim() === "") return MAIL_INVALID_MSG;
-  if (!isValidEmail(f.mail.trim())) return MAIL_INVALID_MSG;
-  if (f.code.trim() === "") return PASSWORD_MISSING_MSG;
-  if (f.code.trim().length < 4) return PASSWORD_SHORT_MSG;
+/** The checks in their fixed order: the first failing one, about its field, or null. */
+function customerCheckFailure(f: CustomerCheckInput): FieldProblem | null {
+  const about = (key: CustomerField, message: string): FieldProblem => ({ message, field: fieldId(key) });
+  if (f.offline) return { message: OFFLINE_MSG, field: null };
+  if (f.nome.trim() === "" && f.cognome.trim() === "") return about("nome", NAME_MISSING_MSG);
+  if (f.codfisc.trim() === "") return about("codfisc", TAX_CODE_MISSING_MSG);
+  if (f.telefono.trim() === "") return about("telefono", PHONE_MISSING_MSG);
+  if (f.mail.trim() === "" || !isValidEmail(f.mail.trim())) return about("mail", MAIL_INVALID_MSG);
+  if (f.code.trim() === "") return about("code", PASSWORD_MISSING_MSG);
+  if (f.code.trim().length < 4) return about("code", PASSWORD_SHORT_MSG);
   return null;
 }
 
@@ -221,7 +224,7 @@ class CustomerForm {
     screen: HTMLElement,
   ) {
     const doc = app.doc;
-    this.fields = buildFields(doc, FIELDS, "registrazione");
+    this.fields = buildFields(doc, FIELDS, { id: fieldId });
     this.recovery = new PasswordRecovery(app);
     const card = doc.createElement("div");
     card.className = "card registration-form";
@@ -238,7 +241,7 @@ class CustomerForm {
     screenContent(screen).replaceChildren(card, recovery, actions);
 
     this.save.addEventListener("click", () => this.submit());
-    recoveryLink.addEventListener("click", () => this.recovery.request(this.fields.value("mail")));
+    recoveryLink.addEventListener("click", () => this.recovery.request(this.fields.value("mail"), fieldId("mail")));
   }
 
   /** A held account fills the form again at each showing, replacing what was typed. */
@@ -273,7 +276,7 @@ class CustomerForm {
     const record = this.record();
     const failure = customerCheckFailure({ offline: net.isOffline(), ...record, code: record.code ?? "" });
     if (failure !== null) {
-      nav.showDialog(failure);
+      tellProblem(nav, failure);
       return;
     }
     record.mail = record.mail.toLowerCase();

@@ -48,7 +48,7 @@ const MARKUP = appMarkup`
   <div class="rca-vehicles" role="group" aria-labelledby="rca-vehicle-heading">
     ${VEHICLES.map(
       (v) => appMarkup`
-    <button type="button" class="rca-vehicle" data-vehicle="${v.name}" aria-pressed="false">
+    <button type="button" class="rca-vehicle" id="rca-veicolo-${v.name}" data-vehicle="${v.name}" aria-pressed="false">
       <img class="rca-vehicle-icon" src="${iconSrc(v.name, false)}" alt="" width="64" height="64">
       <span class="rca-vehicle-label">${v.label}</span>
     </button>`,
@@ -223,12 +223,12 @@ class RcaScreen {
     if (this.check.disabled) return;
     const code = this.selectedCode();
     if (!code) {
-      this.app.nav.showDialog(NO_VEHICLE_MSG);
+      this.app.nav.showDialogAbout(NO_VEHICLE_MSG, this.vehicles[0]?.id ?? this.plate.id);
       return;
     }
     const checked = checkPlate(this.plate.value, code);
     if (!checked.ok) {
-      this.app.nav.showDialog(checked.message);
+      this.app.nav.showDialogAbout(checked.message, this.plate.id);
       return;
     }
     // Without a connection the portal's picture cannot be fetched: say so, rather than a verdict

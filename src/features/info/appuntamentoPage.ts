@@ -9,6 +9,7 @@ import { defineContentScreen, screenContent } from "../../shell/contentScreen";
 import { offerAccountDetails } from "../shared/accountDetails";
 import { IsValidDate, isValidTime, timeText, todayText } from "../shared/dateTime";
 import { fieldValue, hasContact } from "../shared/requestChecks";
+import { tellProblem, type FieldProblem } from "../shared/fieldProblem";
 import { isFilled } from "../shared/dom";
 import "../shared/requestForms.css";
 import "./appuntamentoPage.css";
@@ -59,15 +60,21 @@ export function chosenMoment(date: string, time: string): Date {
   return moment;
 }
 
-/** The first failed check's message, or null; the connection is tested before, by the screen. */
-function appointmentProblem(f: AppointmentFields, now: Date): string | null {
-  if (!isFilled(f.nominativo)) return APPOINTMENT_MSG.nominativo;
-  if (!isFilled(f.motivo)) return APPOINTMENT_MSG.motivo;
-  if (!IsValidDate(f.data)) return APPOINTMENT_MSG.data;
-  if (now.getTime() > chosenMoment(f.data, f.ora).getTime()) return APPOINTMENT_MSG.passato;
-  if (!hasContact(f.recapito_cliente_telefono1, f.recapito_cliente_email)) return CONTACT_MSG;
+/** The first failed check, or null; the connection is tested before, by the screen. */
+function appointmentProblem(f: AppointmentFields, now: Date): FieldProblem | null {
+  const about = (key: AppointmentField, message: string): FieldProblem => ({ message, field: "appuntamento-" + key });
+  if (!isFilled(f.nominativo)) return about("nominativo", APPOINTMENT_MSG.nominativo);
+  if (!isFilled(f.motivo)) return about("motivo", APPOINTMENT_MSG.motivo);
+  if (!IsValidDate(f.data)) return about("data", APPOINTMENT_MSG.data);
+  if (now.getTime() > chosenMoment(f.data, f.ora).getTime()) {
+    // A day gone, or only an hour gone today.
+    return about(now.getTime() > chosenMoment(f.data, "23:59").getTime() ? "data" : "ora", APPOINTMENT_MSG.passato);
+  }
+  if (!hasContact(f.recapito_cliente_telefono1, f.recapito_cliente_email)) {
+    return about(isFilled(f.recapito_cliente_email) ? "email" : "telefono", CONTACT_MSG);
+  }
   if (!f.in_agenzia && (!isFilled(f.indirizzo_scelto_cliente_citta) || !isFilled(f.indirizzo_scelto_cliente_via))) {
-    return APPOINTMENT_MSG.indirizzo;
+    return about(isFilled(f.indirizzo_scelto_cliente_citta) ? "via" : "citta", APPOINTMENT_MSG.indirizzo);
   }
   return null;
 }
@@ -211,10 +218,13 @@ export function registerAppuntamentoPage(app: App): void {
   });
 
   const message = (text: string, then: () => void = () => {}): void => {
+    tell({ message: text, field: null }, then);
+  };
+  const tell = (problem: FieldProblem, then: () => void = () => {}): void => {
     messageOpen = true;
     // Closing shows the screen below first; when that is another screen (the user left before the
     // answer came), the next showing here must set the date and time again.
-    app.nav.showDialogThenFunc(text, () => {
+    tellProblem(app.nav, problem, () => {
       messageOpen = false;
       then();
     });
@@ -225,7 +235,7 @@ export function registerAppuntamentoPage(app: App): void {
     if (app.net.isOffline()) return message(OFFLINE_MSG);
     const fields = readFields(root, choice.value);
     const problem = appointmentProblem(fields, new Date());
-    if (problem !== null) return message(problem);
+    if (problem !== null) return tell(problem);
     const item = appointmentItem(fields, app.data.agency_id);
     void lock.run(async () => {
       try {

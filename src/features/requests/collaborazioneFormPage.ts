@@ -8,6 +8,7 @@ import { personProblem, placePersonFields, readPerson } from "./cooperationPerso
 import type { CooperationPerson } from "../../wire/networkManager";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 import { fieldValue, hasContact } from "../shared/requestChecks";
+import { tellProblem } from "../shared/fieldProblem";
 import { isFilled } from "../shared/dom";
 import { CONTACT_MSG } from "../shared/formMessages";
 import "../shared/requestForms.css";
@@ -95,9 +96,11 @@ export function registerCollaborazioneFormPage(app: App): void {
         if (askContact && hasContact(phone, mail)) holder = withContactLine(holder, phone, mail);
         data.setCollaborazioneContraente(holder);
         data.setCollaborazioneIsSame(same);
-        const problem = personProblem(holder);
-        if (problem !== null) return nav.showDialog(problem);
-        if (askContact && !hasContact(phone, mail)) return nav.showDialog(CONTACT_MSG);
+        const problem = personProblem(holder, HOLDER_PREFIX);
+        if (problem !== null) return tellProblem(nav, problem);
+        if (askContact && !hasContact(phone, mail)) {
+          return nav.showDialogAbout(CONTACT_MSG, contactInputId(isFilled(mail) ? "email" : "telefono"));
+        }
         if (same) {
           data.setCollaborazioneAssicurato(holder);
           data.differentContrAssi = false;
@@ -121,8 +124,8 @@ export function registerCollaborazioneFormPage(app: App): void {
       onSubmit(content.querySelector("form"), () => {
         if (!data.isDataReady) return;
         const insured = readPerson(content, INSURED_PREFIX, data.agency_id);
-        const problem = personProblem(insured);
-        if (problem !== null) return nav.showDialog(problem);
+        const problem = personProblem(insured, INSURED_PREFIX);
+        if (problem !== null) return tellProblem(nav, problem);
         data.setCollaborazioneAssicurato(insured);
         nav.goToCollaborazioneAgentePage();
       });

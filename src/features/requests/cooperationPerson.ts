@@ -3,6 +3,7 @@
 import type { CooperationPerson } from "../../wire/networkManager";
 import { placeFields, type FormFieldRow } from "../shared/formFields";
 import { isFilled } from "../shared/dom";
+import type { FieldProblem } from "../shared/fieldProblem";
 import { TEXT_LIMITS } from "../shared/textLimits";
 
 export type PersonKey = Exclude<keyof CooperationPerson, "agency_id">;
@@ -99,8 +100,9 @@ const PERSON_CHECKS: ReadonlyArray<[PersonKey, string]> = [
   ["professione", "Va fornita una professione valida"],
 ];
 
-export function personProblem(person: CooperationPerson): string | null {
-  for (const [key, message] of PERSON_CHECKS) if (!isFilled(person[key])) return message;
+/** The first empty field that the record needs, with its message; `prefix` names the step's inputs. */
+export function personProblem(person: CooperationPerson, prefix: string): FieldProblem | null {
+  for (const [key, message] of PERSON_CHECKS) if (!isFilled(person[key])) return { message, field: personInputId(prefix, key) };
   return null;
 }
 

@@ -7,6 +7,7 @@ import { defineContentScreen, screenContent, setScreenTitle } from "../../shell/
 import { IsValidDate } from "../shared/dateTime";
 import { ShowHideBottomBanner } from "../../shell/widgets/footerBanner";
 import { fieldValue, hasContact } from "../shared/requestChecks";
+import { tellProblem, type FieldProblem } from "../shared/fieldProblem";
 import { isFilled } from "../shared/dom";
 import "../shared/requestForms.css";
 import "./preventivoPage.css";
@@ -28,13 +29,16 @@ const QUOTE_MSG = {
 
 type QuoteFields = Pick<QuoteRequest, "nome" | "cognome" | "data_nascita" | "targa" | "telefono" | "mail">;
 
-/** The first failed check's message, or null; the connection is tested before, by the screen. */
-function quoteProblem(f: QuoteFields): string | null {
-  if (!isFilled(f.nome)) return QUOTE_MSG.nome;
-  if (!isFilled(f.cognome)) return QUOTE_MSG.cognome;
-  if (!isFilled(f.targa)) return QUOTE_MSG.targa;
-  if (!IsValidDate(f.data_nascita)) return QUOTE_MSG.data;
-  if (!hasContact(f.telefono, f.mail)) return CONTACT_MSG;
+const fieldId = (key: keyof QuoteFields): string => "preventivo-" + key.replace("_", "-");
+
+/** The first failed check, or null; the connection is tested before, by the screen. */
+function quoteProblem(f: QuoteFields): FieldProblem | null {
+  const about = (key: keyof QuoteFields, message: string): FieldProblem => ({ message, field: fieldId(key) });
+  if (!isFilled(f.nome)) return about("nome", QUOTE_MSG.nome);
+  if (!isFilled(f.cognome)) return about("cognome", QUOTE_MSG.cognome);
+  if (!isFilled(f.targa)) return about("targa", QUOTE_MSG.targa);
+  if (!IsValidDate(f.data_nascita)) return about("data_nascita", QUOTE_MSG.data);
+  if (!hasContact(f.telefono, f.mail)) return about(isFilled(f.mail) ? "mail" : "telefono", CONTACT_MSG);
   return null;
 }
 
@@ -65,7 +69,6 @@ const FIELDS: readonly FormFieldRow<keyof QuoteFields>[] = [
 /** How the line under "Invia" names the optional questions: by their letters. */
 const OPTIONAL_QUESTIONS = ["A", "B", "C"] as const;
 
-const fieldId = (key: keyof QuoteFields): string => "preventivo-" + key.replace("_", "-");
 
 const CONSENTS: readonly AppMarkup[] = [
   appMarkup`Letta l&rsquo;informativa sul trattamento dei dati personali, il sottoscritto presta il consenso al
@@ -127,9 +130,9 @@ export function registerPreventivoPage(app: App): void {
     if (!root || !consentsAcceptable(answers)) return;
     if (data.preventivoLock) return;
     const fields = readFields(root);
-    const problem = app.net.isOffline() ? OFFLINE_MSG : quoteProblem(fields);
+    const problem = app.net.isOffline() ? { message: OFFLINE_MSG, field: null } : quoteProblem(fields);
     if (problem !== null) {
-      nav.showDialog(problem);
+      tellProblem(nav, problem);
       return;
     }
     const [aa, ai, ac, ap] = answers.map((a) => a === true);
