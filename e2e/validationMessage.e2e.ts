@@ -12,9 +12,9 @@ const VEIL = { rgb: [16, 24, 32], alpha: 0.55 };
 const BAND = { x: 0, y: 70, width: 400, height: 160 };
 
 interface BandComparison {
-  /** Share of the band's pixels in the form's shot that are not the plain page background. */
+  /** Share of the band's pixels in the form's shot that stand out of the page background (text, borders). */
   content: number;
-  /** Mean and largest difference of a channel between the veiled form and the shot with the message. */
+  /** Over those pixels, the mean and largest difference of a channel between the veiled form and the shot with the message. */
   meanError: number;
   maxError: number;
 }
@@ -32,12 +32,14 @@ async function compareUnderVeil(page: Page, form: Buffer, withMessage: Buffer): 
         return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
       };
       const [a, b] = await Promise.all([pixels(form), pixels(withMessage)]);
-      const background = getComputedStyle(document.body).backgroundColor.match(/\d+/g)?.map(Number) ?? [];
+      const background = getComputedStyle(document.documentElement).backgroundColor.match(/\d+/g)?.map(Number) ?? [];
       let content = 0;
       let total = 0;
       let max = 0;
       for (let i = 0; i < a.length; i += 4) {
-        if ([0, 1, 2].some((c) => Math.abs(a[i + c] - (background[c] ?? 0)) > 8)) content++;
+        // Only the form's own pixels tell: a veil over an empty page matches the background ones.
+        if (![0, 1, 2].some((c) => Math.abs(a[i + c] - (background[c] ?? 0)) > 40)) continue;
+        content++;
         for (const c of [0, 1, 2]) {
           const expected = a[i + c] * (1 - veil.alpha) + veil.rgb[c] * veil.alpha;
           const error = Math.abs(b[i + c] - expected);
@@ -45,7 +47,7 @@ async function compareUnderVeil(page: Page, form: Buffer, withMessage: Buffer): 
           max = Math.max(max, error);
         }
       }
-      return { content: content / (a.length / 4), meanError: total / ((a.length / 4) * 3), maxError: max };
+      return { content: content / (a.length / 4), meanError: total / Math.max(1, content * 3), maxError: max };
     },
     { form: form.toString("base64"), withMessage: withMessage.toString("base64"), veil: VEIL },
   );
@@ -76,7 +78,7 @@ describe("a form's check message", () => {
     expect(band.content).toBeGreaterThan(0.02);
     // …and shows through the veil exactly as it stood, at its scroll.
     expect(band.meanError).toBeLessThan(2);
-    expect(band.maxError).toBeLessThan(12);
+    expect(band.maxError).toBeLessThan(8);
 
     await page.getByRole("button", { name: "Chiudi" }).click();
     expect(await currentScreen(page)).toBe("appuntamento-page");

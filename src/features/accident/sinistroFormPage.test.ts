@@ -134,7 +134,8 @@ describe("texts", () => {
       { nominativo: " ", motivo: "", localita: "\t" },
       "x",
       {
-        message: "Assicurato mancante<br>Circostanze mancanti<br>Data non valida<br>Localit&agrave; mancante<br>Per favore, compilare i campi mancanti",
+        message:
+          "Assicurato mancante<br>Circostanze mancanti<br>Data non valida<br>Localit&agrave; mancante<br>Per favore, compilare i campi mancanti",
         field: "sinistro-nominativo",
       },
     ],

@@ -69,7 +69,6 @@ const FIELDS: readonly FormFieldRow<keyof QuoteFields>[] = [
 /** How the line under "Invia" names the optional questions: by their letters. */
 const OPTIONAL_QUESTIONS = ["A", "B", "C"] as const;
 
-
 const CONSENTS: readonly AppMarkup[] = [
   appMarkup`Letta l&rsquo;informativa sul trattamento dei dati personali, il sottoscritto presta il consenso al
    trattamento dei propri dati personali, compresi quelli sensibili, per l&rsquo;instaurazione e lo
