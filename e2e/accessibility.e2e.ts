@@ -182,8 +182,9 @@ describe("focus and announcements", () => {
     expect(await focusedId()).toBe("notification-close");
     await expectAccessible(page, "a validation message");
     await page.keyboard.press("Enter");
+    // A check's message: the focus goes to the field it is about.
     expect(await currentScreen(page)).toBe("appuntamento-page");
-    expect(await send.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await focusedId()).toBe("appuntamento-nominativo");
 
     await page.getByLabel("Richiedente").fill("Maria Rossi");
     await page.getByLabel("Motivo").fill("Rinnovo polizza casa");
@@ -195,6 +196,16 @@ describe("focus and announcements", () => {
     });
     await page.getByLabel("Data:").fill(tomorrow);
     await page.getByLabel("Ora:").fill("10:30");
+    // A message about no field (the connection): the focus goes back to the pressed control.
+    await page.context().setOffline(true);
+    await send.focus();
+    await page.keyboard.press("Enter");
+    await page.locator("#notification-messagebox").waitFor({ state: "visible" });
+    await page.keyboard.press("Enter");
+    expect(await currentScreen(page)).toBe("appuntamento-page");
+    expect(await send.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await page.context().setOffline(false);
     await send.focus();
     await page.keyboard.press("Enter");
     await page.locator("#notification-messagebox").waitFor({ state: "visible" });

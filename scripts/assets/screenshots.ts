@@ -100,6 +100,9 @@ async function accidentAtTheRoadside(page: Page): Promise<void> {
   await shot(page, "10-sinistro-posizione");
   await page.context().setOffline(true);
   await page.getByRole("button", { name: "Invia segnalazione sinistro" }).click();
+  // The message over the form, which stays in sight under the veil.
+  await page.locator("#notification-messagebox").waitFor({ state: "visible" });
+  await shot(page, "12-sinistro-senza-rete");
   await closeMessage();
   await page.getByRole("button", { name: "Invia appena c'è connessione" }).click();
   await closeMessage();
