@@ -13,6 +13,8 @@ const { startStack, stackOptionsFrom } = await import("../../demo-backend/src/st
 
 const root = resolve(import.meta.dirname, "..", "..");
 const APP_PORT = Number(process.env.APP_PORT ?? 5173);
+// Another folder keeps a running start's build in place while a second one builds (the tests).
+const APP_OUT_DIR = resolve(root, process.env.APP_OUT_DIR?.trim() || "dist");
 
 async function main(): Promise<void> {
   spawnSync(process.execPath, ["--import", "tsx", join(root, "scripts", "assets", "build-icons.ts")], { cwd: root, stdio: "inherit" });
@@ -25,11 +27,11 @@ async function main(): Promise<void> {
   const stack = await startStack({ ...stackOptionsFrom(config), appOrigins, dataDir, blobPort: Number(process.env.BLOB_PORT ?? 10000) });
   process.env.VITE_BACKEND_URL = stack.backendUrl;
   console.log("  Preparazione dell'app...");
-  await build({ root, logLevel: "warn", build: { outDir: "dist", emptyOutDir: true } });
+  await build({ root, logLevel: "warn", build: { outDir: APP_OUT_DIR, emptyOutDir: true } });
   const app = await preview({
     root,
     logLevel: "warn",
-    build: { outDir: "dist" },
+    build: { outDir: APP_OUT_DIR },
     preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true },
   });
 
