@@ -127,7 +127,9 @@ beforeAll(() => {
 });
 afterAll(() => {
   for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
-  expect(trackedOutputs()).toEqual(before);
+  const after = trackedOutputs();
+  const rewritten = [...new Set([...before.keys(), ...after.keys()])].filter((file) => before.get(file) !== after.get(file));
+  expect(rewritten, "file del repository riscritti dagli script").toEqual([]);
 });
 
 describe("the documented scripts, each in its short form", () => {
@@ -168,7 +170,7 @@ describe("the documented scripts, each in its short form", () => {
       });
       const started = start("npm", ["start"], env);
       const pid = started.child.pid as number;
-      let shownBeforeStop = 0;
+      let shownBeforeStop: number;
       try {
         const deadline = Date.now() + 120_000;
         while (!/App:\s+http:\/\/127\.0\.0\.1:\d+\//.test(started.output())) {

@@ -10,6 +10,7 @@ import { build, preview } from "vite";
 import { startStack } from "../../demo-backend/src/stack";
 import { findChromium, LOOPBACK_ONLY } from "../../e2e/support/chromium";
 import { freePort } from "../../e2e/support/freePort";
+import { drawIcons } from "./drawIcons";
 
 const root = resolve(import.meta.dirname, "..", "..");
 const { values } = parseArgs({ options: { out: { type: "string" } } });
@@ -23,6 +24,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function main(): Promise<void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("Chromium non trovato");
+  drawIcons(root);
   mkdirSync(shotsDir, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), "agency-shots-"));
   const appPort = await freePort();

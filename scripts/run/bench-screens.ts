@@ -23,6 +23,7 @@ import { directLaunchFlags, findChromium, LOOPBACK_ONLY } from "../../e2e/suppor
 import { startStaticSite } from "../../e2e/support/staticSite";
 import { MENU_PAUSE_MS } from "../../src/app/startup";
 import { START_MARK_PREFIX } from "../../src/app/startMarks";
+import { drawIcons } from "../assets/drawIcons";
 import { FIRST_SCREEN_BUDGET, firstScreenReport, kib, staticImportsOf } from "../build/firstScreenSize";
 import { BareBrowser } from "./bench/bareBrowser";
 import { positiveWhole } from "./bench/benchSettings";
@@ -534,6 +535,7 @@ async function main(): Promise<void> {
   const appOrigin = `http://127.0.0.1:${appPort}`;
   const appUrl = appOrigin + "/";
   process.env.VITE_BACKEND_URL = `http://127.0.0.1:${backendPort}/`;
+  drawIcons(root);
   console.log("Compilazione dell'app…");
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const html = readFileSync(join(outDir, "index.html"), "utf8");
