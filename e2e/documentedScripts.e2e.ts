@@ -5,7 +5,7 @@
 // `npx cap sync` first and runs in CI after it.
 import { type ChildProcess, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { globSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, globSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { stripVTControlCharacters } from "node:util";
@@ -60,6 +60,11 @@ function groupAlive(pid: number): boolean {
   }
 }
 
+function killGroup(running: Running): void {
+  const pid = running.child.pid as number;
+  if (groupAlive(pid)) process.kill(-pid, "SIGKILL");
+}
+
 /** Waits for the command to end; past the limit it and everything it started are killed and the test fails. */
 async function finish(running: Running, limitMs: number): Promise<Ended> {
   const pid = running.child.pid as number;
@@ -68,7 +73,7 @@ async function finish(running: Running, limitMs: number): Promise<Ended> {
   const result = await Promise.race([running.ended, late]);
   clearTimeout(timer);
   if (result === "late") {
-    if (groupAlive(pid)) process.kill(-pid, "SIGKILL");
+    killGroup(running);
     throw new Error(`Non finito entro ${limitMs / 1000} s:\n${running.output()}`);
   }
   // What it started (the blob service, a browser, a build worker) goes with it.
@@ -84,6 +89,27 @@ async function run(command: string, args: string[], env: NodeJS.ProcessEnv, limi
   const { code, output } = await finish(start(command, args, env), limitMs);
   expect(code, output).toBe(0);
   return output;
+}
+
+/** Waits until a long-running command prints what it must (its address); fails if it ends first. */
+async function untilPrinted(running: Running, pattern: RegExp, limitMs: number): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!pattern.test(running.output())) {
+    const ended = await Promise.race([running.ended, new Promise<null>((done) => setTimeout(() => done(null), 200))]);
+    if (ended) throw new Error(`Finito senza stampare ${pattern}:\n${ended.output}`);
+    if (Date.now() > deadline) throw new Error(`Non ha stampato ${pattern} entro ${limitMs / 1000} s:\n${running.output()}`);
+  }
+}
+
+/** Ctrl-C, which a terminal sends to the whole foreground group: all must stop, without an error. */
+async function interrupt(running: Running, limitMs: number): Promise<void> {
+  const pid = running.child.pid as number;
+  const shownBefore = running.output().length;
+  if (groupAlive(pid)) process.kill(-pid, "SIGINT");
+  const { code, signal, output } = await finish(running, limitMs);
+  // npm itself ends by the interrupt, as in a terminal.
+  expect(code === 0 || signal === "SIGINT", `uscita ${code ?? signal}:\n${output}`).toBe(true);
+  expect(output.slice(shownBefore).trim(), output).toBe("");
 }
 
 /** The rows of a printed table: the line that starts with the header, then each line up to a blank one. */
@@ -158,6 +184,32 @@ describe("the documented scripts, each in its short form", () => {
       }
     });
 
+    it("npm run build -- --outDir builds the two documents and the service worker there, within the first screen's budget", async () => {
+      const out = join(tempDir(), "dist");
+      const output = await run("npm", ["run", "build", "--", "--outDir", out, "--emptyOutDir"], scriptEnv(), 120_000);
+      expect(output).toMatch(/prima schermata, gzip: \d+\.\d KiB su 32\.0 KiB di budget/);
+      for (const file of ["index.html", "map.html", "sw.js", "manifest.webmanifest"]) expect(existsSync(join(out, file)), file).toBe(true);
+    });
+
+    it("npm run dev serves the app's sources live and stops on Ctrl-C", async () => {
+      const port = await freePort();
+      const started = start("npm", ["run", "dev", "--", "--port", String(port)], scriptEnv());
+      try {
+        await untilPrinted(started, new RegExp(`Local:\\s+http://127\\.0\\.0\\.1:${port}/`), 60_000);
+        const page = await fetch(`http://127.0.0.1:${port}/`);
+        expect(page.status).toBe(200);
+        expect(await page.text()).toContain('id="menu-page"');
+        // The entry as the live server hands it over: compiled on request, with its reload hook.
+        const entry = await fetch(`http://127.0.0.1:${port}/src/main.ts`);
+        expect(entry.status).toBe(200);
+        expect(await entry.text()).toContain("import.meta.hot");
+      } catch (err) {
+        killGroup(started);
+        throw err;
+      }
+      await interrupt(started, 30_000);
+    });
+
     it("npm start serves the built app and the backend, keeps what is sent, and stops on Ctrl-C; npm run inbox prints it", async () => {
       const [appPort, backendPort, blobPort] = [await freePort(), await freePort(), await freePort()];
       const dataDir = tempDir();
@@ -169,15 +221,8 @@ describe("the documented scripts, each in its short form", () => {
         APP_OUT_DIR: join(dataDir, "dist"),
       });
       const started = start("npm", ["start"], env);
-      const pid = started.child.pid as number;
-      let shownBeforeStop: number;
       try {
-        const deadline = Date.now() + 120_000;
-        while (!/App:\s+http:\/\/127\.0\.0\.1:\d+\//.test(started.output())) {
-          const endedEarly = await Promise.race([started.ended, new Promise<null>((done) => setTimeout(() => done(null), 200))]);
-          if (endedEarly) throw new Error(`npm start è finito prima di dare l'indirizzo:\n${endedEarly.output}`);
-          if (Date.now() > deadline) throw new Error(`npm start non ha dato l'indirizzo entro 120 s:\n${started.output()}`);
-        }
+        await untilPrinted(started, /App:\s+http:\/\/127\.0\.0\.1:\d+\//, 120_000);
         const printed = started.output();
         expect(printed).toContain(`Servizio blob (Azurite):  http://127.0.0.1:${blobPort}`);
         expect(printed).toContain(`Backend dimostrativo:     http://127.0.0.1:${backendPort}/`);
@@ -211,15 +256,11 @@ describe("the documented scripts, each in its short form", () => {
         });
         expect(sent.status, await sent.clone().text()).toBe(201);
         expect((await fetch(`${backend}richieste`)).status).toBe(200);
-      } finally {
-        // Ctrl-C reaches the whole foreground group.
-        shownBeforeStop = started.output().length;
-        if (groupAlive(pid)) process.kill(-pid, "SIGINT");
+      } catch (err) {
+        killGroup(started);
+        throw err;
       }
-      const { code, signal, output } = await finish(started, 30_000);
-      // npm itself ends by the interrupt, as in a terminal; the start stops its parts without a word.
-      expect(code === 0 || signal === "SIGINT", `uscita ${code ?? signal}:\n${output}`).toBe(true);
-      expect(output.slice(shownBeforeStop).trim(), output).toBe("");
+      await interrupt(started, 30_000);
       await expect(fetch(`http://127.0.0.1:${appPort}/`)).rejects.toThrow();
       await expect(fetch(`http://127.0.0.1:${backendPort}/`)).rejects.toThrow();
 
