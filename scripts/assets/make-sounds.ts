@@ -1,9 +1,11 @@
 // Writes the two short recording sounds of the app (public/sounds/): a rising beep when a
 // recording starts and a low two-note "ba-dumm" when it stops. Synthesised here, 16-bit mono WAV.
-// Run with `npx tsx scripts/assets/make-sounds.ts`; the files are committed.
+// Run with `npx tsx scripts/assets/make-sounds.ts`; the files are committed. `--out <folder>` writes
+// them there instead, to compare with the committed ones.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 
 const RATE = 22050;
 
@@ -49,7 +51,8 @@ function wav(samples: Int16Array): Buffer {
   return Buffer.concat([header, data]);
 }
 
-const out = join(resolve(dirname(fileURLToPath(import.meta.url)), "..", ".."), "public", "sounds");
+const { values } = parseArgs({ options: { out: { type: "string" } } });
+const out = values.out ? resolve(values.out) : join(resolve(dirname(fileURLToPath(import.meta.url)), "..", ".."), "public", "sounds");
 mkdirSync(out, { recursive: true });
 writeFileSync(
   join(out, "AMFMBEEP.WAV"),

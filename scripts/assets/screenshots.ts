@@ -1,35 +1,42 @@
 // Takes the README's tour pictures: builds the app, starts the demo stack, and photographs a few
 // screens in a phone-sized Chromium window into docs/img/. Run: npx tsx scripts/assets/screenshots.ts
+// (`--out <folder>` puts the pictures there instead).
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
 import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { startStack } from "../../demo-backend/src/stack";
 import { findChromium, LOOPBACK_ONLY } from "../../e2e/support/chromium";
+import { freePort } from "../../e2e/support/freePort";
+import { drawIcons } from "./drawIcons";
 
 const root = resolve(import.meta.dirname, "..", "..");
-const APP_PORT = 14999;
+const { values } = parseArgs({ options: { out: { type: "string" } } });
+const shotsDir = values.out ? resolve(values.out) : join(root, "docs", "img");
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(root, "docs", "img", `${name}.png`) });
+  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
 }
 
 async function main(): Promise<void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("Chromium non trovato");
-  mkdirSync(join(root, "docs", "img"), { recursive: true });
+  drawIcons(root);
+  mkdirSync(shotsDir, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), "agency-shots-"));
-  const stack = await startStack({ edition: "agency", dataDir, appOrigins: [`http://127.0.0.1:${APP_PORT}`], testMode: true });
-  const outDir = join(root, ".data", "shots-dist");
+  const appPort = await freePort();
+  const stack = await startStack({ edition: "agency", dataDir, appOrigins: [`http://127.0.0.1:${appPort}`], testMode: true });
+  const outDir = join(dataDir, "dist");
   process.env.VITE_BACKEND_URL = stack.backendUrl;
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true },
+    preview: { host: "127.0.0.1", port: appPort, strictPort: true },
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -44,7 +51,7 @@ async function main(): Promise<void> {
       geolocation: { latitude: 43.7696, longitude: 11.2558, accuracy: 12 },
     });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.goto(`http://127.0.0.1:${appPort}/`);
     await shot(page, "01-avvio");
     await page.locator("#menu-page").waitFor({ state: "visible", timeout: 20_000 });
     await shot(page, "02-menu-servizi");

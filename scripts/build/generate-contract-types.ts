@@ -1,6 +1,7 @@
 // The TypeScript types of the wire, written from the contract's schemas (contract/*.schema.json)
 // into one checked-in file that the app and the demo backend import. Run it after changing a
-// schema: `npm run contract:types`. A unit test regenerates the text and fails when it differs.
+// schema: `npm run contract:types`. A unit test regenerates the text and fails when it differs;
+// `npm run contract:types -- --check` does the same without writing.
 //
 // Names: a request body is its path's name followed by "Body" (appointment: AppointmentBody), a part
 // of one (a definition another one refers to) too; an answer is its name followed by "Answer"
@@ -98,7 +99,16 @@ export async function contractTypes(): Promise<string> {
   return [HEADER, ...parts].join("\n");
 }
 
+// `--check` only compares, for a run that must leave the tree as it is.
 if (process.argv[1] === import.meta.filename) {
-  writeFileSync(CONTRACT_TYPES_FILE, await contractTypes());
-  console.log(`written: ${CONTRACT_TYPES_FILE}`);
+  const text = await contractTypes();
+  if (!process.argv.includes("--check")) {
+    writeFileSync(CONTRACT_TYPES_FILE, text);
+    console.log(`Scritto: ${CONTRACT_TYPES_FILE}`);
+  } else if (readFileSync(CONTRACT_TYPES_FILE, "utf8") === text) {
+    console.log(`Tipi del contratto aggiornati: ${CONTRACT_TYPES_FILE}`);
+  } else {
+    console.error(`Tipi del contratto da rigenerare (npm run contract:types): ${CONTRACT_TYPES_FILE}`);
+    process.exit(1);
+  }
 }

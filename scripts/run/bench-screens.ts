@@ -5,7 +5,8 @@
 // (mobile, simulated slow 4G) on the fixture agency. The starts are timed in a Chromium that no
 // driver instruments (scripts/run/bench/bareBrowser.ts); the taps in Playwright.
 // Run with `npm run bench:screens` (Chromium as for the browser tests). BENCH_RUNS sets the starts
-// per agency (default 5, after one start that is not counted); BENCH_LIGHTHOUSE=0 skips Lighthouse.
+// per agency (default 5, after one start that is not counted); BENCH_SCREENS=n taps only the first n
+// screens of the list below; BENCH_LIGHTHOUSE=0 skips Lighthouse.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { freePort } from "../../e2e/support/freePort";
@@ -22,10 +23,13 @@ import { directLaunchFlags, findChromium, LOOPBACK_ONLY } from "../../e2e/suppor
 import { startStaticSite } from "../../e2e/support/staticSite";
 import { MENU_PAUSE_MS } from "../../src/app/startup";
 import { START_MARK_PREFIX } from "../../src/app/startMarks";
+import { drawIcons } from "../assets/drawIcons";
 import { FIRST_SCREEN_BUDGET, firstScreenReport, kib, staticImportsOf } from "../build/firstScreenSize";
 import { BareBrowser } from "./bench/bareBrowser";
+import { positiveWhole } from "./bench/benchSettings";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = positiveWhole(process.env, "BENCH_RUNS", 5);
+const STARTS = RUNS === 1 ? "1 avvio" : `${RUNS} avvii`;
 const BUDGET = { tapMs: 50, shortListMs: 20, longTaskMs: 50, startFixtureMs: 150, startLargeMs: 250, startOwnMs: 120, lcpMs: 1800 };
 
 /** One measured tap: what to tap, the screen it opens, the rows that fill it, the back taps after it. */
@@ -88,7 +92,7 @@ const STEPS: ScreenStep[] = [
     rows: ".page-content *",
     backs: 1,
   },
-];
+].slice(0, positiveWhole(process.env, "BENCH_SCREENS", Number.MAX_SAFE_INTEGER));
 
 interface TapResult {
   /** From the click to the end of the first frame painted with the screen shown and at least one row. */
@@ -531,6 +535,7 @@ async function main(): Promise<void> {
   const appOrigin = `http://127.0.0.1:${appPort}`;
   const appUrl = appOrigin + "/";
   process.env.VITE_BACKEND_URL = `http://127.0.0.1:${backendPort}/`;
+  drawIcons(root);
   console.log("Compilazione dell'app…");
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const html = readFileSync(join(outDir, "index.html"), "utf8");
@@ -558,7 +563,7 @@ async function main(): Promise<void> {
     ] as const) {
       const backend = await startBackend(backendPort, appOrigin, join(workDir, name), agency);
       try {
-        console.log(`Agenzia ${name === "fixture" ? "dimostrativa" : "grande"}: ${RUNS} avvii…`);
+        console.log(`Agenzia ${name === "fixture" ? "dimostrativa" : "grande"}: ${STARTS}…`);
         // One start first, not counted: the first answers of the demo backend and of the file
         // server come from code still being compiled, which is theirs, not the app's.
         await timedStart(bare, appUrl);
@@ -601,7 +606,7 @@ async function main(): Promise<void> {
     rmSync(workDir, { recursive: true, force: true });
   }
 
-  console.log(`\nSchermate dell'agenzia grande, dal clic al primo disegno con le righe (${RUNS} avvii)\n`);
+  console.log(`\nSchermate dell'agenzia grande, dal clic al primo disegno con le righe (${STARTS})\n`);
   console.log(
     "schermata | mediana ms | massimo ms | clic → disegno secondo il browser, mediana ms | righe al disegno | righe in tutto | " +
       "lista completa ms (mediana) | task lunghi | più lungo ms | entro il budget | lista corta entro " +

@@ -2,7 +2,8 @@
 // headless Chromium through the app's UploadManager, and through the storage SDK's browser upload
 // with its defaults (one Put Blob) and with 256 KiB blocks one at a time (the same shape as ours).
 // Prints the median times, the ratios, the PUT requests per upload and the largest block read.
-// Run with `npx tsx scripts/run/bench-upload.ts` (Chromium as for the browser tests).
+// Run with `npm run bench:upload` (Chromium as for the browser tests). BENCH_SIZES sets the sizes in
+// MiB (default 1,5,20), BENCH_RUNS the runs per case (default 3).
 import { mkdtempSync, rmSync } from "node:fs";
 import { freePort } from "../../e2e/support/freePort";
 import { tmpdir } from "node:os";
@@ -12,11 +13,12 @@ import { createServer } from "vite";
 import { startStack } from "../../demo-backend/src/stack";
 import { findChromium } from "../../e2e/support/chromium";
 import type { BenchResult, BenchWay } from "./bench/benchPage";
+import { positiveNumbers, positiveWhole } from "./bench/benchSettings";
 
 const MIB = 1024 * 1024;
-const SIZES = [1, 5, 20];
+const SIZES = positiveNumbers(process.env, "BENCH_SIZES", [1, 5, 20]);
 const WAYS: BenchWay[] = ["ours", "sdk-default", "sdk-blocks"];
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = positiveWhole(process.env, "BENCH_RUNS", 3);
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -49,7 +51,7 @@ async function main(): Promise<void> {
     await page.goto(`${origin}/scripts/run/bench/index.html`);
     await page.waitForFunction(() => "bench" in window, undefined, { timeout: 60_000 });
     const apiUrl = stack.backendUrl + "api/";
-    console.log(`Caricamento nel servizio blob locale, mediana di ${RUNS} prove per caso\n`);
+    console.log(`Caricamento nel servizio blob locale, ${RUNS === 1 ? "una prova" : `mediana di ${RUNS} prove`} per caso\n`);
     console.log(
       "MiB | nostro ms | SDK Put Blob ms | SDK blocchi ms | nostro/SDK blocchi | nostro/SDK Put Blob | PUT nostro | PUT SDK blocchi | PUT SDK Put Blob | blocco più grande letto, byte (nostro)",
     );
@@ -63,7 +65,7 @@ async function main(): Promise<void> {
           puts = 0;
           const result = await page.evaluate(
             ([w, a, s]) => (window as unknown as { bench: (w: BenchWay, a: string, s: number) => Promise<BenchResult> }).bench(w, a, s),
-            [way, apiUrl, mib * MIB] as const,
+            [way, apiUrl, Math.round(mib * MIB)] as const,
           );
           runs.push(result.ms);
           counts.set(way, puts);

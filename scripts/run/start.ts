@@ -1,8 +1,8 @@
 // `npm start`: the blob service (Azurite), the demo backend and the built app, together on loopback.
 // The app is served as a phone or a browser gets it (the built files with their service worker), so
 // that its offline start works; `npm run dev` is the live-reload server. Ctrl-C stops all three.
-import { spawnSync } from "node:child_process";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
+import { drawIcons } from "../assets/drawIcons";
 import { requireProjectNode } from "../../demo-backend/src/projectNode";
 
 // Before the build tool and the SQLite module load: both need the project's Node.
@@ -13,9 +13,11 @@ const { startStack, stackOptionsFrom } = await import("../../demo-backend/src/st
 
 const root = resolve(import.meta.dirname, "..", "..");
 const APP_PORT = Number(process.env.APP_PORT ?? 5173);
+// Another folder keeps a running start's build in place while a second one builds (the tests).
+const APP_OUT_DIR = resolve(root, process.env.APP_OUT_DIR?.trim() || "dist");
 
 async function main(): Promise<void> {
-  spawnSync(process.execPath, ["--import", "tsx", join(root, "scripts", "assets", "build-icons.ts")], { cwd: root, stdio: "inherit" });
+  drawIcons(root);
   const config = readConfig();
   const dataDir = config.dataDir;
   // The app's own server, and the packaged apps' own origins.
@@ -25,11 +27,11 @@ async function main(): Promise<void> {
   const stack = await startStack({ ...stackOptionsFrom(config), appOrigins, dataDir, blobPort: Number(process.env.BLOB_PORT ?? 10000) });
   process.env.VITE_BACKEND_URL = stack.backendUrl;
   console.log("  Preparazione dell'app...");
-  await build({ root, logLevel: "warn", build: { outDir: "dist", emptyOutDir: true } });
+  await build({ root, logLevel: "warn", build: { outDir: APP_OUT_DIR, emptyOutDir: true } });
   const app = await preview({
     root,
     logLevel: "warn",
-    build: { outDir: "dist" },
+    build: { outDir: APP_OUT_DIR },
     preview: { host: "127.0.0.1", port: APP_PORT, strictPort: true },
   });
 
