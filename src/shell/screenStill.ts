@@ -2,14 +2,13 @@
 // so that the user still sees the form and the field the message is about. The screen itself is
 // hidden as any screen left is; the still is a copy in a closed shadow root, out of reach of taps,
 // keys, screen readers and the document's queries, and nothing in it runs or loads.
+import { ENTER_CLASS } from "./screens";
 
 /** The document's style sheets as constructed copies, made once per sheet. */
 const copies = new WeakMap<CSSStyleSheet, CSSStyleSheet>();
 
 /** Elements that would load or play something of their own in the copy. */
 const LOADING = "iframe, video, audio, object, embed";
-/** Played as a screen is shown: the still must stand as the screen stood. */
-const ENTRY_CLASS = "page-enter";
 
 /**
  * The host of a still of `screen`, scrolled as the document was (`scrollTop`); null where the
@@ -27,7 +26,8 @@ export function screenStill(screen: HTMLElement, scrollTop: number): HTMLElement
   root.adoptedStyleSheets = sheets;
   const copy = screen.cloneNode(true) as HTMLElement;
   copy.removeAttribute("hidden");
-  copy.classList.remove(ENTRY_CLASS);
+  // The entry animation is played as a screen is shown: the still must stand as the screen stood.
+  copy.classList.remove(ENTER_CLASS);
   for (const el of copy.querySelectorAll(LOADING)) el.replaceWith(placeholderFor(el, doc));
   // The copy's own layers (its sticky header, its footer) stay below the veil laid over it.
   copy.style.isolation = "isolate";

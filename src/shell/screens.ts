@@ -52,7 +52,7 @@ class LazyGroup {
 const UNSEEN_CLASS = "page-unseen";
 const ACTIVE_CLASS = "page-active";
 /** Runs the entry animation (see the stylesheet). */
-const ENTER_CLASS = "page-enter";
+export const ENTER_CLASS = "page-enter";
 
 export class ScreenFramework {
   private readonly hooks = new Map<string, ScreenHooks[]>();
